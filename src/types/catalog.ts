@@ -1,0 +1,103 @@
+// The catalogue shape shared by the content sources (M3U, Xtream) and the
+// content database. Field names keep the providers' snake case.
+
+export interface EpisodeItem {
+  name: string;
+  title?: string;
+  episode_num: number;
+  image: string;
+  stream_url: string;
+  [field: string]: unknown;
+}
+
+export interface SeasonGroup {
+  season_number: number;
+  season_name: string;
+  episodes: EpisodeItem[];
+}
+
+export interface StreamItem {
+  name: string;
+  /** Panel items carry the panel's id (number or text); M3U items have none. */
+  stream_id?: string | number;
+  stream_icon: string;
+  /** Absent for panel movies and series, whose addresses come with their details. */
+  stream_url?: string;
+  /**
+   * M3U series only: season number → season. A plain object on purpose: its
+   * whole-number keys iterate first, ascending, then any others in insertion order.
+   */
+  seasons?: Record<number, SeasonGroup>;
+}
+
+export interface CategoryGroup {
+  category_id: string | number | null;
+  category_name: string;
+  channels: StreamItem[];
+  [field: string]: unknown;
+}
+
+export interface ContentCatalog {
+  live: CategoryGroup[];
+  vod: CategoryGroup[];
+  series: CategoryGroup[];
+}
+
+/** Content kinds as spelled in stored rows, favourites, stores and screens. */
+export type ContentKind = 'lives' | 'movies' | 'series';
+
+/** One row of the playlist registry ("playlists.sqlite"). */
+export interface PlaylistRecord {
+  url: string;
+  type: string;
+  addedDate: string;
+  lastUpdate: string | null;
+  name: string;
+  autoOpen?: number;
+  dbname?: string;
+}
+
+/** A lives or movies row of the content database. */
+export interface ChannelRow {
+  name: string;
+  stream_icon: string | null;
+  stream_id: string | null;
+  stream_url: string | null;
+  category_id: string | null;
+  category_name: string | null;
+}
+
+/** A series row of the content database. */
+export interface SeriesRow {
+  name: string;
+  stream_icon: string | null;
+  stream_id: string | null;
+  category_id: string | null;
+  category_name: string | null;
+}
+
+/** An episodes row of the content database. */
+export interface EpisodeRow {
+  series_name: string;
+  season_name: string;
+  season_number: number | string;
+  name: string;
+  episode_number: number | string;
+  stream_icon: string | null;
+  stream_url: string | null;
+}
+
+/** A category row of the category queries. */
+export interface CategoryRow {
+  category_name: string | null;
+  count: number;
+}
+
+/** A favourites row. */
+export interface FavoriteRow {
+  name: string;
+  stream_icon: string | null;
+  type: string;
+  stream_id: string | null;
+  category_name: string | null;
+}

@@ -1,0 +1,1 @@
+module.exports = require('./resolver')(require('@react-native/jest-preset/jest/resolver.js'));

@@ -1,0 +1,1 @@
+module.exports = require('./resolver')((request, options) => options.defaultResolver(request, options));

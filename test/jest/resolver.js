@@ -1,0 +1,16 @@
+// Platform modules come in one build per platform (x.native.ts, x.web.ts);
+// under Jest every import of such a module takes its Node build (x.node.ts).
+const fs = require('fs');
+const path = require('path');
+
+function withNodeBuild(base) {
+  return (request, options) => {
+    if (request.startsWith('.') && !path.extname(request)) {
+      const candidate = path.resolve(options.basedir, request) + '.node.ts';
+      if (fs.existsSync(candidate)) return candidate;
+    }
+    return base(request, options);
+  };
+}
+
+module.exports = withNodeBuild;
