@@ -1,0 +1,121 @@
+// One import per face, so that only these four files ship with the app.
+import { Kanit_300Light } from '@expo-google-fonts/kanit/300Light';
+import { Kanit_400Regular } from '@expo-google-fonts/kanit/400Regular';
+import { Kanit_500Medium } from '@expo-google-fonts/kanit/500Medium';
+import { Kanit_600SemiBold } from '@expo-google-fonts/kanit/600SemiBold';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useScreenAwake } from '../platform/keepAwake';
+import { systemBars } from '../platform/navigationBar';
+import { attachBrowserBack } from '../platform/browserBack';
+import { appFrameStyle } from '../platform/screen';
+import { DateTimePickerOverlay } from '../ui/controls';
+import AlertOverlay from '../ui/overlays/AlertOverlay';
+import LoadingOverlay from '../ui/overlays/LoadingOverlay';
+import Toast from '../ui/overlays/Toast';
+import { getColor } from '../ui/theme';
+import { setTopLevelNavigator } from './navigation';
+import { CARD_ROUTES, MODAL_ROUTES } from './routes';
+import { registerTestHook } from './testHooks';
+
+const Stack = createNativeStackNavigator();
+
+const theme = { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, background: getColor('background') } };
+
+let rootNavigator: NavigationContainerRef<ParamListBase> | null = null;
+
+function attach(ref: NavigationContainerRef<ParamListBase> | null): void {
+  rootNavigator = ref;
+  setTopLevelNavigator(ref);
+  if (ref) {
+    attachBrowserBack(() => {
+      if (!rootNavigator?.canGoBack()) return false;
+      rootNavigator.goBack();
+      return true;
+    });
+  }
+}
+
+// Browser tests read the stack (names of its routes) and press back through these.
+registerTestHook('navigation', {
+  routes: () => rootNavigator?.getRootState()?.routes.map((r) => r.name) ?? [],
+  goBack: () => rootNavigator?.canGoBack() && rootNavigator.goBack(),
+});
+
+const STATUS_BAR_COLOR = '#061F58';
+
+/** Routes drawn over the whole window even where the app draws into a column. */
+const FULL_WINDOW_ROUTES = new Set(['Player']);
+
+function topRouteName(state: NavigationState | undefined): string | undefined {
+  return state ? state.routes[state.index]?.name : undefined;
+}
+
+const FONTS = {
+  'Kanit-Light': Kanit_300Light,
+  'Kanit-Regular': Kanit_400Regular,
+  'Kanit-Medium': Kanit_500Medium,
+  'Kanit-SemiBold': Kanit_600SemiBold,
+};
+
+export default function App() {
+  useScreenAwake();
+  // The app draws once the faces are ready (or failed: the system face stands in).
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  useEffect(() => systemBars.setStatusBarColor(STATUS_BAR_COLOR), []);
+  const [fullWindow, setFullWindow] = useState(false);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_COLOR} />
+      <View style={styles.window}>
+        <View style={[styles.root, appFrameStyle(fullWindow)]}>
+          {fontsLoaded || fontError ? (
+            <NavigationContainer
+              theme={theme}
+              ref={attach}
+              onStateChange={(state) => setFullWindow(FULL_WINDOW_ROUTES.has(topRouteName(state) ?? ''))}
+            >
+              <Stack.Navigator
+                initialRouteName="Bootstrap"
+                screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}
+              >
+                <Stack.Group>
+                  {CARD_ROUTES.map((r) => (
+                    <Stack.Screen key={r.name} name={r.name} component={r.component} />
+                  ))}
+                </Stack.Group>
+                <Stack.Group screenOptions={{ presentation: 'modal' }}>
+                  {MODAL_ROUTES.map((r) => (
+                    <Stack.Screen key={r.name} name={r.name} component={r.component} />
+                  ))}
+                </Stack.Group>
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : null}
+          {/* Overlays, each drawn above the ones before it. */}
+          <DateTimePickerOverlay />
+          <LoadingOverlay />
+          <Toast />
+          <AlertOverlay />
+        </View>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: getColor('background') },
+  root: { flex: 1, backgroundColor: getColor('background') },
+});

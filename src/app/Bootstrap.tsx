@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { openReleaseNotesAfterUpdate } from '../engagement/whatIsNew';
+import { debugLog } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { images } from '../ui/images';
+import { fontSizeCalculator, getFont } from '../ui/theme';
+import { decideFirstRoute } from './firstRoute';
+import { stackResetNavigation } from './navigation';
+
+const ZOOM_MS = 1000;
+const TEXT_DELAY_MS = 500;
+const TEXT_FADE_MS = 700;
+const DECIDE_AFTER_MS = 100;
+
+/** The splash: logo zooms in, the name fades in, then the first screen is chosen. */
+export default function Bootstrap() {
+  const [zoom] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    Animated.timing(zoom, { toValue: 1, duration: ZOOM_MS, useNativeDriver: false }).start();
+    Animated.timing(fade, { toValue: 1, duration: TEXT_FADE_MS, delay: TEXT_DELAY_MS, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (!finished) return;
+        timer = setTimeout(() => {
+          decideFirstRoute(preferences).then(
+            (route) => {
+              if (!alive) return;
+              stackResetNavigation(route);
+              // Release notes wait until the first-run screens are behind the user.
+              if (route === 'Playlists') void openReleaseNotesAfterUpdate();
+            },
+            // A failed read leaves the splash shown.
+            (error: unknown) => debugLog('bootstrap preferences error => ', error),
+          );
+        }, DECIDE_AFTER_MS);
+      },
+    );
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [zoom, fade]);
+
+  return (
+    <View testID="bootstrap" style={styles.screen}>
+      <Animated.View style={{ transform: [{ scale: zoom }] }}>
+        <Image source={images.LogoIcon} style={styles.logo} resizeMode="contain" />
+      </Animated.View>
+      <Animated.Text allowFontScaling={false} style={[styles.name, { opacity: fade }]}>
+        Corvelo
+      </Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#0F0F0F', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 80, height: 80 },
+  name: { marginTop: 16, color: 'white', fontFamily: getFont('regular'), fontSize: fontSizeCalculator(36) },
+});

@@ -1,0 +1,2 @@
+// Android's back button and the iOS gesture are handled by the navigator itself.
+export function attachBrowserBack(_goBack: () => boolean): void {}

@@ -1,0 +1,1 @@
+export { formFile } from './formFile.web';

@@ -1,0 +1,67 @@
+import { registerTestHook } from '../app/testHooks';
+import { clientFromFetch } from './http.shared';
+import type { HttpClient, HttpRequestInit } from './http.types';
+import { isOutside, passthroughAvailable } from './passthrough.web';
+import { FINAL_URL_HEADER, passthroughPath, PASSTHROUGH_ERROR_HEADER } from './passthrough.shared';
+
+// Browsers refuse most IPTV hosts (no CORS headers); when the page is served by
+// the app's own web server, outside requests go through its same-origin
+// pass-through, which follows redirects and reports the final address back.
+// Elsewhere (the Metro dev server, hosts that allow CORS) requests go directly.
+
+/** Header names a browser will not send itself; the pass-through sets them upstream. */
+function splitHeaders(headers: Record<string, string> = {}) {
+  const rest: Record<string, string> = {};
+  let userAgent: string | undefined;
+  let referrer: string | undefined;
+  for (const [name, value] of Object.entries(headers)) {
+    const lower = name.toLowerCase();
+    if (lower === 'user-agent') userAgent = value;
+    else if (lower === 'referer') referrer = value;
+    else rest[name] = value;
+  }
+  return { rest, userAgent, referrer };
+}
+
+/** Only absolute web addresses are fetched: a typed text that is none would otherwise go to the app's own server. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^/?#\s]/i.test(url.trim());
+}
+
+function prepare(url: string, init: HttpRequestInit): { url: string; init: RequestInit } {
+  if (!isWebAddress(url)) throw new TypeError('Network request failed (not a web address)');
+  const base: RequestInit = {
+    method: init.method ?? 'GET',
+    body: init.body,
+    signal: init.signal,
+    redirect: 'follow',
+  };
+  if (!passthroughAvailable() || !isOutside(url)) return { url, init: { ...base, headers: init.headers } };
+  const { rest, userAgent, referrer } = splitHeaders(init.headers);
+  return {
+    url: passthroughPath('fetch', url, { userAgent, referrer }),
+    init: { ...base, headers: rest, credentials: 'same-origin' },
+  };
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const response = await fetch(url, init);
+  const refused = response.headers.get(PASSTHROUGH_ERROR_HEADER);
+  if (refused) {
+    response.body?.cancel().catch(() => undefined);
+    // Same failure as a host that does not answer on native: not an HTTP status of the host.
+    throw new TypeError(`Network request failed (${refused})`);
+  }
+  return response;
+}
+
+export const http: HttpClient = clientFromFetch(send, {
+  prepare,
+  finalUrl: (response, requested) => {
+    const reported = response.headers.get(FINAL_URL_HEADER);
+    return reported !== null ? decodeURIComponent(reported) : response.url || requested;
+  },
+});
+
+// Test build only: browser tests call the client the content sources use.
+registerTestHook('http', http);

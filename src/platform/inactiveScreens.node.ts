@@ -1,0 +1,2 @@
+// Android and iOS detach the screens of hidden tabs themselves.
+export function hideInactiveScreens(): void {}

@@ -1,0 +1,2 @@
+// One-shot vector animations (Lottie) on Android and iOS.
+export { default as LottieView } from 'lottie-react-native';

@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+
+// A browser has no gesture for modal sheets: Escape dismisses one, and the
+// sheet shows a handle that can be pressed.
+export function useSheetDismiss(onDismiss: () => void): { showHandle: boolean } {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
+  return { showHandle: true };
+}

@@ -1,0 +1,164 @@
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+
+import { checkDatabaseName, isSelect, jsonRowsSelect, rowsFromJson, runStatements } from './sqlite.shared';
+import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlValue } from './sqlite.types';
+
+// expo-sqlite behind the platform's SQLite interface (Android, iOS and the web
+// build, where it runs in a worker). Every call on a handle waits for the one
+// before it, so statements run strictly in the order issued.
+
+/**
+ * Reads a SELECT's rows as one JSON text made inside SQLite: where each row
+ * and value crosses to a worker on its own (the web build), that costs far
+ * more than the query. Null when the rows must be read the ordinary way.
+ */
+async function selectAsJson(
+  db: SQLiteDatabase,
+  statement: SQLiteStatement,
+  sql: string,
+  params: SqlValue[],
+): Promise<SqlResult | null> {
+  const columns = await statement.getColumnNamesAsync();
+  const wrapped = jsonRowsSelect(sql, columns);
+  if (!wrapped) return null;
+  let json: SQLiteStatement | null = null;
+  try {
+    json = await db.prepareAsync(wrapped);
+    const result = await json.executeAsync<{ json_rows: unknown; reals: unknown }>(params);
+    const row = await result.getFirstAsync();
+    if (!row || typeof row.json_rows !== 'string' || row.reals !== 0) return null;
+    const rows = rowsFromJson(row.json_rows, columns);
+    return rows && { rows, changes: result.changes };
+  } catch {
+    // A BLOB among the values, or a statement the wrapper does not fit.
+    return null;
+  } finally {
+    await json?.finalizeAsync().catch(() => undefined);
+  }
+}
+
+class ExpoDatabase implements SqlDatabase {
+  private queue: Promise<unknown>;
+  private readonly opening: Promise<SQLiteDatabase>;
+  private closed = false;
+
+  constructor(
+    readonly name: string,
+    opening: Promise<SQLiteDatabase>,
+    private readonly onClose: (db: ExpoDatabase) => void,
+    private readonly jsonRows = false,
+  ) {
+    this.opening = opening;
+    this.queue = this.opening.catch(() => undefined);
+  }
+
+  private enqueue<T>(task: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+    const next = this.queue.then(async () => {
+      if (this.closed) throw new Error('database is closed');
+      return task(await this.opening);
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult> {
+    return this.enqueue(async (db) => {
+      const statement = await db.prepareAsync(sql);
+      try {
+        if (this.jsonRows && isSelect(sql)) {
+          const read = await selectAsJson(db, statement, sql, params ?? []);
+          if (read) return read;
+        }
+        const result = await statement.executeAsync<Record<string, unknown>>(params ?? []);
+        const rows = await result.getAllAsync();
+        return { rows, changes: result.changes };
+      } finally {
+        // A failed statement's own error is the one worth reporting.
+        await statement.finalizeAsync().catch(() => undefined);
+      }
+    });
+  }
+
+  batch(statements: SqlStatement[]): Promise<SqlResult[]> {
+    return this.enqueue(async (db) => {
+      const prepared = new Map<string, SQLiteStatement>();
+      // SQLiteStatement fits the shape runStatements asks for.
+      const prepare = async (sql: string) => {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = await db.prepareAsync(sql);
+          prepared.set(sql, statement);
+        }
+        return statement;
+      };
+      await db.execAsync('BEGIN');
+      try {
+        const results = await runStatements(statements, prepare);
+        await db.execAsync('COMMIT');
+        return results;
+      } catch (error) {
+        // A full disk or I/O error may already have rolled the transaction back.
+        await db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      } finally {
+        for (const statement of prepared.values()) await statement.finalizeAsync().catch(() => undefined);
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    const done = this.enqueue(async (db) => {
+      this.closed = true;
+      await db.closeAsync();
+    });
+    this.onClose(this);
+    return done;
+  }
+}
+
+export interface ExpoDriverOptions {
+  /** Folder of the files, where the platform has folders; expo-sqlite's own by default. */
+  directory?: string;
+  /** Page size of databases created from now on (SQLite keeps an existing file's own). */
+  pageSize?: number;
+  /** Runs once before the first database is opened. */
+  prepare?: () => Promise<void>;
+  /** Page cache of each open database, in KiB (SQLite's default is 2,000). */
+  cacheSize?: number;
+  /** Read the rows of SELECTs as one JSON text (where rows cross to a worker one by one). */
+  jsonRows?: boolean;
+}
+
+/** A driver on expo-sqlite's database folder. */
+export function createExpoSqliteDriver({
+  directory,
+  pageSize,
+  prepare,
+  cacheSize,
+  jsonRows,
+}: ExpoDriverOptions = {}): SqliteDriver {
+  const open = new Set<ExpoDatabase>();
+  // One open at a time: the web worker sets its file system up during the
+  // first open, and a second open sent meanwhile fails ("Invalid VFS state").
+  let opened: Promise<unknown> = prepare ? prepare().catch(() => undefined) : Promise.resolve();
+  return {
+    open(name) {
+      checkDatabaseName(name);
+      const opening = opened.then(async () => {
+        const db = await openDatabaseAsync(name, undefined, directory);
+        if (pageSize) await db.execAsync(`PRAGMA page_size = ${Math.trunc(pageSize)}`);
+        if (cacheSize) await db.execAsync(`PRAGMA cache_size = -${Math.trunc(cacheSize)}`);
+        return db;
+      });
+      opened = opening.catch(() => undefined);
+      const db = new ExpoDatabase(name, opening, (closed) => open.delete(closed), jsonRows);
+      open.add(db);
+      return db;
+    },
+    async deleteDatabase(name) {
+      checkDatabaseName(name);
+      for (const db of [...open]) if (db.name === name) await db.close().catch(() => undefined);
+      await deleteDatabaseAsync(name, directory);
+    },
+  };
+}

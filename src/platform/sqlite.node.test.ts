@@ -1,0 +1,280 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import vm from 'node:vm';
+
+import { createNodeSqliteDriver, ownError } from './sqlite.node';
+import {
+  insertShape,
+  jsonRowsInsert,
+  jsonRowsSelect,
+  multiRowInsert,
+  rowsFromJson,
+  runStatements,
+  type AsyncPrepared,
+} from './sqlite.shared';
+import type { SqlStatement } from './sqlite.types';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-driver-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const insert = (name: string): SqlStatement => ({ sql: 'INSERT INTO t (name, n) VALUES (?,?)', params: [name, name.length] });
+
+describe('Node SQLite driver', () => {
+  // The native library keeps the error class of the first module instance
+  // that loaded it; in another test file (another realm) its errors are no Errors.
+  it('hands on errors made in another realm as Errors of its own, keeping message and code', () => {
+    const foreign = vm.runInNewContext("Object.assign(new Error('UNIQUE constraint failed: t.name'), { code: 'SQLITE_CONSTRAINT_UNIQUE' })");
+    expect(foreign instanceof Error).toBe(false);
+    const own = ownError(foreign);
+    expect(own).toBeInstanceOf(Error);
+    expect(own).toMatchObject({ message: 'UNIQUE constraint failed: t.name', code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    const local = new Error('kept');
+    expect(ownError(local)).toBe(local);
+  });
+
+  it('runs statements in the order issued, with bound values, reading rows back', async () => {
+    const db = createNodeSqliteDriver(dir).open('a.sqlite');
+    const done = [db.execute('CREATE TABLE t (name TEXT, n INT)'), db.execute('INSERT INTO t VALUES (?, ?)', ["it's", 1])];
+    const read = db.execute('SELECT * FROM t');
+    await Promise.all(done);
+    expect((await read).rows).toEqual([{ name: "it's", n: 1 }]);
+    expect((await db.execute('UPDATE t SET n = 2')).changes).toBe(1);
+  });
+
+  it('applies a batch in full or, on any failure, not at all', async () => {
+    const db = createNodeSqliteDriver(dir).open('a.sqlite');
+    await db.batch([{ sql: 'CREATE TABLE t (name TEXT UNIQUE, n INT)' }, insert('old')]);
+    await expect(
+      db.batch([{ sql: 'DELETE FROM t' }, insert('a'), insert('b'), insert('a'), insert('c')]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect((await db.execute('SELECT name FROM t')).rows).toEqual([{ name: 'old' }]);
+  });
+
+  it('fails statements on a closed handle', async () => {
+    const db = createNodeSqliteDriver(dir).open('a.sqlite');
+    await db.close();
+    await expect(db.execute('SELECT 1')).rejects.toThrow('database is closed');
+    await expect(db.batch([{ sql: 'SELECT 1' }])).rejects.toThrow('database is closed');
+  });
+
+  it('deletes a file, closing its open handles first', async () => {
+    const driver = createNodeSqliteDriver(dir);
+    const db = driver.open('gone.sqlite');
+    await db.execute('CREATE TABLE t (x)');
+    await driver.deleteDatabase('gone.sqlite');
+    expect(fs.existsSync(path.join(dir, 'gone.sqlite'))).toBe(false);
+    await expect(db.execute('SELECT * FROM t')).rejects.toThrow('database is closed');
+    // Opening it again makes a new, empty database.
+    await expect(driver.open('gone.sqlite').execute('SELECT * FROM t')).rejects.toThrow(/no such table/);
+  });
+
+  it.each(['../up.sqlite', '/abs.sqlite', 'a/b.sqlite', 'a\\b.sqlite', '..', 'nul\0.sqlite'])(
+    'opens or deletes nothing outside its folder for %j',
+    async (name) => {
+      const driver = createNodeSqliteDriver(dir);
+      expect(() => driver.open(name)).toThrow('invalid database file name');
+      await expect(driver.deleteDatabase(name)).rejects.toThrow('invalid database file name');
+    },
+  );
+});
+
+/** better-sqlite3 behind the asynchronous prepared-statement shape of the app's other drivers. */
+function asyncPrepare(db: BetterSqlite3.Database, seen: string[]) {
+  return async (sql: string): Promise<AsyncPrepared> => {
+    seen.push(sql);
+    const statement = db.prepare(sql);
+    return {
+      async executeAsync<T>(params: unknown[]) {
+        if (statement.reader) {
+          const rows = statement.all(...params) as T[];
+          return { changes: 0, getAllAsync: async () => rows };
+        }
+        const { changes } = statement.run(...params);
+        return { changes, getAllAsync: async () => [] as T[] };
+      },
+    };
+  };
+}
+
+describe('statement runner of the asynchronous drivers', () => {
+  it.each([
+    ['INSERT INTO t (name, n) VALUES (?,?)', { head: 'INSERT INTO t (name, n) ', width: 2 }],
+    ['insert into episodes (a,b, c) values ( ?, ?,? );', { head: 'insert into episodes (a,b, c) ', width: 3 }],
+    ["INSERT INTO t (name) VALUES ('x')", null],
+    ['INSERT INTO t (name) SELECT ?', null],
+    ['SELECT * FROM t WHERE name = ?', null],
+  ])('reads the shape of %j', (sql, shape) => {
+    expect(insertShape(sql)).toEqual(shape);
+  });
+
+  it('sends runs of one-row inserts as a few many-row ones, with the same rows in the same order', async () => {
+    const db = new BetterSqlite3(path.join(dir, 'r.sqlite'));
+    const seen: string[] = [];
+    const rows = Array.from({ length: 1100 }, (_, i) => insert(`row ${i}`));
+    const statements: SqlStatement[] = [
+      { sql: 'CREATE TABLE t (name TEXT, n INT)' },
+      ...rows.slice(0, 1000),
+      { sql: 'UPDATE t SET n = n + 1 WHERE name = ?', params: ['row 0'] },
+      ...rows.slice(1000),
+      { sql: 'SELECT COUNT(*) AS c FROM t' },
+    ];
+    const results = await runStatements(statements, asyncPrepare(db, seen), { jsonRows: 400, maxParams: 999 });
+    expect(results).toHaveLength(statements.length);
+    expect(results[results.length - 1].rows).toEqual([{ c: 1100 }]);
+    const json = jsonRowsInsert(insertShape(rows[0].sql)!);
+    expect(seen).toEqual([
+      'CREATE TABLE t (name TEXT, n INT)',
+      json,
+      json,
+      json,
+      'UPDATE t SET n = n + 1 WHERE name = ?',
+      json,
+      'SELECT COUNT(*) AS c FROM t',
+    ]);
+    const stored = db.prepare('SELECT name, n FROM t').all() as { name: string; n: number }[];
+    expect(stored.map((r) => r.name)).toEqual(rows.map((r) => r.params![0]));
+    expect(stored[0].n).toBe('row 0'.length + 1);
+    db.close();
+  });
+
+  it('stores exactly what one-row inserts store: types, affinities, NULLs, quotes and odd text', async () => {
+    const values = [
+      ["it's \"quoted\"", 101, '3', 1.5],
+      [null, '42', 'x2', -7],
+      ['line\nbreak \u0000 nul, emoji 🎬, Ş', 2 ** 53 - 1, null, 1e21],
+      ['', 0, '007', null],
+    ];
+    const table = 'CREATE TABLE v (a TEXT, b TEXT, c INT, d REAL)';
+    const sql = 'INSERT INTO v (a, b, c, d) VALUES (?,?,?,?)';
+    const oneByOne = createNodeSqliteDriver(dir).open('one.sqlite');
+    await oneByOne.execute(table);
+    for (const row of values) await oneByOne.execute(sql, row);
+    await oneByOne.close();
+    const one = new BetterSqlite3(path.join(dir, 'one.sqlite'));
+    const many = new BetterSqlite3(path.join(dir, 'many.sqlite'));
+    many.exec(table);
+    const seen: string[] = [];
+    await runStatements(values.map((params) => ({ sql, params })), asyncPrepare(many, seen));
+    expect(seen).toEqual([jsonRowsInsert(insertShape(sql)!)]);
+    const read = (db: BetterSqlite3.Database) =>
+      db.prepare('SELECT a, typeof(a) ta, b, typeof(b) tb, c, typeof(c) tc, d, typeof(d) td FROM v').all();
+    expect(read(many)).toEqual(read(one));
+    one.close();
+    many.close();
+  });
+
+  it('sends rows with blobs as multi-row inserts of at most 999 placeholders', async () => {
+    const db = new BetterSqlite3(path.join(dir, 'b.sqlite'));
+    db.exec('CREATE TABLE t (name TEXT, n BLOB)');
+    const seen: string[] = [];
+    const sql = 'INSERT INTO t (name, n) VALUES (?,?)';
+    const rows = Array.from({ length: 600 }, (_, i) => ({ sql, params: [`b${i}`, new Uint8Array([i % 256])] }));
+    await runStatements(rows, asyncPrepare(db, seen));
+    const shape = insertShape(sql)!;
+    expect(seen).toEqual([multiRowInsert(shape, 499), multiRowInsert(shape, 101)]);
+    const stored = db.prepare('SELECT name, n FROM t').all() as { name: string; n: Buffer }[];
+    expect(stored.map((r) => r.name)).toEqual(rows.map((r) => r.params[0]));
+    expect(stored[599].n[0]).toBe(599 % 256);
+    db.close();
+  });
+
+  it('leaves a lone insert, or one with the wrong number of values, as it is', async () => {
+    const db = new BetterSqlite3(path.join(dir, 'r.sqlite'));
+    db.exec('CREATE TABLE t (name TEXT, n INT)');
+    const seen: string[] = [];
+    await expect(
+      runStatements([insert('a'), { sql: insert('b').sql, params: ['b'] }], asyncPrepare(db, seen)),
+    ).rejects.toThrow(/parameter/i);
+    expect(seen).toEqual([insert('a').sql, insert('b').sql]);
+    db.close();
+  });
+});
+
+describe('rows of a SELECT read as one JSON text', () => {
+  let db: BetterSqlite3.Database;
+  beforeEach(() => {
+    db = new BetterSqlite3(path.join(dir, 'j.sqlite'));
+    db.exec('CREATE TABLE lives (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT)');
+    db.exec('CREATE INDEX lives_category ON lives (category_name)');
+    db.exec('CREATE TABLE mixed (a, b INT, c)');
+    const add = db.prepare('INSERT INTO lives VALUES (?,?,?,?,?,?)');
+    const names = ['Zeta', "Al's News", 'news one', 'ÇAY', 'Sport 24', 'Ünal', 'NEWS two', 'Film', 'zz', 'Last'];
+    names.forEach((name, i) =>
+      add.run(name, i % 3 ? `http://i/${i}.png` : null, String(100 + i), `http://s/${i}.ts`, String(i % 4), [null, 'News', 'Sport', ''][i % 4]),
+    );
+    const mixed = db.prepare('INSERT INTO mixed VALUES (?,?,?)');
+    for (const row of [
+      [BigInt(1), BigInt(2), 'one'],
+      ['text', '12', BigInt(9007199254740991)],
+      [null, 'x', ''],
+      ['2.5', BigInt(-9007199254740991), null],
+    ]) {
+      mixed.run(...row);
+    }
+  });
+  afterEach(() => db.close());
+
+  /** The wrapped statement's rows, and the plain statement's. */
+  function both(sql: string, params: unknown[] = []) {
+    const columns = db
+      .prepare(sql)
+      .columns()
+      .map((column) => column.name);
+    const wrapped = jsonRowsSelect(sql, columns);
+    expect(wrapped).not.toBeNull();
+    const row = db.prepare(wrapped!).get(...params) as { json_rows: string; reals: number };
+    expect(row.reals).toBe(0);
+    return { json: rowsFromJson(row.json_rows, columns), plain: db.prepare(sql).all(...params) };
+  }
+
+  it.each<[string, unknown[]]>([
+    ['SELECT * FROM lives', []],
+    ['SELECT * FROM lives WHERE category_name = ?', ['News']],
+    ['SELECT * FROM lives WHERE category_name = ? AND name LIKE ?', ['News', '%s%']],
+    ['SELECT * FROM lives WHERE name LIKE ?', ["%al's%"]],
+    ['SELECT * FROM lives WHERE name LIKE ?', ['%news%']],
+    ['SELECT * FROM lives WHERE name LIKE ?', ['%nothing%']],
+    ['SELECT category_name, COUNT(name) as count from lives GROUP BY category_name', []],
+    ['SELECT category_name, COUNT(name) as count from lives WHERE category_name LIKE ? GROUP BY category_name', ['%o%']],
+    ['SELECT * FROM lives WHERE category_id = ? LIMIT ? OFFSET ?', ['1', 2, 1]],
+    ['SELECT name, COUNT(*) FROM lives GROUP BY name ORDER BY name DESC', []],
+    ['SELECT name FROM lives ORDER BY length(name), name;  ', []],
+    ['SELECT name FROM lives -- by name\n', []],
+    ['SELECT a, typeof(a) AS ta, b, typeof(b) AS tb, c FROM mixed', []],
+  ])('gives the rows of %j in their order, with their types', (sql, params) => {
+    const { json, plain } = both(sql, params);
+    expect(json).toEqual(plain);
+    expect(json!.map((row) => Object.keys(row))).toEqual(plain.map((row) => Object.keys(row as object)));
+  });
+
+  it('leaves a statement whose column names clash to the ordinary reading', () => {
+    expect(jsonRowsSelect('SELECT name, NAME FROM lives', ['name', 'NAME'])).toBeNull();
+    expect(jsonRowsSelect('SELECT 1 WHERE 0', [])).toBeNull();
+  });
+
+  it('counts the REAL values, which SQLite may round in JSON, for the ordinary reading', () => {
+    db.prepare('INSERT INTO mixed VALUES (?, ?, ?)').run(0.1 + 0.2, 2.5, 'x');
+    const row = db.prepare(jsonRowsSelect('SELECT * FROM mixed', ['a', 'b', 'c'])!).get() as { reals: number };
+    expect(row.reals).toBe(2);
+  });
+
+  it.each(['9007199254740992', '-9007199254740993', '123456789012345678'])(
+    'leaves rows with the whole number %s, which a JavaScript number cannot hold, to the ordinary reading',
+    (integer) => {
+      db.exec(`INSERT INTO mixed VALUES (1, ${integer}, 1)`);
+      const row = db.prepare(jsonRowsSelect('SELECT * FROM mixed', ['a', 'b', 'c'])!).get() as { json_rows: string };
+      expect(rowsFromJson(row.json_rows, ['a', 'b', 'c'])).toBeNull();
+    },
+  );
+
+  it('fails, rather than alter a value, on a BLOB', () => {
+    db.prepare('INSERT INTO mixed VALUES (?, 1, 1)').run(Buffer.from([1, 2]));
+    expect(() => db.prepare(jsonRowsSelect('SELECT * FROM mixed', ['a', 'b', 'c'])!).get()).toThrow(/BLOB/);
+  });
+});

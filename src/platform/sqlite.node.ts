@@ -1,0 +1,144 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { checkDatabaseName } from './sqlite.shared';
+import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlValue } from './sqlite.types';
+
+// Node build (tests, benchmarks): better-sqlite3 on real files. Statements run
+// synchronously when issued, so they complete in the order issued; results
+// are still handed back as promises, like the other platforms.
+
+const EMPTY: SqlResult['rows'] = [];
+
+/**
+ * better-sqlite3 binds every number as a REAL, which a TEXT column keeps as
+ * "101.0"; the other platforms bind whole numbers as INTEGERs ("101").
+ */
+function bindable(params: SqlValue[]): (SqlValue | bigint)[] {
+  for (const value of params) {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) {
+      return params.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+    }
+  }
+  return params;
+}
+const CACHE_LIMIT = 64;
+
+/**
+ * The native addon is loaded once per process and builds its errors with the
+ * error class of whichever module instance loaded it first; under Jest that
+ * can be another test file's, which is no Error here. Hand errors on as
+ * Errors of this module instance, keeping their message and SQLite code.
+ */
+export function ownError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const source = (error ?? {}) as { message?: unknown; code?: unknown };
+  const copy = new Error(typeof source.message === 'string' ? source.message : String(error)) as Error & { code?: unknown };
+  copy.name = 'SqliteError';
+  if (source.code !== undefined) copy.code = source.code;
+  return copy;
+}
+
+class NodeDatabase implements SqlDatabase {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private handle: BetterSqlite3.Database | null;
+
+  constructor(
+    readonly name: string,
+    readonly file: string,
+    private readonly onClose: (db: NodeDatabase) => void,
+  ) {
+    this.handle = new BetterSqlite3(file);
+  }
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    if (!this.handle) throw new Error('database is closed');
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.handle.prepare(sql);
+      if (this.statements.size >= CACHE_LIMIT) this.statements.clear();
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private run(sql: string, params: SqlValue[] | undefined): SqlResult {
+    const statement = this.prepare(sql);
+    const values = params ? bindable(params) : [];
+    if (statement.reader) return { rows: statement.all(...values) as SqlResult['rows'], changes: 0 };
+    return { rows: EMPTY, changes: statement.run(...values).changes };
+  }
+
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult> {
+    try {
+      return Promise.resolve(this.run(sql, params));
+    } catch (error) {
+      return Promise.reject(ownError(error));
+    }
+  }
+
+  batch(statements: SqlStatement[]): Promise<SqlResult[]> {
+    try {
+      if (!this.handle) throw new Error('database is closed');
+      const all = this.handle.transaction((list: SqlStatement[]) => {
+        const results = new Array<SqlResult>(list.length);
+        for (let i = 0; i < list.length; i++) results[i] = this.run(list[i].sql, list[i].params);
+        return results;
+      });
+      return Promise.resolve(all(statements));
+    } catch (error) {
+      return Promise.reject(ownError(error));
+    }
+  }
+
+  close(): Promise<void> {
+    if (this.handle) {
+      this.statements.clear();
+      this.handle.close();
+      this.handle = null;
+      this.onClose(this);
+    }
+    return Promise.resolve();
+  }
+}
+
+/** A driver on the files of one folder (created when missing). */
+export function createNodeSqliteDriver(dir: string): SqliteDriver {
+  const open = new Set<NodeDatabase>();
+  const fileOf = (name: string) => {
+    checkDatabaseName(name);
+    return path.join(dir, name);
+  };
+  return {
+    open(name) {
+      const file = fileOf(name);
+      fs.mkdirSync(dir, { recursive: true });
+      const db = new NodeDatabase(name, file, (closed) => open.delete(closed));
+      open.add(db);
+      return db;
+    },
+    async deleteDatabase(name) {
+      const file = fileOf(name);
+      for (const db of [...open]) if (db.name === name) await db.close();
+      for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    },
+  };
+}
+
+let defaultDriver: SqliteDriver | undefined;
+
+function shared(): SqliteDriver {
+  // CORVELO_SQLITE_DIR pins the folder; otherwise each process (each Jest test
+  // file) gets a fresh temporary one on first use.
+  defaultDriver ??= createNodeSqliteDriver(
+    process.env.CORVELO_SQLITE_DIR || fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-sqlite-')),
+  );
+  return defaultDriver;
+}
+
+export const sqlite: SqliteDriver = {
+  open: (name) => shared().open(name),
+  deleteDatabase: (name) => shared().deleteDatabase(name),
+};

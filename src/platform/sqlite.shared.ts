@@ -1,0 +1,171 @@
+import type { SqlResult, SqlStatement, SqlValue } from './sqlite.types';
+
+// File names come from the registry, which a user never types; still, a name
+// is only ever a plain file name inside the private database folder.
+const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+
+export function checkDatabaseName(name: string): void {
+  if (!SAFE_NAME.test(name) || name.includes('..')) {
+    throw new Error('invalid database file name');
+  }
+}
+
+/** Matches "INSERT INTO t (a, b) VALUES (?,?)": one row of plain placeholders. */
+const SINGLE_ROW_INSERT = /^\s*(INSERT\s+INTO\s+[^(]+\([^)]*\)\s*)VALUES\s*\((\s*\?\s*(?:,\s*\?\s*)*)\)\s*;?\s*$/i;
+
+export interface InsertShape {
+  /** "INSERT INTO t (a, b) " */
+  head: string;
+  width: number;
+}
+
+/** The shape of a one-row insert with positional placeholders, or null for any other statement. */
+export function insertShape(sql: string): InsertShape | null {
+  const match = SINGLE_ROW_INSERT.exec(sql);
+  if (!match) return null;
+  return { head: match[1], width: match[2].split(',').length };
+}
+
+/** One statement inserting `rows` rows of that shape from placeholders. */
+export function multiRowInsert(shape: InsertShape, rows: number): string {
+  const row = `(${new Array<string>(shape.width).fill('?').join(',')})`;
+  return `${shape.head}VALUES ${new Array<string>(rows).fill(row).join(',')}`;
+}
+
+/**
+ * One statement inserting every row of a JSON array of rows, bound as one
+ * text: each row's values come out of the JSON with the types they went in
+ * with (text, integer, real, NULL), so the rows are the same as bound ones.
+ */
+export function jsonRowsInsert(shape: InsertShape): string {
+  const columns = Array.from({ length: shape.width }, (_, i) => `json_extract(value, '$[${i}]')`);
+  return `${shape.head}SELECT ${columns.join(', ')} FROM json_each(?) ORDER BY key`;
+}
+
+function sameParams(params: SqlValue[] | undefined, width: number): boolean {
+  return (params?.length ?? 0) === width;
+}
+
+function jsonSafe(params: SqlValue[]): boolean {
+  for (const value of params) {
+    if (value !== null && typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) return false;
+  }
+  return true;
+}
+
+/** The little a prepared statement of an asynchronous driver must offer. */
+export interface AsyncPrepared {
+  executeAsync<T>(params: SqlValue[]): Promise<{ changes: number; getAllAsync(): Promise<T[]> }>;
+}
+
+export interface RunLimits {
+  /** Rows per JSON insert. */
+  jsonRows: number;
+  /** Placeholders per multi-row insert, for rows JSON cannot carry (blobs). */
+  maxParams: number;
+}
+
+// Each call of an asynchronous driver crosses to native code or to a worker,
+// and binding each value there costs more than SQLite's own work: a long run
+// of one-row inserts is therefore sent as a few inserts of many rows each.
+export const RUN_LIMITS: RunLimits = { jsonRows: 5000, maxParams: 999 };
+
+const EMPTY: SqlResult['rows'] = [];
+
+/**
+ * Runs a batch's statements in order on prepared statements that `prepare`
+ * hands out (and may reuse). The caller wraps it in a transaction.
+ */
+export async function runStatements(
+  statements: SqlStatement[],
+  prepare: (sql: string) => Promise<AsyncPrepared>,
+  limits: RunLimits = RUN_LIMITS,
+): Promise<SqlResult[]> {
+  const results = new Array<SqlResult>(statements.length);
+  let i = 0;
+  while (i < statements.length) {
+    const { sql, params } = statements[i];
+    const shape = insertShape(sql);
+    if (shape && sameParams(params, shape.width)) {
+      // Gather the run of identical one-row inserts that follows.
+      const json = jsonSafe(params!);
+      const limit = json ? limits.jsonRows : Math.max(1, Math.floor(limits.maxParams / shape.width));
+      let end = i + 1;
+      while (
+        end < statements.length &&
+        end - i < limit &&
+        statements[end].sql === sql &&
+        sameParams(statements[end].params, shape.width) &&
+        (!json || jsonSafe(statements[end].params!))
+      ) {
+        end++;
+      }
+      if (end - i === 1) {
+        await (await prepare(sql)).executeAsync(params!);
+      } else if (json) {
+        const rows = statements.slice(i, end).map((statement) => statement.params);
+        await (await prepare(jsonRowsInsert(shape))).executeAsync([JSON.stringify(rows)]);
+      } else {
+        const values: SqlValue[] = [];
+        for (let k = i; k < end; k++) for (const value of statements[k].params!) values.push(value);
+        await (await prepare(multiRowInsert(shape, end - i))).executeAsync(values);
+      }
+      for (let k = i; k < end; k++) results[k] = { rows: EMPTY, changes: 1 };
+      i = end;
+      continue;
+    }
+    const result = await (await prepare(sql)).executeAsync<Record<string, unknown>>(params ?? []);
+    results[i] = { rows: await result.getAllAsync(), changes: result.changes };
+    i++;
+  }
+  return results;
+}
+
+/** Whether a statement is a plain SELECT (its rows may be read as one JSON text). */
+export function isSelect(sql: string): boolean {
+  return /^\s*SELECT\b/i.test(sql);
+}
+
+const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Wraps a SELECT with the result columns `columns` so that it gives one row:
+ * `json_rows`, a JSON array of every row's values in the statement's own row
+ * order, and `reals`, the number of REAL values among them, which SQLite may
+ * write to JSON rounded to 15 digits (when there are any, read the rows the
+ * ordinary way). Null when the column names cannot be told apart in the
+ * wrapper. A BLOB makes the wrapped statement fail: JSON cannot carry one.
+ */
+export function jsonRowsSelect(sql: string, columns: readonly string[]): string | null {
+  if (columns.length === 0) return null;
+  // SQLite compares column names without regard to ASCII case.
+  if (new Set(columns.map((name) => name.toLowerCase())).size !== columns.length) return null;
+  const names = columns.map(quoteName);
+  const reals = names.map((name) => `(typeof(${name}) = 'real')`).join(' + ');
+  // The body goes on lines of its own, so a trailing comment cannot swallow the wrapper.
+  const body = sql.replace(/[\s;]+$/, '');
+  return `SELECT json_group_array(json_array(${names.join(', ')})) AS json_rows, total(${reals}) AS reals FROM (\n${body}\n)`;
+}
+
+/**
+ * The rows of a `jsonRowsSelect` result as objects keyed by `columns`, in
+ * order; null when a whole number in it lies beyond what a JavaScript number
+ * holds exactly (an INTEGER the JSON text rounded: read those rows the
+ * ordinary way, which keeps it whole).
+ */
+export function rowsFromJson(json: string, columns: readonly string[]): SqlResult['rows'] | null {
+  const values = JSON.parse(json) as SqlValue[][];
+  const rows = new Array<SqlResult['rows'][number]>(values.length);
+  const width = columns.length;
+  for (let i = 0; i < values.length; i++) {
+    const line = values[i];
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < width; c++) {
+      const value = line[c];
+      if (typeof value === 'number' && !Number.isSafeInteger(value) && Number.isInteger(value)) return null;
+      row[columns[c]] = value;
+    }
+    rows[i] = row;
+  }
+  return rows;
+}

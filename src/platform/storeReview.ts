@@ -1,0 +1,7 @@
+import * as ExpoStoreReview from 'expo-store-review';
+
+import type { StoreReview } from './storeReview.types';
+
+export const storeReview: StoreReview = {
+  requestReview: () => ExpoStoreReview.requestReview(),
+};

@@ -1,0 +1,53 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// The one interface both video views (libVLC on Android/iOS, the HTML video
+// element on the web) present to the player screen and its stores.
+
+/** Audio tracks as the view reports them: two parallel lists, same order. */
+export interface AudioTrackReport {
+  currentTrackIndex: number;
+  trackIndexes: number[];
+  trackNames: string[];
+}
+
+/** Subtitle tracks as the view reports them: two parallel lists, same order. */
+export interface SubtitleTrackReport {
+  currentSubtitleIndex: number;
+  subtitleIndexes: number[];
+  subtitleNames: string[];
+}
+
+/** Position and total length, both in milliseconds. */
+export interface ProgressReport {
+  currentTime: number;
+  duration: number;
+}
+
+/** What the player's stores may ask of the view on screen. */
+export interface VideoHandle {
+  /** Seeks to a fraction of the whole stream (position / duration), as given. */
+  seek(fraction: number): void;
+  /** Selects an audio track by the view's own track number; rejects when refused. */
+  selectAudioTrack(trackIndex: number): Promise<void>;
+  /** Selects a subtitle track by the view's own track number; rejects when refused. */
+  selectSubtitleTrack(trackIndex: number): Promise<void>;
+}
+
+export type PlaybackState = 'loading' | 'playing' | 'paused' | 'buffering' | 'ended' | 'error';
+
+export interface VideoViewProps {
+  /** The stream address. */
+  url: string;
+  paused: boolean;
+  /** A text such as "16:9" that forces the picture's shape. */
+  aspectRatio: string;
+  style?: StyleProp<ViewStyle>;
+  /** Registered when the view is created, cleared (null) when it goes away. */
+  onHandle?: (handle: VideoHandle | null) => void;
+  onProgress?: (report: ProgressReport) => void;
+  onAudioTracks?: (report: AudioTrackReport) => void;
+  onSubtitleTracks?: (report: SubtitleTrackReport) => void;
+  onSubtitleDelay?: (delayMs: number) => void;
+  /** Loading, buffering, playing, failures: for the screen's own indicator. */
+  onStateChange?: (state: PlaybackState) => void;
+}

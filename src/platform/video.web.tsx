@@ -1,0 +1,299 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { fitAspect, parseAspectRatio } from './pictureRatio';
+import { debugLog } from './log';
+import { playableUrl } from './passthrough';
+import { probeStream, type StreamKind } from './streamKind';
+import type { PlaybackState, VideoHandle, VideoViewProps } from './video.types';
+
+// The browser's video view: an HTML video element, fed by hls.js for HLS, by
+// mpegts.js for MPEG-TS and FLV, and by the element itself for MP4 or WebM.
+// One view plays one address: the player gives every new stream a new view.
+
+interface Engine {
+  kind: StreamKind;
+  audio(): { current: number; tracks: string[] };
+  subtitles(): { current: number; tracks: string[] };
+  selectAudio(index: number): void;
+  selectSubtitle(index: number): void;
+  destroy(): void;
+}
+
+type Notify = { tracks(): void; state(state: PlaybackState): void };
+
+/** The subtitle entry that turns them off, numbered as libVLC numbers it. */
+const SUBTITLES_OFF = { index: -1, name: 'Disable' };
+
+function trackName(track: { name?: string; lang?: string }, at: number): string {
+  return track.name || track.lang || `Track ${at + 1}`;
+}
+
+async function hlsEngine(element: HTMLVideoElement, source: string, notify: Notify): Promise<Engine> {
+  const { default: Hls } = await import('hls.js');
+  if (!Hls.isSupported()) {
+    element.src = source;
+    return elementEngine(element);
+  }
+  const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
+  let recovered = false;
+  hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, notify.tracks);
+  hls.on(Hls.Events.AUDIO_TRACK_SWITCHED, notify.tracks);
+  hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, notify.tracks);
+  hls.on(Hls.Events.SUBTITLE_TRACK_SWITCH, notify.tracks);
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (!data.fatal) return;
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recovered) {
+      recovered = true;
+      hls.recoverMediaError();
+      return;
+    }
+    debugLog('video error => ', `hls ${data.type} ${data.details}`);
+    notify.state('error');
+  });
+  hls.subtitleDisplay = true;
+  hls.attachMedia(element);
+  hls.loadSource(source);
+  return {
+    kind: 'hls',
+    audio: () => ({ current: hls.audioTrack, tracks: hls.audioTracks.map(trackName) }),
+    subtitles: () => ({ current: hls.subtitleTrack, tracks: hls.subtitleTracks.map(trackName) }),
+    selectAudio: (index) => {
+      hls.audioTrack = index;
+    },
+    selectSubtitle: (index) => {
+      hls.subtitleTrack = index;
+    },
+    destroy: () => hls.destroy(),
+  };
+}
+
+async function mpegtsEngine(
+  element: HTMLVideoElement,
+  source: string,
+  kind: 'mpegts' | 'flv',
+  finite: boolean,
+  notify: Notify,
+): Promise<Engine> {
+  const { default: mpegts } = await import('mpegts.js');
+  // A file (its length is known) plays from its start and seeks; chasing the
+  // live edge would jump a file that downloads faster than it plays to its end.
+  const live = !finite;
+  const player = mpegts.createPlayer(
+    { type: kind, isLive: live, url: source },
+    {
+      enableWorker: false,
+      // Live streams: hand every byte to the demuxer at once instead of stashing it first.
+      enableStashBuffer: !live,
+      lazyLoad: false,
+      liveBufferLatencyChasing: live,
+      autoCleanupSourceBuffer: true,
+    },
+  );
+  player.on(mpegts.Events.ERROR, (type: string, detail: string) => {
+    debugLog('video error => ', `${kind} ${type} ${detail}`);
+    notify.state('error');
+  });
+  player.attachMediaElement(element);
+  player.load();
+  return {
+    ...elementEngine(element),
+    kind,
+    destroy: () => {
+      try {
+        player.pause();
+        player.unload();
+        player.detachMediaElement();
+        player.destroy();
+      } catch (error) {
+        debugLog('video close => ', error);
+      }
+    },
+  };
+}
+
+interface ElementTrackList {
+  length: number;
+  [index: number]: { label?: string; language?: string; enabled?: boolean; kind?: string; mode?: string };
+}
+
+/** Tracks the element itself exposes (audioTracks only where the browser has them). */
+function elementEngine(element: HTMLVideoElement): Engine {
+  const audioList = () => (element as unknown as { audioTracks?: ElementTrackList }).audioTracks;
+  const textList = (): ElementTrackList['0'][] =>
+    Array.from(element.textTracks ?? []).filter((t) => t.kind === 'subtitles' || t.kind === 'captions');
+  const asList = (list: ElementTrackList | undefined) => (list ? Array.from({ length: list.length }, (_, i) => list[i]) : []);
+  return {
+    kind: 'native',
+    audio: () => {
+      const tracks = asList(audioList());
+      return { current: tracks.findIndex((t) => t.enabled), tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`) };
+    },
+    subtitles: () => {
+      const tracks = textList();
+      return { current: tracks.findIndex((t) => t.mode === 'showing'), tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`) };
+    },
+    selectAudio: (index) => {
+      asList(audioList()).forEach((t, i) => (t.enabled = i === index));
+    },
+    selectSubtitle: (index) => {
+      textList().forEach((t, i) => (t.mode = i === index ? 'showing' : 'disabled'));
+    },
+    destroy: () => undefined,
+  };
+}
+
+async function startEngine(element: HTMLVideoElement, url: string, notify: Notify): Promise<Engine> {
+  if (url.trim() === '') throw new Error('no stream address');
+  const source = playableUrl(url, {});
+  const { kind, finite } = await probeStream(source);
+  if (kind === 'hls') return hlsEngine(element, source, notify);
+  if (kind === 'mpegts' || kind === 'flv') {
+    const { default: mpegts } = await import('mpegts.js');
+    if (mpegts.isSupported()) return mpegtsEngine(element, source, kind, finite, notify);
+  }
+  element.src = source;
+  return elementEngine(element);
+}
+
+function rangeError(kind: string, index: number): Error {
+  return new RangeError(`no ${kind} track ${index}`);
+}
+
+export function VideoView(props: VideoViewProps) {
+  const { url, paused, aspectRatio, style } = props;
+  const element = useRef<HTMLVideoElement | null>(null);
+  const engine = useRef<Engine | null>(null);
+  const latest = useRef(props);
+  // Events reach the newest callbacks without re-creating the view.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [frame, setFrame] = useState({ width: 0, height: 0 });
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return undefined;
+    let gone = false;
+    let failed = false;
+    const report = {
+      state: (state: PlaybackState) => {
+        // A failed load also fires "pause"; only real playback clears a failure.
+        if (gone || (failed && state !== 'playing')) return;
+        failed = state === 'error';
+        latest.current.onStateChange?.(state);
+      },
+      progress: () => {
+        if (gone) return;
+        const duration = Number.isFinite(video.duration) ? Math.round(video.duration * 1000) : 0;
+        latest.current.onProgress?.({ currentTime: Math.round(video.currentTime * 1000), duration });
+      },
+      tracks: () => {
+        const current = engine.current;
+        if (gone) return;
+        const audio = current?.audio() ?? { current: -1, tracks: [] };
+        const subs = current?.subtitles() ?? { current: -1, tracks: [] };
+        latest.current.onAudioTracks?.({
+          currentTrackIndex: audio.current,
+          trackIndexes: audio.tracks.map((_, i) => i),
+          trackNames: audio.tracks,
+        });
+        const withOff = subs.tracks.length > 0;
+        latest.current.onSubtitleTracks?.({
+          currentSubtitleIndex: subs.current,
+          subtitleIndexes: [...(withOff ? [SUBTITLES_OFF.index] : []), ...subs.tracks.map((_, i) => i)],
+          subtitleNames: [...(withOff ? [SUBTITLES_OFF.name] : []), ...subs.tracks],
+        });
+      },
+    };
+    const listeners: [string, () => void][] = [
+      ['timeupdate', report.progress],
+      ['durationchange', report.progress],
+      ['loadedmetadata', report.tracks],
+      ['waiting', () => report.state('buffering')],
+      // A stream opened paused (a channel switch while paused) is ready, not loading.
+      ['canplay', () => video.paused && report.state('paused')],
+      ['playing', () => report.state('playing')],
+      ['pause', () => report.state('paused')],
+      ['ended', () => report.state('ended')],
+      ['error', () => report.state('error')],
+    ];
+    for (const [name, listener] of listeners) video.addEventListener(name, listener);
+    video.textTracks?.addEventListener?.('addtrack', report.tracks);
+
+    const handle: VideoHandle = {
+      seek(fraction) {
+        if (!Number.isFinite(fraction) || !Number.isFinite(video.duration)) return;
+        video.currentTime = Math.min(Math.max(fraction, 0), 1) * video.duration;
+      },
+      async selectAudioTrack(index) {
+        const current = engine.current;
+        if (!current || index < 0 || index >= current.audio().tracks.length) throw rangeError('audio', index);
+        current.selectAudio(index);
+      },
+      async selectSubtitleTrack(index) {
+        const current = engine.current;
+        if (!current || index < -1 || index >= current.subtitles().tracks.length) throw rangeError('subtitle', index);
+        current.selectSubtitle(index);
+      },
+    };
+    latest.current.onHandle?.(handle);
+    report.state('loading');
+
+    startEngine(video, url, { tracks: report.tracks, state: report.state })
+      .then((started) => {
+        if (gone) {
+          started.destroy();
+          return;
+        }
+        engine.current = started;
+        report.tracks();
+        if (!latest.current.paused) video.play().catch((error) => debugLog('video play => ', error));
+      })
+      .catch((error) => {
+        debugLog('video error => ', error);
+        report.state('error');
+      });
+
+    return () => {
+      gone = true;
+      for (const [name, listener] of listeners) video.removeEventListener(name, listener);
+      video.textTracks?.removeEventListener?.('addtrack', report.tracks);
+      engine.current?.destroy();
+      engine.current = null;
+      video.removeAttribute('src');
+      video.load();
+      latest.current.onHandle?.(null);
+    };
+  }, [url]);
+
+  useEffect(() => {
+    const video = element.current;
+    if (!video || !engine.current) return;
+    if (paused) video.pause();
+    else video.play().catch((error) => debugLog('video play => ', error));
+  }, [paused]);
+
+  const ratio = parseAspectRatio(aspectRatio);
+  const box = ratio ? fitAspect(frame, ratio) : frame;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setFrame({ width, height });
+  };
+
+  return (
+    <View style={[styles.frame, style]} onLayout={onLayout} testID="video-view">
+      <video
+        ref={element}
+        playsInline
+        preload="auto"
+        data-aspect={aspectRatio}
+        style={{ width: box.width, height: box.height, objectFit: ratio ? 'fill' : 'contain', backgroundColor: 'black' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: 'black', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,68 @@
+import { Image, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import type { ImageSource } from '../imageNames';
+import { IS_TABLET, WIDTH, fontSizeCalculator, getColor, getFont } from '../theme';
+import { TEXT_DEFAULTS, TOUCHABLE_DEFAULTS } from './defaults';
+
+export interface CustomButtonProps {
+  text: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  icon?: { image: ImageSource; position: 'left' | 'right' };
+  fullWidth?: boolean;
+  marginHorizontal?: number;
+  testID?: string;
+}
+
+export default function CustomButton({
+  text,
+  onPress,
+  disabled = false,
+  style,
+  textStyle,
+  icon,
+  fullWidth,
+  marginHorizontal = 0,
+  testID = 'custom-button',
+}: CustomButtonProps) {
+  const size = IS_TABLET
+    ? fullWidth
+      ? { width: WIDTH - marginHorizontal / 2, marginLeft: marginHorizontal / 2 }
+      : { width: WIDTH / 3.6, alignSelf: 'center' as const }
+    : { marginHorizontal: 15, alignSelf: 'stretch' as const };
+  return (
+    <TouchableOpacity
+      {...TOUCHABLE_DEFAULTS}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress?.();
+      }}
+      style={[styles.button, IS_TABLET ? styles.tablet : styles.phone, size, style]}
+    >
+      {!IS_TABLET && icon?.position === 'left' ? <Image source={icon.image} style={styles.icon} /> : null}
+      <Text {...TEXT_DEFAULTS} style={[styles.text, IS_TABLET && styles.tabletText, textStyle]}>
+        {text}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: 8,
+    backgroundColor: getColor('button'),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  phone: { paddingVertical: 14, paddingHorizontal: 16 },
+  tablet: { paddingVertical: 18, paddingHorizontal: 20 },
+  icon: { width: 18, height: 18, marginRight: 8 },
+  text: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16), textAlign: 'center' },
+  tabletText: { fontSize: fontSizeCalculator(18) },
+});

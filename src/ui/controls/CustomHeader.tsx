@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontSizeCalculator, getColor, getFont, marginCalculator } from '../theme';
+import { TEXT_DEFAULTS } from './defaults';
+import HeaderGradient from './HeaderGradient';
+import Logo from './Logo';
+
+export interface CustomHeaderProps {
+  title?: string;
+  showLogo?: boolean;
+  showGradient?: boolean;
+  renderLeft?: () => ReactNode;
+  renderRight?: () => ReactNode;
+}
+
+export default function CustomHeader({
+  title = 'Corvelo',
+  showLogo = false,
+  showGradient = true,
+  renderLeft,
+  renderRight,
+}: CustomHeaderProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      {showGradient ? <HeaderGradient /> : null}
+      <View style={[styles.row, { paddingTop: insets.top > 0 ? insets.top : marginCalculator(16) }]}>
+        <View style={[styles.slot, styles.left]}>{renderLeft?.()}</View>
+        {showLogo ? (
+          <Logo margin={0} />
+        ) : (
+          <Text {...TEXT_DEFAULTS} testID="header-title" numberOfLines={1} style={styles.title}>
+            {title}
+          </Text>
+        )}
+        <View style={[styles.slot, styles.right]}>{renderRight?.()}</View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
+  slot: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  left: { justifyContent: 'flex-start' },
+  right: { justifyContent: 'flex-end' },
+  title: {
+    maxWidth: 280,
+    color: getColor('textColor'),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(20),
+    textAlign: 'center',
+  },
+});

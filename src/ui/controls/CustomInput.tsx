@@ -1,0 +1,98 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+
+import { WIDTH, fontSizeCalculator, getColor, getFont } from '../theme';
+import { TEXT_DEFAULTS, TEXT_INPUT_DEFAULTS } from './defaults';
+import { NO_FOCUS_RING } from './noFocusRing';
+
+export interface CustomInputProps {
+  title?: string;
+  placeholer?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  height?: number;
+  flex?: number;
+  isDismiss?: boolean;
+  style?: StyleProp<TextStyle>;
+  /** Hides the characters typed (passwords). */
+  secureTextEntry?: boolean;
+  /** Takes the focus when the screen opens. */
+  autoFocus?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export default function CustomInput({
+  title,
+  placeholer,
+  value,
+  onChangeText,
+  keyboardType,
+  multiline = false,
+  height = 40,
+  flex = 1,
+  isDismiss = false,
+  style,
+  secureTextEntry = false,
+  autoFocus = false,
+  testID,
+  children,
+}: CustomInputProps) {
+  const [focused, setFocused] = useState(false);
+  const width = (WIDTH - 40) / flex;
+  return (
+    <View style={{ width }}>
+      <View style={styles.titleRow}>
+        <Text {...TEXT_DEFAULTS} style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {children}
+      </View>
+      <TextInput
+        {...TEXT_INPUT_DEFAULTS}
+        testID={testID}
+        autoComplete="off"
+        spellCheck={false}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholer}
+        placeholderTextColor={getColor('textColor2')}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        secureTextEntry={secureTextEntry}
+        autoFocus={autoFocus}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          styles.field,
+          { height, paddingRight: isDismiss ? 30 : 10, textAlignVertical: multiline ? 'top' : 'bottom' },
+          multiline ? styles.multiline : styles.single,
+          focused && styles.focused,
+          style,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  title: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(14), flexShrink: 1 },
+  field: {
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    color: getColor('textColor'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(14),
+    paddingLeft: 10,
+    // The white border shows the focus; no browser focus ring besides it.
+    ...NO_FOCUS_RING,
+  },
+  multiline: { paddingTop: 10, paddingBottom: 10 },
+  single: { paddingBottom: 8 },
+  focused: { borderColor: 'white' },
+});

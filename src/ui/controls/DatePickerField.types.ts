@@ -1,0 +1,4 @@
+export interface DatePickerFieldProps {
+  value: Date;
+  onChange: (date: Date) => void;
+}

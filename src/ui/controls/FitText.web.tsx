@@ -1,0 +1,41 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { TEXT_DEFAULTS } from './defaults';
+import type { FitTextProps } from './FitText';
+
+// Browsers have no shrink-to-fit for text: measure the line once it is laid
+// out and scale the font by how far it overflows (text width follows the
+// font size). A new text starts again from the full size.
+function Fitted({ children, style, minimumFontScale = 0.3, testID }: FitTextProps) {
+  const ref = useRef<Text>(null);
+  const [scale, setScale] = useState(1);
+  const base = StyleSheet.flatten(style)?.fontSize ?? 14;
+  const measure = () => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || node.clientWidth === 0) return;
+    // The text's own width, to the fraction of a pixel: a line only 0.1 px
+    // too long is already cut with an ellipsis.
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const needed = range.getBoundingClientRect().width;
+    if (needed <= node.clientWidth) return;
+    setScale((current) => Math.max(minimumFontScale, ((current * node.clientWidth) / needed) * 0.97));
+  };
+  return (
+    <Text
+      {...TEXT_DEFAULTS}
+      ref={ref}
+      testID={testID}
+      numberOfLines={1}
+      onLayout={measure}
+      style={[style, scale < 1 && { fontSize: base * scale }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export default function FitText(props: FitTextProps) {
+  return <Fitted key={props.children} {...props} />;
+}

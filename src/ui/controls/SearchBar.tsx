@@ -1,0 +1,101 @@
+import { useCallback, useState, type Ref } from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../i18n';
+import { images } from '../images';
+import { fontSizeCalculator, getColor, getFont } from '../theme';
+import { TEXT_DEFAULTS, TEXT_INPUT_DEFAULTS, TOUCHABLE_DEFAULTS } from './defaults';
+import { NO_FOCUS_RING } from './noFocusRing';
+
+/** What the owner of a search field may do with it. */
+export interface SearchField {
+  focus(): void;
+  blur(): void;
+}
+
+export interface SearchBarProps {
+  placeholder?: string;
+  button?: boolean;
+  onPress?: () => void;
+  onChangeText?: (text: string) => void;
+  /** The handle of the text field (field form): a callback or a ref object. */
+  inputRef?: Ref<SearchField>;
+  testID?: string;
+}
+
+function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+export default function SearchBar({
+  placeholder = strings.search,
+  button = false,
+  onPress,
+  onChangeText,
+  inputRef,
+  testID = 'search-bar',
+}: SearchBarProps) {
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    onChangeText?.(next);
+  };
+  const attach = useCallback((field: TextInput | null) => assign(inputRef, field), [inputRef]);
+  const icon = <Image source={images.SearchIcon} style={styles.icon} resizeMode="contain" />;
+
+  if (button) {
+    return (
+      <TouchableOpacity {...TOUCHABLE_DEFAULTS} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
+        {icon}
+        <Text {...TEXT_DEFAULTS} numberOfLines={1} style={[styles.text, styles.placeholder]}>
+          {placeholder}
+        </Text>
+      </TouchableOpacity>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.box}>
+      {icon}
+      <TextInput
+        {...TEXT_INPUT_DEFAULTS}
+        ref={attach}
+        testID="search-input"
+        value={text}
+        onChangeText={change}
+        placeholder={placeholder}
+        placeholderTextColor={getColor('textColor2')}
+        returnKeyType="search"
+        style={[styles.text, styles.input]}
+      />
+      {text !== '' ? (
+        <TouchableOpacity
+          {...TOUCHABLE_DEFAULTS}
+          testID="search-clear"
+          accessibilityRole="button"
+          hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
+          onPress={() => change('')}
+        >
+          <Image source={images.CloseIcon} style={styles.clear} resizeMode="contain" />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: getColor('secondary'),
+  },
+  icon: { width: 20, height: 20, marginRight: 10, opacity: 0.6 },
+  text: { flex: 1, fontFamily: getFont('regular'), fontSize: fontSizeCalculator(16), color: getColor('textColor') },
+  placeholder: { color: getColor('textColor2') },
+  // The bar draws its own box: no browser focus ring inside it.
+  input: { height: 44, paddingVertical: 0, ...NO_FOCUS_RING },
+  clear: { width: 16, height: 16, marginLeft: 8 },
+});

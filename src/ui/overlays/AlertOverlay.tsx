@@ -1,0 +1,88 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertRequest } from '../../platform/alert.types';
+import { pendingAlerts, pressAlertButton, subscribeAlerts } from '../../platform/alertQueue';
+import { WIDTH, fontSizeCalculator, getColor, getFont } from '../theme';
+
+// Draws the dialogues of `showAlert` where the platform has no alert of its
+// own (the web); on Android and iOS the queue stays empty.
+export default function AlertOverlay() {
+  const [queue, setQueue] = useState<readonly AlertRequest[]>(pendingAlerts);
+  useEffect(() => subscribeAlerts(setQueue), []);
+
+  const request = queue[0];
+  if (!request) return null;
+  return (
+    <View style={styles.dim} accessibilityViewIsModal>
+      <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
+        <Text testID="alert-title" style={styles.title}>
+          {request.title}
+        </Text>
+        {request.message ? (
+          <Text testID="alert-message" style={styles.message}>
+            {request.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {request.buttons.map((button, index) => (
+            <Pressable
+              key={index}
+              testID={`alert-button-${index}`}
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => pressAlertButton(request.id, index)}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'destructive' && styles.destructive,
+                  button.style === 'cancel' && styles.cancel,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 3000,
+  },
+  box: {
+    width: Math.min(WIDTH - 60, 340),
+    borderRadius: 14,
+    backgroundColor: getColor('secondary'),
+    paddingTop: 20,
+    overflow: 'hidden',
+  },
+  title: {
+    color: getColor('textColor'),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(18),
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    color: getColor('textColor'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(14),
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: getColor('line') },
+  button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: getColor('button'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
+  destructive: { color: '#FF453A' },
+  cancel: { fontFamily: getFont('regular') },
+});
