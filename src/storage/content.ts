@@ -1,0 +1,298 @@
+import { registerTestHook } from '../app/testHooks';
+import { debugLog } from '../platform/log';
+import type { SqlDatabase, SqlResult, SqlStatement, SqlValue } from '../platform/sqlite.types';
+import type {
+  CategoryGroup,
+  CategoryRow,
+  ChannelRow,
+  EpisodeItem,
+  EpisodeRow,
+  SeasonGroup,
+  SeriesRow,
+  StreamItem,
+} from '../types/catalog';
+import { database } from './database';
+
+// The content database of the open playlist: its four catalogue tables, how a
+// catalogue becomes rows, and every query the screens read it back with.
+
+let current: SqlDatabase | null = null;
+
+/** Takes the current content handle from the `Database` holder (or the handle given). */
+export function setDatabase(handle: SqlDatabase | null = database.current()): void {
+  current = handle;
+}
+
+/** The handle the content and favourites operations work on. */
+export function contentDatabase(): SqlDatabase {
+  if (!current) throw new Error('no content database is open');
+  return current;
+}
+
+const TABLES = {
+  lives: 'CREATE TABLE lives (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT);',
+  movies:
+    'CREATE TABLE movies (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT);',
+  series: 'CREATE TABLE series (name TEXT, stream_icon TEXT, stream_id TEXT ,category_id TEXT, category_name TEXT);',
+  episodes:
+    'CREATE TABLE episodes (series_name TEXT,season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT);',
+};
+
+const INSERT_LIVE =
+  'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?)';
+const INSERT_MOVIE =
+  'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?)';
+const INSERT_EPISODE =
+  'INSERT INTO episodes (series_name,season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?)';
+const INSERT_SERIES = 'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?)';
+
+type Table = keyof typeof TABLES;
+
+// Indexes for the lookups by category and by series, built once a table's
+// rows are in (faster than keeping them up while inserting). Equal keys come
+// in row order, so a query gives the same rows in the same order with or
+// without them; a table dropped takes its indexes with it.
+const INDEXES: Record<Table, string[]> = {
+  lives: ['CREATE INDEX lives_category_name ON lives (category_name)'],
+  movies: ['CREATE INDEX movies_category_name ON movies (category_name)'],
+  series: ['CREATE INDEX series_category_name ON series (category_name)'],
+  episodes: ['CREATE INDEX episodes_series_name ON episodes (series_name)'],
+};
+
+function recreate(table: Table): SqlStatement[] {
+  return [{ sql: `DROP TABLE IF EXISTS ${table};` }, { sql: TABLES[table] }];
+}
+
+function indexes(...tables: Table[]): SqlStatement[] {
+  return tables.flatMap((table) => INDEXES[table].map((sql) => ({ sql })));
+}
+
+/**
+ * A provider value as a bindable one: absent is NULL, numbers stay numbers
+ * (text columns keep them as decimal text), and the odd boolean or object a
+ * panel sends is kept as text rather than failing the whole catalogue.
+ */
+function value(input: unknown): SqlValue {
+  if (input === undefined || input === null) return null;
+  if (typeof input === 'string' || typeof input === 'number') return input;
+  if (input instanceof Uint8Array) return input;
+  if (typeof input === 'object') return JSON.stringify(input);
+  return String(input);
+}
+
+/** An id as decimal text; NULL when absent. */
+function idText(input: unknown): string | null {
+  if (input === undefined || input === null) return null;
+  return typeof input === 'string' ? input : String(value(input));
+}
+
+function isSeasonKey(key: string): boolean {
+  return /^(0|[1-9]\d*)$/.test(key);
+}
+
+/** Seasons with non-negative whole-number keys first, ascending, then the others as added. */
+export function seasonsInOrder(seasons: StreamItem['seasons'] | Map<unknown, SeasonGroup>): SeasonGroup[] {
+  if (!seasons) return [];
+  const entries: [string, SeasonGroup][] =
+    seasons instanceof Map
+      ? [...seasons.entries()].map(([key, season]) => [String(key), season])
+      : Object.entries(seasons as Record<string, SeasonGroup>);
+  const whole = entries.filter(([key]) => isSeasonKey(key)).sort(([a], [b]) => Number(a) - Number(b));
+  const others = entries.filter(([key]) => !isSeasonKey(key));
+  return [...whole, ...others].map(([, season]) => season);
+}
+
+function channelStatements(sql: string, groups: CategoryGroup[], movies: boolean): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const group of groups ?? []) {
+    const categoryId = idText(group.category_id);
+    const categoryName = value(group.category_name);
+    for (const item of group.channels ?? []) {
+      const url = movies ? value(item.stream_url) || '' : value(item.stream_url);
+      statements.push({
+        sql,
+        params: [value(item.name), idText(item.stream_id), value(item.stream_icon), url, categoryId, categoryName],
+      });
+    }
+  }
+  return statements;
+}
+
+/** Runs one kind's replacement as one transaction and hands back the results of `inserts`. */
+async function replace(prefix: SqlStatement[], inserts: SqlStatement[], suffix: SqlStatement[]): Promise<SqlResult[]> {
+  const results = await contentDatabase().batch([...prefix, ...inserts, ...suffix]);
+  return inserts.length === 0 ? [] : results.slice(prefix.length, prefix.length + inserts.length);
+}
+
+async function storeChannels(table: 'lives' | 'movies', sql: string, groups: CategoryGroup[]): Promise<SqlResult[]> {
+  try {
+    return await replace(recreate(table), channelStatements(sql, groups, table === 'movies'), indexes(table));
+  } catch (error) {
+    debugLog(`set ${table} error => `, error);
+    throw error;
+  }
+}
+
+/**
+ * Replaces the live channels. The drop, create and every insert are one
+ * transaction: if any part fails, the old channels stay exactly as they were.
+ */
+export function setLivesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
+  return storeChannels('lives', INSERT_LIVE, groups);
+}
+
+/** Replaces the movies, in one transaction like `setLivesToDb`; a movie without an address gets "". */
+export function setMoviesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
+  return storeChannels('movies', INSERT_MOVIE, groups);
+}
+
+function episodeName(episode: EpisodeItem): SqlValue {
+  return episode.name ? value(episode.name) : value(episode.title);
+}
+
+/** Replaces the series and their episodes in one transaction; gives the results of the series rows. */
+export async function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
+  try {
+    const episodes: SqlStatement[] = [];
+    const series: SqlStatement[] = [];
+    for (const group of groups ?? []) {
+      const categoryId = idText(group.category_id);
+      const categoryName = value(group.category_name);
+      for (const item of group.channels ?? []) {
+        const seriesName = value(item.name);
+        for (const season of seasonsInOrder(item.seasons)) {
+          const seasonName = value(season.season_name);
+          const seasonNumber = value(season.season_number);
+          for (const episode of season.episodes ?? []) {
+            episodes.push({
+              sql: INSERT_EPISODE,
+              params: [
+                seriesName,
+                seasonName,
+                seasonNumber,
+                episodeName(episode),
+                value(episode.episode_num),
+                value(episode.image),
+                value(episode.stream_url),
+              ],
+            });
+          }
+        }
+        series.push({
+          sql: INSERT_SERIES,
+          params: [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName],
+        });
+      }
+    }
+    const prefix = [...recreate('series'), ...recreate('episodes'), ...episodes];
+    return await replace(prefix, series, indexes('series', 'episodes'));
+  } catch (error) {
+    debugLog('set series error => ', error);
+    throw error;
+  }
+}
+
+async function query<T>(label: string, sql: string, params: SqlValue[] = []): Promise<T[]> {
+  try {
+    const { rows } = await contentDatabase().execute(sql, params);
+    return rows as T[];
+  } catch (error) {
+    debugLog(`${label} error => `, error);
+    return [];
+  }
+}
+
+/** The LIKE pattern of "contains": the text's own "%" and "_" keep their meaning. */
+function contains(text: string): string {
+  return `%${text}%`;
+}
+
+const categoriesOf = (table: Table) => `SELECT category_name, COUNT(name) as count from ${table} GROUP BY category_name`;
+const categoriesMatching = (table: Table) =>
+  `SELECT category_name, COUNT(name) as count from ${table} WHERE category_name LIKE ? GROUP BY category_name`;
+const byCategory = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ?`;
+const byCategoryFirst = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ? LIMIT ?`;
+
+/** The category query, or, given `limit`, its first `limit` rows (the same rows the whole one begins with). */
+function categoryRows<T>(label: string, table: Table, category: string, limit?: number): Promise<T[]> {
+  if (limit === undefined) return query<T>(label, byCategory(table), [category]);
+  return query<T>(label, byCategoryFirst(table), [category, Math.max(0, Math.trunc(limit))]);
+}
+const byCategoryAndName = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ? AND name LIKE ?`;
+const byNameLike = (table: Table) => `SELECT * FROM ${table} WHERE name LIKE ?`;
+const byName = (table: Table) => `SELECT * FROM ${table} WHERE name = ?`;
+
+export const getLivesCategoriesForTab = () => query<CategoryRow>('getLivesCategoriesForTab', categoriesOf('lives'));
+export const getMoviesCategoriesForTab = () => query<CategoryRow>('getMoviesCategoriesForTab', categoriesOf('movies'));
+export const getSeriesCategoriesForTab = () => query<CategoryRow>('getSeriesCategoriesForTab', categoriesOf('series'));
+
+export const getLivesCategoriesForTabSearchText = (text: string) =>
+  query<CategoryRow>('getLivesCategoriesForTabSearchText', categoriesMatching('lives'), [contains(text)]);
+export const getMoviesCategoriesForTabSearchText = (text: string) =>
+  query<CategoryRow>('getMoviesCategoriesForTabSearchText', categoriesMatching('movies'), [contains(text)]);
+export const getSeriesCategoriesForTabSearchText = (text: string) =>
+  query<CategoryRow>('getSeriesCategoriesForTabSearchText', categoriesMatching('series'), [contains(text)]);
+
+export const getLiveCategoryDetailByName = (category: string, limit?: number) =>
+  categoryRows<ChannelRow>('getLiveCategoryDetailByName', 'lives', category, limit);
+export const getMoviesCategoryDetailByName = (category: string, limit?: number) =>
+  categoryRows<ChannelRow>('getMoviesCategoryDetailByName', 'movies', category, limit);
+export const getSeriesCategoryDetailByName = (category: string, limit?: number) =>
+  categoryRows<SeriesRow>('getSeriesCategoryDetailByName', 'series', category, limit);
+
+export const getLiveCategoryDetailByNameSearch = (category: string, text: string) =>
+  query<ChannelRow>('getLiveCategoryDetailByNameSearch', byCategoryAndName('lives'), [category, contains(text)]);
+export const getMoviesCategoryDetailByNameSearch = (category: string, text: string) =>
+  query<ChannelRow>('getMoviesCategoryDetailByNameSearch', byCategoryAndName('movies'), [category, contains(text)]);
+export const getSeriesCategoryDetailByNameSearch = (category: string, text: string) =>
+  query<SeriesRow>('getSeriesCategoryDetailByNameSearch', byCategoryAndName('series'), [category, contains(text)]);
+
+export const getLivesByNameSearch = (text: string) =>
+  query<ChannelRow>('getLivesByNameSearch', byNameLike('lives'), [contains(text)]);
+export const getMoviesByNameSearch = (text: string) =>
+  query<ChannelRow>('getMoviesByNameSearch', byNameLike('movies'), [contains(text)]);
+export const getSeriesByNameSearch = (text: string) =>
+  query<SeriesRow>('getSeriesByNameSearch', byNameLike('series'), [contains(text)]);
+export const getMoviesByName = (text: string) =>
+  query<ChannelRow>('getMoviesByName', byNameLike('movies'), [contains(text)]);
+
+export const getLiveByName = (name: string) => query<ChannelRow>('getLiveByName', byName('lives'), [name]);
+export const getMovieByName = (name: string) => query<ChannelRow>('getMovieByName', byName('movies'), [name]);
+export const getSerieByName = (name: string) => query<SeriesRow>('getSerieByName', byName('series'), [name]);
+export const getSeriesEpisodesByName = (seriesName: string) =>
+  query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName]);
+
+export const getAllLives = () => query<ChannelRow>('getAllLives', 'SELECT * FROM lives');
+export const getAllMovies = () => query<ChannelRow>('getAllMovies', 'SELECT * FROM movies');
+export const getAllSeries = () => query<SeriesRow>('getAllSeries', 'SELECT * FROM series');
+
+export const getMoviesByCategoryId = (categoryId: string | number) =>
+  query<ChannelRow>('getMoviesByCategoryId', 'SELECT * FROM movies WHERE category_id = ?', [String(categoryId)]);
+
+export const PAGE_SIZE = 50;
+
+/** One page (from 0) of a movie category, at most `PAGE_SIZE` rows. */
+export const getMoviesByCategoryIdWithPage = (categoryId: string | number, page: number) =>
+  query<ChannelRow>('getMoviesByCategoryIdWithPage', 'SELECT * FROM movies WHERE category_id = ? LIMIT ? OFFSET ?', [
+    String(categoryId),
+    PAGE_SIZE,
+    Math.max(0, Math.trunc(page)) * PAGE_SIZE,
+  ]);
+
+// Browser tests and the web benchmark drive the storage of the test build directly.
+registerTestHook('storage', {
+  database,
+  setDatabase,
+  contentDatabase,
+  setLivesToDb,
+  setMoviesToDb,
+  setSeriesToDb,
+  getLivesCategoriesForTab,
+  getLivesByNameSearch,
+  getMoviesByNameSearch,
+  getSeriesByNameSearch,
+  getLiveCategoryDetailByNameSearch,
+  getMovieByName,
+  getSeriesEpisodesByName,
+  getAllLives,
+});

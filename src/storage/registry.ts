@@ -1,0 +1,62 @@
+import { debugLog } from '../platform/log';
+import type { SqlDatabase, SqlValue } from '../platform/sqlite.types';
+import type { PlaylistRecord } from '../types/catalog';
+import { CREATE_PLAYLISTS_TABLE, database } from './database';
+import { formatDateText, parseDateText } from './dateText';
+
+// Registry operations. Each takes the registry handle of the `Database`
+// holder unless a test hands it another one.
+
+export async function createPlaylistTable(handle: SqlDatabase = database.playlists): Promise<void> {
+  await handle.execute(CREATE_PLAYLISTS_TABLE);
+}
+
+export async function insertNewPlaylist(
+  url: string,
+  type: string,
+  addedDate: string,
+  lastUpdate: string | null,
+  name: string,
+  autoOpen: number,
+  dbname: string,
+  handle: SqlDatabase = database.playlists,
+): Promise<void> {
+  const params: SqlValue[] = [url, type, addedDate, lastUpdate, name, autoOpen, dbname];
+  try {
+    await handle.execute(
+      'INSERT INTO playlists (url, type, addedDate, lastUpdate, name, autoOpen, dbname) VALUES (?,?,?,?,?,?,?)',
+      params,
+    );
+  } catch (error) {
+    debugLog('insertNewPlaylist error => ', error);
+  }
+}
+
+function addedTime(record: PlaylistRecord): number {
+  const time = parseDateText(record.addedDate ?? '').getTime();
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
+/**
+ * Every saved playlist, latest addition first. The date text begins with the
+ * weekday, so rows are ordered by the instant it stands for, not as text.
+ * A failure reaches the caller.
+ */
+export async function getPlaylists(handle: SqlDatabase = database.playlists): Promise<PlaylistRecord[]> {
+  const { rows } = await handle.execute('SELECT * FROM playlists');
+  const records = rows as unknown as PlaylistRecord[];
+  const times = new Map(records.map((record) => [record, addedTime(record)]));
+  return [...records].sort((a, b) => times.get(b)! - times.get(a)!);
+}
+
+export async function updateLatestUpdatePlaylist(
+  dbname: string,
+  handle: SqlDatabase = database.playlists,
+  now: Date = new Date(),
+): Promise<void> {
+  try {
+    await handle.execute('UPDATE playlists SET lastUpdate = ? where dbname = ?', [formatDateText(now), dbname]);
+  } catch (error) {
+    debugLog('updateLatestUpdatePlaylist error => ', error);
+  }
+}
