@@ -1,0 +1,190 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { http } from '../../platform/http';
+import { setLogSink } from '../../platform/log';
+import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
+import { getAllM3UPlaylist, M3UParser, m3uInit, m3uParser } from './M3UParser';
+import { detached } from './catalog';
+import { parse } from './reader';
+
+const FIXTURES = path.resolve(__dirname, '../../../test/fixtures/m3u');
+const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
+
+const parser = new M3UParser(http);
+const build = (text: string) => parser.parseGroups(parse(text).items);
+
+describe('_checkType', () => {
+  it.each([
+    ['http://h/live/1.m3u8', 'Show S01E01', { type: 'live' }],
+    ['http://h/live/1.ts', 'Show S01E01', { type: 'live' }],
+    ['http://h/live/1', 'Show S01E01', { type: 'live' }],
+    ['http://h/movie/1.MP4', 'Film', { type: 'live' }],
+    ['http://h/movie/1.mp4', 'Film', { type: 'movie' }],
+    ['http://h/movie/1.mkv', 'Film', { type: 'movie' }],
+    ['http://h/movie/1.avi', 'Film', { type: 'movie' }],
+    ['http://h/movie/1.mov', 'Film', { type: 'movie' }],
+    ['http://h/play?file=a.mp4&x=1', 'Film', { type: 'movie' }],
+    ['http://h/a.mp4/index.m3u8', 'Film', { type: 'movie' }],
+    ['http://cdn.movies.example/live/1.ts', 'Channel', { type: 'movie' }],
+    ['http://h/v/1.mkv', 'show s01e02', { type: 'movie' }],
+    ['http://h/v/1.mkv', 'Show S01', { type: 'movie' }],
+    ['http://h/v/1.mkv', 'Show E01', { type: 'movie' }],
+    ['http://h/v/1.mkv', '', { type: 'movie' }],
+    ['http://h/v/1.mkv', 'Show S01E02', { type: 'series', season: 1, episode: 2, seriesName: 'Show' }],
+    ['http://h/v/1.mkv', 'Show E07 S03', { type: 'series', season: 3, episode: 7, seriesName: 'Show E07' }],
+    ['http://h/v/1.mkv', 'Show S1 E4', { type: 'series', season: 1, episode: 4, seriesName: 'Show' }],
+    ['http://h/v/1.mkv', 'Show S2024E1', { type: 'series', season: 202, episode: 1, seriesName: 'Show' }],
+    ['http://h/v/1.mkv', 'Show S01E1234', { type: 'series', season: 1, episode: 123, seriesName: 'Show' }],
+    ['http://h/v/1.mkv', 'S01E02 Pilot', { type: 'series', season: 1, episode: 2, seriesName: '' }],
+    ['http://h/v/1.mkv', '  Das Boot (1981) S02 E03 ', { type: 'series', season: 2, episode: 3, seriesName: 'Das Boot (1981)' }],
+    ['http://h/v/1.mkv', 'SXE S3E9', { type: 'series', season: 3, episode: 9, seriesName: 'SXE' }],
+    ['http://h/v/a.mp', 'Show S01E02', { type: 'live' }],
+    ['http://h/v/a..mkv', 'Film', { type: 'movie' }],
+    ['http://h/v/1.mkv', 'SHOW S01E02', { type: 'series', season: 1, episode: 2, seriesName: 'SHOW' }],
+  ])('%s named "%s"', (address, name, kind) => {
+    expect(parser._checkType(address, name)).toEqual(kind);
+  });
+});
+
+describe('parseGroups', () => {
+  it('numbers categories per kind from 0 in order of first appearance', () => {
+    const catalog = build(fixture('kinds.m3u'));
+    const ids = (groups: { category_id: unknown; category_name: string }[]) =>
+      groups.map((g) => [g.category_id, g.category_name]);
+    expect(ids(catalog.live)).toEqual([
+      [0, 'News'],
+      [1, 'Mixed'],
+      [2, ''],
+    ]);
+    expect(ids(catalog.vod)).toEqual([
+      [0, 'Films'],
+      [1, 'Mixed'],
+    ]);
+    expect(ids(catalog.series)).toEqual([
+      [0, 'Mixed'],
+      [1, 'Shows'],
+    ]);
+  });
+
+  it('builds live and movie items with name, icon and address only', () => {
+    const catalog = build(fixture('kinds.m3u'));
+    expect(catalog.live[0].channels).toEqual([
+      { name: 'News One', stream_icon: 'http://img/news1.png', stream_url: 'http://h/live/news1.m3u8' },
+      { name: 'News Two', stream_icon: '', stream_url: 'http://h/live/news2.ts' },
+    ]);
+    expect(catalog.vod[0].channels).toEqual([
+      { name: 'Heat', stream_icon: 'http://img/heat.png', stream_url: 'http://h/movie/heat.mp4' },
+      { name: '', stream_icon: '', stream_url: 'http://h/movie/nameless.mkv' },
+    ]);
+    expect(catalog.live[2].channels.map((c) => c.name)).toEqual(['No Group']);
+  });
+
+  it('groups episodes into series by exact name per category, seasons ascending, episodes by number', () => {
+    const catalog = build(fixture('series.m3u'));
+    const shows = catalog.series.find((c) => c.category_name === 'Shows')!;
+    expect(shows.channels.map((s) => s.name)).toEqual(['Show', 'show', '']);
+    const show = shows.channels[0];
+    expect(show).toMatchObject({ stream_icon: 'http://img/show-s2.png' });
+    expect(show.stream_url).toBeUndefined();
+    expect(Object.keys(show.seasons!)).toEqual(['1', '2', '10']);
+    expect(show.seasons![1]).toEqual({
+      season_number: 1,
+      season_name: 'Season 1',
+      episodes: [
+        { name: 'Show S01E03', episode_num: 3, image: 'http://img/s1e3.png', stream_url: 'http://h/v/s1e3.mkv' },
+        { name: 'Show S1 E4', episode_num: 4, image: '', stream_url: 'http://h/v/s1e4.mkv' },
+        { name: 'Show S01E04', episode_num: 4, image: '', stream_url: 'http://h/v/s1e4-again.mkv' },
+      ],
+    });
+    expect(show.seasons![10].season_name).toBe('Season 10');
+    // The same name under another group title is a series of its own.
+    const other = catalog.series.find((c) => c.category_name === 'Other')!;
+    expect(other.channels.map((s) => [s.name, Object.keys(s.seasons!)])).toEqual([['Show', ['1']]]);
+  });
+
+  it('orders S1 E4 after S01E03 that came later in the file', () => {
+    const catalog = build(
+      ['#EXTM3U', '#EXTINF:-1 group-title="G",Show S1 E4', 'http://h/4.mkv', '#EXTINF:-1 group-title="G",Show S01E03', 'http://h/3.mkv'].join('\n'),
+    );
+    expect(catalog.series[0].channels).toHaveLength(1);
+    expect(catalog.series[0].channels[0].seasons![1].episodes.map((e) => e.episode_num)).toEqual([3, 4]);
+  });
+
+  it('skips an entry whose address never came', () => {
+    const catalog = build(['#EXTM3U', '#EXTINF:-1 group-title="G",A', 'http://h/a.ts', '#EXTINF:-1 group-title="G",Cut'].join('\n'));
+    expect(catalog.live[0].channels.map((c) => c.name)).toEqual(['A']);
+  });
+
+  it('_orderSeries sorts in place and gives the same list', () => {
+    const list = build(fixture('series.m3u')).series;
+    expect(parser._orderSeries(list)).toBe(list);
+  });
+});
+
+describe('detached', () => {
+  it.each(['', 'plain', 'İzmir ＮＨＫ 😀', '\ud800 lone', 'quote " and \\ back'])('copies %j exactly', (text) => {
+    expect(detached(text)).toBe(text);
+  });
+});
+
+describe('get', () => {
+  let host: StaticHost;
+  const logged: string[] = [];
+  let restore: (line: string) => void;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    host.put('/kinds.m3u', fixture('kinds.m3u'));
+    host.put('/page.m3u', '<!DOCTYPE html>\n<html><body>#EXTM3U</body></html>\n', 'text/html');
+    restore = setLogSink((line) => logged.push(line));
+  });
+  afterAll(async () => {
+    setLogSink(restore);
+    await host.close();
+  });
+  beforeEach(() => {
+    logged.length = 0;
+    host.failWith = null;
+  });
+
+  it('downloads the link given to m3uInit and builds the same catalogue as parse', async () => {
+    expect(await m3uInit(`${host.url}/kinds.m3u`, 'en')).toBe(true);
+    expect(m3uParser.url).toBe(`${host.url}/kinds.m3u`);
+    expect(await getAllM3UPlaylist()).toEqual(build(fixture('kinds.m3u')));
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ['an error status', '/kinds.m3u', 500, 'HTTP status 500'],
+    ['a missing file', '/missing.m3u', null, 'HTTP status 404'],
+    ['an HTML page', '/page.m3u', null, 'Playlist is not valid'],
+  ])('fails on %s and logs it without the link', async (_label, route, status, message) => {
+    host.failWith = status;
+    const source = new M3UParser(http);
+    source.setURL(`${host.url}${route}?username=secret`);
+    await expect(source.get()).rejects.toThrow(message);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^error get => .*/);
+    expect(logged[0]).toContain(message);
+    expect(logged[0]).not.toContain('secret');
+  });
+
+  it('fails when nobody answers', async () => {
+    const gone = await startStaticHost();
+    const url = `${gone.url}/x.m3u`;
+    await gone.close();
+    const source = new M3UParser(http);
+    source.init({ url });
+    await expect(source.get()).rejects.toThrow();
+    expect(logged[0]).toMatch(/^error get => /);
+  });
+
+  it('reads the link when the download starts, not when it ends', async () => {
+    const source = new M3UParser(http);
+    source.init({ url: `${host.url}/kinds.m3u` });
+    const pending = source.get();
+    source.init({ url: `${host.url}/missing.m3u` });
+    await expect(pending).resolves.toEqual(build(fixture('kinds.m3u')));
+  });
+});

@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { http } from '../../platform/http';
+import { describeShared, sharedFixture } from '../../../test/servers/fixtures';
+import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
+import { parseGroups } from './catalog';
+import { M3UParser } from './M3UParser';
+import { getAttribute, getName, parse, readM3uStream, type M3uHeader, type M3uItem } from './reader';
+
+const OWN = path.resolve(__dirname, '../../../test/fixtures/m3u');
+
+function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+async function streamed(bytes: Uint8Array, size: number, keepRaw = true) {
+  const items: M3uItem[] = [];
+  let header: M3uHeader | undefined;
+  await readM3uStream(chunksOf(bytes, size), (item) => items.push(item), {
+    keepRaw,
+    onHeader: (h) => (header = h),
+  });
+  return { header, items };
+}
+
+const decode = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
+const CHUNK_SIZES = [1, 2, 3, 5, 64, 1000, 65536];
+// Fewer sizes for the real files, some of which are megabytes long.
+const CORPUS_CHUNK_SIZES = [1, 3, 64, 4096, 65536];
+
+describe('streamed reading', () => {
+  const texts: [string, string][] = [
+    ['header only', '#EXTM3U'],
+    ['header and line feed', '#EXTM3U\n'],
+    ['an entry cut after #EXTINF', '#EXTM3U\n#EXTINF:-1,A\nhttp://h/a.ts\n#EXTINF:-1,Cut\n'],
+    ['two #EXTINF lines in a row', '#EXTM3U\r\n#EXTINF:-1,Lost\r\n#EXTINF:-1,Kept\r\nhttp://h/k.ts\r\n'],
+    ['a stray address and blank lines', '#EXTM3U\nhttp://h/x.ts\n\n#EXTINF:-1,A\n\n\nhttp://h/a.ts\n\n'],
+    ['a last line without end', '#EXTM3U\n#EXTINF:-1,A\nhttp://h/a.ts'],
+  ];
+
+  it.each(texts)('gives the items of parse for %s', async (_label, text) => {
+    const bytes = new TextEncoder().encode(text);
+    for (const size of CHUNK_SIZES) expect(await streamed(bytes, size)).toEqual(parse(text));
+  });
+
+  it.each(['kinds.m3u', 'series.m3u', 'unicode.m3u'])(
+    'gives the items of parse for %s in chunks of any size',
+    async (file) => {
+      const bytes = fs.readFileSync(path.join(OWN, file));
+      const whole = parse(decode(bytes));
+      for (const size of CHUNK_SIZES) expect(await streamed(bytes, size)).toEqual(whole);
+    },
+  );
+
+  it('leaves raw out on request and keeps everything else', async () => {
+    const bytes = fs.readFileSync(path.join(OWN, 'unicode.m3u'));
+    const whole = parse(decode(bytes));
+    const { items } = await streamed(bytes, 7, false);
+    expect(items).toEqual(whole.items.map((item) => ({ ...item, raw: '' })));
+  });
+
+  it('reads the odd lines of the multi-language file as parse does', () => {
+    const doc = parse(decode(fs.readFileSync(path.join(OWN, 'unicode.m3u'))));
+    expect(doc.header.attrs).toEqual({ 'x-tvg-url': 'http://epg.example/a.xml,http://epg.example/b.xml' });
+    expect(doc.items.map((i) => [i.name, i.group.title, i.url])).toEqual([
+      ['İzmir TV', 'Türkiye', 'http://h/live/izmir.m3u8'],
+      ['ＮＨＫ総合 😀', 'ニュース', 'http://h/live/nhk.ts'],
+      ['Ten Sports', '𝐒𝐏𝐎𝐑𝐓𝐒', 'rtmp://h/live/ten'],
+      ['Kuruluş Osman S05E01', 'Diziler', 'http://h/series/osman-5-1.mkv'],
+      ['Kuruluş Osman S05E02', 'Diziler', undefined],
+    ]);
+    expect(doc.items[0].tvg.name).toBe('İZMİR, TV');
+    expect(doc.items[0].http).toEqual({ referrer: 'http://ref.example/', 'user-agent': 'Agent' });
+  });
+
+  it.each([
+    ['an HTML page', '<!DOCTYPE html>\n<html>#EXTM3U</html>'],
+    ['a leading blank line', '\r\n#EXTM3U\r\n'],
+    ['the empty body', ''],
+    ['a short first line', '#EXT\n#EXTM3U'],
+  ])('rejects %s', async (_label, text) => {
+    const bytes = new TextEncoder().encode(text);
+    for (const size of [1, 4, 1000]) {
+      await expect(streamed(bytes, size)).rejects.toThrow(new Error('Playlist is not valid'));
+    }
+  });
+
+  it('stops reading a body that failed the header test', async () => {
+    let pulled = 0;
+    function* endless() {
+      yield new TextEncoder().encode('<!DOCTYPE');
+      for (;;) {
+        pulled += 1;
+        yield new TextEncoder().encode('<p>more</p>\n');
+      }
+    }
+    await expect(readM3uStream(endless(), () => undefined)).rejects.toThrow('Playlist is not valid');
+    expect(pulled).toBe(0);
+  });
+});
+
+const CORPUS = sharedFixture('m3u');
+const REJECTED = ['aj-ashik-text-m3u/index.m3u', 'fcniptv-e-netbd/index.m3u', 'series-snippet/series.m3u'];
+
+function corpusFiles(): string[] {
+  if (!fs.existsSync(CORPUS)) return [];
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else out.push(path.relative(CORPUS, full).split(path.sep).join('/'));
+    }
+  };
+  walk(CORPUS);
+  return out.sort();
+}
+
+describeShared('real playlists', () => {
+  const files = corpusFiles();
+  const accepted = files.filter((f) => !REJECTED.includes(f));
+  let host: StaticHost;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    host.mount('/m3u/', CORPUS);
+  });
+  afterAll(() => host.close());
+
+  it('has the playlists the corpus describes', () => {
+    expect(files).toEqual(expect.arrayContaining(REJECTED));
+    expect(accepted.length).toBeGreaterThan(0);
+  });
+
+  it.each(REJECTED)('%s is not a playlist, whole or streamed', async (file) => {
+    const bytes = fs.readFileSync(path.join(CORPUS, file));
+    expect(() => parse(decode(bytes))).toThrow(new Error('Playlist is not valid'));
+    await expect(streamed(bytes, 1)).rejects.toThrow(new Error('Playlist is not valid'));
+  });
+
+  it.each(accepted)('%s streams to the items of parse in chunks of any size', async (file) => {
+    const bytes = fs.readFileSync(path.join(CORPUS, file));
+    const whole = parse(decode(bytes));
+    for (const size of CORPUS_CHUNK_SIZES) expect(await streamed(bytes, size)).toEqual(whole);
+  });
+
+  it.each(accepted)('%s downloads to the catalogue of parseGroups', async (file) => {
+    const bytes = fs.readFileSync(path.join(CORPUS, file));
+    const source = new M3UParser(http);
+    source.init({ url: `${host.url}/m3u/${file}` });
+    expect(await source.get()).toEqual(parseGroups(parse(decode(bytes)).items));
+  });
+
+  it('fills entry attributes as getAttribute reads them', () => {
+    const keys = [
+      ['tvg', 'id', 'tvg-id'],
+      ['tvg', 'name', 'tvg-name'],
+      ['tvg', 'logo', 'tvg-logo'],
+      ['tvg', 'url', 'tvg-url'],
+      ['tvg', 'rec', 'tvg-rec'],
+      ['catchup', 'type', 'catchup'],
+      ['catchup', 'days', 'catchup-days'],
+      ['catchup', 'source', 'catchup-source'],
+    ] as const;
+    for (const file of accepted) {
+      const doc = parse(decode(fs.readFileSync(path.join(CORPUS, file))));
+      for (const item of doc.items) {
+        const line = item.raw.split('\r\n')[0].trim();
+        for (const [record, field, key] of keys) {
+          expect((item[record] as Record<string, string>)[field]).toBe(getAttribute(line, key));
+        }
+        expect(item.timeshift).toBe(getAttribute(line, 'timeshift'));
+        expect(item.name).toBe(getName(line));
+      }
+    }
+  });
+
+  it('never takes a comment or a note as a stream address', () => {
+    for (const file of accepted) {
+      for (const item of parse(decode(fs.readFileSync(path.join(CORPUS, file)))).items) {
+        if (item.url === undefined) continue;
+        expect(item.url).not.toMatch(/^#|^\[/);
+      }
+    }
+  });
+
+  it('reads the known oddities of the corpus', () => {
+    const read = (file: string) => parse(decode(fs.readFileSync(path.join(CORPUS, file))));
+    const noStream = read('free-tv-iptv/playlist.m3u8');
+    // An entry whose address is a note stays open and is replaced by the next one.
+    const names = noStream.items.map((i) => i.name);
+    expect(names).toEqual(expect.arrayContaining(['BS日テレ']));
+    expect(names).not.toEqual(expect.arrayContaining(['NHK BSP4K']));
+    expect(names).not.toEqual(expect.arrayContaining(['WOWOWライブ']));
+    expect(noStream.header.attrs['x-tvg-url'].split(',').length).toBeGreaterThan(50);
+    expect(read('free-tv-iptv/playlist_usa_vod.m3u8').items).toEqual([]);
+    const cut = read('aj-ashik-text-m3u/test.m3u').items;
+    expect(cut[cut.length - 1].url).toBeUndefined();
+    expect(read('aj-ashik-text-m3u/test.m3u').items.filter((i) => i.http.referrer !== '').length).toBeGreaterThan(0);
+    const commented = read('bryanpoulin-iptv-ca-us-uk/index.m3u').items;
+    expect(commented.every((i) => !i.raw.startsWith('# '))).toBe(true);
+  });
+});

@@ -1,0 +1,460 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { describeShared } from '../../../test/servers/fixtures';
+import { listen } from '../../../test/servers/listen';
+import {
+  ownPanelDir,
+  sharedPanelDir,
+  startXtreamPanel,
+  type AccountCase,
+  type XtreamPanel,
+  type XtreamPanelOptions,
+} from '../../../test/servers/xtream-panel';
+import { setLogSink } from '../../platform/log';
+import type { CategoryGroup } from '../../types/catalog';
+import { parseOrderedJson } from './orderedJson';
+import {
+  backdropParser,
+  extractValue,
+  getMovieDetailFromXtream,
+  getSeriesDetailFromXtream,
+  groupBy,
+  xtreamInit,
+  XtreamParser,
+  xtreamParser,
+} from './XtreamParser';
+
+// Distinctive credentials, so that a leak into the log cannot hide.
+const USERNAME = 'viewer7';
+const PASSWORD = 's3cret-pw';
+const SMALL: XtreamPanelOptions = { data: ownPanelDir('small'), username: USERNAME, password: PASSWORD };
+
+let panel: XtreamPanel;
+let other: XtreamPanel;
+let lines: string[] = [];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  panel = await startXtreamPanel(SMALL);
+  other = await startXtreamPanel({ ...SMALL, username: 'moved', password: 'elsewhere' });
+  restoreSink = setLogSink((line) => lines.push(line));
+});
+
+afterAll(async () => {
+  setLogSink(restoreSink);
+  await panel.close();
+  await other.close();
+});
+
+beforeEach(() => {
+  panel.configure(SMALL);
+  panel.reset();
+  lines = [];
+});
+
+afterEach(() => {
+  for (const line of lines) {
+    expect(line).not.toContain(USERNAME);
+    expect(line).not.toContain(PASSWORD);
+  }
+});
+
+async function connected(link = panel.link): Promise<XtreamParser> {
+  const parser = new XtreamParser();
+  await parser.init({ rawurl: link, lang: 'en' });
+  return parser;
+}
+
+function summary(groups: CategoryGroup[]) {
+  return groups.map((group) => [group.category_id, group.category_name, group.channels.map((item) => item.name)]);
+}
+
+describe('connection', () => {
+  it('takes the panel address and credentials from the link and builds the API address from them', async () => {
+    const parser = await connected();
+    expect(parser).toMatchObject({
+      url: panel.url,
+      username: USERNAME,
+      password: PASSWORD,
+      baseurl: `${panel.url}/player_api.php?username=${USERNAME}&password=${PASSWORD}`,
+    });
+    expect(panel.requests.map((r) => r.method)).toEqual(['HEAD']);
+  });
+
+  it('rebuilds the API address when one field is set on its own', async () => {
+    const parser = await connected();
+    parser.setUsername('a b');
+    parser.setPassword('p&q');
+    parser.setURL('http://elsewhere:81');
+    expect(parser.baseurl).toBe('http://elsewhere:81/player_api.php?username=a b&password=p&q');
+  });
+
+  it.each([
+    ['keeping the query', { to: `${'OTHER'}/player_api.php`, keepQuery: true }, 'moved', 'elsewhere'],
+    ['with credentials of its own', { to: `${'OTHER'}/player_api.php?username=moved&password=elsewhere`, keepQuery: false }, 'moved', 'elsewhere'],
+  ])('follows a redirect to another host:port %s, taking everything from the final address', async (_case, redirect, username, password) => {
+    const query = redirect.keepQuery ? `?username=${username}&password=${password}` : '';
+    panel.options.redirect = { ...redirect, to: redirect.to.replace('OTHER', other.url) };
+    const parser = await connected(`${panel.url}/player_api.php${query || `?username=${USERNAME}&password=${PASSWORD}`}`);
+    expect([parser.url, parser.username, parser.password]).toEqual([other.url, username, password]);
+    await expect(parser.authorize()).resolves.toMatchObject({ status: true });
+  });
+
+  it('falls back to GET when the panel refuses HEAD, and still sees the redirect', async () => {
+    panel.options.refuseHead = true;
+    panel.options.redirect = { to: `${other.url}/player_api.php?username=moved&password=elsewhere`, keepQuery: false };
+    const parser = await connected();
+    expect(panel.requests.map((r) => r.method)).toEqual(['HEAD', 'GET']);
+    expect(lines).toContain('Head is not allowed!');
+    expect(parser.url).toBe(other.url);
+  });
+
+  it('assumes no redirect when the link cannot be reached at all', async () => {
+    const gone = await listen(() => undefined);
+    await gone.close();
+    const parser = new XtreamParser();
+    const link = `${gone.url}/player_api.php?username=${USERNAME}&password=${PASSWORD}`;
+    await expect(parser.checkRedirect(link)).resolves.toEqual({ redirect: false });
+    expect(lines.some((line) => line.startsWith('error checkRedirect => '))).toBe(true);
+    await parser.init({ rawurl: link });
+    expect(parser.url).toBe(gone.url);
+  });
+
+  it('stores a user name with "+" and a percent-escape decoded, and writes it back unescaped', async () => {
+    panel.options.username = 'a b!';
+    panel.options.password = 'p@ss';
+    const parser = await connected(`${panel.url}/player_api.php?username=a+b%21&password=p%40ss`);
+    expect([parser.username, parser.password]).toEqual(['a b!', 'p@ss']);
+    expect(parser.baseurl).toBe(`${panel.url}/player_api.php?username=a b!&password=p@ss`);
+    await expect(parser.authorize()).resolves.toMatchObject({ status: true });
+  });
+
+  it('fails to initialise on a link without credentials', async () => {
+    await expect(connected(`${panel.url}/player_api.php?username=${USERNAME}`)).rejects.toThrow('no credentials');
+  });
+});
+
+describe('account check', () => {
+  it.each<[string, Partial<XtreamPanelOptions>, object]>([
+    ['expired', { account: 'expired' }, { status: false, message: 'Expired' }],
+    ['banned', { account: 'banned' }, { status: false, message: 'Banned' }],
+    ['disabled', { account: 'disabled' }, { status: false, message: 'Disabled' }],
+    ['auth 0', { account: 'auth0' }, { status: false, message: 'Credentials' }],
+    ['wrong password', { password: 'not-this' }, { status: false, message: 'Credentials' }],
+    ['auth as the text "1"', { account: 'authText' }, { status: false }],
+    ['not JSON', { account: 'notJson' }, { status: false }],
+    ['an empty object', { account: 'empty' }, { status: false }],
+    ['no body', { replies: { auth: '' } }, { status: false }],
+  ])('%s', async (_case, options, expected) => {
+    const parser = await connected();
+    Object.assign(panel.options, options);
+    const result = await parser.authorize();
+    expect(result).toStrictEqual(expected);
+    expect(parser.user).toBeUndefined();
+  });
+
+  it.each<[AccountCase, string | undefined]>([
+    ['active', undefined],
+    ['active', 'Trial'],
+  ])('an account with auth 1 and status %s/%s is usable and keeps the whole reply', async (account, activeStatus) => {
+    Object.assign(panel.options, { account, activeStatus });
+    const parser = await connected();
+    const result = await parser.authorize();
+    expect(result.status).toBe(true);
+    expect(result.message).toBeUndefined();
+    expect(result.user).toMatchObject({ user_info: { auth: 1, status: activeStatus ?? 'Active' }, server_info: {} });
+    expect(parser.user).toBe(result.user);
+  });
+
+  it('fails when the panel answers with an error status', async () => {
+    const parser = await connected();
+    panel.options.fail = { auth: 500 };
+    await expect(parser.authorize()).rejects.toThrow('HTTP status 500');
+    expect(lines).toEqual(['authorize error => HttpError: HTTP status 500']);
+  });
+
+  it('xtreamInit initialises the shared object and checks the account', async () => {
+    await expect(xtreamInit(panel.link, 'en')).resolves.toMatchObject({ status: true });
+    expect(xtreamParser.url).toBe(panel.url);
+    await expect(xtreamInit('not a link/player_api.php')).rejects.toThrow();
+  });
+});
+
+describe('catalogue fetch', () => {
+  it('groups each kind under the panel categories, in panel order, comparing ids as text', async () => {
+    const catalog = await (await connected()).getAll();
+    expect(summary(catalog.live)).toEqual([
+      ['1', 'News', ['News One', 'News Two']],
+      [12, 'Kids', ['Cartoons']],
+      ['2', 'Sports', ['Sport One']],
+      ['3', 'Empty', []],
+    ]);
+    expect(summary(catalog.vod)).toEqual([
+      ['20', 'Action', ['Movie A']],
+      ['21', 'Drama', ['Movie B', 'Movie C']],
+    ]);
+    expect(summary(catalog.series)).toEqual([
+      ['30', 'Comedy', ['Show X', 'Show Y']],
+      [null, 'Uncategorised', ['Show Z']],
+    ]);
+    // The category record comes through unchanged.
+    expect(catalog.live[0]).toMatchObject({ parent_id: 0 });
+  });
+
+  it('drops streams of unknown categories', async () => {
+    const catalog = await (await connected()).getAll();
+    const names = catalog.live.flatMap((group) => group.channels.map((item) => item.name));
+    expect(names).not.toContain('Lost Channel');
+  });
+
+  it('builds live addresses without extension, and leaves movies and series without one', async () => {
+    const catalog = await (await connected()).getAll();
+    expect(catalog.live[0].channels[0]).toStrictEqual({
+      name: 'News One',
+      stream_id: 5,
+      stream_icon: 'http://img.example/news-one.png',
+      stream_url: `${panel.url}/${USERNAME}/${PASSWORD}/5`,
+    });
+    expect(catalog.live[2].channels[0].stream_url).toBe(`${panel.url}/${USERNAME}/${PASSWORD}/7`);
+    expect(catalog.vod[0].channels[0]).toStrictEqual({
+      name: 'Movie A',
+      stream_id: 101,
+      stream_icon: 'http://img.example/movie-a-cover.jpg',
+    });
+  });
+
+  it.each([
+    ['an empty icon', 'vod', 0, 0, 'http://img.example/movie-a-cover.jpg'],
+    ['an icon of its own', 'vod', 1, 0, 'http://img.example/movie-b.jpg'],
+    ['no icon field', 'vod', 1, 1, 'http://img.example/movie-c-cover.jpg'],
+    ['a series with an empty icon', 'series', 0, 1, 'http://img.example/show-y.jpg'],
+    ['a series with an icon and no cover', 'series', 1, 0, 'http://img.example/show-z-icon.jpg'],
+  ] as const)('icon of %s: falls back to the cover', async (_case, kind, group, index, icon) => {
+    const catalog = await (await connected()).getAll();
+    expect(catalog[kind][group].channels[index].stream_icon).toBe(icon);
+  });
+
+  it("takes a series' series_id as its stream_id", async () => {
+    const catalog = await (await connected()).getAll();
+    expect(catalog.series[0].channels.map((item) => item.stream_id)).toEqual([201, 202]);
+  });
+
+  it('sends the category requests together, then the stream requests one after another', async () => {
+    panel.options.delay = { get_live_categories: 60, get_vod_categories: 30, get_series_categories: 10, get_live_streams: 30 };
+    const parser = await connected();
+    panel.reset();
+    await parser.getAll();
+    const starts = panel.events.slice(0, 3);
+    expect(starts.sort()).toEqual(['start:get_live_categories', 'start:get_series_categories', 'start:get_vod_categories']);
+    expect(panel.events.slice(6)).toEqual([
+      'start:get_live_streams',
+      'end:get_live_streams',
+      'start:get_vod_streams',
+      'end:get_vod_streams',
+      'start:get_series',
+      'end:get_series',
+    ]);
+  });
+
+  it.each(['get_live_categories', 'get_vod_categories', 'get_series_categories'] as const)(
+    'one failing category request (%s) fails the whole fetch, and no stream is asked for',
+    async (action) => {
+      const parser = await connected();
+      panel.options.fail = { [action]: 500 };
+      panel.reset();
+      await expect(parser.getAll()).rejects.toThrow('HTTP status 500');
+      expect(panel.requests.map((r) => r.action).filter((a) => !a.endsWith('categories'))).toEqual([]);
+      expect(lines).toEqual(['error getCategories => HttpError: HTTP status 500', 'error getAll => HttpError: HTTP status 500']);
+    },
+  );
+
+  it.each([
+    ['a record', 'get_vod_streams', '{"user_info":{"auth":0}}', 'stream list is not a list'],
+    ['not JSON', 'get_series', '<html>busy</html>', 'reply is not JSON'],
+    ['null', 'get_live_streams', 'null', 'stream list is not a list'],
+  ] as const)('a stream reply that is %s fails the fetch', async (_case, action, body, message) => {
+    const parser = await connected();
+    panel.options.replies = { [action]: body };
+    await expect(parser.getAll()).rejects.toThrow(message);
+    expect(lines[0]).toMatch(/^error => /);
+    expect(lines[1]).toMatch(/^error getAll => /);
+  });
+
+  it('groupBy keys by the value as text, in list order', () => {
+    const groups = groupBy([{ k: 1, n: 'a' }, { k: '1', n: 'b' }, { k: null, n: 'c' }, { n: 'd' }], 'k');
+    expect([...groups].map(([key, list]) => [key, list.map((r) => r.n)])).toEqual([
+      ['1', ['a', 'b']],
+      ['null', ['c']],
+      ['undefined', ['d']],
+    ]);
+  });
+});
+
+describe('movie details', () => {
+  it('builds the record from info and movie_data, the name from movie_data when info has none', async () => {
+    const detail = await (await connected()).getMovieInfo(101);
+    expect(detail).toStrictEqual({
+      type: 'movies',
+      name: 'Movie A',
+      stream_id: 101,
+      stream_url: `${panel.url}/movie/${USERNAME}/${PASSWORD}/101.mkv`,
+      image: 'http://img.example/movie-a-poster.jpg',
+      backdrop: 'http://img.example/movie-a-bd1.jpg',
+      plot: 'A courier crosses the city.',
+      cast: 'Ann Ash, Bob Birch',
+      director: 'Cy Cole',
+      duration: '01:45:00',
+      releasedate: '2019-05-01',
+    });
+  });
+
+  it.each([
+    ['a list of two', 101, 'http://img.example/movie-a-bd1.jpg', '2019-05-01'],
+    ['an empty list, no release member', 102, undefined, undefined],
+    ['a text of two lines', 103, 'http://img.example/movie-c-bd1.jpg', '2021-01-01'],
+  ])('backdrop from %s', async (_case, id, backdrop, releasedate) => {
+    const detail = await (await connected()).getMovieInfo(id);
+    expect(detail).toMatchObject({ backdrop, releasedate });
+  });
+
+  it.each<[string, Partial<XtreamPanelOptions>]>([
+    ['not JSON', { replies: { get_vod_info: '<html>error</html>' } }],
+    ['an error status', { fail: { get_vod_info: 500 } }],
+    ['a reply without movie_data', { replies: { get_vod_info: '{"info":{"name":"x"}}' } }],
+    ['an empty list', { replies: { get_vod_info: '[]' } }],
+  ])('gives nothing for %s', async (_case, options) => {
+    const parser = await connected();
+    Object.assign(panel.options, options);
+    await expect(parser.getMovieInfo(101)).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^getVodInfo error => /);
+  });
+
+  it('asks the panel for the given id', async () => {
+    const parser = await connected();
+    await parser.getMovieInfo('102');
+    expect(panel.requests.at(-1)?.query).toMatchObject({ action: 'get_vod_info', vod_id: '102' });
+  });
+});
+
+describe('series details', () => {
+  it('orders seasons named 2 and 1 as 1, 2, adding addresses where episodes have none', async () => {
+    const detail = await (await connected()).getSeriesInfo(201);
+    expect(detail).toMatchObject({
+      type: 'series',
+      stream_id: 201,
+      name: 'Show X',
+      image: 'http://img.example/show-x.jpg',
+      backdrop: 'http://img.example/show-x-bd.jpg',
+      plot: 'A family business.',
+      cast: 'Fay Fox',
+      director: 'Gus Gale',
+      duration: '25',
+      releasedate: '2018-01-01',
+    });
+    const seasons = detail?.seasons ?? [];
+    expect(seasons.map((s) => [s.season_number, s.season_name, s.episodes.map((e) => e.stream_url)])).toEqual([
+      [1, 'Season 1', [`${panel.url}/series/${USERNAME}/${PASSWORD}/3011.mkv`]],
+      [
+        2,
+        'Season 2',
+        [`${panel.url}/series/${USERNAME}/${PASSWORD}/3021.mkv`, 'http://cdn.example/x/s2e2.m3u8'],
+      ],
+    ]);
+    // Episodes come through as sent.
+    expect(seasons[0].episodes[0]).toMatchObject({ id: '3011', title: 'Show X - S01E01', info: { movie_image: 'http://img.example/x-s1e1.jpg' } });
+  });
+
+  it('pairs a list of episode lists with the seasons list', async () => {
+    const detail = await (await connected()).getSeriesInfo('202');
+    expect(detail?.seasons.map((s) => [s.season_number, s.season_name, s.episodes.map((e) => e.id)])).toEqual([
+      [1, 'Season 1', ['4011', '4012']],
+      [3, 'Season 3', ['4031']],
+    ]);
+    expect(detail?.seasons[1].episodes[0].stream_url).toBe(`${panel.url}/series/${USERNAME}/${PASSWORD}/4031.ts`);
+  });
+
+  it('takes whole-number seasons first, ascending, then the others in reply order', async () => {
+    const detail = await (await connected()).getSeriesInfo(203);
+    expect(detail?.seasons.map((s) => s.season_name)).toEqual(['Season 2', 'Season 10', 'Season specials']);
+    expect(detail?.backdrop).toBe('http://img.example/show-z-bd.jpg');
+  });
+
+  it.each<[string, string | number, Partial<XtreamPanelOptions>]>([
+    ['a seasons list shorter than the episode lists', 204, {}],
+    ['an episode without info', 205, {}],
+    ['an unknown series', 999, {}],
+    ['not JSON', 201, { replies: { get_series_info: 'Bad Gateway' } }],
+    ['an error status', 201, { fail: { get_series_info: 502 } }],
+    ['a reply without episodes', 201, { replies: { get_series_info: '{"info":{"name":"x"}}' } }],
+  ])('gives nothing for %s', async (_case, id, options) => {
+    const parser = await connected();
+    Object.assign(panel.options, options);
+    await expect(parser.getSeriesInfo(id)).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^getStreamInfo error => /);
+  });
+
+  it('the store-facing lookups use the shared object', async () => {
+    await xtreamInit(panel.link);
+    await expect(getMovieDetailFromXtream(103)).resolves.toMatchObject({ name: 'Movie C', stream_url: expect.stringMatching(/\/103\.avi$/) });
+    await expect(getSeriesDetailFromXtream(202)).resolves.toMatchObject({ name: 'Show Y', duration: '42' });
+  });
+});
+
+describe('member helpers', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['no value', undefined, undefined],
+    ['null', null, undefined],
+    ['empty text', '', undefined],
+    ['a text of two lines', '  http://a/1.jpg \nhttp://a/2.jpg', 'http://a/1.jpg'],
+    ['a list of two', ['http://a/1.jpg', 'http://a/2.jpg'], 'http://a/1.jpg'],
+    ['an empty list', [], undefined],
+    ['a list whose first element is empty', ['', 'http://a/2.jpg'], undefined],
+  ])('backdropParser: %s', (_case, value, expected) => {
+    expect(backdropParser(value)).toBe(expected);
+  });
+
+  it('extractValue takes the first matching member in reply order', () => {
+    const info = parseOrderedJson('{"name":"x","release_date":"","releasedate":"2020","release":"2019"}');
+    expect(extractValue(info, 'release')).toBe('');
+    expect(extractValue(info, 'date')).toBe('');
+    expect(extractValue(info, 'backdrop')).toBeUndefined();
+    expect(extractValue(null, 'release')).toBeUndefined();
+  });
+});
+
+// Totals are the captured lists' lengths; kept are the streams whose category
+// the panel lists (panel-b and panel-c have streams with a null category, and
+// panel-c lists no series category at all).
+describeShared('the captured panels, fetched whole', () => {
+  it.each([
+    ['panel-a', [2607, 0, 0], [2607, 0, 0]],
+    ['panel-b', [4950, 1, 52], [4662, 1, 52]],
+    ['panel-c', [8623, 360, 12], [8603, 360, 0]],
+    ['panel-d', [3462, 1669, 106], [3462, 1669, 106]],
+  ] as const)('%s', async (name, totals, kept) => {
+    const dir = sharedPanelDir(name);
+    const lengths = ['get_live_streams', 'get_vod_streams', 'get_series'].map(
+      (action) => (JSON.parse(fs.readFileSync(path.join(dir, `${action}.json`), 'utf8')) as unknown[]).length,
+    );
+    expect(lengths).toEqual(totals);
+    const captured = await startXtreamPanel({ data: dir });
+    try {
+      const parser = await connected(captured.link);
+      await expect(parser.authorize()).resolves.toMatchObject({ status: true });
+      const catalog = await parser.getAll();
+      const counts = [catalog.live, catalog.vod, catalog.series].map((groups) =>
+        groups.reduce((sum, group) => sum + group.channels.length, 0),
+      );
+      expect(counts).toEqual(kept);
+      const categories = ['get_live_categories', 'get_vod_categories', 'get_series_categories'].map(
+        (action) => (JSON.parse(fs.readFileSync(path.join(dir, `${action}.json`), 'utf8')) as unknown[]).length,
+      );
+      expect([catalog.live.length, catalog.vod.length, catalog.series.length]).toEqual(categories);
+    } finally {
+      await captured.close();
+    }
+  });
+});
