@@ -1,0 +1,351 @@
+import http from 'node:http';
+import https from 'node:https';
+import { pipeline } from 'node:stream';
+import zlib from 'node:zlib';
+
+import { FINAL_URL_HEADER, PASSTHROUGH_ERROR_HEADER, type PassthroughKind } from '../src/platform/passthrough.shared';
+import type { StreamOptions } from '../src/platform/passthrough.types';
+import { HLS_SNIFF_BYTES, isHlsPlaylist, rewriteHlsPlaylist } from './hls';
+import { checkTarget, effectivePort, guardedLookup } from './targets';
+
+// Forwards one request of the page to an outside host and streams the answer
+// back: redirects are followed here (each hop checked again) and the final
+// address is reported in a header; Range and the app's own headers go
+// upstream; bodies are never buffered whole, except an HLS playlist that is
+// rewritten so that its segments come through here as well. When the page
+// stops reading (a closed stream, a seek) the upstream request ends too.
+
+export interface PassthroughOptions {
+  /** The app server's port on 127.0.0.1: addresses of the server itself are refused. */
+  ownPort: number;
+  /** Failure lines; they name at most the target's host. */
+  log?: (line: string) => void;
+  maxRedirects?: number;
+}
+
+export interface Passthrough {
+  handle(req: http.IncomingMessage, res: http.ServerResponse, kind: PassthroughKind): void;
+  close(): void;
+}
+
+const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'DELETE']);
+const MAX_REQUEST_BODY = 32 * 1024 * 1024;
+const MAX_PLAYLIST = 16 * 1024 * 1024;
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** Request headers that belong to the browser, the page or this hop, not to the target. */
+const DROPPED_REQUEST = new Set([
+  'host', 'connection', 'keep-alive', 'proxy-connection', 'proxy-authorization', 'te', 'trailer',
+  'transfer-encoding', 'upgrade', 'cookie', 'origin', 'referer', 'user-agent', 'accept-encoding',
+  'content-length', 'priority', 'dnt', 'upgrade-insecure-requests', 'forwarded', 'via',
+]);
+
+/** Answer headers handed back; cookies, CORS, security policies and hop headers of the host are not. */
+const KEPT_RESPONSE = [
+  'content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding',
+  'content-language', 'content-disposition', 'last-modified', 'etag', 'date', 'expires',
+];
+
+/** Headers of every pass-through answer: loadable by the page under COEP, inert as a document. */
+const OWN_RESPONSE: http.OutgoingHttpHeaders = {
+  'Cache-Control': 'no-store',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Content-Security-Policy': "sandbox; default-src 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** Where the answer came from: parsed, and as text for the page. */
+interface Final {
+  url: URL;
+  text: string;
+}
+
+class PassthroughFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+function streamOptions(query: URLSearchParams): StreamOptions {
+  const userAgent = query.get('ua') ?? undefined;
+  const referrer = query.get('referrer') ?? undefined;
+  for (const value of [userAgent, referrer]) {
+    if (value !== undefined && (CONTROL.test(value) || value.length > 2048)) {
+      throw new PassthroughFailure(400, 'bad stream option');
+    }
+  }
+  return { userAgent, referrer };
+}
+
+function encodingsFor(kind: PassthroughKind, accepted: string | undefined): string {
+  // Media answers may be rewritten (HLS), so they come plain; other bodies keep the
+  // browser's own decoding of what it announced it can read.
+  if (kind === 'media' || !accepted) return 'identity';
+  const known = accepted
+    .split(',')
+    .map((token) => token.trim().split(';')[0].toLowerCase())
+    .filter((token) => token === 'gzip' || token === 'deflate' || token === 'br');
+  return known.length ? known.join(', ') : 'identity';
+}
+
+function upstreamHeaders(req: http.IncomingMessage, kind: PassthroughKind, options: StreamOptions): http.OutgoingHttpHeaders {
+  const out: http.OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined || DROPPED_REQUEST.has(name) || name.startsWith('sec-') || name.startsWith('x-forwarded-')) continue;
+    out[name] = value;
+  }
+  const userAgent = options.userAgent ?? req.headers['user-agent'];
+  if (userAgent) out['user-agent'] = userAgent;
+  if (options.referrer) out.referer = options.referrer;
+  out['accept-encoding'] = encodingsFor(kind, req.headers['accept-encoding']);
+  return out;
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer | undefined> {
+  if (req.method === 'GET' || req.method === 'HEAD') return Promise.resolve(undefined);
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_REQUEST_BODY) {
+        reject(new PassthroughFailure(413, 'request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function describeError(error: unknown): { status: number; reason: string } {
+  if (error instanceof PassthroughFailure) return { status: error.status, reason: error.reason };
+  const code = (error as NodeJS.ErrnoException)?.code;
+  if (code === 'EOWNADDRESS') return { status: 403, reason: 'own address' };
+  return { status: 502, reason: code ? `unreachable (${code})` : 'unreachable' };
+}
+
+function decoded(response: http.IncomingMessage): NodeJS.ReadableStream {
+  switch ((response.headers['content-encoding'] ?? '').toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return response.pipe(zlib.createGunzip());
+    case 'deflate':
+      return response.pipe(zlib.createInflate());
+    case 'br':
+      return response.pipe(zlib.createBrotliDecompress());
+    default:
+      return response;
+  }
+}
+
+export function createPassthrough(options: PassthroughOptions): Passthrough {
+  const { ownPort, log = () => undefined, maxRedirects = 10 } = options;
+  const agents = {
+    'http:': new http.Agent({ keepAlive: true }),
+    'https:': new https.Agent({ keepAlive: true }),
+  };
+  const open = new Set<http.ClientRequest>();
+
+  /** One upstream exchange; resolves with the answer that is not a redirect. */
+  function exchange(
+    start: URL,
+    method: string,
+    headers: http.OutgoingHttpHeaders,
+    body: Buffer | undefined,
+    onRequest: (request: http.ClientRequest) => void,
+  ): Promise<{ response: http.IncomingMessage; url: URL; redirected: boolean }> {
+    return new Promise((resolve, reject) => {
+      const hop = (url: URL, currentMethod: string, currentHeaders: http.OutgoingHttpHeaders, currentBody: Buffer | undefined, left: number) => {
+        const transport = url.protocol === 'https:' ? https : http;
+        const request = transport.request(url, {
+          method: currentMethod,
+          headers: currentBody ? { ...currentHeaders, 'content-length': currentBody.length } : currentHeaders,
+          agent: agents[url.protocol as 'http:' | 'https:'],
+          lookup: guardedLookup(effectivePort(url), ownPort) as never,
+        });
+        open.add(request);
+        onRequest(request);
+        // No time limit of its own, as on native (a slow panel may think for minutes before a
+        // large list); the page ends a request it no longer wants by going away.
+        request.on('close', () => open.delete(request));
+        request.on('error', reject);
+        request.on('response', (response) => {
+          // A host that drops the connection mid-answer is seen by the pipe; never an uncaught error.
+          response.on('error', () => undefined);
+          const location = response.headers.location;
+          if (!REDIRECTS.has(response.statusCode ?? 0) || !location) {
+            resolve({ response, url, redirected: left < maxRedirects });
+            return;
+          }
+          response.resume();
+          if (left <= 0) {
+            reject(new PassthroughFailure(502, 'too many redirects'));
+            return;
+          }
+          let next: URL;
+          try {
+            next = new URL(location, url);
+          } catch {
+            reject(new PassthroughFailure(502, 'bad redirect'));
+            return;
+          }
+          const check = checkTarget(next.href, ownPort);
+          if (!check.ok) {
+            reject(new PassthroughFailure(403, check.reason));
+            return;
+          }
+          // As browsers do: 303 (and 301/302 after a POST) turn into GET without a body.
+          const status = response.statusCode ?? 0;
+          const toGet = (status === 303 && currentMethod !== 'HEAD') || ((status === 301 || status === 302) && currentMethod === 'POST');
+          const nextHeaders = { ...currentHeaders };
+          if (toGet) {
+            delete nextHeaders['content-type'];
+          }
+          if (next.origin !== url.origin) delete nextHeaders.authorization;
+          hop(check.url, toGet ? 'GET' : currentMethod, nextHeaders, toGet ? undefined : currentBody, left - 1);
+        });
+        request.end(currentBody);
+      };
+      hop(start, method, headers, body, maxRedirects);
+    });
+  }
+
+  function fail(res: http.ServerResponse, status: number, reason: string) {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(status, { ...OWN_RESPONSE, 'Content-Type': 'text/plain; charset=utf-8', [PASSTHROUGH_ERROR_HEADER]: reason });
+    res.end(reason);
+  }
+
+  /** `final.text`: the address as the page gave it when there was no redirect, so the page can compare it exactly. */
+  function answerHeaders(response: http.IncomingMessage, final: Final): http.OutgoingHttpHeaders {
+    const out: http.OutgoingHttpHeaders = { ...OWN_RESPONSE, [FINAL_URL_HEADER]: encodeURIComponent(final.text) };
+    for (const name of KEPT_RESPONSE) {
+      const value = response.headers[name];
+      if (value !== undefined) out[name] = value;
+    }
+    return out;
+  }
+
+  function streamAnswer(res: http.ServerResponse, response: http.IncomingMessage, final: Final, method: string) {
+    res.writeHead(response.statusCode ?? 502, answerHeaders(response, final));
+    if (method === 'HEAD') {
+      response.resume();
+      res.end();
+      return;
+    }
+    pipeline(response, res, () => undefined);
+  }
+
+  /** Media answers: an HLS playlist is read whole and rewritten; anything else streams on untouched. */
+  function mediaAnswer(res: http.ServerResponse, response: http.IncomingMessage, final: Final, method: string, stream: StreamOptions) {
+    if (method === 'HEAD' || response.statusCode !== 200) {
+      streamAnswer(res, response, final, method);
+      return;
+    }
+    const body = decoded(response);
+    const headers = answerHeaders(response, final);
+    if (body !== response) {
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let playlist: boolean | null = null;
+    const onData = (chunk: Buffer) => {
+      if (playlist === false) return;
+      chunks.push(chunk);
+      size += chunk.length;
+      if (playlist === null && size >= HLS_SNIFF_BYTES) decide(false);
+      if (playlist && size > MAX_PLAYLIST) {
+        body.removeListener('data', onData);
+        response.destroy();
+        fail(res, 502, 'playlist too large');
+      }
+    };
+    const decide = (ended: boolean) => {
+      playlist = isHlsPlaylist(response.headers['content-type'], Buffer.concat(chunks).toString('utf8', 0, HLS_SNIFF_BYTES));
+      if (playlist) return;
+      body.removeListener('data', onData);
+      body.removeListener('end', onEnd);
+      body.pause();
+      res.writeHead(200, headers);
+      for (const chunk of chunks) res.write(chunk);
+      if (ended) res.end();
+      else pipeline(body, res, () => undefined);
+    };
+    const onEnd = () => {
+      if (playlist === null) decide(true);
+      if (!playlist) return;
+      const text = rewriteHlsPlaylist(Buffer.concat(chunks).toString('utf8'), final.url.href, stream);
+      delete headers['content-range'];
+      delete headers['accept-ranges'];
+      res.writeHead(200, {
+        ...headers,
+        'content-type': 'application/vnd.apple.mpegurl',
+        'content-length': Buffer.byteLength(text),
+      });
+      res.end(text);
+    };
+    body.on('data', onData);
+    body.on('end', onEnd);
+    body.on('error', () => fail(res, 502, 'unreachable'));
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse, kind: PassthroughKind) {
+    const method = req.method ?? 'GET';
+    let host = '';
+    let current: http.ClientRequest | null = null;
+    res.on('close', () => {
+      // The page stopped reading: end the upstream request too.
+      if (!res.writableFinished) current?.destroy();
+    });
+    try {
+      if (!METHODS.has(method)) throw new PassthroughFailure(405, 'method not allowed');
+      const query = new URL(req.url ?? '/', 'http://passthrough').searchParams;
+      const check = checkTarget(query.get('url') ?? '', ownPort);
+      if (!check.ok) throw new PassthroughFailure(403, check.reason);
+      host = check.url.host;
+      const stream = streamOptions(query);
+      const body = await readBody(req);
+      const { response, url, redirected } = await exchange(check.url, method, upstreamHeaders(req, kind, stream), body, (request) => {
+        current = request;
+      });
+      if (res.destroyed) {
+        response.destroy();
+        return;
+      }
+      const final = { url, text: redirected ? url.href : (query.get('url') ?? url.href) };
+      if (kind === 'media') mediaAnswer(res, response, final, method, stream);
+      else streamAnswer(res, response, final, method);
+    } catch (error) {
+      if (res.destroyed) return;
+      const { status, reason } = describeError(error);
+      // Never the address itself: its path and query may carry credentials.
+      log(`pass-through ${method} ${host || '(refused)'}: ${reason}`);
+      fail(res, status, reason);
+    }
+  }
+
+  return {
+    handle(req, res, kind) {
+      void handle(req, res, kind);
+    },
+    close() {
+      for (const request of open) request.destroy();
+      agents['http:'].destroy();
+      agents['https:'].destroy();
+    },
+  };
+}
