@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { WebPage } from '../platform/webPage';
+import { getColor } from '../ui/theme';
+
+/** The cover stays this long after the page has finished loading, loaded or not. */
+export const COVER_DELAY_MS = 300;
+
+// An announcement's web page over the whole screen; left with the system back gesture.
+export default function AnnouncementDetail({ route }: { route: { params?: { url?: string } } }) {
+  const url = route.params?.url ?? '';
+  const [covered, setCovered] = useState(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onLoadEnd = () => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setCovered(false), COVER_DELAY_MS);
+  };
+
+  return (
+    <View style={styles.screen} testID="announcement-detail">
+      {/^https?:\/\//i.test(url) ? <WebPage url={url} onLoadEnd={onLoadEnd} style={styles.fill} /> : null}
+      {covered ? (
+        <View style={styles.cover} testID="announcement-cover">
+          <ActivityIndicator color={getColor('button')} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('primary') },
+  fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: getColor('primary'), alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { stackResetNavigation } from '../app/navigation';
+import { strings, type StringKey } from '../i18n';
+import { preferences } from '../platform/preferences';
+import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
+import { images } from '../ui/images';
+import { HEIGHT, fontSizeCalculator, getColor, getFont, marginCalculator } from '../ui/theme';
+
+const PARAGRAPHS: StringKey[] = [
+  'licance_detail1',
+  'licance_detail2',
+  'licance_detail3',
+  'licance_detail4',
+  'licance_detail5',
+  'licance_detail6',
+  'disclamir1',
+  'disclamir2',
+  'disclamir3',
+  'disclamir4',
+];
+
+/** The licence agreement, shown until it has once been accepted. */
+export default function Legal() {
+  const [accept, setAccept] = useState(false);
+
+  const onContinue = () => {
+    // Not waited for; if the write is lost the next start asks again.
+    preferences.setItem('legal', JSON.stringify(true)).catch(() => {});
+    stackResetNavigation('Landing');
+  };
+
+  return (
+    <View testID="legal-screen" style={styles.screen}>
+      <HeaderGradient />
+      <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+        <Logo />
+        <Text allowFontScaling={false} style={styles.title}>
+          {strings.licance}
+        </Text>
+        <ScrollView testID="legal-text" style={[styles.panel, { height: HEIGHT / 3.3 }]} contentContainerStyle={styles.panelContent}>
+          <Text allowFontScaling={false} style={styles.body}>
+            {PARAGRAPHS.map((key) => strings[key]).join('\n\n')}
+          </Text>
+        </ScrollView>
+        <View style={styles.spacer} />
+        <Pressable
+          testID="legal-agree"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: accept }}
+          onPress={() => setAccept((a) => !a)}
+          style={[styles.card, accept && styles.cardOn]}
+        >
+          <Text allowFontScaling={false} style={styles.agree}>
+            {strings.agreeLegal}
+          </Text>
+          <Image source={accept ? images.GreenTick : images.EmptyTick} style={styles.tick} />
+        </Pressable>
+        <CustomButton
+          testID="legal-continue"
+          text={strings.continue}
+          disabled={!accept}
+          style={{ opacity: accept ? 1 : 0.1 }}
+          onPress={onContinue}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  safe: { flex: 1, paddingBottom: 16 },
+  title: {
+    marginTop: marginCalculator(32),
+    textAlign: 'center',
+    color: getColor('textColor'),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(24),
+  },
+  panel: { flexGrow: 0, marginTop: marginCalculator(16), marginHorizontal: 20 },
+  panelContent: { paddingBottom: 8 },
+  body: { color: getColor('textColor2'), fontFamily: getFont('light'), fontSize: fontSizeCalculator(14), lineHeight: 20 },
+  spacer: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    marginBottom: 16,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: getColor('line'),
+    backgroundColor: getColor('primary'),
+  },
+  cardOn: { borderColor: '#23C56F', backgroundColor: 'rgba(35, 197, 111, .12)' },
+  agree: { flex: 1, color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14) },
+  tick: { width: 24, height: 24, marginLeft: 12 },
+});

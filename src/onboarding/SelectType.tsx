@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { navigate } from '../app/navigation';
+import { strings, toLocaleUpper, type StringKey } from '../i18n';
+import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
+import { images, type ImageName } from '../ui/images';
+import { fontSizeCalculator, getColor, getFont, marginCalculator, sizeAdapter } from '../ui/theme';
+
+type RowKey = 'row_1' | 'row_2' | 'row_3';
+
+const ROWS: { key: RowKey; label: StringKey; image: ImageName }[] = [
+  { key: 'row_1', label: 'live', image: 'HomeLive' },
+  { key: 'row_2', label: 'movies', image: 'Movies' },
+  { key: 'row_3', label: 'series', image: 'Series' },
+];
+
+interface RowProps {
+  label: string;
+  image: ImageName;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function Row({ label, image, selected, onPress, testID }: RowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.rowSelected]}
+    >
+      <Image source={images[image]} style={styles.rowImage} resizeMode="contain" />
+      <Text style={styles.rowLabel}>{label}</Text>
+      {selected ? (
+        <Image source={images.BlueTick} style={styles.tick} />
+      ) : (
+        <View style={[styles.tick, styles.emptyTick]} />
+      )}
+    </Pressable>
+  );
+}
+
+/** Onboarding: which kinds of content the user watches. The choice only gates Continue. */
+export default function SelectType() {
+  const [rows, setRows] = useState<Record<RowKey, boolean>>({ row_1: false, row_2: false, row_3: false });
+  const anyOn = rows.row_1 || rows.row_2 || rows.row_3;
+
+  return (
+    <View style={styles.screen}>
+      <HeaderGradient />
+      <SafeAreaView style={styles.content} edges={['top', 'bottom']}>
+        <Logo />
+        <Text style={styles.title}>{strings.what_type_of_content}</Text>
+        <View style={styles.rows}>
+          {ROWS.map((row) => (
+            <Row
+              key={row.key}
+              testID={`select-${row.key}`}
+              label={strings[row.label]}
+              image={row.image}
+              selected={rows[row.key]}
+              onPress={() => setRows((current) => ({ ...current, [row.key]: !current[row.key] }))}
+            />
+          ))}
+        </View>
+        <CustomButton
+          text={toLocaleUpper(strings.continue)}
+          disabled={!anyOn}
+          style={{ opacity: anyOn ? 1 : 0.1 }}
+          onPress={() => navigate('Customize')}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  content: { flex: 1, paddingBottom: marginCalculator(16) },
+  title: {
+    color: getColor('textColor'),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(24),
+    textAlign: 'center',
+    marginHorizontal: marginCalculator(24),
+    marginTop: marginCalculator(32),
+  },
+  rows: { flex: 1, justifyContent: 'center', gap: marginCalculator(16) },
+  row: {
+    height: sizeAdapter(96),
+    marginHorizontal: marginCalculator(20),
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: getColor('line'),
+    backgroundColor: getColor('secondary'),
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  rowSelected: { borderColor: '#0A85FF', backgroundColor: '#001224' },
+  rowImage: { position: 'absolute', left: -sizeAdapter(24), width: sizeAdapter(110), height: sizeAdapter(110) },
+  rowLabel: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(20) },
+  tick: { position: 'absolute', top: 10, right: 10, width: 22, height: 22 },
+  emptyTick: { borderRadius: 11, borderWidth: 1.5, borderColor: getColor('textColor2') },
+});

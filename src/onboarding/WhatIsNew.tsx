@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goBack } from '../app/navigation';
+
+import type { WhatIsNewContent } from '../engagement/releaseNotes';
+import { device } from '../platform/device';
+import { links } from '../platform/links';
+import { useSheetDismiss } from '../platform/sheetDismiss';
+import { strings } from '../i18n';
+import { reviewUrlFor } from '../screens/manage/settingsData';
+import CustomButton from '../ui/controls/CustomButton';
+import { TEXT_DEFAULTS } from '../ui/controls/defaults';
+import { HEIGHT, fontSizeCalculator, getColor, getFont } from '../ui/theme';
+
+/** Each feature line starts fading in this much later than the one before. */
+export const FEATURE_STAGGER_MS = 500;
+const FADE_MS = 400;
+
+function FeatureRow({ text, index }: { text: string; index: number }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, delay: FEATURE_STAGGER_MS * index, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, index]);
+  return (
+    <Animated.View style={[styles.row, { opacity }]} testID={`feature-${index}`}>
+      <View style={styles.dot} />
+      <Text {...TEXT_DEFAULTS} style={styles.feature}>
+        {text}
+      </Text>
+    </Animated.View>
+  );
+}
+
+type Params = { whatIsNewContent?: WhatIsNewContent } | undefined;
+
+// The news of a release, presented as a modal sheet; everything shown comes with the route.
+export default function WhatIsNew({ route }: { route: { params?: Params } }) {
+  const content = route.params?.whatIsNewContent;
+  const { showHandle } = useSheetDismiss(goBack);
+  useEffect(() => {
+    // Opened without its content there is nothing to show: leave at once.
+    if (!content) goBack();
+  }, [content]);
+  if (!content) return null;
+  const { description, features, rating } = content;
+  return (
+    <View style={styles.screen} testID="whats-new">
+      {showHandle ? (
+        <Pressable style={styles.handleArea} onPress={goBack} accessibilityRole="button" accessibilityLabel="Close" testID="whats-new-close">
+          <View style={styles.handle} />
+        </Pressable>
+      ) : null}
+      <FlatList
+        style={{ height: HEIGHT - 250, flexGrow: 0 }}
+        contentContainerStyle={styles.list}
+        data={features}
+        keyExtractor={(_, index) => String(index)}
+        ListHeaderComponent={
+          <Text {...TEXT_DEFAULTS} style={styles.description}>
+            {description}
+          </Text>
+        }
+        renderItem={({ item, index }) => <FeatureRow text={item} index={index} />}
+      />
+      <View style={styles.panel}>
+        <Text {...TEXT_DEFAULTS} style={styles.rating}>
+          {rating}
+        </Text>
+        <CustomButton
+          text={strings.review_the_app}
+          style={{ backgroundColor: getColor('secondary') }}
+          onPress={() => void links.openUrl(reviewUrlFor(device.os)).catch(() => {})}
+          testID="whats-new-rate"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background'), justifyContent: 'space-between' },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: getColor('textColor2') },
+  list: { padding: 20, gap: 14 },
+  description: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(18), marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: getColor('button') },
+  feature: { flex: 1, color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(15) },
+  panel: {
+    height: 140,
+    backgroundColor: getColor('primary'),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: getColor('line'),
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  rating: { color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14), textAlign: 'center', paddingHorizontal: 20 },
+});

@@ -1,0 +1,161 @@
+import { BlurView } from 'expo-blur';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../i18n';
+import { debugLog } from '../platform/log';
+import { CustomImage } from '../screens/browse/CustomImage';
+import type { CategoryRow, ChannelRow } from '../types/catalog';
+import { images } from '../ui/images';
+import { getFont } from '../ui/theme';
+import { channelListStore } from './ChannelListStore';
+import {
+  CHANNEL_INITIAL_ROWS,
+  CHANNEL_ROW_HEIGHT,
+  CHANNEL_SCROLL_DELAY_MS,
+  loadCategoryChannels,
+  playingRowIndex,
+  rowOffset,
+  switchToChannel,
+} from './channelSwitcher';
+import { playerStyles } from './playerStyles';
+import { playerStore } from './PlayerStore';
+
+export type ChannelListMode = 'channels' | 'categories';
+
+export interface ChannelListProps {
+  /** Kept by the player screen, so it survives closing and reopening the panel. */
+  mode: ChannelListMode;
+  setMode: (mode: ChannelListMode) => void;
+}
+
+function switchMode(setMode: (mode: ChannelListMode) => void, mode: ChannelListMode) {
+  LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+  setMode(mode);
+}
+
+const ListHeader = observer(function ListHeader({ mode, setMode }: ChannelListProps) {
+  const title = mode === 'channels' ? (channelListStore.channels[0]?.category_name ?? '') : strings.live;
+  return (
+    <View style={styles.header}>
+      {mode === 'channels' ? (
+        <Pressable testID="channel-list-back" hitSlop={10} style={styles.back} onPress={() => switchMode(setMode, 'categories')}>
+          <Image source={images.BackIcon} style={playerStyles.smallIcon} />
+        </Pressable>
+      ) : null}
+      <Text testID="channel-list-title" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+});
+
+/** The channels of one category; built anew each time this mode is shown. */
+const ChannelRows = observer(function ChannelRows() {
+  const list = useRef<FlatList<ChannelRow>>(null);
+  const playingUrl = playerStore.video?.stream_url;
+
+  useEffect(() => {
+    // Once per build of the list: later taps do not scroll again.
+    const index = playingRowIndex(channelListStore.channels, playerStore.video?.stream_url);
+    if (index < 0) return undefined;
+    const timer = setTimeout(() => {
+      try {
+        list.current?.scrollToOffset({ offset: rowOffset(index), animated: true });
+      } catch (error) {
+        debugLog('channel list scroll error => ', error);
+      }
+    }, CHANNEL_SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <FlatList
+      ref={list}
+      testID="channel-rows"
+      data={channelListStore.channels}
+      keyExtractor={(row, at) => `${at}-${row.stream_url ?? row.name}`}
+      initialNumToRender={CHANNEL_INITIAL_ROWS}
+      getItemLayout={(_data, index) => ({ length: CHANNEL_ROW_HEIGHT, offset: rowOffset(index), index })}
+      renderItem={({ item, index }) => {
+        const selected = typeof playingUrl === 'string' && playingUrl !== '' && item.stream_url === playingUrl;
+        return (
+          <Pressable
+            testID={`channel-row-${index}`}
+            aria-selected={selected}
+            onPress={() => switchToChannel(item)}
+            style={[playerStyles.row, styles.channelRow, selected && playerStyles.rowSelected]}
+          >
+            <Text style={[playerStyles.dimText, styles.position]}>{index + 1}</Text>
+            <CustomImage source={{ uri: item.stream_icon }} style={styles.logo} />
+            <Text numberOfLines={1} style={[playerStyles.text, styles.name]}>
+              {item.name}
+            </Text>
+            {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
+          </Pressable>
+        );
+      }}
+    />
+  );
+});
+
+const CategoryRows = observer(function CategoryRows({ setMode }: Pick<ChannelListProps, 'setMode'>) {
+  const playingCategory = playerStore.video?.category_name;
+  const open = async (row: CategoryRow) => {
+    await loadCategoryChannels(row.category_name);
+    switchMode(setMode, 'channels');
+  };
+  return (
+    <FlatList
+      testID="category-rows"
+      data={channelListStore.categories}
+      keyExtractor={(row, at) => `${at}-${row.category_name}`}
+      renderItem={({ item, index }) => {
+        const selected = item.category_name === playingCategory;
+        return (
+          <Pressable
+            testID={`category-row-${index}`}
+            aria-selected={selected}
+            onPress={() => void open(item)}
+            style={[playerStyles.row, styles.categoryRow, selected && playerStyles.rowSelected]}
+          >
+            <Text numberOfLines={1} style={[playerStyles.text, styles.name]}>
+              {item.category_name}
+            </Text>
+            {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
+          </Pressable>
+        );
+      }}
+    />
+  );
+});
+
+/** The live channel switcher: a side panel over the left two fifths. */
+export const ChannelList = observer(function ChannelList({ mode, setMode }: ChannelListProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="channel-list">
+      <View style={styles.split}>
+        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel]}>
+          <ListHeader mode={mode} setMode={setMode} />
+          {mode === 'channels' ? <ChannelRows /> : <CategoryRows setMode={setMode} />}
+        </BlurView>
+        <Pressable testID="channel-list-outside" style={styles.outside} onPress={() => channelListStore.setShowChannels(false)} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  split: { flex: 1, flexDirection: 'row' },
+  panel: { flex: 2 },
+  outside: { flex: 3 },
+  header: { marginTop: 16, height: 36, justifyContent: 'center', alignItems: 'center', marginBottom: 8 },
+  back: { position: 'absolute', left: 16 },
+  title: { color: 'white', fontFamily: getFont('medium'), fontSize: 16, maxWidth: '70%' },
+  channelRow: { height: CHANNEL_ROW_HEIGHT - 4, marginBottom: 4 },
+  categoryRow: { minHeight: 44, marginBottom: 4, paddingVertical: 10 },
+  position: { width: 34 },
+  logo: { width: 30, height: 30, marginRight: 10 },
+  name: { flex: 1 },
+});

@@ -1,0 +1,320 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { FlatList } from 'react-native';
+
+import { recordNavigation } from '../../test/support/recordingNavigator';
+import { systemBarsState } from '../platform/navigationBar.node';
+import { orientationLocks } from '../platform/orientation.node';
+import { createNodeSqliteDriver } from '../platform/sqlite.node';
+import type { SqlDatabase } from '../platform/sqlite.types';
+import { reviewRequests } from '../platform/storeReview.node';
+import { currentTestVideoView } from '../platform/video.node';
+import { getLiveCategoryDetailByName, setDatabase, setLivesToDb } from '../storage/content';
+import { favoriteStore } from '../storage/FavoriteStore';
+import { createFavoritesTable } from '../storage/favorites';
+import type { CategoryGroup, ChannelRow } from '../types/catalog';
+import { channelListStore } from './ChannelListStore';
+import Player from './Player';
+import { playerStore } from './PlayerStore';
+import { trackStore } from './TrackStore';
+
+// The player screen over a real content database; the video view is the
+// platform's Node build, which records what it is asked and reports on demand.
+
+const channel = (category: string, n: number) => ({
+  name: `${category} ${n}`,
+  stream_icon: '',
+  stream_url: `http://tv.example/${category}/${n}`,
+});
+
+const LIVE: CategoryGroup[] = [
+  { category_id: '1', category_name: 'Sport', channels: Array.from({ length: 300 }, (_, i) => channel('Sport', i + 1)) },
+  { category_id: '2', category_name: 'Kids', channels: [channel('Kids', 1), channel('Kids', 2)] },
+];
+
+let dir: string;
+let handle: SqlDatabase;
+let log: string[];
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'player-screen-'));
+  handle = createNodeSqliteDriver(dir).open('content.sqlite');
+  setDatabase(handle);
+  await setLivesToDb(LIVE);
+  await createFavoritesTable();
+});
+
+afterAll(async () => {
+  await handle.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  log = [];
+  recordNavigation(log);
+  playerStore.reset();
+  trackStore.setShowTracks(false);
+  trackStore.setAudios({ currentTrackIndex: -1, trackIndexes: [], trackNames: [] });
+  trackStore.setSubtitles({ currentSubtitleIndex: -1, subtitleIndexes: [], subtitleNames: [] });
+  await favoriteStore.init();
+});
+
+async function sportRow(n: number): Promise<ChannelRow> {
+  const rows = await getLiveCategoryDetailByName('Sport');
+  return rows[n - 1];
+}
+
+function fill(type: string, item: { name: string; stream_url?: string | null; category_name?: string | null }) {
+  playerStore.setUrl(item.stream_url ?? 'http://tv.example/vod/film.mp4');
+  playerStore.setTitle(item.name);
+  playerStore.setVideo({ ...item });
+  playerStore.setType(type);
+}
+
+const tapLayer = () => fireEvent.press(screen.getByTestId('player-controls-layer'));
+type Host = { props: { accessibilityState?: { selected?: boolean }; 'aria-selected'?: boolean } };
+const isSelected = (element: Host) => Boolean(element.props['aria-selected'] ?? element.props.accessibilityState?.selected);
+const selectedOf = (testID: string) => isSelected(screen.getByTestId(testID));
+
+describe('layouts', () => {
+  it.each([
+    ['lives', true],
+    ['movies', false],
+    ['series', false],
+    ['radio', false],
+  ])('kind %s: live layout %s', async (type, live) => {
+    fill(type, { name: 'Item', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
+    render(<Player />);
+    expect(screen.queryByTestId('player-close')).toBeNull();
+    tapLayer();
+    expect(screen.getByTestId('player-close')).toBeTruthy();
+    expect(screen.getByTestId('player-playpause')).toBeTruthy();
+    if (live) {
+      expect(await screen.findByTestId('player-favorite')).toBeTruthy();
+      expect(screen.getByText('LIVE')).toBeTruthy();
+      expect(screen.getByText('Channel List')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('player-favorite')).toBeNull();
+    }
+    for (const id of ['player-back10', 'player-forward10', 'player-slider']) {
+      expect(screen.queryByTestId(id) !== null).toBe(!live);
+    }
+    tapLayer();
+    expect(screen.queryByTestId('player-close')).toBeNull();
+  });
+});
+
+describe('opening and closing', () => {
+  it('locks landscape and hides the bars; the back action resets and restores portrait without a rating', async () => {
+    fill('movies', { name: 'Film' });
+    const view = render(<Player />);
+    await waitFor(() => expect(systemBarsState.hidden).toBe(true));
+    expect(orientationLocks.at(-1)).toBe('landscape');
+    const ratings = reviewRequests.count;
+    view.unmount();
+    expect(playerStore).toMatchObject({ url: '', title: '', currentTime: 0, duration: 0, paused: false, type: 'movies' });
+    await waitFor(() => expect(systemBarsState.hidden).toBe(false));
+    expect(orientationLocks.at(-1)).toBe('portrait');
+    expect(reviewRequests.count).toBe(ratings);
+  });
+
+  it('closes by the close button with a rating request', () => {
+    fill('movies', { name: 'Film' });
+    render(<Player />);
+    const ratings = reviewRequests.count;
+    tapLayer();
+    fireEvent.press(screen.getByTestId('player-close'));
+    expect(log).toEqual(['back']);
+    expect(reviewRequests.count).toBe(ratings + 1);
+  });
+});
+
+describe('on-demand controls', () => {
+  it('shows the times, seeks ten seconds either way by fraction, unclamped', () => {
+    fill('movies', { name: 'Film' });
+    render(<Player />);
+    act(() => currentTestVideoView()!.props.onProgress!({ currentTime: 5000, duration: 60000 }));
+    tapLayer();
+    expect(screen.getByTestId('player-time')).toHaveTextContent('00:05 / 01:00');
+    fireEvent.press(screen.getByTestId('player-forward10'));
+    expect(playerStore.currentTime).toBe(15000);
+    fireEvent.press(screen.getByTestId('player-back10'));
+    fireEvent.press(screen.getByTestId('player-back10'));
+    expect(currentTestVideoView()!.calls).toEqual(['seek 0.25', 'seek 0.08333333333333333', `seek ${-5000 / 60000}`]);
+  });
+
+  it('keeps the controls for the aspect ratio and hides them for the tracks', () => {
+    fill('series', { name: 'Episode' });
+    render(<Player />);
+    tapLayer();
+    fireEvent.press(screen.getByTestId('player-ar'));
+    fireEvent.press(screen.getByTestId('player-ar'));
+    expect(playerStore.ar).toBe('21:9');
+    expect(screen.getByTestId('player-close')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-tracks'));
+    expect(screen.queryByTestId('player-close')).toBeNull();
+    expect(screen.getByTestId('track-list')).toBeTruthy();
+    // Put the ratio back for the tests after this one.
+    for (let i = 0; i < 4; i++) act(() => playerStore.nextAr());
+  });
+
+  it('gives a new view to a new address and keeps the pause', async () => {
+    fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
+    render(<Player />);
+    const first = currentTestVideoView()!;
+    tapLayer();
+    await screen.findByTestId('player-favorite');
+    fireEvent.press(screen.getByTestId('player-playpause'));
+    act(() => playerStore.setUrl('http://tv.example/Kids/2'));
+    const second = currentTestVideoView()!;
+    expect(second).not.toBe(first);
+    expect(first.mounted).toBe(false);
+    expect(second.props).toMatchObject({ url: 'http://tv.example/Kids/2', paused: true });
+    // The store holds the new view's handle, not the cleared one of the old view.
+    playerStore.setDuration(1000);
+    playerStore.setSeek(500);
+    expect(second.calls).toEqual(['seek 0.5']);
+    expect(first.calls).toEqual([]);
+  });
+});
+
+describe('track picker', () => {
+  function withTracks() {
+    fill('movies', { name: 'Film' });
+    render(<Player />);
+    const view = currentTestVideoView()!;
+    act(() => {
+      view.props.onSubtitleTracks!({ currentSubtitleIndex: -1, subtitleIndexes: [3, 4], subtitleNames: ['English', 'French'] });
+      view.props.onAudioTracks!({ currentTrackIndex: 1, trackIndexes: [1, 2, 5], trackNames: ['Stereo', 'Surround', 'Commentary'] });
+    });
+    tapLayer();
+    fireEvent.press(screen.getByTestId('player-tracks'));
+    return view;
+  }
+
+  const rows = (kind: string) => within(screen.getByTestId('track-list')).queryAllByTestId(new RegExp(`^track-row-${kind}-`));
+
+  it('starts on the subtitles, switches to the audios, and starts again on the subtitles after closing', () => {
+    withTracks();
+    expect(rows('subtitles').map((row) => row.props.testID)).toEqual(['track-row-subtitles-3', 'track-row-subtitles-4']);
+    expect(rows('subtitles').some(isSelected)).toBe(false);
+    fireEvent.press(screen.getByTestId('track-kind-audios'));
+    expect(rows('audios')).toHaveLength(3);
+    expect(selectedOf('track-row-audios-1')).toBe(true);
+    fireEvent.press(screen.getByTestId('track-list-outside'));
+    expect(screen.queryByTestId('track-list')).toBeNull();
+    tapLayer();
+    fireEvent.press(screen.getByTestId('player-tracks'));
+    expect(selectedOf('track-kind-subtitles')).toBe(true);
+    expect(rows('subtitles')).toHaveLength(2);
+  });
+
+  it('asks the view for the tapped track, also the one already chosen, and moves the tick once accepted', async () => {
+    const view = withTracks();
+    fireEvent.press(screen.getByTestId('track-kind-audios'));
+    fireEvent.press(screen.getByTestId('track-row-audios-1'));
+    fireEvent.press(screen.getByTestId('track-row-audios-5'));
+    await waitFor(() => expect(selectedOf('track-row-audios-5')).toBe(true));
+    expect(view.calls).toEqual(['audio 1', 'audio 5']);
+    expect(screen.getByTestId('track-list')).toBeTruthy();
+  });
+
+  it('leaves the tick where it was when the view refuses the track', async () => {
+    const view = withTracks();
+    view.accepts = new Set([3]);
+    fireEvent.press(screen.getByTestId('track-row-subtitles-3'));
+    await waitFor(() => expect(selectedOf('track-row-subtitles-3')).toBe(true));
+    fireEvent.press(screen.getByTestId('track-row-subtitles-4'));
+    await waitFor(() => expect(view.calls).toEqual(['subtitle 3', 'subtitle 4']));
+    await act(async () => undefined);
+    expect(selectedOf('track-row-subtitles-3')).toBe(true);
+    expect(trackStore.currentSubtitleIndex).toBe(3);
+  });
+});
+
+describe('live favourite button', () => {
+  it('adds and removes the playing channel, asking the database each time the header shows', async () => {
+    const row = await sportRow(2);
+    fill('lives', row);
+    render(<Player />);
+    tapLayer();
+    fireEvent.press(await screen.findByText('ADD TO FAVORITES'));
+    expect(favoriteStore.lives.map((fav) => [fav.name, fav.category_name])).toEqual([['Sport 2', 'Sport']]);
+    tapLayer();
+    tapLayer();
+    fireEvent.press(await screen.findByText('REMOVE'));
+    expect(favoriteStore.lives).toEqual([]);
+    tapLayer();
+    tapLayer();
+    expect(await screen.findByText('ADD TO FAVORITES')).toBeTruthy();
+  });
+});
+
+describe('live channel switcher', () => {
+  let scrolls: jest.SpyInstance;
+  beforeEach(() => {
+    scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  });
+  afterEach(() => scrolls.mockRestore());
+
+  async function openSwitcher() {
+    tapLayer();
+    fireEvent.press(screen.getByTestId('player-channel-list'));
+    await screen.findByTestId('channel-list');
+  }
+
+  it('lists the category of the 250th channel, ticks it and scrolls it to the top after 100 ms', async () => {
+    fill('lives', await sportRow(250));
+    render(<Player />);
+    await openSwitcher();
+    expect(screen.queryByTestId('player-close')).toBeNull();
+    expect(screen.getByTestId('channel-list-title')).toHaveTextContent('Sport');
+    expect(scrolls).not.toHaveBeenCalled();
+    await waitFor(() => expect(scrolls).toHaveBeenCalledWith({ offset: 48 * 249, animated: true }));
+    expect(channelListStore.channels).toHaveLength(300);
+    expect(selectedOf('channel-row-0')).toBe(false);
+  });
+
+  it('switches through the categories to another channel, which plays as live in a new view', async () => {
+    fill('lives', await sportRow(3));
+    render(<Player />);
+    await openSwitcher();
+    fireEvent.press(screen.getByTestId('channel-list-back'));
+    expect(screen.getByTestId('channel-list-title')).toHaveTextContent('Live TVs');
+    expect(selectedOf('category-row-1')).toBe(true);
+    fireEvent.press(screen.getByText('Kids'));
+    await waitFor(() => expect(screen.getByTestId('channel-list-title')).toHaveTextContent('Kids'));
+    const before = currentTestVideoView();
+    fireEvent.press(screen.getByTestId('channel-row-1'));
+    expect(playerStore).toMatchObject({ title: 'Kids 2', url: 'http://tv.example/Kids/2', type: 'lives' });
+    expect(currentTestVideoView()).not.toBe(before);
+    expect(selectedOf('channel-row-1')).toBe(true);
+    // The panel stays open, and keeps its mode when closed and opened again.
+    fireEvent.press(screen.getByTestId('channel-list-back'));
+    expect(selectedOf('category-row-0')).toBe(true);
+    fireEvent.press(screen.getByTestId('channel-list-outside'));
+    expect(screen.queryByTestId('channel-list')).toBeNull();
+    await openSwitcher();
+    expect(screen.getByTestId('channel-list-title')).toHaveTextContent('Live TVs');
+  });
+
+  it('ticks no row and does not scroll for a channel started from the favourites', async () => {
+    fill('lives', { name: 'Sport 250', category_name: 'Sport' });
+    playerStore.setUrl('http://tv.example/Sport/250');
+    render(<Player />);
+    await openSwitcher();
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(scrolls).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId(/^channel-row-/).some(isSelected)).toBe(false);
+  });
+
+  it('closes with the player', async () => {
+    fill('lives', await sportRow(1));
+    const view = render(<Player />);
+    await openSwitcher();
+    view.unmount();
+    expect(channelListStore.showChannels).toBe(false);
+  });
+});

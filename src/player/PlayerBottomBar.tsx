@@ -1,0 +1,131 @@
+import Slider from '@react-native-community/slider';
+import { BlurView } from 'expo-blur';
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { strings } from '../i18n';
+import { images } from '../ui/images';
+import { getFont } from '../ui/theme';
+import { convertToHumanTime } from './humanTime';
+import { playerStyles } from './playerStyles';
+import { playerStore } from './PlayerStore';
+import { trackStore } from './TrackStore';
+
+export interface BarProps {
+  /** Hides the controls layer (the tracks and channel buttons open a panel instead). */
+  hideControls: () => void;
+}
+
+const TracksButton = ({ hideControls, hideFirst }: BarProps & { hideFirst: boolean }) => (
+  <Pressable
+    testID="player-tracks"
+    accessibilityLabel="tracks"
+    onPress={() => {
+      if (hideFirst) hideControls();
+      trackStore.setShowTracks(true);
+      if (!hideFirst) hideControls();
+    }}
+    style={styles.iconButton}
+  >
+    <Image source={images.CCIcon} style={playerStyles.icon} />
+  </Pressable>
+);
+
+const AspectButton = observer(function AspectButton() {
+  return (
+    <Pressable testID="player-ar" accessibilityLabel={`aspect ${playerStore.ar}`} onPress={() => playerStore.nextAr()} style={styles.iconButton}>
+      <Image source={images.ARIcon} style={playerStyles.icon} />
+      <Text testID="player-ar-value" style={[playerStyles.text, styles.arText]}>
+        {playerStore.ar}
+      </Text>
+    </Pressable>
+  );
+});
+
+function useBarWidth(): number {
+  const { width } = useWindowDimensions();
+  return width - 60;
+}
+
+/** Room the two buttons and the times need beside the slider. */
+const BESIDE_SLIDER = 190;
+
+/** Five sevenths of the bar, but never so wide that the buttons and times are pushed out (a narrow window). */
+function sliderWidth(barWidth: number): number {
+  return Math.max(0, Math.min((barWidth * 5) / 7, barWidth - BESIDE_SLIDER));
+}
+
+/** On-demand layout: progress slider, tracks, aspect ratio and the times. */
+export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls }: BarProps) {
+  const insets = useSafeAreaInsets();
+  const width = useBarWidth();
+  const { currentTime, duration } = playerStore;
+  return (
+    <View style={[styles.vodBar, { width, bottom: insets.bottom > 0 ? insets.bottom + 12 : 28 }]}>
+      <BlurView intensity={30} tint="dark" style={[playerStyles.card, styles.vodCard]}>
+        <View style={[styles.slider, { width: sliderWidth(width) }]}>
+          <Slider
+            testID="player-slider"
+            style={styles.fill}
+            minimumValue={0}
+            maximumValue={duration}
+            step={1}
+            value={currentTime}
+            minimumTrackTintColor="white"
+            maximumTrackTintColor="rgba(255,255,255,0.3)"
+            thumbTintColor="white"
+            onSlidingComplete={(value) => playerStore.setSeek(value)}
+          />
+        </View>
+        <TracksButton hideControls={hideControls} hideFirst={false} />
+        <AspectButton />
+        <Text testID="player-time" numberOfLines={1} style={[playerStyles.text, styles.time]}>
+          {convertToHumanTime(currentTime)} <Text style={playerStyles.dimText}>/ {convertToHumanTime(duration)}</Text>
+        </Text>
+      </BlurView>
+    </View>
+  );
+});
+
+/** Live layout: the channel-list card and the tracks / aspect ratio / "LIVE" card. */
+export const PlayerLiveController = observer(function PlayerLiveController({ hideControls, onChannelList }: BarProps & { onChannelList: () => void }) {
+  const insets = useSafeAreaInsets();
+  const width = useBarWidth();
+  return (
+    <View style={[styles.liveBar, { width, bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+      <Pressable testID="player-channel-list" onPress={onChannelList}>
+        <BlurView intensity={30} tint="dark" style={playerStyles.card}>
+          <Image source={images.PlaylistIcon} style={playerStyles.smallIcon} />
+          <Text style={[playerStyles.text, styles.cardText]}>{strings.channelList}</Text>
+        </BlurView>
+      </Pressable>
+      <PlayerLiveSettingCard hideControls={hideControls} />
+    </View>
+  );
+});
+
+export function PlayerLiveSettingCard({ hideControls }: BarProps) {
+  return (
+    <BlurView intensity={30} tint="dark" style={playerStyles.card}>
+      <TracksButton hideControls={hideControls} hideFirst />
+      <AspectButton />
+      <Text testID="player-live-label" style={[playerStyles.text, styles.live]}>
+        {strings.liveUpper}
+      </Text>
+    </BlurView>
+  );
+}
+
+const styles = StyleSheet.create({
+  vodBar: { position: 'absolute', alignSelf: 'center', height: 50 },
+  vodCard: { flex: 1 },
+  slider: { height: 40, justifyContent: 'center' },
+  fill: { flex: 1 },
+  iconButton: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  arText: { marginLeft: 4, fontSize: 12 },
+  time: { flex: 1, textAlign: 'right', fontSize: 13 },
+  liveBar: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  cardText: { marginLeft: 8 },
+  live: { marginLeft: 8, fontFamily: getFont('semibold'), color: '#FF4040' },
+});

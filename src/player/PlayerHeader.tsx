@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { strings } from '../i18n';
+import { debugLog } from '../platform/log';
+import { favoriteStore } from '../storage/FavoriteStore';
+import { getIsFavoritesFromDbByName } from '../storage/favorites';
+import { images } from '../ui/images';
+import { getFont } from '../ui/theme';
+import { playerStyles } from './playerStyles';
+import { playerStore } from './PlayerStore';
+
+/** The live layout's favourite button: asks the database each time it is shown. */
+const FavoriteButton = observer(function FavoriteButton() {
+  const { title, video, type } = playerStore;
+  const [favorite, setFavorite] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    setFavorite(null);
+    getIsFavoritesFromDbByName(title).then(
+      (answer) => shown && setFavorite(answer),
+      (error: unknown) => debugLog('favorite lookup error => ', error),
+    );
+    // An answer that arrives after the header was hidden again is dropped.
+    return () => {
+      shown = false;
+    };
+  }, [title]);
+
+  if (favorite === null) return null;
+  const toggle = () => {
+    const item = { ...(video ?? {}), name: String(video?.name ?? title), type };
+    if (favorite) {
+      favoriteStore.deleteFavorites(item);
+      setFavorite(false);
+    } else {
+      favoriteStore.addFavorites(item, (video?.category_name as string | null | undefined) ?? null);
+      setFavorite(true);
+    }
+  };
+  return (
+    <Pressable testID="player-favorite" aria-selected={favorite} onPress={toggle} style={styles.favorite}>
+      <Image source={favorite ? images.FavIcon : images.FavEmptyIcon} style={playerStyles.smallIcon} />
+      <Text style={[playerStyles.text, styles.favoriteText]}>{favorite ? strings.removeFavorite : strings.addFavorites}</Text>
+    </Pressable>
+  );
+});
+
+export interface PlayerHeaderProps {
+  live: boolean;
+  onClose: () => void;
+}
+
+export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: PlayerHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const landscapeWidth = Math.max(width, height);
+  return (
+    <View style={[styles.header, { top: insets.top + 24, width: Math.min(width, landscapeWidth) - 60 }]} pointerEvents="box-none">
+      <Text testID="player-title" numberOfLines={2} style={[styles.title, { maxWidth: landscapeWidth / 2 }]}>
+        {playerStore.title}
+      </Text>
+      <View style={styles.right}>
+        {live ? <FavoriteButton /> : null}
+        <Pressable testID="player-close" accessibilityLabel="close" onPress={onClose} hitSlop={10} style={styles.close}>
+          <Image source={images.CloseIcon} style={playerStyles.icon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  title: { color: 'white', fontFamily: getFont('medium'), fontSize: 18, flexShrink: 1 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+  favorite: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
+  favoriteText: { marginLeft: 6, fontFamily: getFont('medium') },
+  close: { padding: 2 },
+});

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { images } from '../ui/images';
+import { playerStore } from './PlayerStore';
+
+const SEEK_STEP_MS = 10000;
+
+/** The centre row: play/pause, and ten-second steps for on-demand streams. */
+export const PlayerPlayPause = observer(function PlayerPlayPause({ live }: { live: boolean }) {
+  const { height } = useWindowDimensions();
+  const { paused } = playerStore;
+  return (
+    <View style={[styles.row, { top: height * 0.45 - 30 }]} pointerEvents="box-none">
+      {live ? null : (
+        <Pressable testID="player-back10" onPress={() => playerStore.setPosition(playerStore.currentTime - SEEK_STEP_MS)} style={styles.button}>
+          <Image source={images.TenSecBackward} style={styles.seek} />
+        </Pressable>
+      )}
+      <Pressable
+        testID="player-playpause"
+        accessibilityLabel={paused ? 'play' : 'pause'}
+        onPress={() => playerStore.setPause(!playerStore.paused)}
+        style={[styles.button, live ? null : styles.spaced]}
+      >
+        <Image source={paused ? images.PlayIcon : images.PauseIcon} style={styles.main} />
+      </Pressable>
+      {live ? null : (
+        <Pressable testID="player-forward10" onPress={() => playerStore.setPosition(playerStore.currentTime + SEEK_STEP_MS)} style={styles.button}>
+          <Image source={images.TenSecForward} style={styles.seek} />
+        </Pressable>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { position: 'absolute', left: 0, right: 0, height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center' },
+  // 80 units between neighbouring buttons.
+  spaced: { marginHorizontal: 80 },
+  main: { width: 60, height: 60 },
+  seek: { width: 40, height: 40 },
+});

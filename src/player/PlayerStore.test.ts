@@ -1,0 +1,175 @@
+import { setLogSink } from '../platform/log';
+import type { VideoHandle } from '../platform/video.types';
+import { ChannelListStore } from './ChannelListStore';
+import { convertToHumanTime } from './humanTime';
+import { PlayerStore } from './PlayerStore';
+import { TrackStore } from './TrackStore';
+
+function stores() {
+  const channels = new ChannelListStore();
+  const player = new PlayerStore(channels);
+  const tracks = new TrackStore(player);
+  return { channels, player, tracks };
+}
+
+/** A view handle that records what it was asked. */
+function recordingView(refuse = false) {
+  const calls: string[] = [];
+  const handle: VideoHandle = {
+    seek: (fraction) => void calls.push(`seek ${fraction}`),
+    selectAudioTrack: async (index) => {
+      calls.push(`audio ${index}`);
+      if (refuse) throw new Error('track refused');
+    },
+    selectSubtitleTrack: async (index) => {
+      calls.push(`subtitle ${index}`);
+      if (refuse) throw new Error('track refused');
+    },
+  };
+  return { handle, calls };
+}
+
+describe('convertToHumanTime', () => {
+  it.each([
+    [0, '00:00'],
+    [59999, '00:59'],
+    [3600000, '01:00:00'],
+    [3723000, '01:02:03'],
+    [360000000, '100:00:00'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(convertToHumanTime(ms)).toBe(text);
+  });
+});
+
+describe('PlayerStore', () => {
+  it('cycles the aspect ratio through six values back to 16:9', () => {
+    const { player } = stores();
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      player.nextAr();
+      seen.push(player.ar);
+    }
+    expect(seen).toEqual(['4:3', '21:9', '2:1', '1:1', '3:1', '16:9']);
+  });
+
+  it('keeps the first non-zero duration until reset', () => {
+    const { player } = stores();
+    player.setDuration(0);
+    player.setDuration(5400000);
+    player.setDuration(100);
+    expect(player.duration).toBe(5400000);
+    player.reset();
+    player.setDuration(100);
+    expect(player.duration).toBe(100);
+  });
+
+  it.each([
+    ['setPosition', 30000, 'seek 0.5'],
+    ['setSeek', 30000, 'seek 0.5'],
+    ['setPosition', -10000, `seek ${-10000 / 60000}`],
+    ['setSeek', 70000, `seek ${70000 / 60000}`],
+  ] as const)('%s(%d) sends the unclamped fraction to the view', (operation, ms, call) => {
+    const { player } = stores();
+    const view = recordingView();
+    player.setPlayerRef(view.handle);
+    player.setDuration(60000);
+    player[operation](ms);
+    expect(view.calls).toEqual([call]);
+    expect(player.currentTime).toBe(ms);
+  });
+
+  it.each(['setPosition', 'setSeek'] as const)('%s without a view only moves currentTime', (operation) => {
+    const { player } = stores();
+    player.setDuration(60000);
+    player[operation](12000);
+    expect(player.currentTime).toBe(12000);
+  });
+
+  it('reset clears the stream but keeps ar, video and type, and closes the switcher only', () => {
+    const { player, channels, tracks } = stores();
+    const item = { name: 'News', category_name: 'Info', stream_url: 'http://h/1' };
+    player.setTitle('News');
+    player.setUrl('http://h/1');
+    player.setVideo(item);
+    player.setType('movies');
+    player.setPause(true);
+    player.setDuration(1000);
+    player.setCurrentTime(500);
+    player.setPlayerRef(recordingView().handle);
+    player.nextAr();
+    channels.setShowChannels(true);
+    channels.setChannels([{ name: 'News', stream_icon: null, stream_id: null, stream_url: 'http://h/1', category_id: '1', category_name: 'Info' }]);
+    tracks.setShowTracks(true);
+    tracks.setAudios({ currentTrackIndex: 1, trackIndexes: [1], trackNames: ['English'] });
+
+    player.reset();
+
+    expect(player).toMatchObject({ duration: 0, currentTime: 0, title: '', url: '', playerRef: null, paused: false });
+    expect(player).toMatchObject({ ar: '4:3', video: item, type: 'movies' });
+    expect(channels.showChannels).toBe(false);
+    expect(channels.channels).toHaveLength(1);
+    expect(tracks.showTracks).toBe(true);
+    expect(tracks.audios).toEqual([{ trackIndex: 1, trackName: 'English' }]);
+    expect(tracks.currentAudioIndex).toBe(1);
+  });
+});
+
+describe('TrackStore', () => {
+  it('maps an audio report to records in report order', () => {
+    const { tracks } = stores();
+    tracks.setAudios({ currentTrackIndex: 1, trackIndexes: [1, 2], trackNames: ['Track 1', 'Track 2'] });
+    expect(tracks.audios).toEqual([
+      { trackIndex: 1, trackName: 'Track 1' },
+      { trackIndex: 2, trackName: 'Track 2' },
+    ]);
+    expect(tracks.currentAudioIndex).toBe(1);
+  });
+
+  it('replaces the subtitle list with each report, never merging or sorting', () => {
+    const { tracks } = stores();
+    tracks.setSubtitles({ currentSubtitleIndex: 3, subtitleIndexes: [3, 1], subtitleNames: ['French', 'English'] });
+    tracks.setSubtitles({ currentSubtitleIndex: -1, subtitleIndexes: [7], subtitleNames: ['German'] });
+    expect(tracks.subtitles).toEqual([{ trackIndex: 7, trackName: 'German' }]);
+    expect(tracks.currentSubtitleIndex).toBe(-1);
+  });
+
+  it.each([
+    ['setPlayerAudio', 'currentAudioIndex', 'audio 2'],
+    ['setPlayerSubtitle', 'currentSubtitleIndex', 'subtitle 2'],
+  ] as const)('%s asks the view, then moves %s', async (operation, field, call) => {
+    const { player, tracks } = stores();
+    const view = recordingView();
+    player.setPlayerRef(view.handle);
+    await tracks[operation](2);
+    expect(view.calls).toEqual([call]);
+    expect(tracks[field]).toBe(2);
+  });
+
+  it.each([
+    ['setPlayerAudio', 'currentAudioIndex'],
+    ['setPlayerSubtitle', 'currentSubtitleIndex'],
+  ] as const)('%s refused by the view logs "error: " and keeps %s', async (operation, field) => {
+    const { player, tracks } = stores();
+    tracks.setAudios({ currentTrackIndex: 1, trackIndexes: [1, 2], trackNames: ['a', 'b'] });
+    tracks.setSubtitles({ currentSubtitleIndex: 1, subtitleIndexes: [1, 2], subtitleNames: ['a', 'b'] });
+    player.setPlayerRef(recordingView(true).handle);
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      await tracks[operation](2);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(tracks[field]).toBe(1);
+    expect(lines).toEqual(['error: Error: track refused']);
+  });
+
+  it.each([
+    ['setPlayerAudio', 'currentAudioIndex'],
+    ['setPlayerSubtitle', 'currentSubtitleIndex'],
+  ] as const)('%s without a view still records the index', async (operation, field) => {
+    const { tracks } = stores();
+    await tracks[operation](4);
+    expect(tracks[field]).toBe(4);
+  });
+});

@@ -1,0 +1,95 @@
+import { makeAutoObservable, observableRef } from 'mobx';
+
+import type { VideoHandle } from '../platform/video.types';
+import { channelListStore, type ChannelListStore } from './ChannelListStore';
+
+export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as const;
+
+/** The item being played: a detail record, a content row or a favourite row. */
+export type PlayingItem = Record<string, unknown> & { name?: string; category_name?: string | null; stream_url?: string | null };
+
+/** What the player plays and how; callers fill it, then open "Player". */
+export class PlayerStore {
+  playerRef: VideoHandle | null = null;
+  duration = 0;
+  currentTime = 0;
+  title = '';
+  url = '';
+  ar = '16:9';
+  video: PlayingItem | null = null;
+  type = 'lives';
+  paused = false;
+
+  private readonly channelList: ChannelListStore;
+
+  constructor(channelList: ChannelListStore = channelListStore) {
+    this.channelList = channelList;
+    // The handle and the item are kept as given (not made deeply observable).
+    makeAutoObservable<PlayerStore, 'channelList'>(this, {
+      playerRef: observableRef,
+      video: observableRef,
+      channelList: false,
+    });
+  }
+
+  setPlayerRef(ref: VideoHandle | null): void {
+    this.playerRef = ref;
+  }
+
+  setPause(paused: boolean): void {
+    this.paused = paused;
+  }
+
+  setPosition(ms: number): void {
+    this.currentTime = ms;
+    this.playerRef?.seek(ms / this.duration);
+  }
+
+  setSeek(ms: number): void {
+    this.playerRef?.seek(ms / this.duration);
+    this.currentTime = ms;
+  }
+
+  reset(): void {
+    this.duration = 0;
+    this.currentTime = 0;
+    this.title = '';
+    this.url = '';
+    this.playerRef = null;
+    this.paused = false;
+    this.channelList.setShowChannels(false);
+  }
+
+  /** Only the first reported length counts, until the next reset. */
+  setDuration(ms: number): void {
+    if (this.duration === 0) this.duration = ms;
+  }
+
+  setCurrentTime(ms: number): void {
+    this.currentTime = ms;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  setUrl(url: string): void {
+    this.url = url;
+  }
+
+  setVideo(video: PlayingItem | null): void {
+    this.video = video;
+  }
+
+  setType(type: string): void {
+    this.type = type;
+  }
+
+  nextAr(): void {
+    const at = (ASPECT_RATIOS as readonly string[]).indexOf(this.ar);
+    if (at < 0) return;
+    this.ar = ASPECT_RATIOS[(at + 1) % ASPECT_RATIOS.length];
+  }
+}
+
+export const playerStore = new PlayerStore();

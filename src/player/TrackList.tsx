@@ -1,0 +1,103 @@
+import { BlurView } from 'expo-blur';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { strings } from '../i18n';
+import { images } from '../ui/images';
+import { getFont } from '../ui/theme';
+import { playerStyles } from './playerStyles';
+import { trackStore, type TrackRecord } from './TrackStore';
+
+type TrackKind = 'subtitles' | 'audios';
+
+/** The audio and subtitle track picker: a side panel over the right two fifths. */
+export const TrackList = observer(function TrackList() {
+  const insets = useSafeAreaInsets();
+  // Mounted only while shown, so every opening starts on the subtitles.
+  const [kind, setKind] = useState<TrackKind>('subtitles');
+  const rows = kind === 'subtitles' ? trackStore.subtitles : trackStore.audios;
+  const current = kind === 'subtitles' ? trackStore.currentSubtitleIndex : trackStore.currentAudioIndex;
+
+  const choose = (next: TrackKind) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setKind(next);
+  };
+  const select = (row: TrackRecord) => {
+    if (kind === 'subtitles') void trackStore.setPlayerSubtitle(row.trackIndex);
+    else void trackStore.setPlayerAudio(row.trackIndex);
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="track-list">
+      <View style={styles.split}>
+        <Pressable
+          testID="track-list-outside"
+          style={styles.outside}
+          onPress={() => {
+            trackStore.setShowTracks(false);
+            setKind('subtitles');
+          }}
+        />
+        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel]}>
+          <View style={[styles.switch, { marginTop: insets.top + 24 }]}>
+            {(['subtitles', 'audios'] as const).map((half) => (
+              <Pressable
+                key={half}
+                testID={`track-kind-${half}`}
+                aria-selected={kind === half}
+                onPress={() => choose(half)}
+                style={[styles.half, kind === half && styles.halfSelected]}
+              >
+                <Text style={[styles.halfText, { color: kind === half ? 'black' : 'white' }]}>{strings[half]}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <FlatList
+            data={rows}
+            keyExtractor={(row, at) => `${kind}-${row.trackIndex}-${at}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => {
+              const selected = item.trackIndex === current;
+              return (
+                <Pressable
+                  testID={`track-row-${kind}-${item.trackIndex}`}
+                  aria-selected={selected}
+                  onPress={() => select(item)}
+                  style={[playerStyles.row, styles.row, selected && playerStyles.rowSelected]}
+                >
+                  <Text numberOfLines={1} style={[playerStyles.text, styles.rowText]}>
+                    {item.trackName}
+                  </Text>
+                  {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
+                </Pressable>
+              );
+            }}
+          />
+        </BlurView>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  split: { flex: 1, flexDirection: 'row' },
+  outside: { flex: 3 },
+  panel: { flex: 2 },
+  switch: {
+    flexDirection: 'row',
+    alignSelf: 'center',
+    width: '80%',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.4)',
+    overflow: 'hidden',
+  },
+  half: { flex: 1, paddingVertical: 8, alignItems: 'center', borderRadius: 20 },
+  halfSelected: { backgroundColor: 'white' },
+  halfText: { fontFamily: getFont('medium'), fontSize: 14 },
+  list: { paddingVertical: 16 },
+  row: { height: 44, marginBottom: 6 },
+  rowText: { flex: 1 },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet } from 'react-native';
+
+import { getColor, getFont } from '../ui/theme';
+
+// Looks shared by the player's controls and its two side panels.
+export const playerStyles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(19,19,31,0.55)',
+    paddingHorizontal: 12,
+    height: 50,
+  },
+  panel: { flex: 1, backgroundColor: 'rgba(15,15,15,0.72)', overflow: 'hidden' },
+  icon: { width: 28, height: 28 },
+  smallIcon: { width: 22, height: 22 },
+  text: { color: getColor('white'), fontFamily: getFont('regular'), fontSize: 14 },
+  dimText: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 10,
+    marginHorizontal: 12,
+    paddingHorizontal: 10,
+  },
+  rowSelected: { borderColor: getColor('white'), backgroundColor: 'rgba(255,255,255,0.14)' },
+  tick: { width: 18, height: 18, marginLeft: 8 },
+});

@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { config } from '../../app/config';
+import { navigate } from '../../app/navigation';
+import { strings } from '../../i18n';
+import { links } from '../../platform/links';
+import { debugLog } from '../../platform/log';
+import type { CategoryRow, ContentKind } from '../../types/catalog';
+import { fontSizeCalculator, getColor, getFont, WIDTH } from '../../ui/theme';
+import { categoryDetailStore } from './CategoryDetailStore';
+import { CustomImage } from './CustomImage';
+import { FavoriteList } from './FavoriteList';
+import type { HomeKind } from './homeKinds';
+import { TAB_BAR_HEIGHT } from '../../app/TabBar';
+
+const ROW_HEIGHT = 56;
+const BANNER_WIDTH = WIDTH - 80;
+
+function openCompanionStore(): void {
+  const url = Platform.OS === 'ios' ? config.companionAppStoreUrl : config.companionPlayStoreUrl;
+  links.openUrl(url).catch((error: unknown) => debugLog('open store page error => ', error));
+}
+
+/** Rows read for the first paint of a category: a few screenfuls of the grid. */
+export const FIRST_ROWS = 60;
+
+/**
+ * Opens one category: its rows go to the detail store before the grid is
+ * shown. A big category shows its first rows at once and gets the rest (the
+ * same rows from the start, in the same order) right after.
+ */
+export async function openCategory(row: CategoryRow, home: HomeKind): Promise<void> {
+  categoryDetailStore.setCategoryDetail(row);
+  const name = row.category_name as string;
+  const first = await home.detail(name, FIRST_ROWS);
+  categoryDetailStore.setList(first, home.kind);
+  navigate('CategoryDetail');
+  if (first.length < FIRST_ROWS) return;
+  await categoryDetailStore.completeList(home.detail(name));
+}
+
+function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
+  return (
+    <View>
+      <TouchableOpacity accessibilityRole="link" testID="companion-banner" onPress={openCompanionStore}>
+        <CustomImage source="CompanionAppBanner" style={styles.banner} contentFit="cover" />
+      </TouchableOpacity>
+      <FavoriteList type={kind} />
+      <Text style={styles.title}>{`${strings.categories} (${count})`}</Text>
+    </View>
+  );
+}
+
+/** The categories of one kind with their counts, queried once when the list is built. */
+export function CategoryList({ home }: { home: HomeKind }) {
+  const [data, setData] = useState<CategoryRow[]>([]);
+  const [, setType] = useState<ContentKind | ''>('');
+
+  useEffect(() => {
+    let live = true;
+    home
+      .categories()
+      .then((rows) => {
+        if (!live) return;
+        setData(rows);
+        setType(home.kind);
+      })
+      .catch((error: unknown) => debugLog('category list error => ', error));
+    return () => {
+      live = false;
+    };
+  }, [home]);
+
+  if (data.length === 0) {
+    return (
+      <View style={styles.emptyArea}>
+        <Text style={styles.empty}>{strings.empty}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID={`category-list-${home.kind}`}
+      data={data}
+      keyExtractor={(row, index) => `${index}:${row.category_name ?? ''}`}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={<ListHead kind={home.kind} count={data.length} />}
+      contentContainerStyle={styles.content}
+      renderItem={({ item }) => (
+        <TouchableOpacity
+          testID="category-row"
+          accessibilityRole="button"
+          style={styles.row}
+          onPress={() => void openCategory(item, home)}
+        >
+          <Text style={styles.name} numberOfLines={1}>
+            {item.category_name ?? ''}
+          </Text>
+          <View style={styles.countBox}>
+            <Text style={styles.count}>{`${item.count} ${strings.channels}`}</Text>
+            <CustomImage source="RightIcon" style={styles.icon} />
+          </View>
+        </TouchableOpacity>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40 },
+  banner: {
+    width: BANNER_WIDTH,
+    height: BANNER_WIDTH / 2.7,
+    borderRadius: 12,
+    alignSelf: 'center',
+    marginBottom: 20,
+  },
+  title: {
+    color: getColor('textColor'),
+    fontFamily: getFont('medium'),
+    fontSize: fontSizeCalculator(18),
+    marginBottom: 8,
+  },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: getColor('line'),
+  },
+  name: {
+    flex: 1,
+    color: getColor('textColor'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(16),
+    marginRight: 12,
+  },
+  countBox: { flexDirection: 'row', alignItems: 'center' },
+  count: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14) },
+  icon: { width: 16, height: 16, marginLeft: 6 },
+  emptyArea: { flex: 1, alignItems: 'center', paddingTop: 80 },
+  empty: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(16) },
+});
+
+export default CategoryList;

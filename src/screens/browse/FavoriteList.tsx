@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { navigate } from '../../app/navigation';
+import { strings } from '../../i18n';
+import { favoriteStore } from '../../storage/FavoriteStore';
+import type { ContentKind, FavoriteRow } from '../../types/catalog';
+import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { CARD_WIDTH } from './layout';
+import { MovieCard } from './MovieCard';
+
+const CARD_SPACING = 12;
+
+const keyOf = (item: FavoriteRow, index: number) => `${index}:${item.name}`;
+
+/** The favourites of one kind above a home tab's categories; nothing when there are none. */
+export const FavoriteList = observer(function FavoriteList({ type }: { type: ContentKind }) {
+  const list = favoriteStore[type] as FavoriteRow[];
+  if (list.length === 0) return null;
+  return (
+    <View testID={`favorite-strip-${type}`} style={styles.strip}>
+      <View style={styles.heading}>
+        <Text style={styles.title}>{strings.favorites}</Text>
+        <TouchableOpacity accessibilityRole="link" hitSlop={10} onPress={() => navigate('Favorites', { type })}>
+          <Text style={styles.link}>{strings.seeAll}</Text>
+        </TouchableOpacity>
+      </View>
+      <FlatList
+        horizontal
+        data={list}
+        keyExtractor={keyOf}
+        showsHorizontalScrollIndicator={false}
+        renderItem={({ item }) => <MovieCard item={item} type={type} />}
+        ItemSeparatorComponent={Separator}
+        getItemLayout={(_data, index) => ({
+          length: CARD_WIDTH + CARD_SPACING,
+          offset: (CARD_WIDTH + CARD_SPACING) * index,
+          index,
+        })}
+        contentContainerStyle={styles.row}
+      />
+    </View>
+  );
+});
+
+function Separator() {
+  return <View style={{ width: CARD_SPACING }} />;
+}
+
+const styles = StyleSheet.create({
+  strip: { marginBottom: 16 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  title: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(18) },
+  link: { color: getColor('button'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14) },
+  row: { paddingRight: 20 },
+});
+
+export default FavoriteList;

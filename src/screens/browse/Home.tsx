@@ -1,0 +1,90 @@
+import { useRoute } from '@react-navigation/native';
+import { Keyboard, StyleSheet, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+
+import { navigate, stackResetNavigation } from '../../app/navigation';
+import { strings } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { playlistStore } from '../../playlist/PlaylistStore';
+import { parseDateText } from '../../storage/dateText';
+import CustomHeader from '../../ui/controls/CustomHeader';
+import SearchBar from '../../ui/controls/SearchBar';
+import SettingsButton from '../../ui/controls/SettingsButton';
+import { getColor, sizeAdapter } from '../../ui/theme';
+import './browseHooks';
+import { CategoryList } from './CategoryList';
+import { CustomImage } from './CustomImage';
+import { homeKindOf } from './homeKinds';
+import { searchStore } from './SearchStore';
+import { timeAgo } from '../../i18n/relativeTime';
+import { TopFade } from './TopFade';
+
+const FOCUS_SEARCH_AFTER_MS = 200;
+
+/** The "Last Update:" phrase: since the last update, or since the day it was added. */
+export function lastUpdatePhrase(now: Date = new Date()): string {
+  const playlist = playlistStore.selectedPlaylist;
+  const since = playlist ? playlist.lastUpdate || playlist.addedDate : '';
+  const date = since ? parseDateText(since) : null;
+  const phrase = date && !Number.isNaN(date.getTime()) ? ` ${timeAgo(date, now)}` : '';
+  return `${strings.latest_update}${phrase}`;
+}
+
+export function askForUpdate(): void {
+  showAlert(strings.refreshTitle, `${strings.refreshPlaylist}\n\n${lastUpdatePhrase()}`, [
+    { text: strings.refresh, onPress: () => stackResetNavigation('Refresh') },
+    { text: strings.cancel, style: 'destructive' },
+  ]);
+}
+
+/** Jumps to the search tab and opens the keyboard on its field. */
+export function goToSearch(): void {
+  const field = searchStore.inputRef;
+  if (!field) return;
+  navigate('Search');
+  setTimeout(() => searchStore.inputRef?.focus(), FOCUS_SEARCH_AFTER_MS);
+}
+
+function UpdateButton() {
+  return (
+    <TouchableOpacity testID="update-button" accessibilityRole="button" hitSlop={10} onPress={askForUpdate}>
+      <CustomImage source="UpdateIcon" style={styles.icon} />
+    </TouchableOpacity>
+  );
+}
+
+function HeaderRight() {
+  return (
+    <View style={styles.right}>
+      <UpdateButton />
+      <SettingsButton />
+    </View>
+  );
+}
+
+/** One home tab: the categories of the tab's kind, with search, update and settings at hand. */
+export default function Home() {
+  const route = useRoute();
+  const home = homeKindOf(route.name);
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen}>
+        <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
+        <View style={styles.search}>
+          <SearchBar button onPress={goToSearch} />
+        </View>
+        <View style={styles.list}>
+          <CategoryList home={home} />
+          <TopFade height={20} />
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  right: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  search: { paddingHorizontal: 20, paddingTop: 10 },
+  list: { flex: 1 },
+});

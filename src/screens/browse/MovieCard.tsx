@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+
+import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { CustomImage } from './CustomImage';
+import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
+import { openContent } from './openContent';
+import type { BrowseItem } from './types';
+
+export interface MovieCardProps {
+  item: BrowseItem;
+  type: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The poster card of every grid and strip; a tap opens the item. */
+export const MovieCard = memo(function MovieCard({ item, type, style }: MovieCardProps) {
+  return (
+    <TouchableOpacity
+      testID="movie-card"
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      style={[styles.card, style]}
+      onPress={() => void openContent(item, type)}
+    >
+      <CustomImage source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
+      <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+        {item.name}
+      </Text>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: CARD_WIDTH, height: CARD_HEIGHT },
+  image: { width: CARD_WIDTH, height: CARD_IMAGE_HEIGHT, borderRadius: 8, backgroundColor: getColor('secondary') },
+  name: {
+    marginTop: 6,
+    color: getColor('textColor'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(12),
+    lineHeight: 16,
+  },
+});
+
+export default MovieCard;

@@ -1,0 +1,206 @@
+import { useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { strings } from '../../i18n';
+import BackButton from '../../ui/controls/BackButton';
+import CustomButton from '../../ui/controls/CustomButton';
+import CustomHeader from '../../ui/controls/CustomHeader';
+import { fontSizeCalculator, getColor, getFont, HEIGHT, WIDTH } from '../../ui/theme';
+import { CustomImage } from './CustomImage';
+import { playEpisode, playMovie, toggleFavorite } from './previewActions';
+import { releaseYear, type PreviewParams, type PreviewSeason } from './previewParams';
+import FitText from '../../ui/controls/FitText';
+
+const BACKDROP_HEIGHT = Math.max(0, HEIGHT - 300);
+const POSTER_WIDTH = WIDTH / 2.2;
+const POSTER_HEIGHT = POSTER_WIDTH / 0.65;
+const FAVORITE_TEXT_WIDTH = WIDTH / 3.1;
+const EPISODE_TITLE_WIDTH = WIDTH / 1.7;
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+function InfoLine({ icon, value, testID }: { icon: 'CastIcon' | 'DirectorIcon'; value: string; testID: string }) {
+  return (
+    <View style={styles.infoLine} testID={testID}>
+      <CustomImage source={icon} style={styles.smallIcon} />
+      <Text style={styles.infoText} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function Seasons({ state }: { state: PreviewParams }) {
+  const seasons: PreviewSeason[] = Array.isArray(state.seasons) ? state.seasons : [];
+  return (
+    <View style={styles.seasons}>
+      {seasons.map((season, s) => (
+        <View key={s} testID="season">
+          <Text style={styles.seasonName}>{text(season.season_name)}</Text>
+          {(season.episodes ?? []).map((episode, e) => (
+            <View key={e} style={styles.episode} testID="episode">
+              <Text style={styles.episodeTitle} numberOfLines={1}>
+                {text(episode.title)}
+              </Text>
+              <TouchableOpacity
+                accessibilityRole="button"
+                style={styles.episodePlay}
+                onPress={() => playEpisode(state, episode)}
+              >
+                <Text style={styles.episodePlayText}>{strings.play}</Text>
+              </TouchableOpacity>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** A movie's or series' details before it is played. */
+export default function Preview() {
+  const route = useRoute();
+  const [state, setState] = useState<PreviewParams>(() => ({ ...(route.params as PreviewParams) }));
+  const insets = useSafeAreaInsets();
+  const isSeries = state.type === 'series';
+  const duration = text(state.duration);
+  const year = releaseYear(text(state.releasedate));
+  const backdrop = text(state.backdrop) || text(state.image);
+
+  const onFavorite = () => {
+    const isFavorite = toggleFavorite(state);
+    setState({ ...state, isFavorite });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.backdrop} pointerEvents="none">
+        {/* Only the picture is dimmed: the fade below it must reach the full background colour. */}
+        <View style={styles.backdropDim}>
+          <CustomImage
+            testID="preview-backdrop"
+            source={{ uri: backdrop }}
+            defaultImage="Pijama"
+            contentFit="cover"
+            style={styles.backdropImage}
+          />
+        </View>
+        <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={styles.backdropFade} />
+      </View>
+      <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <BackButton />} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: isSeries ? 40 : 120 + insets.bottom }]}>
+        <View style={styles.posterBox}>
+          <CustomImage
+            testID="preview-poster"
+            source={{ uri: text(state.image) }}
+            contentFit="cover"
+            style={styles.poster}
+          />
+          <TouchableOpacity
+            testID="favorite-button"
+            accessibilityRole="button"
+            style={styles.favorite}
+            onPress={onFavorite}
+          >
+            <CustomImage source={state.isFavorite ? 'FavIcon' : 'FavEmptyIcon'} style={styles.smallIcon} />
+            <FitText style={styles.favoriteText}>{state.isFavorite ? strings.removeFavorite : strings.addFavorites}</FitText>
+          </TouchableOpacity>
+        </View>
+        <View style={styles.release}>
+          {duration !== '' && (
+            <View style={styles.releaseItem} testID="preview-duration">
+              <CustomImage source="DurationIcon" style={styles.smallIcon} />
+              <Text style={styles.infoText}>{duration}</Text>
+            </View>
+          )}
+          {year !== '' && (
+            <View style={styles.releaseItem} testID="preview-year">
+              <CustomImage source="ReleaseDateIcon" style={styles.smallIcon} />
+              <Text style={styles.infoText}>{year}</Text>
+            </View>
+          )}
+        </View>
+        {text(state.plot) !== '' && (
+          <Text style={styles.plot} numberOfLines={3} testID="preview-plot">
+            {text(state.plot)}
+          </Text>
+        )}
+        {text(state.cast) !== '' && <InfoLine icon="CastIcon" value={text(state.cast)} testID="preview-cast" />}
+        {text(state.director) !== '' && (
+          <InfoLine icon="DirectorIcon" value={text(state.director)} testID="preview-director" />
+        )}
+        {isSeries && <Seasons state={state} />}
+      </ScrollView>
+      {!isSeries && (
+        <View style={[styles.playBar, { bottom: insets.bottom + 16 }]}>
+          <CustomButton text={strings.play} onPress={() => playMovie(state)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: WIDTH, height: BACKDROP_HEIGHT },
+  backdropDim: { opacity: 0.1 },
+  backdropImage: { width: WIDTH, height: BACKDROP_HEIGHT },
+  backdropFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100 },
+  content: { paddingHorizontal: 20, paddingTop: 10 },
+  posterBox: { alignSelf: 'center', width: POSTER_WIDTH, borderRadius: 10, overflow: 'hidden' },
+  poster: { width: POSTER_WIDTH, height: POSTER_HEIGHT, backgroundColor: getColor('secondary') },
+  favorite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    backgroundColor: getColor('secondary'),
+    gap: 6,
+  },
+  favoriteText: {
+    maxWidth: FAVORITE_TEXT_WIDTH,
+    color: getColor('textColor'),
+    fontFamily: getFont('medium'),
+    fontSize: fontSizeCalculator(14),
+  },
+  smallIcon: { width: 18, height: 18 },
+  release: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
+  releaseItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoText: { color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14), flexShrink: 1 },
+  plot: {
+    marginTop: 14,
+    textAlign: 'center',
+    color: getColor('textColor2'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(14),
+  },
+  infoLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
+  seasons: { marginTop: 20 },
+  seasonName: {
+    marginTop: 16,
+    marginBottom: 6,
+    color: getColor('textColor'),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(18),
+  },
+  episode: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: getColor('line'),
+  },
+  episodeTitle: {
+    maxWidth: EPISODE_TITLE_WIDTH,
+    color: getColor('textColor'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(14),
+  },
+  episodePlay: { backgroundColor: getColor('white'), borderRadius: 6, paddingHorizontal: 14, paddingVertical: 5 },
+  episodePlayText: { color: getColor('primary'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
+  playBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

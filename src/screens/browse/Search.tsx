@@ -1,0 +1,91 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../../i18n';
+import CustomHeader from '../../ui/controls/CustomHeader';
+import SearchBar from '../../ui/controls/SearchBar';
+import { fontSizeCalculator, getColor, getFont, WIDTH } from '../../ui/theme';
+import { cardGap } from './layout';
+import { MovieCard } from './MovieCard';
+import { searchLines, type SearchLine } from './searchLines';
+import { searchStore, type FocusableField } from './SearchStore';
+import { TopFade } from './TopFade';
+import { TAB_BAR_HEIGHT } from '../../app/TabBar';
+
+const GAP = cardGap(WIDTH);
+
+function Line({ line }: { line: SearchLine }) {
+  if (line.kind === 'heading') {
+    return (
+      <View style={[styles.heading, { height: line.length }]}>
+        <Text style={styles.headingText}>{line.title}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.cards, { height: line.length }]}>
+      {line.items.map((item, index) => (
+        <MovieCard key={index} item={item} type={line.type} style={{ marginLeft: GAP }} />
+      ))}
+    </View>
+  );
+}
+
+function EmptyText() {
+  return (
+    <View style={styles.emptyArea}>
+      <Text style={styles.empty}>{searchStore.text === '' ? strings.searchNow : strings.noResults}</Text>
+    </View>
+  );
+}
+const ObservedEmptyText = observer(EmptyText);
+
+/** Searches live channels, movies and series by name at once. */
+function Search() {
+  const results = searchStore.searchResults;
+  const lines = useMemo(() => searchLines(results), [results]);
+  const register = useCallback((field: FocusableField | null) => searchStore.setInputRef(field), []);
+  const onChangeText = useCallback((text: string) => void searchStore.setText(text), []);
+  return (
+    <View style={styles.screen}>
+      <CustomHeader title={strings.search} />
+      <View style={styles.search}>
+        <SearchBar inputRef={register} onChangeText={onChangeText} />
+      </View>
+      <View style={styles.list}>
+        <FlatList
+          testID="search-results"
+          data={lines}
+          keyExtractor={(line) => line.key}
+          renderItem={({ item }) => <Line line={item} />}
+          getItemLayout={(_data, index) => ({ length: lines[index].length, offset: lines[index].offset, index })}
+          ListEmptyComponent={ObservedEmptyText}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+        />
+        <TopFade height={20} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  search: { paddingHorizontal: 20, paddingTop: 10 },
+  list: { flex: 1 },
+  content: { paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40, flexGrow: 1 },
+  heading: { justifyContent: 'center', paddingHorizontal: GAP },
+  headingText: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(18) },
+  cards: { flexDirection: 'row' },
+  emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  empty: {
+    color: getColor('textColor2'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(16),
+    textAlign: 'center',
+  },
+});
+
+export default observer(Search);

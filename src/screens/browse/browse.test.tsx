@@ -1,0 +1,282 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { recordNavigation } from '../../../test/support/recordingNavigator';
+import { clearAlerts, pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
+import { playlistStore } from '../../playlist/PlaylistStore';
+import { setMoviesToDb } from '../../storage/content';
+import { favoriteStore } from '../../storage/FavoriteStore';
+import { createFavoritesTable } from '../../storage/favorites';
+import { categoryDetailStore } from './CategoryDetailStore';
+import { CategoryList, FIRST_ROWS, openCategory } from './CategoryList';
+import { CustomImage } from './CustomImage';
+import Favorites from './Favorites';
+import Home from './Home';
+import { HOME_KINDS, type HomeKind } from './homeKinds';
+import { MovieCard } from './MovieCard';
+import Preview from './Preview';
+import type { PreviewParams } from './previewParams';
+import Search from './Search';
+import { searchStore } from './SearchStore';
+import { deferred, loadBrowseCatalog } from './testCatalog';
+import type { BrowseItem } from './types';
+
+// Screens over a real content database (better-sqlite3 under Jest); only the
+// navigator records instead of navigating.
+
+function withRoute(name: string, params: object | undefined, element: ReactElement) {
+  return (
+    <NavigationRouteContext.Provider value={{ key: `${name}-key`, name, params }}>{element}</NavigationRouteContext.Provider>
+  );
+}
+
+let log: string[];
+
+beforeAll(async () => {
+  await loadBrowseCatalog('browse-screens');
+  await createFavoritesTable();
+});
+
+beforeEach(async () => {
+  log = [];
+  recordNavigation(log);
+  clearAlerts();
+  await favoriteStore.init();
+});
+
+describe('category list of a home tab', () => {
+  it('lists the categories with their counts, under the banner', async () => {
+    render(<CategoryList home={HOME_KINDS.LivesTab} />);
+    // The first render loads the screen modules: allow it time.
+    expect(await screen.findByText('Categories (2)', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('News')).toBeTruthy();
+    expect(screen.getByText('3 Channels')).toBeTruthy();
+    expect(screen.getByText('1 Channels')).toBeTruthy();
+    expect(screen.getByTestId('companion-banner')).toBeTruthy();
+  });
+
+  it('counts series, not episodes', async () => {
+    render(<CategoryList home={HOME_KINDS.SeriesTab} />);
+    expect(await screen.findByText('1 Channels')).toBeTruthy();
+  });
+
+  it('opens a category once its rows are in', async () => {
+    render(<CategoryList home={HOME_KINDS.MoviesTab} />);
+    fireEvent.press(await screen.findByText('Films'));
+    await waitFor(() => expect(log).toEqual(['navigate:CategoryDetail']));
+    expect(categoryDetailStore.type).toBe('movies');
+    expect(categoryDetailStore.list.map((row) => row.name)).toEqual(["Ocean's Eleven", 'Blue Planet']);
+  });
+
+  it('opens a big category with its first rows, then shows all of them', async () => {
+    const rows = Array.from({ length: FIRST_ROWS * 3 }, (_, i) => ({ name: `Channel ${i}` }) as BrowseItem);
+    const rest = deferred<BrowseItem[]>();
+    const asked: (number | undefined)[] = [];
+    const home: HomeKind = {
+      ...HOME_KINDS.LivesTab,
+      detail: (_name, limit) => {
+        asked.push(limit);
+        return limit === undefined ? rest.promise : Promise.resolve(rows.slice(0, limit));
+      },
+    };
+    const opening = openCategory({ category_name: 'Big', count: rows.length }, home);
+    await waitFor(() => expect(log).toEqual(['navigate:CategoryDetail']));
+    expect(categoryDetailStore.list).toEqual(rows.slice(0, FIRST_ROWS));
+    rest.resolve(rows);
+    await opening;
+    expect(categoryDetailStore.list).toEqual(rows);
+    expect(asked).toEqual([FIRST_ROWS, undefined]);
+  });
+
+  it('hides the favourites strip until the kind has a favourite, then shows it at once', async () => {
+    render(<CategoryList home={HOME_KINDS.LivesTab} />);
+    await screen.findByText('Categories (2)');
+    expect(screen.queryByText('See All')).toBeNull();
+    act(() => favoriteStore.addFavorites({ type: 'lives', name: 'Sport 24', stream_icon: '' }, 'Sport'));
+    fireEvent.press(screen.getByText('See All'));
+    expect(log).toEqual(['navigate:Favorites']);
+    act(() => favoriteStore.deleteFavorites({ type: 'lives', name: 'Sport 24' }));
+    expect(screen.queryByText('See All')).toBeNull();
+  });
+
+  it('shows "Content not found" and no banner for a kind without rows', async () => {
+    await setMoviesToDb([]);
+    render(<CategoryList home={HOME_KINDS.MoviesTab} />);
+    await act(async () => {});
+    expect(screen.getByText('Content not found')).toBeTruthy();
+    expect(screen.queryByTestId('companion-banner')).toBeNull();
+    await loadBrowseCatalog('browse-screens');
+    await createFavoritesTable();
+  });
+});
+
+describe('home tab', () => {
+  it('shows the update dialog with the time since the playlist was added, and Canel changes nothing', async () => {
+    playlistStore.selectedPlaylist = {
+      url: 'http://h/list.m3u',
+      type: 'm3u',
+      name: 'P',
+      addedDate: new Date(Date.now() - 3 * 24 * 3600 * 1000).toString(),
+      lastUpdate: '',
+    };
+    render(withRoute('LivesTab', undefined, <Home />));
+    expect(screen.getByText('Live TVs')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('update-button'));
+    const [dialog] = pendingAlerts();
+    expect(dialog.title).toBe('Update Content');
+    expect(dialog.message).toBe(
+      'All the contents will be updated. It might take a while. Are you sure?\n\nLast Update: 3 days ago',
+    );
+    expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Update', undefined],
+      ['Canel', 'destructive'],
+    ]);
+    pressAlertButton(dialog.id, 1);
+    expect(log).toEqual([]);
+    fireEvent.press(screen.getByTestId('update-button'));
+    pressAlertButton(pendingAlerts()[0].id, 0);
+    expect(log).toEqual(['reset:Refresh']);
+    await act(async () => {});
+  });
+
+  it('jumps to the search tab and focuses its field 200 ms later', async () => {
+    jest.useFakeTimers();
+    const field = { focus: jest.fn() };
+    searchStore.setInputRef(field);
+    render(withRoute('MoviesTab', undefined, <Home />));
+    fireEvent.press(screen.getByTestId('search-bar'));
+    expect(log).toEqual(['navigate:Search']);
+    act(() => jest.advanceTimersByTime(199));
+    expect(field.focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(field.focus).toHaveBeenCalledTimes(1);
+    searchStore.setInputRef(null);
+    jest.useRealTimers();
+    await act(async () => {});
+  });
+});
+
+describe('search screen', () => {
+  it('registers its field, invites a search, finds sections and says when nothing is found', async () => {
+    render(<Search />);
+    expect(searchStore.inputRef).not.toBeNull();
+    expect(screen.getByText('Search all live tv, movies and series in your playlist.')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'ocean');
+    expect(await screen.findByText("Ocean's Eleven")).toBeTruthy();
+    expect(screen.getByText('Movies')).toBeTruthy();
+    expect(screen.queryByText('Live TVs')).toBeNull();
+    expect(screen.queryByText('Series')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('search-input'), 'nothing like this');
+    expect(await screen.findByText('No results found')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('search-clear'));
+    expect(await screen.findByText('Search all live tv, movies and series in your playlist.')).toBeTruthy();
+  });
+});
+
+describe('preview', () => {
+  const movie: PreviewParams = {
+    isFavorite: false,
+    type: 'movies',
+    name: 'Blue Planet',
+    image: 'http://img.example/bp.jpg',
+    backdrop: '',
+    duration: '',
+    releasedate: '2019-05-03',
+    plot: 'Oceans, up close.',
+    cast: 'A. Diver',
+    director: '',
+    stream_url: 'http://s.example/vod/bp.mp4',
+  };
+
+  it('shows the year, plot and cast, hides empty rows, and toggles the favourite text', () => {
+    render(withRoute('Preview', movie, <Preview />));
+    expect(screen.getByText('2019')).toBeTruthy();
+    expect(screen.getByText('Oceans, up close.')).toBeTruthy();
+    expect(screen.getByText('A. Diver')).toBeTruthy();
+    expect(screen.queryByTestId('preview-duration')).toBeNull();
+    expect(screen.queryByTestId('preview-director')).toBeNull();
+    expect(screen.getByText('PLAY')).toBeTruthy();
+
+    const texts: string[] = [];
+    const button = () => screen.getByTestId('favorite-button');
+    texts.push(screen.getByText(/ADD TO FAVORITES|REMOVE/).props.children);
+    fireEvent.press(button());
+    texts.push(screen.getByText(/ADD TO FAVORITES|REMOVE/).props.children);
+    expect(favoriteStore.movies[0]).toMatchObject({ name: 'Blue Planet', stream_icon: 'http://img.example/bp.jpg' });
+    fireEvent.press(button());
+    texts.push(screen.getByText(/ADD TO FAVORITES|REMOVE/).props.children);
+    expect(texts).toEqual(['ADD TO FAVORITES', 'REMOVE', 'ADD TO FAVORITES']);
+    expect(favoriteStore.movies.find((row) => row.name === 'Blue Planet')).toBeUndefined();
+  });
+
+  it('plays the movie from its fixed PLAY button', () => {
+    render(withRoute('Preview', movie, <Preview />));
+    fireEvent.press(screen.getByText('PLAY'));
+    expect(log).toEqual(['navigate:Player']);
+  });
+
+  it('lists every season with its episodes, and nothing to play for a series without seasons', () => {
+    const series: PreviewParams = {
+      isFavorite: true,
+      type: 'series',
+      name: 'Show',
+      image: '',
+      seasons: [
+        { season_name: 'Season 1', episodes: [{ title: 'S1 E1', stream_url: 'u1' }, { title: 'S1 E2', stream_url: 'u2' }] },
+        { season_name: 'Season 2', episodes: [{ title: 'S2 E1', stream_url: 'u3' }] },
+      ],
+    };
+    const { unmount } = render(withRoute('Preview', series, <Preview />));
+    expect(screen.getAllByTestId('season')).toHaveLength(2);
+    expect(screen.getAllByTestId('episode')).toHaveLength(3);
+    expect(screen.getAllByText('PLAY')).toHaveLength(3);
+    expect(screen.getByText('REMOVE')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('PLAY')[1]);
+    expect(log).toEqual(['navigate:Player']);
+    unmount();
+
+    render(withRoute('Preview', { ...series, seasons: [] }, <Preview />));
+    expect(screen.queryByText('PLAY')).toBeNull();
+    expect(screen.queryByTestId('episode')).toBeNull();
+  });
+});
+
+describe('favourites screen', () => {
+  it('shows a full row of three and a row of one for four favourites, and filters them by name', () => {
+    for (const name of ['Alpha', 'Beta', 'Gamma', 'Delta']) {
+      favoriteStore.addFavorites({ type: 'series', name, stream_icon: '' }, 'Shows');
+    }
+    render(withRoute('Favorites', { type: 'series' }, <Favorites />));
+    expect(screen.getByText('Favorites')).toBeTruthy();
+    const rows = screen.getAllByTestId('grid-row');
+    expect(rows.map((row) => within(row).queryAllByTestId('movie-card').length)).toEqual([3, 1]);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'ta');
+    expect(screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel)).toEqual(['Delta', 'Beta']);
+    act(() => {
+      for (const name of ['Alpha', 'Beta', 'Gamma', 'Delta']) favoriteStore.deleteFavorites({ type: 'series', name });
+    });
+    expect(screen.queryByTestId('movie-card')).toBeNull();
+  });
+});
+
+describe('content card and picture', () => {
+  it('shows the fallback picture for an empty address and after a failed load', () => {
+    const { rerender } = render(<CustomImage testID="pic" source={{ uri: '' }} />);
+    expect(screen.getByTestId('pic-fallback')).toBeTruthy();
+    rerender(<CustomImage testID="pic" source={{ uri: 'http://img.example/broken.png' }} />);
+    const picture = screen.getByTestId('pic');
+    act(() => picture.props.onError?.({ nativeEvent: { error: 'failed' } }));
+    expect(screen.getByTestId('pic-fallback')).toBeTruthy();
+  });
+
+  it('warns when a movie has no detail and stays put', async () => {
+    render(<MovieCard item={{ name: 'Nowhere' }} type="movies" />);
+    fireEvent.press(screen.getByTestId('movie-card'));
+    await waitFor(() => expect(pendingAlerts().map((a) => a.title)).toEqual(['Warning']));
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,178 @@
+import { setTopLevelNavigator } from '../../app/navigation';
+import { clearAlerts, pendingAlerts } from '../../platform/alertQueue';
+import { setAnalyticsSink } from '../../platform/analytics';
+import { PlayerStore, playerStore } from '../../player/PlayerStore';
+import { favoriteStore } from '../../storage/FavoriteStore';
+import { createFavoritesTable } from '../../storage/favorites';
+import { loadingStore } from '../../ui/LoadingStore';
+import { categoryDetailStore } from './CategoryDetailStore';
+import { openContent } from './openContent';
+import { playEpisode, playMovie, toggleFavorite } from './previewActions';
+import type { PreviewParams } from './previewParams';
+import { loadBrowseCatalog } from './testCatalog';
+
+// The card and preview actions against a real content database, with the real
+// stores; only the navigator and the analytics sink are recording stand-ins.
+
+let log: string[];
+
+function record(): void {
+  log = [];
+  setTopLevelNavigator({
+    dispatch: ((action: { type: string; payload?: { name?: string; params?: object } }) => {
+      log.push(`navigate:${action.payload?.name}`);
+      navigated.push({ name: action.payload?.name ?? '', params: action.payload?.params });
+    }) as never,
+    getCurrentRoute: () => undefined,
+  });
+  setAnalyticsSink((name) => {
+    log.push(`event:${name}`);
+  });
+  for (const method of ['setUrl', 'setTitle', 'setVideo', 'setType'] as const) {
+    const original = PlayerStore.prototype[method] as (value: unknown) => void;
+    (jest.spyOn(playerStore, method) as jest.SpyInstance<void, [unknown]>).mockImplementation((value) => {
+      log.push(method);
+      original.call(playerStore, value);
+    });
+  }
+}
+
+let navigated: { name: string; params?: object }[];
+
+beforeAll(async () => {
+  await loadBrowseCatalog('browse-open');
+  await createFavoritesTable();
+});
+
+beforeEach(() => {
+  navigated = [];
+  record();
+  clearAlerts();
+  playerStore.reset();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  setAnalyticsSink(null);
+});
+
+describe('a tap on a content card', () => {
+  it('starts a live channel with its own address, in order, and closes the overlay', async () => {
+    const row = { name: 'News One', stream_icon: '', stream_url: 'http://s.example/live/n1.m3u8', category_name: 'News' };
+    await openContent(row, 'lives');
+    expect(log).toEqual(['setUrl', 'setTitle', 'setVideo', 'setType', 'navigate:Player', 'event:watch_live']);
+    expect(playerStore).toMatchObject({ url: row.stream_url, title: 'News One', type: 'lives' });
+    expect(playerStore.video).toBe(row);
+    expect(navigated[0].params).toBeUndefined();
+    expect(loadingStore.showLoading).toBe(false);
+  });
+
+  it.each([['lives'], ['radio'], ['']])('treats the kind %p as live', async (kind) => {
+    await openContent({ name: 'Sport 24', stream_url: 'http://s.example/live/s24.ts' }, kind);
+    expect(playerStore.type).toBe('lives');
+    expect(navigated.map((n) => n.name)).toEqual(['Player']);
+  });
+
+  it('finds the address of a favourite channel by its name', async () => {
+    await openContent({ name: "Al's Headlines", stream_icon: '', type: 'lives', stream_id: null, category_name: 'News' }, 'lives');
+    expect(playerStore.url).toBe('http://s.example/live/al.m3u8');
+    expect(navigated.map((n) => n.name)).toEqual(['Player']);
+  });
+
+  it('warns with "ERROR" for a favourite channel that is gone from the playlist', async () => {
+    await openContent({ name: 'Gone Channel', type: 'lives' }, 'lives');
+    expect(pendingAlerts().map((a) => [a.title, a.message])).toEqual([['Warning', 'ERROR']]);
+    expect(navigated).toEqual([]);
+    expect(log).toEqual([]);
+    expect(loadingStore.showLoading).toBe(false);
+  });
+
+  it('opens the preview of a movie with its row fields, the poster in image and the favourite flag', async () => {
+    favoriteStore.addFavorites({ type: 'movies', name: "Ocean's Eleven", stream_icon: 'http://img.example/oceans.jpg' }, 'Films');
+    await openContent({ name: "Ocean's Eleven", stream_icon: 'http://img.example/oceans.jpg' }, 'movies');
+    expect(navigated).toHaveLength(1);
+    expect(navigated[0].name).toBe('Preview');
+    expect(navigated[0].params).toEqual({
+      isFavorite: true,
+      type: 'movies',
+      name: "Ocean's Eleven",
+      stream_icon: 'http://img.example/oceans.jpg',
+      image: 'http://img.example/oceans.jpg',
+      stream_id: null,
+      stream_url: 'http://s.example/vod/o.mp4',
+      category_id: '0',
+      category_name: 'Films',
+    });
+    expect(Object.keys(navigated[0].params!).slice(0, 2)).toEqual(['isFavorite', 'type']);
+    expect(loadingStore.showLoading).toBe(false);
+    favoriteStore.deleteFavorites({ type: 'movies', name: "Ocean's Eleven" });
+  });
+
+  it('opens the preview of a series with its seasons in order', async () => {
+    await openContent({ name: 'Show' }, 'series');
+    const params = navigated[0].params as PreviewParams;
+    expect(params.isFavorite).toBe(false);
+    expect(params.image).toBe('http://img.example/show.jpg');
+    expect(params.seasons!.map((s) => [s.season_name, s.episodes!.length])).toEqual([
+      ['Season 1', 2],
+      ['Season 2', 1],
+    ]);
+  });
+
+  it.each([['movies'], ['series']])('warns and stays when a %s item has no detail', async (kind) => {
+    await openContent({ name: 'Not In The Playlist' }, kind);
+    expect(pendingAlerts().map((a) => [a.title, a.message])).toEqual([['Warning', undefined]]);
+    expect(navigated).toEqual([]);
+    expect(loadingStore.showLoading).toBe(false);
+  });
+});
+
+describe('the preview actions', () => {
+  const movie: PreviewParams = {
+    isFavorite: false,
+    type: 'movies',
+    name: 'Blue Planet',
+    image: 'http://img.example/bp-poster.jpg',
+    stream_icon: 'http://img.example/bp.jpg',
+    stream_id: 77,
+    stream_url: 'http://s.example/vod/bp.mp4',
+  };
+
+  it('plays a movie: address, title, item, kind, event, then the player', () => {
+    playMovie(movie);
+    expect(log).toEqual(['setUrl', 'setTitle', 'setVideo', 'setType', 'event:watch_movie', 'navigate:Player']);
+    expect(playerStore).toMatchObject({ url: movie.stream_url, title: 'Blue Planet', type: 'movies' });
+    expect(playerStore.video).toBe(movie);
+  });
+
+  it("plays an episode under the episode's title and the kind series, keeping the series as the item", () => {
+    const series: PreviewParams = { isFavorite: false, type: 'series', name: 'Show', seasons: [] };
+    playEpisode(series, { title: 'Show S01E02', stream_url: 'http://s.example/vod/s1e2.mkv' });
+    expect(log).toEqual(['setUrl', 'setTitle', 'setVideo', 'setType', 'event:watch_series', 'navigate:Player']);
+    expect(playerStore).toMatchObject({ url: 'http://s.example/vod/s1e2.mkv', title: 'Show S01E02', type: 'series' });
+    expect(playerStore.video).toBe(series);
+  });
+
+  it('adds with the poster and the open category, then removes the favourite', async () => {
+    categoryDetailStore.setCategoryDetail({ category_name: 'Films', count: 2 });
+    expect(toggleFavorite(movie)).toBe(true);
+    expect(favoriteStore.movies[0]).toEqual({
+      name: 'Blue Planet',
+      stream_icon: 'http://img.example/bp-poster.jpg',
+      type: 'movies',
+      stream_id: '77',
+      category_name: 'Films',
+    });
+    expect(toggleFavorite({ ...movie, isFavorite: true })).toBe(false);
+    expect(favoriteStore.movies.find((row) => row.name === 'Blue Planet')).toBeUndefined();
+    await favoriteStore.init();
+    expect(favoriteStore.movies.find((row) => row.name === 'Blue Planet')).toBeUndefined();
+  });
+
+  it("falls back to the item's own category when no category was opened", () => {
+    categoryDetailStore.setCategoryDetail(null);
+    toggleFavorite({ ...movie, name: 'From Search', category_name: 'Docs' });
+    expect(favoriteStore.movies[0]).toMatchObject({ name: 'From Search', category_name: 'Docs' });
+    favoriteStore.deleteFavorites({ type: 'movies', name: 'From Search' });
+  });
+});

@@ -1,0 +1,194 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ratingStore } from '../../engagement/RatingStore';
+import { strings, toLocaleUpper } from '../../i18n';
+import { debugLog } from '../../platform/log';
+import { playlistStore } from '../../playlist/PlaylistStore';
+import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
+import { sendEvent } from '../../ui/CustomAdjust';
+import { loadingStore } from '../../ui/LoadingStore';
+import { toastStore } from '../../ui/ToastStore';
+import { WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator } from '../../ui/theme';
+import { buildPlaylistLink, playlistNameOrToday, type PlaylistForm, type PlaylistType } from './urlBuilder';
+
+const TYPES: { type: PlaylistType; label: string }[] = [
+  { type: 'm3u', label: 'M3U' },
+  { type: 'xtream', label: 'Xtream' },
+];
+
+const SWITCH_WIDTH = WIDTH - 40;
+
+const HALF_WIDTH = (SWITCH_WIDTH - 6) / 2;
+
+function TypeSwitch({ value, onChange }: { value: PlaylistType; onChange: (type: PlaylistType) => void }) {
+  const offset = useState(() => new Animated.Value(value === 'xtream' ? HALF_WIDTH : 0))[0];
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: value === 'xtream' ? HALF_WIDTH : 0,
+      duration: 250,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset, value]);
+  return (
+    <View style={styles.switch} accessibilityRole="tablist">
+      <Animated.View style={[styles.switchThumb, { transform: [{ translateX: offset }] }]} />
+      {TYPES.map(({ type, label }) => (
+        <Pressable
+          key={type}
+          testID={`type-${type}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: value === type }}
+          style={styles.switchHalf}
+          onPress={() => onChange(type)}
+        >
+          <Text style={[styles.switchText, value === type && styles.switchTextSelected]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The form through which a playlist is added: an M3U link, or a panel with its account. */
+export default function AddPlaylist() {
+  const [form, setForm] = useState<PlaylistForm>({ type: 'm3u', url: '', username: '', password: '', name: '' });
+  // One save at a time: a second press while the first runs would add the playlist twice.
+  const saving = useRef(false);
+
+  const set = (field: keyof PlaylistForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const setType = (type: PlaylistType) => {
+    if (type === form.type) return;
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setForm((f) => ({ ...f, type }));
+  };
+
+  const onSave = async () => {
+    Keyboard.dismiss();
+    if (form.url === '') {
+      toastStore.showToast(strings.fill_all, getColor('error'));
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const link = buildPlaylistLink(form, (server, username, password) =>
+        playlistStore.urlBuilder(server, username, password),
+      );
+      ratingStore.askRatingToUser();
+      loadingStore.openLoading();
+      const record = await playlistStore.addNewPlaylist(link, playlistNameOrToday(form.name));
+      if (!record) {
+        // The panel refused the account and said so: back to the form to fix it.
+        loadingStore.closeLoading();
+        return;
+      }
+      void playlistStore.openPlaylist(record);
+      sendEvent('playlist_save');
+    } catch (error) {
+      debugLog('error: ', error);
+      loadingStore.closeLoading();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const xtream = form.type === 'xtream';
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen}>
+        <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton />} />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <TypeSwitch value={form.type} onChange={setType} />
+          <View style={styles.field}>
+            <CustomInput
+              testID="input-link"
+              title={toLocaleUpper(strings.link)}
+              placeholer={strings.linkPlaceholder}
+              value={form.url}
+              onChangeText={set('url')}
+              keyboardType="url"
+              multiline
+              height={120}
+            />
+          </View>
+          {xtream ? (
+            <View style={[styles.field, styles.pair]}>
+              <CustomInput
+                testID="input-username"
+                title={toLocaleUpper(strings.username)}
+                placeholer={strings.username}
+                value={form.username}
+                onChangeText={set('username')}
+                flex={2.15}
+              />
+              <CustomInput
+                testID="input-password"
+                title={toLocaleUpper(strings.password)}
+                placeholer={strings.password}
+                value={form.password}
+                onChangeText={set('password')}
+                flex={2.15}
+                secureTextEntry
+              />
+            </View>
+          ) : null}
+          <View style={styles.field}>
+            <CustomInput
+              testID="input-name"
+              title={strings.playlistName}
+              placeholer={strings.playlistName}
+              value={form.name}
+              onChangeText={set('name')}
+            />
+          </View>
+        </ScrollView>
+        <SafeAreaView edges={['bottom']} style={styles.bottom}>
+          <CustomButton testID="save-playlist" text={toLocaleUpper(strings.save)} onPress={() => void onSave()} />
+        </SafeAreaView>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  content: { paddingHorizontal: 20, paddingTop: marginCalculator(16) },
+  field: { marginTop: marginCalculator(20) },
+  pair: { flexDirection: 'row', justifyContent: 'space-between' },
+  switch: {
+    flexDirection: 'row',
+    width: SWITCH_WIDTH,
+    height: 44,
+    borderRadius: 22,
+    padding: 3,
+    backgroundColor: getColor('secondary'),
+  },
+  switchThumb: {
+    position: 'absolute',
+    top: 3,
+    bottom: 3,
+    left: 3,
+    width: HALF_WIDTH,
+    borderRadius: 19,
+    backgroundColor: getColor('white'),
+  },
+  switchHalf: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  switchText: { color: getColor('white'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
+  switchTextSelected: { color: 'black' },
+  bottom: { paddingTop: marginCalculator(8), paddingBottom: marginCalculator(16), alignItems: 'center' },
+});

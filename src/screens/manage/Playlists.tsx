@@ -1,0 +1,151 @@
+import { Asset } from 'expo-asset';
+import { observer } from 'mobx-react-lite';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { navigate } from '../../app/navigation';
+import { strings, toLocaleUpper } from '../../i18n';
+import { debugLog } from '../../platform/log';
+import { playlistStore } from '../../playlist/PlaylistStore';
+import type { PlaylistRecord } from '../../types/catalog';
+import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
+import { sendEvent } from '../../ui/CustomAdjust';
+import { images } from '../../ui/images';
+import { WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator, sizeAdapter } from '../../ui/theme';
+import { GradientText } from './GradientText';
+import { linkPreview } from './urlBuilder';
+
+// As wide as the screen, in the picture's own proportions.
+function backgroundHeight(): number {
+  const source = images.PlaylistBG;
+  const size = typeof source === 'number' ? Asset.fromModule(source) : source;
+  return size.width && size.height ? (WIDTH * size.height) / size.width : WIDTH;
+}
+
+const BACKGROUND_HEIGHT = backgroundHeight();
+
+async function open(record: PlaylistRecord): Promise<void> {
+  try {
+    await playlistStore.openPlaylist(record);
+  } catch (error) {
+    debugLog('error: ', error);
+  }
+  sendEvent('playlist_open');
+}
+
+function PlaylistCard({ record }: { record: PlaylistRecord }) {
+  return (
+    <Pressable testID="playlist-card" accessibilityRole="button" style={styles.card} onPress={() => void open(record)}>
+      <View style={styles.cardIconBox}>
+        <Image source={images.PlaylistIcon} style={styles.cardIcon} resizeMode="contain" />
+      </View>
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {record.name}
+        </Text>
+        <Text style={styles.cardUrl} numberOfLines={1}>
+          {linkPreview(record.url)}
+        </Text>
+      </View>
+      <Image source={images.RightIcon} style={styles.right} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+function EmptyState() {
+  return (
+    <View testID="playlists-empty" style={styles.empty}>
+      <Image source={images.PlaylistPlayIcon} style={styles.emptyIcon} resizeMode="contain" />
+      <GradientText
+        testID="start-using"
+        text={strings.startUsing}
+        from={0.6}
+        to={0.4}
+        rgb="211,211,211"
+        style={styles.startUsing}
+      />
+      <Image source={images.DownArrowIcon} style={styles.arrow} resizeMode="contain" />
+    </View>
+  );
+}
+
+/** The saved playlists, newest first; the way into everything else. */
+function Playlists() {
+  const { playlists } = playlistStore;
+  const empty = playlists.length === 0;
+  return (
+    <View style={styles.screen}>
+      {empty ? (
+        <Image testID="playlists-background" source={images.PlaylistBG} style={styles.background} resizeMode="cover" />
+      ) : null}
+      <CustomHeader showLogo renderRight={() => <SettingsButton />} />
+      <View style={styles.list}>
+        {empty ? (
+          <EmptyState />
+        ) : (
+          <FlatList
+            data={playlists}
+            keyExtractor={(item, index) => item.dbname ?? `${item.addedDate}-${index}`}
+            ListHeaderComponent={<Text style={styles.title}>{toLocaleUpper(strings.playlists)}</Text>}
+            renderItem={({ item }) => <PlaylistCard record={item} />}
+            contentContainerStyle={styles.listContent}
+          />
+        )}
+      </View>
+      <SafeAreaView edges={['bottom']} style={styles.bottom}>
+        <CustomButton
+          text={strings.addPlaylist}
+          icon={{ image: images.PlusIcon, position: 'left' }}
+          onPress={() => navigate('AddPlaylist')}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export default observer(Playlists);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  background: { position: 'absolute', left: 0, bottom: 0, width: WIDTH, height: BACKGROUND_HEIGHT },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: marginCalculator(16), paddingBottom: marginCalculator(16) },
+  title: {
+    color: getColor('textColor'),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(20),
+    marginTop: marginCalculator(16),
+    marginBottom: marginCalculator(12),
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: marginCalculator(12),
+    marginBottom: marginCalculator(12),
+    borderRadius: 12,
+    backgroundColor: getColor('secondary'),
+  },
+  cardIconBox: {
+    width: sizeAdapter(44),
+    height: sizeAdapter(44),
+    borderRadius: 10,
+    backgroundColor: getColor('primary'),
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  cardIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
+  cardTexts: { flex: 1, marginHorizontal: marginCalculator(12) },
+  cardName: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
+  cardUrl: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(12) },
+  right: { width: sizeAdapter(16), height: sizeAdapter(16) },
+  empty: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: marginCalculator(16) },
+  emptyIcon: { width: sizeAdapter(64), height: sizeAdapter(64) },
+  startUsing: {
+    marginTop: marginCalculator(16),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(36),
+    textAlign: 'center',
+  },
+  arrow: { width: sizeAdapter(28), height: sizeAdapter(48), marginTop: marginCalculator(12) },
+  bottom: { paddingTop: marginCalculator(8), paddingBottom: marginCalculator(16), alignItems: 'center' },
+});

@@ -1,0 +1,51 @@
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { strings } from '../../i18n';
+import BackButton from '../../ui/controls/BackButton';
+import CustomHeader from '../../ui/controls/CustomHeader';
+import { TEXT_DEFAULTS, TOUCHABLE_DEFAULTS } from '../../ui/controls/defaults';
+import { images } from '../../ui/images';
+import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { SETTINGS_DATA } from './settingsData';
+
+// A short list of one-action rows; the rows and their actions live in SETTINGS_DATA.
+export default function Settings() {
+  return (
+    <View style={styles.screen} testID="settings-screen">
+      <CustomHeader title={strings.settings} renderLeft={() => <BackButton />} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {SETTINGS_DATA.map((row) => (
+          <TouchableOpacity
+            {...TOUCHABLE_DEFAULTS}
+            key={row.title}
+            testID={`settings-row-${row.title}`}
+            accessibilityRole="button"
+            style={styles.card}
+            onPress={() => void row.onPress()}
+          >
+            <Text {...TEXT_DEFAULTS} style={styles.title}>
+              {strings[row.title]}
+            </Text>
+            <Image source={images.RightIcon} style={styles.arrow} resizeMode="contain" />
+          </TouchableOpacity>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  list: { padding: 16, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.06)',
+  },
+  title: { color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(16) },
+  arrow: { width: 16, height: 16 },
+});

@@ -1,0 +1,71 @@
+import { config } from '../../app/config';
+import { stackResetNavigation } from '../../app/navigation';
+import { ratingStore } from '../../engagement/RatingStore';
+import type { StringKey } from '../../i18n';
+import { device } from '../../platform/device';
+import { links } from '../../platform/links';
+
+// Addresses the app hands to the system; it never fetches them itself.
+export const SUPPORT_EMAIL = config.supportMail;
+export const PRIVACY_POLICY_URL = config.privacyPolicyUrl;
+export const TERMS_OF_USE_URL = config.termsOfUseUrl;
+export const IOS_REVIEW_URL = config.appStoreReviewUrl;
+export const ANDROID_REVIEW_URL = config.playStoreUrl;
+
+export const SUPPORT_SUBJECT = 'Support Request for Corvelo';
+
+/** A mail link (RFC 6068) with every header value percent-encoded. */
+export function mailLink(to: string, headers: Record<string, string>): string {
+  const query = Object.entries(headers)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}${query ? `?${query}` : ''}`;
+}
+
+/** The support mail: the device identifier is always in the body, even when empty. */
+export function supportMailLink(deviceId: string): string {
+  return mailLink(SUPPORT_EMAIL, { subject: SUPPORT_SUBJECT, body: `\n Device ID:${deviceId}` });
+}
+
+/** The contact form's message as a mail to support, replying to the address the user gave. */
+export function contactFormMailLink(email: string, message: string): string {
+  const body = email ? `${message}\n\nE-Mail: ${email}` : message;
+  return mailLink(SUPPORT_EMAIL, { subject: SUPPORT_SUBJECT, body });
+}
+
+/** The store's review page of the platform the app runs on (the web build points at the Android store). */
+export function reviewUrlFor(os: string): string {
+  return os === 'ios' ? IOS_REVIEW_URL : ANDROID_REVIEW_URL;
+}
+
+export interface SettingsRow {
+  title: StringKey;
+  onPress: () => void | Promise<void>;
+}
+
+const open = (url: string) => links.openUrl(url).catch(() => {});
+
+export const SETTINGS_DATA: SettingsRow[] = [
+  { title: 'playlists', onPress: () => stackResetNavigation('Playlists') },
+  {
+    title: 'contact_us',
+    onPress: async () => {
+      let id = '';
+      try {
+        id = await device.getUniqueId();
+      } catch {
+        // The mail still goes out, with an empty identifier.
+      }
+      await open(supportMailLink(id));
+    },
+  },
+  {
+    title: 'rate_us',
+    onPress: () => {
+      if (device.os === 'android') ratingStore.askRatingToUser();
+      else return open(reviewUrlFor(device.os));
+    },
+  },
+  { title: 'privacy_policy', onPress: () => open(PRIVACY_POLICY_URL) },
+  { title: 'termsOfUse', onPress: () => open(TERMS_OF_USE_URL) },
+];
