@@ -1,0 +1,203 @@
+// Storing a large catalogue in the content database, and searching it.
+// Prints figures; sets no limits of its own.
+//
+//   npx tsx bench/store-catalogue.ts [scale] [--no-web]
+//
+// Node driver: stores 50,000 live channels, 150,000 movies and 20,000 series
+// of 10 episodes each (times `scale`) with the store operations, and the same
+// rows with a raw loop of one prepared insert in one transaction on
+// better-sqlite3, printing rows per second and the ratio store ÷ raw (goal:
+// at most 1.5). Then times every text search over the stored catalogue
+// against the same statement run raw. Last, the same store operations in
+// Chromium on the web build's driver, expo-sqlite's wasm engine (its size
+// set apart with CORVELO_WEB_SCALE; E2E_WEB_DIR reuses an exported test build).
+import './support/nodeBuilds';
+
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { setLogSink } from '../src/platform/log';
+import * as content from '../src/storage/content';
+import type { CategoryGroup, ContentCatalog } from '../src/types/catalog';
+import { tempStorage } from '../test/storage/tempDatabase';
+import { benchInBrowser } from './support/webStore';
+import { GENERATE_CATALOG } from './support/catalogSource';
+
+const args = process.argv.slice(2);
+const SCALE = Number(args.find((a) => !a.startsWith('--')) ?? 1);
+const WEB_SCALE = Number(process.env.CORVELO_WEB_SCALE ?? SCALE);
+const ROUNDS = 3;
+const SEARCH_TEXT = 'ora';
+
+// The developer log would interleave with the figures.
+setLogSink(() => undefined);
+
+const generate = new Function(`return (${GENERATE_CATALOG})`)() as (scale: number) => ContentCatalog;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+
+function count(groups: CategoryGroup[]): number {
+  return groups.reduce((sum, g) => sum + g.channels.length, 0);
+}
+
+function episodes(groups: CategoryGroup[]): number {
+  let total = 0;
+  for (const g of groups) for (const item of g.channels) for (const s of Object.values(item.seasons ?? {})) total += s.episodes.length;
+  return total;
+}
+
+/** The raw baseline: the same rows, one prepared insert reused inside one transaction. */
+function rawStore(file: string, kind: 'lives' | 'movies' | 'series', groups: CategoryGroup[]): number {
+  const db = new BetterSqlite3(file);
+  const start = performance.now();
+  const tx = db.transaction(() => {
+    if (kind === 'series') {
+      db.exec('DROP TABLE IF EXISTS series; DROP TABLE IF EXISTS episodes;');
+      db.exec('CREATE TABLE series (name TEXT, stream_icon TEXT, stream_id TEXT ,category_id TEXT, category_name TEXT);');
+      db.exec('CREATE TABLE episodes (series_name TEXT,season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT);');
+      const ep = db.prepare('INSERT INTO episodes (series_name,season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?)');
+      const se = db.prepare('INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?)');
+      for (const g of groups)
+        for (const item of g.channels)
+          for (const s of Object.values(item.seasons ?? {}))
+            for (const e of s.episodes) ep.run(item.name, s.season_name, s.season_number, e.name || e.title, e.episode_num, e.image, e.stream_url);
+      for (const g of groups)
+        for (const item of g.channels) se.run(item.name, String(item.stream_id), item.stream_icon, String(g.category_id), g.category_name);
+      return;
+    }
+    db.exec(`DROP TABLE IF EXISTS ${kind};`);
+    db.exec(`CREATE TABLE ${kind} (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT);`);
+    const insert = db.prepare(`INSERT INTO ${kind} (name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?)`);
+    for (const g of groups)
+      for (const item of g.channels)
+        insert.run(item.name, String(item.stream_id), item.stream_icon, item.stream_url ?? null, String(g.category_id), g.category_name);
+  });
+  tx();
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
+}
+
+interface Figure {
+  kind: string;
+  rows: number;
+  storeMs: number;
+  rawMs: number;
+}
+
+async function storeFigures(catalog: ContentCatalog, dir: string): Promise<Figure[]> {
+  const kinds = [
+    ['movies', catalog.vod, content.setMoviesToDb, count(catalog.vod)],
+    ['lives', catalog.live, content.setLivesToDb, count(catalog.live)],
+    ['series', catalog.series, content.setSeriesToDb, count(catalog.series) + episodes(catalog.series)],
+  ] as const;
+  const figures: Figure[] = [];
+  for (const [kind, groups, store, rows] of kinds) {
+    const storeTimes: number[] = [];
+    const rawTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const storage = tempStorage();
+      storage.open(`store-${kind}-${round}.sqlite`);
+      const start = performance.now();
+      await store(groups);
+      storeTimes.push(performance.now() - start);
+      storage.remove();
+      rawTimes.push(rawStore(path.join(dir, `raw-${kind}-${round}.sqlite`), kind, groups));
+    }
+    figures.push({ kind, rows, storeMs: median(storeTimes), rawMs: median(rawTimes) });
+  }
+  return figures;
+}
+
+// Name searches look for SEARCH_TEXT; category-name searches for a text that some category names hold.
+const SEARCHES: [string, (text: string) => Promise<unknown[]>, string, (text: string) => unknown[], string?][] = [
+  ['getLivesByNameSearch', content.getLivesByNameSearch, 'SELECT * FROM lives WHERE name LIKE ?', (t) => [`%${t}%`]],
+  ['getMoviesByNameSearch', content.getMoviesByNameSearch, 'SELECT * FROM movies WHERE name LIKE ?', (t) => [`%${t}%`]],
+  ['getSeriesByNameSearch', content.getSeriesByNameSearch, 'SELECT * FROM series WHERE name LIKE ?', (t) => [`%${t}%`]],
+  ['getMoviesByName', content.getMoviesByName, 'SELECT * FROM movies WHERE name LIKE ?', (t) => [`%${t}%`]],
+  ['getLiveCategoryDetailByNameSearch', (t) => content.getLiveCategoryDetailByNameSearch('UK | News', t), 'SELECT * FROM lives WHERE category_name = ? AND name LIKE ?', (t) => ['UK | News', `%${t}%`]],
+  ['getMoviesCategoryDetailByNameSearch', (t) => content.getMoviesCategoryDetailByNameSearch('VOD UK Drama', t), 'SELECT * FROM movies WHERE category_name = ? AND name LIKE ?', (t) => ['VOD UK Drama', `%${t}%`]],
+  ['getSeriesCategoryDetailByNameSearch', (t) => content.getSeriesCategoryDetailByNameSearch('Series UK', t), 'SELECT * FROM series WHERE category_name = ? AND name LIKE ?', (t) => ['Series UK', `%${t}%`]],
+  ['getLivesCategoriesForTabSearchText', content.getLivesCategoriesForTabSearchText, 'SELECT category_name, COUNT(name) as count from lives WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'ort'],
+  ['getMoviesCategoriesForTabSearchText', content.getMoviesCategoriesForTabSearchText, 'SELECT category_name, COUNT(name) as count from movies WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Dra'],
+  ['getSeriesCategoriesForTabSearchText', content.getSeriesCategoriesForTabSearchText, 'SELECT category_name, COUNT(name) as count from series WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Kid'],
+];
+
+async function searchFigures(catalog: ContentCatalog): Promise<void> {
+  const storage = tempStorage();
+  storage.open('search.sqlite');
+  await content.setMoviesToDb(catalog.vod);
+  await content.setLivesToDb(catalog.live);
+  await content.setSeriesToDb(catalog.series);
+  const raw = new BetterSqlite3(path.join(storage.dir, 'search.sqlite'), { readonly: true });
+  console.log('\nsearch (median of 5)                   text    rows     store ms     raw ms   ratio');
+  for (const [name, run, sql, params, text = SEARCH_TEXT] of SEARCHES) {
+    const storeTimes: number[] = [];
+    const rawTimes: number[] = [];
+    let rows = 0;
+    const statement = raw.prepare(sql);
+    for (let i = 0; i < 5; i++) {
+      let start = performance.now();
+      rows = (await run(text)).length;
+      storeTimes.push(performance.now() - start);
+      start = performance.now();
+      statement.all(...(params(text) as string[]));
+      rawTimes.push(performance.now() - start);
+    }
+    const s = median(storeTimes);
+    const r = median(rawTimes);
+    console.log(`${name.padEnd(38)} ${text.padEnd(5)} ${String(rows).padStart(7)} ${s.toFixed(2).padStart(11)} ${r.toFixed(2).padStart(10)} ${(s / r).toFixed(2).padStart(7)}`);
+  }
+  raw.close();
+  storage.remove();
+}
+
+function printStore(title: string, figures: Figure[]): void {
+  console.log(`\n${title}`);
+  console.log('kind        rows    store rows/s    raw rows/s   store ms   raw ms   ratio');
+  let storeTotal = 0;
+  let rawTotal = 0;
+  for (const f of figures) {
+    storeTotal += f.storeMs;
+    rawTotal += f.rawMs;
+    console.log(
+      `${f.kind.padEnd(8)} ${fmt(f.rows).padStart(9)} ${fmt((f.rows / f.storeMs) * 1000).padStart(15)} ${fmt((f.rows / f.rawMs) * 1000).padStart(13)} ${fmt(f.storeMs).padStart(10)} ${fmt(f.rawMs).padStart(8)} ${(f.storeMs / f.rawMs).toFixed(2).padStart(7)}`,
+    );
+  }
+  console.log(`all kinds: store ÷ raw = ${(storeTotal / rawTotal).toFixed(2)} (goal: at most 1.5)`);
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-bench-'));
+  try {
+    const catalog = generate(SCALE);
+    console.log(
+      `catalogue: ${fmt(count(catalog.live))} live channels, ${fmt(count(catalog.vod))} movies, ` +
+        `${fmt(count(catalog.series))} series with ${fmt(episodes(catalog.series))} episodes (Node ${process.version})`,
+    );
+    printStore(`Node driver (better-sqlite3), median of ${ROUNDS}`, await storeFigures(catalog, dir));
+    await searchFigures(catalog);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  if (args.includes('--no-web')) return;
+  try {
+    const web = await benchInBrowser(WEB_SCALE);
+    console.log(`\nweb driver (expo-sqlite wasm in Chromium ${web.browser}), scale ${WEB_SCALE}`);
+    console.log('kind        rows    store rows/s   store ms');
+    for (const f of web.figures) {
+      console.log(`${f.kind.padEnd(8)} ${fmt(f.rows).padStart(9)} ${fmt((f.rows / f.ms) * 1000).padStart(14)} ${fmt(f.ms).padStart(10)}`);
+    }
+  } catch (error) {
+    console.log(`\nweb driver: not measured (${error instanceof Error ? error.message : String(error)})`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

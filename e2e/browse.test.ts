@@ -1,0 +1,143 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
+import { startAppSession, type AppSession } from './support/browser';
+
+// Browsing journeys: a playlist is added and opened through the app's own
+// store (test build hooks), then everything else is done by tapping.
+
+const PLAYLIST = [
+  '#EXTM3U',
+  '#EXTINF:-1 group-title="News",News One',
+  'http://streams.example/live/news1.m3u8',
+  "#EXTINF:-1 group-title=\"News\",Al's Headlines",
+  'http://streams.example/live/als.m3u8',
+  '#EXTINF:-1 group-title="Sport",Sport 24',
+  'http://streams.example/live/sport24.ts',
+  '#EXTINF:-1 group-title="Shows",Show S02E01',
+  'http://streams.example/vod/show-s2e1.mkv',
+  '#EXTINF:-1 group-title="Shows",Show S01E01',
+  'http://streams.example/vod/show-s1e1.mkv',
+  '',
+].join('\n');
+
+function visible(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+}
+
+// Page scripts are given as text: Babel would otherwise rewrite async functions
+// into helpers that do not exist in the page.
+async function openWithPlaylist(session: AppSession, link: string): Promise<Page> {
+  const { context, page } = await session.newPage();
+  await context.addInitScript(() => {
+    localStorage.setItem('legal', 'true');
+    localStorage.setItem('onboarding', 'true');
+  });
+  await page.goto(session.server.url);
+  await page.waitForFunction('window.__corvelo && window.__corvelo.playlistStore');
+  await page.evaluate(`(async () => {
+    const store = window.__corvelo.playlistStore;
+    const record = await store.addNewPlaylist(${JSON.stringify(link)}, 'Browse');
+    await store.openPlaylist(record);
+  })()`);
+  return page;
+}
+
+const route = (page: Page) => page.evaluate('window.__corvelo.browse.route()') as Promise<string | undefined>;
+
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(`window.__corvelo.browse.route() === ${JSON.stringify(name)}`);
+}
+
+describe('browsing in the browser', () => {
+  let session: AppSession;
+  let host: StaticHost;
+  let panel: XtreamPanel;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    host.put('/browse.m3u', PLAYLIST);
+    panel = await startXtreamPanel({ data: ownPanelDir('small') });
+    session = await startAppSession();
+  }, 120000);
+
+  afterAll(async () => {
+    await session?.close();
+    await host?.close();
+    await panel?.close();
+  });
+
+  it('opens a live channel from its category straight into the player', async () => {
+    const page = await openWithPlaylist(session, `${host.url}/browse.m3u`);
+    await visible(page, 'Categories (2)').waitFor();
+    await visible(page, '2 Channels').waitFor();
+    await visible(page, 'News').click();
+    await waitForRoute(page, 'CategoryDetail');
+    await visible(page, "Al's Headlines").waitFor();
+    await visible(page, 'News One').click();
+    await waitForRoute(page, 'Player');
+    const played = await page.evaluate(
+      '({ type: window.__corvelo.browse.playerType(), title: window.__corvelo.browse.playerTitle() })',
+    );
+    expect(played).toEqual({ type: 'lives', title: 'News One' });
+    await page.context().close();
+  });
+
+  it('finds a channel with an apostrophe from the search tab and shows the update dialog', async () => {
+    const page = await openWithPlaylist(session, `${host.url}/browse.m3u`);
+    await visible(page, 'Categories (2)').waitFor();
+    await page.getByTestId('update-button').filter({ visible: true }).first().click();
+    await visible(page, /Last Update:/).waitFor();
+    await visible(page, 'Canel').click();
+    expect(await route(page)).toBe('LivesTab');
+
+    // The home tab's search bar jumps to the search tab and opens the keyboard on its field.
+    await visible(page, 'Search').click();
+    await waitForRoute(page, 'Search');
+    await visible(page, 'Search all live tv, movies and series in your playlist.').waitFor();
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    await page.keyboard.type("al's");
+    await visible(page, "Al's Headlines").waitFor();
+    await visible(page, 'Live TVs').waitFor();
+    await page.keyboard.type('zzz');
+    await visible(page, 'No results found').waitFor();
+    await page.context().close();
+  });
+
+  it('previews a panel movie with poster, plot and PLAY, and keeps it as a favourite', async () => {
+    const page = await openWithPlaylist(session, panel.link);
+    await page.getByTestId('tab-MoviesTab').click();
+    await visible(page, 'Action').click();
+    await waitForRoute(page, 'CategoryDetail');
+    await visible(page, 'Movie A').click();
+    await waitForRoute(page, 'Preview');
+    await visible(page, 'A courier crosses the city.').waitFor();
+    await page.getByTestId(/preview-poster/).filter({ visible: true }).first().waitFor();
+    await visible(page, 'PLAY').waitFor();
+    await visible(page, 'ADD TO FAVORITES').click();
+    await visible(page, 'REMOVE').waitFor();
+
+    await page.getByTestId('back-button').filter({ visible: true }).first().click();
+    await waitForRoute(page, 'CategoryDetail');
+    await page.getByTestId('back-button').filter({ visible: true }).first().click();
+    await page.getByTestId('favorite-strip-movies').filter({ visible: true }).first().waitFor();
+    await visible(page, 'See All').click();
+    await waitForRoute(page, 'Favorites');
+    await visible(page, 'Movie A').waitFor();
+    await page.context().close();
+  });
+
+  it('lists the seasons of a panel series in order', async () => {
+    const page = await openWithPlaylist(session, panel.link);
+    await page.getByTestId('tab-SeriesTab').click();
+    await page.getByTestId('category-list-series').getByTestId('category-row').first().click();
+    await waitForRoute(page, 'CategoryDetail');
+    await visible(page, 'Show X').click();
+    await waitForRoute(page, 'Preview');
+    await visible(page, 'Show X - S02E02').waitFor();
+    const texts = await page.getByTestId('season').filter({ visible: true }).allInnerTexts();
+    expect(texts.map((text) => text.split('\n')[0])).toEqual(['Season 1', 'Season 2']);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,171 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
+import { startAppSession, type AppSession } from './support/browser';
+
+// Adding playlists through the form, opening them and updating their content,
+// against a local playlist host and a local test panel.
+
+const PLAYLIST = [
+  '#EXTM3U',
+  '#EXTINF:-1 group-title="News",News One',
+  'http://streams.example/live/news1.m3u8',
+  '#EXTINF:-1 group-title="News",News Two',
+  'http://streams.example/live/news2.ts',
+  '#EXTINF:-1 group-title="Sport",Sport 24',
+  'http://streams.example/live/sport24.m3u8',
+  '#EXTINF:-1 group-title="Films",Big Film',
+  'http://streams.example/vod/big-film.mp4',
+  '#EXTINF:-1 group-title="Shows",Show S01E01',
+  'http://streams.example/vod/show-s1e1.mkv',
+  '#EXTINF:-1 group-title="Shows",Show S01E02',
+  'http://streams.example/vod/show-s1e2.mkv',
+  '',
+].join('\n');
+
+const UPDATED = PLAYLIST.replace('#EXTINF:-1 group-title="Sport",Sport 24', '#EXTINF:-1 group-title="Weather",Sport 24');
+
+const LINK_PLACEHOLDER = 'http://provider-domain.com:port';
+
+function visible(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+}
+
+const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+
+type NavigationHook = { routes(): string[] };
+
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __corvelo: { navigation: NavigationHook } }).__corvelo.navigation.routes());
+
+const overlay = (page: Page) => page.getByTestId('loading-overlay');
+
+function today(): string {
+  const now = new Date();
+  return `${String(now.getDate()).padStart(2, '0')}.${String(now.getMonth() + 1).padStart(2, '0')}.${now.getFullYear()}`;
+}
+
+/** A profile past the first run: the app opens on the playlists screen. */
+async function openPlaylists(session: AppSession): Promise<Page> {
+  const { context, page } = await session.newPage();
+  await context.addInitScript(() => {
+    localStorage.setItem('legal', 'true');
+    localStorage.setItem('onboarding', 'true');
+  });
+  await page.goto(session.server.url);
+  await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function fillForm(page: Page, type: 'M3U' | 'Xtream', fields: { link: string; username?: string; password?: string; name?: string }) {
+  await visible(page, 'ADD PLAYLIST').click();
+  await field(page, LINK_PLACEHOLDER).waitFor();
+  if (type === 'Xtream') await visible(page, 'Xtream').click();
+  await field(page, LINK_PLACEHOLDER).fill(fields.link);
+  if (fields.username !== undefined) await field(page, 'Username').fill(fields.username);
+  if (fields.password !== undefined) await field(page, 'Password').fill(fields.password);
+  if (fields.name !== undefined) await field(page, 'PLAYLIST NAME (Optional)').fill(fields.name);
+  await visible(page, 'SAVE').click();
+}
+
+describe('playlists in the browser', () => {
+  let session: AppSession;
+  let host: StaticHost;
+  let panel: XtreamPanel;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    panel = await startXtreamPanel({ data: ownPanelDir('small') });
+    session = await startAppSession();
+  }, 120000);
+
+  beforeEach(() => {
+    host.put('/list.m3u', PLAYLIST);
+    host.failWith = null;
+    host.delay = 0;
+    panel.options.account = 'active';
+  });
+
+  afterAll(async () => {
+    await session?.close();
+    await host?.close();
+    await panel?.close();
+  });
+
+  it('adds an M3U playlist without a name, lands on home, and lists it under today\'s date', async () => {
+    const page = await openPlaylists(session);
+    // A slow host keeps the overlay up long enough to be seen.
+    host.delay = 1000;
+    await fillForm(page, 'M3U', { link: `${host.url}/list.m3u` });
+    await overlay(page).waitFor();
+    await visible(page, 'Categories (2)').waitFor({ timeout: 20000 });
+    await overlay(page).waitFor({ state: 'detached' });
+    host.delay = 0;
+    await visible(page, 'News').waitFor();
+    await visible(page, '2 Channels').waitFor();
+    await visible(page, '1 Channels').waitFor();
+
+    await page.reload();
+    await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });
+    const card = page.getByTestId('playlist-card').filter({ visible: true });
+    expect(await card.count()).toBe(1);
+    await card.getByText(today(), { exact: true }).waitFor();
+    await card.getByText(`${host.url}/list.m3u`.slice(0, 30) + '...', { exact: true }).waitFor();
+
+    // Opening the saved playlist again lands on the same home.
+    await card.click();
+    await visible(page, 'Categories (2)').waitFor({ timeout: 20000 });
+    await page.context().close();
+  }, 60000);
+
+  it('adds an Xtream account and shows the panel\'s categories', async () => {
+    const page = await openPlaylists(session);
+    await fillForm(page, 'Xtream', { link: panel.url, username: panel.username, password: panel.password, name: 'Panel' });
+    await visible(page, 'Sports').waitFor({ timeout: 20000 });
+    await visible(page, 'News').waitFor();
+    expect(await page.getByText(panel.password).count()).toBe(0);
+    await page.context().close();
+  }, 60000);
+
+  it('keeps the user on the form with a warning when the panel refuses the account', async () => {
+    panel.options.account = 'expired';
+    const page = await openPlaylists(session);
+    await fillForm(page, 'Xtream', { link: panel.url, username: panel.username, password: panel.password });
+    await visible(page, 'Warning').waitFor({ timeout: 20000 });
+    await visible(page, 'Your service is expired. Please contact with your provider').waitFor();
+    await visible(page, /^ok$/i).click();
+    await field(page, LINK_PLACEHOLDER).waitFor();
+    expect(await stack(page)).toEqual(['Playlists', 'AddPlaylist']);
+    expect(await field(page, 'Username').inputValue()).toBe(panel.username);
+    await overlay(page).waitFor({ state: 'detached' });
+    await page.reload();
+    await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('playlist-card').filter({ visible: true }).count()).toBe(0);
+    await page.context().close();
+  }, 60000);
+
+  it('updates the content from home, and keeps the old content when the host is down', async () => {
+    const page = await openPlaylists(session);
+    await fillForm(page, 'M3U', { link: `${host.url}/list.m3u`, name: 'Updating' });
+    await visible(page, 'Sport').waitFor({ timeout: 20000 });
+
+    host.put('/list.m3u', UPDATED);
+    await page.getByTestId('update-button').filter({ visible: true }).first().click();
+    await visible(page, /Last Update:/).waitFor();
+    await visible(page, 'Update').click();
+    await visible(page, 'All content has been updated.').waitFor({ timeout: 20000 });
+    await visible(page, 'Weather').waitFor();
+    expect(await page.getByText('Sport', { exact: true }).filter({ visible: true }).count()).toBe(0);
+
+    host.failWith = 503;
+    await page.getByText('All content has been updated.').filter({ visible: true }).waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('update-button').filter({ visible: true }).first().click();
+    await visible(page, 'Update').click();
+    await page.getByTestId('refresh-screen').waitFor({ state: 'attached' });
+    await visible(page, 'Weather').waitFor({ timeout: 20000 });
+    await page.getByTestId('refresh-screen').waitFor({ state: 'detached', timeout: 20000 });
+    expect(await page.getByText('All content has been updated.').filter({ visible: true }).count()).toBe(0);
+    await page.context().close();
+  }, 60000);
+});
