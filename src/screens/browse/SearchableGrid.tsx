@@ -1,0 +1,57 @@
+import { FlatList, Keyboard, StyleSheet, TouchableWithoutFeedback, View, type FlatListProps } from 'react-native';
+
+import BackButton from '../../ui/controls/BackButton';
+import CustomHeader from '../../ui/controls/CustomHeader';
+import SearchBar from '../../ui/controls/SearchBar';
+import { getColor } from '../../ui/theme';
+import { GridRow, gridLayout, keyOfLine } from './CardGrid';
+import { TopFade } from './TopFade';
+import type { BrowseItem } from './types';
+
+type ListTuning = Pick<
+  FlatListProps<BrowseItem[]>,
+  'initialNumToRender' | 'windowSize' | 'showsVerticalScrollIndicator'
+>;
+
+interface Props extends ListTuning {
+  title: string;
+  testID: string;
+  lines: BrowseItem[][];
+  type: string;
+  onChangeText: (text: string) => void;
+}
+
+/** A pushed screen with a back button, a search field and a three-column card grid below it. */
+export function SearchableGrid({ title, testID, lines, type, onChangeText, ...tuning }: Props) {
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen}>
+        <CustomHeader title={title} renderLeft={() => <BackButton />} />
+        <View style={styles.search}>
+          <SearchBar onChangeText={onChangeText} />
+        </View>
+        <View style={styles.grid}>
+          <FlatList
+            testID={testID}
+            data={lines}
+            keyExtractor={keyOfLine}
+            getItemLayout={gridLayout}
+            renderItem={({ item }) => <GridRow items={item} type={type} />}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+            {...tuning}
+          />
+          <TopFade height={50} />
+        </View>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  search: { paddingHorizontal: 20, paddingTop: 10 },
+  grid: { flex: 1 },
+  content: { paddingTop: 20, paddingBottom: 40 },
+});
