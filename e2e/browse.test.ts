@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
 import { startAppSession, type AppSession } from './support/browser';
+import { visible } from './support/page';
 
 // Browsing journeys: a playlist is added and opened through the app's own
 // store (test build hooks), then everything else is done by tapping.
@@ -21,10 +22,6 @@ const PLAYLIST = [
   'http://streams.example/vod/show-s1e1.mkv',
   '',
 ].join('\n');
-
-function visible(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-}
 
 // Page scripts are given as text: Babel would otherwise rewrite async functions
 // into helpers that do not exist in the page.

@@ -1,17 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
-
 import { startAppSession, type AppSession } from './support/browser';
+import { visible, routes } from './support/page';
 
 // A fresh browser profile: the splash, the licence agreement, then the landing,
 // which every later start opens directly until the onboarding is finished.
 
-const visible = (page: Page, text: string): Locator =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
 type NavigationHook = { routes(): string[]; goBack(): void };
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __corvelo: { navigation: NavigationHook } }).__corvelo.navigation.routes());
 
 describe('first run', () => {
   let session: AppSession;
@@ -32,7 +25,7 @@ describe('first run', () => {
     await page.getByTestId('bootstrap').getByText('Corvelo', { exact: true }).waitFor({ timeout: 20000 });
     await visible(page, 'LICENSE AGREEMENT').waitFor({ timeout: 10000 });
     await page.getByText('Corvelo is an advanced media player', { exact: false }).filter({ visible: true }).waitFor();
-    expect(await stack(page)).toEqual(['Legal']);
+    expect(await routes(page)).toEqual(['Legal']);
 
     const agree = page.getByTestId('legal-agree').filter({ visible: true });
     const proceed = page.getByTestId('legal-continue').filter({ visible: true });
@@ -42,7 +35,7 @@ describe('first run', () => {
       for (let i = 0; i < ticks; i++) await agree.click();
       expect(await proceed.getAttribute('aria-disabled')).toBe('true');
       await proceed.click({ force: true });
-      expect(await stack(page)).toEqual(['Legal']);
+      expect(await routes(page)).toEqual(['Legal']);
     }
 
     await agree.click();
@@ -51,15 +44,15 @@ describe('first run', () => {
 
     await visible(page, 'Join the Community Now').waitFor({ timeout: 10000 });
     await visible(page, 'START').waitFor();
-    expect(await stack(page)).toEqual(['Landing']);
+    expect(await routes(page)).toEqual(['Landing']);
     expect(await page.evaluate(() => localStorage.getItem('legal'))).toBe('true');
 
     await page.evaluate(() => (window as unknown as { __corvelo: { navigation: NavigationHook } }).__corvelo.navigation.goBack());
-    expect(await stack(page)).toEqual(['Landing']);
+    expect(await routes(page)).toEqual(['Landing']);
 
     await page.reload();
     await visible(page, 'Join the Community Now').waitFor({ timeout: 20000 });
-    expect(await stack(page)).toEqual(['Landing']);
+    expect(await routes(page)).toEqual(['Landing']);
     expect(await page.getByText('LICENSE AGREEMENT').count()).toBe(0);
 
     await context.close();

@@ -1,18 +1,10 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startAppSession, type AppSession } from './support/browser';
+import { visible, routes } from './support/page';
 
 // The first run from a fresh browser profile: licence, landing, the four
 // onboarding screens, and the playlists screen that every later start opens.
-
-function visible(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-}
-
-type NavigationHook = { routes(): string[] };
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __corvelo: { navigation: NavigationHook } }).__corvelo.navigation.routes());
 
 // Buttons are pressed by their labels, as a user finds them.
 const button = (page: Page, label: RegExp) => visible(page, label);
@@ -45,9 +37,9 @@ describe('first run in the browser', () => {
 
     // The personalising screen moves on by itself after 7 s, replacing the whole stack.
     await visible(page, 'Your Experience is').waitFor();
-    expect(await stack(page)).toEqual(['Landing', 'SelectType', 'Customize']);
+    expect(await routes(page)).toEqual(['Landing', 'SelectType', 'Customize']);
     await visible(page, 'Discover The Content').waitFor({ timeout: 15000 });
-    expect(await stack(page)).toEqual(['VideoStep1']);
+    expect(await routes(page)).toEqual(['VideoStep1']);
     const video = page.locator('video').first();
     expect(await video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }))).toEqual({
       muted: true,
@@ -66,7 +58,7 @@ describe('first run in the browser', () => {
 
     await page.getByTestId('playlists-empty').filter({ visible: true }).waitFor({ timeout: 10000 });
     await visible(page, 'ADD PLAYLIST').waitFor();
-    expect(await stack(page)).toEqual(['Playlists']);
+    expect(await routes(page)).toEqual(['Playlists']);
     expect(await page.evaluate(() => localStorage.getItem('onboarding'))).toBe('true');
 
     await page.reload();
@@ -96,7 +88,7 @@ describe('first run in the browser', () => {
     }
     await page.getByTestId('onboarding-close').filter({ visible: true }).click();
     await page.getByTestId('playlists-empty').filter({ visible: true }).waitFor();
-    expect(await stack(page)).toEqual(['Playlists']);
+    expect(await routes(page)).toEqual(['Playlists']);
     expect(await page.evaluate(() => localStorage.getItem('onboarding'))).toBe('true');
     await context.close();
   }, 90000);

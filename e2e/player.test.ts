@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
+import { visible, byTestId } from './support/page';
 
 // Real streams from 127.0.0.1 played by the web build in Chromium: an endless
 // MPEG-TS live stream at an address without extension, live and VOD HLS, an
@@ -51,9 +52,6 @@ function playlist(media: string): string {
   ].join('\n');
 }
 
-const visible = (page: Page, text: string | RegExp): Locator =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-const byTestId = (page: Page, id: string | RegExp): Locator => page.getByTestId(id).filter({ visible: true }).first();
 
 async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.waitForFunction((expected) => (window as unknown as Scope).__corvelo.browse.route() === expected, name);

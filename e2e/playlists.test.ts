@@ -1,8 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
 import { startAppSession, type AppSession } from './support/browser';
+import { visible, routes } from './support/page';
 
 // Adding playlists through the form, opening them and updating their content,
 // against a local playlist host and a local test panel.
@@ -28,16 +29,7 @@ const UPDATED = PLAYLIST.replace('#EXTINF:-1 group-title="Sport",Sport 24', '#EX
 
 const LINK_PLACEHOLDER = 'http://provider-domain.com:port';
 
-function visible(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
-}
-
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
-
-type NavigationHook = { routes(): string[] };
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __corvelo: { navigation: NavigationHook } }).__corvelo.navigation.routes());
 
 const overlay = (page: Page) => page.getByTestId('loading-overlay');
 
@@ -136,7 +128,7 @@ describe('playlists in the browser', () => {
     await visible(page, 'Your service is expired. Please contact with your provider').waitFor();
     await visible(page, /^ok$/i).click();
     await field(page, LINK_PLACEHOLDER).waitFor();
-    expect(await stack(page)).toEqual(['Playlists', 'AddPlaylist']);
+    expect(await routes(page)).toEqual(['Playlists', 'AddPlaylist']);
     expect(await field(page, 'Username').inputValue()).toBe(panel.username);
     await overlay(page).waitFor({ state: 'detached' });
     await page.reload();

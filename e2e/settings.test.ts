@@ -1,17 +1,15 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { config } from '../src/app/config';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
+import { visible, byTestId, routes } from './support/page';
 
 // Settings from the home screen's gear, and announcements handed to the app
 // through the test build's hooks (nothing in the app supplies them).
 
 const PLAYLIST = ['#EXTM3U', '#EXTINF:-1 group-title="News",News One', 'http://streams.example/live/news1.m3u8', ''].join('\n');
 
-const visible = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
-const byTestId = (page: Page, id: string): Locator => page.getByTestId(id).filter({ visible: true }).first();
-const routes = (page: Page) => page.evaluate('window.__corvelo.navigation.routes()') as Promise<string[]>;
 
 async function openApp(session: AppSession): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await session.newPage();
