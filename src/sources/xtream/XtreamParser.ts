@@ -40,11 +40,8 @@ export interface XtreamInitOptions {
 type PanelRecord = Record<string, unknown>;
 
 /** Detail values are passed on as the panel sent them (usually text, sometimes numbers or null). */
-export interface MovieDetail {
-  type: 'movies';
+interface DetailInfo {
   name: unknown;
-  stream_id: unknown;
-  stream_url: string;
   image: unknown;
   backdrop: string | undefined;
   plot: unknown;
@@ -52,6 +49,12 @@ export interface MovieDetail {
   director: unknown;
   duration: unknown;
   releasedate: unknown;
+}
+
+export interface MovieDetail extends DetailInfo {
+  type: 'movies';
+  stream_id: unknown;
+  stream_url: string;
 }
 
 /** An episode record as the panel sent it, with `stream_url` always present. */
@@ -70,17 +73,9 @@ export interface XtreamSeason {
   episodes: XtreamEpisode[];
 }
 
-export interface SeriesDetail {
+export interface SeriesDetail extends DetailInfo {
   type: 'series';
   stream_id: string | number;
-  name: unknown;
-  image: unknown;
-  backdrop: string | undefined;
-  plot: unknown;
-  cast: unknown;
-  director: unknown;
-  duration: unknown;
-  releasedate: unknown;
   seasons: XtreamSeason[];
 }
 
