@@ -68,6 +68,8 @@ beforeAll(async () => {
   page = await browser.newPage();
   await page.goto(app.url);
   await page.waitForFunction(() => Boolean(window.__corvelo?.http && window.__corvelo?.playableUrl));
+  // The app adds its own history entry once its navigator is up.
+  await page.waitForFunction('window.__corvelo.navigation.routes().length > 0');
   entriesAtStart = await page.evaluate(() => history.length);
 }, 120000);
 
@@ -186,7 +188,8 @@ describe('the app HTTP client in the browser', () => {
     );
     page.off('request', onRequest);
     expect(failure).toBe('TypeError: Network request failed (not a web address)');
-    expect(seen).toEqual([]);
+    // The app may still be loading its own files meanwhile; none of them is this text.
+    expect(seen.filter((url) => /player_api|__passthrough|not%20a%20url/.test(url))).toEqual([]);
   });
 });
 
