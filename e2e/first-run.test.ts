@@ -1,4 +1,4 @@
-import { startAppSession, type AppSession } from './support/browser';
+import { useAppSession } from './support/browser';
 import { visible, routes } from './support/page';
 
 // A fresh browser profile: the splash, the licence agreement, then the landing,
@@ -7,20 +7,12 @@ import { visible, routes } from './support/page';
 type NavigationHook = { routes(): string[]; goBack(): void };
 
 describe('first run', () => {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await startAppSession();
-  }, 120000);
-
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = useAppSession();
 
   it('shows the splash, asks for the licence, then lands; a reload and back stay on the landing', async () => {
-    const { context, page } = await session.newPage();
+    const { context, page } = await session().newPage();
     page.setDefaultTimeout(10000);
-    await page.goto(session.server.url);
+    await page.goto(session().server.url);
 
     await page.getByTestId('bootstrap').getByText('Corvelo', { exact: true }).waitFor({ timeout: 20000 });
     await visible(page, 'LICENSE AGREEMENT').waitFor({ timeout: 10000 });

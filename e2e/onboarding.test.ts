@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { startAppSession, type AppSession } from './support/browser';
+import { useAppSession } from './support/browser';
 import { visible, routes } from './support/page';
 
 // The first run from a fresh browser profile: licence, landing, the four
@@ -10,19 +10,11 @@ import { visible, routes } from './support/page';
 const button = (page: Page, label: RegExp) => visible(page, label);
 
 describe('first run in the browser', () => {
-  let session: AppSession;
-
-  beforeAll(async () => {
-    session = await startAppSession();
-  }, 120000);
-
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = useAppSession();
 
   it('goes from the licence through the onboarding to the playlists, and stays there after a reload', async () => {
-    const { context, page } = await session.newPage();
-    await page.goto(session.server.url);
+    const { context, page } = await session().newPage();
+    await page.goto(session().server.url);
 
     await visible(page, 'LICENSE AGREEMENT').waitFor({ timeout: 20000 });
     await page.getByTestId('legal-agree').filter({ visible: true }).click();
@@ -69,14 +61,14 @@ describe('first run in the browser', () => {
   }, 90000);
 
   it('Close on the last screen also ends the onboarding', async () => {
-    const { context, page } = await session.newPage();
+    const { context, page } = await session().newPage();
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('legal', 'true');
       }
     });
-    await page.goto(session.server.url);
+    await page.goto(session().server.url);
     await visible(page, 'Join the Community Now').waitFor({ timeout: 20000 });
     await button(page, /^start$/i).click();
     await page.getByTestId('select-row_1').filter({ visible: true }).click();

@@ -66,3 +66,18 @@ export async function startAppSession(): Promise<AppSession> {
     },
   };
 }
+
+/** Starts a session before the tests of the enclosing block and closes it after them. */
+export function useAppSession(): () => AppSession {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await startAppSession();
+  }, 120000);
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (!session) throw new Error('the app session did not start');
+    return session;
+  };
+}

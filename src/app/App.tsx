@@ -23,6 +23,7 @@ import { appFrameStyle } from '../platform/screen';
 import { DateTimePickerOverlay } from '../ui/controls';
 import AlertOverlay from '../ui/overlays/AlertOverlay';
 import LoadingOverlay from '../ui/overlays/LoadingOverlay';
+import OtherPageNotice from '../ui/overlays/OtherPageNotice';
 import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
 import { setTopLevelNavigator } from './navigation';
@@ -109,6 +110,7 @@ export default function App() {
           <LoadingOverlay />
           <Toast />
           <AlertOverlay />
+          <OtherPageNotice />
         </View>
       </View>
     </SafeAreaProvider>

@@ -49,6 +49,7 @@ const de: StringTable = {
   subtitles: 'Untertitel',
   audios: 'Audio',
   streamFailed: 'Dieser Stream kann gerade nicht abgespielt werden.',
+  openInOtherTab: 'Corvelo ist bereits in einem anderen Tab geöffnet. Schließen Sie es dort, dann geht es hier weiter.',
   categories: 'Kategorien',
   channels: 'Sender',
   privacy_policy: 'Datenschutzerklärung',

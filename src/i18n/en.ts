@@ -48,6 +48,7 @@ const en = {
   subtitles: 'Subtitles',
   audios: 'Audios',
   streamFailed: 'This stream cannot be played right now.',
+  openInOtherTab: 'Corvelo is already open in another tab. Close it there and Corvelo will go on here.',
   categories: 'Categories',
   channels: 'Channels',
   privacy_policy: 'Privacy Policy',

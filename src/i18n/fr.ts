@@ -49,6 +49,7 @@ const fr: StringTable = {
   subtitles: 'Sous-titres',
   audios: 'Audio',
   streamFailed: 'Ce flux ne peut pas être lu pour le moment.',
+  openInOtherTab: 'Corvelo est déjà ouvert dans un autre onglet. Fermez-le et Corvelo continuera ici.',
   categories: 'Catégories',
   channels: 'Chaînes',
   privacy_policy: 'Politique de confidentialité',

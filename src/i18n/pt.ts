@@ -49,6 +49,7 @@ const pt: StringTable = {
   subtitles: 'Legendas',
   audios: 'Áudios',
   streamFailed: 'Não é possível reproduzir esta transmissão agora.',
+  openInOtherTab: 'O Corvelo já está aberto em outra aba. Feche-o lá e o Corvelo continuará aqui.',
   categories: 'Categorias',
   channels: 'Canais',
   privacy_policy: 'Política de Privacidade',

@@ -5,8 +5,8 @@ import { matchLanguage, upperCaseFor } from './locale';
 const keys = Object.keys(en).sort();
 
 describe('the strings table', () => {
-  it('has 84 keys', () => {
-    expect(keys).toHaveLength(84);
+  it('has 85 keys', () => {
+    expect(keys).toHaveLength(85);
   });
 
   it.each(Object.entries(TABLES))('%s has every key, each with its own non-empty text', (_tag, table) => {

@@ -49,6 +49,7 @@ const tr: StringTable = {
   subtitles: 'Altyazılar',
   audios: 'Ses',
   streamFailed: 'Bu yayın şu anda oynatılamıyor.',
+  openInOtherTab: 'Corvelo başka bir sekmede zaten açık. Orada kapatın, Corvelo burada devam edecek.',
   categories: 'Kategoriler',
   channels: 'Kanal',
   privacy_policy: 'Gizlilik Politikası',

@@ -1,5 +1,6 @@
 import { debugLog } from './log';
 import { createExpoSqliteDriver } from './sqlite.expo';
+import { claimDatabases } from './tabLock';
 import type { SqliteDriver } from './sqlite.types';
 
 // The web build: expo-sqlite's wasm engine in a worker, files in the origin's
@@ -41,5 +42,5 @@ export const sqlite: SqliteDriver = createExpoSqliteDriver({
   pageSize: 65536,
   cacheSize: 64 * 1024,
   jsonRows: true,
-  prepare: growFilePool,
+  prepare: () => claimDatabases().then(growFilePool),
 });
