@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
 import { startAppSession, type AppSession } from './support/browser';
-import { visible } from './support/page';
+import { typeInto, visible } from './support/page';
 
 // Browsing journeys: a playlist is added and opened through the app's own
 // store (test build hooks), then everything else is done by tapping.
@@ -72,6 +72,9 @@ describe('browsing in the browser', () => {
     await visible(page, 'News').click();
     await waitForRoute(page, 'CategoryDetail');
     await visible(page, "Al's Headlines").waitFor();
+    // The grid's own search field narrows the category as the user types.
+    await typeInto(page.getByPlaceholder('Search', { exact: true }).filter({ visible: true }).first(), 'one');
+    await visible(page, "Al's Headlines").waitFor({ state: 'detached' });
     await visible(page, 'News One').click();
     await waitForRoute(page, 'Player');
     const played = await page.evaluate(

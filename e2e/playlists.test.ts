@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
 import { startAppSession, type AppSession } from './support/browser';
-import { visible, routes } from './support/page';
+import { routes, typeInto, visible } from './support/page';
 
 // Adding playlists through the form, opening them and updating their content,
 // against a local playlist host and a local test panel.
@@ -54,10 +54,10 @@ async function fillForm(page: Page, type: 'M3U' | 'Xtream', fields: { link: stri
   await visible(page, 'ADD PLAYLIST').click();
   await field(page, LINK_PLACEHOLDER).waitFor();
   if (type === 'Xtream') await visible(page, 'Xtream').click();
-  await field(page, LINK_PLACEHOLDER).fill(fields.link);
-  if (fields.username !== undefined) await field(page, 'Username').fill(fields.username);
-  if (fields.password !== undefined) await field(page, 'Password').fill(fields.password);
-  if (fields.name !== undefined) await field(page, 'PLAYLIST NAME (Optional)').fill(fields.name);
+  await typeInto(field(page, LINK_PLACEHOLDER), fields.link);
+  if (fields.username !== undefined) await typeInto(field(page, 'Username'), fields.username);
+  if (fields.password !== undefined) await typeInto(field(page, 'Password'), fields.password);
+  if (fields.name !== undefined) await typeInto(field(page, 'PLAYLIST NAME (Optional)'), fields.name);
   await visible(page, 'SAVE').click();
 }
 

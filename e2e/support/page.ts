@@ -14,3 +14,9 @@ export function byTestId(page: Page, id: string | RegExp): Locator {
 export function routes(page: Page): Promise<string[]> {
   return page.evaluate('window.__corvelo.navigation.routes()') as Promise<string[]>;
 }
+
+/** Types into a field as a user does: a click into it, then the keys. */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.page().keyboard.type(text);
+}

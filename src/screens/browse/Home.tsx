@@ -1,9 +1,10 @@
 import { useRoute } from '@react-navigation/native';
-import { Keyboard, StyleSheet, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { navigate, stackResetNavigation } from '../../app/navigation';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
+import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { parseDateText } from '../../storage/dateText';
 import CustomHeader from '../../ui/controls/CustomHeader';
@@ -66,18 +67,16 @@ export default function Home() {
   const route = useRoute();
   const home = homeKindOf(route.name);
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen}>
-        <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
-        <View style={styles.search}>
-          <SearchBar button onPress={goToSearch} />
-        </View>
-        <View style={styles.list}>
-          <CategoryList home={home} />
-          <TopFade height={20} />
-        </View>
+    <DismissKeyboardView style={styles.screen}>
+      <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
+      <View style={styles.search}>
+        <SearchBar button onPress={goToSearch} />
       </View>
-    </TouchableWithoutFeedback>
+      <View style={styles.list}>
+        <CategoryList home={home} />
+        <TopFade height={20} />
+      </View>
+    </DismissKeyboardView>
   );
 }
 

@@ -1,5 +1,6 @@
-import { FlatList, Keyboard, StyleSheet, TouchableWithoutFeedback, View, type FlatListProps } from 'react-native';
+import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
@@ -24,28 +25,26 @@ interface Props extends ListTuning {
 /** A pushed screen with a back button, a search field and a three-column card grid below it. */
 export function SearchableGrid({ title, testID, lines, type, onChangeText, ...tuning }: Props) {
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen}>
-        <CustomHeader title={title} renderLeft={() => <BackButton />} />
-        <View style={styles.search}>
-          <SearchBar onChangeText={onChangeText} />
-        </View>
-        <View style={styles.grid}>
-          <FlatList
-            testID={testID}
-            data={lines}
-            keyExtractor={keyOfLine}
-            getItemLayout={gridLayout}
-            renderItem={({ item }) => <GridRow items={item} type={type} />}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-            {...tuning}
-          />
-          <TopFade height={50} />
-        </View>
+    <DismissKeyboardView style={styles.screen}>
+      <CustomHeader title={title} renderLeft={() => <BackButton />} />
+      <View style={styles.search}>
+        <SearchBar onChangeText={onChangeText} />
       </View>
-    </TouchableWithoutFeedback>
+      <View style={styles.grid}>
+        <FlatList
+          testID={testID}
+          data={lines}
+          keyExtractor={keyOfLine}
+          getItemLayout={gridLayout}
+          renderItem={({ item }) => <GridRow items={item} type={type} />}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          {...tuning}
+        />
+        <TopFade height={50} />
+      </View>
+    </DismissKeyboardView>
   );
 }
 

@@ -9,13 +9,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, toLocaleUpper } from '../../i18n';
+import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
@@ -109,59 +109,57 @@ export default function AddPlaylist() {
 
   const xtream = form.type === 'xtream';
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.screen}>
-        <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton />} />
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <TypeSwitch value={form.type} onChange={setType} />
-          <View style={styles.field}>
+    <DismissKeyboardView style={styles.screen}>
+      <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton />} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TypeSwitch value={form.type} onChange={setType} />
+        <View style={styles.field}>
+          <CustomInput
+            testID="input-link"
+            title={toLocaleUpper(strings.link)}
+            placeholer={strings.linkPlaceholder}
+            value={form.url}
+            onChangeText={set('url')}
+            keyboardType="url"
+            multiline
+            height={120}
+          />
+        </View>
+        {xtream ? (
+          <View style={[styles.field, styles.pair]}>
             <CustomInput
-              testID="input-link"
-              title={toLocaleUpper(strings.link)}
-              placeholer={strings.linkPlaceholder}
-              value={form.url}
-              onChangeText={set('url')}
-              keyboardType="url"
-              multiline
-              height={120}
+              testID="input-username"
+              title={toLocaleUpper(strings.username)}
+              placeholer={strings.username}
+              value={form.username}
+              onChangeText={set('username')}
+              flex={2.15}
+            />
+            <CustomInput
+              testID="input-password"
+              title={toLocaleUpper(strings.password)}
+              placeholer={strings.password}
+              value={form.password}
+              onChangeText={set('password')}
+              flex={2.15}
+              secureTextEntry
             />
           </View>
-          {xtream ? (
-            <View style={[styles.field, styles.pair]}>
-              <CustomInput
-                testID="input-username"
-                title={toLocaleUpper(strings.username)}
-                placeholer={strings.username}
-                value={form.username}
-                onChangeText={set('username')}
-                flex={2.15}
-              />
-              <CustomInput
-                testID="input-password"
-                title={toLocaleUpper(strings.password)}
-                placeholer={strings.password}
-                value={form.password}
-                onChangeText={set('password')}
-                flex={2.15}
-                secureTextEntry
-              />
-            </View>
-          ) : null}
-          <View style={styles.field}>
-            <CustomInput
-              testID="input-name"
-              title={strings.playlistName}
-              placeholer={strings.playlistName}
-              value={form.name}
-              onChangeText={set('name')}
-            />
-          </View>
-        </ScrollView>
-        <SafeAreaView edges={['bottom']} style={styles.bottom}>
-          <CustomButton testID="save-playlist" text={toLocaleUpper(strings.save)} onPress={() => void onSave()} />
-        </SafeAreaView>
-      </View>
-    </TouchableWithoutFeedback>
+        ) : null}
+        <View style={styles.field}>
+          <CustomInput
+            testID="input-name"
+            title={strings.playlistName}
+            placeholer={strings.playlistName}
+            value={form.name}
+            onChangeText={set('name')}
+          />
+        </View>
+      </ScrollView>
+      <SafeAreaView edges={['bottom']} style={styles.bottom}>
+        <CustomButton testID="save-playlist" text={toLocaleUpper(strings.save)} onPress={() => void onSave()} />
+      </SafeAreaView>
+    </DismissKeyboardView>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
 import { strings } from '../../i18n';
+import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { links } from '../../platform/links';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomInput from '../../ui/controls/CustomInput';
@@ -54,10 +55,8 @@ export default function ContactUs() {
   };
 
   return (
-    <Pressable
+    <DismissKeyboardView
       style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}
-      onPress={Keyboard.dismiss}
-      accessible={false}
       testID="contact-screen"
     >
       {isSended ? (
@@ -93,7 +92,7 @@ export default function ContactUs() {
           <CustomButton text={strings.send} onPress={send} testID="contact-send" />
         </>
       )}
-    </Pressable>
+    </DismissKeyboardView>
   );
 }
 

@@ -1,0 +1,14 @@
+import { View } from 'react-native';
+
+import type { DismissKeyboardViewProps } from './DismissKeyboardView';
+
+// In a browser a press handler around the fields also fires for a click into
+// a field and would take its focus away at once; the browser itself already
+// leaves a field when the user clicks or taps elsewhere.
+export default function DismissKeyboardView({ style, testID, children }: DismissKeyboardViewProps) {
+  return (
+    <View style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
