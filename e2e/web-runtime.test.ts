@@ -95,6 +95,14 @@ describe('the app HTTP client in the browser', () => {
     expect(got).toEqual({ status: 200, url: `${files.url}/list.m3u`, text: PLAYLIST, bytes: Buffer.byteLength(PLAYLIST) });
   });
 
+  it('takes a link pasted with spaces around it through the pass-through too', async () => {
+    const got = await page.evaluate(
+      (url) => window.__corvelo.http.request(url).then((answer) => answer.text()),
+      `  ${files.url}/list.m3u\t `,
+    );
+    expect(got).toBe(PLAYLIST);
+  });
+
   it('reaches the Xtream panel through a redirect and reports the final address', async () => {
     const target = await startXtreamPanel();
     panel.options.redirect = { to: `${target.url}/player_api.php` };

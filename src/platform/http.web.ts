@@ -23,12 +23,19 @@ function splitHeaders(headers: Record<string, string> = {}) {
   return { rest, userAgent, referrer };
 }
 
-/** Only absolute web addresses are fetched: a typed text that is none would otherwise go to the app's own server. */
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^/?#\s]/i.test(url.trim());
+/** What an address parser reads of a typed link: spaces and control characters around it are dropped. */
+function stripAround(url: string): string {
+  return url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
 }
 
-function prepare(url: string, init: HttpRequestInit): { url: string; init: RequestInit } {
+/** Only absolute web addresses are fetched: a typed text that is none would otherwise go to the app's own server. */
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^/?#\s]/i.test(url);
+}
+
+function prepare(typed: string, init: HttpRequestInit): { url: string; init: RequestInit } {
+  // A link pasted with a space around it must take the same way as without one.
+  const url = stripAround(typed);
   if (!isWebAddress(url)) throw new TypeError('Network request failed (not a web address)');
   const base: RequestInit = {
     method: init.method ?? 'GET',
