@@ -123,9 +123,9 @@ export class PlaylistStore {
       await xtreamParser.init({ rawurl, lang: getLanguage() });
       const result = await xtreamParser.authorize();
       if (!result.status && typeof result.message === 'string') {
-        const refused = REFUSED_STATES.includes(result.message);
-        if (refused || result.message === 'Credentials') {
-          showAlert(strings.warning, refused ? strings.xtreamExpired : strings.xtreamCredentials);
+        // Only an expired service is told so; a banned or disabled account is refused like wrong credentials.
+        if (REFUSED_STATES.includes(result.message) || result.message === 'Credentials') {
+          showAlert(strings.warning, result.message === 'Expired' ? strings.xtreamExpired : strings.xtreamCredentials);
           return { done: false, message: true };
         }
       }

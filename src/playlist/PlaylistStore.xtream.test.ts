@@ -1,3 +1,4 @@
+import { strings } from '../i18n';
 import { clearAlerts, pendingAlerts } from '../platform/alertQueue';
 import { contentDatabase, getLivesCategoriesForTab, getMoviesCategoriesForTab } from '../storage/content';
 import { getPlaylists } from '../storage/registry';
@@ -51,11 +52,17 @@ describe('PlaylistStore with an Xtream panel', () => {
     for (const action of ['get_live_streams', 'get_vod_streams', 'get_series']) expect(actions).toContain(action);
   });
 
-  it.each<AccountCase>(['expired', 'banned', 'disabled', 'auth0'])('refuses to add an account the panel answers %s for, with a warning', async (account) => {
+  it.each<[AccountCase, string]>([
+    ['expired', strings.xtreamExpired],
+    ['banned', strings.xtreamCredentials],
+    ['disabled', strings.xtreamCredentials],
+    ['auth0', strings.xtreamCredentials],
+  ])('refuses to add an account the panel answers %s for, with a warning', async (account, warning) => {
     panel.options.account = account;
     const before = (await getPlaylists()).length;
     expect(await store.addNewPlaylist(panel.link, 'Refused')).toBeUndefined();
     expect(pendingAlerts()).toHaveLength(1);
+    expect(pendingAlerts()[0]).toMatchObject({ title: strings.warning, message: warning });
     expect((await getPlaylists()).length).toBe(before);
   });
 
