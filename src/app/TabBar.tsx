@@ -1,7 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { images, type ImageName } from '../ui/images';
@@ -82,7 +82,11 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: 'transparent' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.9 },
-  glow: { shadowColor: 'white', shadowOpacity: 0.7, shadowRadius: 8, shadowOffset: { width: 0, height: 0 } },
+  // A browser draws a view's shadow around its box; the glow follows the icon's own shape there.
+  glow: Platform.select({
+    web: { filter: 'drop-shadow(0px 0px 6px rgba(255,255,255,0.7))' },
+    default: { shadowColor: 'white', shadowOpacity: 0.7, shadowRadius: 8, shadowOffset: { width: 0, height: 0 } },
+  }),
   icon: { width: 28, height: 28 },
   label: { marginTop: 4, fontSize: 11, fontFamily: getFont('regular') },
   labelGlow: { textShadowColor: 'rgba(255,255,255,0.8)', textShadowRadius: 8, textShadowOffset: { width: 0, height: 0 } },
