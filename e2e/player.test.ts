@@ -322,6 +322,41 @@ describe('the player in the browser', () => {
     await context.close();
   });
 
+  it('fits its controls into an upright browser window, which the player cannot turn', async () => {
+    const { context, page } = await openApp();
+    await page.getByRole('tab', { name: /movies/i }).click();
+    await visible(page, 'Films').click();
+    await visible(page, 'Clip Movie').click();
+    await visible(page, 'PLAY').click();
+    await waitForRoute(page, 'Player');
+    await waitPlayedPast(page, 0.5);
+    await showControls(page);
+    await page.waitForFunction(() => (window as unknown as Scope).__corvelo.player.playerStore.duration > 0);
+    // The times show whole inside the window, beside a slider that gave way.
+    const time = await byTestId(page, 'player-time').evaluate((element) => ({
+      whole: element.scrollWidth <= element.clientWidth,
+      right: element.getBoundingClientRect().right,
+    }));
+    expect(time.whole).toBe(true);
+    expect(time.right).toBeLessThanOrEqual(PORTRAIT.width);
+    await expect(byTestId(page, 'player-time').innerText()).resolves.toMatch(/ \/ 00:30$/);
+
+    await byTestId(page, 'player-close').click();
+    await waitForRoute(page, 'Preview');
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('tab', { name: /live/i }).click();
+    await visible(page, 'Test Live').click();
+    await visible(page, 'Live HLS').click();
+    await waitForRoute(page, 'Player');
+    await showControls(page);
+    await byTestId(page, 'player-channel-list').click();
+    // The switcher keeps room for the channel names.
+    const row = (await byTestId(page, 'channel-row-0').boundingBox())!;
+    expect(row.width).toBeGreaterThan(250);
+    await context.close();
+  });
+
   it('plays an episode and switches between its two audio renditions and its subtitles', async () => {
     const { context, page } = await openApp();
     await page.getByRole('tab', { name: /series/i }).click();

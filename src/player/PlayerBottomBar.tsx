@@ -48,13 +48,6 @@ function useBarWidth(): number {
   return width - 60;
 }
 
-/** Room the two buttons and the times need beside the slider. */
-const BESIDE_SLIDER = 190;
-
-/** Five sevenths of the bar, but never so wide that the buttons and times are pushed out (a narrow window). */
-function sliderWidth(barWidth: number): number {
-  return Math.max(0, Math.min((barWidth * 5) / 7, barWidth - BESIDE_SLIDER));
-}
 
 /** On-demand layout: progress slider, tracks, aspect ratio and the times. */
 export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls }: BarProps) {
@@ -64,7 +57,8 @@ export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls 
   return (
     <View style={[styles.vodBar, { width, bottom: insets.bottom > 0 ? insets.bottom + 12 : 28 }]}>
       <BlurView intensity={30} tint="dark" style={[playerStyles.card, styles.vodCard]}>
-        <View style={[styles.slider, { width: sliderWidth(width) }]}>
+        {/* Five sevenths of the bar; in a narrow window it gives way so the buttons and times keep their room. */}
+        <View style={[styles.slider, { width: (width * 5) / 7 }]}>
           <Slider
             testID="player-slider"
             style={styles.fill}
@@ -120,11 +114,11 @@ export function PlayerLiveSettingCard({ hideControls }: BarProps) {
 const styles = StyleSheet.create({
   vodBar: { position: 'absolute', alignSelf: 'center', height: 50 },
   vodCard: { flex: 1 },
-  slider: { height: 40, justifyContent: 'center' },
+  slider: { height: 40, justifyContent: 'center', flexShrink: 1, minWidth: 40 },
   fill: { flex: 1 },
   iconButton: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
   arText: { marginLeft: 4, fontSize: 12 },
-  time: { flex: 1, textAlign: 'right', fontSize: 13 },
+  time: { marginLeft: 'auto', paddingLeft: 4, textAlign: 'right', fontSize: 13, flexShrink: 0 },
   liveBar: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   cardText: { marginLeft: 8 },
   live: { marginLeft: 8, fontFamily: getFont('semibold'), color: '#FF4040' },
