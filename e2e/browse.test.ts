@@ -55,6 +55,7 @@ describe('browsing in the browser', () => {
   beforeAll(async () => {
     host = await startStaticHost();
     host.put('/browse.m3u', PLAYLIST);
+    host.put('/names.m3u', ['#EXTM3U', '#EXTINF:-1 group-title="Radio",RA: 1.FM - AMSTERDAM TRANCE', 'http://streams.example/radio.mp3', ''].join('\n'));
     panel = await startXtreamPanel({ data: ownPanelDir('small') });
     session = await startAppSession();
   }, 120000);
@@ -81,6 +82,19 @@ describe('browsing in the browser', () => {
       '({ type: window.__corvelo.browse.playerType(), title: window.__corvelo.browse.playerTitle() })',
     );
     expect(played).toEqual({ type: 'lives', title: 'News One' });
+    await page.context().close();
+  });
+
+  it('shrinks a card name that does not fit its two lines instead of cutting it', async () => {
+    const page = await openWithPlaylist(session, `${host.url}/names.m3u`);
+    await visible(page, 'Radio').click();
+    await waitForRoute(page, 'CategoryDetail');
+    await visible(page, 'RA: 1.FM - AMSTERDAM TRANCE').waitFor();
+    // Cut text would stand taller than its two clamped lines.
+    await page.waitForFunction((text) => {
+      const shown = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter((e) => e.textContent === text && e.clientHeight > 0);
+      return shown.length > 0 && shown.every((e) => e.scrollHeight <= e.clientHeight + 1);
+    }, 'RA: 1.FM - AMSTERDAM TRANCE', { timeout: 5000 });
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
+import FitText from '../../ui/controls/FitText';
 import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
@@ -24,9 +25,9 @@ export const MovieCard = memo(function MovieCard({ item, type, style }: MovieCar
       onPress={() => void openContent(item, type)}
     >
       <CustomImage source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
-      <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-        {item.name}
-      </Text>
+      <FitText style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
+        {String(item.name ?? '')}
+      </FitText>
     </TouchableOpacity>
   );
 });

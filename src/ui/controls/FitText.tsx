@@ -7,13 +7,22 @@ export interface FitTextProps {
   style?: StyleProp<TextStyle>;
   /** The smallest share of the style's font size the text may shrink to. */
   minimumFontScale?: number;
+  /** Lines the text may take before it shrinks (one by default). */
+  numberOfLines?: number;
   testID?: string;
 }
 
-/** One line of text, shrunk to fit its width. */
-export default function FitText({ children, style, minimumFontScale = 0.3, testID }: FitTextProps) {
+/** Text on at most `numberOfLines` lines, shrunk to fit them. */
+export default function FitText({ children, style, minimumFontScale = 0.3, numberOfLines = 1, testID }: FitTextProps) {
   return (
-    <Text {...TEXT_DEFAULTS} testID={testID} style={style} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={minimumFontScale}>
+    <Text
+      {...TEXT_DEFAULTS}
+      testID={testID}
+      style={style}
+      numberOfLines={numberOfLines}
+      adjustsFontSizeToFit
+      minimumFontScale={minimumFontScale}
+    >
       {children}
     </Text>
   );
