@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, LayoutAnimation, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
@@ -140,7 +140,11 @@ export const ChannelList = observer(function ChannelList({ mode, setMode }: Chan
     <View style={StyleSheet.absoluteFill} testID="channel-list">
       <View style={styles.split}>
         {/* A browser window may stand upright, where two fifths leave no room for the names. */}
-        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel, { minWidth: Math.min(PANEL_MIN_WIDTH, width * 0.8) }]}>
+        <BlurView
+          intensity={80}
+          tint="dark"
+          style={[playerStyles.panel, styles.panel, Platform.OS === 'web' && { minWidth: Math.min(PANEL_MIN_WIDTH, width * 0.8) }]}
+        >
           <ListHeader mode={mode} setMode={setMode} />
           {mode === 'channels' ? <ChannelRows /> : <CategoryRows setMode={setMode} />}
         </BlurView>
