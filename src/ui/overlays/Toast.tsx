@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, Text } from 'react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
 
+import FitText from '../controls/FitText';
 import { images, isImageName } from '../images';
 import { IS_IPHONEX, WIDTH, fontSizeCalculator, getFont } from '../theme';
 import {
@@ -47,9 +48,9 @@ function ToastBar({ store }: { store: ToastStore }) {
       style={[styles.bar, { backgroundColor: store.color, opacity, transform: [{ translateY: offset }] }]}
     >
       <Image source={source(store.icon)} style={styles.icon} resizeMode="contain" />
-      <Text testID="toast-text" numberOfLines={1} adjustsFontSizeToFit allowFontScaling style={styles.text}>
+      <FitText testID="toast-text" allowFontScaling minimumFontScale={0.5} style={styles.text}>
         {store.text}
-      </Text>
+      </FitText>
     </Animated.View>
   );
 }
