@@ -319,6 +319,20 @@ describe('the player in the browser', () => {
       ['16:9', 1.78],
     ]);
     await byTestId(page, 'player-close').waitFor();
+
+    // A keyboard works it too: space pauses (not the button clicked last), the arrows step, Escape leaves.
+    const paused = () => page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.paused);
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.paused);
+    await expect(byTestId(page, 'player-ar-value').innerText()).resolves.toBe('16:9');
+    const at = (await video(page))!.time;
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((t) => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.currentTime <= t - 9, at);
+    await page.keyboard.press('Space');
+    await page.waitForFunction(() => !document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.paused);
+    expect(await paused()).toBe(false);
+    await page.keyboard.press('Escape');
+    await waitForRoute(page, 'Preview');
     await context.close();
   });
 

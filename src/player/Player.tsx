@@ -6,6 +6,7 @@ import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View }
 import { goBack } from '../app/navigation';
 import { ratingStore } from '../engagement/RatingStore';
 import { strings } from '../i18n';
+import { useKeyboardShortcuts } from '../platform/keyboardShortcuts';
 import { debugLog } from '../platform/log';
 import { systemBars } from '../platform/navigationBar';
 import { orientation } from '../platform/orientation';
@@ -17,7 +18,7 @@ import { channelListStore } from './ChannelListStore';
 import { openChannelList } from './channelSwitcher';
 import { PlayerBottomBar, PlayerLiveController } from './PlayerBottomBar';
 import { PlayerHeader } from './PlayerHeader';
-import { PlayerPlayPause } from './PlayerPlayPause';
+import { PlayerPlayPause, SEEK_STEP_MS } from './PlayerPlayPause';
 import { playerStore } from './PlayerStore';
 import { registerPlayerTestHooks } from './testHooks';
 import { TrackList } from './TrackList';
@@ -107,6 +108,24 @@ function Player() {
     ratingStore.askRatingToUser();
     goBack();
   };
+
+  // A keyboard (the browser build): space or K pauses, the arrows step ten
+  // seconds, Escape closes the open panel or else the player.
+  const togglePause = () => playerStore.setPause(!playerStore.paused);
+  const step = (ms: number) => () => {
+    if (!live) playerStore.setPosition(playerStore.currentTime + ms);
+  };
+  useKeyboardShortcuts({
+    ' ': togglePause,
+    k: togglePause,
+    ArrowLeft: step(-SEEK_STEP_MS),
+    ArrowRight: step(SEEK_STEP_MS),
+    Escape: () => {
+      if (channelListStore.showChannels) channelListStore.setShowChannels(false);
+      else if (trackStore.showTracks) trackStore.setShowTracks(false);
+      else close();
+    },
+  });
 
   return (
     <View style={styles.screen} testID="player-screen">

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { images } from '../ui/images';
 import { playerStore } from './PlayerStore';
 
-const SEEK_STEP_MS = 10000;
+export const SEEK_STEP_MS = 10000;
 
 /** The centre row: play/pause, and ten-second steps for on-demand streams. */
 export const PlayerPlayPause = observer(function PlayerPlayPause({ live }: { live: boolean }) {
