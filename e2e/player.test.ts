@@ -127,8 +127,8 @@ describe('the player in the browser', () => {
     await media?.close();
   });
 
-  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await session.browser.newContext({ viewport: PORTRAIT });
+  async function openApp(device: { hasTouch?: boolean; isMobile?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await session.browser.newContext({ viewport: PORTRAIT, ...device });
     await context.addInitScript(() => {
       localStorage.setItem('legal', 'true');
       localStorage.setItem('onboarding', 'true');
@@ -368,6 +368,21 @@ describe('the player in the browser', () => {
     // The switcher keeps room for the channel names.
     const row = (await byTestId(page, 'channel-row-0').boundingBox())!;
     expect(row.width).toBeGreaterThan(250);
+    await context.close();
+  });
+
+  it('goes full screen on a touch device while it plays, and gives the screen back when closed', async () => {
+    const { context, page } = await openApp({ hasTouch: true, isMobile: true });
+    const fullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await visible(page, 'Test Live').tap();
+    await visible(page, 'Live HLS').tap();
+    await waitForRoute(page, 'Player');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await byTestId(page, 'player-controls-layer').tap({ position: { x: 40, y: 120 } });
+    await byTestId(page, 'player-close').tap();
+    await waitForRoute(page, 'CategoryDetail');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect(await fullScreen()).toBe(false);
     await context.close();
   });
 
