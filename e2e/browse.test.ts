@@ -23,10 +23,25 @@ const PLAYLIST = [
   '',
 ].join('\n');
 
+/** A phone's browser: touch input, and a finger that drags lists. */
+async function touchPage(session: AppSession) {
+  const context = await session.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  return { context, page: await context.newPage() };
+}
+
+async function dragUp(page: Page, times: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < times; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+    for (let y = 650; y >= 200; y -= 50) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
 // Page scripts are given as text: Babel would otherwise rewrite async functions
 // into helpers that do not exist in the page.
-async function openWithPlaylist(session: AppSession, link: string): Promise<Page> {
-  const { context, page } = await session.newPage();
+async function openWithPlaylist(session: AppSession, link: string, touch = false): Promise<Page> {
+  const { context, page } = touch ? await touchPage(session) : await session.newPage();
   await context.addInitScript(() => {
     localStorage.setItem('legal', 'true');
     localStorage.setItem('onboarding', 'true');
@@ -55,6 +70,10 @@ describe('browsing in the browser', () => {
   beforeAll(async () => {
     host = await startStaticHost();
     host.put('/browse.m3u', PLAYLIST);
+    host.put(
+      '/many.m3u',
+      ['#EXTM3U', ...Array.from({ length: 90 }, (_, i) => [`#EXTINF:-1 group-title="Many",Channel ${i + 1}`, `http://streams.example/${i}.ts`]).flat(), ''].join('\n'),
+    );
     host.put('/names.m3u', ['#EXTM3U', '#EXTINF:-1 group-title="Radio",RA: 1.FM - AMSTERDAM TRANCE', 'http://streams.example/radio.mp3', ''].join('\n'));
     panel = await startXtreamPanel({ data: ownPanelDir('small') });
     session = await startAppSession();
@@ -95,6 +114,23 @@ describe('browsing in the browser', () => {
       const shown = [...document.querySelectorAll<HTMLElement>('[dir="auto"]')].filter((e) => e.textContent === text && e.clientHeight > 0);
       return shown.length > 0 && shown.every((e) => e.scrollHeight <= e.clientHeight + 1);
     }, 'RA: 1.FM - AMSTERDAM TRANCE', { timeout: 5000 });
+    await page.context().close();
+  });
+
+  it('keeps the search field focused while typing shrinks a grid scrolled down', async () => {
+    const page = await openWithPlaylist(session, `${host.url}/many.m3u`, true);
+    await visible(page, 'Many').tap();
+    await waitForRoute(page, 'CategoryDetail');
+    await visible(page, 'Channel 1').waitFor();
+    for (let i = 0; i < 6 && !(await visible(page, 'Channel 90').isVisible()); i++) await dragUp(page, 3);
+    await visible(page, 'Channel 90').waitFor();
+    const field = page.getByPlaceholder('Search', { exact: true }).filter({ visible: true }).first();
+    // The first letter shrinks the grid, which moves the scroll position back.
+    await field.tap();
+    await page.keyboard.type('channel 55');
+    await expect(field.inputValue()).resolves.toBe('channel 55');
+    await visible(page, 'Channel 55').waitFor();
+    await visible(page, 'Channel 5').waitFor({ state: 'detached' });
     await page.context().close();
   });
 

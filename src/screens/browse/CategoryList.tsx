@@ -13,6 +13,7 @@ import { CustomImage } from './CustomImage';
 import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { TAB_BAR_HEIGHT } from '../../app/TabBar';
+import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 
 const ROW_HEIGHT = 56;
 const BANNER_WIDTH = WIDTH - 80;
@@ -85,7 +86,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
       testID={`category-list-${home.kind}`}
       data={data}
       keyExtractor={(row, index) => `${index}:${row.category_name ?? ''}`}
-      keyboardDismissMode="on-drag"
+      {...dragDismissesKeyboard}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={<ListHead kind={home.kind} count={data.length} />}
       contentContainerStyle={styles.content}

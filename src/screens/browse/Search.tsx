@@ -12,6 +12,7 @@ import { searchLines, type SearchLine } from './searchLines';
 import { searchStore, type FocusableField } from './SearchStore';
 import { TopFade } from './TopFade';
 import { TAB_BAR_HEIGHT } from '../../app/TabBar';
+import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 
 const GAP = cardGap(WIDTH);
 
@@ -61,7 +62,7 @@ function Search() {
           renderItem={({ item }) => <Line line={item} />}
           getItemLayout={(_data, index) => ({ length: lines[index].length, offset: lines[index].offset, index })}
           ListEmptyComponent={ObservedEmptyText}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
         />

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
+import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
@@ -37,7 +38,7 @@ export function SearchableGrid({ title, testID, lines, type, onChangeText, ...tu
           keyExtractor={keyOfLine}
           getItemLayout={gridLayout}
           renderItem={({ item }) => <GridRow items={item} type={type} />}
-          keyboardDismissMode="on-drag"
+          {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
           {...tuning}
