@@ -124,13 +124,23 @@ describe('browsing in the browser', () => {
     await visible(page, 'Channel 1').waitFor();
     for (let i = 0; i < 6 && !(await visible(page, 'Channel 90').isVisible()); i++) await dragUp(page, 3);
     await visible(page, 'Channel 90').waitFor();
+    // A tap during a fling only stops it: wait until the grid has come to rest.
+    let last = NaN;
+    for (;;) {
+      const top = (await visible(page, 'Channel 90').boundingBox())?.y ?? NaN;
+      if (top === last) break;
+      last = top;
+      await page.waitForTimeout(300);
+    }
     const field = page.getByPlaceholder('Search', { exact: true }).filter({ visible: true }).first();
     // The first letter shrinks the grid, which moves the scroll position back.
     await field.tap();
-    await page.keyboard.type('channel 55');
-    await expect(field.inputValue()).resolves.toBe('channel 55');
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    await page.keyboard.type('channel 55', { delay: 120 });
     await visible(page, 'Channel 55').waitFor();
     await visible(page, 'Channel 5').waitFor({ state: 'detached' });
+    await expect(field.inputValue()).resolves.toBe('channel 55');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
     await page.context().close();
   });
 
