@@ -354,6 +354,18 @@ describe('the player in the browser', () => {
     expect(time.whole).toBe(true);
     expect(time.right).toBeLessThanOrEqual(PORTRAIT.width);
     await expect(byTestId(page, 'player-time').innerText()).resolves.toMatch(/ \/ 00:30$/);
+    // So do the words in the two halves of the track picker's switch.
+    await byTestId(page, 'player-tracks').click();
+    const half = await byTestId(page, 'track-kind-subtitles').evaluate((element) => {
+      // The letters' own width, not their box's.
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return { text: range.getBoundingClientRect().width, half: element.getBoundingClientRect().width };
+    });
+    // With room to spare on both sides, clear of the highlight's rounded ends.
+    expect(half.text + 16).toBeLessThanOrEqual(half.half);
+    await byTestId(page, 'track-list-outside').click();
+    await showControls(page);
 
     await byTestId(page, 'player-close').click();
     await waitForRoute(page, 'Preview');

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { FlatList, Image, LayoutAnimation, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
@@ -21,6 +21,7 @@ import {
 } from './channelSwitcher';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
+import { useSidePanelMinWidth } from './sidePanel';
 
 export type ChannelListMode = 'channels' | 'categories';
 
@@ -131,20 +132,13 @@ const CategoryRows = observer(function CategoryRows({ setMode }: Pick<ChannelLis
   );
 });
 
-const PANEL_MIN_WIDTH = 300;
-
 /** The live channel switcher: a side panel over the left two fifths. */
 export const ChannelList = observer(function ChannelList({ mode, setMode }: ChannelListProps) {
-  const { width } = useWindowDimensions();
+  const minWidth = useSidePanelMinWidth();
   return (
     <View style={StyleSheet.absoluteFill} testID="channel-list">
       <View style={styles.split}>
-        {/* A browser window may stand upright, where two fifths leave no room for the names. */}
-        <BlurView
-          intensity={80}
-          tint="dark"
-          style={[playerStyles.panel, styles.panel, Platform.OS === 'web' && { minWidth: Math.min(PANEL_MIN_WIDTH, width * 0.8) }]}
-        >
+        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel, minWidth]}>
           <ListHeader mode={mode} setMode={setMode} />
           {mode === 'channels' ? <ChannelRows /> : <CategoryRows setMode={setMode} />}
         </BlurView>

@@ -9,6 +9,7 @@ import { images } from '../ui/images';
 import { getFont } from '../ui/theme';
 import { playerStyles } from './playerStyles';
 import { trackStore, type TrackRecord } from './TrackStore';
+import { useSidePanelMinWidth } from './sidePanel';
 
 type TrackKind = 'subtitles' | 'audios';
 
@@ -29,6 +30,7 @@ export const TrackList = observer(function TrackList() {
     else void trackStore.setPlayerAudio(row.trackIndex);
   };
 
+  const minWidth = useSidePanelMinWidth();
   return (
     <View style={StyleSheet.absoluteFill} testID="track-list">
       <View style={styles.split}>
@@ -40,7 +42,7 @@ export const TrackList = observer(function TrackList() {
             setKind('subtitles');
           }}
         />
-        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel]}>
+        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel, minWidth]}>
           <View style={[styles.switch, { marginTop: insets.top + 24 }]}>
             {(['subtitles', 'audios'] as const).map((half) => (
               <Pressable
