@@ -22,9 +22,15 @@ describe('a second tab of the app', () => {
 
   it('waits with a notice while the first tab is open, then opens the same databases', async () => {
     const { context, page: first } = await session().newPage();
+    const warnings: string[] = [];
+    first.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await first.goto(session().server.url);
     await first.waitForFunction('window.__corvelo && window.__corvelo.storage');
     await writePlaylist(first, 'http://first.example/list.m3u');
+    // The database files made at the first start are taken up without complaint.
+    expect(warnings.filter((text) => text.includes('bad digest'))).toEqual([]);
 
     const second = await context.newPage();
     await second.goto(session().server.url);

@@ -14,9 +14,31 @@ import type { SqliteDriver } from './sqlite.types';
 const POOL_FOLDER = 'expo-sqlite';
 const POOL_FILES = 64;
 
+interface PoolFile {
+  createWritable?(): Promise<{ write(data: BufferSource): Promise<void>; close(): Promise<void> }>;
+}
+
 interface PoolFolder {
   values(): AsyncIterable<{ kind: string }>;
-  getFileHandle(name: string, options: { create: boolean }): Promise<unknown>;
+  getFileHandle(name: string, options: { create: boolean }): Promise<PoolFile>;
+}
+
+// The engine takes a file as a free place when it starts with its header of
+// a free file: 4096 bytes, no name, and the check value of an empty name
+// after the first 516. A bare empty file is taken too, but with a warning in
+// the console for each, so the files are made with that header.
+const FREE_HEADER = (() => {
+  const header = new Uint8Array(4096);
+  new Uint32Array(header.buffer, 516, 2).set([0xfecc5f80, 0xaccec037]);
+  return header;
+})();
+
+async function makeFreeFile(folder: PoolFolder, name: string): Promise<void> {
+  const file = await folder.getFileHandle(name, { create: true });
+  if (!file.createWritable) return;
+  const out = await file.createWritable();
+  await out.write(FREE_HEADER);
+  await out.close();
 }
 
 async function growFilePool(): Promise<void> {
@@ -26,7 +48,7 @@ async function growFilePool(): Promise<void> {
     let files = 0;
     for await (const entry of folder.values()) if (entry.kind === 'file') files++;
     const tag = Date.now().toString(36);
-    for (let i = files; i < POOL_FILES; i++) await folder.getFileHandle(`corvelo-${tag}-${i}`, { create: true });
+    for (let i = files; i < POOL_FILES; i++) await makeFreeFile(folder, `corvelo-${tag}-${i}`);
   } catch (error) {
     debugLog('sqlite file pool error => ', error);
   }
