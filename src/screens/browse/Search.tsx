@@ -64,6 +64,8 @@ function Search() {
           ListEmptyComponent={ObservedEmptyText}
           {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
+          initialNumToRender={6}
+          windowSize={5}
           contentContainerStyle={styles.content}
         />
         <TopFade height={20} />
