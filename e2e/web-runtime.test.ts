@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, type AppServer } from '../server/app-server';
+import type { HttpClient } from '../src/platform/http.types';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
@@ -23,16 +24,7 @@ const PIXEL = Buffer.from(
 );
 
 type Hooks = {
-  http: {
-    request(url: string, init?: { method?: string; headers?: Record<string, string> }): Promise<{
-      status: number;
-      url: string;
-      headers: Record<string, string>;
-      text(): Promise<string>;
-      json(): Promise<unknown>;
-      chunks(): AsyncIterable<Uint8Array>;
-    }>;
-  };
+  http: HttpClient;
   playableUrl(target: string, options?: { userAgent?: string; referrer?: string }): string;
 };
 

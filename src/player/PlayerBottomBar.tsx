@@ -48,7 +48,6 @@ function useBarWidth(): number {
   return width - 60;
 }
 
-
 /** On-demand layout: progress slider, tracks, aspect ratio and the times. */
 export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls }: BarProps) {
   const insets = useSafeAreaInsets();
