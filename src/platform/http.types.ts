@@ -35,3 +35,24 @@ export class HttpError extends Error {
 export interface HttpClient {
   request(url: string, init?: HttpRequestInit): Promise<HttpResponse>;
 }
+
+/** Why a request gave up waiting: no answer at all, or a body that stopped flowing. */
+export type TimeoutPhase = 'first-byte' | 'idle';
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly phase: TimeoutPhase) {
+    super(phase === 'first-byte' ? 'host did not answer in time' : 'host stopped sending');
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** A body that ended before its announced length, or was cut by the connection closing. */
+export class HttpTruncatedError extends Error {
+  constructor(
+    readonly received: number,
+    readonly expected: number | null,
+  ) {
+    super(expected === null ? `body cut after ${received} bytes` : `body cut after ${received} of ${expected} bytes`);
+    this.name = 'HttpTruncatedError';
+  }
+}
