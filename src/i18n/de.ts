@@ -89,6 +89,21 @@ const de: StringTable = {
   noSubscriptions: 'Keine Abos',
   noResults: 'Keine Ergebnisse gefunden',
   searchNow: 'Durchsuchen Sie alle Live-Sender, Filme und Serien Ihrer Playlist.',
+  failUnreachable: "Der Server ist nicht erreichbar. Prüfen Sie die Adresse und Ihre Verbindung.",
+  failTimeout: "Der Server hat nicht rechtzeitig geantwortet. Bitte versuchen Sie es später erneut.",
+  failStatus: "Der Server hat mit dem Fehler {status} geantwortet.",
+  failNotPlaylist: "Diese Adresse liefert keine M3U-Playlist.",
+  failNotPanel: "Dieser Server antwortet nicht wie ein Xtream-Panel.",
+  failEmpty: "Die Playlist kam leer zurück: keine Sender, Filme oder Serien gefunden.",
+  failBroken: "Die Playlist kam beschädigt oder unvollständig zurück.",
+  failCancelled: "Die Aktualisierung wurde abgebrochen.",
+  failStorage: "Der Inhalt konnte auf diesem Gerät nicht gespeichert werden.",
+  updateRunning: "Eine Aktualisierung läuft. Bitte warten Sie, bis sie abgeschlossen ist.",
+  updateFailed: "Der Inhalt konnte nicht aktualisiert werden.",
+  showingStored: "Angezeigt wird der Inhalt vom {date}.",
+  invalidLink: "Geben Sie eine Adresse ein, die mit http:// oder https:// beginnt, ohne Leerzeichen.",
+  alreadySaved: "Diese Playlist ist bereits gespeichert. Erneut hinzufügen?",
+  addAgain: "Erneut hinzufügen",
 };
 
 export default de;

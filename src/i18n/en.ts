@@ -89,6 +89,21 @@ const en = {
   noSubscriptions: 'No Subscriptions',
   noResults: 'No results found',
   searchNow: 'Search all live tv, movies and series in your playlist.',
+  failUnreachable: "The host could not be reached. Check the address and your connection.",
+  failTimeout: "The host did not answer in time. Please try again later.",
+  failStatus: "The host answered with error {status}.",
+  failNotPlaylist: "This address does not give an M3U playlist.",
+  failNotPanel: "This server is not answering as an Xtream panel.",
+  failEmpty: "The playlist came back empty: no channels, movies or series were found.",
+  failBroken: "The playlist came back broken or cut short.",
+  failCancelled: "The update was stopped.",
+  failStorage: "The content could not be saved on this device.",
+  updateRunning: "An update is running. Please wait until it has finished.",
+  updateFailed: "The content could not be updated.",
+  showingStored: "Showing the content of {date}.",
+  invalidLink: "Enter an address that starts with http:// or https://, without spaces.",
+  alreadySaved: "This playlist is saved already. Add it again?",
+  addAgain: "Add again",
 };
 
 export type StringKey = keyof typeof en;

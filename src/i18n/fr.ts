@@ -91,6 +91,21 @@ const fr: StringTable = {
   noSubscriptions: 'Sans abonnement',
   noResults: 'Aucun résultat',
   searchNow: 'Recherchez parmi toutes les chaînes, films et séries de votre playlist.',
+  failUnreachable: "Impossible de joindre le serveur. Vérifiez l'adresse et votre connexion.",
+  failTimeout: "Le serveur n'a pas répondu à temps. Réessayez plus tard.",
+  failStatus: "Le serveur a répondu par l'erreur {status}.",
+  failNotPlaylist: "Cette adresse ne fournit pas de liste de lecture M3U.",
+  failNotPanel: "Ce serveur ne répond pas comme un panneau Xtream.",
+  failEmpty: "La liste de lecture est revenue vide : aucune chaîne, aucun film ni aucune série.",
+  failBroken: "La liste de lecture est revenue incomplète ou illisible.",
+  failCancelled: "La mise à jour a été arrêtée.",
+  failStorage: "Le contenu n'a pas pu être enregistré sur cet appareil.",
+  updateRunning: "Une mise à jour est en cours. Veuillez patienter jusqu'à la fin.",
+  updateFailed: "Le contenu n'a pas pu être mis à jour.",
+  showingStored: "Contenu affiché : celui du {date}.",
+  invalidLink: "Saisissez une adresse qui commence par http:// ou https://, sans espaces.",
+  alreadySaved: "Cette liste de lecture est déjà enregistrée. L'ajouter à nouveau ?",
+  addAgain: "Ajouter à nouveau",
 };
 
 export default fr;

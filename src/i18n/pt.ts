@@ -89,6 +89,21 @@ const pt: StringTable = {
   noSubscriptions: 'Sem assinaturas',
   noResults: 'Nenhum resultado encontrado',
   searchNow: 'Busque todos os canais ao vivo, filmes e séries da sua playlist.',
+  failUnreachable: "Não foi possível contactar o servidor. Verifique o endereço e a sua ligação.",
+  failTimeout: "O servidor não respondeu a tempo. Tente novamente mais tarde.",
+  failStatus: "O servidor respondeu com o erro {status}.",
+  failNotPlaylist: "Este endereço não fornece uma lista de reprodução M3U.",
+  failNotPanel: "Este servidor não responde como um painel Xtream.",
+  failEmpty: "A lista de reprodução veio vazia: não foram encontrados canais, filmes nem séries.",
+  failBroken: "A lista de reprodução veio danificada ou incompleta.",
+  failCancelled: "A atualização foi interrompida.",
+  failStorage: "Não foi possível guardar o conteúdo neste dispositivo.",
+  updateRunning: "Está a decorrer uma atualização. Aguarde até terminar.",
+  updateFailed: "Não foi possível atualizar o conteúdo.",
+  showingStored: "A mostrar o conteúdo de {date}.",
+  invalidLink: "Introduza um endereço que comece por http:// ou https://, sem espaços.",
+  alreadySaved: "Esta lista de reprodução já está guardada. Adicioná-la de novo?",
+  addAgain: "Adicionar de novo",
 };
 
 export default pt;

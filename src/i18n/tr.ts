@@ -89,6 +89,21 @@ const tr: StringTable = {
   noSubscriptions: 'Abonelik Yok',
   noResults: 'Sonuç bulunamadı',
   searchNow: "Playlist'indeki tüm canlı yayınları, filmleri ve dizileri ara.",
+  failUnreachable: "Sunucuya ulaşılamadı. Adresi ve bağlantınızı kontrol edin.",
+  failTimeout: "Sunucu zamanında yanıt vermedi. Lütfen daha sonra tekrar deneyin.",
+  failStatus: "Sunucu {status} hatasıyla yanıt verdi.",
+  failNotPlaylist: "Bu adres bir M3U oynatma listesi vermiyor.",
+  failNotPanel: "Bu sunucu bir Xtream paneli gibi yanıt vermiyor.",
+  failEmpty: "Oynatma listesi boş geldi: hiç kanal, film veya dizi bulunamadı.",
+  failBroken: "Oynatma listesi bozuk veya eksik geldi.",
+  failCancelled: "Güncelleme durduruldu.",
+  failStorage: "İçerik bu cihaza kaydedilemedi.",
+  updateRunning: "Bir güncelleme sürüyor. Lütfen bitmesini bekleyin.",
+  updateFailed: "İçerik güncellenemedi.",
+  showingStored: "{date} tarihli içerik gösteriliyor.",
+  invalidLink: "http:// veya https:// ile başlayan, boşluk içermeyen bir adres girin.",
+  alreadySaved: "Bu oynatma listesi zaten kayıtlı. Yeniden eklensin mi?",
+  addAgain: "Yeniden ekle",
 };
 
 export default tr;

@@ -1,10 +1,13 @@
-import { getLivesCategoriesForTab, getMoviesCategoriesForTab } from '../storage/content';
+import { contentDatabase, getLivesCategoriesForTab, getMoviesCategoriesForTab } from '../storage/content';
+import { database } from '../storage/database';
 import { formatDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
-import { getPlaylists } from '../storage/registry';
+import { getPlaylists, insertNewPlaylist } from '../storage/registry';
+import { sqlite } from '../platform/sqlite';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
-import { recordResets } from '../../test/support/recordingNavigator';
+import type { AddOutcome } from './outcomes';
 import { PlaylistStore } from './PlaylistStore';
+import type { PlaylistRecord } from '../types/catalog';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -27,100 +30,146 @@ const PLAYLIST = [
   '',
 ].join('\r\n');
 
+function added(outcome: AddOutcome): PlaylistRecord {
+  if (outcome.kind !== 'added') throw new Error(`expected the playlist to be added, got ${outcome.kind}`);
+  return outcome.record;
+}
+
+async function tableNames(dbname: string): Promise<string[]> {
+  const handle = sqlite.open(dbname);
+  try {
+    const { rows } = await handle.execute("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    return rows.map((r) => String(r.name));
+  } finally {
+    await handle.close();
+  }
+}
+
 describe('PlaylistStore with an M3U playlist', () => {
   let host: StaticHost;
   let clock: number;
   let store: PlaylistStore;
   let link: string;
+  let run = 0;
 
   beforeAll(async () => {
     host = await startStaticHost();
     host.put('/list.m3u', PLAYLIST);
-    link = `${host.url}/list.m3u`;
   });
   afterAll(() => host.close());
 
   beforeEach(async () => {
-    clock = Date.parse('2026-03-10T10:15:30.750Z');
+    clock = Date.parse('2026-03-10T10:15:30.750Z') + Math.floor(Math.random() * 1e6) * 1000;
     store = new PlaylistStore({ now: () => clock });
     await store.ready;
     host.failWith = null;
+    host.delay = 0;
+    // The registry outlives each test: a link of its own keeps earlier ones from being duplicates.
+    run += 1;
+    link = `${host.url}/list.m3u?run=${run}`;
   });
 
-  it('adds the link as an M3U playlist named after the second it was added', async () => {
-    const record = await store.addNewPlaylist(link, 'Mine');
-    expect(record).toMatchObject({ url: link, type: 'm3u', name: 'Mine', lastUpdate: '' });
-    expect(record!.dbname).toBe(`${Date.parse('2026-03-10T10:15:30Z')}.sqlite`);
+  it('downloads and stores the playlist before saving it, named after the second it was added', async () => {
+    const record = added(await store.addNewPlaylist(link, 'Mine', { type: 'm3u' }));
+    const now = formatDateText(new Date(clock));
+    expect(record).toMatchObject({ url: link, type: 'm3u', name: 'Mine', lastUpdate: now });
+    expect(record.dbname).toBe(`${Math.floor(clock / 1000) * 1000}.sqlite`);
     expect(store.playlists[0]).toEqual(record);
-    expect(store.playlists[0]).not.toBe(record);
-    const rows = await getPlaylists();
-    expect(rows[0]).toMatchObject({ url: link, type: 'm3u', lastUpdate: null, autoOpen: 0, dbname: record!.dbname });
-  });
+    const row = (await getPlaylists()).find((r) => r.dbname === record.dbname);
+    expect(row).toMatchObject({ url: link, type: 'm3u', lastUpdate: now, autoOpen: 0 });
 
-  it('gives a playlist added within the same second a file of its own', async () => {
-    const first = await store.addNewPlaylist(link, 'A');
-    const second = await store.addNewPlaylist(link, 'B');
-    expect(Number.parseInt(second!.dbname!, 10) - Number.parseInt(first!.dbname!, 10)).toBe(1000);
-  });
-
-  it('downloads on the first open, lands on Home, and does not download again in the same run', async () => {
-    const resets = recordResets();
-    const record = await store.addNewPlaylist(link, 'Open me');
+    // Opening it right after needs no second download.
     const before = host.hits.get('/list.m3u') ?? 0;
-    await store.openPlaylist(store.playlists[0]);
-    expect(host.hits.get('/list.m3u')).toBe(before + 1);
-    expect(resets).toEqual(['Home']);
+    expect(await store.openPlaylist(record)).toEqual({ kind: 'opened', updated: false });
+    expect(host.hits.get('/list.m3u')).toBe(before);
     expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 2 }]);
     expect(await getMoviesCategoriesForTab()).toEqual([{ category_name: 'Films', count: 1 }]);
-    expect(store.selectedPlaylist?.lastUpdate).toBe(formatDateText(new Date(clock)));
-    expect(store.playlists[0].lastUpdate).toBe(store.selectedPlaylist?.lastUpdate);
+  });
 
-    await store.openPlaylist(store.playlists.find((p) => p.dbname === record!.dbname)!);
-    expect(host.hits.get('/list.m3u')).toBe(before + 1);
-    expect(resets).toEqual(['Home', 'Home']);
+  it('asks before adding a playlist saved already, and gives a second copy a file of its own', async () => {
+    const first = added(await store.addNewPlaylist(link, 'A'));
+    expect(await store.addNewPlaylist(` ${link} `, 'B')).toEqual({ kind: 'duplicate', existing: first });
+    const second = added(await store.addNewPlaylist(link, 'B', { allowDuplicate: true }));
+    expect(Number.parseInt(second.dbname!, 10) - Number.parseInt(first.dbname!, 10)).toBe(1000);
+  });
+
+  it.each<[string, () => void, string, AddOutcome]>([
+    ['answers 404', () => undefined, '/missing.m3u', { kind: 'http-status', status: 404 }],
+    ['answers 500', () => (host.failWith = 500), '/list.m3u', { kind: 'http-status', status: 500 }],
+    ['is not listening', () => undefined, 'http://127.0.0.1:1/list.m3u', { kind: 'unreachable' }],
+  ])('saves nothing when the host %s', async (_, arrange, target, expected) => {
+    arrange();
+    const before = (await getPlaylists()).length;
+    const address = target.startsWith('http') ? target : `${host.url}${target}`;
+    expect(await store.addNewPlaylist(address, 'Broken', { type: 'm3u' })).toEqual(expected);
+    expect((await getPlaylists()).length).toBe(before);
+    expect(store.playlists).toHaveLength(before);
   });
 
   it.each([
     [2, false],
     [4, true],
   ])('a playlist last updated %i days ago downloads again: %s', async (days, downloads) => {
-    const record = await store.addNewPlaylist(link, 'Old');
-    const aged = { ...record!, lastUpdate: formatDateText(new Date(clock - days * DAY)) };
+    const record = added(await store.addNewPlaylist(link, 'Old'));
+    const aged = { ...record, lastUpdate: formatDateText(new Date(clock - days * DAY)) };
     const before = host.hits.get('/list.m3u') ?? 0;
-    await store.openPlaylist(aged);
+    expect(await store.openPlaylist(aged)).toEqual({ kind: 'opened', updated: downloads });
     expect(host.hits.get('/list.m3u')).toBe(before + (downloads ? 1 : 0));
   });
 
-  it('returns to Playlists after a failed refresh, keeping old content and favourites', async () => {
-    const resets = recordResets();
-    const record = await store.addNewPlaylist(link, 'Keep');
-    await store.openPlaylist(record!);
+  it('opens the stored content, dated, when an old playlist cannot be updated; favourites stay', async () => {
+    const record = added(await store.addNewPlaylist(link, 'Keep'));
+    await store.openPlaylist(record);
     favoriteStore.addFavorites({ type: 'lives', name: 'News One', stream_icon: '', stream_id: null }, 'News');
 
     host.failWith = 500;
-    expect(await store.refreshPlaylist(store.selectedPlaylist!)).toBe(false);
-    await store.openPlaylist({ ...record!, lastUpdate: '' });
-    expect(resets[resets.length - 1]).toBe('Playlists');
+    expect(await store.refreshPlaylist(store.selectedPlaylist!)).toEqual({ kind: 'http-status', status: 500 });
+    const old = { ...record, lastUpdate: formatDateText(new Date(clock - 4 * DAY)) };
+    expect(await store.openPlaylist(old)).toEqual({
+      kind: 'opened-stored',
+      failure: { kind: 'http-status', status: 500 },
+      lastUpdate: old.lastUpdate,
+    });
     expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 2 }]);
     await favoriteStore.init();
     expect(favoriteStore.lives.map((f) => f.name)).toEqual(['News One']);
   });
 
+  it('does not open a playlist that never had content when its host fails', async () => {
+    // A registry row written before content was stored with the playlist.
+    const dbname = `${clock}.sqlite`;
+    const record: PlaylistRecord = { url: `${host.url}/gone.m3u`, type: 'm3u', addedDate: formatDateText(new Date(clock)), lastUpdate: null, name: 'Old row', dbname };
+    await insertNewPlaylist(record.url, 'm3u', record.addedDate, null, 'Old row', 0, dbname);
+    expect(await store.openPlaylist(record)).toEqual({ kind: 'http-status', status: 404 });
+  });
+
+  it('moves lastUpdate only once the new catalogue is in, and reports a registry that cannot be written', async () => {
+    const record = added(await store.addNewPlaylist(link, 'Registry'));
+    await store.openPlaylist(record);
+    clock += DAY;
+    const registry = database.playlists;
+    const failing = { ...registry, name: registry.name, execute: () => Promise.reject(new Error('disk I/O error')) };
+    Object.defineProperty(database, 'playlists', { value: failing, configurable: true });
+    try {
+      expect(await store.refreshPlaylist(store.selectedPlaylist!)).toEqual({ kind: 'storage' });
+    } finally {
+      Object.defineProperty(database, 'playlists', { value: registry, configurable: true });
+    }
+    expect(store.selectedPlaylist?.lastUpdate).toBe(record.lastUpdate);
+  });
+
   it('builds M3U series details with seasons ascending and movie details by exact name', async () => {
-    const record = await store.addNewPlaylist(link, 'Details');
-    await store.openPlaylist(record!);
+    const record = added(await store.addNewPlaylist(link, 'Details'));
+    await store.openPlaylist(record);
 
     const series = (await store.getSeriesDetail({ name: 'Show' })) as {
       name: string;
-      seasons: { season_number: number; season_name: string; episodes: { title: string }[] }[];
+      seasons: { season_number: number; season_name: string; episodes: { episode_number: number }[] }[];
     };
     expect(series.name).toBe('Show');
     expect(series.seasons.map((s) => s.season_number)).toEqual([1, 2, 10]);
     expect(series.seasons[0].season_name).toBe('Season 1');
-    expect(series.seasons[0].episodes.map((e) => e.title)).toEqual([
-      'Season 1 - Episode 1 - Show',
-      'Season 1 - Episode 2 - Show',
-    ]);
+    expect(series.seasons[0].episodes.map((e) => e.episode_number)).toEqual([1, 2]);
     expect(await store.getSeriesDetail({ name: 'Nope' })).toBe(false);
 
     expect(await store.getMovieDetail({ name: "Ocean's Eleven" })).toMatchObject({
@@ -130,12 +179,30 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect(await store.getMovieDetail({ name: 'Missing' })).toBe(false);
   });
 
-  it('ignores a second open while one is running', async () => {
-    const record = await store.addNewPlaylist(link, 'Twice');
+  it('answers busy to an open or refresh while one is running, and is free again after', async () => {
+    const record = added(await store.addNewPlaylist(link, 'Twice'));
+    const stale = { ...record, lastUpdate: '' };
     host.delay = 200;
     const before = host.hits.get('/list.m3u') ?? 0;
-    await Promise.all([store.openPlaylist(record!), store.openPlaylist(record!)]);
+    const [first, second, third] = await Promise.all([
+      store.openPlaylist(stale),
+      store.openPlaylist(stale),
+      store.refreshPlaylist(stale),
+    ]);
     host.delay = 0;
+    expect([first.kind, second.kind, third.kind]).toEqual(['opened', 'busy', 'busy']);
     expect(host.hits.get('/list.m3u')).toBe(before + 1);
+    expect(store.busy).toBe(false);
+    expect((await store.refreshPlaylist(stale)).kind).toBe('refreshed');
+  });
+
+  it('stores a playlist being added in its own file while another is open', async () => {
+    const open = added(await store.addNewPlaylist(link, 'Open'));
+    await store.openPlaylist(open);
+    host.put('/other.m3u', '#EXTM3U\n#EXTINF:-1 group-title="Other",Other One\nhttp://streams.example/other.ts\n');
+    const other = added(await store.addNewPlaylist(`${host.url}/other.m3u?run=${run}`, 'Other'));
+    expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 2 }]);
+    expect(contentDatabase().name).toBe(open.dbname);
+    expect(await tableNames(other.dbname!)).toEqual(expect.arrayContaining(['episodes', 'lives', 'movies', 'series']));
   });
 });

@@ -1,47 +1,50 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { stackResetNavigation } from '../app/navigation';
-import { getLanguage, strings } from '../i18n';
-import { showAlert } from '../platform/alert';
+import { getLanguage } from '../i18n';
+
+import { http as platformHttp } from '../platform/http';
+import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
-import { getAllM3UPlaylist, m3uInit } from '../sources/m3u/M3UParser';
+import { sqlite } from '../platform/sqlite';
+import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
+import { M3UParser } from '../sources/m3u/M3UParser';
 import {
+  REFUSED_STATES,
+  XtreamParser,
   getAllXtreamPlaylist,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
-  xtreamInit,
-  xtreamParser,
+  urlBuilder as joinXtreamLink,
+  type AccountResult,
 } from '../sources/xtream/XtreamParser';
-import {
-  getMovieByName,
-  getSerieByName,
-  getSeriesEpisodesByName,
-  setDatabase,
-  setLivesToDb,
-  setMoviesToDb,
-  setSeriesToDb,
-} from '../storage/content';
+import { getMovieByName, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
-import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
-import { loadingStore } from '../ui/LoadingStore';
+import type { ContentCatalog, EpisodeRow, PlaylistRecord } from '../types/catalog';
+import {
+  failureFromError,
+  type AddOutcome,
+  type OpenOutcome,
+  type PlaylistFailure,
+  type RefreshOutcome,
+} from './outcomes';
+import { samePlaylist } from './sameness';
 
 /** Content older than this is downloaded again when the playlist is opened. */
 export const STALE_AFTER_MS = 259200000;
 
-/** Account states a panel reports for an account that may not be used. */
-const REFUSED_STATES = ['Expired', 'Banned', 'Disabled'];
+export type PlaylistType = 'm3u' | 'xtream';
 
-export interface XtreamCheck {
-  done: boolean;
-  message: boolean;
-}
+/** A panel that answered and let the account in, with the client that holds the account. */
+export type XtreamProbe = { kind: 'panel'; parser: XtreamParser } | PlaylistFailure;
 
 export interface M3USeasonEpisode {
-  title: string;
+  season_number: number | string;
+  episode_number: number | string | null;
+  series_name: string;
   stream_url: string | null;
   stream_icon: string | null;
 }
@@ -57,6 +60,17 @@ type DetailItem = { name: string; stream_id?: string | number | null };
 export interface PlaylistStoreOptions {
   /** The clock, in milliseconds since 1970 (tests move it). */
   now?: () => number;
+  http?: HttpClient;
+  /** Opens the content database files of playlists being added. */
+  driver?: SqliteDriver;
+  lang?: () => string;
+}
+
+export interface AddOptions {
+  /** The kind the user chose; without it the link is probed as a panel first. */
+  type?: PlaylistType;
+  /** Adds the playlist even when the same one is saved already. */
+  allowDuplicate?: boolean;
 }
 
 function isWholeNumber(value: number | string): boolean {
@@ -69,7 +83,9 @@ export function buildM3USeasons(rows: EpisodeRow[]): M3USeason[] {
   for (const row of rows) {
     const key = String(row.season_number);
     const entry: M3USeasonEpisode = {
-      title: `${strings.season} ${row.season_number} - ${strings.episode} ${row.episode_number} - ${row.series_name}`,
+      season_number: row.season_number,
+      episode_number: row.episode_number,
+      series_name: row.series_name,
       stream_url: row.stream_url,
       stream_icon: row.stream_icon,
     };
@@ -84,20 +100,48 @@ export function buildM3USeasons(rows: EpisodeRow[]): M3USeason[] {
   return [...whole, ...others];
 }
 
+/** The account answer as an outcome: usable, or refused with the reason the user is told. */
+function accountOutcome(result: AccountResult): PlaylistFailure | null {
+  if (result.status) return null;
+  if (result.message === 'Expired') return { kind: 'refused', reason: 'expired' };
+  if (result.message === 'Credentials' || REFUSED_STATES.includes(result.message ?? '')) {
+    return { kind: 'refused', reason: 'credentials' };
+  }
+  return { kind: 'not-panel' };
+}
+
 export class PlaylistStore {
   playlists: PlaylistRecord[] = [];
   selectedPlaylist: PlaylistRecord | null = null;
+  /** True while an open or refresh runs (they share the open playlist's content handle). */
+  busy = false;
 
   /** Completes when the saved playlists have been read at creation. */
   readonly ready: Promise<void>;
 
   private readonly now: () => number;
-  // One open or refresh at a time: they share the current content handle.
-  private busy = false;
+  private readonly http: HttpClient;
+  private readonly driver: SqliteDriver;
+  private readonly lang: () => string;
+  /** The panel client of the open Xtream playlist, for its detail lookups. */
+  private source: XtreamParser | null = null;
+  /** Added-date texts handed out in this run, so two adds at once never share a file. */
+  private readonly claimed = new Set<string>();
 
   constructor(options: PlaylistStoreOptions = {}) {
     this.now = options.now ?? Date.now;
-    makeAutoObservable<PlaylistStore, 'now' | 'busy'>(this, { ready: false, now: false, busy: false });
+    this.http = options.http ?? platformHttp;
+    this.driver = options.driver ?? sqlite;
+    this.lang = options.lang ?? (() => '');
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'source' | 'claimed'>(this, {
+      ready: false,
+      now: false,
+      http: false,
+      driver: false,
+      lang: false,
+      source: false,
+      claimed: false,
+    });
     this.ready = getPlaylists()
       .then((rows) => {
         runInAction(() => {
@@ -105,111 +149,157 @@ export class PlaylistStore {
         });
       })
       .catch((error: unknown) => {
-        debugLog('getPlaylists error => ', error);
+        debugLog('read saved playlists failed => ', error);
       });
   }
 
+  /** The link of a panel account, its parts joined as typed. */
   urlBuilder(server: string, username: string, password: string): string {
-    return `${server}/player_api.php?username=${username}&password=${password}`;
+    return joinXtreamLink(server, username, password);
   }
 
   /**
-   * Probes a link as an Xtream panel. A panel that answers and refuses the
-   * account is reported at once (and `message` is true), so the user can fix
-   * the form instead of saving a playlist that will never open.
+   * Probes a link as an Xtream panel with a client of its own. A panel that
+   * answers and refuses the account is reported as refused, so the user can
+   * fix the form instead of saving a playlist that will never open.
    */
-  async checkIsPlaylistXtream(rawurl: string): Promise<XtreamCheck> {
+  async checkIsPlaylistXtream(rawurl: string): Promise<XtreamProbe> {
     try {
-      await xtreamParser.init({ rawurl, lang: getLanguage() });
-      const result = await xtreamParser.authorize();
-      if (!result.status && typeof result.message === 'string') {
-        // Only an expired service is told so; a banned or disabled account is refused like wrong credentials.
-        if (REFUSED_STATES.includes(result.message) || result.message === 'Credentials') {
-          showAlert(strings.warning, result.message === 'Expired' ? strings.xtreamExpired : strings.xtreamCredentials);
-          return { done: false, message: true };
-        }
-      }
-      return { done: true, message: false };
+      const parser = new XtreamParser({ http: this.http });
+      await parser.init({ rawurl, lang: this.lang() });
+      const refused = accountOutcome(await parser.authorize());
+      return refused ?? { kind: 'panel', parser };
     } catch (error) {
-      debugLog('checkIsPlaylistXtream error => ', error);
-      return { done: false, message: false };
+      debugLog('probe panel failed => ', error);
+      return failureFromError(error);
     }
   }
 
-  /** Adds a playlist; completes with its record, or with nothing when the panel refused the account. */
-  async addNewPlaylist(url: string, name: string): Promise<PlaylistRecord | undefined> {
+  /**
+   * Adds a playlist once its content has been downloaded and stored in a file
+   * of its own; on any failure nothing is saved. The playlist that is open
+   * meanwhile, and any open or refresh running, are left alone.
+   */
+  async addNewPlaylist(url: string, name: string, options: AddOptions = {}): Promise<AddOutcome> {
+    if (!options.allowDuplicate) {
+      const existing = this.playlists.find((p) => samePlaylist(p.url, url));
+      if (existing) return { kind: 'duplicate', existing };
+    }
+    let type: PlaylistType = options.type ?? 'm3u';
+    let catalog: ContentCatalog;
+    try {
+      if (options.type !== 'm3u') {
+        const probe = await this.checkIsPlaylistXtream(url);
+        if (probe.kind === 'panel') {
+          type = 'xtream';
+          catalog = await getAllXtreamPlaylist(probe.parser);
+        } else if (options.type === 'xtream' || probe.kind === 'refused') {
+          return probe;
+        } else {
+          catalog = await this.downloadM3U(url);
+        }
+      } else {
+        catalog = await this.downloadM3U(url);
+      }
+    } catch (error) {
+      debugLog('add playlist: download failed => ', error);
+      return failureFromError(error);
+    }
+
     const addedDate = await this.freeAddedDate();
-    const record: PlaylistRecord = { addedDate, url, type: '', name, lastUpdate: '' };
-    const check = await this.checkIsPlaylistXtream(url);
-    if (check.done) record.type = 'xtream';
-    else if (!check.message) record.type = 'm3u';
-    else return undefined;
     const dbname = dbnameFromDateText(addedDate);
-    void insertNewPlaylist(url, record.type, addedDate, null, name, 0, dbname);
-    record.dbname = dbname;
+    const lastUpdate = formatDateText(new Date(this.now()));
+    const record: PlaylistRecord = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
+    let handle: SqlDatabase | null = null;
+    try {
+      handle = this.driver.open(dbname);
+      await storeCatalog(handle, catalog);
+      await insertNewPlaylist(url, type, addedDate, lastUpdate, name, 0, dbname);
+    } catch (error) {
+      debugLog('add playlist: store failed => ', error);
+      await this.discardFile(dbname, handle);
+      handle = null;
+      return { kind: 'storage' };
+    } finally {
+      this.claimed.delete(addedDate);
+      await handle?.close().catch((error: unknown) => debugLog('add playlist: close failed => ', error));
+    }
     runInAction(() => {
       this.playlists = [{ ...record }, ...this.playlists];
     });
-    return record;
+    return { kind: 'added', record };
   }
 
-  async openPlaylist(record: PlaylistRecord): Promise<void> {
-    if (this.busy) return;
+  /**
+   * Opens a playlist: its content database becomes the current one, its
+   * content is downloaded first when it has none or it is older than three
+   * days, and its favourites are loaded. Stored content is opened even when
+   * its update fails; only a playlist without any content stays closed.
+   */
+  async openPlaylist(record: PlaylistRecord): Promise<OpenOutcome> {
+    if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
       database.init(record.dbname ?? '');
+      setDatabase();
       runInAction(() => {
         this.selectedPlaylist = { ...record };
       });
-      setDatabase();
-      loadingStore.openLoading();
       if (this.isStale(record)) {
-        if (!(await this.refresh(record))) {
-          stackResetNavigation('Playlists');
-          loadingStore.closeLoading();
-          return;
+        const refreshed = await this.refresh(record);
+        if (refreshed.kind !== 'refreshed') {
+          if (refreshed.kind === 'refused' || !record.lastUpdate) return refreshed;
+          await this.loadFavorites();
+          return { kind: 'opened-stored', failure: refreshed, lastUpdate: record.lastUpdate };
         }
-        await createFavoritesTable();
-        await favoriteStore.init();
-        stackResetNavigation('Home');
-      } else {
-        if (record.type === 'xtream') {
-          const result = await xtreamInit(record.url, getLanguage());
-          if (result.status !== true) {
-            showAlert(strings.warning, strings.xtreamCredentials);
-            loadingStore.closeLoading();
-            return;
-          }
-        } else {
-          await m3uInit(record.url, getLanguage());
-        }
-        await favoriteStore.init();
-        stackResetNavigation('Home');
+        await this.loadFavorites();
+        return { kind: 'opened', updated: true };
       }
-      loadingStore.closeLoading();
+      if (record.type === 'xtream') {
+        const probe = await this.checkIsPlaylistXtream(record.url);
+        if (probe.kind === 'refused') return probe;
+        this.source = probe.kind === 'panel' ? probe.parser : this.offlineSource(record.url);
+        await this.loadFavorites();
+        if (probe.kind !== 'panel') {
+          return { kind: 'opened-stored', failure: probe, lastUpdate: record.lastUpdate ?? '' };
+        }
+      } else {
+        this.source = null;
+        await this.loadFavorites();
+      }
+      return { kind: 'opened', updated: false };
     } finally {
-      this.busy = false;
+      runInAction(() => {
+        this.busy = false;
+      });
     }
   }
 
-  async refreshPlaylist(record: PlaylistRecord): Promise<boolean> {
-    if (this.busy) return false;
+  /** Downloads the playlist again and replaces its whole catalogue, or keeps the stored one whole. */
+  async refreshPlaylist(record: PlaylistRecord): Promise<RefreshOutcome> {
+    if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
       return await this.refresh(record);
     } finally {
-      this.busy = false;
+      runInAction(() => {
+        this.busy = false;
+      });
     }
   }
 
   async getMovieDetail(item: DetailItem): Promise<unknown> {
-    if (this.selectedPlaylist?.type === 'xtream') return getMovieDetailFromXtream(item.stream_id ?? '');
+    if (this.selectedPlaylist?.type === 'xtream') {
+      return getMovieDetailFromXtream(this.openSource(), item.stream_id ?? '');
+    }
     const rows = await getMovieByName(item.name);
     return rows[0] ?? false;
   }
 
   async getSeriesDetail(item: DetailItem): Promise<unknown> {
-    if (this.selectedPlaylist?.type === 'xtream') return getSeriesDetailFromXtream(item.stream_id ?? '');
+    if (this.selectedPlaylist?.type === 'xtream') {
+      return getSeriesDetailFromXtream(this.openSource(), item.stream_id ?? '');
+    }
     const series = await getSerieByName(item.name);
     const episodes = await getSeriesEpisodesByName(item.name);
     const seasons = buildM3USeasons(episodes);
@@ -222,49 +312,98 @@ export class PlaylistStore {
     return parseDateText(record.lastUpdate).getTime() < this.now() - STALE_AFTER_MS;
   }
 
-  private async refresh(record: PlaylistRecord): Promise<boolean> {
+  private async loadFavorites(): Promise<void> {
+    await createFavoritesTable();
+    await favoriteStore.init();
+  }
+
+  private downloadM3U(url: string): Promise<ContentCatalog> {
+    const parser = new M3UParser(this.http);
+    parser.init({ url });
+    return parser.get();
+  }
+
+  /** A client for the stored link without asking the panel (it did not answer). */
+  private offlineSource(link: string): XtreamParser | null {
     try {
-      let catalog;
-      if (record.type === 'xtream') {
-        const result = await xtreamInit(record.url, getLanguage());
-        if (result.status !== true) {
-          showAlert(strings.warning, strings.xtreamCredentials);
-          return false;
-        }
-        catalog = await getAllXtreamPlaylist();
-      } else {
-        await m3uInit(record.url, getLanguage());
-        catalog = await getAllM3UPlaylist();
-      }
-      await setMoviesToDb(catalog.vod);
-      await setLivesToDb(catalog.live);
-      await setSeriesToDb(catalog.series);
-      await updateLatestUpdatePlaylist(record.dbname ?? '');
-      const lastUpdate = formatDateText(new Date(this.now()));
-      runInAction(() => {
-        if (this.selectedPlaylist) this.selectedPlaylist = { ...this.selectedPlaylist, lastUpdate };
-        // The saved list follows too, so a playlist added in this run is not
-        // downloaded again at every later open.
-        this.playlists = this.playlists.map((p) => (p.dbname === record.dbname ? { ...p, lastUpdate } : p));
-      });
-      return true;
+      const parser = new XtreamParser({ http: this.http });
+      const parsed = parser.urlParser(link);
+      parser.setURL(parsed.url);
+      parser.setUsername(parsed.username);
+      parser.setPassword(parsed.password);
+      return parser;
     } catch (error) {
-      debugLog('refreshPlaylist error => ', error);
-      return false;
+      debugLog('open playlist: stored link unreadable => ', error);
+      return null;
+    }
+  }
+
+  private openSource(): XtreamParser {
+    if (!this.source) this.source = this.offlineSource(this.selectedPlaylist?.url ?? '');
+    if (!this.source) throw new Error('no panel client for the open playlist');
+    return this.source;
+  }
+
+  private async refresh(record: PlaylistRecord): Promise<RefreshOutcome> {
+    // Written where it was read: a playlist opened meanwhile must not receive this catalogue.
+    const handle = database.current();
+    if (!handle) return { kind: 'storage' };
+    let catalog: ContentCatalog;
+    let source: XtreamParser | null = null;
+    try {
+      if (record.type === 'xtream') {
+        const probe = await this.checkIsPlaylistXtream(record.url);
+        if (probe.kind !== 'panel') return probe;
+        source = probe.parser;
+        catalog = await getAllXtreamPlaylist(source);
+      } else {
+        catalog = await this.downloadM3U(record.url);
+      }
+    } catch (error) {
+      debugLog('refresh playlist: download failed => ', error);
+      return failureFromError(error);
+    }
+    try {
+      await storeCatalog(handle, catalog);
+      await updateLatestUpdatePlaylist(record.dbname ?? '', undefined, new Date(this.now()));
+    } catch (error) {
+      debugLog('refresh playlist: store failed => ', error);
+      return { kind: 'storage' };
+    }
+    const lastUpdate = formatDateText(new Date(this.now()));
+    runInAction(() => {
+      const selected = this.selectedPlaylist;
+      if (selected && selected.dbname === record.dbname) {
+        this.selectedPlaylist = { ...selected, lastUpdate };
+        if (source) this.source = source;
+      }
+      // The saved list follows too, so the playlist is not downloaded again at its next open.
+      this.playlists = this.playlists.map((p) => (p.dbname === record.dbname ? { ...p, lastUpdate } : p));
+    });
+    return { kind: 'refreshed' };
+  }
+
+  private async discardFile(dbname: string, handle: SqlDatabase | null): Promise<void> {
+    try {
+      await handle?.close();
+      await this.driver.deleteDatabase(dbname);
+    } catch (error) {
+      debugLog('add playlist: discard failed => ', error);
     }
   }
 
   /**
    * The time of addition as date text. Content databases are named after it
-   * to the second, so a second playlist added within the same second moves on
-   * by whole seconds until its file name is free.
+   * to the second, so a playlist added within the same second as another
+   * moves on by whole seconds until its file name is free.
    */
   private async freeAddedDate(): Promise<string> {
     const taken = new Set(this.playlists.map((p) => p.dbname));
+    for (const text of this.claimed) taken.add(dbnameFromDateText(text));
     try {
       for (const row of await getPlaylists()) taken.add(row.dbname);
     } catch (error) {
-      debugLog('getPlaylists error => ', error);
+      debugLog('read saved playlists failed => ', error);
     }
     let time = Math.floor(this.now() / 1000) * 1000;
     let text = formatDateText(new Date(time));
@@ -272,8 +411,9 @@ export class PlaylistStore {
       time += 1000;
       text = formatDateText(new Date(time));
     }
+    this.claimed.add(text);
     return text;
   }
 }
 
-export const playlistStore = new PlaylistStore();
+export const playlistStore = new PlaylistStore({ lang: getLanguage });

@@ -4,6 +4,7 @@ import type { SqlDatabase, SqlResult, SqlStatement, SqlValue } from '../platform
 import type {
   CategoryGroup,
   CategoryRow,
+  ContentCatalog,
   ChannelRow,
   EpisodeItem,
   EpisodeRow,
@@ -278,6 +279,20 @@ export const getMoviesByCategoryIdWithPage = (categoryId: string | number, page:
     PAGE_SIZE,
     Math.max(0, Math.trunc(page)) * PAGE_SIZE,
   ]);
+
+/** Replaces every kind of the catalogue on `handle` in one transaction: all of it or none. */
+export async function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
+  // TEMPORARY: replaced by the generation writer.
+  const previous = current;
+  current = handle;
+  try {
+    await setMoviesToDb(catalog.vod);
+    await setLivesToDb(catalog.live);
+    await setSeriesToDb(catalog.series);
+  } finally {
+    current = previous;
+  }
+}
 
 // Browser tests and the web benchmark drive the storage of the test build directly.
 registerTestHook('storage', {

@@ -3,6 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { ratingStore } from '../../engagement/RatingStore';
 import { setAnalyticsSink } from '../../platform/analytics';
+import { strings } from '../../i18n';
+import type { AddOutcome, OpenOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { loadingStore } from '../../ui/LoadingStore';
@@ -22,11 +24,11 @@ describe('AddPlaylist', () => {
   let log: string[];
   let added: jest.SpyInstance;
   let opened: jest.SpyInstance;
-  let refuse: boolean;
+  let refusal: AddOutcome | null;
 
   beforeEach(() => {
     log = [];
-    refuse = false;
+    refusal = null;
     recordNavigation(log);
     setAnalyticsSink((name) => void log.push(`event:${name}`));
     jest.spyOn(ratingStore, 'askRatingToUser').mockImplementation(() => log.push('rating'));
@@ -34,12 +36,12 @@ describe('AddPlaylist', () => {
     jest.spyOn(loadingStore, 'closeLoading').mockImplementation(() => log.push('closeLoading'));
     added = jest.spyOn(playlistStore, 'addNewPlaylist').mockImplementation(async (url: string, name: string) => {
       log.push('add');
-      return refuse ? undefined : record(url, name);
+      return refusal ?? { kind: 'added', record: record(url, name) };
     });
     opened = jest.spyOn(playlistStore, 'openPlaylist').mockImplementation(() => {
       log.push('open');
       // Not waited for: the event goes out before the open completes.
-      return new Promise<void>(() => undefined);
+      return new Promise<OpenOutcome>(() => undefined);
     });
     toastStore.closeToast();
   });
@@ -75,8 +77,11 @@ describe('AddPlaylist', () => {
     type('input-name', 'Home TV');
     save();
     await waitFor(() => expect(log).toContain('event:playlist_save'));
-    expect(log).toEqual(['rating', 'openLoading', 'add', 'open', 'event:playlist_save']);
-    expect(added).toHaveBeenCalledWith('http://panel.example:8080//player_api.php?username=ann&password=pw', 'Home TV');
+    // The open keeps the overlay up (and closes it when it is done).
+    expect(log).toEqual(['rating', 'openLoading', 'add', 'openLoading', 'open', 'event:playlist_save']);
+    expect(added).toHaveBeenCalledWith('http://panel.example:8080//player_api.php?username=ann&password=pw', 'Home TV', {
+      type: 'xtream',
+    });
     expect(opened).toHaveBeenCalledWith(
       record('http://panel.example:8080//player_api.php?username=ann&password=pw', 'Home TV'),
     );
@@ -98,8 +103,30 @@ describe('AddPlaylist', () => {
     await waitFor(() => expect(added).toHaveBeenCalled());
     const now = new Date();
     const today = [now.getDate(), now.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('.') + `.${now.getFullYear()}`;
-    expect(added).toHaveBeenCalledWith('http://host/list.m3u', today);
+    expect(added).toHaveBeenCalledWith('http://host/list.m3u', today, { type: 'm3u' });
   });
+
+  it('trims the fields and gives a bare panel host http://', async () => {
+    render(<AddPlaylist />);
+    fireEvent.press(screen.getByTestId('type-xtream'));
+    type('input-link', '  panel.example:8080 ');
+    type('input-username', ' ann ');
+    type('input-password', 'pw ');
+    save();
+    await waitFor(() => expect(added).toHaveBeenCalled());
+    expect(added.mock.calls[0][0]).toBe('http://panel.example:8080/player_api.php?username=ann&password=pw');
+  });
+
+  it.each(['hello world', 'ftp://x', 'http://host/my list.m3u', 'http://'])(
+    'refuses %j as a link in the form, asking no host',
+    async (link) => {
+      render(<AddPlaylist />);
+      type('input-link', link);
+      save();
+      expect(await screen.findByTestId('add-error')).toHaveTextContent(strings.invalidLink);
+      expect(added).not.toHaveBeenCalled();
+    },
+  );
 
   it('hides the password as it is typed', () => {
     render(<AddPlaylist />);
@@ -108,24 +135,29 @@ describe('AddPlaylist', () => {
     expect(screen.getByTestId('input-username').props.secureTextEntry).toBeFalsy();
   });
 
-  it('stays on the form with the overlay closed when the panel refuses the account', async () => {
-    refuse = true;
+  it.each<[AddOutcome, string]>([
+    [{ kind: 'refused', reason: 'expired' }, strings.xtreamExpired],
+    [{ kind: 'not-panel' }, strings.failNotPanel],
+    [{ kind: 'http-status', status: 404 }, 'The host answered with error 404.'],
+    [{ kind: 'empty' }, strings.failEmpty],
+  ])('stays on the form, saying why, when adding answers %j', async (outcome, message) => {
+    refusal = outcome;
     render(<AddPlaylist />);
     type('input-link', 'http://panel.example');
     save();
-    await waitFor(() => expect(log).toContain('closeLoading'));
+    expect(await screen.findByTestId('add-error')).toHaveTextContent(message);
     expect(log).toEqual(['rating', 'openLoading', 'add', 'closeLoading']);
     expect(opened).not.toHaveBeenCalled();
   });
 
   it('adds one playlist however often Save is pressed while it is being added', async () => {
-    let finish: (r: PlaylistRecord) => void = () => undefined;
+    let finish: (r: AddOutcome) => void = () => undefined;
     added.mockImplementation(() => new Promise((resolve) => (finish = resolve)));
     render(<AddPlaylist />);
     type('input-link', 'http://host/list.m3u');
     save();
     save();
-    finish(record('http://host/list.m3u', 'x'));
+    finish({ kind: 'added', record: record('http://host/list.m3u', 'x') });
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
     expect(added).toHaveBeenCalledTimes(1);
   });

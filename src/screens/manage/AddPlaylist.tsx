@@ -17,13 +17,12 @@ import { ratingStore } from '../../engagement/RatingStore';
 import { strings, toLocaleUpper } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
-import { playlistStore } from '../../playlist/PlaylistStore';
 import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
-import { loadingStore } from '../../ui/LoadingStore';
 import { toastStore } from '../../ui/ToastStore';
 import { WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator } from '../../ui/theme';
-import { buildPlaylistLink, playlistNameOrToday, type PlaylistForm, type PlaylistType } from './urlBuilder';
+import { addPlaylistFromForm } from './playlistActions';
+import { checkPlaylistForm, type PlaylistForm, type PlaylistType } from './urlBuilder';
 
 const TYPES: { type: PlaylistType; label: string }[] = [
   { type: 'm3u', label: 'M3U' },
@@ -68,6 +67,8 @@ export default function AddPlaylist() {
   const [form, setForm] = useState<PlaylistForm>({ type: 'm3u', url: '', username: '', password: '', name: '' });
   // One save at a time: a second press while the first runs would add the playlist twice.
   const saving = useRef(false);
+  // Why the last save saved nothing, shown under the fields until the next try.
+  const [error, setError] = useState('');
 
   const set = (field: keyof PlaylistForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
 
@@ -79,29 +80,25 @@ export default function AddPlaylist() {
 
   const onSave = async () => {
     Keyboard.dismiss();
-    if (form.url === '') {
+    if (saving.current) return;
+    const check = checkPlaylistForm(form);
+    if (check.kind === 'missing') {
       toastStore.showToast(strings.fill_all, getColor('error'));
       return;
     }
-    if (saving.current) return;
+    if (check.kind === 'bad-link') {
+      setError(strings.invalidLink);
+      return;
+    }
     saving.current = true;
+    setError('');
     try {
-      const link = buildPlaylistLink(form, (server, username, password) =>
-        playlistStore.urlBuilder(server, username, password),
-      );
       ratingStore.askRatingToUser();
-      loadingStore.openLoading();
-      const record = await playlistStore.addNewPlaylist(link, playlistNameOrToday(form.name));
-      if (!record) {
-        // The panel refused the account and said so: back to the form to fix it.
-        loadingStore.closeLoading();
-        return;
-      }
-      void playlistStore.openPlaylist(record);
-      sendEvent('playlist_save');
+      const result = await addPlaylistFromForm(check);
+      if (result.kind === 'error') setError(result.message);
+      else if (result.kind === 'added') sendEvent('playlist_save');
     } catch (error) {
-      debugLog('error: ', error);
-      loadingStore.closeLoading();
+      debugLog('add playlist failed => ', error);
     } finally {
       saving.current = false;
     }
@@ -155,6 +152,11 @@ export default function AddPlaylist() {
             onChangeText={set('name')}
           />
         </View>
+        {error ? (
+          <Text testID="add-error" accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
       </ScrollView>
       <SafeAreaView edges={['bottom']} style={styles.bottom}>
         <CustomButton testID="save-playlist" text={toLocaleUpper(strings.save)} onPress={() => void onSave()} />
@@ -188,5 +190,11 @@ const styles = StyleSheet.create({
   switchHalf: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   switchText: { color: getColor('white'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
   switchTextSelected: { color: 'black' },
+  error: {
+    marginTop: marginCalculator(16),
+    color: getColor('error'),
+    fontFamily: getFont('medium'),
+    fontSize: fontSizeCalculator(14),
+  },
   bottom: { paddingTop: marginCalculator(8), paddingBottom: marginCalculator(16), alignItems: 'center' },
 });

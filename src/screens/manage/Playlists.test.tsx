@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { setAnalyticsSink } from '../../platform/analytics';
+import type { OpenOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import Playlists from './Playlists';
@@ -73,13 +74,13 @@ describe('Playlists', () => {
     let finish = () => undefined as void;
     jest.spyOn(playlistStore, 'openPlaylist').mockImplementation((r) => {
       log.push(`open:${r.name}`);
-      return new Promise<void>((resolve) => (finish = resolve));
+      return new Promise<OpenOutcome>((resolve) => (finish = () => resolve({ kind: 'opened', updated: false })));
     });
     render(<Playlists />);
     fireEvent.press(screen.getByTestId('playlist-card'));
     expect(log).toEqual(['open:Mine']);
     finish();
-    await waitFor(() => expect(log).toEqual(['open:Mine', 'event:playlist_open']));
+    await waitFor(() => expect(log).toEqual(['open:Mine', 'reset:Home', 'event:playlist_open']));
   });
 
   it('leads to the add form', () => {

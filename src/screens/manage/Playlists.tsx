@@ -13,6 +13,7 @@ import { sendEvent } from '../../ui/CustomAdjust';
 import { images } from '../../ui/images';
 import { WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator, sizeAdapter } from '../../ui/theme';
 import { GradientText } from './GradientText';
+import { openPlaylistWithFeedback } from './playlistActions';
 import { linkPreview } from './urlBuilder';
 
 // As wide as the screen, in the picture's own proportions.
@@ -26,9 +27,9 @@ const BACKGROUND_HEIGHT = backgroundHeight();
 
 async function open(record: PlaylistRecord): Promise<void> {
   try {
-    await playlistStore.openPlaylist(record);
+    await openPlaylistWithFeedback(record);
   } catch (error) {
-    debugLog('error: ', error);
+    debugLog('open playlist failed => ', error);
   }
   sendEvent('playlist_open');
 }

@@ -2,6 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
+import { strings } from '../../i18n';
+import { clearAlerts, pendingAlerts } from '../../platform/alertQueue';
+import type { RefreshOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { loadingStore } from '../../ui/LoadingStore';
@@ -27,6 +30,7 @@ describe('Refresh', () => {
     recordNavigation(log);
     toastStore.closeToast();
     loadingStore.closeLoading();
+    clearAlerts();
     runInAction(() => {
       playlistStore.selectedPlaylist = open;
     });
@@ -36,9 +40,9 @@ describe('Refresh', () => {
     jest.useRealTimers();
   });
 
-  it.each([
-    ['updated', true, true],
-    ['not updated', false, false],
+  it.each<[string, RefreshOutcome, boolean]>([
+    ['updated', { kind: 'refreshed' }, true],
+    ['not updated', { kind: 'timeout' }, false],
   ])('%s: waits 1.5 s under the overlay, refreshes, then returns home', async (_title, result, toast) => {
     const refresh = jest.spyOn(playlistStore, 'refreshPlaylist').mockImplementation(async (r) => {
       log.push(`refresh:${r.name}`);
@@ -56,6 +60,10 @@ describe('Refresh', () => {
       expect(toastStore.text).toBe('All content has been updated.');
       expect(toastStore.color).toBe('#23C56F');
       expect(toastStore.icon).toBe('Info');
+      expect(pendingAlerts()).toEqual([]);
+    } else {
+      // A failed update says why instead of passing for a success.
+      expect(pendingAlerts().map((a) => a.message)).toEqual([`${strings.updateFailed} ${strings.failTimeout}`]);
     }
   });
 });

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 
+import { urlBuilder } from '../../sources/xtream/XtreamParser';
+
 // Links and names formed from the add-playlist form. Pure functions: the link
 // carries the panel password, so nothing here writes to a log.
 
@@ -16,8 +18,7 @@ export interface PlaylistForm {
 export type XtreamLinkJoin = (server: string, username: string, password: string) => string;
 
 /** The panel's account endpoint, its parts joined as typed (panels expect them raw). */
-export const joinXtreamLink: XtreamLinkJoin = (server, username, password) =>
-  `${server}/player_api.php?username=${username}&password=${password}`;
+export const joinXtreamLink: XtreamLinkJoin = urlBuilder;
 
 /**
  * The link a form stands for: the link field itself for M3U, the panel's
@@ -28,6 +29,50 @@ export function buildPlaylistLink(
   join: XtreamLinkJoin = joinXtreamLink,
 ): string {
   return form.type === 'xtream' ? join(form.url, form.username, form.password) : form.url;
+}
+
+export type FormCheck =
+  | { kind: 'ok'; link: string; type: PlaylistType; name: string }
+  /** A required field is empty. */
+  | { kind: 'missing' }
+  /** The address is not an http(s) address a host can be asked for. */
+  | { kind: 'bad-link' };
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/** An http(s) address with a host and nothing that a request could not carry, else null. */
+function httpAddress(text: string): string | null {
+  if (/\s/.test(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.hostname ? text : null;
+}
+
+/**
+ * Checks a filled form before anything is asked of a host: every field
+ * trimmed, the link an http(s) address, and for a panel a bare host given
+ * `http://`. The name falls back to the day, as before.
+ */
+export function checkPlaylistForm(form: PlaylistForm, now: Date = new Date()): FormCheck {
+  const url = form.url.trim();
+  const username = form.username.trim();
+  const password = form.password.trim();
+  const name = playlistNameOrToday(form.name.trim(), now);
+  if (form.type === 'm3u') {
+    if (!url) return { kind: 'missing' };
+    const link = httpAddress(url);
+    return link ? { kind: 'ok', type: 'm3u', link, name } : { kind: 'bad-link' };
+  }
+  // Some panels give accounts without a password; none without a user name.
+  if (!url || !username) return { kind: 'missing' };
+  const server = httpAddress(SCHEME.test(url) ? url : `http://${url}`);
+  if (!server) return { kind: 'bad-link' };
+  return { kind: 'ok', type: 'xtream', link: joinXtreamLink(server, username, password), name };
 }
 
 /** The name a playlist is saved under: the typed one, else the day in local time. */

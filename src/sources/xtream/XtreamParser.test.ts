@@ -22,7 +22,6 @@ import {
   groupBy,
   xtreamInit,
   XtreamParser,
-  xtreamParser,
 } from './XtreamParser';
 
 // Distinctive credentials, so that a leak into the log cannot hide.
@@ -174,9 +173,13 @@ describe('account check', () => {
     expect(lines).toEqual(['authorize error => HttpError: HTTP status 500']);
   });
 
-  it('xtreamInit initialises the shared object and checks the account', async () => {
-    await expect(xtreamInit(panel.link, 'en')).resolves.toMatchObject({ status: true });
-    expect(xtreamParser.url).toBe(panel.url);
+  it('xtreamInit connects a client of its own and checks the account', async () => {
+    const { parser, result } = await xtreamInit(panel.link, 'en');
+    expect(result).toMatchObject({ status: true });
+    expect(parser.url).toBe(panel.url);
+    const other = await xtreamInit(panel.link.replace('username=user', 'username=other'));
+    expect(other.parser).not.toBe(parser);
+    expect(parser.username).toBe('user');
     await expect(xtreamInit('not a link/player_api.php')).rejects.toThrow();
   });
 });
@@ -396,10 +399,10 @@ describe('series details', () => {
     expect(lines[0]).toMatch(/^getStreamInfo error => /);
   });
 
-  it('the store-facing lookups use the shared object', async () => {
-    await xtreamInit(panel.link);
-    await expect(getMovieDetailFromXtream(103)).resolves.toMatchObject({ name: 'Movie C', stream_url: expect.stringMatching(/\/103\.avi$/) });
-    await expect(getSeriesDetailFromXtream(202)).resolves.toMatchObject({ name: 'Show Y', duration: '42' });
+  it('the store-facing lookups use the client they are given', async () => {
+    const { parser } = await xtreamInit(panel.link);
+    await expect(getMovieDetailFromXtream(parser, 103)).resolves.toMatchObject({ name: 'Movie C', stream_url: expect.stringMatching(/\/103\.avi$/) });
+    await expect(getSeriesDetailFromXtream(parser, 202)).resolves.toMatchObject({ name: 'Show Y', duration: '42' });
   });
 });
 

@@ -19,7 +19,7 @@ const ACTIONS: Record<XtreamKind, { categories: string; streams: string }> = {
 };
 
 /** Account states a panel reports for an account that exists but may not be used. */
-const REFUSED_STATES = ['Expired', 'Banned', 'Disabled'];
+export const REFUSED_STATES = ['Expired', 'Banned', 'Disabled'];
 
 export interface AccountResult {
   status: boolean;
@@ -201,7 +201,7 @@ export class XtreamParser {
   }
 
   private buildBaseUrl(): void {
-    this.baseurl = `${this.url}/player_api.php?username=${this.username}&password=${this.password}`;
+    this.baseurl = urlBuilder(this.url, this.username, this.password);
   }
 
   private account(): Account {
@@ -480,25 +480,33 @@ export class XtreamParser {
   }
 }
 
-export const xtreamParser = new XtreamParser();
-
-/** Connects to the panel of a stored link and checks the account. */
-export async function xtreamInit(link: string, lang?: string): Promise<AccountResult> {
-  await xtreamParser.init({ rawurl: link, lang });
-  return xtreamParser.authorize();
+/** The link of a panel account: the server as typed, then the account query, nothing escaped. */
+export function urlBuilder(server: string, username: string, password: string): string {
+  return `${server}/player_api.php?username=${username}&password=${password}`;
 }
 
-export function getAllXtreamPlaylist(): Promise<ContentCatalog> {
-  return xtreamParser.getAll();
+/** Connects a client of its own to the panel of a stored link and checks the account. */
+export async function xtreamInit(
+  link: string,
+  lang?: string,
+  http?: HttpClient,
+): Promise<{ parser: XtreamParser; result: AccountResult }> {
+  const parser = new XtreamParser({ http });
+  await parser.init({ rawurl: link, lang });
+  return { parser, result: await parser.authorize() };
 }
 
-export function getMovieDetailFromXtream(id: string | number): Promise<MovieDetail | undefined> {
-  return xtreamParser.getMovieInfo(id);
+export function getAllXtreamPlaylist(parser: XtreamParser): Promise<ContentCatalog> {
+  return parser.getAll();
 }
 
-export function getSeriesDetailFromXtream(id: string | number): Promise<SeriesDetail | undefined> {
-  return xtreamParser.getSeriesInfo(id);
+export function getMovieDetailFromXtream(parser: XtreamParser, id: string | number): Promise<MovieDetail | undefined> {
+  return parser.getMovieInfo(id);
 }
 
-/** The link parser, also usable without the shared object. */
+export function getSeriesDetailFromXtream(parser: XtreamParser, id: string | number): Promise<SeriesDetail | undefined> {
+  return parser.getSeriesInfo(id);
+}
+
+/** The link parser, also usable without a client. */
 export { parsePanelLink as urlParser };

@@ -1,0 +1,51 @@
+import { failureOf } from '../sources/failure';
+import type { PlaylistRecord } from '../types/catalog';
+
+// What the playlist operations answer. The store only reports; the screens'
+// actions turn each outcome into an alert, a toast or a change of screen.
+
+/** Why a panel refused the account: an expired service, or anything else (wrong, banned, disabled). */
+export type RefusalReason = 'expired' | 'credentials';
+
+export type PlaylistFailure =
+  | { kind: 'refused'; reason: RefusalReason }
+  | { kind: 'unreachable' }
+  | { kind: 'timeout' }
+  | { kind: 'http-status'; status: number }
+  | { kind: 'not-playlist' }
+  | { kind: 'not-panel' }
+  | { kind: 'empty' }
+  | { kind: 'broken' }
+  | { kind: 'cancelled' }
+  /** The device could not write what was downloaded. */
+  | { kind: 'storage' }
+  /** Another open or refresh is running. */
+  | { kind: 'busy' };
+
+export type FailureKind = PlaylistFailure['kind'];
+
+export type AddOutcome =
+  | { kind: 'added'; record: PlaylistRecord }
+  /** The same link (or server and user) is saved already; nothing was added. */
+  | { kind: 'duplicate'; existing: PlaylistRecord }
+  | PlaylistFailure;
+
+export type OpenOutcome =
+  /** Opened; `updated` when its content was downloaded on the way. */
+  | { kind: 'opened'; updated: boolean }
+  /** Opened on the stored content because the update failed; `lastUpdate` dates that content. */
+  | { kind: 'opened-stored'; failure: PlaylistFailure; lastUpdate: string }
+  | PlaylistFailure;
+
+export type RefreshOutcome = { kind: 'refreshed' } | PlaylistFailure;
+
+/** The outcome of a thrown source or platform error. */
+export function failureFromError(error: unknown): PlaylistFailure {
+  const failure = failureOf(error);
+  if (failure.reason === 'http-status') return { kind: 'http-status', status: failure.status ?? 0 };
+  return { kind: failure.reason };
+}
+
+export function isFailure(outcome: { kind: string }): outcome is PlaylistFailure {
+  return !['added', 'duplicate', 'opened', 'opened-stored', 'refreshed'].includes(outcome.kind);
+}
