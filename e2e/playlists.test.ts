@@ -77,6 +77,7 @@ describe('playlists in the browser', () => {
     host.failWith = null;
     host.delay = 0;
     panel.options.account = 'active';
+    panel.options.delay = 0;
   });
 
   afterAll(async () => {
@@ -120,13 +121,11 @@ describe('playlists in the browser', () => {
     await page.context().close();
   }, 60000);
 
-  it('keeps the user on the form with a warning when the panel refuses the account', async () => {
+  it('keeps the user on the form, saying why, when the panel refuses the account', async () => {
     panel.options.account = 'expired';
     const page = await openPlaylists(session);
     await fillForm(page, 'Xtream', { link: panel.url, username: panel.username, password: panel.password });
-    await visible(page, 'Warning').waitFor({ timeout: 20000 });
-    await visible(page, 'Your service is expired. Please contact with your provider').waitFor();
-    await visible(page, /^ok$/i).click();
+    await page.getByTestId('add-error').filter({ hasText: 'Your service is expired. Please contact with your provider' }).waitFor({ timeout: 20000 });
     await field(page, LINK_PLACEHOLDER).waitFor();
     expect(await routes(page)).toEqual(['Playlists', 'AddPlaylist']);
     expect(await field(page, 'Username').inputValue()).toBe(panel.username);
@@ -157,7 +156,72 @@ describe('playlists in the browser', () => {
     await page.getByTestId('refresh-screen').waitFor({ state: 'attached' });
     await visible(page, 'Weather').waitFor({ timeout: 20000 });
     await page.getByTestId('refresh-screen').waitFor({ state: 'detached', timeout: 20000 });
+    await visible(page, 'The content could not be updated. The host answered with error 503.').waitFor();
     expect(await page.getByText('All content has been updated.').filter({ visible: true }).count()).toBe(0);
     await page.context().close();
   }, 60000);
+
+  it.each([
+    ['hello world', 'Enter an address that starts with http:// or https://, without spaces.'],
+    ['http://127.0.0.1:1/list.m3u', 'The host could not be reached. Check the address and your connection.'],
+    ['/missing.m3u', 'The host answered with error 404.'],
+    ['/page.html', 'This address does not give an M3U playlist.'],
+    ['/header-only.m3u', 'The playlist came back empty: no channels, movies or series were found.'],
+  ])('saves nothing for the link %j and says why in the form', async (link, message) => {
+    host.put('/page.html', '<!doctype html><html><body>Welcome</body></html>');
+    host.put('/header-only.m3u', '#EXTM3U\n');
+    const page = await openPlaylists(session);
+    await fillForm(page, 'M3U', { link: link.startsWith('/') ? `${host.url}${link}` : link });
+    await page.getByTestId('add-error').filter({ hasText: message }).waitFor({ timeout: 20000 });
+    await overlay(page).waitFor({ state: 'detached' });
+    await page.reload();
+    await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('playlist-card').filter({ visible: true }).count()).toBe(0);
+    await page.context().close();
+  }, 60000);
+
+  it('adds an Xtream playlist while another refreshes, each with its own catalogue', async () => {
+    const other = await startXtreamPanel({
+      username: 'bee',
+      password: 'bzz',
+      replies: {
+        get_live_categories: '[{"category_id":"1","category_name":"Bee News"}]',
+        get_live_streams: '[{"name":"Bee One","stream_id":1,"category_id":"1"}]',
+      },
+    });
+    try {
+      const page = await openPlaylists(session);
+      await fillForm(page, 'Xtream', { link: panel.url, username: panel.username, password: panel.password, name: 'First' });
+      await visible(page, 'Sports').waitFor({ timeout: 20000 });
+
+      // The first panel's lists come slowly: the second playlist is added meanwhile.
+      panel.options.delay = { get_live_streams: 2000, get_vod_streams: 2000, get_series: 2000 };
+      await page.getByTestId('update-button').filter({ visible: true }).first().click();
+      await visible(page, 'Update').click();
+      await page.getByTestId('refresh-screen').waitFor({ state: 'attached' });
+      const added = await page.evaluate(
+        async ({ link }) => {
+          const hooks = (window as unknown as { __corvelo: { playlistStore: { addNewPlaylist: (u: string, n: string, o: object) => Promise<{ kind: string }> } } }).__corvelo;
+          return (await hooks.playlistStore.addNewPlaylist(link, 'Second', { type: 'xtream' })).kind;
+        },
+        { link: other.link },
+      );
+      expect(added).toBe('added');
+      await visible(page, 'All content has been updated.').waitFor({ timeout: 30000 });
+      await visible(page, 'Sports').waitFor();
+      expect(await page.getByText('Bee News', { exact: true }).filter({ visible: true }).count()).toBe(0);
+      expect(other.requests.every((r) => r.query.username === 'bee')).toBe(true);
+      expect(panel.requests.every((r) => r.query.username === panel.username)).toBe(true);
+
+      await page.reload();
+      await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });
+      await page.getByTestId('playlist-card').filter({ hasText: 'Second' }).click();
+      await visible(page, 'Bee News').waitFor({ timeout: 20000 });
+      expect(await page.getByText('Sports', { exact: true }).filter({ visible: true }).count()).toBe(0);
+      await page.context().close();
+    } finally {
+      panel.options.delay = 0;
+      await other.close();
+    }
+  }, 90000);
 });
