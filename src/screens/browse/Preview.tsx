@@ -10,6 +10,7 @@ import CustomButton from '../../ui/controls/CustomButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { fontSizeCalculator, getColor, getFont, HEIGHT, WIDTH } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
+import { episodeTitle } from './episodeTitle';
 import { playEpisode, playMovie, toggleFavorite } from './previewActions';
 import { releaseYear, type PreviewParams, type PreviewSeason } from './previewParams';
 import FitText from '../../ui/controls/FitText';
@@ -43,7 +44,7 @@ function Seasons({ state }: { state: PreviewParams }) {
           {(season.episodes ?? []).map((episode, e) => (
             <View key={e} style={styles.episode} testID="episode">
               <Text style={styles.episodeTitle} numberOfLines={1}>
-                {text(episode.title)}
+                {episodeTitle(episode)}
               </Text>
               <TouchableOpacity
                 accessibilityRole="button"

@@ -3,6 +3,7 @@ import { playerStore } from '../../player/PlayerStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { sendEvent } from '../../ui/CustomAdjust';
 import { categoryDetailStore } from './CategoryDetailStore';
+import { episodeTitle } from './episodeTitle';
 import type { PreviewEpisode, PreviewParams } from './previewParams';
 
 export function playMovie(state: PreviewParams): void {
@@ -16,7 +17,7 @@ export function playMovie(state: PreviewParams): void {
 
 export function playEpisode(state: PreviewParams, episode: PreviewEpisode): void {
   playerStore.setUrl(episode.stream_url ?? '');
-  playerStore.setTitle(episode.title ?? '');
+  playerStore.setTitle(episodeTitle(episode));
   // The player keeps the series as its item, not the episode.
   playerStore.setVideo(state);
   playerStore.setType('series');
