@@ -1,0 +1,195 @@
+import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
+
+// The programme guide of a playlist, in its content database beside the
+// catalogue. A new guide is written into tables of its own while it streams
+// in, in small transactions that never hold the reader up, and replaces the
+// old one in one last transaction; a guide cut short or failed leaves the old
+// one exactly as it was, and the next write starts over.
+
+export interface GuideChannelRow {
+  id: string;
+  /** Display names joined by a line break, the guide's order kept. */
+  names: string;
+  icon: string;
+}
+
+export interface ProgrammeRow {
+  channel: string;
+  start: number;
+  stop: number;
+  title: string;
+  description: string;
+  sub_title: string;
+  category: string;
+  episode: string;
+  icon: string;
+}
+
+const CHANNELS = 'guide_channels';
+const PROGRAMMES = 'programmes';
+const META = 'guide_meta';
+
+const createChannels = (table: string) => `CREATE TABLE ${table} (id TEXT, names TEXT, icon TEXT)`;
+const createProgrammes = (table: string) =>
+  `CREATE TABLE ${table} (channel TEXT, start INTEGER, stop INTEGER, title TEXT, description TEXT, sub_title TEXT, category TEXT, episode TEXT, icon TEXT)`;
+
+const INSERT_CHANNEL = `INSERT INTO ${CHANNELS}_next (id, names, icon) VALUES (?,?,?)`;
+const INSERT_PROGRAMME = `INSERT INTO ${PROGRAMMES}_next (channel, start, stop, title, description, sub_title, category, episode, icon) VALUES (?,?,?,?,?,?,?,?,?)`;
+
+/** Rows written per transaction while a guide streams in. */
+export const GUIDE_BATCH = 2000;
+
+export interface GuideSummary {
+  /** When the guide was stored (ms since 1970). */
+  updated: number;
+  /** The end of its last programme (ms since 1970); 0 when it has none. */
+  ends: number;
+  programmes: number;
+}
+
+/** Writes one new guide beside the stored one; `finish` swaps it in. */
+export class GuideWriter {
+  private pending: SqlStatement[] = [];
+  private programmes = 0;
+  private ends = 0;
+  private flushing: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly handle: SqlDatabase) {}
+
+  /** Starts a new guide, dropping what an earlier cut write left behind. */
+  static async begin(handle: SqlDatabase): Promise<GuideWriter> {
+    await handle.batch([
+      { sql: `DROP TABLE IF EXISTS ${CHANNELS}_next` },
+      { sql: `DROP TABLE IF EXISTS ${PROGRAMMES}_next` },
+      { sql: createChannels(`${CHANNELS}_next`) },
+      { sql: createProgrammes(`${PROGRAMMES}_next`) },
+    ]);
+    return new GuideWriter(handle);
+  }
+
+  channel(row: GuideChannelRow): void {
+    this.push({ sql: INSERT_CHANNEL, params: [row.id, row.names, row.icon] });
+  }
+
+  programme(row: ProgrammeRow): void {
+    this.programmes += 1;
+    if (row.stop > this.ends) this.ends = row.stop;
+    const params: SqlValue[] = [
+      row.channel,
+      row.start,
+      row.stop,
+      row.title,
+      row.description,
+      row.sub_title,
+      row.category,
+      row.episode,
+      row.icon,
+    ];
+    this.push({ sql: INSERT_PROGRAMME, params });
+  }
+
+  /** Waits for the rows handed over so far to be written (a reader that streams calls it between pieces). */
+  drain(): Promise<void> {
+    return this.flushing;
+  }
+
+  /** Puts the new guide in place of the old one, in one transaction. */
+  async finish(now: number): Promise<GuideSummary> {
+    this.flush();
+    await this.flushing;
+    const summary: GuideSummary = { updated: now, ends: this.ends, programmes: this.programmes };
+    await this.handle.batch([
+      { sql: `DROP TABLE IF EXISTS ${CHANNELS}` },
+      { sql: `DROP TABLE IF EXISTS ${PROGRAMMES}` },
+      { sql: `ALTER TABLE ${CHANNELS}_next RENAME TO ${CHANNELS}` },
+      { sql: `ALTER TABLE ${PROGRAMMES}_next RENAME TO ${PROGRAMMES}` },
+      { sql: `CREATE INDEX ${PROGRAMMES}_channel_start ON ${PROGRAMMES} (channel, start)` },
+      { sql: `CREATE INDEX ${CHANNELS}_id ON ${CHANNELS} (id)` },
+      { sql: `CREATE TABLE IF NOT EXISTS ${META} (key TEXT PRIMARY KEY, value TEXT)` },
+      {
+        sql: `INSERT OR REPLACE INTO ${META} (key, value) VALUES ('updated', ?), ('ends', ?), ('programmes', ?)`,
+        params: [String(summary.updated), String(summary.ends), String(summary.programmes)],
+      },
+    ]);
+    return summary;
+  }
+
+  /** Drops the new guide; the stored one stays. */
+  async abort(): Promise<void> {
+    this.pending = [];
+    await this.flushing.catch(() => undefined);
+    await this.handle.batch([
+      { sql: `DROP TABLE IF EXISTS ${CHANNELS}_next` },
+      { sql: `DROP TABLE IF EXISTS ${PROGRAMMES}_next` },
+    ]);
+  }
+
+  private push(statement: SqlStatement): void {
+    this.pending.push(statement);
+    if (this.pending.length >= GUIDE_BATCH) this.flush();
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const rows = this.pending;
+    this.pending = [];
+    // Batches go out one after the other; a failure stays in `flushing` for `finish` to report.
+    this.flushing = this.flushing.then(() => this.handle.batch(rows).then(() => undefined));
+    // Marked as handled here: the failure is reported by `finish` (or `drain`), not as an unhandled rejection.
+    this.flushing.catch(() => undefined);
+  }
+}
+
+async function tableExists(handle: SqlDatabase, table: string): Promise<boolean> {
+  const { rows } = await handle.execute("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
+  return rows.length > 0;
+}
+
+/** What the stored guide covers, or null when there is none. */
+export async function guideSummary(handle: SqlDatabase): Promise<GuideSummary | null> {
+  if (!(await tableExists(handle, META))) return null;
+  const { rows } = await handle.execute(`SELECT key, value FROM ${META}`);
+  const values = new Map(rows.map((r) => [String(r.key), Number(r.value)]));
+  if (!values.has('updated')) return null;
+  return { updated: values.get('updated') ?? 0, ends: values.get('ends') ?? 0, programmes: values.get('programmes') ?? 0 };
+}
+
+/** Programmes of one channel that overlap [from, to), in time order. */
+export async function programmesBetween(
+  handle: SqlDatabase,
+  channel: string,
+  from: number,
+  to: number,
+): Promise<ProgrammeRow[]> {
+  if (!(await tableExists(handle, PROGRAMMES))) return [];
+  // Programmes are at most a day long in practice; the lower bound keeps the index range short.
+  const { rows } = await handle.execute(
+    `SELECT * FROM ${PROGRAMMES} WHERE channel = ? AND start < ? AND start >= ? AND stop > ? ORDER BY start`,
+    [channel, to, from - 24 * 3600 * 1000, from],
+  );
+  return rows as unknown as ProgrammeRow[];
+}
+
+export interface NowNext {
+  now: ProgrammeRow | null;
+  next: ProgrammeRow | null;
+}
+
+/** The programme on now and the one after it, for each of `channels` (a screenful). */
+export async function nowAndNext(handle: SqlDatabase, channels: string[], now: number): Promise<Map<string, NowNext>> {
+  const out = new Map<string, NowNext>();
+  if (channels.length === 0 || !(await tableExists(handle, PROGRAMMES))) return out;
+  const unique = [...new Set(channels)];
+  const marks = unique.map(() => '?').join(',');
+  const { rows } = await handle.execute(
+    `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${marks}) AND start >= ? AND start < ? AND stop > ? ORDER BY channel, start`,
+    [...unique, now - 24 * 3600 * 1000, now + 24 * 3600 * 1000, now],
+  );
+  for (const row of rows as unknown as ProgrammeRow[]) {
+    const entry = out.get(row.channel) ?? { now: null, next: null };
+    if (row.start <= now && !entry.now) entry.now = row;
+    else if (row.start > now && !entry.next) entry.next = row;
+    out.set(row.channel, entry);
+  }
+  return out;
+}
