@@ -1,5 +1,5 @@
 import { parseGuideTime } from './time';
-import { XmlTokenizer, type XmlHandler } from './xmlTokens';
+import { attributeOf, XmlTokenizer, type XmlHandler } from './xmlTokens';
 
 // Programme guides (XMLTV) read as a stream of channels and programmes. Only
 // what the app shows is kept; a programme that cannot be read is skipped and
@@ -126,27 +126,31 @@ export class GuideReader implements XmlHandler {
     return this.stats;
   }
 
-  open(name: string, attrs: Record<string, string>): void {
+  get wantsText(): boolean {
+    return this.field !== null;
+  }
+
+  open(name: string, tag: string): void {
     this.depth += 1;
     if (this.depth === 2) {
       if (name === 'channel') {
-        this.channel = { id: (attrs.id ?? '').trim(), names: [], icon: '' };
+        this.channel = { id: attributeOf(tag, 'id').trim(), names: [], icon: '' };
       } else if (name === 'programme') {
-        this.openProgramme(attrs);
+        this.openProgramme(tag);
       }
       return;
     }
     if (this.depth !== 3) return;
     if (this.channel) {
-      if (name === 'display-name') this.gather(name, attrs.lang);
-      else if (name === 'icon' && !this.channel.icon) this.channel.icon = attrs.src ?? '';
+      if (name === 'display-name') this.gather(name, attributeOf(tag, 'lang'));
+      else if (name === 'icon' && !this.channel.icon) this.channel.icon = attributeOf(tag, 'src');
     } else if (this.draft) {
       if (name === 'title' || name === 'desc' || name === 'sub-title' || name === 'category') {
-        this.gather(name, attrs.lang);
+        this.gather(name, attributeOf(tag, 'lang'));
       } else if (name === 'episode-num') {
-        this.gather(`episode-num:${attrs.system ?? 'xmltv_ns'}`, '');
+        this.gather(`episode-num:${attributeOf(tag, 'system') || 'xmltv_ns'}`, '');
       } else if (name === 'icon' && !this.draft.icon) {
-        this.draft.icon = attrs.src ?? '';
+        this.draft.icon = attributeOf(tag, 'src');
       }
     }
   }
@@ -173,9 +177,9 @@ export class GuideReader implements XmlHandler {
     this.depth = Math.max(0, this.depth - 1);
   }
 
-  private gather(field: string, lang: string | undefined): void {
+  private gather(field: string, lang: string): void {
     this.field = field;
-    this.fieldLang = lang ?? '';
+    this.fieldLang = lang;
     this.fieldText = '';
   }
 
@@ -199,9 +203,9 @@ export class GuideReader implements XmlHandler {
     else if (field === 'episode-num:xmltv_ns') draft.xmltvNs = draft.xmltvNs || text;
   }
 
-  private openProgramme(attrs: Record<string, string>): void {
-    const channel = (attrs.channel ?? '').trim();
-    const start = parseGuideTime(attrs.start);
+  private openProgramme(tag: string): void {
+    const channel = attributeOf(tag, 'channel').trim();
+    const start = parseGuideTime(attributeOf(tag, 'start'));
     if (!channel || Number.isNaN(start)) {
       this.stats.skipped += 1;
       return;
@@ -210,7 +214,7 @@ export class GuideReader implements XmlHandler {
     this.draft = {
       channel,
       start,
-      stop: parseGuideTime(attrs.stop),
+      stop: parseGuideTime(attributeOf(tag, 'stop')),
       titles: [],
       descs: [],
       subTitles: [],

@@ -39,9 +39,37 @@ const ZONES: Record<string, number> = {
 
 const TIME = /^\s*(\d{4})(\d{2})(\d{2})(\d{2})?(\d{2})?(\d{2})?\s*(?:([+-])(\d{2}):?(\d{2})|([A-Za-z]{1,5}))?\s*$/;
 
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return NaN;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/** The common form, "YYYYMMDDhhmmss +hhmm", read without a regular expression (guides hold millions). */
+function commonForm(text: string): number {
+  if (text.length !== 20 || text.charCodeAt(14) !== 32) return NaN;
+  const sign = text.charCodeAt(15);
+  if (sign !== 43 && sign !== 45) return NaN;
+  const month = digits(text, 4, 2);
+  const day = digits(text, 6, 2);
+  const hour = digits(text, 8, 2);
+  const minute = digits(text, 10, 2);
+  const second = digits(text, 12, 2);
+  const offset = digits(text, 16, 2) * 60 + digits(text, 18, 2);
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 24 && minute <= 59 && second <= 60)) return NaN;
+  const utc = Date.UTC(digits(text, 0, 4), month - 1, day, hour, minute, second);
+  return utc - (sign === 45 ? -offset : offset) * 60000;
+}
+
 /** Milliseconds since 1970 for a guide time, or NaN when it is not one. */
 export function parseGuideTime(text: string | undefined): number {
   if (!text) return NaN;
+  const common = commonForm(text);
+  if (!Number.isNaN(common)) return common;
   const m = TIME.exec(text);
   if (!m) return NaN;
   const [, y, mo, d, h = '00', mi = '00', s = '00', sign, oh, om, zone] = m;

@@ -6,11 +6,16 @@
 // for one bad programme.
 
 export interface XmlHandler {
-  /** A start tag; `empty` when it closes itself (`<icon src="…"/>`). */
-  open(name: string, attrs: Record<string, string>, empty: boolean): void;
-  /** Character data with entities decoded (CDATA as is). Whitespace-only runs are not reported. */
+  /**
+   * A start tag; `empty` when it closes itself (`<icon src="…"/>`). `tag` is the
+   * text inside the brackets: read the attributes wanted with `attributeOf`.
+   */
+  open(name: string, tag: string, empty: boolean): void;
+  /** Character data with entities decoded (CDATA as is), only while `wantsText`. Whitespace-only runs are not reported. */
   text(text: string): void;
   close(name: string): void;
+  /** Whether text is wanted now: most of a guide's text is skipped without being decoded. */
+  readonly wantsText: boolean;
 }
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -32,6 +37,39 @@ export function decodeEntities(text: string): string {
 
 const ATTRIBUTE = /([^\s=/]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+))/g;
 
+function isSpace(code: number): boolean {
+  return code === 32 || code === 10 || code === 13 || code === 9;
+}
+
+/**
+ * The value of attribute `key` in a tag's text, entities decoded; '' when absent.
+ * The common form (` key="value"`) is found directly; any other falls back to a full read.
+ */
+export function attributeOf(tag: string, key: string): string {
+  let at = tag.indexOf(key);
+  while (at !== -1) {
+    const end = at + key.length;
+    if (at > 0 && isSpace(tag.charCodeAt(at - 1)) && tag.charCodeAt(end) === 61 /* = */ && tag.charCodeAt(end + 1) === 34 /* " */) {
+      const close = tag.indexOf('"', end + 2);
+      if (close !== -1) return decodeEntities(tag.slice(end + 2, close));
+    }
+    at = tag.indexOf(key, end);
+  }
+  return tag.indexOf(key) === -1 ? '' : (attributesOf(tag)[key] ?? '');
+}
+
+/** Every attribute of a tag's text. */
+export function attributesOf(tag: string): Record<string, string> {
+  const attrs: Record<string, string> = {};
+  let nameEnd = 0;
+  while (nameEnd < tag.length && !isSpace(tag.charCodeAt(nameEnd))) nameEnd += 1;
+  ATTRIBUTE.lastIndex = nameEnd;
+  for (let m = ATTRIBUTE.exec(tag); m !== null; m = ATTRIBUTE.exec(tag)) {
+    attrs[m[1]] = decodeEntities(m[2] ?? m[3] ?? m[4] ?? '');
+  }
+  return attrs;
+}
+
 function isBlank(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
@@ -40,8 +78,24 @@ function isBlank(text: string): boolean {
   return true;
 }
 
+/** Whether `text` holds an even number of `quote` characters (every quoted value closed). */
+function closedQuotes(text: string, quote: string): boolean {
+  let count = 0;
+  for (let at = text.indexOf(quote); at !== -1; at = text.indexOf(quote, at + 1)) count += 1;
+  return count % 2 === 0;
+}
+
 /** Where the tag opened at `from` ends (its ">"), skipping quoted values; -1 when not in the buffer yet. */
 function tagEnd(buffer: string, from: number): number {
+  const gt = buffer.indexOf('>', from);
+  if (gt === -1) return -1;
+  // Most tags hold no "<" and only closed quotes before their first ">": that is their end.
+  const tag = buffer.slice(from, gt);
+  if (tag.indexOf('<') === -1 && closedQuotes(tag, '"') && closedQuotes(tag, "'")) return gt;
+  return tagEndSlow(buffer, from);
+}
+
+function tagEndSlow(buffer: string, from: number): number {
   let quote = 0;
   for (let i = from; i < buffer.length; i += 1) {
     const c = buffer.charCodeAt(i);
@@ -76,8 +130,10 @@ export class XmlTokenizer {
         break;
       }
       if (lt > pos) {
-        const text = buffer.slice(pos, lt);
-        if (!isBlank(text)) handler.text(decodeEntities(text));
+        if (handler.wantsText) {
+          const text = buffer.slice(pos, lt);
+          if (!isBlank(text)) handler.text(decodeEntities(text));
+        }
         pos = lt;
       }
       const next = buffer.charCodeAt(lt + 1);
@@ -90,8 +146,7 @@ export class XmlTokenizer {
         } else if (buffer.startsWith('<![CDATA[', lt)) {
           const end = buffer.indexOf(']]>', lt + 9);
           if (end === -1) break;
-          const text = buffer.slice(lt + 9, end);
-          if (text.length > 0) handler.text(text);
+          if (handler.wantsText && end > lt + 9) handler.text(buffer.slice(lt + 9, end));
           pos = end + 3;
         } else {
           // A declaration (DOCTYPE), with or without an internal subset.
@@ -130,32 +185,17 @@ export class XmlTokenizer {
   end(): string {
     const rest = this.buffer;
     this.buffer = '';
-    if (rest.length > 0 && rest.indexOf('<') === -1 && !isBlank(rest)) this.handler.text(decodeEntities(rest));
+    if (this.handler.wantsText && rest.indexOf('<') === -1 && !isBlank(rest)) this.handler.text(decodeEntities(rest));
     return rest.indexOf('<') === -1 ? '' : rest;
   }
 
   private openTag(body: string): void {
-    let empty = false;
-    let inner = body;
-    if (inner.charCodeAt(inner.length - 1) === 47) {
-      empty = true;
-      inner = inner.slice(0, -1);
-    }
+    const empty = body.charCodeAt(body.length - 1) === 47;
+    const tag = empty ? body.slice(0, -1) : body;
     let nameEnd = 0;
-    while (nameEnd < inner.length) {
-      const c = inner.charCodeAt(nameEnd);
-      if (c === 32 || c === 10 || c === 13 || c === 9) break;
-      nameEnd += 1;
-    }
-    const name = inner.slice(0, nameEnd);
-    const attrs: Record<string, string> = {};
-    if (nameEnd < inner.length) {
-      ATTRIBUTE.lastIndex = nameEnd;
-      for (let m = ATTRIBUTE.exec(inner); m !== null; m = ATTRIBUTE.exec(inner)) {
-        attrs[m[1]] = decodeEntities(m[2] ?? m[3] ?? m[4] ?? '');
-      }
-    }
-    this.handler.open(name, attrs, empty);
+    while (nameEnd < tag.length && !isSpace(tag.charCodeAt(nameEnd))) nameEnd += 1;
+    const name = nameEnd === tag.length ? tag : tag.slice(0, nameEnd);
+    this.handler.open(name, tag, empty);
     if (empty) this.handler.close(name);
   }
 }

@@ -1,0 +1,209 @@
+// Programme guide road on a large generated guide: download → gunzip → parse →
+// store, against gunzip alone and reading the bytes alone, in one run; rows
+// stored per second against raw prepared inserts of the same rows; and the
+// peak heap growth for this guide and for one a quarter its size.
+//
+//   npx tsx --expose-gc bench/epg.ts [channels] [days]
+//
+// Defaults: 1,000 channels × 14 days of half-hour programmes with
+// descriptions (about 670,000 programmes, some 300 MB of XML), gzipped and
+// served from a local host. Generated files are kept in the system's
+// temporary folder between runs.
+
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { Gunzip } from 'fflate';
+
+import { http as client } from '../src/platform/http.node';
+import { sqlite } from '../src/platform/sqlite.node';
+import { downloadGuide } from '../src/sources/xmltv/guideDownload';
+import { GuideWriter } from '../src/storage/guide';
+
+const CHANNELS = Number(process.argv[2] ?? 1000);
+const DAYS = Number(process.argv[3] ?? 14);
+const HALF_HOUR = 30 * 60 * 1000;
+
+const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}00 +0000`;
+}
+
+/** Writes (once) the gzipped guide for `channels` × `days`; gives its path. */
+async function generatedGuide(channels: number, days: number): Promise<string> {
+  const file = path.join(os.tmpdir(), `corvelo-bench-guide-${channels}x${days}.xml.gz`);
+  if (fs.existsSync(file)) return file;
+  const gzip = zlib.createGzip({ level: 6 });
+  const out = fs.createWriteStream(`${file}.part`);
+  gzip.pipe(out);
+  const write = (text: string) => new Promise<void>((resolve) => (gzip.write(text) ? resolve() : gzip.once('drain', resolve)));
+  await write('<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n');
+  for (let c = 0; c < channels; c += 1) {
+    await write(`<channel id="ch${c}.bench"><display-name>Channel ${c}</display-name><icon src="http://logos.example/${c}.png"/></channel>\n`);
+  }
+  const t0 = Date.parse('2026-01-10T00:00:00Z');
+  const slots = (days * 24 * 60 * 60 * 1000) / HALF_HOUR;
+  for (let c = 0; c < channels; c += 1) {
+    const rows: string[] = [];
+    for (let s = 0; s < slots; s += 1) {
+      const start = t0 + s * HALF_HOUR;
+      rows.push(
+        `<programme start="${stamp(start)}" stop="${stamp(start + HALF_HOUR)}" channel="ch${c}.bench">` +
+          `<title lang="en">Programme ${s} on channel ${c}</title>` +
+          `<desc lang="en">Episode ${s % 40} of a long-running show about things on channel ${c}; ` +
+          `a description of some length, as real guides carry, with &amp; entities and words.</desc>` +
+          `<category lang="en">Category ${s % 12}</category></programme>`,
+      );
+    }
+    await write(rows.join('\n') + '\n');
+  }
+  await write('</tv>\n');
+  await new Promise<void>((resolve) => {
+    out.on('finish', resolve);
+    gzip.end();
+  });
+  fs.renameSync(`${file}.part`, file);
+  return file;
+}
+
+function serve(file: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/gzip', 'Content-Length': fs.statSync(file).size });
+    fs.createReadStream(file, { highWaterMark: 64 * 1024 }).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({ url: `http://127.0.0.1:${port}/guide.xml.gz`, close: () => new Promise((r) => server.close(() => r())) });
+    }),
+  );
+}
+
+async function time<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const start = performance.now();
+  const value = await fn();
+  return { ms: performance.now() - start, value };
+}
+
+/** Peak heap growth over `fn`, sampled every few milliseconds. */
+async function peakHeap<T>(fn: () => Promise<T>): Promise<{ mb: number; value: T }> {
+  gc();
+  const base = process.memoryUsage().heapUsed;
+  let peak = base;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+  }, 5);
+  try {
+    const value = await fn();
+    peak = Math.max(peak, process.memoryUsage().heapUsed);
+    return { mb: (peak - base) / 2 ** 20, value };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function bytesOnly(url: string): Promise<number> {
+  const response = await client.request(url);
+  let bytes = 0;
+  for await (const chunk of response.chunks()) bytes += chunk.length;
+  return bytes;
+}
+
+async function gunzipOnly(url: string): Promise<number> {
+  const response = await client.request(url);
+  let bytes = 0;
+  const gunzip = new Gunzip((data) => (bytes += data.length));
+  for await (const chunk of response.chunks()) gunzip.push(chunk, false);
+  gunzip.push(new Uint8Array(0), true);
+  return bytes;
+}
+
+async function wholeRoad(url: string, dbname: string): Promise<number> {
+  const handle = sqlite.open(dbname);
+  try {
+    const writer = await GuideWriter.begin(handle);
+    const stats = await downloadGuide(
+      client,
+      url,
+      {
+        channel: (c) => writer.channel({ id: c.id, names: c.names.join('\n'), icon: c.icon }),
+        programme: (p) =>
+          writer.programme({
+            channel: p.channel,
+            start: p.start,
+            stop: p.stop,
+            title: p.title,
+            description: p.description,
+            sub_title: p.subTitle,
+            category: p.category,
+            episode: p.episode,
+            icon: p.icon,
+          }),
+      },
+      { lang: 'en', between: () => writer.drain() },
+    );
+    await writer.finish(Date.now());
+    return stats.programmes;
+  } finally {
+    await handle.close();
+    await sqlite.deleteDatabase(dbname);
+  }
+}
+
+/** The same number of rows through a bare prepared insert loop, in transactions of the same size. */
+function rawInserts(count: number): number {
+  const file = path.join(os.tmpdir(), `corvelo-bench-raw-${process.pid}.sqlite`);
+  const db = new BetterSqlite3(file);
+  try {
+    db.exec('CREATE TABLE programmes (channel TEXT, start INTEGER, stop INTEGER, title TEXT, description TEXT, sub_title TEXT, category TEXT, episode TEXT, icon TEXT)');
+    const insert = db.prepare('INSERT INTO programmes VALUES (?,?,?,?,?,?,?,?,?)');
+    const batch = db.transaction((from: number, to: number) => {
+      for (let i = from; i < to; i += 1) {
+        insert.run('ch1.bench', 1768003200000 + i, 1768005000000 + i, `Programme ${i} on channel 1`, 'Episode 1 of a long-running show about things on channel 1; a description of some length, as real guides carry, with & entities and words.', '', 'Category 1', '', '');
+      }
+    });
+    const start = performance.now();
+    for (let i = 0; i < count; i += 2000) batch(i, Math.min(count, i + 2000));
+    return performance.now() - start;
+  } finally {
+    db.close();
+    fs.rmSync(file, { force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const big = await generatedGuide(CHANNELS, DAYS);
+  const quarter = await generatedGuide(Math.max(1, Math.round(CHANNELS / 4)), DAYS);
+  const served = await serve(big);
+  const servedQuarter = await serve(quarter);
+  try {
+    const compressed = fs.statSync(big).size;
+    const bytes = await time(() => bytesOnly(served.url));
+    const inflated = await time(() => gunzipOnly(served.url));
+    const road = await time(() => wholeRoad(served.url, `bench-guide-${process.pid}.sqlite`));
+    const mb = inflated.value / 2 ** 20;
+    console.log(`guide: ${CHANNELS} channels × ${DAYS} days, ${road.value} programmes, ${(compressed / 2 ** 20).toFixed(1)} MB gzipped, ${mb.toFixed(1)} MB of XML`);
+    console.log(`reading the bytes alone:  ${(mb / (bytes.ms / 1000)).toFixed(1)} MB/s of XML (${(bytes.ms / 1000).toFixed(2)} s)`);
+    console.log(`gunzip alone:             ${(mb / (inflated.ms / 1000)).toFixed(1)} MB/s (${(inflated.ms / 1000).toFixed(2)} s)`);
+    console.log(`whole road (to SQLite):   ${(mb / (road.ms / 1000)).toFixed(1)} MB/s (${(road.ms / 1000).toFixed(2)} s), ${(road.ms / inflated.ms).toFixed(2)}× gunzip alone`);
+    const raw = rawInserts(road.value);
+    console.log(`programmes stored:        ${Math.round(road.value / (road.ms / 1000))}/s on the whole road; raw prepared inserts ${Math.round(road.value / (raw / 1000))}/s`);
+
+    const heapBig = await peakHeap(() => wholeRoad(served.url, `bench-guide-heap-${process.pid}.sqlite`));
+    const heapQuarter = await peakHeap(() => wholeRoad(servedQuarter.url, `bench-guide-heapq-${process.pid}.sqlite`));
+    console.log(
+      `peak heap growth:         ${heapBig.mb.toFixed(1)} MB (${heapBig.value} programmes), ${heapQuarter.mb.toFixed(1)} MB (${heapQuarter.value}, a quarter), ratio ${(heapBig.mb / heapQuarter.mb).toFixed(2)} (goal: within 1.5, under 64 MB)`,
+    );
+  } finally {
+    await served.close();
+    await servedQuarter.close();
+  }
+}
+
+void main();
