@@ -27,13 +27,17 @@ export interface ProgrammeRow {
 
 const CHANNELS = 'guide_channels';
 const PROGRAMMES = 'programmes';
+const LINKS = 'guide_links';
 const META = 'guide_meta';
 
 const createChannels = (table: string) => `CREATE TABLE ${table} (id TEXT, names TEXT, icon TEXT)`;
 const createProgrammes = (table: string) =>
   `CREATE TABLE ${table} (channel TEXT, start INTEGER, stop INTEGER, title TEXT, description TEXT, sub_title TEXT, category TEXT, episode TEXT, icon TEXT)`;
 
+const createLinks = (table: string) => `CREATE TABLE ${table} (live TEXT, channel TEXT)`;
+
 const INSERT_CHANNEL = `INSERT INTO ${CHANNELS}_next (id, names, icon) VALUES (?,?,?)`;
+const INSERT_LINK = `INSERT INTO ${LINKS}_next (live, channel) VALUES (?,?)`;
 const INSERT_PROGRAMME = `INSERT INTO ${PROGRAMMES}_next (channel, start, stop, title, description, sub_title, category, episode, icon) VALUES (?,?,?,?,?,?,?,?,?)`;
 
 /** Rows written per transaction while a guide streams in. */
@@ -50,8 +54,6 @@ export interface GuideSummary {
 /** Writes one new guide beside the stored one; `finish` swaps it in. */
 export class GuideWriter {
   private pending: SqlStatement[] = [];
-  private programmes = 0;
-  private ends = 0;
   private flushing: Promise<void> = Promise.resolve();
 
   private constructor(private readonly handle: SqlDatabase) {}
@@ -61,8 +63,10 @@ export class GuideWriter {
     await handle.batch([
       { sql: `DROP TABLE IF EXISTS ${CHANNELS}_next` },
       { sql: `DROP TABLE IF EXISTS ${PROGRAMMES}_next` },
+      { sql: `DROP TABLE IF EXISTS ${LINKS}_next` },
       { sql: createChannels(`${CHANNELS}_next`) },
       { sql: createProgrammes(`${PROGRAMMES}_next`) },
+      { sql: createLinks(`${LINKS}_next`) },
     ]);
     return new GuideWriter(handle);
   }
@@ -71,9 +75,12 @@ export class GuideWriter {
     this.push({ sql: INSERT_CHANNEL, params: [row.id, row.names, row.icon] });
   }
 
+  /** Says which guide channel a live channel (by its stream key) shows. */
+  link(live: string, channel: string): void {
+    this.push({ sql: INSERT_LINK, params: [live, channel] });
+  }
+
   programme(row: ProgrammeRow): void {
-    this.programmes += 1;
-    if (row.stop > this.ends) this.ends = row.stop;
     const params: SqlValue[] = [
       row.channel,
       row.start,
@@ -93,16 +100,28 @@ export class GuideWriter {
     return this.flushing;
   }
 
-  /** Puts the new guide in place of the old one, in one transaction. */
-  async finish(now: number): Promise<GuideSummary> {
+  /**
+   * Puts the new guide in place of the old one, in one transaction. With
+   * `linkedOnly`, programmes of channels no live channel is linked to are left
+   * out (a guide may declare a channel only after its programmes).
+   */
+  async finish(now: number, options: { linkedOnly?: boolean } = {}): Promise<GuideSummary> {
     this.flush();
     await this.flushing;
-    const summary: GuideSummary = { updated: now, ends: this.ends, programmes: this.programmes };
+    const prune: SqlStatement[] = options.linkedOnly
+      ? [{ sql: `DELETE FROM ${PROGRAMMES}_next WHERE channel NOT IN (SELECT channel FROM ${LINKS}_next)` }]
+      : [];
+    await this.handle.batch(prune);
+    const { rows } = await this.handle.execute(`SELECT COUNT(*) AS n, MAX(stop) AS ends FROM ${PROGRAMMES}_next`);
+    const summary: GuideSummary = { updated: now, ends: Number(rows[0]?.ends ?? 0), programmes: Number(rows[0]?.n ?? 0) };
     await this.handle.batch([
       { sql: `DROP TABLE IF EXISTS ${CHANNELS}` },
       { sql: `DROP TABLE IF EXISTS ${PROGRAMMES}` },
+      { sql: `DROP TABLE IF EXISTS ${LINKS}` },
       { sql: `ALTER TABLE ${CHANNELS}_next RENAME TO ${CHANNELS}` },
       { sql: `ALTER TABLE ${PROGRAMMES}_next RENAME TO ${PROGRAMMES}` },
+      { sql: `ALTER TABLE ${LINKS}_next RENAME TO ${LINKS}` },
+      { sql: `CREATE INDEX ${LINKS}_live ON ${LINKS} (live)` },
       { sql: `CREATE INDEX ${PROGRAMMES}_channel_start ON ${PROGRAMMES} (channel, start)` },
       { sql: `CREATE INDEX ${CHANNELS}_id ON ${CHANNELS} (id)` },
       { sql: `CREATE TABLE IF NOT EXISTS ${META} (key TEXT PRIMARY KEY, value TEXT)` },
@@ -121,6 +140,7 @@ export class GuideWriter {
     await this.handle.batch([
       { sql: `DROP TABLE IF EXISTS ${CHANNELS}_next` },
       { sql: `DROP TABLE IF EXISTS ${PROGRAMMES}_next` },
+      { sql: `DROP TABLE IF EXISTS ${LINKS}_next` },
     ]);
   }
 
@@ -190,6 +210,31 @@ export async function nowAndNext(handle: SqlDatabase, channels: string[], now: n
     if (row.start <= now && !entry.now) entry.now = row;
     else if (row.start > now && !entry.next) entry.next = row;
     out.set(row.channel, entry);
+  }
+  return out;
+}
+
+/** The guide channel each of `lives` (stream keys) is linked to. */
+export async function guideChannelsOf(handle: SqlDatabase, lives: string[]): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  if (lives.length === 0 || !(await tableExists(handle, LINKS))) return out;
+  const unique = [...new Set(lives)];
+  const { rows } = await handle.execute(
+    `SELECT live, channel FROM ${LINKS} WHERE live IN (${unique.map(() => '?').join(',')})`,
+    unique,
+  );
+  for (const row of rows) out.set(String(row.live), String(row.channel));
+  return out;
+}
+
+/** Now and next for live channels given by their stream keys. */
+export async function nowAndNextForLives(handle: SqlDatabase, lives: string[], now: number): Promise<Map<string, NowNext>> {
+  const links = await guideChannelsOf(handle, lives);
+  const byChannel = await nowAndNext(handle, [...new Set(links.values())], now);
+  const out = new Map<string, NowNext>();
+  for (const [live, channel] of links) {
+    const entry = byChannel.get(channel);
+    if (entry) out.set(live, entry);
   }
   return out;
 }

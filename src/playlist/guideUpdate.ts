@@ -1,0 +1,143 @@
+import type { HttpClient } from '../platform/http.types';
+import { debugLog } from '../platform/log';
+import type { SqlDatabase } from '../platform/sqlite.types';
+import { failureOf, type SourceFailureReason } from '../sources/failure';
+import { downloadGuide } from '../sources/xmltv/guideDownload';
+import type { GuideChannel, GuideProgramme } from '../sources/xmltv/guideReader';
+import { foldName, GuideMatcher, type LiveKey } from '../sources/xmltv/matching';
+import { GuideWriter, guideSummary, type GuideSummary } from '../storage/guide';
+
+// Fetching a playlist's programme guide into its content database: every
+// guide address in turn, into one new guide that replaces the stored one only
+// once it is complete. A guide that cannot be had leaves the playlist as it
+// was: no guide, or the previous one.
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+/** Programmes kept ahead of now. */
+export const GUIDE_AHEAD_MS = 14 * DAY;
+/** Programmes kept behind now when no channel keeps an archive. */
+export const GUIDE_BEHIND_MS = 2 * HOUR;
+/** A stored guide older than this is fetched again… */
+export const GUIDE_STALE_MS = 12 * HOUR;
+/** …and so is one that ends within this. */
+export const GUIDE_ENDING_MS = 24 * HOUR;
+
+export interface GuideLive extends LiveKey {
+  /** The live row's stream key (see `streamKey`). */
+  key: string;
+}
+
+export interface GuidePlan {
+  urls: string[];
+  lives: GuideLive[];
+  /** Days of the longest archive among the channels (0: none). */
+  archiveDays?: number;
+  lang?: string;
+}
+
+export type GuideOutcome = { kind: 'stored'; summary: GuideSummary } | { kind: 'failed'; reason: SourceFailureReason | 'no-guide' };
+
+/** Whether the stored guide should be fetched again. */
+export function guideIsDue(summary: GuideSummary | null, now: number): boolean {
+  if (!summary) return true;
+  return summary.updated < now - GUIDE_STALE_MS || summary.ends < now + GUIDE_ENDING_MS;
+}
+
+export async function storedGuideIsDue(handle: SqlDatabase, now: number): Promise<boolean> {
+  try {
+    return guideIsDue(await guideSummary(handle), now);
+  } catch (error) {
+    debugLog('guide summary failed => ', error);
+    return true;
+  }
+}
+
+export interface GuideUpdateOptions {
+  now?: number;
+  signal?: AbortSignal;
+}
+
+/** Downloads the guides of `plan` and stores the programmes of the playlist's channels. */
+export async function updateGuide(
+  http: HttpClient,
+  handle: SqlDatabase,
+  plan: GuidePlan,
+  options: GuideUpdateOptions = {},
+): Promise<GuideOutcome> {
+  const now = options.now ?? Date.now();
+  if (plan.urls.length === 0 || plan.lives.length === 0) return { kind: 'failed', reason: 'no-guide' };
+  const from = now - Math.max(GUIDE_BEHIND_MS, (plan.archiveDays ?? 0) * DAY);
+  const to = now + GUIDE_AHEAD_MS;
+  const ids = new Set(plan.lives.map((l) => l.guideId?.trim()).filter((id): id is string => !!id));
+  const liveNames = new Set(plan.lives.flatMap((l) => l.names.map(foldName)).filter(Boolean));
+  const wanted = new Set<string>();
+  const declared = new Map<string, GuideChannel>();
+
+  const writer = await GuideWriter.begin(handle);
+  let read = 0;
+  let lastFailure: SourceFailureReason = 'empty';
+  try {
+    for (const url of plan.urls) {
+      try {
+        await downloadGuide(
+          http,
+          url,
+          {
+            channel(channel) {
+              if (declared.has(channel.id)) return;
+              declared.set(channel.id, channel);
+              if (ids.has(channel.id) || channel.names.some((name) => liveNames.has(foldName(name)))) wanted.add(channel.id);
+              writer.channel({ id: channel.id, names: channel.names.join('\n'), icon: channel.icon });
+            },
+            programme(p: GuideProgramme) {
+              if (p.stop <= from || p.start >= to) return;
+              writer.programme({
+                channel: p.channel,
+                start: p.start,
+                stop: p.stop,
+                title: p.title,
+                description: p.description,
+                sub_title: p.subTitle,
+                category: p.category,
+                episode: p.episode,
+                icon: p.icon,
+              });
+            },
+          },
+          {
+            lang: plan.lang,
+            signal: options.signal,
+            between: () => writer.drain(),
+            // A channel the playlist cannot show is skipped once declared; one not declared yet is kept until the end.
+            wants: (id) => wanted.has(id) || ids.has(id) || !declared.has(id),
+          },
+        );
+        read += 1;
+      } catch (error) {
+        const failure = failureOf(error);
+        if (failure.reason === 'cancelled') throw error;
+        lastFailure = failure.reason;
+        debugLog('guide download failed => ', error);
+      }
+    }
+    if (read === 0) {
+      await writer.abort();
+      return { kind: 'failed', reason: lastFailure };
+    }
+    const matcher = new GuideMatcher(declared.values());
+    for (const live of plan.lives) {
+      // A guide without channel declarations is matched by id alone.
+      const channel = matcher.match(live) ?? (live.guideId && !declared.has(live.guideId.trim()) ? live.guideId.trim() : null);
+      if (channel) writer.link(live.key, channel);
+    }
+    const summary = await writer.finish(now, { linkedOnly: true });
+    return { kind: 'stored', summary };
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    const failure = failureOf(error);
+    debugLog('guide update failed => ', error);
+    return { kind: 'failed', reason: failure.reason };
+  }
+}
