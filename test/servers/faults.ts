@@ -3,7 +3,8 @@ import type http from 'node:http';
 // Ways a host misbehaves on the wire, shared by the test hosts. Each one
 // answers a request that would otherwise get `body` whole:
 // - stall: reads the request and never answers (the socket stays open until the host closes);
-// - drip: headers at once with the full Content-Length, then one byte every `everyMs`;
+// - drip: headers and the first byte at once (full Content-Length announced),
+//   then one more byte every `everyMs`;
 // - drop: Content-Length announced, the connection destroyed after `afterBytes`;
 // - cut: no length announced, the body ends after `afterBytes` and the
 //   connection goes down: "chunked" leaves out the closing chunk, "close"
@@ -35,8 +36,8 @@ export function sendFaulty(
       return;
     case 'drip': {
       res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
-      res.flushHeaders();
-      let sent = 0;
+      res.write(body.subarray(0, 1));
+      let sent = 1;
       const timer = setInterval(() => {
         if (sent >= body.length) {
           clearInterval(timer);
