@@ -10,7 +10,7 @@ import { listen, type RunningServer } from './listen';
 // IPTV hosts), Range support, and a few switches for failure cases:
 // - `delay`: milliseconds before every answer;
 // - `failWith`: one status for every request;
-// - `faults`: a wire fault per route (stall, drip, drop, cut; see ./faults);
+// - `faults`: a wire fault per route given with `put` (stall, drip, drop, cut; see ./faults);
 // - `generate` content: a body made on the fly, for sizes no test should hold
 //   in memory (a single line of hundreds of megabytes);
 // - BROKEN_M3U: bodies that providers send in place of a playlist.
