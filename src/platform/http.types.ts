@@ -3,11 +3,26 @@
 
 export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
 
+/**
+ * How long a request waits: for the answer's headers (connecting included),
+ * and between two parts of its body. A host that stalls or drips fails with
+ * HttpTimeoutError instead of holding the caller for ever.
+ */
+export interface HttpTimeouts {
+  firstByteMs?: number;
+  idleMs?: number;
+}
+
+export const DEFAULT_TIMEOUTS: Readonly<Required<HttpTimeouts>> = { firstByteMs: 20_000, idleMs: 30_000 };
+
 export interface HttpRequestInit {
   method?: HttpMethod;
   headers?: Record<string, string>;
   body?: string;
+  /** Stops the request and its body; it then fails with an error named "AbortError". */
   signal?: AbortSignal;
+  /** Overrides the client's timeouts for this request. */
+  timeouts?: HttpTimeouts;
 }
 
 export interface HttpResponse {
@@ -15,6 +30,11 @@ export interface HttpResponse {
   /** The address the answer came from, after every redirect. */
   url: string;
   headers: Record<string, string>;
+  /**
+   * The body: read once, by one of these. A body cut short (shorter than its
+   * Content-Length, or a connection that fails before its end) fails with
+   * HttpTruncatedError, a body that stops flowing with HttpTimeoutError.
+   */
   text(): Promise<string>;
   json(): Promise<unknown>;
   /** The body as it arrives, chunk by chunk (each chunk raw bytes). */

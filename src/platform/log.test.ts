@@ -6,6 +6,30 @@ describe('debug log', () => {
     ['http://panel.tv/live/alice/secret/5', 'http://panel.tv/…'],
     ['no address here', 'no address here'],
     ['rtmp://cdn.example/app', 'rtmp://cdn.example/…'],
+    // A server typed with a trailing space: the fetch error quotes the address as typed.
+    [
+      'fetch failed: http://panel.tv /player_api.php?username=u&password=hunter2',
+      'fetch failed: http://panel.tv/…',
+    ],
+    ['bad address "http://pan el.tv/player_api.php?username=u&password=hunter2"', 'bad address "http://pan el.tv/player_api.php?username=…&password=…"'],
+    ['query username=alice&password=hunter2&action=get_live_streams', 'query username=…&password=…&action=get_live_streams'],
+    ['?USER=alice&Pass=hunter2', '?USER=…&Pass=…'],
+    ['keeps user-agent=VLC and tvg-user=x', 'keeps user-agent=VLC and tvg-user=x'],
+    [
+      'via /pt?url=http%3A%2F%2Fpanel.tv%2Fget.php%3Fusername%3Dalice%26password%3Dhunter2',
+      'via /pt?url=http://panel.tv/…',
+    ],
+    ['encoded password%3Dhunter2%26type%3Dm3u', 'encoded password=…&type=m3u'],
+    ['stream /live/alice/hunter2/5.ts failed', 'stream /live/…/…/5.ts failed'],
+    ['at /timeshift/alice/hunter2/60/2024-01-01:10-00/5.ts', 'at /timeshift/…/…/60/2024-01-01:10-00/5.ts'],
+    ['host panel.tv /movie/alice/hunter2/9.mkv and /series/alice/hunter2/3.mp4', 'host panel.tv /movie/…/…/9.mkv and /series/…/…/3.mp4'],
+    ['ftp://alice:hunter2@files.tv', 'ftp://files.tv'],
+    ['user info alice:hunter2@panel.tv:8080 unreachable', 'user info …@panel.tv:8080 unreachable'],
+    ['http://alice:p@ss@panel.tv/x', 'http://panel.tv/…'],
+    [
+      '{"user_info":{"username":"alice","password":"hun\\"ter2","auth":1},"pass":12345}',
+      '{"user_info":{"username":"…","password":"…","auth":1},"pass":"…"}',
+    ],
   ])('redacts %s', (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

@@ -5,14 +5,44 @@ type Sink = (line: string) => void;
 
 let sink: Sink = (line) => console.log(line);
 
-const URL_IN_TEXT = /\b([a-z][a-z0-9+.-]*):\/\/([^\s/?#'"<>]*)([^\s'"<>]*)/gi;
+// Texts that reach the log come from anywhere (fetch errors quote addresses
+// as typed, with spaces; panels echo the account in JSON), so credentials are
+// cut out by every form they take, not only inside a well-formed address.
+const ENCODED_TOKEN = /[^\s'"<>]*%[0-9a-f]{2}[^\s'"<>]*/gi;
+const KEYS = 'username|password|user|pass|passwd|pwd';
+const QUERY_CREDENTIAL = new RegExp(`(^|[^a-z0-9_-])(${KEYS})=[^&\\s'"<>]*`, 'gi');
+const JSON_CREDENTIAL = new RegExp(`("(?:${KEYS})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
+const PATH_CREDENTIAL = /\/(live|movie|series|timeshift)\/[^/\s?#'"<>]+\/[^/\s?#'"<>]+(?=\/)/gi;
+const USER_INFO = /[^\s/?#'"<>@]+:[^\s/?#'"<>@]*@/g;
+// The rest of an address may follow its host after a space (a server typed with a trailing space).
+const URL_IN_TEXT = /\b([a-z][a-z0-9+.-]*):\/\/([^\s/?#'"<>]*)((?:[ \t]*[/?#][^\s'"<>]*)?)/gi;
 
-/** Replaces every address in a text by its scheme and host (no user info, path or query). */
-export function redact(text: string): string {
-  return text.replace(URL_IN_TEXT, (_match, scheme: string, authority: string, rest: string) => {
-    const host = authority.includes('@') ? authority.slice(authority.lastIndexOf('@') + 1) : authority;
-    return `${scheme}://${host}${rest ? '/…' : ''}`;
+/** Undoes percent-encoding (twice at most, for addresses inside addresses) so encoded credentials are found too. */
+function decodeTokens(text: string): string {
+  return text.replace(ENCODED_TOKEN, (token) => {
+    let out = token;
+    for (let round = 0; round < 3 && /%[0-9a-f]{2}/i.test(out); round += 1) {
+      try {
+        out = decodeURIComponent(out);
+      } catch {
+        break;
+      }
+    }
+    return out;
   });
+}
+
+/** Cuts credentials out of a text: query and JSON fields, Xtream stream paths, user info, and every address down to its host. */
+export function redact(text: string): string {
+  return decodeTokens(text)
+    .replace(QUERY_CREDENTIAL, '$1$2=…')
+    .replace(JSON_CREDENTIAL, '$1"…"')
+    .replace(PATH_CREDENTIAL, '/$1/…/…')
+    .replace(USER_INFO, '…@')
+    .replace(URL_IN_TEXT, (_match, scheme: string, authority: string, rest: string) => {
+      const host = authority.includes('@') ? authority.slice(authority.lastIndexOf('@') + 1) : authority;
+      return `${scheme}://${host}${rest ? '/…' : ''}`;
+    });
 }
 
 function describe(value: unknown): string {

@@ -2,12 +2,17 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { isFault, sendFaulty, type Fault } from './faults';
 import { listen, type RunningServer } from './listen';
 
 // A small Xtream Codes panel for tests and benchmarks: "player_api.php" with
 // "username"/"password" and "action", answering from captured or generated
 // replies. Replies are served as raw text, so member order and the
 // number-or-text form of ids reach the client exactly as written.
+// Failure cases: `account` (refused, HTML, empty, cut), `fail` (an HTTP
+// status per action), `replies` (any body per action, see BROKEN_REPLIES),
+// `fault` (stall, drip, drop, cut on the wire; see ./faults), `delay`, and
+// HUGE_ID_DATA (ids beyond what a double holds).
 
 export type CatalogueAction =
   | 'get_live_categories'
@@ -34,9 +39,46 @@ export const CATALOGUE_ACTIONS: readonly CatalogueAction[] = [
  * - active/expired/banned/disabled: auth 1 with that status ("Active", "Expired", …);
  * - auth0: auth 0 (what real panels send for wrong credentials);
  * - authText: auth as the text "1";
- * - notJson: an HTML page; empty: "{}".
+ * - notJson: an HTML page; empty: "{}"; blank: an empty body; cutJson: the active reply cut in half.
  */
-export type AccountCase = 'active' | 'expired' | 'banned' | 'disabled' | 'auth0' | 'authText' | 'notJson' | 'empty';
+export type AccountCase =
+  | 'active'
+  | 'expired'
+  | 'banned'
+  | 'disabled'
+  | 'auth0'
+  | 'authText'
+  | 'notJson'
+  | 'empty'
+  | 'blank'
+  | 'cutJson';
+
+/** Bodies for `replies` that no panel should send, but some do. */
+export const BROKEN_REPLIES = {
+  html: '<!DOCTYPE html><html><body><h1>503 Service Unavailable</h1></body></html>',
+  blank: '',
+  cutJson: '[{"num":1,"name":"First","stream_id":1,"category_id":"1"},{"num":2,"na',
+  strings: '["First","Second","Third"]',
+  nulls: '[null,null,null]',
+  notList: '{"error":"not allowed"}',
+} as const;
+
+/** Ids as the panel sends them: one past the largest exact double, and one no double holds. */
+export const HUGE_IDS = ['9007199254740993', '1e400'] as const;
+
+/** A catalogue whose every id is one of HUGE_IDS, written as bare JSON numbers. */
+export const HUGE_ID_DATA: PanelData = {
+  lists: {
+    get_live_categories: `[{"category_id":${HUGE_IDS[0]},"category_name":"Huge","parent_id":0}]`,
+    get_live_streams: `[{"num":1,"name":"Huge A","stream_type":"live","stream_id":${HUGE_IDS[0]},"category_id":${HUGE_IDS[0]}},{"num":2,"name":"Huge B","stream_type":"live","stream_id":${HUGE_IDS[1]},"category_id":${HUGE_IDS[0]}}]`,
+    get_vod_categories: `[{"category_id":${HUGE_IDS[1]},"category_name":"Huge","parent_id":0}]`,
+    get_vod_streams: `[{"num":1,"name":"Huge Movie","stream_type":"movie","stream_id":${HUGE_IDS[0]},"category_id":${HUGE_IDS[1]},"container_extension":"mp4"}]`,
+    get_series_categories: `[{"category_id":${HUGE_IDS[0]},"category_name":"Huge","parent_id":0}]`,
+    get_series: `[{"num":1,"name":"Huge Show","series_id":${HUGE_IDS[1]},"category_id":${HUGE_IDS[0]}}]`,
+  },
+  vodInfo: {},
+  seriesInfo: {},
+};
 
 export interface PanelData {
   /** Raw reply bodies of the catalogue actions; a missing one is served as "[]". */
@@ -68,6 +110,8 @@ export interface XtreamPanelOptions {
   fail?: Partial<Record<PanelAction, number>>;
   /** Replace the body of these actions (e.g. a stream list that is not a list). */
   replies?: Partial<Record<PanelAction, string>>;
+  /** A wire fault (see ./faults): one for every request, or per action. */
+  fault?: Fault | Partial<Record<PanelAction, Fault>>;
   /** Milliseconds before answering: one number for every request, or per action. */
   delay?: number | Partial<Record<PanelAction, number>>;
   /** Send `Access-Control-Allow-Origin: *` (real panels do not). */
@@ -154,6 +198,11 @@ function accountReply(options: XtreamPanelOptions, port: number, username: strin
   const account = options.account ?? 'active';
   if (account === 'notJson') return '<html><body>Not Found</body></html>';
   if (account === 'empty') return '{}';
+  if (account === 'blank') return '';
+  if (account === 'cutJson') {
+    const whole = accountReply({ ...options, account: 'active' }, port, username, password);
+    return whole.slice(0, whole.length >> 1);
+  }
   if (account === 'auth0') return JSON.stringify({ user_info: { auth: 0 } });
   const status = REFUSED_STATUS[account] ?? options.activeStatus ?? 'Active';
   return JSON.stringify({
@@ -193,6 +242,12 @@ function delayOf(options: XtreamPanelOptions, action: PanelAction): number {
   const { delay } = options;
   if (typeof delay === 'number') return delay;
   return delay?.[action] ?? 0;
+}
+
+function faultOf(options: XtreamPanelOptions, action: PanelAction): Fault | undefined {
+  const { fault } = options;
+  if (isFault(fault)) return fault;
+  return fault?.[action];
 }
 
 function dataOf(options: XtreamPanelOptions, cache: Map<string, PanelData>): PanelData {
@@ -238,6 +293,12 @@ export async function startXtreamPanel(initial: XtreamPanelOptions = {}): Promis
 
     const send = (status: number, body: string, extra: Record<string, string> = {}) => {
       const payload = Buffer.from(body, 'utf8');
+      const fault = faultOf(options, action);
+      if (fault && method !== 'HEAD') {
+        sendFaulty(res, fault, status, { ...headers, ...extra }, payload);
+        events.push(`end:${action}`);
+        return;
+      }
       res.writeHead(status, { ...headers, ...extra, 'Content-Length': String(payload.length) });
       res.end(method === 'HEAD' ? undefined : payload);
       events.push(`end:${action}`);

@@ -2,11 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { http } from '../../platform/http';
+import { withTimeouts } from '../../platform/http.shared';
 import { setLogSink } from '../../platform/log';
-import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
+import type { Fault } from '../../../test/servers/faults';
+import {
+  BROKEN_M3U,
+  longLineM3u,
+  startStaticHost,
+  type StaticContent,
+  type StaticHost,
+} from '../../../test/servers/static-host';
+import { failureOf, type SourceFailureReason } from '../failure';
 import { getAllM3UPlaylist, M3UParser, m3uInit, m3uParser } from './M3UParser';
 import { detached } from './catalog';
-import { parse } from './reader';
+import { MAX_LINE_LENGTH, parse } from './reader';
 
 const FIXTURES = path.resolve(__dirname, '../../../test/fixtures/m3u');
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
@@ -186,5 +195,78 @@ describe('get', () => {
     const pending = source.get();
     source.init({ url: `${host.url}/missing.m3u` });
     await expect(pending).resolves.toEqual(build(fixture('kinds.m3u')));
+  });
+});
+
+describe('get from a host that answers no playlist', () => {
+  let host: StaticHost;
+  const client = withTimeouts(http, { firstByteMs: 300, idleMs: 300 });
+  const logged: string[] = [];
+  let restore: (line: string) => void;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    restore = setLogSink((line) => logged.push(line));
+  });
+  afterAll(async () => {
+    setLogSink(restore);
+    await host.close();
+  });
+  afterEach(() => host.faults.clear());
+
+  async function reasonFor(content: StaticContent, fault?: Fault): Promise<SourceFailureReason | 'succeeded'> {
+    host.put('/list.m3u', content);
+    if (fault) host.faults.set('/list.m3u', fault);
+    return new M3UParser(client, `${host.url}/list.m3u`).get().then(
+      () => 'succeeded',
+      (error: unknown) => failureOf(error).reason,
+    );
+  }
+
+  it.each([
+    ['a bare header', 'empty', BROKEN_M3U.headerOnly],
+    ['entries without addresses', 'empty', BROKEN_M3U.noAddresses],
+    ['addresses without entries', 'empty', '#EXTM3U\nhttp://h/a.ts\nhttp://h/b.ts\n'],
+    ['a header and garbage', 'not-playlist', BROKEN_M3U.garbage],
+    ['an HTML page', 'not-playlist', BROKEN_M3U.html],
+    ['entries without the header', 'not-playlist', BROKEN_M3U.noHeader],
+    ['bytes without a header', 'not-playlist', BROKEN_M3U.noise],
+    ['an empty body', 'not-playlist', ''],
+  ] as const)('fails on %s as %s', async (_label, reason, content) => {
+    expect(await reasonFor(content)).toBe(reason);
+  });
+
+  it.each([
+    ['a host that never answers', 'timeout', { mode: 'stall' }],
+    ['a body that stops flowing', 'timeout', { mode: 'drip', everyMs: 2000 }],
+    ['a body cut before its length', 'broken', { mode: 'drop', afterBytes: 60 }],
+    ['a chunked body cut by the connection', 'broken', { mode: 'cut', afterBytes: 60 }],
+  ] as [string, SourceFailureReason, Fault][])('fails on %s as %s', async (_label, reason, fault) => {
+    expect(await reasonFor(fixture('kinds.m3u'), fault)).toBe(reason);
+  });
+
+  it('keeps one entry next to a bare header', async () => {
+    expect(await reasonFor('#EXTM3U\n#EXTINF:-1,Only\nhttp://h/only.ts')).toBe('succeeded');
+  });
+
+  it('skips and counts a line too long to be an entry, and keeps the entries around it', async () => {
+    host.put('/long.m3u', longLineM3u(3 * MAX_LINE_LENGTH));
+    const source = new M3UParser(client, `${host.url}/long.m3u`);
+    const catalog = await source.get();
+    expect(catalog.live.flatMap((c) => c.channels.map((ch) => [ch.name, ch.stream_url]))).toEqual([
+      ['Before', 'http://example.invalid/before.ts'],
+      ['After', 'http://example.invalid/after.ts'],
+    ]);
+    expect(source.skippedLines).toBe(1);
+    expect(logged.some((line) => line.startsWith('m3u => skipped 1 line'))).toBe(true);
+  });
+
+  it('lets two sources download their own links at once', async () => {
+    host.put('/a.m3u', '#EXTM3U\n#EXTINF:-1,A\nhttp://h/a.ts\n');
+    host.put('/b.m3u', '#EXTM3U\n#EXTINF:-1,B\nhttp://h/b.ts\n');
+    const [a, b] = await Promise.all(
+      ['a', 'b'].map((name) => new M3UParser(client, `${host.url}/${name}.m3u`).get()),
+    );
+    expect([a.live[0].channels[0].name, b.live[0].channels[0].name]).toEqual(['A', 'B']);
   });
 });

@@ -3,14 +3,22 @@ import type { HttpClient } from '../../platform/http.types';
 import { debugLog } from '../../platform/log';
 import type { CategoryGroup, ContentCatalog } from '../../types/catalog';
 import { checkType, orderSeries, parseGroups, type EntryKind } from './catalog';
-import { downloadCatalog } from './download';
+import { downloadPlaylist } from './download';
 import type { M3uItem } from './reader';
 
-/** The M3U source: holds the link of the playlist opened or refreshed last. */
+/**
+ * The M3U source for one playlist link. Each add, open or refresh makes its
+ * own (`new M3UParser(http, url)`), so that no operation can change the link
+ * another one downloads.
+ */
 export class M3UParser {
-  url = '';
+  /** Lines the last `get` dropped for their length. */
+  skippedLines = 0;
 
-  constructor(private readonly client: HttpClient = http) {}
+  constructor(
+    private readonly client: HttpClient = http,
+    public url = '',
+  ) {}
 
   init({ url }: { url: string }): void {
     this.url = url;
@@ -20,12 +28,18 @@ export class M3UParser {
     this.url = url;
   }
 
-  /** Downloads `url` and builds its catalogue; failures are logged and passed on. */
-  async get(): Promise<ContentCatalog> {
+  /**
+   * Downloads `url` and builds its catalogue; failures are logged and passed
+   * on (a SourceError for an answer without entries, see downloadPlaylist).
+   */
+  async get(init: { signal?: AbortSignal } = {}): Promise<ContentCatalog> {
     // Read now: a later init changes the link for later calls only.
     const url = this.url;
     try {
-      return await downloadCatalog(this.client, url);
+      const { catalog, skippedLines } = await downloadPlaylist(this.client, url, init);
+      this.skippedLines = skippedLines;
+      if (skippedLines > 0) debugLog('m3u => ', `skipped ${skippedLines} line(s) too long to be an entry`);
+      return catalog;
     } catch (error) {
       debugLog('error get => ', error);
       throw error;
@@ -45,6 +59,7 @@ export class M3UParser {
   }
 }
 
+/** The source the playlist store uses today; per-operation instances replace it. */
 export const m3uParser = new M3UParser();
 
 /** Points the shared source at a playlist link. The interface language does not matter to M3U. */

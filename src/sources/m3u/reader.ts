@@ -5,6 +5,23 @@
 
 export const NOT_VALID_PLAYLIST = 'Playlist is not valid';
 
+/**
+ * Lines longer than this (in characters, about 1 MB) are skipped whole: no
+ * real entry needs one, and a provider's broken file can hold a single line
+ * of hundreds of megabytes that would otherwise become a channel name.
+ */
+export const MAX_LINE_LENGTH = 1 << 20;
+
+/** What a read met besides its entries. */
+export interface ReadCounts {
+  /** "#EXTINF:" lines. */
+  entries: number;
+  /** Lines that are neither a tag, nor blank, nor a stream address. */
+  stray: number;
+  /** Lines skipped for being longer than MAX_LINE_LENGTH. */
+  skipped: number;
+}
+
 export interface M3uLine {
   raw: string;
   index: number;
@@ -232,6 +249,7 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
 export class EntryReader {
   private k = 0;
   private open: M3uItem | undefined;
+  readonly counts: ReadCounts = { entries: 0, stray: 0, skipped: 0 };
 
   constructor(
     private readonly store: (k: number, item: M3uItem) => void,
@@ -241,12 +259,16 @@ export class EntryReader {
   line(raw: string, index: number): void {
     const s = raw.trim();
     if (s.startsWith('#EXTINF:')) {
+      this.counts.entries += 1;
       this.open = newItem(s, raw, index, this.keepRaw);
       this.store(this.k, this.open);
       return;
     }
     const item = this.open;
-    if (!item) return;
+    if (!item) {
+      if (s && !s.startsWith('#') && !isAddress(getURL(s))) this.counts.stray += 1;
+      return;
+    }
     if (s.startsWith('#EXTVLCOPT:')) {
       const lower = lowerForSearch(s);
       const referrer = optionIn(s, lower, 'http-referrer');
@@ -258,7 +280,7 @@ export class EntryReader {
       if (title) item.group.title = title;
     } else {
       const u = getURL(s);
-      if (u && (isValidUrl(u) || isValidPath(u))) {
+      if (isAddress(u)) {
         item.url = u;
         if (s.indexOf('=') !== -1) {
           const agent = getParameter(s, 'user-agent');
@@ -268,19 +290,39 @@ export class EntryReader {
         }
         this.k += 1;
         this.open = undefined;
+      } else if (s && !s.startsWith('#')) {
+        this.counts.stray += 1;
       }
     }
     if (this.keepRaw) item.raw += '\r\n' + raw;
   }
+
+  /** A line too long to read: the open entry ends without it, so no later address lands on that entry. */
+  skip(): void {
+    this.counts.skipped += 1;
+    this.open = undefined;
+  }
+}
+
+function isAddress(text: string): boolean {
+  return text !== '' && (isValidUrl(text) || isValidPath(text));
+}
+
+/** The header of the first line; one too long to read keeps only what the header test read. */
+function headerOf(raw: string): M3uHeader {
+  return parseHeader(parseLine(raw.length > MAX_LINE_LENGTH ? raw.slice(0, 7) : raw, 0));
 }
 
 export function parse(text: string): M3uDocument {
   const lines = text.split('\n');
   if (!isPlaylistHeader(lines[0])) throw new Error(NOT_VALID_PLAYLIST);
-  const header = parseHeader(parseLine(lines[0], 0));
+  const header = headerOf(lines[0]);
   const entries = new Map<number, M3uItem>();
   const reader = new EntryReader((k, item) => entries.set(k, item));
-  for (let i = 1; i < lines.length; i += 1) reader.line(lines[i], i);
+  for (let i = 1; i < lines.length; i += 1) {
+    if (lines[i].length > MAX_LINE_LENGTH) reader.skip();
+    else reader.line(lines[i], i);
+  }
   return { header, items: [...entries.values()] };
 }
 
@@ -295,13 +337,14 @@ export interface StreamOptions {
  * Reads a playlist from its bytes as they arrive and hands over each entry
  * once it can no longer change, in file order: the same entries `parse` gives
  * for the whole decoded text. Lines are cut at "\n" across chunk borders and
- * UTF-8 characters split between chunks are decoded whole.
+ * UTF-8 characters split between chunks are decoded whole; a line longer than
+ * MAX_LINE_LENGTH is dropped as it comes, so memory stays bounded by it.
  */
 export async function readM3uStream(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   onItem: (item: M3uItem) => void,
   options: StreamOptions = {},
-): Promise<void> {
+): Promise<ReadCounts> {
   const decoder = new TextDecoder('utf-8');
   let pending: M3uItem | undefined;
   let pendingK = -1;
@@ -313,39 +356,48 @@ export async function readM3uStream(
 
   let index = 0;
   let rest = '';
-  let headerChecked = false;
+  // The line being read has passed MAX_LINE_LENGTH: the rest of it is dropped.
+  let tooLong = false;
   const take = (raw: string) => {
     if (index === 0) {
       if (!isPlaylistHeader(raw)) throw new Error(NOT_VALID_PLAYLIST);
-      headerChecked = true;
+      if (tooLong) reader.skip();
       options.onHeader?.(parseHeader(parseLine(raw, 0)));
+    } else if (tooLong) {
+      reader.skip();
     } else {
       reader.line(raw, index);
     }
     index += 1;
+    tooLong = false;
+  };
+  /** Adds a piece of the line being read. */
+  const extend = (piece: string) => {
+    if (tooLong) return;
+    if (rest.length + piece.length > MAX_LINE_LENGTH) {
+      // Only the header test needs the start of a dropped line.
+      rest = index === 0 ? (rest + piece.slice(0, 7)).slice(0, 7) : '';
+      tooLong = true;
+    } else {
+      rest += piece;
+    }
+    // Give up on a body that cannot be a playlist without waiting for its end.
+    if (index === 0 && rest.length >= 7 && !isPlaylistHeader(rest)) throw new Error(NOT_VALID_PLAYLIST);
   };
   const push = (text: string) => {
-    let nl = text.indexOf('\n');
-    if (nl === -1) {
-      rest += text;
-      // Give up on a body that cannot be a playlist without waiting for its end.
-      if (!headerChecked && index === 0 && rest.length >= 7 && !isPlaylistHeader(rest)) {
-        throw new Error(NOT_VALID_PLAYLIST);
-      }
-      return;
-    }
-    take(rest + text.slice(0, nl));
-    rest = '';
-    let start = nl + 1;
-    while ((nl = text.indexOf('\n', start)) !== -1) {
-      take(text.slice(start, nl));
+    let start = 0;
+    for (let nl = text.indexOf('\n'); nl !== -1; nl = text.indexOf('\n', start)) {
+      extend(text.slice(start, nl));
+      take(rest);
+      rest = '';
       start = nl + 1;
     }
-    rest = text.slice(start);
+    extend(text.slice(start));
   };
 
   for await (const chunk of chunks) push(decoder.decode(chunk, { stream: true }));
   push(decoder.decode());
   take(rest);
   if (pending) onItem(pending);
+  return reader.counts;
 }

@@ -6,7 +6,15 @@ import { describeShared, sharedFixture } from '../../../test/servers/fixtures';
 import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
 import { parseGroups } from './catalog';
 import { M3UParser } from './M3UParser';
-import { getAttribute, getName, parse, readM3uStream, type M3uHeader, type M3uItem } from './reader';
+import {
+  getAttribute,
+  getName,
+  MAX_LINE_LENGTH,
+  parse,
+  readM3uStream,
+  type M3uHeader,
+  type M3uItem,
+} from './reader';
 
 const OWN = path.resolve(__dirname, '../../../test/fixtures/m3u');
 
@@ -86,6 +94,34 @@ describe('streamed reading', () => {
     }
   });
 
+  describe('a line longer than MAX_LINE_LENGTH', () => {
+    const long = 'x'.repeat(MAX_LINE_LENGTH + 1);
+    const texts: [string, string][] = [
+      ['as the header', `#EXTM3U x-tvg-url="${long}"\n#EXTINF:-1,A\nhttp://h/a.ts\n`],
+      ['as a name', `#EXTM3U\n#EXTINF:-1,A\nhttp://h/a.ts\n#EXTINF:-1,${long}\nhttp://h/long.ts\n#EXTINF:-1,B\nhttp://h/b.ts`],
+      ['as an address', `#EXTM3U\n#EXTINF:-1,Lost\nhttp://h/${long}\nhttp://h/late.ts\n#EXTINF:-1,B\nhttp://h/b.ts\n`],
+      ['as the last line', `#EXTM3U\n#EXTINF:-1,A\nhttp://h/a.ts\n${long}`],
+    ];
+    it.each(texts)('is skipped and counted %s, streamed as parse reads it', async (_label, text) => {
+      const bytes = new TextEncoder().encode(text);
+      const whole = parse(text);
+      expect(whole.items.some((item) => item.name.length > 100 || (item.url ?? '').length > 100)).toBe(false);
+      for (const size of [4096, MAX_LINE_LENGTH + 7]) {
+        const items: M3uItem[] = [];
+        let header: M3uHeader | undefined;
+        const counts = await readM3uStream(chunksOf(bytes, size), (item) => items.push(item), {
+          onHeader: (h) => (header = h),
+        });
+        expect({ header, items }).toEqual(whole);
+        expect(counts.skipped).toBe(1);
+      }
+    });
+
+    it('still fails the header test', async () => {
+      await expect(streamed(new TextEncoder().encode(long), 65536)).rejects.toThrow('Playlist is not valid');
+    });
+  });
+
   it('stops reading a body that failed the header test', async () => {
     let pulled = 0;
     function* endless() {
@@ -145,11 +181,16 @@ describeShared('real playlists', () => {
     for (const size of CORPUS_CHUNK_SIZES) expect(await streamed(bytes, size)).toEqual(whole);
   });
 
-  it.each(accepted)('%s downloads to the catalogue of parseGroups', async (file) => {
+  it.each(accepted)('%s downloads to the catalogue of parseGroups, or fails as empty without entries', async (file) => {
     const bytes = fs.readFileSync(path.join(CORPUS, file));
+    const items = parse(decode(bytes)).items;
     const source = new M3UParser(http);
     source.init({ url: `${host.url}/m3u/${file}` });
-    expect(await source.get()).toEqual(parseGroups(parse(decode(bytes)).items));
+    if (items.some((item) => item.url !== undefined)) {
+      expect(await source.get()).toEqual(parseGroups(items));
+    } else {
+      await expect(source.get()).rejects.toMatchObject({ reason: 'empty' });
+    }
   });
 
   it('fills entry attributes as getAttribute reads them', () => {

@@ -1,0 +1,88 @@
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from '../server/app-server';
+import type { HttpClient } from '../src/platform/http.types';
+import type { Fault } from '../test/servers/faults';
+import { listen, type RunningServer } from '../test/servers/listen';
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { launchBrowser } from './support/browser';
+
+// The web build's HTTP client against a faulty host, through the app server's
+// pass-through: a host that stalls, drips or cuts its body fails the request
+// as it does under Node, instead of holding the page or passing for a whole body.
+
+/** The test build's hook, typed here only: another browser test declares the whole hook object. */
+type Hooked = { __corvelo?: { http?: HttpClient } };
+
+const BODY = '#EXTM3U\n#EXTINF:-1,One\nhttp://example.invalid/1.ts\n'.repeat(50);
+
+let browser: Browser;
+let app: AppServer;
+let files: StaticHost;
+let zipped: RunningServer;
+let page: Page;
+
+beforeAll(async () => {
+  const webDir = process.env.E2E_WEB_DIR;
+  if (!webDir) throw new Error('E2E_WEB_DIR is not set (global setup exports the web build)');
+  app = await startAppServer({ webDir, port: 0 });
+  files = await startStaticHost();
+  zipped = await listen((_req, res) => {
+    const body = gzipSync(BODY);
+    res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
+    res.end(body);
+  });
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(() => Boolean((window as Hooked).__corvelo?.http));
+}, 120000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), files?.close(), zipped?.close()]);
+});
+
+afterEach(() => files.faults.clear());
+
+/** What reading the route ends in inside the page: the body's length, or the error's kind. */
+function outcome(route: string, how: 'text' | 'chunks', fault?: Fault, base = files.url): Promise<string> {
+  files.put(route, BODY);
+  if (fault) files.faults.set(route, fault);
+  return page.evaluate(
+    async ([url, how]) => {
+      try {
+        const answer = await (window as Hooked).__corvelo!.http!.request(url, { timeouts: { firstByteMs: 800, idleMs: 800 } });
+        if (how === 'text') return `body:${(await answer.text()).length}`;
+        let bytes = 0;
+        for await (const chunk of answer.chunks()) bytes += chunk.byteLength;
+        return `body:${bytes}`;
+      } catch (error) {
+        const { name, phase } = error as { name: string; phase?: string };
+        return phase ? `${name}:${phase}` : name;
+      }
+    },
+    [`${base}${route}`, how] as const,
+  );
+}
+
+describe.each(['text', 'chunks'] as const)('the web HTTP client reading %s', (how) => {
+  it.each([
+    ['a host that never answers', { mode: 'stall' }, 'HttpTimeoutError:first-byte'],
+    ['a body that stops flowing', { mode: 'drip', everyMs: 5000 }, 'HttpTimeoutError:idle'],
+    ['a body cut before its length', { mode: 'drop', afterBytes: 100 }, 'HttpTruncatedError'],
+    ['a chunked body cut by the connection', { mode: 'cut', afterBytes: 100 }, 'HttpTruncatedError'],
+  ] as [string, Fault, string][])('fails on %s', async (_label, fault, expected) => {
+    expect(await outcome(`/${how}.m3u`, how, fault)).toBe(expected);
+  });
+
+  it('reads a whole body', async () => {
+    expect(await outcome(`/${how}-whole.m3u`, how)).toBe(`body:${BODY.length}`);
+  });
+
+  it('reads a gzip body, longer than its announced length, whole', async () => {
+    expect(await outcome(`/${how}.m3u`, how, undefined, zipped.url)).toBe(`body:${BODY.length}`);
+  });
+});

@@ -1,0 +1,90 @@
+import type http from 'node:http';
+
+// Ways a host misbehaves on the wire, shared by the test hosts. Each one
+// answers a request that would otherwise get `body` whole:
+// - stall: reads the request and never answers (the socket stays open until the host closes);
+// - drip: headers and the first byte at once (full Content-Length announced),
+//   then one more byte every `everyMs`;
+// - drop: Content-Length announced, the connection destroyed after `afterBytes`;
+// - cut: no length announced, the body ends after `afterBytes` and the
+//   connection goes down: "chunked" leaves out the closing chunk, "close"
+//   (HTTP/1.0 style, body delimited by the close) resets the connection.
+//   A close-delimited body ends where its connection does, so a client can
+//   take this one for a whole (shorter) answer: Node's fetch does, even on a reset.
+
+export type Fault =
+  | { mode: 'stall' }
+  | { mode: 'drip'; everyMs: number }
+  | { mode: 'drop'; afterBytes: number }
+  | { mode: 'cut'; afterBytes: number; framing?: 'chunked' | 'close' };
+
+export function isFault(value: unknown): value is Fault {
+  return typeof value === 'object' && value !== null && 'mode' in value;
+}
+
+/** Answers with `body` the way `fault` says; headers must not hold Content-Length. */
+export function sendFaulty(
+  res: http.ServerResponse,
+  fault: Fault,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+): void {
+  const socket = res.socket;
+  switch (fault.mode) {
+    case 'stall':
+      return;
+    case 'drip': {
+      res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
+      res.write(body.subarray(0, 1));
+      let sent = 1;
+      const timer = setInterval(() => {
+        if (sent >= body.length) {
+          clearInterval(timer);
+          res.end();
+          return;
+        }
+        res.write(body.subarray(sent, sent + 1));
+        sent += 1;
+      }, fault.everyMs);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
+    case 'drop':
+      res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
+      res.write(body.subarray(0, fault.afterBytes), () => res.destroy());
+      return;
+    case 'cut': {
+      const part = body.subarray(0, fault.afterBytes);
+      if (fault.framing === 'close' && socket) {
+        // Written by hand: Node's server would frame a body without length as chunks.
+        const head = [`HTTP/1.0 ${status} OK`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), 'Connection: close'];
+        socket.write(head.join('\r\n') + '\r\n\r\n');
+        socket.write(part, () => socket.resetAndDestroy());
+        return;
+      }
+      res.writeHead(status, headers);
+      res.write(part, () => res.destroy());
+      return;
+    }
+  }
+}
+
+/** `prefix`, then `bytes` copies of `fillByte` made on the fly (no buffer of that size), then `suffix`. */
+export async function* generatedBody(
+  prefix: string,
+  bytes: number,
+  fillByte = 0x78,
+  suffix = '',
+  chunkBytes = 1 << 20,
+): AsyncGenerator<Buffer> {
+  yield Buffer.from(prefix, 'utf8');
+  const chunk = Buffer.alloc(chunkBytes, fillByte);
+  let left = bytes;
+  while (left > 0) {
+    const size = Math.min(left, chunkBytes);
+    yield size === chunkBytes ? chunk : chunk.subarray(0, size);
+    left -= size;
+  }
+  if (suffix) yield Buffer.from(suffix, 'utf8');
+}
