@@ -4,7 +4,10 @@ import { formatDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getPlaylists, insertNewPlaylist } from '../storage/registry';
 import { sqlite } from '../platform/sqlite';
-import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { http } from '../platform/http';
+import { withTimeouts } from '../platform/http.shared';
+import { BROKEN_M3U, startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import type { Fault } from '../../test/servers/faults';
 import type { AddOutcome } from './outcomes';
 import { PlaylistStore } from './PlaylistStore';
 import type { PlaylistRecord } from '../types/catalog';
@@ -104,6 +107,27 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect(await store.addNewPlaylist(address, 'Broken', { type: 'm3u' })).toEqual(expected);
     expect((await getPlaylists()).length).toBe(before);
     expect(store.playlists).toHaveLength(before);
+  });
+
+  it.each<[string, string | Buffer, Fault | null, AddOutcome]>([
+    ['the answer is only the header', BROKEN_M3U.headerOnly, null, { kind: 'empty' }],
+    ['the entries have no addresses', BROKEN_M3U.noAddresses, null, { kind: 'empty' }],
+    ['the answer is an HTML page', BROKEN_M3U.html, null, { kind: 'not-playlist' }],
+    ['the answer is a header and garbage', BROKEN_M3U.garbage, null, { kind: 'not-playlist' }],
+    ['the answer has no header', BROKEN_M3U.noHeader, null, { kind: 'not-playlist' }],
+    ['the answer is cut short of its length', PLAYLIST, { mode: 'drop', afterBytes: 120 }, { kind: 'broken' }],
+    ['the host never answers', PLAYLIST, { mode: 'stall' }, { kind: 'timeout' }],
+    ['the host stops sending', PLAYLIST, { mode: 'drip', everyMs: 1000 }, { kind: 'timeout' }],
+  ])('saves nothing, and stays free, when %s', async (_, body, fault, expected) => {
+    const quick = new PlaylistStore({ now: () => clock, http: withTimeouts(http, { firstByteMs: 300, idleMs: 300 }) });
+    await quick.ready;
+    host.put('/broken.m3u', body);
+    if (fault) host.faults.set('/broken.m3u', fault);
+    const before = (await getPlaylists()).length;
+    expect(await quick.addNewPlaylist(`${host.url}/broken.m3u?run=${run}`, 'Broken', { type: 'm3u' })).toEqual(expected);
+    expect((await getPlaylists()).length).toBe(before);
+    host.faults.delete('/broken.m3u');
+    expect((await quick.openPlaylist(added(await quick.addNewPlaylist(link, 'Fine')))).kind).toBe('opened');
   });
 
   it.each([

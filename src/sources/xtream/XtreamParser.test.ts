@@ -177,9 +177,11 @@ describe('account check', () => {
     const { parser, result } = await xtreamInit(panel.link, 'en');
     expect(result).toMatchObject({ status: true });
     expect(parser.url).toBe(panel.url);
-    const other = await xtreamInit(panel.link.replace('username=user', 'username=other'));
+    const username = parser.username;
+    const other = await xtreamInit(panel.link.replace(`username=${username}`, 'username=other'));
     expect(other.parser).not.toBe(parser);
-    expect(parser.username).toBe('user');
+    expect(other.parser.username).toBe('other');
+    expect(parser.username).toBe(username);
     await expect(xtreamInit('not a link/player_api.php')).rejects.toThrow();
   });
 });
