@@ -8,9 +8,7 @@ import {
   DefaultTheme,
   type NavigationContainerRef,
   type NavigationState,
-  type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
@@ -27,16 +25,15 @@ import OtherPageNotice from '../ui/overlays/OtherPageNotice';
 import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
 import { setTopLevelNavigator } from './navigation';
-import { CARD_ROUTES, MODAL_ROUTES } from './routes';
+import type { RootRouteName, RootStackParamList } from './navigationTypes';
+import RootNavigator from './RootNavigator';
 import { registerTestHook } from './testHooks';
-
-const Stack = createNativeStackNavigator();
 
 const theme = { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, background: getColor('background') } };
 
-let rootNavigator: NavigationContainerRef<ParamListBase> | null = null;
+let rootNavigator: NavigationContainerRef<RootStackParamList> | null = null;
 
-function attach(ref: NavigationContainerRef<ParamListBase> | null): void {
+function attach(ref: NavigationContainerRef<RootStackParamList> | null): void {
   rootNavigator = ref;
   setTopLevelNavigator(ref);
   if (ref) {
@@ -57,9 +54,9 @@ registerTestHook('navigation', {
 const STATUS_BAR_COLOR = '#061F58';
 
 /** Routes drawn over the whole window even where the app draws into a column. */
-const FULL_WINDOW_ROUTES = new Set(['Player']);
+const FULL_WINDOW_ROUTES: ReadonlySet<RootRouteName> = new Set(['Player']);
 
-function topRouteName(state: NavigationState | undefined): string | undefined {
+function topRouteName(state: NavigationState<RootStackParamList> | undefined): RootRouteName | undefined {
   return state ? state.routes[state.index]?.name : undefined;
 }
 
@@ -86,23 +83,12 @@ export default function App() {
             <NavigationContainer
               theme={theme}
               ref={attach}
-              onStateChange={(state) => setFullWindow(FULL_WINDOW_ROUTES.has(topRouteName(state) ?? ''))}
+              onStateChange={(state) => {
+                const top = topRouteName(state as NavigationState<RootStackParamList> | undefined);
+                setFullWindow(top !== undefined && FULL_WINDOW_ROUTES.has(top));
+              }}
             >
-              <Stack.Navigator
-                initialRouteName="Bootstrap"
-                screenOptions={{ headerShown: false, headerBackButtonDisplayMode: 'minimal' }}
-              >
-                <Stack.Group>
-                  {CARD_ROUTES.map((r) => (
-                    <Stack.Screen key={r.name} name={r.name} component={r.component} />
-                  ))}
-                </Stack.Group>
-                <Stack.Group screenOptions={{ presentation: 'modal' }}>
-                  {MODAL_ROUTES.map((r) => (
-                    <Stack.Screen key={r.name} name={r.name} component={r.component} />
-                  ))}
-                </Stack.Group>
-              </Stack.Navigator>
+              <RootNavigator />
             </NavigationContainer>
           ) : null}
           {/* Overlays, each drawn above the ones before it. */}

@@ -6,8 +6,9 @@ import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 're
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { images, type ImageName } from '../ui/images';
 import { getColor, getFont, hapticFeedback } from '../ui/theme';
+import type { HomeTabName } from './navigationTypes';
 
-export const TABS: { name: string; icon: ImageName; label: StringKey }[] = [
+export const TABS: { name: HomeTabName; icon: ImageName; label: StringKey }[] = [
   { name: 'LivesTab', icon: 'LivesTabIcon', label: 'live' },
   { name: 'MoviesTab', icon: 'MoviesTabIcon', label: 'movies' },
   { name: 'SeriesTab', icon: 'SeriesTabIcon', label: 'series' },

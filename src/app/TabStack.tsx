@@ -2,9 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import Home from '../screens/browse/Home';
 import Search from '../screens/browse/Search';
+import type { HomeTabParamList } from './navigationTypes';
 import TabBar from './TabBar';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<HomeTabParamList>();
 
 // The four tabs of "Home"; all are mounted together (lazy off).
 export default function TabStack() {

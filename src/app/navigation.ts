@@ -1,11 +1,27 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+
+import type {
+  AppParamList,
+  AppRouteName,
+  HomeTabName,
+  HomeTabParamList,
+  ParamsArg,
+  RootRoute,
+  RootRouteName,
+  RootStackParamList,
+} from './navigationTypes';
 
 // The navigation service: free functions over the root stack navigator, so
 // stores and screens change screens without holding a navigation prop. Actions
 // are dispatched as plain objects, which keeps this module free of React Native
 // (stores that navigate run under Node in tests with a recording navigator).
+// Route names and their params are checked against the param lists.
 
-export type Navigator = Pick<NavigationContainerRef<ParamListBase>, 'dispatch' | 'getCurrentRoute'>;
+/** What the service needs of the root navigator (a container ref, or a recording stand-in in tests). */
+export type Navigator = {
+  dispatch: NavigationContainerRef<RootStackParamList>['dispatch'];
+  getCurrentRoute(): { name: string } | undefined;
+};
 
 let topLevel: Navigator | null = null;
 let tabBar: Navigator | null = null;
@@ -18,11 +34,12 @@ export function setTabBar(ref: Navigator | null): void {
   tabBar = ref;
 }
 
-export function navigate(name: string, params?: object): void {
+/** A root route is pushed; a tab route switches the tab bar on screen to that tab. */
+export function navigate<N extends AppRouteName>(name: N, ...[params]: ParamsArg<AppParamList, N>): void {
   topLevel?.dispatch({ type: 'NAVIGATE', payload: { name, params } });
 }
 
-export function navigateTabbar(name: string, params?: object): void {
+export function navigateTabbar<N extends HomeTabName>(name: N, ...[params]: ParamsArg<HomeTabParamList, N>): void {
   tabBar?.dispatch({ type: 'NAVIGATE', payload: { name, params } });
 }
 
@@ -30,14 +47,16 @@ export function goBack(): void {
   topLevel?.dispatch({ type: 'GO_BACK' });
 }
 
-export function stackResetNavigation(name: string, params?: object): void {
+/** Replaces the whole stack by this one route, so back cannot return to any earlier screen. */
+export function stackResetNavigation<N extends RootRouteName>(name: N, ...[params]: ParamsArg<RootStackParamList, N>): void {
   topLevel?.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name, params }] } });
 }
 
-export function stackResetNavigationWithRoutes(routes: { name: string; params?: object }[], index: number): void {
+export function stackResetNavigationWithRoutes(routes: RootRoute[], index: number): void {
   topLevel?.dispatch({ type: 'RESET', payload: { index, routes } });
 }
 
-export function getNavigationState(): string | undefined {
-  return topLevel?.getCurrentRoute()?.name;
+/** The name of the route on screen (a tab's name while "Home" shows). */
+export function getNavigationState(): AppRouteName | undefined {
+  return topLevel?.getCurrentRoute()?.name as AppRouteName | undefined;
 }

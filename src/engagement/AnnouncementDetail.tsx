@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { RouteParamsProps } from '../app/navigationTypes';
 import { WebPage } from '../platform/webPage';
 import { getColor } from '../ui/theme';
 
@@ -8,7 +9,7 @@ import { getColor } from '../ui/theme';
 export const COVER_DELAY_MS = 300;
 
 // An announcement's web page over the whole screen; left with the system back gesture.
-export default function AnnouncementDetail({ route }: { route: { params?: { url?: string } } }) {
+export default function AnnouncementDetail({ route }: RouteParamsProps<'AnnouncementsDetail'>) {
   const url = route.params?.url ?? '';
   const [covered, setCovered] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

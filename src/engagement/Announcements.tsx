@@ -40,7 +40,7 @@ function Announcements() {
             item={item}
             onPress={() => {
               void announcementsStore.setNewReaded(item.id);
-              navigate('AnnouncementsDetail', item);
+              navigate('AnnouncementsDetail', { url: item.url });
             }}
           />
         ))}

@@ -6,5 +6,5 @@ import { announcementsStore } from './AnnouncementsStore';
 // list, so browser tests hand them over and open the screen through these.
 registerTestHook('engagement', {
   announcementsStore,
-  navigate: (name: string, params?: object) => navigate(name, params),
+  navigate,
 });

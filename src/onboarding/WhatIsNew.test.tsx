@@ -5,6 +5,7 @@ import { recordNavigation } from '../../test/support/recordingNavigator';
 import { device } from '../platform/device.node';
 import { openedLinks } from '../platform/links.node';
 import { reviewRequests } from '../platform/storeReview.node';
+import type { RouteParamsProps } from '../app/navigationTypes';
 import { ANDROID_REVIEW_URL, IOS_REVIEW_URL } from '../screens/manage/settingsData';
 import WhatIsNew from './WhatIsNew';
 
@@ -55,7 +56,9 @@ describe('WhatIsNew', () => {
   it('leaves at once when opened without its content', () => {
     const log: string[] = [];
     recordNavigation(log);
-    render(<WhatIsNew route={{ params: undefined }} />);
+    // Only an untyped caller (a browser test hook) can open it so.
+    const bare = { params: undefined } as unknown as RouteParamsProps<'WhatIsNew'>['route'];
+    render(<WhatIsNew route={bare} />);
     expect(screen.queryByTestId('whats-new')).toBeNull();
     expect(log).toEqual(['back']);
   });

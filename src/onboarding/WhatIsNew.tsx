@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { goBack } from '../app/navigation';
+import type { RouteParamsProps } from '../app/navigationTypes';
 
-import type { WhatIsNewContent } from '../engagement/releaseNotes';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
 import { useSheetDismiss } from '../platform/sheetDismiss';
@@ -34,10 +34,8 @@ function FeatureRow({ text, index }: { text: string; index: number }) {
   );
 }
 
-type Params = { whatIsNewContent?: WhatIsNewContent } | undefined;
-
 // The news of a release, presented as a modal sheet; everything shown comes with the route.
-export default function WhatIsNew({ route }: { route: { params?: Params } }) {
+export default function WhatIsNew({ route }: RouteParamsProps<'WhatIsNew'>) {
   const content = route.params?.whatIsNewContent;
   const { showHandle } = useSheetDismiss(goBack);
   useEffect(() => {

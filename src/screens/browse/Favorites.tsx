@@ -1,7 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 
+import type { RootStackParamList } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import type { FavoriteRow } from '../../types/catalog';
@@ -18,8 +19,8 @@ export function filterByName(rows: readonly FavoriteRow[], text: string): Favori
 
 /** Every favourite of one kind as a grid, narrowed by name as the user types. */
 function Favorites() {
-  const route = useRoute();
-  const type = kindOf((route.params as { type?: string } | undefined)?.type);
+  const route = useRoute<RouteProp<RootStackParamList, 'Favorites'>>();
+  const type = kindOf(route.params?.type);
   const [text, setText] = useState('');
   const all = favoriteStore[type];
   const lines = useMemo(() => chunk(filterByName(all, text)), [all, text]);

@@ -1,7 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { navigate, stackResetNavigation } from '../../app/navigation';
+import type { HomeTabParamList } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
@@ -64,7 +65,7 @@ function HeaderRight() {
 
 /** One home tab: the categories of the tab's kind, with search, update and settings at hand. */
 export default function Home() {
-  const route = useRoute();
+  const route = useRoute<RouteProp<HomeTabParamList>>();
   const home = homeKindOf(route.name);
   return (
     <DismissKeyboardView style={styles.screen}>

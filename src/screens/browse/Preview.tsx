@@ -1,17 +1,22 @@
-import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { goBack } from '../../app/navigation';
+import type { PreviewRoute, RouteParamsProps } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { debugLog } from '../../platform/log';
 import BackButton from '../../ui/controls/BackButton';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { fontSizeCalculator, getColor, getFont, HEIGHT, WIDTH } from '../../ui/theme';
+import { loadingStore } from '../../ui/LoadingStore';
 import { CustomImage } from './CustomImage';
 import { episodeTitle } from './episodeTitle';
 import { playEpisode, playMovie, toggleFavorite } from './previewActions';
+import { heldPreview, loadPreview } from './previewDetail';
 import { releaseYear, type PreviewParams, type PreviewSeason } from './previewParams';
 import FitText from '../../ui/controls/FitText';
 
@@ -61,20 +66,64 @@ function Seasons({ state }: { state: PreviewParams }) {
   );
 }
 
+/**
+ * The details of the route's item: those its card has just looked up, else
+ * loaded here under the loading overlay. An item the playlist no longer has
+ * gets the card's warning and leaves the screen.
+ */
+function usePreviewState({ kind, name, stream_id }: PreviewRoute) {
+  const [state, setState] = useState<PreviewParams | null>(() => {
+    const held = heldPreview({ kind, name, stream_id });
+    return held && { ...held };
+  });
+  const missing = state === null;
+  useEffect(() => {
+    if (!missing) return;
+    let open = true;
+    const fail = () => {
+      if (!open) return;
+      showAlert(strings.warning);
+      goBack();
+    };
+    loadingStore.openLoading();
+    loadPreview({ kind, name, stream_id })
+      .then(
+        (params) => {
+          if (!params) fail();
+          else if (open) setState(params);
+        },
+        (error: unknown) => {
+          debugLog('preview details error => ', error);
+          fail();
+        },
+      )
+      .finally(() => loadingStore.closeLoading());
+    return () => {
+      open = false;
+    };
+  }, [missing, kind, name, stream_id]);
+  return [state, setState] as const;
+}
+
 /** A movie's or series' details before it is played. */
-export default function Preview() {
-  const route = useRoute();
-  const [state, setState] = useState<PreviewParams>(() => ({ ...(route.params as PreviewParams) }));
+export default function Preview({ route }: RouteParamsProps<'Preview'>) {
+  const [state, setState] = usePreviewState(route.params);
+  if (!state) {
+    return (
+      <View style={styles.screen} testID="preview-loading">
+        <CustomHeader title="" showGradient={false} renderLeft={() => <BackButton />} />
+      </View>
+    );
+  }
+  return <PreviewDetails state={state} onFavorite={() => setState({ ...state, isFavorite: toggleFavorite(state) })} />;
+}
+
+function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorite: () => void }) {
   const insets = useSafeAreaInsets();
   const isSeries = state.type === 'series';
   const duration = text(state.duration);
   const year = releaseYear(text(state.releasedate));
   const backdrop = text(state.backdrop) || text(state.image);
-
-  const onFavorite = () => {
-    const isFavorite = toggleFavorite(state);
-    setState({ ...state, isFavorite });
-  };
 
   return (
     <View style={styles.screen}>

@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { ReactElement } from 'react';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
+import type { AppParamList, AppRouteName, PreviewRoute } from '../../app/navigationTypes';
 import { clearAlerts, pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { setMoviesToDb } from '../../storage/content';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { createFavoritesTable } from '../../storage/favorites';
+import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { CategoryList, FIRST_ROWS, openCategory } from './CategoryList';
 import { CustomImage } from './CustomImage';
@@ -16,6 +18,7 @@ import Home from './Home';
 import { HOME_KINDS, type HomeKind } from './homeKinds';
 import { MovieCard } from './MovieCard';
 import Preview from './Preview';
+import { holdPreview } from './previewDetail';
 import type { PreviewParams } from './previewParams';
 import Search from './Search';
 import { searchStore } from './SearchStore';
@@ -25,7 +28,7 @@ import type { BrowseItem } from './types';
 // Screens over a real content database (better-sqlite3 under Jest); only the
 // navigator records instead of navigating.
 
-function withRoute(name: string, params: object | undefined, element: ReactElement) {
+function withRoute<N extends AppRouteName>(name: N, params: AppParamList[N], element: ReactElement) {
   return (
     <NavigationRouteContext.Provider value={{ key: `${name}-key`, name, params }}>{element}</NavigationRouteContext.Provider>
   );
@@ -178,6 +181,9 @@ describe('search screen', () => {
 });
 
 describe('preview', () => {
+  // As a card opens it: the details looked up first, the route carrying the ids.
+  const opened = (route: PreviewRoute, details: PreviewParams) => <Preview route={{ params: holdPreview(route, details) }} />;
+
   const movie: PreviewParams = {
     isFavorite: false,
     type: 'movies',
@@ -191,9 +197,10 @@ describe('preview', () => {
     director: '',
     stream_url: 'http://s.example/vod/bp.mp4',
   };
+  const movieRoute: PreviewRoute = { kind: 'movies', name: 'Blue Planet' };
 
   it('shows the year, plot and cast, hides empty rows, and toggles the favourite text', () => {
-    render(withRoute('Preview', movie, <Preview />));
+    render(opened(movieRoute, movie));
     expect(screen.getByText('2019')).toBeTruthy();
     expect(screen.getByText('Oceans, up close.')).toBeTruthy();
     expect(screen.getByText('A. Diver')).toBeTruthy();
@@ -214,7 +221,7 @@ describe('preview', () => {
   });
 
   it('plays the movie from its fixed PLAY button', () => {
-    render(withRoute('Preview', movie, <Preview />));
+    render(opened(movieRoute, movie));
     fireEvent.press(screen.getByText('PLAY'));
     expect(log).toEqual(['navigate:Player']);
   });
@@ -223,14 +230,15 @@ describe('preview', () => {
     const series: PreviewParams = {
       isFavorite: true,
       type: 'series',
-      name: 'Show',
+      name: 'Held Show',
       image: '',
       seasons: [
         { season_name: 'Season 1', episodes: [{ title: 'S1 E1', stream_url: 'u1' }, { title: 'S1 E2', stream_url: 'u2' }] },
         { season_name: 'Season 2', episodes: [{ title: 'S2 E1', stream_url: 'u3' }] },
       ],
     };
-    const { unmount } = render(withRoute('Preview', series, <Preview />));
+    const seriesRoute: PreviewRoute = { kind: 'series', name: 'Held Show' };
+    const { unmount } = render(opened(seriesRoute, series));
     expect(screen.getAllByTestId('season')).toHaveLength(2);
     expect(screen.getAllByTestId('episode')).toHaveLength(3);
     expect(screen.getAllByText('PLAY')).toHaveLength(3);
@@ -239,9 +247,35 @@ describe('preview', () => {
     expect(log).toEqual(['navigate:Player']);
     unmount();
 
-    render(withRoute('Preview', { ...series, seasons: [] }, <Preview />));
+    render(opened(seriesRoute, { ...series, seasons: [] }));
     expect(screen.queryByText('PLAY')).toBeNull();
     expect(screen.queryByTestId('episode')).toBeNull();
+  });
+
+  it('opened with ids alone, loads the details under the loading overlay', async () => {
+    render(<Preview route={{ params: { kind: 'series', name: 'Show' } }} />);
+    expect(screen.getByTestId('preview-loading')).toBeTruthy();
+    expect(loadingStore.showLoading).toBe(true);
+    expect(await screen.findAllByTestId('season')).toHaveLength(2);
+    expect(screen.getAllByTestId('episode')).toHaveLength(3);
+    expect(screen.getByText('ADD TO FAVORITES')).toBeTruthy();
+    expect(loadingStore.showLoading).toBe(false);
+    expect(log).toEqual([]);
+  });
+
+  it.each([['movies'], ['series']] as const)('warns and leaves when the playlist has no such %s item', async (kind) => {
+    render(<Preview route={{ params: { kind, name: 'Not In The Playlist' } }} />);
+    await waitFor(() => expect(log).toEqual(['back']));
+    expect(pendingAlerts().map((a) => [a.title, a.message])).toEqual([['Warning', undefined]]);
+    expect(loadingStore.showLoading).toBe(false);
+  });
+
+  it('does not take the details held for another item', async () => {
+    holdPreview(movieRoute, movie);
+    render(<Preview route={{ params: { kind: 'movies', name: "Ocean's Eleven" } }} />);
+    expect(await screen.findByTestId('preview-poster')).toBeTruthy();
+    expect(screen.getAllByText("Ocean's Eleven").length).toBeGreaterThan(0);
+    expect(screen.queryByText('Oceans, up close.')).toBeNull();
   });
 });
 

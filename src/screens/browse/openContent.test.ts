@@ -8,6 +8,8 @@ import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { openContent } from './openContent';
 import { playEpisode, playMovie, toggleFavorite } from './previewActions';
+import type { PreviewRoute } from '../../app/navigationTypes';
+import { heldPreview } from './previewDetail';
 import type { PreviewParams } from './previewParams';
 import { loadBrowseCatalog } from './testCatalog';
 
@@ -92,7 +94,11 @@ describe('a tap on a content card', () => {
     await openContent({ name: "Ocean's Eleven", stream_icon: 'http://img.example/oceans.jpg' }, 'movies');
     expect(navigated).toHaveLength(1);
     expect(navigated[0].name).toBe('Preview');
-    expect(navigated[0].params).toEqual({
+    // The route carries the ids; the details wait for the preview it opens.
+    const route = navigated[0].params as PreviewRoute;
+    expect(route).toEqual({ kind: 'movies', name: "Ocean's Eleven", stream_id: undefined });
+    const details = heldPreview(route);
+    expect(details).toEqual({
       isFavorite: true,
       type: 'movies',
       name: "Ocean's Eleven",
@@ -103,14 +109,14 @@ describe('a tap on a content card', () => {
       category_id: '0',
       category_name: 'Films',
     });
-    expect(Object.keys(navigated[0].params!).slice(0, 2)).toEqual(['isFavorite', 'type']);
+    expect(Object.keys(details!).slice(0, 2)).toEqual(['isFavorite', 'type']);
     expect(loadingStore.showLoading).toBe(false);
     favoriteStore.deleteFavorites({ type: 'movies', name: "Ocean's Eleven" });
   });
 
   it('opens the preview of a series with its seasons in order', async () => {
     await openContent({ name: 'Show' }, 'series');
-    const params = navigated[0].params as PreviewParams;
+    const params = heldPreview(navigated[0].params as PreviewRoute)!;
     expect(params.isFavorite).toBe(false);
     expect(params.image).toBe('http://img.example/show.jpg');
     expect(params.seasons!.map((s) => [s.season_name, s.episodes!.length])).toEqual([

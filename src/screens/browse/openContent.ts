@@ -8,6 +8,7 @@ import { getLiveByName } from '../../storage/content';
 import { getIsFavoritesFromDbByName } from '../../storage/favorites';
 import { sendEvent } from '../../ui/CustomAdjust';
 import { loadingStore } from '../../ui/LoadingStore';
+import { holdPreview } from './previewDetail';
 import { buildPreviewParams } from './previewParams';
 import { kindOf, type BrowseItem } from './types';
 
@@ -29,7 +30,7 @@ export async function openContent(item: BrowseItem, cardKind: string): Promise<v
         return;
       }
       const isFavorite = await getIsFavoritesFromDbByName(item.name);
-      navigate('Preview', buildPreviewParams(detail, kind, isFavorite));
+      navigate('Preview', holdPreview({ kind, name: item.name, stream_id: item.stream_id }, buildPreviewParams(detail, kind, isFavorite)));
       loadingStore.closeLoading();
       return;
     }

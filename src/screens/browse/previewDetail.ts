@@ -1,0 +1,36 @@
+import type { PreviewRoute } from '../../app/navigationTypes';
+import { playlistStore } from '../../playlist/PlaylistStore';
+import type { PlaylistRecord } from '../../types/catalog';
+import { getIsFavoritesFromDbByName } from '../../storage/favorites';
+import { buildPreviewParams, type PreviewParams } from './previewParams';
+
+// The preview's route carries only the ids of its item. A card looks the
+// details up before it opens the preview (so a failed lookup keeps the user on
+// the list) and leaves them here, for the preview to take instead of asking
+// the playlist again; a preview opened without them loads them itself.
+
+let held: { route: PreviewRoute; playlist: PlaylistRecord | null; params: PreviewParams } | null = null;
+
+const sameItem = (a: PreviewRoute, b: PreviewRoute) =>
+  a.kind === b.kind && a.name === b.name && (a.stream_id ?? null) === (b.stream_id ?? null);
+
+/** Keeps the details just looked up for `route`; gives the route to open. */
+export function holdPreview(route: PreviewRoute, params: PreviewParams): PreviewRoute {
+  held = { route, playlist: playlistStore.selectedPlaylist, params };
+  return route;
+}
+
+/** The details held for this route, while the same playlist is open. */
+export function heldPreview(route: PreviewRoute): PreviewParams | null {
+  if (!held || !sameItem(held.route, route) || held.playlist !== playlistStore.selectedPlaylist) return null;
+  return held.params;
+}
+
+/** Looks the details up by the route's ids; nothing when the playlist has no such item. */
+export async function loadPreview(route: PreviewRoute): Promise<PreviewParams | null> {
+  const item = { name: route.name, stream_id: route.stream_id };
+  const detail =
+    route.kind === 'movies' ? await playlistStore.getMovieDetail(item) : await playlistStore.getSeriesDetail(item);
+  if (!detail || typeof detail !== 'object') return null;
+  return buildPreviewParams(detail, route.kind, await getIsFavoritesFromDbByName(route.name));
+}
