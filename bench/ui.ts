@@ -71,8 +71,9 @@ async function main(): Promise<void> {
     const loadStart = Date.now();
     await page.evaluate(`(async () => {
       const store = window.__corvelo.playlistStore;
-      const record = await store.addNewPlaylist(${JSON.stringify(`${host.url}/big.m3u`)}, 'Big');
-      await store.openPlaylist(record);
+      const outcome = await store.addNewPlaylist(${JSON.stringify(`${host.url}/big.m3u`)}, 'Big');
+      if (outcome.kind !== 'added') throw new Error('not added: ' + outcome.kind);
+      await window.__corvelo.playlistActions.openPlaylistWithFeedback(outcome.record);
     })()`);
     await page.getByTestId('category-list-lives').getByText('Big Live', { exact: true }).waitFor();
     console.log(`playlist of ${LIVE} live channels and ${MOVIES} movies loaded in ${Date.now() - loadStart} ms`);
@@ -150,7 +151,7 @@ async function main(): Promise<void> {
       await page.evaluate(`(async () => {
         const store = window.__corvelo.playlistStore;
         await store.ready;
-        await store.openPlaylist(store.playlists[0]);
+        await window.__corvelo.playlistActions.openPlaylistWithFeedback(store.playlists[0]);
       })()`);
       await page.getByTestId('category-list-lives').getByText('Big Live', { exact: true }).waitFor();
       fresh.open.push(Date.now() - opening);

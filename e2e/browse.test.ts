@@ -48,10 +48,13 @@ async function openWithPlaylist(session: AppSession, link: string, touch = false
   });
   await page.goto(session.server.url);
   await page.waitForFunction('window.__corvelo && window.__corvelo.playlistStore');
+  // Opened once the app has shown where it starts, so that start-up does not move it back.
+  await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
   await page.evaluate(`(async () => {
     const store = window.__corvelo.playlistStore;
-    const record = await store.addNewPlaylist(${JSON.stringify(link)}, 'Browse');
-    await store.openPlaylist(record);
+    const outcome = await store.addNewPlaylist(${JSON.stringify(link)}, 'Browse');
+    if (outcome.kind !== 'added') throw new Error('not added: ' + outcome.kind);
+    await window.__corvelo.playlistActions.openPlaylistWithFeedback(outcome.record);
   })()`);
   return page;
 }

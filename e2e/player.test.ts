@@ -11,7 +11,8 @@ import { visible, byTestId } from './support/page';
 
 type Row = Record<string, unknown>;
 type Hooks = {
-  playlistStore: { addNewPlaylist(url: string, name: string): Promise<unknown>; openPlaylist(record: unknown): Promise<void> };
+  playlistStore: { addNewPlaylist(url: string, name: string): Promise<{ kind: string; record?: unknown }> };
+  playlistActions: { openPlaylistWithFeedback(record: unknown): Promise<void> };
   browse: { route(): string | undefined };
   player: {
     playerStore: {
@@ -138,10 +139,11 @@ describe('the player in the browser', () => {
     await page.goto(session.server.url);
     // A string, not a function: the test's compiler would hoist the optional chain out of it.
     await page.waitForFunction('window.__corvelo && window.__corvelo.player && window.__corvelo.playlistStore');
+    await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
     // A plain function returning a promise: an async one would be compiled into helpers the page lacks.
     await page.evaluate((link) => {
-      const { playlistStore } = (window as unknown as Scope).__corvelo;
-      return playlistStore.addNewPlaylist(link, 'Player').then((record) => playlistStore.openPlaylist(record));
+      const { playlistStore, playlistActions } = (window as unknown as Scope).__corvelo;
+      return playlistStore.addNewPlaylist(link, 'Player').then((outcome) => playlistActions.openPlaylistWithFeedback(outcome.record));
     }, `${files.url}/player.m3u`);
     return { context, page };
   }

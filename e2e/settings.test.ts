@@ -44,10 +44,12 @@ describe('settings and announcements in the browser', () => {
     await context.route(`${new URL(config.privacyPolicyUrl).origin}/**`, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Privacy</title>' }),
     );
+    await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
     await page.evaluate(`(async () => {
       const store = window.__corvelo.playlistStore;
-      const record = await store.addNewPlaylist(${JSON.stringify(`${host.url}/settings.m3u`)}, 'Settings');
-      await store.openPlaylist(record);
+      const outcome = await store.addNewPlaylist(${JSON.stringify(`${host.url}/settings.m3u`)}, 'Settings');
+      if (outcome.kind !== 'added') throw new Error('not added: ' + outcome.kind);
+      await window.__corvelo.playlistActions.openPlaylistWithFeedback(outcome.record);
     })()`);
     await page.waitForFunction(`window.__corvelo.navigation.routes().includes('Home')`);
 
