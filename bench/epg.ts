@@ -20,12 +20,12 @@ import { Gunzip } from 'fflate';
 
 import { http as client } from '../src/platform/http.node';
 import { sqlite } from '../src/platform/sqlite.node';
-import { downloadGuide } from '../src/sources/xmltv/guideDownload';
-import { GuideWriter } from '../src/storage/guide';
+import { updateGuide } from '../src/playlist/guideUpdate';
 
 const CHANNELS = Number(process.argv[2] ?? 1000);
 const DAYS = Number(process.argv[3] ?? 14);
 const HALF_HOUR = 30 * 60 * 1000;
+const GUIDE_START = Date.parse('2026-01-10T00:00:00Z');
 
 const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
@@ -47,7 +47,7 @@ async function generatedGuide(channels: number, days: number): Promise<string> {
   for (let c = 0; c < channels; c += 1) {
     await write(`<channel id="ch${c}.bench"><display-name>Channel ${c}</display-name><icon src="http://logos.example/${c}.png"/></channel>\n`);
   }
-  const t0 = Date.parse('2026-01-10T00:00:00Z');
+  const t0 = GUIDE_START;
   const slots = (days * 24 * 60 * 60 * 1000) / HALF_HOUR;
   for (let c = 0; c < channels; c += 1) {
     const rows: string[] = [];
@@ -124,32 +124,14 @@ async function gunzipOnly(url: string): Promise<number> {
   return bytes;
 }
 
-async function wholeRoad(url: string, dbname: string): Promise<number> {
+/** The app's own road: every channel of the guide is one of the playlist's live channels. */
+async function wholeRoad(url: string, dbname: string, channels: number): Promise<number> {
   const handle = sqlite.open(dbname);
   try {
-    const writer = await GuideWriter.begin(handle);
-    const stats = await downloadGuide(
-      client,
-      url,
-      {
-        channel: (c) => writer.channel({ id: c.id, names: c.names.join('\n'), icon: c.icon }),
-        programme: (p) =>
-          writer.programme({
-            channel: p.channel,
-            start: p.start,
-            stop: p.stop,
-            title: p.title,
-            description: p.description,
-            sub_title: p.subTitle,
-            category: p.category,
-            episode: p.episode,
-            icon: p.icon,
-          }),
-      },
-      { lang: 'en', between: () => writer.drain() },
-    );
-    await writer.finish(Date.now());
-    return stats.programmes;
+    const lives = Array.from({ length: channels }, (_, c) => ({ key: `lives:${c}`, guideId: `ch${c}.bench`, names: [] }));
+    const outcome = await updateGuide(client, handle, { urls: [url], lives, lang: 'en' }, { now: GUIDE_START + 2 * 60 * 60 * 1000 });
+    if (outcome.kind !== 'stored') throw new Error(`guide not stored: ${outcome.reason}`);
+    return outcome.summary.programmes;
   } finally {
     await handle.close();
     await sqlite.deleteDatabase(dbname);
@@ -186,7 +168,7 @@ async function main(): Promise<void> {
     const compressed = fs.statSync(big).size;
     const bytes = await time(() => bytesOnly(served.url));
     const inflated = await time(() => gunzipOnly(served.url));
-    const road = await time(() => wholeRoad(served.url, `bench-guide-${process.pid}.sqlite`));
+    const road = await time(() => wholeRoad(served.url, `bench-guide-${process.pid}.sqlite`, CHANNELS));
     const mb = inflated.value / 2 ** 20;
     console.log(`guide: ${CHANNELS} channels × ${DAYS} days, ${road.value} programmes, ${(compressed / 2 ** 20).toFixed(1)} MB gzipped, ${mb.toFixed(1)} MB of XML`);
     console.log(`reading the bytes alone:  ${(mb / (bytes.ms / 1000)).toFixed(1)} MB/s of XML (${(bytes.ms / 1000).toFixed(2)} s)`);
@@ -195,8 +177,8 @@ async function main(): Promise<void> {
     const raw = rawInserts(road.value);
     console.log(`programmes stored:        ${Math.round(road.value / (road.ms / 1000))}/s on the whole road; raw prepared inserts ${Math.round(road.value / (raw / 1000))}/s`);
 
-    const heapBig = await peakHeap(() => wholeRoad(served.url, `bench-guide-heap-${process.pid}.sqlite`));
-    const heapQuarter = await peakHeap(() => wholeRoad(servedQuarter.url, `bench-guide-heapq-${process.pid}.sqlite`));
+    const heapBig = await peakHeap(() => wholeRoad(served.url, `bench-guide-heap-${process.pid}.sqlite`, CHANNELS));
+    const heapQuarter = await peakHeap(() => wholeRoad(servedQuarter.url, `bench-guide-heapq-${process.pid}.sqlite`, Math.max(1, Math.round(CHANNELS / 4))));
     console.log(
       `peak heap growth:         ${heapBig.mb.toFixed(1)} MB (${heapBig.value} programmes), ${heapQuarter.mb.toFixed(1)} MB (${heapQuarter.value}, a quarter), ratio ${(heapBig.mb / heapQuarter.mb).toFixed(2)} (goal: within 1.5, under 64 MB)`,
     );
