@@ -379,6 +379,14 @@ export const getSerieByName = (name: string) => query<SeriesRow>('getSerieByName
 export const getSeriesEpisodesByName = (seriesName: string) =>
   query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName]);
 
+/** The rows of a kind with that stream id (compared as text). */
+export const getRowsByStreamId = (kind: 'lives' | 'movies' | 'series', id: string) =>
+  query<ChannelRow | SeriesRow>('getRowsByStreamId', `SELECT * FROM ${kind} WHERE stream_id = ?`, [id]);
+
+/** The rows of a kind with that address. */
+export const getRowsByStreamUrl = (kind: 'lives' | 'movies', url: string) =>
+  query<ChannelRow>('getRowsByStreamUrl', `SELECT * FROM ${kind} WHERE stream_url = ?`, [url]);
+
 export const getAllLives = () => query<ChannelRow>('getAllLives', 'SELECT * FROM lives');
 export const getAllMovies = () => query<ChannelRow>('getAllMovies', 'SELECT * FROM movies');
 export const getAllSeries = () => query<SeriesRow>('getAllSeries', 'SELECT * FROM series');

@@ -295,6 +295,19 @@ describe('favourites screen', () => {
     });
     expect(screen.queryByTestId('movie-card')).toBeNull();
   });
+  it('tells of a favourite the provider removed, and drops it from the grid when the user says so', async () => {
+    favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_url: 'http://s.example/vod/gone.mp4' }, 'Films');
+    favoriteStore.addFavorites({ type: 'movies', name: 'Blue Planet', stream_icon: '', stream_url: 'http://s.example/vod/bp.mp4' }, 'Films');
+    render(withRoute('Favorites', { type: 'movies' }, <Favorites />));
+    fireEvent.press(screen.getByLabelText('Gone Film'));
+    await waitFor(() => expect(pendingAlerts()).toHaveLength(1));
+    expect(log).toEqual([]);
+    const [alert] = pendingAlerts();
+    expect(alert.message).toBe('This item is no longer in the playlist. Do you want to remove it from your favorites?');
+    act(() => pressAlertButton(alert.id, 1));
+    expect(screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel)).toEqual(['Blue Planet']);
+    act(() => favoriteStore.deleteFavorites({ type: 'movies', name: 'Blue Planet', stream_url: 'http://s.example/vod/bp.mp4' }));
+  });
 });
 
 describe('content card and picture', () => {
