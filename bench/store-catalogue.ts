@@ -8,10 +8,10 @@
 // rows with a raw loop of one prepared insert in one transaction on
 // better-sqlite3, printing rows per second and the ratio store ÷ raw (goal:
 // at most 1.5), and the whole catalogue as one generation (every kind in one
-// transaction) against the three raw stores. Then times every text search over the stored catalogue
-// against the same statement run raw. Last, the same store operations in
-// Chromium on the web build's driver, expo-sqlite's wasm engine (its size
-// set apart with CORVELO_WEB_SCALE; E2E_WEB_DIR reuses an exported test build).
+// transaction) against the three raw stores. Then times every text search
+// over the stored catalogue against the same statement run raw. Last, the
+// same store operations in Chromium on the web build's driver, expo-sqlite's
+// wasm engine (its size set apart with CORVELO_WEB_SCALE; E2E_WEB_DIR reuses an exported test build).
 import './support/nodeBuilds';
 
 import BetterSqlite3 from 'better-sqlite3';
