@@ -4,7 +4,6 @@ import type { SqlDatabase, SqlResult, SqlStatement, SqlTransaction, SqlValue } f
 import type {
   CategoryGroup,
   CategoryRow,
-  ContentCatalog,
   ChannelRow,
   ContentCatalog,
   EpisodeItem,
@@ -403,20 +402,6 @@ export const getMoviesByCategoryIdWithPage = (categoryId: string | number, page:
     PAGE_SIZE,
     Math.max(0, Math.trunc(page)) * PAGE_SIZE,
   ]);
-
-/** Replaces every kind of the catalogue on `handle` in one transaction: all of it or none. */
-export async function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
-  // TEMPORARY: replaced by the generation writer.
-  const previous = current;
-  current = handle;
-  try {
-    await setMoviesToDb(catalog.vod);
-    await setLivesToDb(catalog.live);
-    await setSeriesToDb(catalog.series);
-  } finally {
-    current = previous;
-  }
-}
 
 // Browser tests and the web benchmark drive the storage of the test build directly.
 registerTestHook('storage', {
