@@ -277,6 +277,15 @@ describe('preview', () => {
     expect(screen.getAllByText("Ocean's Eleven").length).toBeGreaterThan(0);
     expect(screen.queryByText('Oceans, up close.')).toBeNull();
   });
+
+  it('opened without held details knows its own item as a favourite, and unmarks it', async () => {
+    const own = { type: 'movies', name: "Ocean's Eleven", stream_icon: '', stream_url: 'http://s.example/vod/o.mp4' };
+    favoriteStore.addFavorites(own, 'Films');
+    render(<Preview route={{ params: { kind: 'movies', name: "Ocean's Eleven" } }} />);
+    expect(await screen.findByText('REMOVE')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('favorite-button'));
+    expect(favoriteStore.isFavorite(own)).toBe(false);
+  });
 });
 
 describe('favourites screen', () => {

@@ -190,7 +190,7 @@ describe('the preview actions', () => {
   it("keeps the tapped card's item as the favourite, not the namesake whose details the preview shows", async () => {
     const card = { name: 'Blue Planet', stream_url: 'http://s.example/vod/bp-4k.mp4' };
     await openContent(card, 'movies');
-    const state = navigated[0].params as PreviewParams;
+    const state = heldPreview(navigated[0].params as PreviewRoute)!;
     expect(state.item_key).toBe('url:http://s.example/vod/bp-4k.mp4');
     toggleFavorite(state);
     const namesake = { type: 'movies', name: 'Blue Planet', stream_url: state.stream_url };
