@@ -7,10 +7,11 @@
 // of 10 episodes each (times `scale`) with the store operations, and the same
 // rows with a raw loop of one prepared insert in one transaction on
 // better-sqlite3, printing rows per second and the ratio store ÷ raw (goal:
-// at most 1.5). Then times every text search over the stored catalogue
-// against the same statement run raw. Last, the same store operations in
-// Chromium on the web build's driver, expo-sqlite's wasm engine (its size
-// set apart with CORVELO_WEB_SCALE; E2E_WEB_DIR reuses an exported test build).
+// at most 1.5), and the whole catalogue as one generation (every kind in one
+// transaction) against the three raw stores. Then times every text search
+// over the stored catalogue against the same statement run raw. Last, the
+// same store operations in Chromium on the web build's driver, expo-sqlite's
+// wasm engine (its size set apart with CORVELO_WEB_SCALE; E2E_WEB_DIR reuses an exported test build).
 import './support/nodeBuilds';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -113,6 +114,22 @@ async function storeFigures(catalog: ContentCatalog, dir: string): Promise<Figur
   return figures;
 }
 
+/** Every kind as one generation in one transaction, against the three raw stores. */
+async function printWholeGeneration(catalog: ContentCatalog, kinds: Figure[]): Promise<void> {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const storage = tempStorage();
+    storage.open(`store-whole-${round}.sqlite`);
+    const start = performance.now();
+    await content.storeCatalog(storage.holder.current()!, catalog);
+    times.push(performance.now() - start);
+    storage.remove();
+  }
+  const raw = kinds.reduce((sum, f) => sum + f.rawMs, 0);
+  const ms = median(times);
+  console.log(`one generation of every kind: ${fmt(ms)} ms, ÷ raw of the three kinds = ${(ms / raw).toFixed(2)}`);
+}
+
 // Name searches look for SEARCH_TEXT; category-name searches for a text that some category names hold.
 const SEARCHES: [string, (text: string) => Promise<unknown[]>, string, (text: string) => unknown[], string?][] = [
   ['getLivesByNameSearch', content.getLivesByNameSearch, 'SELECT * FROM lives WHERE name LIKE ?', (t) => [`%${t}%`]],
@@ -122,9 +139,9 @@ const SEARCHES: [string, (text: string) => Promise<unknown[]>, string, (text: st
   ['getLiveCategoryDetailByNameSearch', (t) => content.getLiveCategoryDetailByNameSearch('UK | News', t), 'SELECT * FROM lives WHERE category_name = ? AND name LIKE ?', (t) => ['UK | News', `%${t}%`]],
   ['getMoviesCategoryDetailByNameSearch', (t) => content.getMoviesCategoryDetailByNameSearch('VOD UK Drama', t), 'SELECT * FROM movies WHERE category_name = ? AND name LIKE ?', (t) => ['VOD UK Drama', `%${t}%`]],
   ['getSeriesCategoryDetailByNameSearch', (t) => content.getSeriesCategoryDetailByNameSearch('Series UK', t), 'SELECT * FROM series WHERE category_name = ? AND name LIKE ?', (t) => ['Series UK', `%${t}%`]],
-  ['getLivesCategoriesForTabSearchText', content.getLivesCategoriesForTabSearchText, 'SELECT category_name, COUNT(name) as count from lives WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'ort'],
-  ['getMoviesCategoriesForTabSearchText', content.getMoviesCategoriesForTabSearchText, 'SELECT category_name, COUNT(name) as count from movies WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Dra'],
-  ['getSeriesCategoriesForTabSearchText', content.getSeriesCategoriesForTabSearchText, 'SELECT category_name, COUNT(name) as count from series WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Kid'],
+  ['getLivesCategoriesForTabSearchText', content.getLivesCategoriesForTabSearchText, 'SELECT category_name, COUNT(*) as count from lives WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'ort'],
+  ['getMoviesCategoriesForTabSearchText', content.getMoviesCategoriesForTabSearchText, 'SELECT category_name, COUNT(*) as count from movies WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Dra'],
+  ['getSeriesCategoriesForTabSearchText', content.getSeriesCategoriesForTabSearchText, 'SELECT category_name, COUNT(*) as count from series WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Kid'],
 ];
 
 async function searchFigures(catalog: ContentCatalog): Promise<void> {
@@ -179,7 +196,9 @@ async function main(): Promise<void> {
       `catalogue: ${fmt(count(catalog.live))} live channels, ${fmt(count(catalog.vod))} movies, ` +
         `${fmt(count(catalog.series))} series with ${fmt(episodes(catalog.series))} episodes (Node ${process.version})`,
     );
-    printStore(`Node driver (better-sqlite3), median of ${ROUNDS}`, await storeFigures(catalog, dir));
+    const kinds = await storeFigures(catalog, dir);
+    printStore(`Node driver (better-sqlite3), median of ${ROUNDS}`, kinds);
+    await printWholeGeneration(catalog, kinds);
     await searchFigures(catalog);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

@@ -134,6 +134,30 @@ describe('content database on the web driver', () => {
     expect(out.names).toEqual(['kept 1', 'kept 2']);
   });
 
+  it('stores a whole catalogue in one transaction: a full disk part way leaves every kind as it was', async () => {
+    await openDatabase(page, '1773134310000.sqlite');
+    const out = await inPage<{ first: number[]; error: string; during: number; after: number[] }>(
+      page,
+      `const counts = async () => [(await storage.getAllLives()).length, (await db().execute('SELECT * FROM movies')).rows.length, (await db().execute('SELECT * FROM episodes')).rows.length];
+      await storage.storeCatalog(db(), ${JSON.stringify(CATALOG)});
+      const first = await counts();
+      const { rows } = await db().execute('PRAGMA page_count');
+      await db().execute('PRAGMA max_page_count = ' + (rows[0].page_count + 2));
+      const channels = Array.from({ length: 20000 }, (_, i) => ({ name: 'new ' + i + ' ' + 'x'.repeat(100), stream_icon: '', stream_url: 'http://s/' + i }));
+      const group = [{ category_id: 1, category_name: 'New', channels }];
+      let error = '';
+      const storing = storage.storeCatalog(db(), { live: group, vod: group, series: [] }).catch((e) => { error = String(e && e.message); });
+      // Issued while the transaction is open: it waits for it, and is not undone with it.
+      const during = storage.getAllLives();
+      await storing;
+      return { first, error, during: (await during).length, after: await counts() };`,
+    );
+    expect(out.first).toEqual([5, 1, 2]);
+    expect(out.error).toMatch(/full|SQLITE/i);
+    expect(out.during).toBe(5);
+    expect(out.after).toEqual([5, 1, 2]);
+  });
+
   it('opens several databases at once, and keeps their rows across a reload', async () => {
     // Three opens in flight together (each init closes the one before it).
     const names = await inPage<string[]>(

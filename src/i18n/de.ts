@@ -104,6 +104,8 @@ const de: StringTable = {
   invalidLink: "Geben Sie eine Adresse ein, die mit http:// oder https:// beginnt, ohne Leerzeichen.",
   alreadySaved: "Diese Playlist ist bereits gespeichert. Erneut hinzufügen?",
   addAgain: "Erneut hinzufügen",
+  favoriteGone: 'Dieser Eintrag ist nicht mehr in der Playlist. Möchten Sie ihn aus Ihren Favoriten entfernen?',
+  removeGoneFavorite: 'Entfernen',
 };
 
 export default de;

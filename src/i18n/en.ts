@@ -104,6 +104,8 @@ const en = {
   invalidLink: "Enter an address that starts with http:// or https://, without spaces.",
   alreadySaved: "This playlist is saved already. Add it again?",
   addAgain: "Add again",
+  favoriteGone: 'This item is no longer in the playlist. Do you want to remove it from your favorites?',
+  removeGoneFavorite: 'Remove',
 };
 
 export type StringKey = keyof typeof en;

@@ -106,6 +106,8 @@ const fr: StringTable = {
   invalidLink: "Saisissez une adresse qui commence par http:// ou https://, sans espaces.",
   alreadySaved: "Cette liste de lecture est déjà enregistrée. L'ajouter à nouveau ?",
   addAgain: "Ajouter à nouveau",
+  favoriteGone: 'Cet élément ne fait plus partie de la playlist. Voulez-vous le retirer de vos favoris ?',
+  removeGoneFavorite: 'Retirer',
 };
 
 export default fr;

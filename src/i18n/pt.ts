@@ -104,6 +104,8 @@ const pt: StringTable = {
   invalidLink: "Introduza um endereço que comece por http:// ou https://, sem espaços.",
   alreadySaved: "Esta lista de reprodução já está guardada. Adicioná-la de novo?",
   addAgain: "Adicionar de novo",
+  favoriteGone: 'Este item não está mais na playlist. Quer removê-lo dos seus favoritos?',
+  removeGoneFavorite: 'Remover',
 };
 
 export default pt;

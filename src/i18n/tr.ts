@@ -104,6 +104,8 @@ const tr: StringTable = {
   invalidLink: "http:// veya https:// ile başlayan, boşluk içermeyen bir adres girin.",
   alreadySaved: "Bu oynatma listesi zaten kayıtlı. Yeniden eklensin mi?",
   addAgain: "Yeniden ekle",
+  favoriteGone: "Bu içerik artık playlist'te yok. Favorilerinden kaldırmak ister misin?",
+  removeGoneFavorite: 'Kaldır',
 };
 
 export default tr;

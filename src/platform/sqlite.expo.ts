@@ -1,7 +1,11 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { checkDatabaseName, isSelect, jsonRowsSelect, rowsFromJson, runStatements } from './sqlite.shared';
-import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlValue } from './sqlite.types';
+import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
+
+const WHOLE = ['BEGIN', 'COMMIT', 'ROLLBACK'] as const;
+// A batch inside a transaction is a savepoint of its own: all of it or none.
+const NESTED = ['SAVEPOINT batch', 'RELEASE batch', 'ROLLBACK TO batch; RELEASE batch'] as const;
 
 // expo-sqlite behind the platform's SQLite interface (Android, iOS and the web
 // build, where it runs in a worker). Every call on a handle waits for the one
@@ -61,47 +65,83 @@ class ExpoDatabase implements SqlDatabase {
     return next;
   }
 
-  execute(sql: string, params?: SqlValue[]): Promise<SqlResult> {
-    return this.enqueue(async (db) => {
-      const statement = await db.prepareAsync(sql);
-      try {
-        if (this.jsonRows && isSelect(sql)) {
-          const read = await selectAsJson(db, statement, sql, params ?? []);
-          if (read) return read;
-        }
-        const result = await statement.executeAsync<Record<string, unknown>>(params ?? []);
-        const rows = await result.getAllAsync();
-        return { rows, changes: result.changes };
-      } finally {
-        // A failed statement's own error is the one worth reporting.
-        await statement.finalizeAsync().catch(() => undefined);
+  private async executeOn(db: SQLiteDatabase, sql: string, params: SqlValue[] | undefined): Promise<SqlResult> {
+    const statement = await db.prepareAsync(sql);
+    try {
+      if (this.jsonRows && isSelect(sql)) {
+        const read = await selectAsJson(db, statement, sql, params ?? []);
+        if (read) return read;
       }
-    });
+      const result = await statement.executeAsync<Record<string, unknown>>(params ?? []);
+      const rows = await result.getAllAsync();
+      return { rows, changes: result.changes };
+    } finally {
+      // A failed statement's own error is the one worth reporting.
+      await statement.finalizeAsync().catch(() => undefined);
+    }
+  }
+
+  /** Runs a batch between `begin` and `commit`, undoing it with `rollback` on a failure. */
+  private async batchOn(
+    db: SQLiteDatabase,
+    statements: SqlStatement[],
+    [begin, commit, rollback]: readonly string[],
+  ): Promise<SqlResult[]> {
+    const prepared = new Map<string, SQLiteStatement>();
+    // SQLiteStatement fits the shape runStatements asks for.
+    const prepare = async (sql: string) => {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = await db.prepareAsync(sql);
+        prepared.set(sql, statement);
+      }
+      return statement;
+    };
+    await db.execAsync(begin);
+    try {
+      const results = await runStatements(statements, prepare);
+      await db.execAsync(commit);
+      return results;
+    } catch (error) {
+      // A full disk or I/O error may already have rolled the transaction back.
+      await db.execAsync(rollback).catch(() => undefined);
+      throw error;
+    } finally {
+      for (const statement of prepared.values()) await statement.finalizeAsync().catch(() => undefined);
+    }
+  }
+
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult> {
+    return this.enqueue((db) => this.executeOn(db, sql, params));
   }
 
   batch(statements: SqlStatement[]): Promise<SqlResult[]> {
+    return this.enqueue((db) => this.batchOn(db, statements, WHOLE));
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    // The whole transaction is one task of the queue: nothing issued on the
+    // handle meanwhile can slip into it.
     return this.enqueue(async (db) => {
-      const prepared = new Map<string, SQLiteStatement>();
-      // SQLiteStatement fits the shape runStatements asks for.
-      const prepare = async (sql: string) => {
-        let statement = prepared.get(sql);
-        if (!statement) {
-          statement = await db.prepareAsync(sql);
-          prepared.set(sql, statement);
-        }
-        return statement;
+      let open = true;
+      const live = () => {
+        if (!open) throw new Error('transaction has ended');
+        return db;
+      };
+      const tx: SqlTransaction = {
+        execute: async (sql, params) => this.executeOn(live(), sql, params),
+        batch: async (statements) => this.batchOn(live(), statements, NESTED),
       };
       await db.execAsync('BEGIN');
       try {
-        const results = await runStatements(statements, prepare);
+        const result = await work(tx);
+        open = false;
         await db.execAsync('COMMIT');
-        return results;
+        return result;
       } catch (error) {
-        // A full disk or I/O error may already have rolled the transaction back.
+        open = false;
         await db.execAsync('ROLLBACK').catch(() => undefined);
         throw error;
-      } finally {
-        for (const statement of prepared.values()) await statement.finalizeAsync().catch(() => undefined);
       }
     });
   }

@@ -15,7 +15,7 @@ import {
   runStatements,
   type AsyncPrepared,
 } from './sqlite.shared';
-import type { SqlStatement } from './sqlite.types';
+import type { SqlStatement, SqlTransaction } from './sqlite.types';
 
 let dir: string;
 beforeEach(() => {
@@ -54,6 +54,36 @@ describe('Node SQLite driver', () => {
       db.batch([{ sql: 'DELETE FROM t' }, insert('a'), insert('b'), insert('a'), insert('c')]),
     ).rejects.toThrow(/UNIQUE/);
     expect((await db.execute('SELECT name FROM t')).rows).toEqual([{ name: 'old' }]);
+  });
+
+  it('keeps statements issued on the handle out of an open transaction, running them after it', async () => {
+    const db = createNodeSqliteDriver(dir).open('a.sqlite');
+    await db.execute('CREATE TABLE t (name TEXT UNIQUE, n INT)');
+    let outside: Promise<unknown> = Promise.resolve();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t VALUES (?, ?)', ['inside', 1]);
+        outside = db.execute('INSERT INTO t VALUES (?, ?)', ['outside', 2]);
+        await tx.batch([insert('more')]);
+        throw new Error('given up');
+      }),
+    ).rejects.toThrow('given up');
+    await outside;
+    expect((await db.execute('SELECT name FROM t')).rows).toEqual([{ name: 'outside' }]);
+  });
+
+  it('undoes a failed batch inside a transaction alone, and commits the rest', async () => {
+    const db = createNodeSqliteDriver(dir).open('a.sqlite');
+    await db.execute('CREATE TABLE t (name TEXT UNIQUE, n INT)');
+    let ended: SqlTransaction | undefined;
+    await db.transaction(async (tx) => {
+      await tx.batch([insert('a')]);
+      await expect(tx.batch([insert('b'), insert('a')])).rejects.toThrow(/UNIQUE/);
+      await tx.batch([insert('c')]);
+      ended = tx;
+    });
+    expect((await db.execute('SELECT name FROM t')).rows).toEqual([{ name: 'a' }, { name: 'c' }]);
+    await expect(ended!.execute('SELECT 1')).rejects.toThrow('transaction has ended');
   });
 
   it('fails statements on a closed handle', async () => {

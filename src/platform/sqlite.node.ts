@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { checkDatabaseName } from './sqlite.shared';
-import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlValue } from './sqlite.types';
+import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
 
 // Node build (tests, benchmarks): better-sqlite3 on real files. Statements run
 // synchronously when issued, so they complete in the order issued; results
@@ -71,36 +71,89 @@ class NodeDatabase implements SqlDatabase {
     return { rows: EMPTY, changes: statement.run(...values).changes };
   }
 
-  execute(sql: string, params?: SqlValue[]): Promise<SqlResult> {
+  private runBatch(statements: SqlStatement[]): SqlResult[] {
+    if (!this.handle) throw new Error('database is closed');
+    // Inside an open transaction better-sqlite3 makes this a savepoint.
+    const all = this.handle.transaction((list: SqlStatement[]) => {
+      const results = new Array<SqlResult>(list.length);
+      for (let i = 0; i < list.length; i++) results[i] = this.run(list[i].sql, list[i].params);
+      return results;
+    });
+    return all(statements);
+  }
+
+  // Statements run when issued, except while a transaction is open (or work
+  // waits behind one): then they queue, so that none slips into it.
+  private queue: Promise<unknown> | null = null;
+  private queued = 0;
+
+  private enqueue<T>(task: () => T | Promise<T>): Promise<T> {
+    this.queued++;
+    const next = (this.queue ?? Promise.resolve()).then(task);
+    const settle = () => {
+      if (--this.queued === 0) this.queue = null;
+    };
+    this.queue = next.then(settle, settle);
+    return next.catch((error: unknown) => Promise.reject(ownError(error)));
+  }
+
+  private now<T>(task: () => T): Promise<T> {
+    if (this.queue) return this.enqueue(task);
     try {
-      return Promise.resolve(this.run(sql, params));
+      return Promise.resolve(task());
     } catch (error) {
       return Promise.reject(ownError(error));
     }
+  }
+
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult> {
+    return this.now(() => this.run(sql, params));
   }
 
   batch(statements: SqlStatement[]): Promise<SqlResult[]> {
-    try {
+    return this.now(() => this.runBatch(statements));
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
       if (!this.handle) throw new Error('database is closed');
-      const all = this.handle.transaction((list: SqlStatement[]) => {
-        const results = new Array<SqlResult>(list.length);
-        for (let i = 0; i < list.length; i++) results[i] = this.run(list[i].sql, list[i].params);
-        return results;
-      });
-      return Promise.resolve(all(statements));
-    } catch (error) {
-      return Promise.reject(ownError(error));
-    }
+      const handle = this.handle;
+      let open = true;
+      const inside = <R>(task: () => R): Promise<R> => {
+        try {
+          if (!open) throw new Error('transaction has ended');
+          return Promise.resolve(task());
+        } catch (error) {
+          return Promise.reject(ownError(error));
+        }
+      };
+      const tx: SqlTransaction = {
+        execute: (sql, params) => inside(() => this.run(sql, params)),
+        batch: (statements) => inside(() => this.runBatch(statements)),
+      };
+      handle.exec('BEGIN');
+      try {
+        const result = await work(tx);
+        open = false;
+        handle.exec('COMMIT');
+        return result;
+      } catch (error) {
+        open = false;
+        if (handle.inTransaction) handle.exec('ROLLBACK');
+        throw error;
+      }
+    });
   }
 
   close(): Promise<void> {
-    if (this.handle) {
-      this.statements.clear();
-      this.handle.close();
-      this.handle = null;
-      this.onClose(this);
-    }
-    return Promise.resolve();
+    return this.now(() => {
+      if (this.handle) {
+        this.statements.clear();
+        this.handle.close();
+        this.handle = null;
+        this.onClose(this);
+      }
+    });
   }
 }
 

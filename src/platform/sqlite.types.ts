@@ -15,6 +15,13 @@ export interface SqlResult {
   changes: number;
 }
 
+/** The statements of one open transaction (see `SqlDatabase.transaction`). */
+export interface SqlTransaction {
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+  /** All of it or, on a failure, none of it; the transaction stays open either way. */
+  batch(statements: SqlStatement[]): Promise<SqlResult[]>;
+}
+
 /**
  * A handle on one database file. Statements issued on a handle run in the order
  * issued, each completing later; a batch runs inside one transaction, so either
@@ -24,6 +31,13 @@ export interface SqlDatabase {
   readonly name: string;
   execute(sql: string, params?: SqlValue[]): Promise<SqlResult>;
   batch(statements: SqlStatement[]): Promise<SqlResult[]>;
+  /**
+   * Runs `work` as one transaction, for writes too long for one batch: it
+   * commits when `work` resolves and rolls back when it rejects (or the
+   * process dies first). Statements issued on the handle itself meanwhile wait
+   * until it ends, so `work` must use `tx` only (the handle would deadlock).
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
 import { favoriteStore } from '../storage/FavoriteStore';
-import { getIsFavoritesFromDbByName } from '../storage/favorites';
+import { getIsFavoriteFromDb } from '../storage/favorites';
 import { images } from '../ui/images';
 import { getFont } from '../ui/theme';
 import { playerStyles } from './playerStyles';
@@ -20,7 +20,8 @@ const FavoriteButton = observer(function FavoriteButton() {
   useEffect(() => {
     let shown = true;
     setFavorite(null);
-    getIsFavoritesFromDbByName(title).then(
+    // The playing item itself, not any namesake of it.
+    getIsFavoriteFromDb(type, { ...(video ?? {}), name: String(video?.name ?? title) }).then(
       (answer) => shown && setFavorite(answer),
       (error: unknown) => debugLog('favorite lookup error => ', error),
     );
@@ -28,7 +29,7 @@ const FavoriteButton = observer(function FavoriteButton() {
     return () => {
       shown = false;
     };
-  }, [title]);
+  }, [title, video, type]);
 
   if (favorite === null) return null;
   const toggle = () => {

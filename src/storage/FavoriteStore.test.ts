@@ -1,11 +1,13 @@
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
-import { setLivesToDb, setMoviesToDb, setSeriesToDb } from './content';
+import type { ChannelRow, StreamItem } from '../types/catalog';
+import { contentDatabase, setLivesToDb, setMoviesToDb, setSeriesToDb, storeCatalog } from './content';
 import { FavoriteStore } from './FavoriteStore';
 import {
   addNewFavoriteToDb,
   createFavoritesTable,
+  favoriteKey,
   getAllFavoritesFromDb,
-  getIsFavoritesFromDbByName,
+  getIsFavoriteFromDb,
 } from './favorites';
 
 let storage: TempStorage;
@@ -21,12 +23,12 @@ afterEach(() => storage.remove());
 const names = (rows: { name: string }[]) => rows.map((r) => r.name);
 
 describe('favourites', () => {
-  it('keeps a movie preview poster as the picture, and ids as text', async () => {
+  it('keeps a movie preview poster as the picture, ids as text, and which item each stands for', async () => {
     store.addFavorites({ type: 'movies', name: 'Heat', image: 'poster.jpg', stream_icon: 'icon.png', stream_id: 42 }, 'Crime');
-    store.addFavorites({ type: 'lives', name: 'News', image: '', stream_icon: 'icon.png' }, 'TV');
+    store.addFavorites({ type: 'lives', name: 'News', image: '', stream_icon: 'icon.png', stream_url: 'http://tv/n.ts' }, 'TV');
     const expected = [
-      { name: 'Heat', stream_icon: 'poster.jpg', type: 'movies', stream_id: '42', category_name: 'Crime' },
-      { name: 'News', stream_icon: 'icon.png', type: 'lives', stream_id: null, category_name: 'TV' },
+      { name: 'Heat', stream_icon: 'poster.jpg', type: 'movies', stream_id: '42', category_name: 'Crime', item_key: 'id:42' },
+      { name: 'News', stream_icon: 'icon.png', type: 'lives', stream_id: null, category_name: 'TV', item_key: 'url:http://tv/n.ts' },
     ];
     expect([...store.movies, ...store.lives]).toEqual(expected);
     expect(await getAllFavoritesFromDb()).toEqual(expected);
@@ -42,31 +44,27 @@ describe('favourites', () => {
     expect(names(store.series)).toEqual(['a', 'b', 'c']);
   });
 
-  it('tells a favourite by name alone: a channel and a movie of one name stand or fall together', async () => {
-    store.addFavorites({ type: 'lives', name: 'Cosmos', stream_icon: '' }, 'Science');
-    expect(await getIsFavoritesFromDbByName('Cosmos')).toBe(true);
-    store.addFavorites({ type: 'movies', name: 'Cosmos', stream_icon: '' }, 'Docs');
+  it.each([
+    ['panel channels', { stream_id: 1 }, { stream_id: 2 }],
+    ['playlist channels', { stream_url: 'http://tv/twin-hd.ts' }, { stream_url: 'http://tv/twin-sd.ts' }],
+  ])('marks only the chosen one of two %s of one name', async (_case, chosen, other) => {
+    const twin = (fields: object) => ({ type: 'lives', name: 'Twin Channel', stream_icon: '', ...fields });
+    store.addFavorites(twin(chosen), 'News');
+    store.addFavorites(twin(chosen), 'News');
+    expect([store.isFavorite(twin(chosen)), store.isFavorite(twin(other))]).toEqual([true, false]);
+    expect([await getIsFavoriteFromDb('lives', twin(chosen)), await getIsFavoriteFromDb('lives', twin(other))]).toEqual([true, false]);
+    // The same item of another kind is another favourite.
+    expect(await getIsFavoriteFromDb('movies', twin(chosen))).toBe(false);
 
-    store.deleteFavorites({ type: 'movies', name: 'Cosmos' });
-    expect(names(store.movies)).toEqual([]);
-    // Only the given kind leaves memory; both rows leave the table.
-    expect(names(store.lives)).toEqual(['Cosmos']);
-    expect(await getIsFavoritesFromDbByName('Cosmos')).toBe(false);
+    store.addFavorites(twin(other), 'News');
+    store.deleteFavorites(twin(chosen));
+    expect(store.lives.map((row) => row.item_key)).toEqual([favoriteKey(other)]);
     await store.init();
-    expect(store.lives).toEqual([]);
+    expect(store.lives.map((row) => row.item_key)).toEqual([favoriteKey(other)]);
   });
 
-  it('removes only the first entry of a name twice added, but every row of it', async () => {
-    store.addFavorites({ type: 'lives', name: 'Twice', stream_icon: '1' }, 'A');
-    store.addFavorites({ type: 'lives', name: 'Twice', stream_icon: '2' }, 'A');
-    expect(await getAllFavoritesFromDb()).toHaveLength(2);
-    store.deleteFavorites({ type: 'lives', name: 'Twice' });
-    expect(store.lives.map((r) => r.stream_icon)).toEqual(['1']);
-    expect(await getAllFavoritesFromDb()).toEqual([]);
-  });
-
-  it('deletes the rows of a name that is not in its kind list without changing any list', async () => {
-    await addNewFavoriteToDb('Hidden', null, 'lives', null, null);
+  it('deletes the rows of an item that is not in its kind list without changing any list', async () => {
+    await addNewFavoriteToDb('Hidden', null, 'lives', null, null, 'name:Hidden');
     store.addFavorites({ type: 'series', name: 'Shown', stream_icon: '' }, 'S');
     store.deleteFavorites({ type: 'lives', name: 'Hidden' });
     expect(names(store.series)).toEqual(['Shown']);
@@ -106,8 +104,67 @@ describe('favourites', () => {
   it('treats a database without the table as holding none', async () => {
     storage.open('1773134250000.sqlite');
     store.addFavorites({ type: 'lives', name: 'Lost', stream_icon: '' }, 'News');
-    expect(await getIsFavoritesFromDbByName('Lost')).toBe(false);
+    expect(await getIsFavoriteFromDb('lives', { name: 'Lost' })).toBe(false);
     await store.init();
     expect(store.lives).toEqual([]);
+  });
+});
+
+describe('the item of a favourite', () => {
+  const channel = (name: string, fields: Partial<StreamItem> = {}): StreamItem => ({ name, stream_icon: '', ...fields });
+  const store1 = (channels: StreamItem[], series: StreamItem[] = []) =>
+    storeCatalog(contentDatabase(), {
+      live: [{ category_id: 1, category_name: 'News', channels }],
+      vod: [],
+      series: [{ category_id: 2, category_name: 'Shows', channels: series }],
+    });
+  const panelTwins = [channel('Twin Channel', { stream_id: 1 }), channel('Twin Channel', { stream_id: 2 })];
+
+  it('is found through a refresh, renamed, moved to a new address, or not at all', async () => {
+    await store1([...panelTwins, channel('Old Name', { stream_id: 7 }), channel('Moved', { stream_url: 'http://tv/a.ts' }), channel('Doomed', { stream_id: 9 })]);
+    for (const item of [panelTwins[1], { name: 'Old Name', stream_id: 7 }, { name: 'Moved', stream_url: 'http://tv/a.ts' }, { name: 'Doomed', stream_id: 9 }]) {
+      store.addFavorites({ type: 'lives', ...item, stream_icon: 'mine.png' }, 'News');
+    }
+    // The provider renames one, gives one a new address and drops one.
+    await store1([...panelTwins, channel('New Name', { stream_id: 7 }), channel('Moved', { stream_url: 'http://tv/b.ts' })]);
+    await store.init();
+    const targets = await Promise.all(store.lives.map((favorite) => store.locate(favorite)));
+    expect(targets.map((t) => (t.found ? [t.item.name, t.item.stream_id, (t.item as ChannelRow).stream_url] : null))).toEqual([
+      ['Twin Channel', '2', null],
+      ['New Name', '7', null],
+      ['Moved', null, 'http://tv/b.ts'],
+      null,
+    ]);
+    // The favourites follow their items, in memory and in the table, pictures kept.
+    const followed = store.lives.map((row) => [row.name, row.item_key, row.stream_icon]);
+    expect(followed).toEqual([
+      ['Twin Channel', 'id:2', 'mine.png'],
+      ['New Name', 'id:7', 'mine.png'],
+      ['Moved', 'url:http://tv/b.ts', 'mine.png'],
+      ['Doomed', 'id:9', 'mine.png'],
+    ]);
+    await store.init();
+    expect(store.lives.map((row) => [row.name, row.item_key, row.stream_icon])).toEqual(followed);
+    expect(store.isFavorite({ type: 'lives', name: 'Moved', stream_url: 'http://tv/b.ts' })).toBe(true);
+  });
+
+  it('of a database saved before favourites knew their item: kept, matched by name, then by what it is once opened', async () => {
+    const handle = contentDatabase();
+    await handle.execute('DROP TABLE favorites');
+    await handle.execute('CREATE TABLE favorites (name TEXT, stream_icon TEXT, type TEXT, stream_id TEXT, category_name TEXT)');
+    await handle.execute("INSERT INTO favorites VALUES ('Twin Channel', 'a.png', 'lives', '2', 'News'), ('Show', 's.png', 'series', NULL, 'Shows')");
+    await store1(panelTwins, [channel('Show')]);
+
+    await store.init();
+    expect(store.lives.map((row) => [row.name, row.stream_icon, row.stream_id, row.item_key])).toEqual([['Twin Channel', 'a.png', '2', null]]);
+    // Keyless: both namesakes count, as they always did.
+    expect([store.isFavorite({ type: 'lives', name: 'Twin Channel', stream_id: 1 }), await getIsFavoriteFromDb('lives', panelTwins[0])]).toEqual([true, true]);
+
+    const [live, show] = [await store.locate(store.lives[0]), await store.locate(store.series[0])];
+    expect(live.found && live.item.stream_id).toBe('2');
+    expect(show.found && show.item.name).toBe('Show');
+    await store.init();
+    expect([...store.lives, ...store.series].map((row) => row.item_key)).toEqual(['id:2', 'name:Show']);
+    expect(await getIsFavoriteFromDb('lives', panelTwins[0])).toBe(false);
   });
 });

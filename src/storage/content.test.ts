@@ -168,6 +168,26 @@ describe('storing a catalogue', () => {
     expect(rows).toEqual([{ name: 'kept' }]);
   });
 
+  it.each([
+    ['an escaped address', { stream_url: 'http://tv.example/live/Sport%20HD_2.ts?token=abc#x' }, 'Sport HD 2'],
+    ['an address without extension', { name: '   ', stream_url: 'http://u:p@tv.example:8080/u/p/12345' }, '12345'],
+    ['an address ending in "/" and an id', { name: '', stream_url: 'http://tv.example/u/secret/', stream_id: 77 }, '77'],
+    ['a query-only address', { stream_url: 'http://tv.example/?username=u&password=p' }, '#2'],
+    ['a broken escape', { stream_url: 'http://tv.example/100%zz.ts' }, '100%zz'],
+    ['nothing at all', {}, '#2'],
+  ] as [string, Partial<StreamItem>, string][])('names a nameless stream from %s', async (_case, fields, name) => {
+    const nameless = { stream_icon: '', ...fields } as StreamItem;
+    const groups = [group('Cat', [item('First'), nameless])];
+    await setLivesToDb(groups);
+    await setMoviesToDb(groups);
+    await setSeriesToDb([group('Cat', [item('First'), { ...nameless, seasons: { 1: { season_number: 1, season_name: 'S1', episodes: [{ name: 'e', episode_num: 1, image: '', stream_url: '' }] } } }])]);
+    for (const rows of [await getAllLives(), await getAllMovies(), await getAllSeries()]) {
+      expect(rows.map((r) => r.name)).toEqual(['First', name]);
+    }
+    expect(await getSeriesEpisodesByName(name)).toHaveLength(1);
+    expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'Cat', count: 2 }]);
+  });
+
   it('stores the odd value a panel sends (a boolean, an object) as text instead of failing', async () => {
     await setLivesToDb([group('News', [{ name: 'Flag', stream_icon: false as never, stream_id: { id: 1 } as never }])]);
     expect(await getLiveByName('Flag')).toEqual([
@@ -233,12 +253,12 @@ describe('queries', () => {
     await setSeriesToDb([group('Crime', [item('The Wire'), item('Wired')]), group('Comedy', [item('Wire Jokes')])]);
   });
 
-  it('count categories by name, byte order with NULL first, not counting NULL names', async () => {
+  it('count the rows of each category, nameless ones too, in byte order with NULL first', async () => {
     expect(await getLivesCategoriesForTab()).toEqual([
       { category_name: null, count: 1 },
       { category_name: 'News', count: 5 },
       { category_name: 'Sport', count: 2 },
-      { category_name: 'Zed', count: 1 },
+      { category_name: 'Zed', count: 2 },
       { category_name: 'apostrophe', count: 1 },
     ]);
     expect(await getMoviesCategoriesForTab()).toEqual([
@@ -295,7 +315,7 @@ describe('queries', () => {
   });
 
   it('match every row for "%"', async () => {
-    expect(await getLivesByNameSearch('%')).toHaveLength(10);
+    expect(await getLivesByNameSearch('%')).toHaveLength(11);
     expect(await getMoviesByNameSearch('%')).toHaveLength(122);
     expect(await getSeriesByNameSearch('%')).toHaveLength(3);
     expect(await getMoviesByName('%')).toHaveLength(122);

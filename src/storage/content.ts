@@ -1,11 +1,11 @@
 import { registerTestHook } from '../app/testHooks';
 import { debugLog } from '../platform/log';
-import type { SqlDatabase, SqlResult, SqlStatement, SqlValue } from '../platform/sqlite.types';
+import type { SqlDatabase, SqlResult, SqlStatement, SqlTransaction, SqlValue } from '../platform/sqlite.types';
 import type {
   CategoryGroup,
   CategoryRow,
-  ContentCatalog,
   ChannelRow,
+  ContentCatalog,
   EpisodeItem,
   EpisodeRow,
   SeasonGroup,
@@ -103,20 +103,81 @@ export function seasonsInOrder(seasons: StreamItem['seasons'] | Map<unknown, Sea
   return [...whole, ...others].map(([, season]) => season);
 }
 
-function channelStatements(sql: string, groups: CategoryGroup[], movies: boolean): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  for (const group of groups ?? []) {
-    const categoryId = idText(group.category_id);
-    const categoryName = value(group.category_name);
-    for (const item of group.channels ?? []) {
-      const url = movies ? value(item.stream_url) || '' : value(item.stream_url);
-      statements.push({
-        sql,
-        params: [value(item.name), idText(item.stream_id), value(item.stream_icon), url, categoryId, categoryName],
-      });
-    }
+/** Whether a provider name stands for no name at all. */
+function isNameless(name: unknown): boolean {
+  return name === undefined || name === null || (typeof name === 'string' && name.trim() === '');
+}
+
+/** The last path segment of an address, without query, extension or escapes; "" when there is none. */
+function addressTitle(url: unknown): string {
+  if (typeof url !== 'string') return '';
+  // Only the path's last segment: the host and the other segments may hold an account.
+  const path = url.replace(/[?#].*$/s, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+  const segment = path.slice(path.lastIndexOf('/') + 1);
+  const dot = segment.lastIndexOf('.');
+  const bare = dot > 0 ? segment.slice(0, dot) : segment;
+  let decoded = bare;
+  try {
+    decoded = decodeURIComponent(bare);
+  } catch {
+    // A stray "%" is kept as it stands.
   }
-  return statements;
+  return decoded.replace(/_+/g, ' ').trim();
+}
+
+/**
+ * The stored name of a stream. A nameless one would be a blank card that no
+ * search finds, so it gets a stand-in made of its own data: the last segment
+ * of its address, else its id, else its place in its category ("#3"). Storage
+ * does not know the user's language, so the stand-in holds no words.
+ */
+function storedName(item: StreamItem, position: number): SqlValue {
+  if (!isNameless(item.name)) return value(item.name);
+  return addressTitle(item.stream_url) || idText(item.stream_id)?.trim() || `#${position + 1}`;
+}
+
+const groupsOf = (groups: CategoryGroup[] | undefined | null) => groups ?? [];
+
+function channelRows(table: 'lives' | 'movies', group: CategoryGroup): SqlStatement[] {
+  const sql = table === 'movies' ? INSERT_MOVIE : INSERT_LIVE;
+  const categoryId = idText(group.category_id);
+  const categoryName = value(group.category_name);
+  return (group.channels ?? []).map((item, position) => {
+    const url = table === 'movies' ? value(item.stream_url) || '' : value(item.stream_url);
+    const params = [storedName(item, position), idText(item.stream_id), value(item.stream_icon), url, categoryId, categoryName];
+    return { sql, params };
+  });
+}
+
+function episodeName(episode: EpisodeItem): SqlValue {
+  return episode.name ? value(episode.name) : value(episode.title);
+}
+
+/** A group's series rows and, apart, their episode rows (in season order). */
+function seriesRows(group: CategoryGroup): { series: SqlStatement[]; episodes: SqlStatement[] } {
+  const categoryId = idText(group.category_id);
+  const categoryName = value(group.category_name);
+  const series: SqlStatement[] = [];
+  const episodes: SqlStatement[] = [];
+  (group.channels ?? []).forEach((item, position) => {
+    const seriesName = storedName(item, position);
+    for (const season of seasonsInOrder(item.seasons)) {
+      const seasonName = value(season.season_name);
+      const seasonNumber = value(season.season_number);
+      for (const episode of season.episodes ?? []) {
+        const { episode_num, image, stream_url } = episode;
+        episodes.push({
+          sql: INSERT_EPISODE,
+          params: [seriesName, seasonName, seasonNumber, episodeName(episode), value(episode_num), value(image), value(stream_url)],
+        });
+      }
+    }
+    series.push({
+      sql: INSERT_SERIES,
+      params: [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName],
+    });
+  });
+  return { series, episodes };
 }
 
 /** Runs one kind's replacement as one transaction and hands back the results of `inserts`. */
@@ -125,13 +186,19 @@ async function replace(prefix: SqlStatement[], inserts: SqlStatement[], suffix: 
   return inserts.length === 0 ? [] : results.slice(prefix.length, prefix.length + inserts.length);
 }
 
-async function storeChannels(table: 'lives' | 'movies', sql: string, groups: CategoryGroup[]): Promise<SqlResult[]> {
+async function logged<T>(label: string, work: () => Promise<T>): Promise<T> {
   try {
-    return await replace(recreate(table), channelStatements(sql, groups, table === 'movies'), indexes(table));
+    return await work();
   } catch (error) {
-    debugLog(`set ${table} error => `, error);
+    debugLog(`${label} error => `, error);
     throw error;
   }
+}
+
+function storeChannels(table: 'lives' | 'movies', groups: CategoryGroup[]): Promise<SqlResult[]> {
+  return logged(`set ${table}`, () =>
+    replace(recreate(table), groupsOf(groups).flatMap((group) => channelRows(table, group)), indexes(table)),
+  );
 }
 
 /**
@@ -139,58 +206,106 @@ async function storeChannels(table: 'lives' | 'movies', sql: string, groups: Cat
  * transaction: if any part fails, the old channels stay exactly as they were.
  */
 export function setLivesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
-  return storeChannels('lives', INSERT_LIVE, groups);
+  return storeChannels('lives', groups);
 }
 
 /** Replaces the movies, in one transaction like `setLivesToDb`; a movie without an address gets "". */
 export function setMoviesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
-  return storeChannels('movies', INSERT_MOVIE, groups);
-}
-
-function episodeName(episode: EpisodeItem): SqlValue {
-  return episode.name ? value(episode.name) : value(episode.title);
+  return storeChannels('movies', groups);
 }
 
 /** Replaces the series and their episodes in one transaction; gives the results of the series rows. */
-export async function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
-  try {
-    const episodes: SqlStatement[] = [];
-    const series: SqlStatement[] = [];
-    for (const group of groups ?? []) {
-      const categoryId = idText(group.category_id);
-      const categoryName = value(group.category_name);
-      for (const item of group.channels ?? []) {
-        const seriesName = value(item.name);
-        for (const season of seasonsInOrder(item.seasons)) {
-          const seasonName = value(season.season_name);
-          const seasonNumber = value(season.season_number);
-          for (const episode of season.episodes ?? []) {
-            episodes.push({
-              sql: INSERT_EPISODE,
-              params: [
-                seriesName,
-                seasonName,
-                seasonNumber,
-                episodeName(episode),
-                value(episode.episode_num),
-                value(episode.image),
-                value(episode.stream_url),
-              ],
-            });
-          }
-        }
-        series.push({
-          sql: INSERT_SERIES,
-          params: [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName],
-        });
-      }
-    }
-    const prefix = [...recreate('series'), ...recreate('episodes'), ...episodes];
-    return await replace(prefix, series, indexes('series', 'episodes'));
-  } catch (error) {
-    debugLog('set series error => ', error);
-    throw error;
+export function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
+  return logged('set series', () => {
+    const rows = groupsOf(groups).map(seriesRows);
+    const prefix = [...recreate('series'), ...recreate('episodes'), ...rows.flatMap((group) => group.episodes)];
+    return replace(prefix, rows.flatMap((group) => group.series), indexes('series', 'episodes'));
+  });
+}
+
+/** Rows per batch of a generation: big enough to be cheap, small enough to stream. */
+export const GENERATION_BATCH = 5000;
+
+/**
+ * One new generation of a playlist's catalogue being written inside one
+ * transaction: the tables are emptied when it begins, groups of rows are added
+ * in as many calls as the caller likes (sent in batches as they fill up), and
+ * nothing of it is seen by anyone, nor anything of the old one lost, until it
+ * commits. Made by `writeGeneration`.
+ */
+export class Generation {
+  private pending: Record<Table, SqlStatement[]> = { lives: [], movies: [], series: [], episodes: [] };
+  private size = 0;
+
+  constructor(private readonly tx: SqlTransaction) {}
+
+  async begin(): Promise<void> {
+    await this.tx.batch((['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate));
   }
+
+  addLives(groups: CategoryGroup[]): Promise<void> {
+    return this.add(groupsOf(groups).map((group) => ({ lives: channelRows('lives', group) })));
+  }
+
+  addMovies(groups: CategoryGroup[]): Promise<void> {
+    return this.add(groupsOf(groups).map((group) => ({ movies: channelRows('movies', group) })));
+  }
+
+  addSeries(groups: CategoryGroup[]): Promise<void> {
+    return this.add(groupsOf(groups).map(seriesRows));
+  }
+
+  private async add(parts: Partial<Record<Table, SqlStatement[]>>[]): Promise<void> {
+    for (const part of parts) {
+      for (const [table, rows] of Object.entries(part) as [Table, SqlStatement[]][]) {
+        for (const row of rows) this.pending[table].push(row);
+        this.size += rows.length;
+      }
+      if (this.size >= GENERATION_BATCH) await this.flush();
+    }
+  }
+
+  /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
+  private async flush(): Promise<void> {
+    if (this.size === 0) return;
+    const { lives, movies, series, episodes } = this.pending;
+    this.pending = { lives: [], movies: [], series: [], episodes: [] };
+    this.size = 0;
+    await this.tx.batch([...lives, ...movies, ...episodes, ...series]);
+  }
+
+  async finish(): Promise<void> {
+    await this.flush();
+    await this.tx.batch(indexes('lives', 'movies', 'series', 'episodes'));
+  }
+}
+
+/**
+ * Writes a new generation of the catalogue on `handle` (which need not be the
+ * open playlist's): `fill` adds its rows; when it resolves the generation
+ * replaces the old one whole, and when it (or any write) fails, or the
+ * process dies first, the old one stays whole. Statements issued on `handle`
+ * meanwhile wait until it ends.
+ */
+export function writeGeneration<T>(handle: SqlDatabase, fill: (generation: Generation) => Promise<T>): Promise<T> {
+  return logged('store catalogue', () =>
+    handle.transaction(async (tx) => {
+      const generation = new Generation(tx);
+      await generation.begin();
+      const result = await fill(generation);
+      await generation.finish();
+      return result;
+    }),
+  );
+}
+
+/** Replaces every kind of the catalogue on `handle` at once; see `writeGeneration`. */
+export function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
+  return writeGeneration(handle, async (generation) => {
+    await generation.addLives(catalog.live);
+    await generation.addMovies(catalog.vod);
+    await generation.addSeries(catalog.series);
+  });
 }
 
 async function query<T>(label: string, sql: string, params: SqlValue[] = []): Promise<T[]> {
@@ -208,9 +323,9 @@ function contains(text: string): string {
   return `%${text}%`;
 }
 
-const categoriesOf = (table: Table) => `SELECT category_name, COUNT(name) as count from ${table} GROUP BY category_name`;
+const categoriesOf = (table: Table) => `SELECT category_name, COUNT(*) as count from ${table} GROUP BY category_name`;
 const categoriesMatching = (table: Table) =>
-  `SELECT category_name, COUNT(name) as count from ${table} WHERE category_name LIKE ? GROUP BY category_name`;
+  `SELECT category_name, COUNT(*) as count from ${table} WHERE category_name LIKE ? GROUP BY category_name`;
 const byCategory = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ?`;
 const byCategoryFirst = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ? LIMIT ?`;
 
@@ -263,6 +378,14 @@ export const getSerieByName = (name: string) => query<SeriesRow>('getSerieByName
 export const getSeriesEpisodesByName = (seriesName: string) =>
   query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName]);
 
+/** The rows of a kind with that stream id (compared as text). */
+export const getRowsByStreamId = (kind: 'lives' | 'movies' | 'series', id: string) =>
+  query<ChannelRow | SeriesRow>('getRowsByStreamId', `SELECT * FROM ${kind} WHERE stream_id = ?`, [id]);
+
+/** The rows of a kind with that address. */
+export const getRowsByStreamUrl = (kind: 'lives' | 'movies', url: string) =>
+  query<ChannelRow>('getRowsByStreamUrl', `SELECT * FROM ${kind} WHERE stream_url = ?`, [url]);
+
 export const getAllLives = () => query<ChannelRow>('getAllLives', 'SELECT * FROM lives');
 export const getAllMovies = () => query<ChannelRow>('getAllMovies', 'SELECT * FROM movies');
 export const getAllSeries = () => query<SeriesRow>('getAllSeries', 'SELECT * FROM series');
@@ -280,20 +403,6 @@ export const getMoviesByCategoryIdWithPage = (categoryId: string | number, page:
     Math.max(0, Math.trunc(page)) * PAGE_SIZE,
   ]);
 
-/** Replaces every kind of the catalogue on `handle` in one transaction: all of it or none. */
-export async function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
-  // TEMPORARY: replaced by the generation writer.
-  const previous = current;
-  current = handle;
-  try {
-    await setMoviesToDb(catalog.vod);
-    await setLivesToDb(catalog.live);
-    await setSeriesToDb(catalog.series);
-  } finally {
-    current = previous;
-  }
-}
-
 // Browser tests and the web benchmark drive the storage of the test build directly.
 registerTestHook('storage', {
   database,
@@ -302,6 +411,7 @@ registerTestHook('storage', {
   setLivesToDb,
   setMoviesToDb,
   setSeriesToDb,
+  storeCatalog,
   getLivesCategoriesForTab,
   getLivesByNameSearch,
   getMoviesByNameSearch,

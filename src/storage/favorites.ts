@@ -1,16 +1,52 @@
 import { debugLog } from '../platform/log';
 import type { SqlValue } from '../platform/sqlite.types';
-import type { FavoriteRow } from '../types/catalog';
-import { contentDatabase } from './content';
+import type { ChannelRow, ContentKind, FavoriteRow, SeriesRow } from '../types/catalog';
+import { contentDatabase, getLiveByName, getMovieByName, getSerieByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
 
 // The favourites table of the open playlist's content database. A catalogue
 // refresh replaces the other tables and leaves this one alone.
+//
+// Beside the table's five columns each favourite keeps `item_key`, which item
+// it stands for: names repeat (HD and SD copies, backups), ids and addresses
+// do not. Rows saved before that column existed have none and are matched by
+// name, as they always were, until they are next opened.
 
+const CREATE_FAVORITES =
+  'CREATE TABLE IF NOT EXISTS favorites (name TEXT, stream_icon TEXT, type TEXT, stream_id TEXT, category_name TEXT)';
+
+/** What identifies an item to a favourite: its id, else its address, else its name. */
+export interface Identifiable {
+  name?: unknown;
+  stream_id?: unknown;
+  stream_url?: unknown;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
+
+/** The identity of an item: "id:…" from its stream id, else "url:…" from its address, else "name:…". */
+export function favoriteKey(item: Identifiable): string {
+  if (present(item.stream_id)) return `id:${String(item.stream_id)}`;
+  if (typeof item.stream_url === 'string' && item.stream_url !== '') return `url:${item.stream_url}`;
+  return `name:${String(item.name ?? '')}`;
+}
+
+/** A favourite (or an item) is the one a row stands for: by key, or by name for a row that has none. */
+export function isSameFavorite(row: Pick<FavoriteRow, 'name' | 'item_key'>, key: string, name: string): boolean {
+  return row.item_key ? row.item_key === key : row.name === name;
+}
+
+// The table's half of `isSameFavorite`, for rows of one kind.
+const SAME = 'type = ? AND (item_key = ? OR (item_key IS NULL AND name = ?))';
+
+/** Creates the table when missing and gives an older one the identity column. */
 export async function createFavoritesTable(): Promise<void> {
   try {
-    await contentDatabase().execute(
-      'CREATE TABLE IF NOT EXISTS favorites (name TEXT, stream_icon TEXT, type TEXT, stream_id TEXT, category_name TEXT)',
-    );
+    const db = contentDatabase();
+    await db.execute(CREATE_FAVORITES);
+    const { rows } = await db.execute('PRAGMA table_info(favorites)');
+    if (!rows.some((column) => column.name === 'item_key')) {
+      await db.execute('ALTER TABLE favorites ADD COLUMN item_key TEXT');
+    }
   } catch (error) {
     debugLog('createFavoritesTable error => ', error);
   }
@@ -22,11 +58,12 @@ export async function addNewFavoriteToDb(
   type: string,
   streamId: string | null,
   categoryName: string | null,
+  itemKey: string | null = null,
 ): Promise<void> {
-  const params: SqlValue[] = [name, streamIcon, type, streamId, categoryName];
+  const params: SqlValue[] = [name, streamIcon, type, streamId, categoryName, itemKey];
   try {
     await contentDatabase().execute(
-      'INSERT INTO favorites (name, stream_icon, type, stream_id, category_name) VALUES (?,?,?,?,?)',
+      'INSERT INTO favorites (name, stream_icon, type, stream_id, category_name, item_key) VALUES (?,?,?,?,?,?)',
       params,
     );
   } catch (error) {
@@ -43,6 +80,15 @@ export async function deleteFavoritesFromDb(name: string): Promise<void> {
   }
 }
 
+/** Removes the favourites of one kind that stand for the item of that key (or, keyless, of that name). */
+export async function deleteFavoriteFromDb(type: string, key: string, name: string): Promise<void> {
+  try {
+    await contentDatabase().execute(`DELETE FROM favorites WHERE ${SAME}`, [type, key, name]);
+  } catch (error) {
+    debugLog('deleteFavoriteFromDb error => ', error);
+  }
+}
+
 /** True when a favourite of any kind has that name; false also when the table cannot be read. */
 export async function getIsFavoritesFromDbByName(name: string): Promise<boolean> {
   try {
@@ -54,6 +100,34 @@ export async function getIsFavoritesFromDbByName(name: string): Promise<boolean>
   }
 }
 
+/** True when the item of that kind is a favourite; false also when the table cannot be read. */
+export async function getIsFavoriteFromDb(type: string, item: Identifiable): Promise<boolean> {
+  try {
+    const params = [type, favoriteKey(item), String(item.name ?? '')];
+    const { rows } = await contentDatabase().execute(`SELECT 1 FROM favorites WHERE ${SAME} LIMIT 1`, params);
+    return rows.length > 0;
+  } catch (error) {
+    debugLog('getIsFavoriteFromDb error => ', error);
+    return false;
+  }
+}
+
+/** Points the favourites that stood for `old` (key, or name when keyless) at the item as it is now. */
+export async function updateFavoriteInDb(type: string, old: { key: string; name: string }, now: FavoriteRow): Promise<void> {
+  try {
+    await contentDatabase().execute(`UPDATE favorites SET name = ?, stream_id = ?, item_key = ? WHERE ${SAME}`, [
+      now.name,
+      now.stream_id,
+      now.item_key ?? null,
+      type,
+      old.key,
+      old.name,
+    ]);
+  } catch (error) {
+    debugLog('updateFavoriteInDb error => ', error);
+  }
+}
+
 export async function getAllFavoritesFromDb(): Promise<FavoriteRow[]> {
   try {
     const { rows } = await contentDatabase().execute('SELECT * from favorites');
@@ -62,4 +136,28 @@ export async function getAllFavoritesFromDb(): Promise<FavoriteRow[]> {
     debugLog('getAllFavoritesFromDb error => ', error);
     return [];
   }
+}
+
+const BY_NAME: Record<ContentKind, (name: string) => Promise<(ChannelRow | SeriesRow)[]>> = {
+  lives: getLiveByName,
+  movies: getMovieByName,
+  series: getSerieByName,
+};
+
+/**
+ * The catalogue row a favourite stands for: by its id or address first (the
+ * provider may have renamed it), then by its name (it may have a new id or
+ * address); null when the catalogue has it no more.
+ */
+export async function findFavoriteItem(kind: ContentKind, favorite: FavoriteRow): Promise<ChannelRow | SeriesRow | null> {
+  const key = favorite.item_key ?? (present(favorite.stream_id) ? `id:${String(favorite.stream_id)}` : null);
+  if (key?.startsWith('id:')) {
+    const [row] = await getRowsByStreamId(kind, key.slice(3));
+    if (row) return row;
+  } else if (key?.startsWith('url:') && kind !== 'series') {
+    const [row] = await getRowsByStreamUrl(kind, key.slice(4));
+    if (row) return row;
+  }
+  const [row] = await BY_NAME[kind](favorite.name);
+  return row ?? null;
 }

@@ -75,11 +75,20 @@ describe('playlist registry', () => {
     expect(await getPlaylists(storage.holder.playlists)).toEqual(before);
   });
 
-  it('swallows a failed insert or update but passes a failed read on', async () => {
+  it('passes a failed insert, update or read on to the caller', async () => {
     await storage.holder.playlists.close();
-    await expect(add('Sun Mar 01 2026 09:00:00 GMT+0000', 'lost')).resolves.toBeUndefined();
-    await expect(updateLatestUpdatePlaylist('lost.sqlite', storage.holder.playlists)).resolves.toBeUndefined();
+    await expect(add('Sun Mar 01 2026 09:00:00 GMT+0000', 'lost')).rejects.toThrow();
+    await expect(updateLatestUpdatePlaylist('lost.sqlite', storage.holder.playlists)).rejects.toThrow();
     await expect(getPlaylists(storage.holder.playlists)).rejects.toThrow();
+  });
+
+  it('fails a write the file refuses, leaving the rows as they were', async () => {
+    await add('Sun Mar 01 2026 09:00:00 GMT+0000', 'kept');
+    const before = await getPlaylists(storage.holder.playlists);
+    await storage.holder.playlists.execute('PRAGMA query_only = 1');
+    await expect(add('Mon Mar 02 2026 09:00:00 GMT+0000', 'refused')).rejects.toThrow(/readonly/i);
+    await expect(updateLatestUpdatePlaylist('kept.sqlite', storage.holder.playlists)).rejects.toThrow(/readonly/i);
+    expect(await getPlaylists(storage.holder.playlists)).toEqual(before);
   });
 
   it('creates its table again without harm', async () => {

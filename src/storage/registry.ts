@@ -11,6 +11,21 @@ export async function createPlaylistTable(handle: SqlDatabase = database.playlis
   await handle.execute(CREATE_PLAYLISTS_TABLE);
 }
 
+/**
+ * Runs a registry write; a failure is logged (the statement only, never its
+ * values: they hold the playlist's link) and handed on to the caller, who
+ * tells the user that the playlist was not saved or not marked as updated.
+ */
+async function reported(label: string, write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    debugLog(`${label} error => `, error);
+    throw error;
+  }
+}
+
+/** Saves a new playlist; fails for the caller when the row could not be written. */
 export async function insertNewPlaylist(
   url: string,
   type: string,
@@ -22,14 +37,9 @@ export async function insertNewPlaylist(
   handle: SqlDatabase = database.playlists,
 ): Promise<void> {
   const params: SqlValue[] = [url, type, addedDate, lastUpdate, name, autoOpen, dbname];
-  try {
-    await handle.execute(
-      'INSERT INTO playlists (url, type, addedDate, lastUpdate, name, autoOpen, dbname) VALUES (?,?,?,?,?,?,?)',
-      params,
-    );
-  } catch (error) {
-    debugLog('insertNewPlaylist error => ', error);
-  }
+  await reported('insertNewPlaylist', () =>
+    handle.execute('INSERT INTO playlists (url, type, addedDate, lastUpdate, name, autoOpen, dbname) VALUES (?,?,?,?,?,?,?)', params),
+  );
 }
 
 function addedTime(record: PlaylistRecord): number {
@@ -49,14 +59,13 @@ export async function getPlaylists(handle: SqlDatabase = database.playlists): Pr
   return [...records].sort((a, b) => times.get(b)! - times.get(a)!);
 }
 
+/** Marks a playlist's content as stored now; fails for the caller when that could not be written. */
 export async function updateLatestUpdatePlaylist(
   dbname: string,
   handle: SqlDatabase = database.playlists,
   now: Date = new Date(),
 ): Promise<void> {
-  try {
-    await handle.execute('UPDATE playlists SET lastUpdate = ? where dbname = ?', [formatDateText(now), dbname]);
-  } catch (error) {
-    debugLog('updateLatestUpdatePlaylist error => ', error);
-  }
+  await reported('updateLatestUpdatePlaylist', () =>
+    handle.execute('UPDATE playlists SET lastUpdate = ? where dbname = ?', [formatDateText(now), dbname]),
+  );
 }

@@ -100,4 +100,6 @@ export interface FavoriteRow {
   type: string;
   stream_id: string | null;
   category_name: string | null;
+  /** Which item it stands for ("id:…", "url:…" or "name:…"); absent or null on rows saved before there was one. */
+  item_key?: string | null;
 }

@@ -2,16 +2,16 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GRID_ROW_HEIGHT } from './layout';
-import { MovieCard } from './MovieCard';
+import { MovieCard, type OpenItem } from './MovieCard';
 import type { BrowseItem } from './types';
 
 /** One line of a three-column grid: each card centred in a third of the width. */
-export const GridRow = memo(function GridRow({ items, type }: { items: BrowseItem[]; type: string }) {
+export const GridRow = memo(function GridRow({ items, type, onOpen }: { items: BrowseItem[]; type: string; onOpen?: OpenItem }) {
   return (
     <View testID="grid-row" style={styles.row}>
       {[0, 1, 2].map((column) => (
         <View key={column} style={styles.cell}>
-          {items[column] ? <MovieCard item={items[column]} type={type} /> : null}
+          {items[column] ? <MovieCard item={items[column]} type={type} onOpen={onOpen} /> : null}
         </View>
       ))}
     </View>

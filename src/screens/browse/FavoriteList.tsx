@@ -8,6 +8,7 @@ import type { ContentKind, FavoriteRow } from '../../types/catalog';
 import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
 import { CARD_WIDTH } from './layout';
 import { MovieCard } from './MovieCard';
+import { openFavorite } from './openContent';
 
 const CARD_SPACING = 12;
 
@@ -30,7 +31,7 @@ export const FavoriteList = observer(function FavoriteList({ type }: { type: Con
         data={list}
         keyExtractor={keyOf}
         showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => <MovieCard item={item} type={type} />}
+        renderItem={({ item }) => <MovieCard item={item} type={type} onOpen={openFavorite} />}
         ItemSeparatorComponent={Separator}
         getItemLayout={(_data, index) => ({
           length: CARD_WIDTH + CARD_SPACING,

@@ -7,6 +7,7 @@ import { strings } from '../../i18n';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import type { FavoriteRow } from '../../types/catalog';
 import { chunk } from './layout';
+import { openFavorite } from './openContent';
 import { SearchableGrid } from './SearchableGrid';
 import { kindOf } from './types';
 
@@ -31,6 +32,7 @@ function Favorites() {
       lines={lines}
       type={type}
       onChangeText={setText}
+      onOpen={openFavorite}
       showsVerticalScrollIndicator={false}
     />
   );

@@ -8,21 +8,26 @@ import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
 import { openContent } from './openContent';
 import type { BrowseItem } from './types';
 
+/** What a tap on a card does with its item. */
+export type OpenItem = (item: BrowseItem, type: string) => Promise<void>;
+
 export interface MovieCardProps {
   item: BrowseItem;
   type: string;
   style?: StyleProp<ViewStyle>;
+  /** The catalogue's own opening unless given (favourites find their item first). */
+  onOpen?: OpenItem;
 }
 
 /** The poster card of every grid and strip; a tap opens the item. */
-export const MovieCard = memo(function MovieCard({ item, type, style }: MovieCardProps) {
+export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent }: MovieCardProps) {
   return (
     <TouchableOpacity
       testID="movie-card"
       accessibilityRole="button"
       accessibilityLabel={item.name}
       style={[styles.card, style]}
-      onPress={() => void openContent(item, type)}
+      onPress={() => void onOpen(item, type)}
     >
       <CustomImage source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
       <FitText style={styles.name} numberOfLines={2} minimumFontScale={0.7}>

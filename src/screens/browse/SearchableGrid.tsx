@@ -8,6 +8,7 @@ import SearchBar from '../../ui/controls/SearchBar';
 import { getColor } from '../../ui/theme';
 import { GridRow, gridLayout, keyOfLine } from './CardGrid';
 import { TopFade } from './TopFade';
+import type { OpenItem } from './MovieCard';
 import type { BrowseItem } from './types';
 
 type ListTuning = Pick<
@@ -21,10 +22,11 @@ interface Props extends ListTuning {
   lines: BrowseItem[][];
   type: string;
   onChangeText: (text: string) => void;
+  onOpen?: OpenItem;
 }
 
 /** A pushed screen with a back button, a search field and a three-column card grid below it. */
-export function SearchableGrid({ title, testID, lines, type, onChangeText, ...tuning }: Props) {
+export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpen, ...tuning }: Props) {
   return (
     <DismissKeyboardView style={styles.screen}>
       <CustomHeader title={title} renderLeft={() => <BackButton />} />
@@ -37,7 +39,7 @@ export function SearchableGrid({ title, testID, lines, type, onChangeText, ...tu
           data={lines}
           keyExtractor={keyOfLine}
           getItemLayout={gridLayout}
-          renderItem={({ item }) => <GridRow items={item} type={type} />}
+          renderItem={({ item }) => <GridRow items={item} type={type} onOpen={onOpen} />}
           {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}

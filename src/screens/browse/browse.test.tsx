@@ -277,6 +277,15 @@ describe('preview', () => {
     expect(screen.getAllByText("Ocean's Eleven").length).toBeGreaterThan(0);
     expect(screen.queryByText('Oceans, up close.')).toBeNull();
   });
+
+  it('opened without held details knows its own item as a favourite, and unmarks it', async () => {
+    const own = { type: 'movies', name: "Ocean's Eleven", stream_icon: '', stream_url: 'http://s.example/vod/o.mp4' };
+    favoriteStore.addFavorites(own, 'Films');
+    render(<Preview route={{ params: { kind: 'movies', name: "Ocean's Eleven" } }} />);
+    expect(await screen.findByText('REMOVE')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('favorite-button'));
+    expect(favoriteStore.isFavorite(own)).toBe(false);
+  });
 });
 
 describe('favourites screen', () => {
@@ -294,6 +303,19 @@ describe('favourites screen', () => {
       for (const name of ['Alpha', 'Beta', 'Gamma', 'Delta']) favoriteStore.deleteFavorites({ type: 'series', name });
     });
     expect(screen.queryByTestId('movie-card')).toBeNull();
+  });
+  it('tells of a favourite the provider removed, and drops it from the grid when the user says so', async () => {
+    favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_url: 'http://s.example/vod/gone.mp4' }, 'Films');
+    favoriteStore.addFavorites({ type: 'movies', name: 'Blue Planet', stream_icon: '', stream_url: 'http://s.example/vod/bp.mp4' }, 'Films');
+    render(withRoute('Favorites', { type: 'movies' }, <Favorites />));
+    fireEvent.press(screen.getByLabelText('Gone Film'));
+    await waitFor(() => expect(pendingAlerts()).toHaveLength(1));
+    expect(log).toEqual([]);
+    const [alert] = pendingAlerts();
+    expect(alert.message).toBe('This item is no longer in the playlist. Do you want to remove it from your favorites?');
+    act(() => pressAlertButton(alert.id, 1));
+    expect(screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel)).toEqual(['Blue Planet']);
+    act(() => favoriteStore.deleteFavorites({ type: 'movies', name: 'Blue Planet', stream_url: 'http://s.example/vod/bp.mp4' }));
   });
 });
 

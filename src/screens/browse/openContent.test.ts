@@ -1,12 +1,14 @@
 import { setTopLevelNavigator } from '../../app/navigation';
-import { clearAlerts, pendingAlerts } from '../../platform/alertQueue';
+import { strings } from '../../i18n';
+import { clearAlerts, pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setAnalyticsSink } from '../../platform/analytics';
 import { PlayerStore, playerStore } from '../../player/PlayerStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { createFavoritesTable } from '../../storage/favorites';
+import { setLivesToDb } from '../../storage/content';
 import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
-import { openContent } from './openContent';
+import { openContent, openFavorite } from './openContent';
 import { playEpisode, playMovie, toggleFavorite } from './previewActions';
 import type { PreviewRoute } from '../../app/navigationTypes';
 import { heldPreview } from './previewDetail';
@@ -75,15 +77,15 @@ describe('a tap on a content card', () => {
     expect(navigated.map((n) => n.name)).toEqual(['Player']);
   });
 
-  it('finds the address of a favourite channel by its name', async () => {
+  it('finds the address of a channel row without one by its name', async () => {
     await openContent({ name: "Al's Headlines", stream_icon: '', type: 'lives', stream_id: null, category_name: 'News' }, 'lives');
     expect(playerStore.url).toBe('http://s.example/live/al.m3u8');
     expect(navigated.map((n) => n.name)).toEqual(['Player']);
   });
 
-  it('warns with "ERROR" for a favourite channel that is gone from the playlist', async () => {
+  it('says the content was not found for a channel without address that is gone from the playlist', async () => {
     await openContent({ name: 'Gone Channel', type: 'lives' }, 'lives');
-    expect(pendingAlerts().map((a) => [a.title, a.message])).toEqual([['Warning', 'ERROR']]);
+    expect(pendingAlerts().map((a) => [a.title, a.message])).toEqual([['Warning', 'Content not found']]);
     expect(navigated).toEqual([]);
     expect(log).toEqual([]);
     expect(loadingStore.showLoading).toBe(false);
@@ -108,6 +110,7 @@ describe('a tap on a content card', () => {
       stream_url: 'http://s.example/vod/o.mp4',
       category_id: '0',
       category_name: 'Films',
+      item_key: "name:Ocean's Eleven",
     });
     expect(Object.keys(details!).slice(0, 2)).toEqual(['isFavorite', 'type']);
     expect(loadingStore.showLoading).toBe(false);
@@ -168,6 +171,7 @@ describe('the preview actions', () => {
       type: 'movies',
       stream_id: '77',
       category_name: 'Films',
+      item_key: 'id:77',
     });
     expect(toggleFavorite({ ...movie, isFavorite: true })).toBe(false);
     expect(favoriteStore.movies.find((row) => row.name === 'Blue Planet')).toBeUndefined();
@@ -179,6 +183,61 @@ describe('the preview actions', () => {
     categoryDetailStore.setCategoryDetail(null);
     toggleFavorite({ ...movie, name: 'From Search', category_name: 'Docs' });
     expect(favoriteStore.movies[0]).toMatchObject({ name: 'From Search', category_name: 'Docs' });
-    favoriteStore.deleteFavorites({ type: 'movies', name: 'From Search' });
+    favoriteStore.deleteFavorites({ ...movie, name: 'From Search' });
+    expect(favoriteStore.movies).toEqual([]);
+  });
+
+  it("keeps the tapped card's item as the favourite, not the namesake whose details the preview shows", async () => {
+    const card = { name: 'Blue Planet', stream_url: 'http://s.example/vod/bp-4k.mp4' };
+    await openContent(card, 'movies');
+    const state = heldPreview(navigated[0].params as PreviewRoute)!;
+    expect(state.item_key).toBe('url:http://s.example/vod/bp-4k.mp4');
+    toggleFavorite(state);
+    const namesake = { type: 'movies', name: 'Blue Planet', stream_url: state.stream_url };
+    expect([favoriteStore.isFavorite({ type: 'movies', ...card }), favoriteStore.isFavorite(namesake)]).toEqual([true, false]);
+    toggleFavorite({ ...state, isFavorite: true });
+    expect(favoriteStore.movies).toEqual([]);
+  });
+});
+
+describe('a tap on a favourite', () => {
+  const twins = [
+    { name: 'Twin Channel', stream_icon: '', stream_url: 'http://s.example/live/twin-hd.ts' },
+    { name: 'Twin Channel', stream_icon: '', stream_url: 'http://s.example/live/twin-sd.ts' },
+  ];
+  beforeAll(() => setLivesToDb([{ category_id: 0, category_name: 'News', channels: [...twins, { name: 'Renamed', stream_icon: '', stream_id: 5, stream_url: 'http://s.example/live/5.ts' }] }]));
+  afterAll(() => loadBrowseCatalog('browse-open'));
+  beforeEach(() => favoriteStore.init());
+
+  it.each([
+    ['the second of two namesakes', twins[1], 'http://s.example/live/twin-sd.ts', 'Twin Channel'],
+    ['a channel the provider renamed', { name: 'Old Name', stream_icon: '', stream_id: 5, stream_url: 'http://old/5.ts' }, 'http://s.example/live/5.ts', 'Renamed'],
+  ])('plays %s', async (_case, item, url, title) => {
+    favoriteStore.addFavorites({ type: 'lives', ...item }, 'News');
+    await openFavorite(favoriteStore.lives[0], 'lives');
+    expect(navigated.map((n) => n.name)).toEqual(['Player']);
+    expect(playerStore).toMatchObject({ url, title, type: 'lives' });
+    expect(favoriteStore.lives[0].name).toBe(title);
+    expect(loadingStore.showLoading).toBe(false);
+    favoriteStore.deleteFavorites({ type: 'lives', ...item });
+  });
+
+  it('that the provider removed says so, and removes the favourite when asked', async () => {
+    favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_id: 404 }, 'Films');
+    favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_id: 405 }, 'Films');
+    await openFavorite(favoriteStore.movies[1], 'movies');
+    expect(navigated).toEqual([]);
+    expect(loadingStore.showLoading).toBe(false);
+    const [alert] = pendingAlerts();
+    expect([alert.title, alert.message, alert.buttons.map((b) => b.text)]).toEqual([
+      'Warning',
+      'This item is no longer in the playlist. Do you want to remove it from your favorites?',
+      [strings.cancel, 'Remove'],
+    ]);
+    pressAlertButton(alert.id, 1);
+    expect(favoriteStore.movies.map((row) => row.stream_id)).toEqual(['405']);
+    await favoriteStore.init();
+    expect(favoriteStore.movies.map((row) => row.stream_id)).toEqual(['405']);
+    favoriteStore.deleteFavorites({ type: 'movies', name: 'Gone Film', stream_id: 405 });
   });
 });

@@ -5,7 +5,9 @@ import { debugLog } from '../../platform/log';
 import { playerStore } from '../../player/PlayerStore';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { getLiveByName } from '../../storage/content';
-import { getIsFavoritesFromDbByName } from '../../storage/favorites';
+import { favoriteStore, type FavoriteTarget } from '../../storage/FavoriteStore';
+import { favoriteKey, getIsFavoriteFromDb } from '../../storage/favorites';
+import type { FavoriteRow } from '../../types/catalog';
 import { sendEvent } from '../../ui/CustomAdjust';
 import { loadingStore } from '../../ui/LoadingStore';
 import { holdPreview } from './previewDetail';
@@ -29,19 +31,21 @@ export async function openContent(item: BrowseItem, cardKind: string): Promise<v
         showAlert(strings.warning);
         return;
       }
-      const isFavorite = await getIsFavoritesFromDbByName(item.name);
-      navigate('Preview', holdPreview({ kind, name: item.name, stream_id: item.stream_id }, buildPreviewParams(detail, kind, isFavorite)));
+      const isFavorite = await getIsFavoriteFromDb(kind, item);
+      // The detail may be a namesake's: a favourite made in the preview is the card's own item.
+      const params = { ...buildPreviewParams(detail, kind, isFavorite), item_key: favoriteKey(item) };
+      navigate('Preview', holdPreview({ kind, name: item.name, stream_id: item.stream_id }, params));
       loadingStore.closeLoading();
       return;
     }
 
     let url = item.stream_url ?? '';
     if (url === '') {
-      // Favourite rows keep no address: find the channel by its name.
+      // A row without an address of its own: the channel of that name.
       const rows = await getLiveByName(item.name);
       if (rows.length === 0) {
         loadingStore.closeLoading();
-        showAlert(strings.warning, 'ERROR');
+        showAlert(strings.warning, strings.empty);
         return;
       }
       url = rows[0].stream_url ?? '';
@@ -59,4 +63,39 @@ export async function openContent(item: BrowseItem, cardKind: string): Promise<v
     loadingStore.closeLoading();
     showAlert(strings.warning);
   }
+}
+
+/**
+ * What a tap on a favourite does: the item it stands for is looked up in the
+ * catalogue (by id or address, then by name) and opened like its card; when
+ * the provider has removed it, the user is told so and may remove the favourite.
+ */
+export async function openFavorite(item: BrowseItem, cardKind: string): Promise<void> {
+  const favorite: FavoriteRow = {
+    name: item.name,
+    stream_icon: item.stream_icon ?? null,
+    type: kindOf(cardKind),
+    stream_id: item.stream_id === undefined || item.stream_id === null ? null : String(item.stream_id),
+    category_name: item.category_name ?? null,
+    item_key: item.item_key ?? null,
+  };
+  loadingStore.openLoading();
+  let target: FavoriteTarget;
+  try {
+    target = await favoriteStore.locate(favorite);
+  } catch (error) {
+    debugLog('openFavorite error => ', error);
+    loadingStore.closeLoading();
+    showAlert(strings.warning);
+    return;
+  }
+  if (!target.found) {
+    loadingStore.closeLoading();
+    showAlert(strings.warning, strings.favoriteGone, [
+      { text: strings.cancel, style: 'cancel' },
+      { text: strings.removeGoneFavorite, style: 'destructive', onPress: () => favoriteStore.deleteFavorites(favorite) },
+    ]);
+    return;
+  }
+  await openContent(target.item, cardKind);
 }

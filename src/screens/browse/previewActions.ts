@@ -36,7 +36,15 @@ export function toggleFavorite(state: PreviewParams): boolean {
   // the item's own category, when it has one.
   const category = categoryDetailStore.categoryDetail?.category_name ?? state.category_name ?? null;
   favoriteStore.addFavorites(
-    { type: item.type, name: item.name, image: state.image, stream_icon: state.stream_icon, stream_id: state.stream_id },
+    {
+      type: item.type,
+      name: item.name,
+      image: state.image,
+      stream_icon: state.stream_icon,
+      stream_id: state.stream_id,
+      stream_url: state.stream_url,
+      item_key: state.item_key,
+    },
     category,
   );
   return true;

@@ -1,7 +1,7 @@
 import type { PreviewRoute } from '../../app/navigationTypes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
-import { getIsFavoritesFromDbByName } from '../../storage/favorites';
+import { favoriteKey, getIsFavoriteFromDb } from '../../storage/favorites';
 import { buildPreviewParams, type PreviewParams } from './previewParams';
 
 // The preview's route carries only the ids of its item. A card looks the
@@ -32,5 +32,8 @@ export async function loadPreview(route: PreviewRoute): Promise<PreviewParams | 
   const detail =
     route.kind === 'movies' ? await playlistStore.getMovieDetail(item) : await playlistStore.getSeriesDetail(item);
   if (!detail || typeof detail !== 'object') return null;
-  return buildPreviewParams(detail, route.kind, await getIsFavoritesFromDbByName(route.name));
+  // Without its card, the item is the one of the route's id, else of the detail's address.
+  const own = { ...item, stream_url: (detail as { stream_url?: unknown }).stream_url };
+  const isFavorite = await getIsFavoriteFromDb(route.kind, own);
+  return { ...buildPreviewParams(detail, route.kind, isFavorite), item_key: favoriteKey(own) };
 }

@@ -16,6 +16,8 @@ export interface PreviewParams {
   stream_id?: string | number | null;
   stream_icon?: string | null;
   category_name?: string | null;
+  /** Which item a favourite made here stands for: the tapped card's (see `favoriteKey`). */
+  item_key?: string | null;
   seasons?: PreviewSeason[];
   [field: string]: unknown;
 }

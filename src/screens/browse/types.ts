@@ -12,6 +12,8 @@ export type BrowseItem = {
   category_id?: string | number | null;
   category_name?: string | null;
   type?: string;
+  /** Favourite rows: which item they stand for. */
+  item_key?: string | null;
 };
 
 /** Kinds are loose at the edges (favourite rows, route params); anything else is live. */
