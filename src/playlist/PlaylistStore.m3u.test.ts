@@ -203,6 +203,14 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect(await store.getMovieDetail({ name: 'Missing' })).toBe(false);
   });
 
+  it('gives the details of the movie chosen of two with one name', async () => {
+    host.put('/twins.m3u', '#EXTM3U\n#EXTINF:-1 group-title="Films",Twin\nhttp://h/twin-a.mp4\n#EXTINF:-1 group-title="Films",Twin\nhttp://h/twin-b.mp4\n');
+    const record = added(await store.addNewPlaylist(`${host.url}/twins.m3u?run=${run}`, 'Twins'));
+    await store.openPlaylist(record);
+    expect(await store.getMovieDetail({ name: 'Twin', stream_url: 'http://h/twin-b.mp4' })).toMatchObject({ stream_url: 'http://h/twin-b.mp4' });
+    expect(await store.getMovieDetail({ name: 'Twin' })).toMatchObject({ stream_url: 'http://h/twin-a.mp4' });
+  });
+
   it('answers busy to an open or refresh while one is running, and is free again after', async () => {
     const record = added(await store.addNewPlaylist(link, 'Twice'));
     const stale = { ...record, lastUpdate: '' };

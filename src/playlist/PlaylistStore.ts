@@ -17,7 +17,7 @@ import {
   urlBuilder as joinXtreamLink,
   type AccountResult,
 } from '../sources/xtream/XtreamParser';
-import { getMovieByName, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
+import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -55,7 +55,7 @@ export interface M3USeason {
   episodes: M3USeasonEpisode[];
 }
 
-type DetailItem = { name: string; stream_id?: string | number | null };
+type DetailItem = { name: string; stream_id?: string | number | null; stream_url?: string | null };
 
 export interface PlaylistStoreOptions {
   /** The clock, in milliseconds since 1970 (tests move it). */
@@ -292,8 +292,10 @@ export class PlaylistStore {
     if (this.selectedPlaylist?.type === 'xtream') {
       return getMovieDetailFromXtream(this.openSource(), item.stream_id ?? '');
     }
-    const rows = await getMovieByName(item.name);
-    return rows[0] ?? false;
+    // Its address tells the movie the user chose from another of the same name.
+    const rows = item.stream_url ? await getMovieByUrl(item.stream_url) : [];
+    if (rows.length > 0) return rows[0];
+    return (await getMovieByName(item.name))[0] ?? false;
   }
 
   async getSeriesDetail(item: DetailItem): Promise<unknown> {

@@ -374,6 +374,9 @@ export const getMoviesByName = (text: string) =>
 
 export const getLiveByName = (name: string) => query<ChannelRow>('getLiveByName', byName('lives'), [name]);
 export const getMovieByName = (name: string) => query<ChannelRow>('getMovieByName', byName('movies'), [name]);
+/** The movie at an address: of two movies with one name, the one the user chose. */
+export const getMovieByUrl = (url: string) =>
+  query<ChannelRow>('getMovieByUrl', 'SELECT * FROM movies WHERE stream_url = ?', [url]);
 export const getSerieByName = (name: string) => query<SeriesRow>('getSerieByName', byName('series'), [name]);
 export const getSeriesEpisodesByName = (seriesName: string) =>
   query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName]);
