@@ -152,7 +152,7 @@ describe('browsing in the browser', () => {
     await visible(page, 'Categories (2)').waitFor();
     await page.getByTestId('update-button').filter({ visible: true }).first().click();
     await visible(page, /Last Update:/).waitFor();
-    await visible(page, 'Canel').click();
+    await visible(page, 'Cancel').click();
     expect(await route(page)).toBe('LivesTab');
 
     // The home tab's search bar jumps to the search tab and opens the keyboard on its field.

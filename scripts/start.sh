@@ -4,6 +4,8 @@ set -euo pipefail
 source "$(dirname "$0")/setup.sh"
 
 echo "Building the web app..."
+# The test hooks reach into the app's stores and HTTP client: never in the build that is served.
+unset EXPO_PUBLIC_E2E_HOOKS
 rm -rf dist
 CI=1 npx expo export --platform web --output-dir dist >/dev/null
 exec npx tsx server/main.ts

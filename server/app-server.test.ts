@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -132,6 +133,7 @@ describe('who may use the pass-through', () => {
     ['no secret', () => ({})],
     ['a wrong secret', () => ({ cookie: `${cookie.split('=')[0]}=${'A'.repeat(43)}` })],
     ['the secret of another port', () => ({ cookie: `corvelo_pass_1=${cookie.split('=')[1]}` })],
+    ['two cookies of its name, neither the secret', () => ({ cookie: `${cookie.split('=')[0]}=foreign; ${cookie.split('=')[0]}=${'A'.repeat(43)}` })],
   ])('refuses a request with %s', async (_case, headers) => {
     const res = await fetch(app.url + passthroughPath('fetch', target()), { headers: headers() });
     expect(res.status).toBe(403);
@@ -148,6 +150,13 @@ describe('who may use the pass-through', () => {
     const res = await pass('fetch', target(), { headers: { [name]: value } });
     expect(res.status).toBe(403);
     expect(res.headers.get(PASSTHROUGH_ERROR_HEADER)).toBe('not from the page');
+  });
+
+  it('takes the secret when another server set a cookie of the same name first', async () => {
+    // Another server on 127.0.0.1 may set the name with a longer path: the browser sends its cookie first.
+    const res = await pass('fetch', target(), { headers: { cookie: `${cookie.split('=')[0]}=foreign; ${cookie}` } });
+    expect(res.status).toBe(200);
+    await res.arrayBuffer();
   });
 
   it('takes a request of the page itself', async () => {
@@ -370,6 +379,114 @@ describe('HLS through the pass-through', () => {
     const res = await pass('media', `${echo.url}/gzip?type=video/mp2t&text=${text}`);
     expect(res.headers.get('content-type')).toBe('video/mp2t');
     expect(await res.text()).toBe(text);
+  });
+});
+
+describe('answers no host can break', () => {
+  // A host speaking raw HTTP, for answers Node's own server would refuse to send: a file name
+  // in UTF-8 beside a Content-Length, a 101, a status beyond 599. One answer per connection.
+  let raw: net.Server;
+  let rawUrl = '';
+  const playlist = '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\nseg.ts\n';
+  const ts = (size: number) => ['200 OK', 'video/mp2t', Buffer.alloc(size, 0x47)] as const;
+  const answers: Record<string, readonly [string, string, Buffer]> = {
+    '/small.ts': ts(100),
+    '/large.ts': ts(4096),
+    '/index.m3u8': ['200 OK', 'application/vnd.apple.mpegurl', Buffer.from(playlist)],
+    '/700': ['700 Odd', 'text/plain', Buffer.from('hello')],
+    '/999': ['999 Odd', 'text/plain', Buffer.from('hello')],
+  };
+
+  /** `/ascii/…` names the file in plain ASCII, any other path in UTF-8. */
+  function answer(pathname: string): Buffer {
+    if (pathname === '/101') return Buffer.from('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+    if (pathname === '/101-bare') return Buffer.from('HTTP/1.1 101 Switching Protocols\r\n\r\n');
+    const ascii = pathname.startsWith('/ascii/');
+    const [status, type, body] = answers[ascii ? pathname.slice('/ascii'.length) : pathname];
+    const head = [
+      `HTTP/1.1 ${status}`,
+      `Content-Type: ${type}`,
+      `Content-Length: ${body.length}`,
+      `Content-Disposition: inline; filename="${ascii ? 'clip.ts' : 'Bölüm ş.ts'}"`,
+      'Connection: close',
+    ];
+    return Buffer.concat([Buffer.from(head.join('\r\n') + '\r\n\r\n', 'utf8'), body]);
+  }
+
+  beforeAll(async () => {
+    raw = net.createServer((socket) => {
+      let head = '';
+      socket.on('data', (chunk) => {
+        head += chunk.toString('latin1');
+        if (!head.includes('\r\n\r\n')) return;
+        socket.end(answer(head.split(' ')[1]));
+      });
+      socket.on('error', () => undefined);
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    rawUrl = `http://127.0.0.1:${(raw.address() as net.AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => raw.close(() => resolve())));
+
+  type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer; reused: boolean };
+
+  /** Requests the paths one after another on a single kept-alive connection to the app server. */
+  async function onOneConnection(paths: string[]): Promise<Answer[]> {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const answers: Answer[] = [];
+    try {
+      for (const pathname of paths) {
+        answers.push(
+          await new Promise<Answer>((resolve, reject) => {
+            const req = http.request({ host: '127.0.0.1', port: app.port, path: pathname, agent, headers: { cookie } }, (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks), reused: req.reusedSocket }));
+              res.on('error', reject);
+            });
+            req.on('error', reject);
+            req.end();
+          }),
+        );
+      }
+    } finally {
+      agent.destroy();
+    }
+    return answers;
+  }
+
+  /** A sound answer to ask for after a faulty one. */
+  const next = () => passthroughPath('fetch', `${media.url}/redirect?to=/hls/index.m3u8`);
+
+  it.each<[string, PassthroughKind, string, (body: Buffer) => void]>([
+    ['a plain answer', 'fetch', '/small.ts', (body) => expect(body.equals(Buffer.alloc(100, 0x47))).toBe(true)],
+    ['a media answer read whole before it is known not to be HLS', 'media', '/small.ts', (body) => expect(body.length).toBe(100)],
+    ['a media answer streamed on', 'media', '/large.ts', (body) => expect(body.equals(Buffer.alloc(4096, 0x47))).toBe(true)],
+    ['an HLS playlist', 'media', '/index.m3u8', (body) => expect(body.toString()).toContain(passthroughPath('media', `${rawUrl}/seg.ts`))],
+  ])('forwards %s whose file name is not Latin-1 without it, and stays up', async (_case, kind, pathname, check) => {
+    const [faulty, after] = await onOneConnection([passthroughPath(kind, rawUrl + pathname), next()]);
+    expect(faulty.status).toBe(200);
+    expect(faulty.headers['content-disposition']).toBeUndefined();
+    check(faulty.body);
+    expect(after).toMatchObject({ status: 200, reused: true });
+    expect(after.body.equals(mediaFile('hls/index.m3u8'))).toBe(true);
+  });
+
+  it('keeps a file name that is printable ASCII', async () => {
+    const [res] = await onOneConnection([passthroughPath('media', `${rawUrl}/ascii/small.ts`)]);
+    expect(res.headers['content-disposition']).toBe('inline; filename="clip.ts"');
+  });
+
+  it.each(['/101', '/101-bare', '/700', '/999'])('turns the status of %s into a failure of its own length', async (pathname) => {
+    for (const kind of ['fetch', 'media'] as const) {
+      const [faulty, after] = await onOneConnection([passthroughPath(kind, rawUrl + pathname), next()]);
+      expect(faulty.status).toBe(502);
+      expect(faulty.headers[PASSTHROUGH_ERROR_HEADER]).toBe('bad status');
+      expect(faulty.body.toString()).toBe('bad status');
+      expect(after).toMatchObject({ status: 200, reused: true });
+      expect(after.body.equals(mediaFile('hls/index.m3u8'))).toBe(true);
+    }
   });
 });
 

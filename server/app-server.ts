@@ -69,7 +69,7 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
         'Set-Cookie': guard.cookie,
       };
 
-      server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+      const answer = (req: http.IncomingMessage, res: http.ServerResponse) => {
         // A name of some other site pointing at 127.0.0.1 (DNS rebinding) gets nothing here.
         if (!guard.ownHost(req)) {
           refuse(res, 403, 'wrong host');
@@ -99,6 +99,15 @@ export function startAppServer(options: AppServerOptions): Promise<AppServer> {
           pageHeaders,
           transformPage: markPage,
         });
+      };
+      server.on('request', (req: http.IncomingMessage, res: http.ServerResponse) => {
+        // One request's fault (a build file gone mid-read, say) ends that answer, never the server.
+        try {
+          answer(req, res);
+        } catch {
+          if (res.headersSent) res.destroy();
+          else res.writeHead(500, { 'Content-Length': 0 }).end();
+        }
       });
       server.on('connection', (socket) => {
         sockets.add(socket);

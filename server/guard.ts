@@ -16,13 +16,18 @@ export interface Guard {
   refusal(req: http.IncomingMessage): string | null;
 }
 
-function cookieValue(header: string | undefined, name: string): string | null {
-  if (!header) return null;
+/**
+ * Every value of the cookies called `name`: any other server on 127.0.0.1 may set one of
+ * the same name (cookies do not tell ports apart), and the browser may send it first.
+ */
+function cookieValues(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+    if (at > 0 && part.slice(0, at).trim() === name) values.push(part.slice(at + 1).trim());
   }
-  return null;
+  return values;
 }
 
 function sameSecret(given: string, expected: string): boolean {
@@ -44,8 +49,7 @@ export function createGuard(port: number, secret = crypto.randomBytes(32).toStri
     ownHost,
     refusal(req) {
       if (!ownHost(req)) return 'wrong host';
-      const given = cookieValue(req.headers.cookie, name);
-      if (!given || !sameSecret(given, secret)) return 'no secret';
+      if (!cookieValues(req.headers.cookie, name).some((given) => sameSecret(given, secret))) return 'no secret';
       const site = req.headers['sec-fetch-site'];
       if (site !== undefined && site !== 'same-origin') return 'not from the page';
       const origin = req.headers.origin;

@@ -46,6 +46,12 @@ const KEPT_RESPONSE = [
   'content-language', 'content-disposition', 'last-modified', 'etag', 'date', 'expires',
 ];
 
+/**
+ * Header values handed on only when they are printable ASCII: Node refuses anything else
+ * beside a Content-Length (a file name in UTF-8, say) and the answer could not go out.
+ */
+const PRINTABLE = /^[\t\x20-\x7e]*$/;
+
 /** Headers of every pass-through answer: loadable by the page under COEP, inert as a document. */
 const OWN_RESPONSE: http.OutgoingHttpHeaders = {
   'Cache-Control': 'no-store',
@@ -178,6 +184,11 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
         // large list); the page ends a request it no longer wants by going away.
         request.on('close', () => open.delete(request));
         request.on('error', reject);
+        // A 101 is not an answer the page can use; without a listener Node would only close the socket.
+        request.on('upgrade', (response, socket) => {
+          socket.destroy();
+          reject(new PassthroughFailure(502, 'bad status'));
+        });
         request.on('response', (response) => {
           // A host that drops the connection mid-answer is seen by the pipe; never an uncaught error.
           response.on('error', () => undefined);
@@ -211,7 +222,12 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
             delete nextHeaders['content-type'];
           }
           if (next.origin !== url.origin) delete nextHeaders.authorization;
-          hop(check.url, toGet ? 'GET' : currentMethod, nextHeaders, toGet ? undefined : currentBody, left - 1);
+          // Inside an event handler: a throw here (a header Node refuses) would end the process.
+          try {
+            hop(check.url, toGet ? 'GET' : currentMethod, nextHeaders, toGet ? undefined : currentBody, left - 1);
+          } catch (error) {
+            reject(error);
+          }
         });
         request.end(currentBody);
       };
@@ -219,13 +235,38 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
     });
   }
 
+  /**
+   * Answers a failure, or cuts the connection once an answer has begun. The failure names its
+   * own length: a writeHead that threw leaves the target's Content-Length behind, which Node
+   * would send with this body and so leave stray bytes before the next answer on the connection.
+   */
   function fail(res: http.ServerResponse, status: number, reason: string) {
-    if (res.headersSent) {
+    if (res.headersSent || res.destroyed) {
       res.destroy();
       return;
     }
-    res.writeHead(status, { ...OWN_RESPONSE, 'Content-Type': 'text/plain; charset=utf-8', [PASSTHROUGH_ERROR_HEADER]: reason });
-    res.end(reason);
+    try {
+      res.writeHead(status, {
+        ...OWN_RESPONSE,
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Content-Length': Buffer.byteLength(reason),
+        [PASSTHROUGH_ERROR_HEADER]: reason,
+      });
+      res.end(reason);
+    } catch {
+      res.destroy();
+    }
+  }
+
+  /** Starts an answer; when its headers cannot be sent, fails it instead and returns false. */
+  function begin(res: http.ServerResponse, status: number, headers: http.OutgoingHttpHeaders): boolean {
+    try {
+      res.writeHead(status, headers);
+      return true;
+    } catch {
+      fail(res, 502, 'bad answer headers');
+      return false;
+    }
   }
 
   /** `final.text`: the address as the page gave it when there was no redirect, so the page can compare it exactly. */
@@ -233,13 +274,16 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
     const out: http.OutgoingHttpHeaders = { ...OWN_RESPONSE, [FINAL_URL_HEADER]: encodeURIComponent(final.text) };
     for (const name of KEPT_RESPONSE) {
       const value = response.headers[name];
-      if (value !== undefined) out[name] = value;
+      if (typeof value === 'string' && PRINTABLE.test(value)) out[name] = value;
     }
     return out;
   }
 
   function streamAnswer(res: http.ServerResponse, response: http.IncomingMessage, final: Final, method: string) {
-    res.writeHead(response.statusCode ?? 502, answerHeaders(response, final));
+    if (!begin(res, response.statusCode ?? 502, answerHeaders(response, final))) {
+      response.destroy();
+      return;
+    }
     if (method === 'HEAD') {
       response.resume();
       res.end();
@@ -263,7 +307,18 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
     const chunks: Buffer[] = [];
     let size = 0;
     let playlist: boolean | null = null;
-    const onData = (chunk: Buffer) => {
+    // These run in stream event handlers, where a throw would end the whole server.
+    const guarded =
+      <A extends unknown[]>(handler: (...args: A) => void) =>
+      (...args: A) => {
+        try {
+          handler(...args);
+        } catch {
+          response.destroy();
+          fail(res, 502, 'bad answer');
+        }
+      };
+    const onData = guarded((chunk: Buffer) => {
       if (playlist === false) return;
       chunks.push(chunk);
       size += chunk.length;
@@ -273,31 +328,31 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
         response.destroy();
         fail(res, 502, 'playlist too large');
       }
-    };
+    });
     const decide = (ended: boolean) => {
       playlist = isHlsPlaylist(response.headers['content-type'], Buffer.concat(chunks).toString('utf8', 0, HLS_SNIFF_BYTES));
       if (playlist) return;
       body.removeListener('data', onData);
       body.removeListener('end', onEnd);
       body.pause();
-      res.writeHead(200, headers);
+      if (!begin(res, 200, headers)) {
+        response.destroy();
+        return;
+      }
       for (const chunk of chunks) res.write(chunk);
       if (ended) res.end();
       else pipeline(body, res, () => undefined);
     };
-    const onEnd = () => {
+    const onEnd = guarded(() => {
       if (playlist === null) decide(true);
       if (!playlist) return;
       const text = rewriteHlsPlaylist(Buffer.concat(chunks).toString('utf8'), final.url.href, stream);
       delete headers['content-range'];
       delete headers['accept-ranges'];
-      res.writeHead(200, {
-        ...headers,
-        'content-type': 'application/vnd.apple.mpegurl',
-        'content-length': Buffer.byteLength(text),
-      });
-      res.end(text);
-    };
+      if (begin(res, 200, { ...headers, 'content-type': 'application/vnd.apple.mpegurl', 'content-length': Buffer.byteLength(text) })) {
+        res.end(text);
+      }
+    });
     body.on('data', onData);
     body.on('end', onEnd);
     body.on('error', () => fail(res, 502, 'unreachable'));
@@ -325,6 +380,11 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
       if (res.destroyed) {
         response.destroy();
         return;
+      }
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status > 599) {
+        response.destroy();
+        throw new PassthroughFailure(502, 'bad status');
       }
       const final = { url, text: redirected ? url.href : (query.get('url') ?? url.href) };
       if (kind === 'media') mediaAnswer(res, response, final, method, stream);

@@ -33,7 +33,7 @@ const en = {
   playlistName: 'PLAYLIST NAME (Optional)',
   warning: 'Warning',
   xtreamExpired: 'Your service is expired. Please contact with your provider',
-  xtreamCredentials: 'Your credentials is wrong! Please contact with your provider',
+  xtreamCredentials: 'Your credentials are wrong. Please contact your provider.',
   save: 'Save',
   playlists: 'Playlists',
   settings: 'Settings',
@@ -61,7 +61,7 @@ const en = {
   latest_update: 'Last Update:',
   refreshPlaylist: 'All the contents will be updated. It might take a while. Are you sure?',
   refresh: 'Update',
-  cancel: 'Canel',
+  cancel: 'Cancel',
   licance: 'LICENSE AGREEMENT',
   licance_detail1:
     'Corvelo is an advanced media player for the M3U and JSON playlists that you create yourself.',

@@ -44,7 +44,7 @@ describe('the strings table', () => {
     ['de', 'liveUpper', 'LIVE'],
     ['de', 'cancel', 'Abbrechen'],
     ['pt', 'startUsing', 'Começar\na Usar!'],
-    ['en-US', 'cancel', 'Canel'],
+    ['en-US', 'cancel', 'Cancel'],
   ] as const)('%s %s is %p', (tag, key, text) => {
     expect(TABLES[tag][key]).toBe(text);
   });

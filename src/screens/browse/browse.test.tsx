@@ -115,7 +115,7 @@ describe('category list of a home tab', () => {
 });
 
 describe('home tab', () => {
-  it('shows the update dialog with the time since the playlist was added, and Canel changes nothing', async () => {
+  it('shows the update dialog with the time since the playlist was added, and Cancel changes nothing', async () => {
     playlistStore.selectedPlaylist = {
       url: 'http://h/list.m3u',
       type: 'm3u',
@@ -133,7 +133,7 @@ describe('home tab', () => {
     );
     expect(dialog.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Update', undefined],
-      ['Canel', 'destructive'],
+      ['Cancel', 'destructive'],
     ]);
     pressAlertButton(dialog.id, 1);
     expect(log).toEqual([]);
