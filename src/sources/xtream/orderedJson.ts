@@ -2,8 +2,9 @@
 // JavaScript objects list whole-number keys first, ascending, whatever the
 // text said, and keep only the last of duplicated keys; the detail lookups
 // need the members as the panel wrote them ("the first member whose name
-// contains …"). Values come out as plain JSON values; each record also holds
-// its members, in order, under a hidden key read by `membersOf`.
+// contains …"). Values come out as plain JSON values, numbers exact (see
+// `exactNumber`); each record also holds its members, in order, under a hidden
+// key read by `membersOf`.
 
 const MEMBERS = Symbol('members');
 
@@ -24,6 +25,29 @@ type Members = [string, unknown][];
 export function membersOf(record: object): Members {
   const members = (record as { [MEMBERS]?: Members })[MEMBERS];
   return members ?? Object.entries(record);
+}
+
+/**
+ * A number token as a number where the number is what the text says, else
+ * the text itself: ids such as 9007199254740993 or 1e400 must reach an
+ * address exactly as the panel wrote them. Without an exponent and with at
+ * most 15 digits a double always holds the written value.
+ */
+export function exactNumber(token: string): number | string {
+  const value = Number(token);
+  if (isPlainNumber(token)) return value;
+  return String(value) === token ? value : token;
+}
+
+/** No exponent and at most 15 digits. */
+export function isPlainNumber(token: string): boolean {
+  let digits = 0;
+  for (let i = 0; i < token.length; i += 1) {
+    const c = token.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) digits += 1;
+    else if (c === 0x65 || c === 0x45) return false;
+  }
+  return digits <= 15;
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -83,12 +107,12 @@ class Reader {
     }
   }
 
-  private number(): number {
+  private number(): number | string {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) this.fail('unexpected character');
     this.pos += match[0].length;
-    return Number(match[0]);
+    return exactNumber(match[0]);
   }
 
   private string(): string {
