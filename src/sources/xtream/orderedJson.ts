@@ -28,18 +28,17 @@ export function membersOf(record: object): Members {
 }
 
 /**
- * A number token as a number where the number is what the text says, else
+ * A number token as a number where the double holds the value written, else
  * the text itself: ids such as 9007199254740993 or 1e400 must reach an
- * address exactly as the panel wrote them. Without an exponent and with at
- * most 15 digits a double always holds the written value.
+ * address exactly as the panel wrote them. "2.50" and "-5E+2" are numbers.
  */
 export function exactNumber(token: string): number | string {
   const value = Number(token);
   if (isPlainNumber(token)) return value;
-  return String(value) === token ? value : token;
+  return Number.isFinite(value) && decimalOf(String(value)) === decimalOf(token) ? value : token;
 }
 
-/** No exponent and at most 15 digits. */
+/** No exponent and at most 15 digits: a double always holds such a value. */
 export function isPlainNumber(token: string): boolean {
   let digits = 0;
   for (let i = 0; i < token.length; i += 1) {
@@ -48,6 +47,23 @@ export function isPlainNumber(token: string): boolean {
     else if (c === 0x65 || c === 0x45) return false;
   }
   return digits <= 15;
+}
+
+/** A number's text as "sign digits e exponent" without surplus zeros, so that equal values compare equal. */
+function decimalOf(text: string): string {
+  const e = text.search(/[eE]/);
+  const mantissa = e === -1 ? text : text.slice(0, e);
+  let exponent = e === -1 ? 0 : Number(text.slice(e + 1));
+  const negative = mantissa.startsWith('-');
+  const unsigned = negative ? mantissa.slice(1) : mantissa;
+  const dot = unsigned.indexOf('.');
+  let digits = unsigned.replace('.', '');
+  if (dot !== -1) exponent -= unsigned.length - dot - 1;
+  digits = digits.replace(/^0+/, '');
+  const trimmed = digits.replace(/0+$/, '');
+  exponent += digits.length - trimmed.length;
+  if (!trimmed) return '0';
+  return `${negative ? '-' : ''}${trimmed}e${exponent}`;
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
