@@ -67,42 +67,61 @@ export function groupBy<T>(list: readonly T[], key: string): Map<string, T[]> {
 }
 
 /**
+ * Converts a kind's stream records one at a time and finds their category
+ * (ids compared as text): the first of the list with the record's id, or none.
+ */
+export class StreamConverter {
+  private readonly positions = new Map<string, number>();
+  readonly item: (record: PanelRecord) => StreamItem;
+
+  constructor(kind: XtreamKind, categories: readonly PanelRecord[], account: Account) {
+    categories.forEach((category, index) => {
+      const id = String(category.category_id);
+      if (!this.positions.has(id)) this.positions.set(id, index);
+    });
+    const prefix = livePrefix(account);
+    this.item = kind === TYPES.LIVE ? (record) => liveItem(record, prefix) : kind === TYPES.MOVIES ? movieItem : seriesItem;
+  }
+
+  /** The position of the record's category in the list, or -1 when the list has none of its id. */
+  categoryOf(record: PanelRecord): number {
+    return this.positions.get(String(record.category_id)) ?? -1;
+  }
+}
+
+/**
  * Shares a kind's stream records out over its categories as they arrive,
- * each converted straight into its category's list (ids compared as text);
- * records of unknown categories are dropped, empty categories kept.
+ * each converted straight into its category's list; records of unknown
+ * categories are dropped, empty categories kept.
  */
 export class CategoryAssigner {
   /** Items kept so far. */
   kept = 0;
 
-  private readonly lists = new Map<string, StreamItem[]>();
-  private readonly convert: (record: PanelRecord) => StreamItem;
+  private readonly converter: StreamConverter;
+  /** The channels of each category position that comes first with its id. */
+  private readonly lists: StreamItem[][];
 
   constructor(
     kind: XtreamKind,
     private readonly categories: readonly PanelRecord[],
     account: Account,
   ) {
-    for (const category of categories) {
-      const id = String(category.category_id);
-      if (!this.lists.has(id)) this.lists.set(id, []);
-    }
-    const prefix = livePrefix(account);
-    this.convert =
-      kind === TYPES.LIVE ? (record) => liveItem(record, prefix) : kind === TYPES.MOVIES ? movieItem : seriesItem;
+    this.converter = new StreamConverter(kind, categories, account);
+    this.lists = categories.map(() => []);
   }
 
   add(record: PanelRecord): void {
-    const channels = this.lists.get(String(record.category_id));
-    if (channels === undefined) return;
-    channels.push(this.convert(record));
+    const position = this.converter.categoryOf(record);
+    if (position < 0) return;
+    this.lists[position].push(this.converter.item(record));
     this.kept += 1;
   }
 
   /** The categories in panel order, each record unchanged with its `channels`. */
   groups(): CategoryGroup[] {
     return this.categories.map((category) => {
-      const channels = this.lists.get(String(category.category_id)) as StreamItem[];
+      const channels = this.lists[this.converter.categoryOf(category)];
       // Categories sharing an id share their channels; an empty one gets a list of its own.
       return { ...category, channels: channels.length ? channels : [] } as CategoryGroup;
     });

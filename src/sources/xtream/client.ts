@@ -1,9 +1,9 @@
 import { http as platformHttp } from '../../platform/http';
 import type { HttpClient, HttpResponse } from '../../platform/http.types';
 import { debugLog } from '../../platform/log';
-import type { CategoryGroup, ContentCatalog } from '../../types/catalog';
+import type { CategoryGroup, ContentCatalog, StreamItem } from '../../types/catalog';
 import { SourceError } from '../failure';
-import { CategoryAssigner, TYPES, type PanelRecord, type XtreamKind } from './catalog';
+import { CategoryAssigner, StreamConverter, TYPES, type PanelRecord, type XtreamKind } from './catalog';
 import { movieDetail, movieInfoAddress, seriesDetail, seriesInfoAddress, type MovieDetail, type SeriesDetail } from './details';
 import { parseOrderedJson } from './orderedJson';
 import { urlBuilder, urlParser as parsePanelLink, type Account, type PanelLink } from './panelLink';
@@ -239,6 +239,34 @@ export class XtreamParser {
       return (await this.readStreams(kind, categories)).groups();
     } catch (error) {
       debugLog('error getAllStreams => ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Reads the kind's stream list and hands over each item of a listed
+   * category with that category's position, as it arrives: for callers that
+   * store items in batches instead of holding the catalogue. Completes with
+   * the number of items handed over.
+   */
+  async eachStream(
+    kind: XtreamKind,
+    categories: readonly PanelRecord[],
+    onItem: (item: StreamItem, category: number) => void,
+  ): Promise<number> {
+    try {
+      const account = this.account();
+      const converter = new StreamConverter(kind, categories, account);
+      let kept = 0;
+      await this.readList(`${account.baseurl}&action=${ACTIONS[kind].streams}`, (record) => {
+        const position = converter.categoryOf(record);
+        if (position < 0) return;
+        kept += 1;
+        onItem(converter.item(record), position);
+      });
+      return kept;
+    } catch (error) {
+      debugLog('error eachStream => ', error);
       throw error;
     }
   }
