@@ -25,6 +25,7 @@ import {
   parseLiveStreams,
   parseMovieStreams,
   parseSeriesStreams,
+  TYPES,
   xtreamInit,
   XtreamParser,
   type Account,
@@ -372,6 +373,19 @@ describe('catalogue fetch', () => {
       ['undefined', ['d']],
     ]);
   });
+  it('hands over the items of listed categories one by one with their category, as getAll groups them', async () => {
+    const parser = await connected();
+    const categories = await parser.getCategories(TYPES.LIVE);
+    const seen: [string, unknown][] = [];
+    await expect(parser.eachStream(TYPES.LIVE, categories, (item, at) => seen.push([item.name, categories[at].category_name]))).resolves.toBe(4);
+    expect(seen).toEqual([
+      ['News One', 'News'],
+      ['Sport One', 'Sports'],
+      ['News Two', 'News'],
+      ['Cartoons', 'Kids'],
+    ]);
+  });
+
   it('two connections working at once each keep to their own panel', async () => {
     panel.options.delay = { get_live_streams: 20 };
     const [a, b] = await Promise.all([xtreamInit(panel.link), xtreamInit(other.link)]);
