@@ -115,27 +115,33 @@ export class XtreamParser {
     return this.http.request(address, { signal });
   }
 
-  /** A controller of one request that also stops when the connection's signal does. */
-  private ownAbort(): AbortController {
+  /** Runs one request under a controller of its own, which also stops when the connection's signal does. */
+  private async withOwnAbort<T>(run: (abort: AbortController) => Promise<T>): Promise<T> {
     const abort = new AbortController();
     const outer = this.signal;
+    const follow = () => abort.abort();
     if (outer?.aborted) abort.abort();
-    else outer?.addEventListener('abort', () => abort.abort(), { once: true });
-    return abort;
+    else outer?.addEventListener('abort', follow);
+    try {
+      return await run(abort);
+    } finally {
+      outer?.removeEventListener('abort', follow);
+    }
   }
 
   /** Reads a reply as a list of records, one at a time; anything else is a broken answer. */
-  private async readList(address: string, onRecord: RecordSink): Promise<void> {
-    const abort = this.ownAbort();
-    const response = await this.get(address, abort.signal);
-    try {
-      await readRecordList(response.chunks(), onRecord);
-    } catch (error) {
-      // Stop the rest of the body: nothing more of it is read.
-      abort.abort();
-      if (error instanceof RecordListError) throw new SourceError('broken', `list reply: ${error.message}`);
-      throw error;
-    }
+  private readList(address: string, onRecord: RecordSink): Promise<void> {
+    return this.withOwnAbort(async (abort) => {
+      const response = await this.get(address, abort.signal);
+      try {
+        await readRecordList(response.chunks(), onRecord);
+      } catch (error) {
+        // Stop the rest of the body: nothing more of it is read.
+        abort.abort();
+        if (error instanceof RecordListError) throw new SourceError('broken', `list reply: ${error.message}`);
+        throw error;
+      }
+    });
   }
 
   // ---- Account ---------------------------------------------------------------
@@ -149,10 +155,11 @@ export class XtreamParser {
       } catch {
         debugLog('Head is not allowed!');
         // Only the address is wanted: the body is cut off once the answer has begun.
-        const abort = this.ownAbort();
-        const response = await this.get(link, abort.signal);
-        finalUrl = response.url;
-        abort.abort();
+        finalUrl = await this.withOwnAbort(async (abort) => {
+          const { url } = await this.get(link, abort.signal);
+          abort.abort();
+          return url;
+        });
       }
       if (typeof finalUrl !== 'string' || !finalUrl) throw new Error('no final address');
       return finalUrl === link ? { redirect: false } : { redirect: true, to_url: finalUrl };

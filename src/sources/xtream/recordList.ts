@@ -118,49 +118,59 @@ export class RecordListReader {
     this.pos = i;
   }
 
-  /** Scans a record from `i`; gives where scanning goes on (the text's end when the record is unfinished). */
+  /** Scans a record from `from`; gives where scanning goes on (the text's end when the record is unfinished). */
   private scanRecord(from: number): number {
     const { text } = this;
     const n = text.length;
+    // Locals in the loop, written back when it stops.
+    let { inString, digits, plain, depth } = this;
     let i = from;
     while (i < n) {
-      if (this.inString) {
+      if (inString) {
         const quote = text.indexOf('"', i);
-        if (quote === -1) return n;
+        if (quote === -1) {
+          i = n;
+          break;
+        }
         let back = quote - 1;
         while (text.charCodeAt(back) === 0x5c) back -= 1;
         i = quote + 1;
         // An odd run of backslashes escapes the quote.
-        if ((quote - 1 - back) % 2 === 0) this.inString = false;
+        if ((quote - 1 - back) % 2 === 0) inString = false;
         continue;
       }
       const c = text.charCodeAt(i);
       i += 1;
       if (c === 0x22) {
-        this.inString = true;
-        this.digits = -1;
+        inString = true;
+        digits = -1;
       } else if (c >= 0x30 && c <= 0x39) {
-        this.digits = this.digits < 0 ? 1 : this.digits + 1;
-        if (this.digits > 15) this.plain = false;
+        digits = digits < 0 ? 1 : digits + 1;
+        if (digits > 15) plain = false;
       } else if (c === 0x2d || c === 0x2e || c === 0x2b) {
-        if (this.digits < 0) this.digits = 0;
-      } else if ((c === 0x65 || c === 0x45) && this.digits >= 0) {
-        this.plain = false;
+        if (digits < 0) digits = 0;
+      } else if ((c === 0x65 || c === 0x45) && digits >= 0) {
+        plain = false;
       } else {
-        this.digits = -1;
+        digits = -1;
         if (c === 0x7b || c === 0x5b) {
-          this.depth += 1;
-        } else if (c === 0x7d || c === 0x5d) {
-          this.depth -= 1;
-          if (this.depth === 0) {
-            this.state = AFTER;
-            this.emit(text.slice(this.start, i));
-            return i;
-          }
+          depth += 1;
+        } else if ((c === 0x7d || c === 0x5d) && --depth === 0) {
+          this.inString = inString;
+          this.digits = digits;
+          this.plain = plain;
+          this.depth = 0;
+          this.state = AFTER;
+          this.emit(text.slice(this.start, i));
+          return i;
         }
       }
     }
-    return n;
+    this.inString = inString;
+    this.digits = digits;
+    this.plain = plain;
+    this.depth = depth;
+    return i;
   }
 
   private emit(body: string): void {
