@@ -4,6 +4,9 @@ import path from 'node:path';
 import { describeShared } from '../../../test/servers/fixtures';
 import { listen } from '../../../test/servers/listen';
 import {
+  BROKEN_REPLIES,
+  HUGE_ID_DATA,
+  HUGE_IDS,
   ownPanelDir,
   sharedPanelDir,
   startXtreamPanel,
@@ -174,8 +177,8 @@ describe('account check', () => {
 
   it.each<[string, Partial<XtreamPanelOptions>]>([
     ['an HTML page', { account: 'notJson' }],
-    ['no body', { replies: { auth: '' } }],
-    ['cut JSON', { replies: { auth: '{"user_info":{"auth":1,"sta' } }],
+    ['no body', { account: 'blank' }],
+    ['cut JSON', { account: 'cutJson' }],
   ])('a server answering %s is not a panel, not a credentials refusal', async (_case, options) => {
     const parser = await connected();
     Object.assign(panel.options, options);
@@ -302,15 +305,16 @@ describe('catalogue fetch', () => {
   );
 
   it.each([
-    ['a record', 'get_vod_streams', '{"user_info":{"auth":0}}'],
-    ['not JSON', 'get_series', '<html>busy</html>'],
+    ['a record', 'get_vod_streams', BROKEN_REPLIES.notList],
+    ['an HTML page', 'get_series', BROKEN_REPLIES.html],
     ['null', 'get_live_streams', 'null'],
-    ['empty', 'get_live_streams', ''],
-    ['a list of texts', 'get_live_streams', '["News One","News Two"]'],
-    ['a list holding nulls', 'get_vod_streams', '[{"name":"Movie A","category_id":"20"},null]'],
-    ['cut short', 'get_series', '[{"name":"Show X","series_id":201,"category_id":"30"},{"name":"Sh'],
-    ['a category list of texts', 'get_vod_categories', '["Action","Drama"]'],
-    ['a category list cut short', 'get_live_categories', '[{"category_id":"1","categ'],
+    ['empty', 'get_live_streams', BROKEN_REPLIES.blank],
+    ['a list of texts', 'get_live_streams', BROKEN_REPLIES.strings],
+    ['a list of nulls', 'get_vod_streams', BROKEN_REPLIES.nulls],
+    ['a list holding a null', 'get_vod_streams', '[{"name":"Movie A","category_id":"20"},null]'],
+    ['cut short', 'get_series', BROKEN_REPLIES.cutJson],
+    ['a category list of texts', 'get_vod_categories', BROKEN_REPLIES.strings],
+    ['a category list cut short', 'get_live_categories', BROKEN_REPLIES.cutJson],
   ] as const)('a list reply that is %s is a broken answer', async (_case, action, body) => {
     const parser = await connected();
     panel.options.replies = { [action]: body };
@@ -330,6 +334,28 @@ describe('catalogue fetch', () => {
     const parser = await connected();
     const error = await parser.getAll().catch((e: unknown) => e);
     expect(failureOf(error).reason).toBe('empty');
+  });
+
+  it.each([
+    ['cut with chunked framing', { mode: 'cut', afterBytes: 300, framing: 'chunked' }],
+    ['cut by the connection closing', { mode: 'cut', afterBytes: 300, framing: 'close' }],
+    ['dropped before its announced length', { mode: 'drop', afterBytes: 300 }],
+  ] as const)('a stream list %s on the wire is a broken answer', async (_case, fault) => {
+    const parser = await connected();
+    panel.options.fault = { get_live_streams: fault };
+    const error = await parser.getAll().catch((e: unknown) => e);
+    expect(failureOf(error).reason).toBe('broken');
+  });
+
+  it('keeps the ids of a panel past what a double holds as it sent them', async () => {
+    panel.options.data = HUGE_ID_DATA;
+    const catalog = await (await connected()).getAll();
+    const [huge, infinite] = HUGE_IDS;
+    expect(catalog.live.map((group) => [group.category_id, group.channels.map((item) => [item.stream_id, item.stream_url])])).toEqual([
+      [huge, [[huge, `${panel.url}/${USERNAME}/${PASSWORD}/${huge}`], [infinite, `${panel.url}/${USERNAME}/${PASSWORD}/${infinite}`]]],
+    ]);
+    expect([catalog.vod[0].category_id, catalog.vod[0].channels[0].stream_id]).toEqual([infinite, huge]);
+    expect(catalog.series[0].channels[0].stream_id).toBe(infinite);
   });
 
   it('keeps ids as the text the panel sent where a number cannot hold them', async () => {
