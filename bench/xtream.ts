@@ -1,181 +1,213 @@
-// Xtream catalogue fetch on a large generated panel served on loopback:
-// 60,000 live channels, 20,000 movies and 20,000 series in 500 categories per
-// kind. Prints the time of getAll, how much of it is spent waiting on the
-// network (and decoding JSON) versus grouping and converting, and the peak
-// heap. Goal: grouping and converting take under 10 % of getAll.
+// Xtream catalogue fetch on large generated panels served on loopback (60 %
+// live channels, 20 % movies, 20 % series, 500 categories per kind). For each
+// size it prints, against downloading the same six replies bare:
+// - the streamed road (records handed over one by one to a sink that keeps
+//   nothing, as a store writing rows in batches does): time and peak heap growth;
+// - getAll, which holds the whole catalogue: time and peak heap growth.
+// Goal of the streamed road: flat memory (the largest size within 1.5x of the
+// smallest, under 100 MB of growth). Prints figures; sets no limits.
 //
-//   npx tsx --expose-gc bench/xtream.ts [rounds]
+//   npx tsx --expose-gc --max-old-space-size=8192 bench/xtream.ts [streams …]   (default 100000 1000000)
 
 import './support/nodeBuilds';
 
-import { PerformanceObserver } from 'node:perf_hooks';
-
 import { http } from '../src/platform/http.node';
-import { XtreamParser } from '../src/sources/xtream/XtreamParser';
-import { startXtreamPanel, type PanelData } from '../test/servers/xtream-panel';
+import type { HttpClient } from '../src/platform/http.types';
+import { TYPES, type PanelRecord } from '../src/sources/xtream/catalog';
+import { XtreamParser } from '../src/sources/xtream/client';
+import { CATALOGUE_ACTIONS, startXtreamPanel, type PanelData } from '../test/servers/xtream-panel';
 
-const ROUNDS = Number(process.argv[2] ?? 5);
+const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [100_000, 1_000_000];
 const CATEGORIES = 500;
-const COUNTS = { live: 60_000, movies: 20_000, series: 20_000 };
-const LIMIT = 0.1;
+const ROUNDS = 3;
 
 const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-function categories(prefix: string, first: number): object[] {
-  return Array.from({ length: CATEGORIES }, (_, i) => ({
-    category_id: String(first + i),
-    category_name: `${prefix} ${i + 1}`,
-    parent_id: 0,
-  }));
+function categories(prefix: string, first: number): string {
+  return JSON.stringify(
+    Array.from({ length: CATEGORIES }, (_, i) => ({ category_id: String(first + i), category_name: `${prefix} ${i + 1}`, parent_id: 0 })),
+  );
+}
+
+/** A list text built record by record, so that no array of all records exists at once. */
+function list(count: number, record: (i: number) => object): string {
+  const parts: string[] = [];
+  for (let i = 0; i < count; i += 1) parts.push(JSON.stringify(record(i)));
+  return `[${parts.join(',\n')}]`;
 }
 
 // Streams are spread over the categories round-robin, ids as real panels send
 // them (numbers), category ids as text; one stream in a thousand names an
 // unknown category.
-function generate(): PanelData {
+function generate(total: number): PanelData {
+  const counts = { live: Math.round(total * 0.6), movies: Math.round(total * 0.2), series: Math.round(total * 0.2) };
   const category = (i: number, first: number) => String(i % 1000 === 999 ? 99_999 : first + (i % CATEGORIES));
-  const live = Array.from({ length: COUNTS.live }, (_, i) => ({
-    num: i + 1,
-    name: `Channel ${i + 1} HD`,
-    stream_type: 'live',
-    stream_id: 100_000 + i,
-    stream_icon: i % 3 ? `http://logos.provider.example/${i}.png` : '',
-    epg_channel_id: i % 2 ? `channel${i}.example` : null,
-    added: '1600000000',
-    category_id: category(i, 1),
-    custom_sid: '',
-    tv_archive: 0,
-    direct_source: '',
-    tv_archive_duration: 0,
-  }));
-  const movies = Array.from({ length: COUNTS.movies }, (_, i) => ({
-    num: i + 1,
-    name: `Movie ${i + 1} (2020)`,
-    stream_type: 'movie',
-    stream_id: 500_000 + i,
-    stream_icon: i % 4 ? `http://posters.provider.example/m${i}.jpg` : '',
-    rating: '6.5',
-    rating_5based: 3.3,
-    added: '1600000000',
-    category_id: category(i, 1001),
-    container_extension: i % 2 ? 'mkv' : 'mp4',
-    custom_sid: '',
-    direct_source: '',
-    cover: `http://posters.provider.example/m${i}-cover.jpg`,
-  }));
-  const series = Array.from({ length: COUNTS.series }, (_, i) => ({
-    num: i + 1,
-    name: `Series ${i + 1}`,
-    series_id: 800_000 + i,
-    cover: `http://posters.provider.example/s${i}.jpg`,
-    plot: 'A plot of a few words that panels send with every series record.',
-    cast: 'First Actor, Second Actor',
-    director: 'A Director',
-    genre: 'Drama',
-    releaseDate: '2019-01-01',
-    last_modified: '1600000000',
-    rating: '7',
-    backdrop_path: [`http://posters.provider.example/s${i}-bd.jpg`],
-    youtube_trailer: '',
-    episode_run_time: '45',
-    category_id: category(i, 2001),
-  }));
   return {
     lists: {
-      get_live_categories: JSON.stringify(categories('Live', 1)),
-      get_live_streams: JSON.stringify(live),
-      get_vod_categories: JSON.stringify(categories('Movies', 1001)),
-      get_vod_streams: JSON.stringify(movies),
-      get_series_categories: JSON.stringify(categories('Series', 2001)),
-      get_series: JSON.stringify(series),
+      get_live_categories: categories('Live', 1),
+      get_live_streams: list(counts.live, (i) => ({
+        num: i + 1,
+        name: `Channel ${i + 1} HD`,
+        stream_type: 'live',
+        stream_id: 100_000 + i,
+        stream_icon: i % 3 ? `http://logos.provider.example/${i}.png` : '',
+        epg_channel_id: i % 2 ? `channel${i}.example` : null,
+        added: '1600000000',
+        category_id: category(i, 1),
+        custom_sid: '',
+        tv_archive: 0,
+        direct_source: '',
+        tv_archive_duration: 0,
+      })),
+      get_vod_categories: categories('Movies', 1001),
+      get_vod_streams: list(counts.movies, (i) => ({
+        num: i + 1,
+        name: `Movie ${i + 1} (2020)`,
+        stream_type: 'movie',
+        stream_id: 5_000_000 + i,
+        stream_icon: i % 4 ? `http://posters.provider.example/m${i}.jpg` : '',
+        rating: '6.5',
+        rating_5based: 3.3,
+        added: '1600000000',
+        category_id: category(i, 1001),
+        container_extension: i % 2 ? 'mkv' : 'mp4',
+        custom_sid: '',
+        direct_source: '',
+        cover: `http://posters.provider.example/m${i}-cover.jpg`,
+      })),
+      get_series_categories: categories('Series', 2001),
+      get_series: list(counts.series, (i) => ({
+        num: i + 1,
+        name: `Series ${i + 1}`,
+        series_id: 8_000_000 + i,
+        cover: `http://posters.provider.example/s${i}.jpg`,
+        plot: 'A plot of a few words that panels send with every series record.',
+        cast: 'First Actor, Second Actor',
+        director: 'A Director',
+        genre: 'Drama',
+        releaseDate: '2019-01-01',
+        last_modified: '1600000000',
+        rating: '7',
+        backdrop_path: [`http://posters.provider.example/s${i}-bd.jpg`],
+        youtube_trailer: '',
+        episode_run_time: '45',
+        category_id: category(i, 2001),
+      })),
     },
     vodInfo: {},
     seriesInfo: {},
   };
 }
 
+/** Heap use sampled at every chunk and every few thousand records. */
+const heap = {
+  base: 0,
+  peak: 0,
+  sample() {
+    const used = process.memoryUsage().heapUsed;
+    if (used > this.peak) this.peak = used;
+  },
+  start() {
+    gc();
+    this.base = this.peak = process.memoryUsage().heapUsed;
+  },
+  growthMB() {
+    this.sample();
+    return (this.peak - this.base) / 1024 / 1024;
+  },
+};
+
+function sampling(client: HttpClient): HttpClient {
+  return {
+    async request(url, init) {
+      const response = await client.request(url, init);
+      return {
+        ...response,
+        chunks: async function* sampled() {
+          for await (const chunk of response.chunks()) {
+            heap.sample();
+            yield chunk;
+          }
+        },
+      };
+    },
+  };
+}
+
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Times the grouping and converting inside each getAll, in the same run as the requests. */
-class TimedParser extends XtreamParser {
-  converting = 0;
-  windows: [number, number][] = [];
-
-  override assignStreams(...args: Parameters<XtreamParser['assignStreams']>): ReturnType<XtreamParser['assignStreams']> {
-    const start = performance.now();
-    try {
-      return super.assignStreams(...args);
-    } finally {
-      const end = performance.now();
-      this.converting += end - start;
-      this.windows.push([start, end]);
-    }
-  }
+interface Run {
+  ms: number;
+  heapMB: number;
+  items: number;
 }
 
-// Garbage collections, to tell how much of the converting time is the engine
-// moving the just-decoded replies out of its young generation.
-const collections: { start: number; duration: number }[] = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) collections.push({ start: entry.startTime, duration: entry.duration });
-}).observe({ entryTypes: ['gc'] });
+async function measure(road: () => Promise<number>): Promise<Run> {
+  const runs: Run[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    heap.start();
+    const start = process.hrtime.bigint();
+    const items = await road();
+    runs.push({ ms: ms(start), heapMB: heap.growthMB(), items });
+  }
+  return { ms: median(runs.map((r) => r.ms)), heapMB: median(runs.map((r) => r.heapMB)), items: runs[0].items };
+}
 
-function gcWithin(windows: [number, number][]): number {
-  return collections
-    .filter((c) => windows.some(([start, end]) => c.start >= start && c.start < end))
-    .reduce((sum, c) => sum + c.duration, 0);
+async function size(total: number) {
+  let data: PanelData | undefined = generate(total);
+  const bytes = Object.values(data.lists).reduce((sum, body) => sum + Buffer.byteLength(body ?? ''), 0);
+  const panel = await startXtreamPanel({ data });
+  data = undefined;
+  const client = sampling(http);
+  const parser = new XtreamParser({ http: client });
+  await parser.init({ rawurl: panel.link });
+
+  const bare = await measure(async () => {
+    let received = 0;
+    for (const action of CATALOGUE_ACTIONS) {
+      const response = await client.request(`${parser.baseurl}&action=${action}`);
+      for await (const chunk of response.chunks()) received += chunk.byteLength;
+    }
+    return received;
+  });
+
+  const streamed = await measure(async () => {
+    const kinds = [TYPES.LIVE, TYPES.MOVIES, TYPES.SERIES] as const;
+    const lists: PanelRecord[][] = await Promise.all(kinds.map((kind) => parser.getCategories(kind)));
+    let items = 0;
+    for (let k = 0; k < kinds.length; k += 1) {
+      await parser.eachStream(kinds[k], lists[k], () => {
+        items += 1;
+        if ((items & 4095) === 0) heap.sample();
+      });
+    }
+    return items;
+  });
+
+  const whole = await measure(async () => {
+    const catalog = await parser.getAll();
+    heap.sample();
+    return [catalog.live, catalog.vod, catalog.series].reduce((sum, groups) => sum + groups.reduce((n, g) => n + g.channels.length, 0), 0);
+  });
+  await panel.close();
+
+  console.log(`${total} streams, ${(bytes / 1e6).toFixed(0)} MB of replies on loopback (median of ${ROUNDS}):`);
+  console.log(`  bare download   ${bare.ms.toFixed(0).padStart(6)} ms                     heap +${bare.heapMB.toFixed(1)} MB`);
+  console.log(`  streamed road   ${streamed.ms.toFixed(0).padStart(6)} ms  ${(streamed.ms / bare.ms).toFixed(2)}x bare   heap +${streamed.heapMB.toFixed(1)} MB   ${streamed.items} items`);
+  console.log(`  getAll (whole)  ${whole.ms.toFixed(0).padStart(6)} ms  ${(whole.ms / bare.ms).toFixed(2)}x bare   heap +${whole.heapMB.toFixed(1)} MB   ${whole.items} items`);
+  return streamed.heapMB;
 }
 
 async function main() {
-  const data = generate();
-  const bytes = Object.values(data.lists).reduce((sum, body) => sum + Buffer.byteLength(body ?? ''), 0);
-  const panel = await startXtreamPanel({ data });
-  const parser = new TimedParser({ http });
-  await parser.init({ rawurl: panel.link });
-
-  const totals: number[] = [];
-  const converting: number[] = [];
-  const collecting: number[] = [];
-  let peakHeap = 0;
-  let items = 0;
-
-  for (let round = 0; round < ROUNDS; round += 1) {
-    gc();
-    const sampler = setInterval(() => {
-      peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
-    }, 1);
-    parser.converting = 0;
-    parser.windows = [];
-    const start = process.hrtime.bigint();
-    const catalog = await parser.getAll();
-    totals.push(ms(start));
-    converting.push(parser.converting);
-    clearInterval(sampler);
-    // Entries arrive after the collection; let them in before reading.
-    await new Promise((done) => setTimeout(done, 20));
-    collecting.push(gcWithin(parser.windows));
-    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
-    items = [catalog.live, catalog.vod, catalog.series].reduce(
-      (sum, groups) => sum + groups.reduce((n, group) => n + group.channels.length, 0),
-      0,
-    );
+  if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for steady heap figures)');
+  const growth: number[] = [];
+  for (const total of SIZES) growth.push(await size(total));
+  if (growth.length > 1) {
+    const ratio = growth[growth.length - 1] / growth[0];
+    const flat = ratio <= 1.5 && growth[growth.length - 1] < 100;
+    console.log(`streamed road heap growth, largest / smallest: ${ratio.toFixed(2)}x (goal: within 1.5x and under 100 MB: ${flat ? 'met' : 'NOT met'})`);
   }
-  await panel.close();
-
-  // Round by round, so that a slow round's share is not paired with another's time.
-  const shares = totals.map((total, i) => converting[i] / total);
-  const total = median(totals);
-  const share = median(shares);
-  console.log(`panel: ${COUNTS.live} live, ${COUNTS.movies} movies, ${COUNTS.series} series, ${CATEGORIES} categories per kind, ${(bytes / 1e6).toFixed(1)} MB of replies, on loopback`);
-  console.log(`catalogue: ${items} items kept (one stream in a thousand names an unknown category)`);
-  console.log(`getAll, median of ${ROUNDS}: ${total.toFixed(1)} ms   [${totals.map((t) => t.toFixed(0)).join(', ')} ms]`);
-  console.log(`  grouping + converting: ${median(converting).toFixed(1)} ms, ${(share * 100).toFixed(1)} % of getAll   [${shares.map((s) => (s * 100).toFixed(1)).join(', ')} %]`);
-  const gcShare = median(totals.map((t, i) => (converting[i] - collecting[i]) / t));
-  console.log(`    of which garbage collection: ${median(collecting).toFixed(1)} ms; without it ${(gcShare * 100).toFixed(1)} % of getAll`);
-  console.log(`  network wait + JSON decoding (the rest): ${(100 - share * 100).toFixed(1)} %`);
-  console.log(`peak heap: ${(peakHeap / 1024 / 1024).toFixed(0)} MB${(globalThis as { gc?: unknown }).gc ? '' : ' (run with --expose-gc for steadier figures)'}`);
-  console.log(`goal: grouping + converting under ${LIMIT * 100} % of getAll: ${share < LIMIT ? 'met' : 'NOT met'}`);
 }
 
 main().catch((error: unknown) => {

@@ -4,6 +4,9 @@ import path from 'node:path';
 import { describeShared } from '../../../test/servers/fixtures';
 import { listen } from '../../../test/servers/listen';
 import {
+  BROKEN_REPLIES,
+  HUGE_ID_DATA,
+  HUGE_IDS,
   ownPanelDir,
   sharedPanelDir,
   startXtreamPanel,
@@ -12,16 +15,23 @@ import {
   type XtreamPanelOptions,
 } from '../../../test/servers/xtream-panel';
 import { setLogSink } from '../../platform/log';
-import type { CategoryGroup } from '../../types/catalog';
+import type { CategoryGroup, ContentCatalog } from '../../types/catalog';
+import { failureOf, SourceError } from '../failure';
 import { parseOrderedJson } from './orderedJson';
 import {
   backdropParser,
   extractValue,
+  getAllXtreamPlaylist,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
   groupBy,
+  parseLiveStreams,
+  parseMovieStreams,
+  parseSeriesStreams,
+  TYPES,
   xtreamInit,
   XtreamParser,
+  type Account,
 } from './XtreamParser';
 
 // Distinctive credentials, so that a leak into the log cannot hide.
@@ -142,9 +152,8 @@ describe('account check', () => {
     ['auth 0', { account: 'auth0' }, { status: false, message: 'Credentials' }],
     ['wrong password', { password: 'not-this' }, { status: false, message: 'Credentials' }],
     ['auth as the text "1"', { account: 'authText' }, { status: false }],
-    ['not JSON', { account: 'notJson' }, { status: false }],
     ['an empty object', { account: 'empty' }, { status: false }],
-    ['no body', { replies: { auth: '' } }, { status: false }],
+    ['foreign JSON', { replies: { auth: '[1,2]' } }, { status: false }],
   ])('%s', async (_case, options, expected) => {
     const parser = await connected();
     Object.assign(panel.options, options);
@@ -166,6 +175,28 @@ describe('account check', () => {
     expect(parser.user).toBe(result.user);
   });
 
+  it.each<[string, Partial<XtreamPanelOptions>]>([
+    ['an HTML page', { account: 'notJson' }],
+    ['no body', { account: 'blank' }],
+    ['cut JSON', { account: 'cutJson' }],
+  ])('a server answering %s is not a panel, not a credentials refusal', async (_case, options) => {
+    const parser = await connected();
+    Object.assign(panel.options, options);
+    const error = await parser.authorize().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SourceError);
+    expect(failureOf(error).reason).toBe('not-panel');
+    expect(parser.user).toBeUndefined();
+  });
+
+  it('lets a network failure through, for the caller to tell an unreachable host', async () => {
+    const gone = await listen(() => undefined);
+    await gone.close();
+    const parser = await connected(`${gone.url}/player_api.php?username=${USERNAME}&password=${PASSWORD}`);
+    const error = await parser.authorize().catch((e: unknown) => e);
+    expect(failureOf(error).reason).toBe('unreachable');
+    expect(lines.at(-1)).toMatch(/^authorize error => /);
+  });
+
   it('fails when the panel answers with an error status', async () => {
     const parser = await connected();
     panel.options.fail = { auth: 500 };
@@ -173,15 +204,13 @@ describe('account check', () => {
     expect(lines).toEqual(['authorize error => HttpError: HTTP status 500']);
   });
 
-  it('xtreamInit connects a client of its own and checks the account', async () => {
-    const { parser, result } = await xtreamInit(panel.link, 'en');
-    expect(result).toMatchObject({ status: true });
-    expect(parser.url).toBe(panel.url);
-    const username = parser.username;
-    const other = await xtreamInit(panel.link.replace(`username=${username}`, 'username=other'));
-    expect(other.parser).not.toBe(parser);
-    expect(other.parser.username).toBe('other');
-    expect(parser.username).toBe(username);
+  it('xtreamInit gives a new connection to the link\'s panel, with the account checked', async () => {
+    const first = await xtreamInit(panel.link, 'en');
+    expect(first.result).toMatchObject({ status: true });
+    expect([first.parser.url, first.parser.lang]).toEqual([panel.url, 'en']);
+    const second = await xtreamInit(other.link);
+    expect(second.parser).not.toBe(first.parser);
+    expect(first.parser.url).toBe(panel.url);
     await expect(xtreamInit('not a link/player_api.php')).rejects.toThrow();
   });
 });
@@ -270,20 +299,96 @@ describe('catalogue fetch', () => {
       panel.reset();
       await expect(parser.getAll()).rejects.toThrow('HTTP status 500');
       expect(panel.requests.map((r) => r.action).filter((a) => !a.endsWith('categories'))).toEqual([]);
-      expect(lines).toEqual(['error getCategories => HttpError: HTTP status 500', 'error getAll => HttpError: HTTP status 500']);
+      // Logged once, by the operation that failed.
+      expect(lines).toEqual(['error getAll => HttpError: HTTP status 500']);
     },
   );
 
   it.each([
-    ['a record', 'get_vod_streams', '{"user_info":{"auth":0}}', 'stream list is not a list'],
-    ['not JSON', 'get_series', '<html>busy</html>', 'reply is not JSON'],
-    ['null', 'get_live_streams', 'null', 'stream list is not a list'],
-  ] as const)('a stream reply that is %s fails the fetch', async (_case, action, body, message) => {
+    ['a record', 'get_vod_streams', BROKEN_REPLIES.notList],
+    ['an HTML page', 'get_series', BROKEN_REPLIES.html],
+    ['null', 'get_live_streams', 'null'],
+    ['empty', 'get_live_streams', BROKEN_REPLIES.blank],
+    ['a list of texts', 'get_live_streams', BROKEN_REPLIES.strings],
+    ['a list of nulls', 'get_vod_streams', BROKEN_REPLIES.nulls],
+    ['a list holding a null', 'get_vod_streams', '[{"name":"Movie A","category_id":"20"},null]'],
+    ['cut short', 'get_series', BROKEN_REPLIES.cutJson],
+    ['a category list of texts', 'get_vod_categories', BROKEN_REPLIES.strings],
+    ['a category list cut short', 'get_live_categories', BROKEN_REPLIES.cutJson],
+  ] as const)('a list reply that is %s is a broken answer', async (_case, action, body) => {
     const parser = await connected();
     panel.options.replies = { [action]: body };
-    await expect(parser.getAll()).rejects.toThrow(message);
-    expect(lines[0]).toMatch(/^error => /);
-    expect(lines[1]).toMatch(/^error getAll => /);
+    const error = await parser.getAll().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SourceError);
+    expect(failureOf(error).reason).toBe('broken');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^error getAll => SourceError/);
+  });
+
+  it.each<[string, Partial<Record<string, string>>]>([
+    ['every list empty', {}],
+    ['streams of unknown categories only', { get_live_streams: '[{"name":"Lost","stream_id":1,"category_id":"99"}]' }],
+  ])('a catalogue with no item of any kind (%s) is an empty answer', async (_case, lists) => {
+    const bare = { get_live_categories: '[{"category_id":"1","category_name":"News"}]', ...lists };
+    panel.options.data = { lists: bare, vodInfo: {}, seriesInfo: {} };
+    const parser = await connected();
+    const error = await parser.getAll().catch((e: unknown) => e);
+    expect(failureOf(error).reason).toBe('empty');
+  });
+
+  it.each([
+    ['cut with chunked framing', { mode: 'cut', afterBytes: 300, framing: 'chunked' }],
+    ['cut by the connection closing', { mode: 'cut', afterBytes: 300, framing: 'close' }],
+    ['dropped before its announced length', { mode: 'drop', afterBytes: 300 }],
+  ] as const)('a stream list %s on the wire is a broken answer', async (_case, fault) => {
+    const parser = await connected();
+    panel.options.fault = { get_live_streams: fault };
+    const error = await parser.getAll().catch((e: unknown) => e);
+    expect(failureOf(error).reason).toBe('broken');
+  });
+
+  it('keeps the ids of a panel past what a double holds as it sent them', async () => {
+    panel.options.data = HUGE_ID_DATA;
+    const catalog = await (await connected()).getAll();
+    const [huge, infinite] = HUGE_IDS;
+    expect(catalog.live.map((group) => [group.category_id, group.channels.map((item) => [item.stream_id, item.stream_url])])).toEqual([
+      [huge, [[huge, `${panel.url}/${USERNAME}/${PASSWORD}/${huge}`], [infinite, `${panel.url}/${USERNAME}/${PASSWORD}/${infinite}`]]],
+    ]);
+    expect([catalog.vod[0].category_id, catalog.vod[0].channels[0].stream_id]).toEqual([infinite, huge]);
+    expect(catalog.series[0].channels[0].stream_id).toBe(infinite);
+  });
+
+  it('keeps ids as the text the panel sent where a number cannot hold them', async () => {
+    panel.options.data = {
+      lists: {
+        get_live_categories: '[{"category_id":12345678901234567890,"category_name":"Huge"},{"category_id":1e400,"category_name":"Inf"}]',
+        get_live_streams:
+          '[{"name":"A","stream_id":9007199254740993,"category_id":"12345678901234567890"},' +
+          '{"name":"B","stream_id":1e400,"category_id":1e400},{"name":"C","stream_id":9007199254740992,"category_id":"Infinity"}]',
+        get_series_categories: '[{"category_id":"3","category_name":"S"}]',
+        get_series: '[{"name":"S","series_id":18014398509481985,"category_id":3}]',
+      },
+      vodInfo: {},
+      seriesInfo: {},
+    };
+    const catalog = await (await connected()).getAll();
+    expect(catalog.live.map((group) => [group.category_id, group.channels.map((item) => [item.stream_id, item.stream_url])])).toEqual([
+      ['12345678901234567890', [['9007199254740993', `${panel.url}/${USERNAME}/${PASSWORD}/9007199254740993`]]],
+      ['1e400', [['1e400', `${panel.url}/${USERNAME}/${PASSWORD}/1e400`]]],
+    ]);
+    expect(catalog.series[0].channels[0].stream_id).toBe('18014398509481985');
+  });
+
+  it('sends every request with the connection\'s signal, so that stopping it stops them', async () => {
+    const stop = new AbortController();
+    const parser = new XtreamParser({ signal: stop.signal });
+    await parser.init({ rawurl: panel.link });
+    stop.abort();
+    const error = await parser.getAll().catch((e: unknown) => e);
+    // Node's fetch fails with a DOMException, which is no Error of Jest's realm.
+    expect((error as { name?: string }).name).toBe('AbortError');
+    expect(panel.requests.filter((r) => r.action !== 'auth')).toEqual([]);
+    await expect(parser.getMovieInfo(101)).resolves.toBeUndefined();
   });
 
   it('groupBy keys by the value as text, in list order', () => {
@@ -293,6 +398,99 @@ describe('catalogue fetch', () => {
       ['null', ['c']],
       ['undefined', ['d']],
     ]);
+  });
+  it('hands over the items of listed categories one by one with their category, as getAll groups them', async () => {
+    const parser = await connected();
+    const categories = await parser.getCategories(TYPES.LIVE);
+    const seen: [string, unknown][] = [];
+    await expect(parser.eachStream(TYPES.LIVE, categories, (item, at) => seen.push([item.name, categories[at].category_name]))).resolves.toBe(4);
+    expect(seen).toEqual([
+      ['News One', 'News'],
+      ['Sport One', 'Sports'],
+      ['News Two', 'News'],
+      ['Cartoons', 'Kids'],
+    ]);
+  });
+
+  it('two connections working at once each keep to their own panel', async () => {
+    panel.options.delay = { get_live_streams: 20 };
+    const [a, b] = await Promise.all([xtreamInit(panel.link), xtreamInit(other.link)]);
+    const [fromA, fromB] = await Promise.all([getAllXtreamPlaylist(a.parser), getAllXtreamPlaylist(b.parser)]);
+    expect(fromA.live[0].channels[0].stream_url).toBe(`${panel.url}/${USERNAME}/${PASSWORD}/5`);
+    expect(fromB.live[0].channels[0].stream_url).toBe(`${other.url}/moved/elsewhere/5`);
+    expect(panel.requests.every((r) => r.query.username === USERNAME)).toBe(true);
+  });
+});
+
+// The streamed road against the plain one on generated panels: whole replies
+// decoded by JSON.parse, grouped and converted as the catalogue is defined.
+describe('streamed lists agree with whole replies', () => {
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state / 2147483648;
+    };
+  }
+
+  function generated(seed: number, streams: number) {
+    const next = random(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+    const names = ['Channel', 'Kanal ş', 'Chaîne "HD"', 'News\\Back', '频道 🎉', '', 'a\nb'];
+    const categories = (first: number) =>
+      Array.from({ length: 12 }, (_, i) => ({
+        category_id: i % 3 === 0 ? first + i : String(first + i),
+        category_name: `${pick(names)} ${i}`,
+        parent_id: 0,
+      }));
+    const category = (first: number) => (next() < 0.05 ? 'unknown' : pick([String, Number])(first + Math.floor(next() * 12)));
+    const stream = (first: number, i: number) => ({
+      num: i,
+      name: next() < 0.03 ? undefined : `${pick(names)} ${i}`,
+      stream_id: next() < 0.5 ? 1000 + i : String(1000 + i),
+      series_id: 5000 + i,
+      stream_icon: pick(['', null, `http://img.example/${i}.png`]),
+      cover: next() < 0.5 ? `http://img.example/c${i}.jpg` : undefined,
+      rating_5based: Math.round(next() * 50) / 10,
+      backdrop_path: [`http://img.example/b${i}.jpg`, { nested: [1, '}]"'] }],
+      category_id: category(first),
+    });
+    const lists = {
+      get_live_categories: JSON.stringify(categories(1)),
+      get_live_streams: JSON.stringify(Array.from({ length: streams }, (_, i) => stream(1, i))),
+      get_vod_categories: JSON.stringify(categories(100)),
+      get_vod_streams: JSON.stringify(Array.from({ length: streams }, (_, i) => stream(100, i))),
+      get_series_categories: JSON.stringify(categories(200)),
+      get_series: JSON.stringify(Array.from({ length: streams }, (_, i) => stream(200, i))),
+    };
+    return { lists, vodInfo: {}, seriesInfo: {} };
+  }
+
+  function wholeReplies(lists: Record<string, string>, account: Account): ContentCatalog {
+    const kind = (categoriesText: string, streamsText: string, convert: (records: Record<string, unknown>[]) => CategoryGroup['channels']) => {
+      const groups = groupBy(JSON.parse(streamsText) as Record<string, unknown>[], 'category_id');
+      return (JSON.parse(categoriesText) as Record<string, unknown>[]).map((category) => {
+        const group = groups.get(String(category.category_id));
+        return { ...category, channels: group ? convert(group) : [] } as CategoryGroup;
+      });
+    };
+    return {
+      live: kind(lists.get_live_categories, lists.get_live_streams, (records) => parseLiveStreams(records, account)),
+      vod: kind(lists.get_vod_categories, lists.get_vod_streams, parseMovieStreams),
+      series: kind(lists.get_series_categories, lists.get_series, parseSeriesStreams),
+    };
+  }
+
+  it.each([
+    [1, 10],
+    [2, 3000],
+    [3, 8000],
+  ])('panel %i with %i streams per kind', async (seed, streams) => {
+    const data = generated(seed, streams);
+    panel.options.data = data;
+    const parser = await connected();
+    const streamed = await parser.getAll();
+    expect(streamed).toStrictEqual(wholeReplies(data.lists, parser));
   });
 });
 
@@ -401,9 +599,13 @@ describe('series details', () => {
     expect(lines[0]).toMatch(/^getStreamInfo error => /);
   });
 
-  it('the store-facing lookups use the client they are given', async () => {
+  it('the store-facing lookups ask the panel of the connection they are given', async () => {
     const { parser } = await xtreamInit(panel.link);
-    await expect(getMovieDetailFromXtream(parser, 103)).resolves.toMatchObject({ name: 'Movie C', stream_url: expect.stringMatching(/\/103\.avi$/) });
+    await xtreamInit(other.link);
+    await expect(getMovieDetailFromXtream(parser, 103)).resolves.toMatchObject({
+      name: 'Movie C',
+      stream_url: `${panel.url}/movie/${USERNAME}/${PASSWORD}/103.avi`,
+    });
     await expect(getSeriesDetailFromXtream(parser, 202)).resolves.toMatchObject({ name: 'Show Y', duration: '42' });
   });
 });

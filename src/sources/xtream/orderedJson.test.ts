@@ -43,6 +43,17 @@ describe('parseOrderedJson', () => {
     expect(parseOrderedJson(text)).toEqual(JSON.parse(text));
   });
 
+  it.each<[string, unknown]>([
+    ['9007199254740993', '9007199254740993'],
+    ['1e400', '1e400'],
+    ['-1e400', '-1e400'],
+    ['9007199254740992', 9007199254740992],
+    ['-5E+2', -500],
+    ['2.50000000000000000', 2.5],
+  ])('keeps %s as a number only where a double holds it', (text, value) => {
+    expect(parseOrderedJson(`{"id":${text}}`)).toEqual({ id: value });
+  });
+
   it.each([
     '',
     '<html></html>',

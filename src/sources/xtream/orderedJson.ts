@@ -2,8 +2,9 @@
 // JavaScript objects list whole-number keys first, ascending, whatever the
 // text said, and keep only the last of duplicated keys; the detail lookups
 // need the members as the panel wrote them ("the first member whose name
-// contains …"). Values come out as plain JSON values; each record also holds
-// its members, in order, under a hidden key read by `membersOf`.
+// contains …"). Values come out as plain JSON values, numbers exact (see
+// `exactNumber`); each record also holds its members, in order, under a hidden
+// key read by `membersOf`.
 
 const MEMBERS = Symbol('members');
 
@@ -24,6 +25,45 @@ type Members = [string, unknown][];
 export function membersOf(record: object): Members {
   const members = (record as { [MEMBERS]?: Members })[MEMBERS];
   return members ?? Object.entries(record);
+}
+
+/**
+ * A number token as a number where the double holds the value written, else
+ * the text itself: ids such as 9007199254740993 or 1e400 must reach an
+ * address exactly as the panel wrote them. "2.50" and "-5E+2" are numbers.
+ */
+export function exactNumber(token: string): number | string {
+  const value = Number(token);
+  if (isPlainNumber(token)) return value;
+  return Number.isFinite(value) && decimalOf(String(value)) === decimalOf(token) ? value : token;
+}
+
+/** No exponent and at most 15 digits: a double always holds such a value. */
+export function isPlainNumber(token: string): boolean {
+  let digits = 0;
+  for (let i = 0; i < token.length; i += 1) {
+    const c = token.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) digits += 1;
+    else if (c === 0x65 || c === 0x45) return false;
+  }
+  return digits <= 15;
+}
+
+/** A number's text as "sign digits e exponent" without surplus zeros, so that equal values compare equal. */
+function decimalOf(text: string): string {
+  const e = text.search(/[eE]/);
+  const mantissa = e === -1 ? text : text.slice(0, e);
+  let exponent = e === -1 ? 0 : Number(text.slice(e + 1));
+  const negative = mantissa.startsWith('-');
+  const unsigned = negative ? mantissa.slice(1) : mantissa;
+  const dot = unsigned.indexOf('.');
+  let digits = unsigned.replace('.', '');
+  if (dot !== -1) exponent -= unsigned.length - dot - 1;
+  digits = digits.replace(/^0+/, '');
+  const trimmed = digits.replace(/0+$/, '');
+  exponent += digits.length - trimmed.length;
+  if (!trimmed) return '0';
+  return `${negative ? '-' : ''}${trimmed}e${exponent}`;
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -83,12 +123,12 @@ class Reader {
     }
   }
 
-  private number(): number {
+  private number(): number | string {
     NUMBER.lastIndex = this.pos;
     const match = NUMBER.exec(this.text);
     if (!match) this.fail('unexpected character');
     this.pos += match[0].length;
-    return Number(match[0]);
+    return exactNumber(match[0]);
   }
 
   private string(): string {

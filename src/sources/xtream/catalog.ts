@@ -1,0 +1,129 @@
+import type { CategoryGroup, StreamItem } from '../../types/catalog';
+import type { Account } from './panelLink';
+
+// The panel's categories and stream records of one kind, converted into the
+// catalogue shape. Pure: no request, so it is tested on records alone.
+
+export const TYPES = { LIVE: 'live', MOVIES: 'movies', SERIES: 'series' } as const;
+export type XtreamKind = (typeof TYPES)[keyof typeof TYPES];
+
+/** A panel record: the fields read here, anything else as sent. */
+export type PanelRecord = Record<string, unknown>;
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function streamIcon(record: PanelRecord): string {
+  return (isEmpty(record.stream_icon) ? record.cover : record.stream_icon) as string;
+}
+
+/** What every live address starts with: `url/username/password/`. */
+function livePrefix(account: Account): string {
+  return `${account.url}/${account.username}/${account.password}/`;
+}
+
+function liveItem(record: PanelRecord, prefix: string): StreamItem {
+  return {
+    name: record.name as string,
+    stream_id: record.stream_id as string | number,
+    stream_icon: record.stream_icon as string,
+    stream_url: `${prefix}${(record.stream_id as string | number | undefined) ?? ''}`,
+  };
+}
+
+function movieItem(record: PanelRecord): StreamItem {
+  return { name: record.name as string, stream_id: record.stream_id as string | number, stream_icon: streamIcon(record) };
+}
+
+function seriesItem(record: PanelRecord): StreamItem {
+  return { name: record.name as string, stream_id: record.series_id as string | number, stream_icon: streamIcon(record) };
+}
+
+export function parseLiveStreams(records: PanelRecord[], account: Account): StreamItem[] {
+  const prefix = livePrefix(account);
+  return records.map((record) => liveItem(record, prefix));
+}
+
+export function parseMovieStreams(records: PanelRecord[]): StreamItem[] {
+  return records.map(movieItem);
+}
+
+export function parseSeriesStreams(records: PanelRecord[]): StreamItem[] {
+  return records.map(seriesItem);
+}
+
+/** Groups records by their value under `key`, taken as text; groups and their members keep list order. */
+export function groupBy<T>(list: readonly T[], key: string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const record of list) {
+    if (typeof record !== 'object' || record === null) continue;
+    const id = String((record as Record<string, unknown>)[key]);
+    const group = groups.get(id);
+    if (group) group.push(record);
+    else groups.set(id, [record]);
+  }
+  return groups;
+}
+
+/**
+ * Converts a kind's stream records one at a time and finds their category
+ * (ids compared as text): the first of the list with the record's id, or none.
+ */
+export class StreamConverter {
+  private readonly positions = new Map<string, number>();
+  readonly item: (record: PanelRecord) => StreamItem;
+
+  constructor(kind: XtreamKind, categories: readonly PanelRecord[], account: Account) {
+    categories.forEach((category, index) => {
+      const id = String(category.category_id);
+      if (!this.positions.has(id)) this.positions.set(id, index);
+    });
+    const prefix = livePrefix(account);
+    this.item = kind === TYPES.LIVE ? (record) => liveItem(record, prefix) : kind === TYPES.MOVIES ? movieItem : seriesItem;
+  }
+
+  /** The position of the record's category in the list, or -1 when the list has none of its id. */
+  categoryOf(record: PanelRecord): number {
+    return this.positions.get(String(record.category_id)) ?? -1;
+  }
+}
+
+/**
+ * Shares a kind's stream records out over its categories as they arrive,
+ * each converted straight into its category's list; records of unknown
+ * categories are dropped, empty categories kept.
+ */
+export class CategoryAssigner {
+  /** Items kept so far. */
+  kept = 0;
+
+  private readonly converter: StreamConverter;
+  /** The channels of each category position that comes first with its id. */
+  private readonly lists: StreamItem[][];
+
+  constructor(
+    kind: XtreamKind,
+    private readonly categories: readonly PanelRecord[],
+    account: Account,
+  ) {
+    this.converter = new StreamConverter(kind, categories, account);
+    this.lists = categories.map(() => []);
+  }
+
+  add(record: PanelRecord): void {
+    const position = this.converter.categoryOf(record);
+    if (position < 0) return;
+    this.lists[position].push(this.converter.item(record));
+    this.kept += 1;
+  }
+
+  /** The categories in panel order, each record unchanged with its `channels`. */
+  groups(): CategoryGroup[] {
+    return this.categories.map((category) => {
+      const channels = this.lists[this.converter.categoryOf(category)];
+      // Categories sharing an id share their channels; an empty one gets a list of its own.
+      return { ...category, channels: channels.length ? channels : [] } as CategoryGroup;
+    });
+  }
+}
