@@ -39,7 +39,9 @@ export interface SourceFailure {
 }
 
 function isAbort(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'AbortError' || error.name === 'CanceledError');
+  // Not only Errors: some engines abort with a DOMException of another realm.
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'AbortError' || name === 'CanceledError';
 }
 
 /** The reason behind any error thrown while fetching content. */
