@@ -15,59 +15,27 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { Gunzip } from 'fflate';
 
 import { http as client } from '../src/platform/http.node';
 import { sqlite } from '../src/platform/sqlite.node';
 import { updateGuide } from '../src/playlist/guideUpdate';
+import { guideXml, gzipped } from '../test/servers/guides';
 
 const CHANNELS = Number(process.argv[2] ?? 1000);
 const DAYS = Number(process.argv[3] ?? 14);
-const HALF_HOUR = 30 * 60 * 1000;
 const GUIDE_START = Date.parse('2026-01-10T00:00:00Z');
 
 const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-function stamp(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}00 +0000`;
-}
-
 /** Writes (once) the gzipped guide for `channels` × `days`; gives its path. */
 async function generatedGuide(channels: number, days: number): Promise<string> {
-  const file = path.join(os.tmpdir(), `corvelo-bench-guide-${channels}x${days}.xml.gz`);
+  const file = path.join(os.tmpdir(), `corvelo-bench-guide-v2-${channels}x${days}.xml.gz`);
   if (fs.existsSync(file)) return file;
-  const gzip = zlib.createGzip({ level: 6 });
-  const out = fs.createWriteStream(`${file}.part`);
-  gzip.pipe(out);
-  const write = (text: string) => new Promise<void>((resolve) => (gzip.write(text) ? resolve() : gzip.once('drain', resolve)));
-  await write('<?xml version="1.0" encoding="UTF-8"?>\n<!DOCTYPE tv SYSTEM "xmltv.dtd">\n<tv generator-info-name="bench">\n');
-  for (let c = 0; c < channels; c += 1) {
-    await write(`<channel id="ch${c}.bench"><display-name>Channel ${c}</display-name><icon src="http://logos.example/${c}.png"/></channel>\n`);
-  }
-  const t0 = GUIDE_START;
-  const slots = (days * 24 * 60 * 60 * 1000) / HALF_HOUR;
-  for (let c = 0; c < channels; c += 1) {
-    const rows: string[] = [];
-    for (let s = 0; s < slots; s += 1) {
-      const start = t0 + s * HALF_HOUR;
-      rows.push(
-        `<programme start="${stamp(start)}" stop="${stamp(start + HALF_HOUR)}" channel="ch${c}.bench">` +
-          `<title lang="en">Programme ${s} on channel ${c}</title>` +
-          `<desc lang="en">Episode ${s % 40} of a long-running show about things on channel ${c}; ` +
-          `a description of some length, as real guides carry, with &amp; entities and words.</desc>` +
-          `<category lang="en">Category ${s % 12}</category></programme>`,
-      );
-    }
-    await write(rows.join('\n') + '\n');
-  }
-  await write('</tv>\n');
-  await new Promise<void>((resolve) => {
-    out.on('finish', resolve);
-    gzip.end();
-  });
+  const ids = Array.from({ length: channels }, (_, c) => `ch${c}.bench`);
+  await pipeline(Readable.from(gzipped(guideXml({ channels: ids, start: GUIDE_START, days, description: 160 }))), fs.createWriteStream(`${file}.part`));
   fs.renameSync(`${file}.part`, file);
   return file;
 }
@@ -91,17 +59,21 @@ async function time<T>(fn: () => Promise<T>): Promise<{ ms: number; value: T }> 
   return { ms: performance.now() - start, value };
 }
 
-/** Peak heap growth over `fn`, sampled every few milliseconds. */
+/**
+ * Peak growth of the live heap over `fn`: collected and sampled every 100 ms,
+ * so garbage the engine has not got round to yet is not counted (a device
+ * short of memory collects it first).
+ */
 async function peakHeap<T>(fn: () => Promise<T>): Promise<{ mb: number; value: T }> {
   gc();
   const base = process.memoryUsage().heapUsed;
   let peak = base;
   const timer = setInterval(() => {
+    gc();
     peak = Math.max(peak, process.memoryUsage().heapUsed);
-  }, 5);
+  }, 100);
   try {
     const value = await fn();
-    peak = Math.max(peak, process.memoryUsage().heapUsed);
     return { mb: (peak - base) / 2 ** 20, value };
   } finally {
     clearInterval(timer);

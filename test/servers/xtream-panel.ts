@@ -22,8 +22,8 @@ export type CatalogueAction =
   | 'get_series_categories'
   | 'get_series';
 
-/** Every request kind the panel answers; "auth" is the account check (no action). */
-export type PanelAction = 'auth' | CatalogueAction | 'get_vod_info' | 'get_series_info';
+/** Every request kind the panel answers; "auth" is the account check (no action), "xmltv" its full guide. */
+export type PanelAction = 'auth' | CatalogueAction | 'get_vod_info' | 'get_series_info' | 'get_short_epg' | 'xmltv';
 
 export const CATALOGUE_ACTIONS: readonly CatalogueAction[] = [
   'get_live_categories',
@@ -108,6 +108,15 @@ export interface XtreamPanelOptions {
   redirect?: { to: string; keepQuery?: boolean } | null;
   /** Answer these actions with this HTTP status (e.g. `{ get_vod_categories: 500 }`). */
   fail?: Partial<Record<PanelAction, number>>;
+  /**
+   * The full guide at "xmltv.php" (plain or gzipped bytes, or made anew for each
+   * request; see ./guides). Without one the panel answers an empty `<tv>`, as panels without a guide do.
+   */
+  guide?: Buffer | string | (() => AsyncIterable<Buffer>);
+  /** "get_short_epg" listings by stream id (see `shortEpgReply`); others get none. */
+  shortEpg?: Record<string, string>;
+  /** The bytes a "timeshift/…" archive address answers (the request is recorded in `archiveRequests`); 404 without. */
+  archive?: Buffer;
   /** Replace the body of these actions (e.g. a stream list that is not a list). */
   replies?: Partial<Record<PanelAction, string>>;
   /** A wire fault (see ./faults): one for every request, or per action. */
@@ -136,6 +145,8 @@ export interface XtreamPanel extends RunningServer {
   link: string;
   /** Every API request seen, in arrival order. */
   requests: PanelRequest[];
+  /** The paths of every "timeshift/…" request, in arrival order. */
+  archiveRequests: string[];
   /** "start:ACTION" and "end:ACTION" for every API request, in the order they happened. */
   events: string[];
   /** Replaces every option at once (what is not given goes back to its default). */
@@ -262,17 +273,60 @@ function dataOf(options: XtreamPanelOptions, cache: Map<string, PanelData>): Pan
   return loaded;
 }
 
+async function sendGuide(res: http.ServerResponse, guide: XtreamPanelOptions['guide']): Promise<void> {
+  const type = { 'Content-Type': 'application/xml; charset=utf-8' };
+  if (guide === undefined) {
+    res.writeHead(200, type).end('<?xml version="1.0" encoding="UTF-8"?>\n<tv></tv>\n');
+    return;
+  }
+  if (typeof guide !== 'function') {
+    const body = typeof guide === 'string' ? Buffer.from(guide, 'utf8') : guide;
+    res.writeHead(200, { ...type, 'Content-Length': String(body.length) }).end(body);
+    return;
+  }
+  res.writeHead(200, type);
+  try {
+    for await (const piece of guide()) {
+      if (!res.write(piece)) await new Promise((resolve) => res.once('drain', resolve));
+    }
+    res.end();
+  } catch {
+    res.destroy();
+  }
+}
+
 /** Starts a panel on 127.0.0.1 with a free port. */
 export async function startXtreamPanel(initial: XtreamPanelOptions = {}): Promise<XtreamPanel> {
   const options: XtreamPanelOptions = { ...initial };
   const cache = new Map<string, PanelData>();
   const requests: PanelRequest[] = [];
+  const archiveRequests: string[] = [];
   const events: string[] = [];
   let port = 0;
 
   const server = await listen((req, res) => {
     const [pathname, ...rest] = (req.url ?? '/').split('?');
     const search = rest.join('?');
+    if (pathname.endsWith('/xmltv.php')) {
+      const query = decodeQuery(search);
+      requests.push({ method: req.method ?? 'GET', action: 'xmltv', query });
+      if (query.username !== (options.username ?? 'user') || query.password !== (options.password ?? 'pass')) {
+        res.writeHead(401).end();
+        return;
+      }
+      void sendGuide(res, options.guide);
+      return;
+    }
+    if (pathname.includes('/timeshift/')) {
+      archiveRequests.push(pathname);
+      if (!options.archive) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': String(options.archive.length) });
+      res.end(options.archive);
+      return;
+    }
     if (!pathname.endsWith('/player_api.php')) {
       if (options.fallback) {
         options.fallback(req, res);
@@ -324,6 +378,7 @@ export async function startXtreamPanel(initial: XtreamPanelOptions = {}): Promis
       if (action === 'auth') return send(200, accountReply(options, port, username, password));
       const data = dataOf(options, cache);
       if (action === 'get_vod_info') return send(200, data.vodInfo[query.vod_id ?? ''] ?? '[]');
+      if (action === 'get_short_epg') return send(200, options.shortEpg?.[query.stream_id ?? ''] ?? '{"epg_listings":[]}');
       if (action === 'get_series_info') return send(200, data.seriesInfo[query.series_id ?? ''] ?? '[]');
       if ((CATALOGUE_ACTIONS as readonly string[]).includes(action)) {
         return send(200, data.lists[action as CatalogueAction] ?? '[]');
@@ -351,6 +406,7 @@ export async function startXtreamPanel(initial: XtreamPanelOptions = {}): Promis
       return `${server.url}/player_api.php?username=${options.username ?? 'user'}&password=${options.password ?? 'pass'}`;
     },
     requests,
+    archiveRequests,
     events,
     configure(next: XtreamPanelOptions) {
       for (const key of Object.keys(options)) delete options[key as keyof XtreamPanelOptions];
@@ -358,6 +414,7 @@ export async function startXtreamPanel(initial: XtreamPanelOptions = {}): Promis
     },
     reset() {
       requests.length = 0;
+      archiveRequests.length = 0;
       events.length = 0;
     },
   };
