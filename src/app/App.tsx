@@ -27,7 +27,7 @@ import { getColor } from '../ui/theme';
 import { setTopLevelNavigator } from './navigation';
 import type { RootRouteName, RootStackParamList } from './navigationTypes';
 import RootNavigator from './RootNavigator';
-import { registerTestHook } from './testHooks';
+import { registerTestHooks } from './testHooks';
 
 const theme = { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, background: getColor('background') } };
 
@@ -45,11 +45,7 @@ function attach(ref: NavigationContainerRef<RootStackParamList> | null): void {
   }
 }
 
-// Browser tests read the stack (names of its routes) and press back through these.
-registerTestHook('navigation', {
-  routes: () => rootNavigator?.getRootState()?.routes.map((r) => r.name) ?? [],
-  goBack: () => rootNavigator?.canGoBack() && rootNavigator.goBack(),
-});
+registerTestHooks(() => rootNavigator);
 
 const STATUS_BAR_COLOR = '#061F58';
 

@@ -6,6 +6,7 @@ import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 're
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { images, type ImageName } from '../ui/images';
 import { getColor, getFont, hapticFeedback } from '../ui/theme';
+import { TAB_BAR_HEIGHT } from '../ui/theme/metrics';
 import type { HomeTabName } from './navigationTypes';
 
 export const TABS: { name: HomeTabName; icon: ImageName; label: StringKey }[] = [
@@ -31,9 +32,6 @@ function useKeyboardShown(): boolean {
 }
 
 /** The home tab bar: lies over the screens, hides while the keyboard is up. */
-/** The bar lies over the bottom of the tab screens; their lists end this much higher. */
-export const TAB_BAR_HEIGHT = 95;
-
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
   const keyboardShown = useKeyboardShown();
   if (keyboardShown) return null;

@@ -1,6 +1,5 @@
 // The start-up block: runs once when the app loads, before the root mounts.
 import { loadAnnouncementFeed } from '../engagement/announcementFeed';
-import '../engagement/engagementHooks';
 import { idfaStore } from '../engagement/IdfaStore';
 import { ApiManager } from '../kit/ApiManager';
 import { hideInactiveScreens } from '../platform/inactiveScreens';

@@ -1,15 +1,107 @@
-// Browser tests and benchmarks reach into the running web build through these
-// hooks. They exist only in builds made with EXPO_PUBLIC_E2E_HOOKS=1 (the test
-// build); a normal build registers nothing.
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 
-export const testHooksEnabled = process.env.EXPO_PUBLIC_E2E_HOOKS === '1';
+import { announcementsStore } from '../engagement/AnnouncementsStore';
+import { http } from '../platform/http';
+import { playableUrl } from '../platform/passthrough';
+import { channelListStore } from '../player/ChannelListStore';
+import { playerStore } from '../player/PlayerStore';
+import { trackStore } from '../player/TrackStore';
+import { playlistStore } from '../playlist/PlaylistStore';
+import { categoryDetailStore } from '../screens/browse/CategoryDetailStore';
+import { searchStore } from '../screens/browse/SearchStore';
+import {
+  contentDatabase,
+  getAllLives,
+  getLiveCategoryDetailByName,
+  getLiveCategoryDetailByNameSearch,
+  getLivesByNameSearch,
+  getLivesCategoriesForTab,
+  getMovieByName,
+  getMoviesByNameSearch,
+  getSeriesByNameSearch,
+  getSeriesEpisodesByName,
+  setDatabase,
+  setLivesToDb,
+  setMoviesToDb,
+  setSeriesToDb,
+  storeCatalog,
+} from '../storage/content';
+import { database } from '../storage/database';
+import { getNavigationState, goBack, navigate } from './navigation';
 
-type Hooks = Record<string, unknown>;
+// Browser tests and benchmarks reach into the running web build through
+// `window.__corvelo`. It exists only in builds made with EXPO_PUBLIC_E2E_HOOKS=1
+// (the test build); a normal build registers nothing.
 
-/** Makes `value` reachable as `window.__corvelo[name]` in the test build. */
-export function registerTestHook(name: string, value: unknown): void {
+const testHooksEnabled = process.env.EXPO_PUBLIC_E2E_HOOKS === '1';
+
+type RootNavigator = Pick<NavigationContainerRef<ParamListBase>, 'getRootState' | 'canGoBack' | 'goBack'>;
+
+function testHooks(root: () => RootNavigator | null) {
+  const route = () => getNavigationState();
+  return {
+    /** The root stack: the names of its routes, and back. */
+    navigation: {
+      routes: (): string[] => root()?.getRootState()?.routes.map((r) => r.name) ?? [],
+      goBack: () => {
+        const navigator = root();
+        if (navigator?.canGoBack()) navigator.goBack();
+      },
+    },
+    /** The client the content sources use. */
+    http,
+    playableUrl,
+    /** The storage, driven directly. */
+    storage: {
+      database,
+      setDatabase,
+      contentDatabase,
+      setLivesToDb,
+      setMoviesToDb,
+      setSeriesToDb,
+      storeCatalog,
+      getLivesCategoriesForTab,
+      getLivesByNameSearch,
+      getMoviesByNameSearch,
+      getSeriesByNameSearch,
+      getLiveCategoryDetailByNameSearch,
+      getMovieByName,
+      getSeriesEpisodesByName,
+      getAllLives,
+    },
+    /** Playlists are added and opened through the store, as the screens do. */
+    playlistStore,
+    /** Where a tap has led, and what it asked the player to play. */
+    browse: {
+      categoryDetailStore,
+      searchStore,
+      route,
+      playerType: () => playerStore.type,
+      playerTitle: () => playerStore.title,
+    },
+    player: {
+      playerStore,
+      trackStore,
+      channelListStore,
+      playlistStore,
+      getLiveCategoryDetailByName,
+      navigate,
+      goBack,
+      route,
+    },
+    /** Nothing in the app supplies announcements or opens their list: tests hand them over. */
+    engagement: { announcementsStore, navigate },
+  };
+}
+
+/** What `window.__corvelo` holds in the test build. */
+export type TestHooks = ReturnType<typeof testHooks>;
+
+/** The global scope of a page of the test build. */
+export type TestHookScope = { __corvelo: TestHooks };
+
+/** Makes every hook reachable as `window.__corvelo` in the test build; `root` gives the root navigator. */
+export function registerTestHooks(root: () => RootNavigator | null): void {
   if (!testHooksEnabled) return;
-  const scope = globalThis as unknown as { __corvelo?: Hooks };
-  scope.__corvelo = scope.__corvelo ?? {};
-  scope.__corvelo[name] = value;
+  (globalThis as unknown as TestHookScope).__corvelo = testHooks(root);
 }

@@ -1,4 +1,3 @@
-import { registerTestHook } from '../app/testHooks';
 import { clientFromFetch } from './http.shared';
 import type { HttpClient, HttpRequestInit } from './http.types';
 import { isOutside, passthroughAvailable } from './passthrough.web';
@@ -69,6 +68,3 @@ export const http: HttpClient = clientFromFetch(send, {
     return reported !== null ? decodeURIComponent(reported) : response.url || requested;
   },
 });
-
-// Test build only: browser tests call the client the content sources use.
-registerTestHook('http', http);

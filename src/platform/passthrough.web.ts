@@ -1,4 +1,3 @@
-import { registerTestHook } from '../app/testHooks';
 import { isForwardableScheme, passthroughPath, PASSTHROUGH_META } from './passthrough.shared';
 import type { StreamOptions } from './passthrough.types';
 
@@ -27,5 +26,3 @@ export function playableUrl(target: string, options: StreamOptions = {}): string
   if (!passthroughAvailable() || !isOutside(target)) return target;
   return location.origin + passthroughPath('media', target, options);
 }
-
-registerTestHook('playableUrl', playableUrl);

@@ -20,11 +20,8 @@ import { PlayerBottomBar, PlayerLiveController } from './PlayerBottomBar';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerPlayPause, SEEK_STEP_MS } from './PlayerPlayPause';
 import { playerStore } from './PlayerStore';
-import { registerPlayerTestHooks } from './testHooks';
 import { TrackList } from './TrackList';
 import { trackStore } from './TrackStore';
-
-registerPlayerTestHooks();
 
 // Landscape without system bars while the player is open; each bar change waits for its lock.
 async function enterFullScreen(): Promise<void> {

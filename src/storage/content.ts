@@ -1,4 +1,3 @@
-import { registerTestHook } from '../app/testHooks';
 import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlResult, SqlStatement, SqlTransaction, SqlValue } from '../platform/sqlite.types';
 import type {
@@ -406,21 +405,3 @@ export const getMoviesByCategoryIdWithPage = (categoryId: string | number, page:
     Math.max(0, Math.trunc(page)) * PAGE_SIZE,
   ]);
 
-// Browser tests and the web benchmark drive the storage of the test build directly.
-registerTestHook('storage', {
-  database,
-  setDatabase,
-  contentDatabase,
-  setLivesToDb,
-  setMoviesToDb,
-  setSeriesToDb,
-  storeCatalog,
-  getLivesCategoriesForTab,
-  getLivesByNameSearch,
-  getMoviesByNameSearch,
-  getSeriesByNameSearch,
-  getLiveCategoryDetailByNameSearch,
-  getMovieByName,
-  getSeriesEpisodesByName,
-  getAllLives,
-});

@@ -8,11 +8,11 @@ import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
 import { fontSizeCalculator, getColor, getFont, WIDTH } from '../../ui/theme';
+import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { CustomImage } from './CustomImage';
 import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
-import { TAB_BAR_HEIGHT } from '../../app/TabBar';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 
 const ROW_HEIGHT = 56;

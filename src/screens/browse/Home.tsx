@@ -12,7 +12,6 @@ import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
 import SettingsButton from '../../ui/controls/SettingsButton';
 import { getColor, sizeAdapter } from '../../ui/theme';
-import './browseHooks';
 import { CategoryList } from './CategoryList';
 import { CustomImage } from './CustomImage';
 import { homeKindOf } from './homeKinds';
@@ -58,7 +57,7 @@ function HeaderRight() {
   return (
     <View style={styles.right}>
       <UpdateButton />
-      <SettingsButton />
+      <SettingsButton onPress={() => navigate('Settings')} />
     </View>
   );
 }

@@ -111,7 +111,7 @@ export default function Preview({ route }: RouteParamsProps<'Preview'>) {
   if (!state) {
     return (
       <View style={styles.screen} testID="preview-loading">
-        <CustomHeader title="" showGradient={false} renderLeft={() => <BackButton />} />
+        <CustomHeader title="" showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
       </View>
     );
   }
@@ -140,7 +140,7 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
         </View>
         <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={styles.backdropFade} />
       </View>
-      <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <BackButton />} />
+      <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: isSeries ? 40 : 120 + insets.bottom }]}>
         <View style={styles.posterBox}>
           <CustomImage

@@ -6,12 +6,12 @@ import { strings } from '../../i18n';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
 import { fontSizeCalculator, getColor, getFont, WIDTH } from '../../ui/theme';
+import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { cardGap } from './layout';
 import { MovieCard } from './MovieCard';
 import { searchLines, type SearchLine } from './searchLines';
 import { searchStore, type FocusableField } from './SearchStore';
 import { TopFade } from './TopFade';
-import { TAB_BAR_HEIGHT } from '../../app/TabBar';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 
 const GAP = cardGap(WIDTH);

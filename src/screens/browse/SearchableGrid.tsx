@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
+import { goBack } from '../../app/navigation';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import BackButton from '../../ui/controls/BackButton';
@@ -29,7 +30,7 @@ interface Props extends ListTuning {
 export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpen, ...tuning }: Props) {
   return (
     <DismissKeyboardView style={styles.screen}>
-      <CustomHeader title={title} renderLeft={() => <BackButton />} />
+      <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} />
       <View style={styles.search}>
         <SearchBar onChangeText={onChangeText} />
       </View>

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { goBack } from '../../app/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, toLocaleUpper } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
@@ -107,7 +108,7 @@ export default function AddPlaylist() {
   const xtream = form.type === 'xtream';
   return (
     <DismissKeyboardView style={styles.screen}>
-      <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton />} />
+      <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton onPress={goBack} />} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <TypeSwitch value={form.type} onChange={setType} />
         <View style={styles.field}>

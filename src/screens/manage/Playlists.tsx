@@ -79,7 +79,7 @@ function Playlists() {
       {empty ? (
         <Image testID="playlists-background" source={images.PlaylistBG} style={styles.background} resizeMode="cover" />
       ) : null}
-      <CustomHeader showLogo renderRight={() => <SettingsButton />} />
+      <CustomHeader showLogo renderRight={() => <SettingsButton onPress={() => navigate('Settings')} />} />
       <View style={styles.list}>
         {empty ? (
           <EmptyState />

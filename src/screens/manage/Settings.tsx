@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { goBack } from '../../app/navigation';
 import { strings } from '../../i18n';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
@@ -12,7 +13,7 @@ import { SETTINGS_DATA } from './settingsData';
 export default function Settings() {
   return (
     <View style={styles.screen} testID="settings-screen">
-      <CustomHeader title={strings.settings} renderLeft={() => <BackButton />} />
+      <CustomHeader title={strings.settings} renderLeft={() => <BackButton onPress={goBack} />} />
       <ScrollView contentContainerStyle={styles.list}>
         {SETTINGS_DATA.map((row) => (
           <TouchableOpacity

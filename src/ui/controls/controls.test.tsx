@@ -1,22 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { setTopLevelNavigator, type Navigator } from '../../app/navigation';
 import BackButton from './BackButton';
 import CustomButton from './CustomButton';
 import CustomHeader from './CustomHeader';
 import CustomInput from './CustomInput';
 import SearchBar, { type SearchField } from './SearchBar';
 import SettingsButton from './SettingsButton';
-
-function recordingNavigator() {
-  const actions: unknown[] = [];
-  const nav: Navigator = { dispatch: (action: unknown) => void actions.push(action), getCurrentRoute: () => undefined } as never;
-  setTopLevelNavigator(nav);
-  return actions;
-}
-
-afterEach(() => setTopLevelNavigator(null));
 
 describe('CustomButton', () => {
   it.each([
@@ -43,7 +33,7 @@ describe('CustomHeader', () => {
   });
 
   it('draws its slots and leaves the gradient out on request', () => {
-    render(<CustomHeader title="T" showGradient={false} renderLeft={() => <BackButton />} renderRight={() => <SettingsButton />} />);
+    render(<CustomHeader title="T" showGradient={false} renderLeft={() => <BackButton onPress={() => {}} />} renderRight={() => <SettingsButton onPress={() => {}} />} />);
     expect(screen.queryByTestId('header-gradient')).toBeNull();
     expect(screen.getByTestId('back-button')).toBeTruthy();
     expect(screen.getByTestId('settings-button')).toBeTruthy();
@@ -51,27 +41,14 @@ describe('CustomHeader', () => {
 });
 
 describe('BackButton and SettingsButton', () => {
-  it('goes back one screen by default', () => {
-    const actions = recordingNavigator();
-    render(<BackButton />);
-    fireEvent.press(screen.getByTestId('back-button'));
-    expect(actions).toEqual([{ type: 'GO_BACK' }]);
-  });
-
-  it('runs its onPress instead of going back', () => {
-    const actions = recordingNavigator();
+  it.each([
+    ['back-button', (onPress: () => void) => <BackButton onPress={onPress} />],
+    ['settings-button', (onPress: () => void) => <SettingsButton onPress={onPress} />],
+  ])('%s runs the action its screen gives, once per press', (testID, button) => {
     const onPress = jest.fn();
-    render(<BackButton onPress={onPress} />);
-    fireEvent.press(screen.getByTestId('back-button'));
+    render(button(onPress));
+    fireEvent.press(screen.getByTestId(testID));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(actions).toEqual([]);
-  });
-
-  it('opens the settings whatever it is given', () => {
-    const actions = recordingNavigator();
-    render(<SettingsButton onPress={() => {}} route="Elsewhere" />);
-    fireEvent.press(screen.getByTestId('settings-button'));
-    expect(actions).toEqual([{ type: 'NAVIGATE', payload: { name: 'Settings', params: undefined } }]);
   });
 });
 

@@ -50,3 +50,6 @@ const metrics = computeMetrics({ ...screenSize(), isTablet: device.isTablet, dev
 
 export const { WIDTH, HEIGHT, IS_ANDROID, IS_IPHONEX, IS_LARGE, IS_TABLET } = metrics;
 export const { fontSizeCalculator, marginCalculator, sizeAdapter } = metrics;
+
+/** The home tab bar lies over the bottom of the tab screens; their lists end this much higher. */
+export const TAB_BAR_HEIGHT = 95;
