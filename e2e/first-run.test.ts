@@ -1,10 +1,9 @@
+import type { TestHookScope } from '../src/app/testHooks';
 import { useAppSession } from './support/browser';
 import { visible, routes } from './support/page';
 
 // A fresh browser profile: the splash, the licence agreement, then the landing,
 // which every later start opens directly until the onboarding is finished.
-
-type NavigationHook = { routes(): string[]; goBack(): void };
 
 describe('first run', () => {
   const session = useAppSession();
@@ -39,7 +38,7 @@ describe('first run', () => {
     expect(await routes(page)).toEqual(['Landing']);
     expect(await page.evaluate(() => localStorage.getItem('legal'))).toBe('true');
 
-    await page.evaluate(() => (window as unknown as { __corvelo: { navigation: NavigationHook } }).__corvelo.navigation.goBack());
+    await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.navigation.goBack());
     expect(await routes(page)).toEqual(['Landing']);
 
     await page.reload();

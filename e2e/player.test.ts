@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import type { TestHookScope } from '../src/app/testHooks';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
@@ -8,30 +9,6 @@ import { visible, byTestId } from './support/page';
 // Real streams from 127.0.0.1 played by the web build in Chromium: an endless
 // MPEG-TS live stream at an address without extension, live and VOD HLS, an
 // HLS set with two audio renditions and two subtitle tracks, and an MP4 file.
-
-type Row = Record<string, unknown>;
-type Hooks = {
-  playlistStore: { addNewPlaylist(url: string, name: string): Promise<{ kind: string; record?: unknown }> };
-  playlistActions: { openPlaylistWithFeedback(record: unknown): Promise<void> };
-  browse: { route(): string | undefined };
-  player: {
-    playerStore: {
-      url: string;
-      title: string;
-      type: string;
-      ar: string;
-      paused: boolean;
-      duration: number;
-      setUrl(url: string): void;
-      setTitle(title: string): void;
-      setVideo(video: Row): void;
-      setType(type: string): void;
-    };
-    trackStore: { currentAudioIndex: number; currentSubtitleIndex: number };
-    navigate(name: string): void;
-  };
-};
-type Scope = { __corvelo: Hooks };
 
 function playlist(media: string): string {
   return [
@@ -55,7 +32,7 @@ function playlist(media: string): string {
 
 
 async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((expected) => (window as unknown as Scope).__corvelo.browse.route() === expected, name);
+  await page.waitForFunction((expected) => (window as unknown as TestHookScope).__corvelo.browse.route() === expected, name);
 }
 
 /** The playing element: the only video in the player (a switch replaces it). */
@@ -142,8 +119,11 @@ describe('the player in the browser', () => {
     await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
     // A plain function returning a promise: an async one would be compiled into helpers the page lacks.
     await page.evaluate((link) => {
-      const { playlistStore, playlistActions } = (window as unknown as Scope).__corvelo;
-      return playlistStore.addNewPlaylist(link, 'Player').then((outcome) => playlistActions.openPlaylistWithFeedback(outcome.record));
+      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
+      return playlistStore.addNewPlaylist(link, 'Player').then((added) => {
+        if (added.kind !== 'added') throw new Error('not added: ' + added.kind);
+        return playlistActions.openPlaylistWithFeedback(added.record);
+      });
     }, `${files.url}/player.m3u`);
     return { context, page };
   }
@@ -198,7 +178,7 @@ describe('the player in the browser', () => {
     expect(await selected(byTestId(page, 'channel-row-1'))).toBe('true');
     expect(await selected(byTestId(page, 'channel-row-0'))).toBe('false');
     const now = await page.evaluate(() => {
-      const { playerStore } = (window as unknown as Scope).__corvelo.player;
+      const { playerStore } = (window as unknown as TestHookScope).__corvelo.player;
       return { title: playerStore.title, type: playerStore.type };
     });
     expect(now).toEqual({ title: 'Live HLS', type: 'lives' });
@@ -250,7 +230,7 @@ describe('the player in the browser', () => {
     await byTestId(page, 'player-close').click();
     await waitForRoute(page, 'CategoryDetail');
     const after = await page.evaluate(() => {
-      const { playerStore } = (window as unknown as Scope).__corvelo.player;
+      const { playerStore } = (window as unknown as TestHookScope).__corvelo.player;
       return { url: playerStore.url, title: playerStore.title, paused: playerStore.paused };
     });
     expect(after).toEqual({ url: '', title: '', paused: false });
@@ -284,7 +264,7 @@ describe('the player in the browser', () => {
 
     await showControls(page);
     expect(await page.getByTestId('player-favorite').filter({ visible: true }).count()).toBe(0);
-    await page.waitForFunction(() => (window as unknown as Scope).__corvelo.player.playerStore.duration > 0);
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.duration > 0);
     await expect(byTestId(page, 'player-time').innerText()).resolves.toMatch(/^00:0\d \/ 00:30$/);
 
     const before = (await video(page))!.time;
@@ -347,7 +327,7 @@ describe('the player in the browser', () => {
     await waitForRoute(page, 'Player');
     await waitPlayedPast(page, 0.5);
     await showControls(page);
-    await page.waitForFunction(() => (window as unknown as Scope).__corvelo.player.playerStore.duration > 0);
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.duration > 0);
     // The times show whole inside the window, beside a slider that gave way.
     const time = await byTestId(page, 'player-time').evaluate((element) => ({
       whole: element.scrollWidth <= element.clientWidth,
@@ -410,7 +390,7 @@ describe('the player in the browser', () => {
     await byTestId(page, 'episode').getByText('PLAY').click();
     await enterPlayer(page);
     await waitPlayedPast(page, 1);
-    const type = await page.evaluate(() => (window as unknown as Scope).__corvelo.player.playerStore.type);
+    const type = await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.type);
     expect(type).toBe('series');
 
     await showControls(page);
@@ -429,7 +409,7 @@ describe('the player in the browser', () => {
     // Choosing the French rendition really loads and plays it.
     const seenBefore = media.requests.length;
     await byTestId(page, 'track-row-audios-1').click();
-    await page.waitForFunction(() => (window as unknown as Scope).__corvelo.player.trackStore.currentAudioIndex === 1);
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.trackStore.currentAudioIndex === 1);
     expect(await selected(byTestId(page, 'track-row-audios-1'))).toBe('true');
     const playedAt = (await video(page))!.time;
     await waitPlayedPast(page, playedAt + 1);
@@ -438,7 +418,7 @@ describe('the player in the browser', () => {
     // Subtitles: English shown on the element.
     await byTestId(page, 'track-kind-subtitles').click();
     await byTestId(page, 'track-row-subtitles-0').click();
-    await page.waitForFunction(() => (window as unknown as Scope).__corvelo.player.trackStore.currentSubtitleIndex === 0);
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.trackStore.currentSubtitleIndex === 0);
     await page.waitForFunction(() =>
       Array.from(document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.textTracks).some(
         (track) => track.mode === 'showing' && track.label === 'English',
@@ -458,7 +438,7 @@ describe('the player in the browser', () => {
   it('says so, with the title, when a stream cannot be played', async () => {
     const { context, page } = await openApp();
     await page.evaluate((url) => {
-      const { playerStore, navigate } = (window as unknown as Scope).__corvelo.player;
+      const { playerStore, navigate } = (window as unknown as TestHookScope).__corvelo.player;
       playerStore.setUrl(url);
       playerStore.setTitle('Gone Channel');
       playerStore.setVideo({ name: 'Gone Channel', category_name: 'Test Live', stream_url: url });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, type AppServer } from '../server/app-server';
-import type { HttpClient } from '../src/platform/http.types';
+import type { TestHooks } from '../src/app/testHooks';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
@@ -23,14 +23,9 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-type Hooks = {
-  http: HttpClient;
-  playableUrl(target: string, options?: { userAgent?: string; referrer?: string }): string;
-};
-
 declare global {
   interface Window {
-    __corvelo: Hooks;
+    __corvelo: TestHooks;
     Hls: any;
     mpegts: any;
   }

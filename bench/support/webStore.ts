@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { launchBrowser } from '../../e2e/support/browser';
 import { exportWebBuild } from '../../e2e/support/web-build';
 import { startAppServer } from '../../server/app-server';
+import type { TestHookScope } from '../../src/app/testHooks';
 import { GENERATE_CATALOG } from './catalogSource';
 
 const STORE_IN_PAGE = `async function (generate, scale) {
@@ -39,7 +40,7 @@ export async function benchInBrowser(scale: number): Promise<WebFigures> {
   try {
     const page = await browser.newPage();
     await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => Boolean((globalThis as { __corvelo?: { storage?: unknown } }).__corvelo?.storage));
+    await page.waitForFunction(() => Boolean((globalThis as Partial<TestHookScope>).__corvelo?.storage));
     // Handed over as source text: the page must not see tsx's compiled helpers.
     const figures = (await page.evaluate(`(${STORE_IN_PAGE})(${GENERATE_CATALOG}, ${JSON.stringify(scale)})`)) as WebFigures['figures'];
     return { browser: browser.version(), figures };
