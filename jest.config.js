@@ -32,7 +32,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: nodeIgnore,
       resolver: '<rootDir>/test/jest/node-resolver.js',
-      setupFilesAfterEnv: ['<rootDir>/test/jest/retry.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest/retry.js', '<rootDir>/test/jest/fakes.ts'],
     },
     {
       displayName: 'app',
@@ -41,7 +41,7 @@ module.exports = {
       transformIgnorePatterns: appIgnore,
       resolver: '<rootDir>/test/jest/app-resolver.js',
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/test/jest/app-setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/jest/retry.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest/retry.js', '<rootDir>/test/jest/fakes.ts'],
     },
     {
       displayName: 'e2e',

@@ -15,8 +15,6 @@ function props(index: number) {
   return { navigation, props: tabBarProps as unknown as BottomTabBarProps };
 }
 
-beforeEach(() => impacts.splice(0));
-
 describe('TabBar', () => {
   it('shows the four upper-cased labels', () => {
     render(<TabBar {...props(0).props} />);

@@ -1,4 +1,4 @@
-import { clearPreferences, preferences } from '../platform/preferences.node';
+import { preferences } from '../platform/preferences.node';
 import { type Announcement, AnnouncementsStore, READ_ANNOUNCEMENTS_KEY } from './AnnouncementsStore';
 
 const item = (id: number | string): Announcement => ({
@@ -8,8 +8,6 @@ const item = (id: number | string): Announcement => ({
   createdAt: '2026-12-01T10:00:00Z',
   url: `https://example.org/${id}`,
 });
-
-beforeEach(() => clearPreferences());
 
 describe('AnnouncementsStore', () => {
   it('marks the announcements read by a list stored at an earlier start', async () => {

@@ -2,12 +2,6 @@ import { setLogSink } from '../platform/log';
 import { tracking, trackingFake } from '../platform/tracking.node';
 import { IdfaStore } from './IdfaStore';
 
-beforeEach(() => {
-  trackingFake.requests = 0;
-  trackingFake.id = 'test-advertising-id';
-  trackingFake.fail = false;
-});
-
 describe('IdfaStore', () => {
   it('keeps the identifier of a phone', async () => {
     const store = new IdfaStore({ deviceType: 'Phone' }, tracking);

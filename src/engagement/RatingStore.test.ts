@@ -18,8 +18,6 @@ let restore: (line: string) => void;
 beforeEach(() => {
   lines = [];
   restore = setLogSink((line) => lines.push(line));
-  reviewRequests.count = 0;
-  reviewRequests.fail = false;
 });
 afterEach(() => setLogSink(restore));
 

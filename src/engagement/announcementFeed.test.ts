@@ -1,6 +1,6 @@
 import { listen, type RunningServer } from '../../test/servers/listen';
 import { Api } from '../kit/ApiManager';
-import { clearPreferences, preferences } from '../platform/preferences.node';
+import { preferences } from '../platform/preferences.node';
 import { announcementsFromFeed, loadAnnouncementFeed } from './announcementFeed';
 import { AnnouncementsStore } from './AnnouncementsStore';
 
@@ -36,7 +36,6 @@ describe('announcement feed', () => {
       });
     });
     afterAll(() => server.close());
-    beforeEach(() => clearPreferences());
 
     const api = () => {
       const instance = new Api();

@@ -3,10 +3,6 @@ import { push, pushCalls, setPushPermission } from '../platform/push.node';
 import type { PushPermission } from '../platform/push.types';
 import { askNotificationPermission, needsNotificationCard } from './notificationPermission';
 
-beforeEach(() => {
-  openedLinks.length = 0;
-});
-
 describe('notification permission', () => {
   it.each<[PushPermission, boolean]>([
     ['undetermined', true],

@@ -1,6 +1,6 @@
 import { recordNavigation } from '../../test/support/recordingNavigator';
 import { testVersion } from '../platform/appVersion.node';
-import { clearPreferences, preferences } from '../platform/preferences.node';
+import { preferences } from '../platform/preferences.node';
 import { compareVersions, LAST_VERSION_KEY, openReleaseNotesAfterUpdate, releaseNotesToShow } from './whatIsNew';
 
 const notes = {
@@ -8,8 +8,6 @@ const notes = {
     (['en-US', 'fr', 'tr', 'de', 'pt'] as const).map((l) => [l, { description: `d-${l}`, features: [], rating: 'r' }]),
   ) as never,
 };
-
-beforeEach(() => clearPreferences());
 
 describe('release notes after an update', () => {
   it.each([

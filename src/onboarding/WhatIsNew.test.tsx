@@ -17,11 +17,7 @@ const opacityOf = (testID: string) => Number(StyleSheet.flatten(screen.getByTest
 
 describe('WhatIsNew', () => {
   // Fake timers keep the fade-ins from running on after each test.
-  beforeEach(() => {
-    jest.useFakeTimers();
-    openedLinks.length = 0;
-    reviewRequests.count = 0;
-  });
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('shows the description and the rating panel alone for no features', () => {
@@ -50,7 +46,6 @@ describe('WhatIsNew', () => {
     fireEvent.press(screen.getByTestId('whats-new-rate'));
     expect(openedLinks).toEqual([url]);
     expect(reviewRequests.count).toBe(0);
-    device.os = 'node';
   });
 
   it('leaves at once when opened without its content', () => {

@@ -1,5 +1,11 @@
+const FIRST_RELEASE = '1.0.0';
+
 /** Tests run as the first release unless they set another version. */
-export const testVersion = { value: '1.0.0' };
+export const testVersion = { value: FIRST_RELEASE };
+
+export function resetAppVersion(): void {
+  testVersion.value = FIRST_RELEASE;
+}
 
 export function appVersion(): string {
   return testVersion.value;

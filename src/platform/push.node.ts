@@ -12,6 +12,10 @@ export function setPushPermission(current: PushPermission, onRequest: PushPermis
   pushCalls.length = 0;
 }
 
+export function resetPush(): void {
+  setPushPermission('undetermined', 'authorized');
+}
+
 export const push: PushMessaging = {
   hasPermission: async () => permission,
   requestPermission: async () => {

@@ -1,7 +1,13 @@
 import type { StoreReview } from './storeReview.types';
 
+const fresh = () => ({ count: 0, fail: false });
+
 /** Counts requests; tests may make the next ones fail. */
-export const reviewRequests = { count: 0, fail: false };
+export const reviewRequests = fresh();
+
+export function resetStoreReview(): void {
+  Object.assign(reviewRequests, fresh());
+}
 
 export const storeReview: StoreReview = {
   async requestReview() {

@@ -1,6 +1,8 @@
 import { startMediaHost, type MediaHost } from '../../test/servers/media';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
-import { detectStreamKind, kindFromAddress, kindFromBytes, kindFromContentType, probeStream } from './streamKind';
+import { kindFromAddress, kindFromBytes, kindFromContentType, probeStream } from './streamKind';
+
+const detectStreamKind = async (address: string, fetcher?: typeof fetch) => (await probeStream(address, fetcher)).kind;
 
 describe('kindFromAddress', () => {
   it.each([

@@ -107,10 +107,6 @@ export async function probeStream(address: string, fetcher: typeof fetch = fetch
   }
 }
 
-export async function detectStreamKind(address: string, fetcher: typeof fetch = fetch): Promise<StreamKind> {
-  return (await probeStream(address, fetcher)).kind;
-}
-
 async function firstBytes(answer: Response, wanted: number): Promise<Uint8Array> {
   const reader = answer.body?.getReader();
   if (!reader) return new Uint8Array(await answer.arrayBuffer()).subarray(0, wanted);

@@ -1,7 +1,13 @@
 import type { Tracking } from './tracking.types';
 
+const fresh = () => ({ requests: 0, id: 'test-advertising-id' as string | null, fail: false });
+
 /** What the fake service answers, and how often it was asked. */
-export const trackingFake = { requests: 0, id: 'test-advertising-id' as string | null, fail: false };
+export const trackingFake = fresh();
+
+export function resetTracking(): void {
+  Object.assign(trackingFake, fresh());
+}
 
 export const tracking: Tracking = {
   async advertisingId() {

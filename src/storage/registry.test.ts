@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import { getLivesCategoriesForTab, getMovieByName } from './content';
+import { Database } from './database';
 import { parseDateText } from './dateText';
-import { createPlaylistTable, getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from './registry';
+import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from './registry';
 
 let storage: TempStorage;
 beforeEach(() => {
@@ -91,10 +92,14 @@ describe('playlist registry', () => {
     expect(await getPlaylists(storage.holder.playlists)).toEqual(before);
   });
 
-  it('creates its table again without harm', async () => {
+  it('keeps its playlists when the next start creates its table again', async () => {
     await add('Sun Mar 01 2026 09:00:00 GMT+0000', 'kept');
-    await createPlaylistTable(storage.holder.playlists);
-    expect(await getPlaylists(storage.holder.playlists)).toHaveLength(1);
+    const nextStart = new Database(storage.driver);
+    try {
+      expect(await getPlaylists(nextStart.playlists)).toHaveLength(1);
+    } finally {
+      await nextStart.playlists.close();
+    }
   });
 });
 

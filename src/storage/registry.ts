@@ -1,15 +1,11 @@
 import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlValue } from '../platform/sqlite.types';
 import type { PlaylistRecord } from '../types/catalog';
-import { CREATE_PLAYLISTS_TABLE, database } from './database';
+import { database } from './database';
 import { formatDateText, parseDateText } from './dateText';
 
 // Registry operations. Each takes the registry handle of the `Database`
 // holder unless a test hands it another one.
-
-export async function createPlaylistTable(handle: SqlDatabase = database.playlists): Promise<void> {
-  await handle.execute(CREATE_PLAYLISTS_TABLE);
-}
 
 /**
  * Runs a registry write; a failure is logged (the statement only, never its

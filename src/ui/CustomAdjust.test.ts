@@ -2,8 +2,6 @@ import { setAnalyticsSink } from '../platform/analytics';
 import { setLogSink } from '../platform/log';
 import { CustomAdjust } from './CustomAdjust';
 
-afterEach(() => setAnalyticsSink(null));
-
 describe('sendEvent', () => {
   it('logs the named event to the sink', () => {
     const events: string[] = [];

@@ -1,5 +1,6 @@
 // Platform modules come in one build per platform (x.native.ts, x.web.ts);
-// under Jest every import of such a module takes its Node build (x.node.ts).
+// under Jest an import of such a module takes its Node build (x.node.ts) where
+// there is one, and the native build (x.ts) where that one already runs in Node.
 const fs = require('fs');
 const path = require('path');
 

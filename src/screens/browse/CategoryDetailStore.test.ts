@@ -1,6 +1,6 @@
 import { getLiveCategoryDetailByName } from '../../storage/content';
 import { CategoryDetailStore } from './CategoryDetailStore';
-import { deferred, loadBrowseCatalog } from './testCatalog';
+import { deferred, loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import type { BrowseItem } from './types';
 
 const names = (rows: BrowseItem[]) => rows.map((row) => row.name);

@@ -1,5 +1,5 @@
 import { SearchStore } from './SearchStore';
-import { deferred, loadBrowseCatalog } from './testCatalog';
+import { deferred, loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import type { BrowseItem } from './types';
 
 const outline = (store: SearchStore) =>

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import type { AppParamList, AppRouteName, PreviewRoute } from '../../app/navigationTypes';
-import { clearAlerts, pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
+import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { setMoviesToDb } from '../../storage/content';
 import { favoriteStore } from '../../storage/FavoriteStore';
@@ -22,7 +22,7 @@ import { holdPreview } from './previewDetail';
 import type { PreviewParams } from './previewParams';
 import Search from './Search';
 import { searchStore } from './SearchStore';
-import { deferred, loadBrowseCatalog } from './testCatalog';
+import { deferred, loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import type { BrowseItem } from './types';
 
 // Screens over a real content database (better-sqlite3 under Jest); only the
@@ -44,7 +44,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   log = [];
   recordNavigation(log);
-  clearAlerts();
   await favoriteStore.init();
 });
 

@@ -1,6 +1,6 @@
 import { setTopLevelNavigator } from '../../app/navigation';
 import { strings } from '../../i18n';
-import { clearAlerts, pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
+import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setAnalyticsSink } from '../../platform/analytics';
 import { PlayerStore, playerStore } from '../../player/PlayerStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
@@ -13,7 +13,7 @@ import { playEpisode, playMovie, toggleFavorite } from './previewActions';
 import type { PreviewRoute } from '../../app/navigationTypes';
 import { heldPreview } from './previewDetail';
 import type { PreviewParams } from './previewParams';
-import { loadBrowseCatalog } from './testCatalog';
+import { loadBrowseCatalog } from '../../../test/support/browseCatalog';
 
 // The card and preview actions against a real content database, with the real
 // stores; only the navigator and the analytics sink are recording stand-ins.
@@ -51,14 +51,10 @@ beforeAll(async () => {
 beforeEach(() => {
   navigated = [];
   record();
-  clearAlerts();
   playerStore.reset();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  setAnalyticsSink(null);
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('a tap on a content card', () => {
   it('starts a live channel with its own address, in order, and closes the overlay', async () => {

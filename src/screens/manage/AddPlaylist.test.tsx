@@ -45,10 +45,7 @@ describe('AddPlaylist', () => {
     });
     toastStore.closeToast();
   });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    setAnalyticsSink(null);
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
   const save = () => fireEvent.press(screen.getByText('SAVE'));

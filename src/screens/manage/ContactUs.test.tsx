@@ -7,10 +7,7 @@ import ContactUs from './ContactUs';
 
 describe('ContactUs', () => {
   // Fake timers keep the confirmation's zoom from running on after each test.
-  beforeEach(() => {
-    jest.useFakeTimers();
-    openedLinks.length = 0;
-  });
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it.each([

@@ -29,10 +29,7 @@ describe('Playlists', () => {
       playlistStore.playlists = [];
     });
   });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    setAnalyticsSink(null);
-  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('shows the empty state until the store holds a playlist', () => {
     render(<Playlists />);

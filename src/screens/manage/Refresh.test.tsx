@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { strings } from '../../i18n';
-import { clearAlerts, pendingAlerts } from '../../platform/alertQueue';
+import { pendingAlerts } from '../../platform/alertQueue';
 import type { RefreshOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
@@ -30,7 +30,6 @@ describe('Refresh', () => {
     recordNavigation(log);
     toastStore.closeToast();
     loadingStore.closeLoading();
-    clearAlerts();
     runInAction(() => {
       playlistStore.selectedPlaylist = open;
     });

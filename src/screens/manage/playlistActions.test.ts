@@ -1,5 +1,5 @@
 import { strings } from '../../i18n';
-import { clearAlerts, pendingAlerts } from '../../platform/alertQueue';
+import { pendingAlerts } from '../../platform/alertQueue';
 import type { OpenOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
@@ -18,10 +18,7 @@ const record: PlaylistRecord = {
 };
 
 describe('openPlaylistWithFeedback', () => {
-  beforeEach(() => {
-    clearAlerts();
-    toastStore.closeToast();
-  });
+  beforeEach(() => toastStore.closeToast());
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, OpenOutcome, string[], string[], boolean]>([

@@ -12,13 +12,6 @@ function readMail(link: string) {
   return { to: decodeURIComponent(url.pathname), subject: url.searchParams.get('subject'), body: url.searchParams.get('body') };
 }
 
-beforeEach(() => {
-  openedLinks.length = 0;
-  reviewRequests.count = 0;
-  device.os = 'node';
-  device.getUniqueId = async () => 'node-test-device';
-});
-
 describe('settings rows', () => {
   it('lists the five rows in order', () => {
     expect(SETTINGS_DATA.map((r) => r.title)).toEqual(['playlists', 'contact_us', 'rate_us', 'privacy_policy', 'termsOfUse']);

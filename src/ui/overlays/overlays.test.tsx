@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { showAlert } from '../../platform/alert';
-import { clearAlerts } from '../../platform/alertQueue';
 import { LoadingStore } from '../LoadingStore';
 import { ToastStore } from '../ToastStore';
 import AlertOverlay from './AlertOverlay';
@@ -10,10 +9,7 @@ import LoadingOverlay from './LoadingOverlay';
 import Toast from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  clearAlerts();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('LoadingOverlay', () => {
   it('draws nothing while closed, and ignores taps for 5000 ms after opening', () => {

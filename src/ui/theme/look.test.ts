@@ -29,8 +29,6 @@ describe('palette and fonts', () => {
 });
 
 describe('hapticFeedback', () => {
-  beforeEach(() => impacts.splice(0));
-
   it('gives one impact per call, light by default', () => {
     hapticFeedback();
     hapticFeedback('heavy');

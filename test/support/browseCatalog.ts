@@ -1,6 +1,6 @@
-import { setDatabase, setLivesToDb, setMoviesToDb, setSeriesToDb } from '../../storage/content';
-import { database } from '../../storage/database';
-import type { ContentCatalog } from '../../types/catalog';
+import { setDatabase, setLivesToDb, setMoviesToDb, setSeriesToDb } from '../../src/storage/content';
+import { database } from '../../src/storage/database';
+import type { ContentCatalog } from '../../src/types/catalog';
 
 // A small catalogue shared by the browse tests: two live categories (one with
 // an apostrophe in a name), one movie category and one series with seasons.
