@@ -9,6 +9,7 @@ import { trackStore } from '../player/TrackStore';
 import { playlistStore } from '../playlist/PlaylistStore';
 import { categoryDetailStore } from '../screens/browse/CategoryDetailStore';
 import { searchStore } from '../screens/browse/SearchStore';
+import { openPlaylistWithFeedback } from '../screens/manage/playlistActions';
 import {
   contentDatabase,
   getAllLives,
@@ -69,8 +70,9 @@ function testHooks(root: () => RootNavigator | null) {
       getSeriesEpisodesByName,
       getAllLives,
     },
-    /** Playlists are added and opened through the store, as the screens do. */
+    /** Playlists are added through the store and opened as the playlist list opens them (then Home). */
     playlistStore,
+    playlistActions: { openPlaylistWithFeedback },
     /** Where a tap has led, and what it asked the player to play. */
     browse: {
       categoryDetailStore,
