@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { startAppServer, type AppServer } from '../server/app-server';
-import type { HttpClient } from '../src/platform/http.types';
+import type { TestHookScope } from '../src/app/testHooks';
 import type { Fault } from '../test/servers/faults';
 import { listen, type RunningServer } from '../test/servers/listen';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
@@ -14,7 +14,7 @@ import { launchBrowser } from './support/browser';
 // as it does under Node, instead of holding the page or passing for a whole body.
 
 /** The test build's hook, typed here only: another browser test declares the whole hook object. */
-type Hooked = { __corvelo?: { http?: HttpClient } };
+type Hooked = Partial<TestHookScope>;
 
 const BODY = '#EXTM3U\n#EXTINF:-1,One\nhttp://example.invalid/1.ts\n'.repeat(50);
 
@@ -54,7 +54,7 @@ function outcome(route: string, how: 'text' | 'chunks', fault?: Fault, base = fi
   return page.evaluate(
     async ([url, how]) => {
       try {
-        const answer = await (window as Hooked).__corvelo!.http!.request(url, { timeouts: { firstByteMs: 800, idleMs: 800 } });
+        const answer = await (window as Hooked).__corvelo!.http.request(url, { timeouts: { firstByteMs: 800, idleMs: 800 } });
         if (how === 'text') return `body:${(await answer.text()).length}`;
         let bytes = 0;
         for await (const chunk of answer.chunks()) bytes += chunk.byteLength;
