@@ -51,9 +51,9 @@ const rule = {
       },
     ],
     messages: {
-      upward: '{{from}} may not import {{to}} ("{{spec}}"): a module imports only from its own layer or lower ({{order}}).',
+      upward: '{{from}} may not import {{to}} ("{{request}}"): a module imports only from its own layer or lower ({{order}}).',
       unplaced: 'src/{{folder}} is in no layer: place it in scripts/lint/layers.js.',
-      outside: 'App code may not import "{{spec}}" from outside src/ (test support stays with the tests).',
+      outside: 'App code may not import "{{request}}" from outside src/ (test support stays with the tests).',
     },
   },
   create(context) {
@@ -71,11 +71,11 @@ const rule = {
     const from = place(own, placed);
 
     function check(node) {
-      const spec = node && node.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
-      if (!spec || !spec.startsWith('.')) return;
-      const target = path.relative(root, path.resolve(path.dirname(filename), spec));
+      const request = node && node.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
+      if (!request || !request.startsWith('.')) return;
+      const target = path.relative(root, path.resolve(path.dirname(filename), request));
       if (target.startsWith('..')) {
-        if (!isTest) context.report({ node, messageId: 'outside', data: { spec } });
+        if (!isTest) context.report({ node, messageId: 'outside', data: { request } });
         return;
       }
       const to = place(target, placed);
@@ -85,7 +85,7 @@ const rule = {
       }
       if (!rank.has(from.folder)) return; // reported once at the top of the file
       if (rank.get(to.folder) > rank.get(from.folder)) {
-        context.report({ node, messageId: 'upward', data: { from: from.folder, to: to.key, spec, order } });
+        context.report({ node, messageId: 'upward', data: { from: from.folder, to: to.key, request, order } });
       }
     }
 
