@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import type { TestHookScope } from '../src/app/testHooks';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
 import { startAppSession, type AppSession } from './support/browser';
@@ -201,7 +202,7 @@ describe('playlists in the browser', () => {
       await page.getByTestId('refresh-screen').waitFor({ state: 'attached' });
       const added = await page.evaluate(
         async ({ link }) => {
-          const hooks = (window as unknown as { __corvelo: { playlistStore: { addNewPlaylist: (u: string, n: string, o: object) => Promise<{ kind: string }> } } }).__corvelo;
+          const hooks = (window as unknown as TestHookScope).__corvelo;
           return (await hooks.playlistStore.addNewPlaylist(link, 'Second', { type: 'xtream' })).kind;
         },
         { link: other.link },
