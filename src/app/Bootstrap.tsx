@@ -5,7 +5,7 @@ import { openReleaseNotesAfterUpdate } from '../engagement/whatIsNew';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { images } from '../ui/images';
-import { fontSizeCalculator, getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
 import { decideFirstRoute } from './firstRoute';
 import { stackResetNavigation } from './navigation';
 
@@ -13,6 +13,8 @@ const ZOOM_MS = 1000;
 const TEXT_DELAY_MS = 500;
 const TEXT_FADE_MS = 700;
 const DECIDE_AFTER_MS = 100;
+
+const FadingText = Animated.createAnimatedComponent(Text);
 
 /** The splash: logo zooms in, the name fades in, then the first screen is chosen. */
 export default function Bootstrap() {
@@ -51,9 +53,9 @@ export default function Bootstrap() {
       <Animated.View style={{ transform: [{ scale: zoom }] }}>
         <Image source={images.LogoIcon} style={styles.logo} resizeMode="contain" />
       </Animated.View>
-      <Animated.Text allowFontScaling={false} style={[styles.name, { opacity: fade }]}>
+      <FadingText size={36} style={[styles.name, { opacity: fade }]}>
         Corvelo
-      </Animated.Text>
+      </FadingText>
     </View>
   );
 }
@@ -61,5 +63,5 @@ export default function Bootstrap() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#0F0F0F', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 80, height: 80 },
-  name: { marginTop: 16, color: 'white', fontFamily: getFont('regular'), fontSize: fontSizeCalculator(36) },
+  name: { marginTop: 16, color: 'white' },
 });

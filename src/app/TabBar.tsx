@@ -1,11 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { images, type ImageName } from '../ui/images';
-import { getColor, getFont, hapticFeedback } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { getColor, hapticFeedback } from '../ui/theme';
 import { TAB_BAR_HEIGHT } from '../ui/theme/metrics';
 import type { HomeTabName } from './navigationTypes';
 
@@ -66,7 +67,7 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
             <View style={focused ? styles.glow : undefined}>
               <Image source={images[tab.icon]} style={[styles.icon, { tintColor: tint }]} resizeMode="contain" />
             </View>
-            <Text allowFontScaling={false} numberOfLines={1} style={[styles.label, { color: tint }, focused && styles.labelGlow]}>
+            <Text numberOfLines={1} style={[styles.label, { color: tint }, focused && styles.labelGlow]}>
               {toLocaleUpper(strings[tab.label])}
             </Text>
             <Image source={images.TabLine} style={[styles.line, !focused && styles.hidden]} resizeMode="stretch" />
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     default: { shadowColor: 'white', shadowOpacity: 0.7, shadowRadius: 8, shadowOffset: { width: 0, height: 0 } },
   }),
   icon: { width: 28, height: 28 },
-  label: { marginTop: 4, fontSize: 11, fontFamily: getFont('regular') },
+  label: { marginTop: 4, fontSize: 11 },
   labelGlow: { textShadowColor: 'rgba(255,255,255,0.8)', textShadowRadius: 8, textShadowOffset: { width: 0, height: 0 } },
   line: { marginTop: 6, width: 60, height: 6 },
   hidden: { opacity: 0 },

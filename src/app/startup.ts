@@ -3,7 +3,6 @@ import { loadAnnouncementFeed } from '../engagement/announcementFeed';
 import { idfaStore } from '../engagement/IdfaStore';
 import { ApiManager } from '../kit/ApiManager';
 import { hideInactiveScreens } from '../platform/inactiveScreens';
-import { applyGlobalDefaults } from '../ui/controls/defaults';
 import { loadingStore } from '../ui/LoadingStore';
 import { config } from './config';
 import './stores';
@@ -19,7 +18,6 @@ ApiManager.setBucketOptionsForFileUpload({
 ApiManager.setBucketUrlPrefix(config.upload.urlPrefix);
 ApiManager.setLoadingFunc((state) => (state ? loadingStore.openLoading() : loadingStore.closeLoading()));
 
-applyGlobalDefaults();
 hideInactiveScreens();
 
 // Not waited for: it handles its own failures and nothing here uses its result.

@@ -1,9 +1,10 @@
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { strings } from '../i18n';
-import { TEXT_DEFAULTS, TOUCHABLE_DEFAULTS } from '../ui/controls/defaults';
+import { TOUCHABLE_DEFAULTS } from '../ui/controls/defaults';
 import { images } from '../ui/images';
-import { fontSizeCalculator, getColor, getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { getColor } from '../ui/theme';
 import type { Announcement } from './AnnouncementsStore';
 import { timeSince } from '../i18n/relativeTime';
 
@@ -18,21 +19,21 @@ export default function AnnouncementCard({ item, onPress }: { item: Announcement
     >
       <View style={styles.body}>
         <View style={styles.top}>
-          <Text {...TEXT_DEFAULTS} style={styles.time}>
+          <Text size={12} style={styles.time}>
             {timeSince(item.createdAt)}
           </Text>
           {item.isRead ? null : (
             <View style={styles.badge} testID={`announcement-new-${item.id}`}>
-              <Text {...TEXT_DEFAULTS} style={styles.badgeText}>
+              <Text weight="medium" size={10} style={styles.badgeText}>
                 {strings.new}
               </Text>
             </View>
           )}
         </View>
-        <Text {...TEXT_DEFAULTS} style={styles.title}>
+        <Text weight="semibold" size={16} style={styles.title}>
           {item.title}
         </Text>
-        <Text {...TEXT_DEFAULTS} style={styles.summary} numberOfLines={1}>
+        <Text style={styles.summary} numberOfLines={1}>
           {item.content[0] ?? ''}
         </Text>
       </View>
@@ -52,10 +53,10 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, gap: 4 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(12) },
+  time: { color: getColor('textColor2') },
   badge: { backgroundColor: getColor('button'), borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  badgeText: { color: getColor('white'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(10) },
-  title: { color: getColor('textColor'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(16) },
-  summary: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(13) },
+  badgeText: { color: getColor('white') },
+  title: { color: getColor('textColor') },
+  summary: { color: getColor('textColor2') },
   arrow: { width: 18, height: 18, marginLeft: 8 },
 });

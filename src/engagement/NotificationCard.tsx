@@ -1,12 +1,13 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { TEXT_DEFAULTS, TOUCHABLE_DEFAULTS } from '../ui/controls/defaults';
-import { fontSizeCalculator, getColor, getFont } from '../ui/theme';
+import { TOUCHABLE_DEFAULTS } from '../ui/controls/defaults';
+import { Text } from '../ui/Text';
+import { getColor } from '../ui/theme';
 
 export default function NotificationCard({ onPress }: { onPress: () => void }) {
   return (
     <TouchableOpacity {...TOUCHABLE_DEFAULTS} testID="notification-card" style={styles.card} onPress={onPress}>
-      <Text {...TEXT_DEFAULTS} style={styles.text}>
+      <Text weight="medium" size={14} style={styles.text}>
         NOTIFICATION CARD
       </Text>
     </TouchableOpacity>
@@ -15,5 +16,5 @@ export default function NotificationCard({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 18, backgroundColor: getColor('secondary'), alignItems: 'center' },
-  text: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(14) },
+  text: { color: getColor('textColor') },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { stackResetNavigation } from '../app/navigation';
 import { LottieView } from '../platform/lottie';
 import { strings } from '../i18n';
 import { HeaderGradient, Logo } from '../ui/controls';
-import { fontSizeCalculator, getColor, getFont, marginCalculator } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { getColor, marginCalculator } from '../ui/theme';
 import { AnimatedContainer } from './AnimatedContainer';
 import { personalizedAnimation } from './media';
 import { Pulse } from './Pulse';
@@ -50,8 +51,8 @@ export default function Customize() {
               <AnimatedContainer />
             )}
             <Pulse style={styles.lines}>
-              <Text style={styles.line}>{strings.your_exp}</Text>
-              <Text style={[styles.line, styles.lineStrong]}>{strings.person}</Text>
+              <Text weight="light" size={20} style={styles.line}>{strings.your_exp}</Text>
+              <Text weight="semibold" size={20} style={styles.line}>{strings.person}</Text>
             </Pulse>
           </View>
         </View>
@@ -75,6 +76,5 @@ const styles = StyleSheet.create({
   },
   animation: { width: 120, height: 120 },
   lines: { marginTop: marginCalculator(24), alignItems: 'center' },
-  line: { color: getColor('textColor'), fontFamily: getFont('light'), fontSize: fontSizeCalculator(20) },
-  lineStrong: { fontFamily: getFont('semibold') },
+  line: { color: getColor('textColor') },
 });

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../app/navigation';
 import { strings, toLocaleUpper } from '../i18n';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
 import { images } from '../ui/images';
-import { HEIGHT, WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { HEIGHT, WIDTH, getColor, marginCalculator } from '../ui/theme';
 import FitText from '../ui/controls/FitText';
 
 export const TURN_MS = 3000;
@@ -44,10 +45,10 @@ export default function Landing() {
           />
           <Image source={images.IptvLogo} style={styles.iptvLogo} />
         </View>
-        <Text allowFontScaling={false} style={styles.iptv}>
+        <Text weight="semibold" size={36} style={styles.iptv}>
           IPTV
         </Text>
-        <FitText style={[styles.join, { maxWidth: WIDTH - 40 }]}>{strings.join_the_com}</FitText>
+        <FitText size={22} style={[styles.join, { maxWidth: WIDTH - 40 }]}>{strings.join_the_com}</FitText>
         <View style={styles.spacer} />
         <CustomButton testID="landing-start" text={toLocaleUpper(strings.start)} onPress={() => navigate('SelectType')} />
       </SafeAreaView>
@@ -60,12 +61,10 @@ const styles = StyleSheet.create({
   safe: { flex: 1, alignItems: 'center', paddingBottom: 16 },
   square: { alignItems: 'center', justifyContent: 'center' },
   iptvLogo: { position: 'absolute', width: 100, height: 100 },
-  iptv: { color: getColor('textColor'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(36) },
+  iptv: { color: getColor('textColor') },
   join: {
     marginTop: marginCalculator(8),
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(22),
     textAlign: 'center',
   },
   spacer: { flex: 1 },

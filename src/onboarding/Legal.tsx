@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { stackResetNavigation } from '../app/navigation';
@@ -7,7 +7,8 @@ import { strings, type StringKey } from '../i18n';
 import { preferences } from '../platform/preferences';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
 import { images } from '../ui/images';
-import { HEIGHT, fontSizeCalculator, getColor, getFont, marginCalculator } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { HEIGHT, getColor, marginCalculator } from '../ui/theme';
 
 const PARAGRAPHS: StringKey[] = [
   'licance_detail1',
@@ -37,11 +38,11 @@ export default function Legal() {
       <HeaderGradient />
       <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
         <Logo />
-        <Text allowFontScaling={false} style={styles.title}>
+        <Text weight="semibold" size={24} style={styles.title}>
           {strings.licance}
         </Text>
         <ScrollView testID="legal-text" style={[styles.panel, { height: HEIGHT / 3.3 }]} contentContainerStyle={styles.panelContent}>
-          <Text allowFontScaling={false} style={styles.body}>
+          <Text weight="light" size={14} style={styles.body}>
             {PARAGRAPHS.map((key) => strings[key]).join('\n\n')}
           </Text>
         </ScrollView>
@@ -53,7 +54,7 @@ export default function Legal() {
           onPress={() => setAccept((a) => !a)}
           style={[styles.card, accept && styles.cardOn]}
         >
-          <Text allowFontScaling={false} style={styles.agree}>
+          <Text size={14} style={styles.agree}>
             {strings.agreeLegal}
           </Text>
           <Image source={accept ? images.GreenTick : images.EmptyTick} style={styles.tick} />
@@ -77,12 +78,10 @@ const styles = StyleSheet.create({
     marginTop: marginCalculator(32),
     textAlign: 'center',
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(24),
   },
   panel: { flexGrow: 0, marginTop: marginCalculator(16), marginHorizontal: 20 },
   panelContent: { paddingBottom: 8 },
-  body: { color: getColor('textColor2'), fontFamily: getFont('light'), fontSize: fontSizeCalculator(14), lineHeight: 20 },
+  body: { color: getColor('textColor2'), lineHeight: 20 },
   spacer: { flex: 1 },
   card: {
     flexDirection: 'row',
@@ -96,6 +95,6 @@ const styles = StyleSheet.create({
     backgroundColor: getColor('primary'),
   },
   cardOn: { borderColor: '#23C56F', backgroundColor: 'rgba(35, 197, 111, .12)' },
-  agree: { flex: 1, color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14) },
+  agree: { flex: 1, color: getColor('textColor') },
   tick: { width: 24, height: 24, marginLeft: 12 },
 });

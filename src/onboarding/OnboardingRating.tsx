@@ -1,4 +1,4 @@
-import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stackResetNavigation } from '../app/navigation';
@@ -8,7 +8,8 @@ import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { images } from '../ui/images';
 import { loadingStore } from '../ui/LoadingStore';
-import { fontSizeCalculator, getColor, getFont, marginCalculator, sizeAdapter } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { getColor, marginCalculator, sizeAdapter } from '../ui/theme';
 import { BgBlurView } from './BgBlurView';
 import { LoopingVideo } from './LoopingVideo';
 import { ratingVideo } from './media';
@@ -77,15 +78,15 @@ export default function OnboardingRating() {
           <Image source={images.GrayLogo} style={styles.logo} resizeMode="contain" />
         </View>
         <View style={styles.middle}>
-          <Text style={[styles.heading, styles.semibold]}>{strings.corveloIs}</Text>
-          <Text style={[styles.heading, styles.light]}>{strings.completely}</Text>
+          <Text weight="semibold" size={36} style={styles.heading}>{strings.corveloIs}</Text>
+          <Text weight="light" size={36} style={styles.heading}>{strings.completely}</Text>
           <View style={styles.freeCard}>
-            <FitText style={styles.free}>{strings.free}</FitText>
+            <FitText weight="semibold" style={styles.free}>{strings.free}</FitText>
           </View>
           {BENEFITS.map((key) => (
             <View key={key} style={styles.benefit}>
               <Image source={images.TickTransparent} style={styles.tick} />
-              <Text style={styles.benefitText}>{strings[key]}</Text>
+              <Text size={18} style={styles.benefitText}>{strings[key]}</Text>
             </View>
           ))}
           <View style={styles.phone}>
@@ -116,9 +117,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: marginCalculator(16) },
   closeIcon: { width: 20, height: 20, tintColor: '#979797', opacity: 0.8 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heading: { color: getColor('textColor'), fontSize: fontSizeCalculator(36), textAlign: 'center' },
-  semibold: { fontFamily: getFont('semibold') },
-  light: { fontFamily: getFont('light') },
+  heading: { color: getColor('textColor'), textAlign: 'center' },
   freeCard: {
     marginTop: marginCalculator(12),
     marginBottom: marginCalculator(20),
@@ -127,10 +126,10 @@ const styles = StyleSheet.create({
     backgroundColor: getColor('white'),
     maxWidth: '80%',
   },
-  free: { color: '#474C49', fontFamily: getFont('semibold'), fontSize: sizeAdapter(72) },
+  free: { color: '#474C49', fontSize: sizeAdapter(72) },
   benefit: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   tick: { width: 20, height: 20, marginRight: 8 },
-  benefitText: { color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(18) },
+  benefitText: { color: getColor('textColor') },
   phone: { marginTop: marginCalculator(28) },
   phoneScreen: { backgroundColor: 'black', overflow: 'hidden' },
   phoneFrame: { position: 'absolute', left: 0, top: 0, borderColor: 'white' },

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../app/navigation';
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
 import { images, type ImageName } from '../ui/images';
-import { fontSizeCalculator, getColor, getFont, marginCalculator, sizeAdapter } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { getColor, marginCalculator, sizeAdapter } from '../ui/theme';
 
 type RowKey = 'row_1' | 'row_2' | 'row_3';
 
@@ -34,7 +35,7 @@ function Row({ label, image, selected, onPress, testID }: RowProps) {
       style={[styles.row, selected && styles.rowSelected]}
     >
       <Image source={images[image]} style={styles.rowImage} resizeMode="contain" />
-      <Text style={styles.rowLabel}>{label}</Text>
+      <Text weight="medium" size={20} style={styles.rowLabel}>{label}</Text>
       {selected ? (
         <Image source={images.BlueTick} style={styles.tick} />
       ) : (
@@ -54,7 +55,7 @@ export default function SelectType() {
       <HeaderGradient />
       <SafeAreaView style={styles.content} edges={['top', 'bottom']}>
         <Logo />
-        <Text style={styles.title}>{strings.what_type_of_content}</Text>
+        <Text weight="semibold" size={24} style={styles.title}>{strings.what_type_of_content}</Text>
         <View style={styles.rows}>
           {ROWS.map((row) => (
             <Row
@@ -83,8 +84,6 @@ const styles = StyleSheet.create({
   content: { flex: 1, paddingBottom: marginCalculator(16) },
   title: {
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(24),
     textAlign: 'center',
     marginHorizontal: marginCalculator(24),
     marginTop: marginCalculator(32),
@@ -103,7 +102,7 @@ const styles = StyleSheet.create({
   },
   rowSelected: { borderColor: '#0A85FF', backgroundColor: '#001224' },
   rowImage: { position: 'absolute', left: -sizeAdapter(24), width: sizeAdapter(110), height: sizeAdapter(110) },
-  rowLabel: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(20) },
+  rowLabel: { color: getColor('textColor') },
   tick: { position: 'absolute', top: 10, right: 10, width: 22, height: 22 },
   emptyTick: { borderRadius: 11, borderWidth: 1.5, borderColor: getColor('textColor2') },
 });

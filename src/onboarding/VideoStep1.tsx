@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { stackResetNavigation } from '../app/navigation';
 import { strings, type StringKey } from '../i18n';
 import { Logo } from '../ui/controls';
 import { images, type ImageName } from '../ui/images';
-import { WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { WIDTH, getColor, marginCalculator } from '../ui/theme';
 import { DarkLayer } from './DarkLayer';
 import { LoopingVideo } from './LoopingVideo';
 import { onboardingVideo } from './media';
@@ -99,12 +100,12 @@ export default function VideoStep1() {
         <Logo />
         <View style={styles.texts}>
           <Animated.View style={styleOf(title)}>
-            <Text testID="step-title" style={styles.title}>
+            <Text weight="semibold" size={28} testID="step-title" style={styles.title}>
               {strings[content.title]}
             </Text>
           </Animated.View>
           <Animated.View style={styleOf(desc)}>
-            <Text testID="step-desc" style={styles.desc}>
+            <Text weight="light" size={24} testID="step-desc" style={styles.desc}>
               {strings[content.desc]}
             </Text>
           </Animated.View>
@@ -124,14 +125,10 @@ const styles = StyleSheet.create({
   texts: { marginTop: marginCalculator(32), alignItems: 'center', paddingHorizontal: marginCalculator(24) },
   title: {
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(28),
     textAlign: 'center',
   },
   desc: {
     color: getColor('textColor'),
-    fontFamily: getFont('light'),
-    fontSize: fontSizeCalculator(24),
     textAlign: 'center',
   },
   imageBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },

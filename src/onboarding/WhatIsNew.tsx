@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../app/navigation';
 import type { RouteParamsProps } from '../app/navigationTypes';
@@ -10,8 +10,8 @@ import { useSheetDismiss } from '../platform/sheetDismiss';
 import { strings } from '../i18n';
 import { reviewUrlFor } from '../screens/manage/settingsData';
 import CustomButton from '../ui/controls/CustomButton';
-import { TEXT_DEFAULTS } from '../ui/controls/defaults';
-import { HEIGHT, fontSizeCalculator, getColor, getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { HEIGHT, getColor } from '../ui/theme';
 
 /** Each feature line starts fading in this much later than the one before. */
 export const FEATURE_STAGGER_MS = 500;
@@ -27,7 +27,7 @@ function FeatureRow({ text, index }: { text: string; index: number }) {
   return (
     <Animated.View style={[styles.row, { opacity }]} testID={`feature-${index}`}>
       <View style={styles.dot} />
-      <Text {...TEXT_DEFAULTS} style={styles.feature}>
+      <Text style={styles.feature}>
         {text}
       </Text>
     </Animated.View>
@@ -57,14 +57,14 @@ export default function WhatIsNew({ route }: RouteParamsProps<'WhatIsNew'>) {
         data={features}
         keyExtractor={(_, index) => String(index)}
         ListHeaderComponent={
-          <Text {...TEXT_DEFAULTS} style={styles.description}>
+          <Text weight="medium" size={18} style={styles.description}>
             {description}
           </Text>
         }
         renderItem={({ item, index }) => <FeatureRow text={item} index={index} />}
       />
       <View style={styles.panel}>
-        <Text {...TEXT_DEFAULTS} style={styles.rating}>
+        <Text size={14} style={styles.rating}>
           {rating}
         </Text>
         <CustomButton
@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: getColor('textColor2') },
   list: { padding: 20, gap: 14 },
-  description: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(18), marginBottom: 10 },
+  description: { color: getColor('textColor'), marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: getColor('button') },
-  feature: { flex: 1, color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(15) },
+  feature: { flex: 1, color: getColor('textColor') },
   panel: {
     height: 140,
     backgroundColor: getColor('primary'),
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  rating: { color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14), textAlign: 'center', paddingHorizontal: 20 },
+  rating: { color: getColor('textColor'), textAlign: 'center', paddingHorizontal: 20 },
 });

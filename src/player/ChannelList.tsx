@@ -1,14 +1,14 @@
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
 import { CustomImage } from '../screens/browse/CustomImage';
 import type { CategoryRow, ChannelRow } from '../types/catalog';
 import { images } from '../ui/images';
-import { getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
 import { channelListStore } from './ChannelListStore';
 import {
   CHANNEL_INITIAL_ROWS,
@@ -45,7 +45,7 @@ const ListHeader = observer(function ListHeader({ mode, setMode }: ChannelListPr
           <Image source={images.BackIcon} style={playerStyles.smallIcon} />
         </Pressable>
       ) : null}
-      <Text testID="channel-list-title" numberOfLines={1} style={styles.title}>
+      <Text weight="medium" testID="channel-list-title" numberOfLines={1} style={styles.title}>
         {title}
       </Text>
     </View>
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   outside: { flex: 3 },
   header: { marginTop: 16, height: 36, justifyContent: 'center', alignItems: 'center', marginBottom: 8 },
   back: { position: 'absolute', left: 16 },
-  title: { color: 'white', fontFamily: getFont('medium'), fontSize: 16, maxWidth: '70%' },
+  title: { color: 'white', fontSize: 16, maxWidth: '70%' },
   channelRow: { height: CHANNEL_ROW_HEIGHT - 4, marginBottom: 4 },
   categoryRow: { minHeight: 44, marginBottom: 4, paddingVertical: 10 },
   position: { width: 34 },

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../app/navigation';
 import { ratingStore } from '../engagement/RatingStore';
@@ -12,7 +12,7 @@ import { systemBars } from '../platform/navigationBar';
 import { orientation } from '../platform/orientation';
 import { VideoView } from '../platform/video';
 import type { PlaybackState, ProgressReport } from '../platform/video.types';
-import { getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
 import { ChannelList, type ChannelListMode } from './ChannelList';
 import { channelListStore } from './ChannelListStore';
 import { openChannelList } from './channelSwitcher';
@@ -51,7 +51,7 @@ const PlaybackStatus = observer(function PlaybackStatus({ state }: { state: Play
   if (state !== 'error') return null;
   return (
     <View style={styles.status} pointerEvents="none" testID="player-failed">
-      <Text style={styles.failedText}>{strings.streamFailed}</Text>
+      <Text weight="medium" style={styles.failedText}>{strings.streamFailed}</Text>
       <Text numberOfLines={2} style={styles.failedTitle}>
         {playerStore.title}
       </Text>
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
   status: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: 'white', fontFamily: getFont('medium'), fontSize: 16, textAlign: 'center' },
-  failedTitle: { color: 'rgba(255,255,255,0.6)', fontFamily: getFont('regular'), fontSize: 14, marginTop: 6, textAlign: 'center', maxWidth: '60%' },
+  failedText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  failedTitle: { color: 'rgba(255,255,255,0.6)', fontSize: 14, marginTop: 6, textAlign: 'center', maxWidth: '60%' },
 });

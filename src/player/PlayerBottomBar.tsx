@@ -1,12 +1,12 @@
 import Slider from '@react-native-community/slider';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
 import { images } from '../ui/images';
-import { getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
 import { convertToHumanTime } from './humanTime';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
@@ -103,7 +103,7 @@ export function PlayerLiveSettingCard({ hideControls }: BarProps) {
     <BlurView intensity={30} tint="dark" style={playerStyles.card}>
       <TracksButton hideControls={hideControls} hideFirst />
       <AspectButton />
-      <Text testID="player-live-label" style={[playerStyles.text, styles.live]}>
+      <Text weight="semibold" testID="player-live-label" style={[playerStyles.text, styles.live]}>
         {strings.liveUpper}
       </Text>
     </BlurView>
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
   time: { marginLeft: 'auto', paddingLeft: 4, textAlign: 'right', fontSize: 13, flexShrink: 0 },
   liveBar: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   cardText: { marginLeft: 8 },
-  live: { marginLeft: 8, fontFamily: getFont('semibold'), color: '#FF4040' },
+  live: { marginLeft: 8, color: '#FF4040' },
 });

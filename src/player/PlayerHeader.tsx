@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
@@ -8,7 +8,7 @@ import { debugLog } from '../platform/log';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getIsFavoriteFromDb } from '../storage/favorites';
 import { images } from '../ui/images';
-import { getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
 
@@ -45,7 +45,7 @@ const FavoriteButton = observer(function FavoriteButton() {
   return (
     <Pressable testID="player-favorite" aria-selected={favorite} onPress={toggle} style={styles.favorite}>
       <Image source={favorite ? images.FavIcon : images.FavEmptyIcon} style={playerStyles.smallIcon} />
-      <Text style={[playerStyles.text, styles.favoriteText]}>{favorite ? strings.removeFavorite : strings.addFavorites}</Text>
+      <Text weight="medium" style={[playerStyles.text, styles.favoriteText]}>{favorite ? strings.removeFavorite : strings.addFavorites}</Text>
     </Pressable>
   );
 });
@@ -61,7 +61,7 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
   const landscapeWidth = Math.max(width, height);
   return (
     <View style={[styles.header, { top: insets.top + 24, width: Math.min(width, landscapeWidth) - 60 }]} pointerEvents="box-none">
-      <Text testID="player-title" numberOfLines={2} style={[styles.title, { maxWidth: landscapeWidth / 2 }]}>
+      <Text weight="medium" testID="player-title" numberOfLines={2} style={[styles.title, { maxWidth: landscapeWidth / 2 }]}>
         {playerStore.title}
       </Text>
       <View style={styles.right}>
@@ -76,9 +76,9 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  title: { color: 'white', fontFamily: getFont('medium'), fontSize: 18, flexShrink: 1 },
+  title: { color: 'white', fontSize: 18, flexShrink: 1 },
   right: { flexDirection: 'row', alignItems: 'center' },
   favorite: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
-  favoriteText: { marginLeft: 6, fontFamily: getFont('medium') },
+  favoriteText: { marginLeft: 6 },
   close: { padding: 2 },
 });

@@ -1,12 +1,12 @@
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
 import { images } from '../ui/images';
-import { getFont } from '../ui/theme';
+import { Text } from '../ui/Text';
 import { playerStyles } from './playerStyles';
 import { trackStore, type TrackRecord } from './TrackStore';
 import { useSidePanelMinWidth } from './sidePanel';
@@ -52,7 +52,7 @@ export const TrackList = observer(function TrackList() {
                 onPress={() => choose(half)}
                 style={[styles.half, kind === half && styles.halfSelected]}
               >
-                <Text style={[styles.halfText, { color: kind === half ? 'black' : 'white' }]}>{strings[half]}</Text>
+                <Text weight="medium" style={[styles.halfText, { color: kind === half ? 'black' : 'white' }]}>{strings[half]}</Text>
               </Pressable>
             ))}
           </View>
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   },
   half: { flex: 1, paddingVertical: 8, alignItems: 'center', borderRadius: 20 },
   halfSelected: { backgroundColor: 'white' },
-  halfText: { fontFamily: getFont('medium'), fontSize: 14 },
+  halfText: { fontSize: 14 },
   list: { paddingVertical: 16 },
   row: { height: 44, marginBottom: 6 },
   rowText: { flex: 1 },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { getColor, getFont } from '../ui/theme';
+import { getColor } from '../ui/theme';
 
 // Looks shared by the player's controls and its two side panels.
 export const playerStyles = StyleSheet.create({
@@ -16,8 +16,9 @@ export const playerStyles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: 'rgba(15,15,15,0.72)', overflow: 'hidden' },
   icon: { width: 28, height: 28 },
   smallIcon: { width: 22, height: 22 },
-  text: { color: getColor('white'), fontFamily: getFont('regular'), fontSize: 14 },
-  dimText: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: 14 },
+  // Regular face (the Text default), fixed sizes: the player is always landscape.
+  text: { color: getColor('white'), fontSize: 14 },
+  dimText: { color: getColor('textColor2'), fontSize: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { navigate } from '../../app/navigation';
@@ -7,7 +7,8 @@ import { strings } from '../../i18n';
 import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
-import { fontSizeCalculator, getColor, getFont, WIDTH } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor, WIDTH } from '../../ui/theme';
 import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { CustomImage } from './CustomImage';
@@ -48,7 +49,7 @@ function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
         <CustomImage source="CompanionAppBanner" style={styles.banner} contentFit="cover" />
       </TouchableOpacity>
       <FavoriteList type={kind} />
-      <Text style={styles.title}>{`${strings.categories} (${count})`}</Text>
+      <Text weight="medium" size={18} style={styles.title}>{`${strings.categories} (${count})`}</Text>
     </View>
   );
 }
@@ -76,7 +77,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
   if (data.length === 0) {
     return (
       <View style={styles.emptyArea}>
-        <Text style={styles.empty}>{strings.empty}</Text>
+        <Text size={16} style={styles.empty}>{strings.empty}</Text>
       </View>
     );
   }
@@ -97,11 +98,11 @@ export function CategoryList({ home }: { home: HomeKind }) {
           style={styles.row}
           onPress={() => void openCategory(item, home)}
         >
-          <Text style={styles.name} numberOfLines={1}>
+          <Text size={16} style={styles.name} numberOfLines={1}>
             {item.category_name ?? ''}
           </Text>
           <View style={styles.countBox}>
-            <Text style={styles.count}>{`${item.count} ${strings.channels}`}</Text>
+            <Text size={14} style={styles.count}>{`${item.count} ${strings.channels}`}</Text>
             <CustomImage source="RightIcon" style={styles.icon} />
           </View>
         </TouchableOpacity>
@@ -121,8 +122,6 @@ const styles = StyleSheet.create({
   },
   title: {
     color: getColor('textColor'),
-    fontFamily: getFont('medium'),
-    fontSize: fontSizeCalculator(18),
     marginBottom: 8,
   },
   row: {
@@ -135,15 +134,13 @@ const styles = StyleSheet.create({
   name: {
     flex: 1,
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(16),
     marginRight: 12,
   },
   countBox: { flexDirection: 'row', alignItems: 'center' },
-  count: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14) },
+  count: { color: getColor('textColor2') },
   icon: { width: 16, height: 16, marginLeft: 6 },
   emptyArea: { flex: 1, alignItems: 'center', paddingTop: 80 },
-  empty: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(16) },
+  empty: { color: getColor('textColor2') },
 });
 
 export default CategoryList;

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import FitText from '../../ui/controls/FitText';
-import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { getColor } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
 import { openContent } from './openContent';
@@ -30,7 +30,7 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
       onPress={() => void onOpen(item, type)}
     >
       <CustomImage source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
-      <FitText style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
+      <FitText size={12} style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
         {String(item.name ?? '')}
       </FitText>
     </TouchableOpacity>
@@ -43,8 +43,6 @@ const styles = StyleSheet.create({
   name: {
     marginTop: 6,
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(12),
     lineHeight: 16,
   },
 });

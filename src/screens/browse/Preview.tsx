@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
@@ -11,7 +11,8 @@ import { debugLog } from '../../platform/log';
 import BackButton from '../../ui/controls/BackButton';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
-import { fontSizeCalculator, getColor, getFont, HEIGHT, WIDTH } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor, HEIGHT, WIDTH } from '../../ui/theme';
 import { loadingStore } from '../../ui/LoadingStore';
 import { CustomImage } from './CustomImage';
 import { episodeTitle } from './episodeTitle';
@@ -32,7 +33,7 @@ function InfoLine({ icon, value, testID }: { icon: 'CastIcon' | 'DirectorIcon'; 
   return (
     <View style={styles.infoLine} testID={testID}>
       <CustomImage source={icon} style={styles.smallIcon} />
-      <Text style={styles.infoText} numberOfLines={1}>
+      <Text size={14} style={styles.infoText} numberOfLines={1}>
         {value}
       </Text>
     </View>
@@ -45,10 +46,10 @@ function Seasons({ state }: { state: PreviewParams }) {
     <View style={styles.seasons}>
       {seasons.map((season, s) => (
         <View key={s} testID="season">
-          <Text style={styles.seasonName}>{text(season.season_name)}</Text>
+          <Text weight="semibold" size={18} style={styles.seasonName}>{text(season.season_name)}</Text>
           {(season.episodes ?? []).map((episode, e) => (
             <View key={e} style={styles.episode} testID="episode">
-              <Text style={styles.episodeTitle} numberOfLines={1}>
+              <Text size={14} style={styles.episodeTitle} numberOfLines={1}>
                 {episodeTitle(episode)}
               </Text>
               <TouchableOpacity
@@ -56,7 +57,7 @@ function Seasons({ state }: { state: PreviewParams }) {
                 style={styles.episodePlay}
                 onPress={() => playEpisode(state, episode)}
               >
-                <Text style={styles.episodePlayText}>{strings.play}</Text>
+                <Text weight="medium" size={12} style={styles.episodePlayText}>{strings.play}</Text>
               </TouchableOpacity>
             </View>
           ))}
@@ -156,25 +157,25 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
             onPress={onFavorite}
           >
             <CustomImage source={state.isFavorite ? 'FavIcon' : 'FavEmptyIcon'} style={styles.smallIcon} />
-            <FitText style={styles.favoriteText}>{state.isFavorite ? strings.removeFavorite : strings.addFavorites}</FitText>
+            <FitText weight="medium" size={14} style={styles.favoriteText}>{state.isFavorite ? strings.removeFavorite : strings.addFavorites}</FitText>
           </TouchableOpacity>
         </View>
         <View style={styles.release}>
           {duration !== '' && (
             <View style={styles.releaseItem} testID="preview-duration">
               <CustomImage source="DurationIcon" style={styles.smallIcon} />
-              <Text style={styles.infoText}>{duration}</Text>
+              <Text size={14} style={styles.infoText}>{duration}</Text>
             </View>
           )}
           {year !== '' && (
             <View style={styles.releaseItem} testID="preview-year">
               <CustomImage source="ReleaseDateIcon" style={styles.smallIcon} />
-              <Text style={styles.infoText}>{year}</Text>
+              <Text size={14} style={styles.infoText}>{year}</Text>
             </View>
           )}
         </View>
         {text(state.plot) !== '' && (
-          <Text style={styles.plot} numberOfLines={3} testID="preview-plot">
+          <Text size={14} style={styles.plot} numberOfLines={3} testID="preview-plot">
             {text(state.plot)}
           </Text>
         )}
@@ -213,19 +214,15 @@ const styles = StyleSheet.create({
   favoriteText: {
     maxWidth: FAVORITE_TEXT_WIDTH,
     color: getColor('textColor'),
-    fontFamily: getFont('medium'),
-    fontSize: fontSizeCalculator(14),
   },
   smallIcon: { width: 18, height: 18 },
   release: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
   releaseItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoText: { color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14), flexShrink: 1 },
+  infoText: { color: getColor('textColor'), flexShrink: 1 },
   plot: {
     marginTop: 14,
     textAlign: 'center',
     color: getColor('textColor2'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(14),
   },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   seasons: { marginTop: 20 },
@@ -233,8 +230,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 6,
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(18),
   },
   episode: {
     flexDirection: 'row',
@@ -247,10 +242,8 @@ const styles = StyleSheet.create({
   episodeTitle: {
     maxWidth: EPISODE_TITLE_WIDTH,
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(14),
   },
   episodePlay: { backgroundColor: getColor('white'), borderRadius: 6, paddingHorizontal: 14, paddingVertical: 5 },
-  episodePlayText: { color: getColor('primary'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
+  episodePlayText: { color: getColor('primary') },
   playBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
-import { fontSizeCalculator, getColor, getFont, WIDTH } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor, WIDTH } from '../../ui/theme';
 import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { cardGap } from './layout';
 import { MovieCard } from './MovieCard';
@@ -20,7 +21,7 @@ function Line({ line }: { line: SearchLine }) {
   if (line.kind === 'heading') {
     return (
       <View style={[styles.heading, { height: line.length }]}>
-        <Text style={styles.headingText}>{line.title}</Text>
+        <Text weight="medium" size={18} style={styles.headingText}>{line.title}</Text>
       </View>
     );
   }
@@ -36,7 +37,7 @@ function Line({ line }: { line: SearchLine }) {
 function EmptyText() {
   return (
     <View style={styles.emptyArea}>
-      <Text style={styles.empty}>{searchStore.text === '' ? strings.searchNow : strings.noResults}</Text>
+      <Text size={16} style={styles.empty}>{searchStore.text === '' ? strings.searchNow : strings.noResults}</Text>
     </View>
   );
 }
@@ -80,13 +81,11 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40, flexGrow: 1 },
   heading: { justifyContent: 'center', paddingHorizontal: GAP },
-  headingText: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(18) },
+  headingText: { color: getColor('textColor') },
   cards: { flexDirection: 'row' },
   emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   empty: {
     color: getColor('textColor2'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(16),
     textAlign: 'center',
   },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
@@ -8,9 +8,9 @@ import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { links } from '../../platform/links';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomInput from '../../ui/controls/CustomInput';
-import { TEXT_DEFAULTS } from '../../ui/controls/defaults';
 import { images } from '../../ui/images';
-import { HEIGHT, WIDTH, fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { HEIGHT, WIDTH, getColor } from '../../ui/theme';
 import { contactFormMailLink } from './settingsData';
 
 /** The message length the counter measures against; typing may go past it. */
@@ -30,10 +30,10 @@ function Confirmation() {
     <View style={styles.confirmation} testID="contact-confirmation">
       <View style={styles.center}>
         <Animated.Image source={images.SuccessContactUs} style={{ width: side, height: side, transform: [{ scale: zoom }] }} />
-        <Text {...TEXT_DEFAULTS} style={styles.heading}>
+        <Text weight="semibold" size={22} style={styles.heading}>
           {strings.ok}
         </Text>
-        <Text {...TEXT_DEFAULTS} style={styles.text}>
+        <Text style={styles.text}>
           {strings.we_will_back}
         </Text>
       </View>
@@ -83,7 +83,7 @@ export default function ContactUs() {
               testID="contact-message"
             >
               {description.length > 0 ? (
-                <Text {...TEXT_DEFAULTS} testID="contact-counter" style={[styles.counter, { color: counterColor(description.length) }]}>
+                <Text size={12} testID="contact-counter" style={[styles.counter, { color: counterColor(description.length) }]}>
                   {`${description.length}/${MESSAGE_HINT_LENGTH}`}
                 </Text>
               ) : null}
@@ -99,9 +99,9 @@ export default function ContactUs() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background'), alignItems: 'center', justifyContent: 'space-between' },
   form: { gap: 20, alignItems: 'center' },
-  counter: { fontFamily: getFont('regular'), fontSize: fontSizeCalculator(12) },
+  counter: {},
   confirmation: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-between' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
-  heading: { color: getColor('textColor'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(22) },
-  text: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(15), textAlign: 'center' },
+  heading: { color: getColor('textColor') },
+  text: { color: getColor('textColor2'), textAlign: 'center' },
 });

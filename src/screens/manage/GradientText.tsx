@@ -1,7 +1,9 @@
 import { Fragment } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
-interface Props {
+import { Text, type TextLook } from '../../ui/Text';
+
+interface Props extends TextLook {
   text: string;
   /** Opacity at the left and at the right edge. */
   from: number;
@@ -23,17 +25,17 @@ export function glyphOpacities(line: string, from: number, to: number): number[]
  * Text painted with a horizontal fade, line by line, one step per character:
  * the same on every platform, with no masking view.
  */
-export function GradientText({ text, from, to, rgb, style, testID }: Props) {
+export function GradientText({ text, from, to, rgb, style, weight, size, testID }: Props) {
   const lines = text.split('\n');
   return (
-    <Text testID={testID} style={style} accessibilityLabel={text.replace(/\n/g, ' ')}>
+    <Text testID={testID} weight={weight} size={size} style={style} accessibilityLabel={text.replace(/\n/g, ' ')}>
       {lines.map((line, l) => {
         const opacities = glyphOpacities(line, from, to);
         return (
           <Fragment key={l}>
             {l > 0 ? '\n' : null}
             {Array.from(line).map((glyph, i) => (
-              <Text key={i} style={{ color: `rgba(${rgb},${opacities[i]})` }}>
+              <Text key={i} weight={weight} size={size} style={{ color: `rgba(${rgb},${opacities[i]})` }}>
                 {glyph}
               </Text>
             ))}

@@ -1,12 +1,13 @@
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { strings } from '../../i18n';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
-import { TEXT_DEFAULTS, TOUCHABLE_DEFAULTS } from '../../ui/controls/defaults';
+import { TOUCHABLE_DEFAULTS } from '../../ui/controls/defaults';
 import { images } from '../../ui/images';
-import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor } from '../../ui/theme';
 import { SETTINGS_DATA } from './settingsData';
 
 // A short list of one-action rows; the rows and their actions live in SETTINGS_DATA.
@@ -24,7 +25,7 @@ export default function Settings() {
             style={styles.card}
             onPress={() => void row.onPress()}
           >
-            <Text {...TEXT_DEFAULTS} style={styles.title}>
+            <Text size={16} style={styles.title}>
               {strings[row.title]}
             </Text>
             <Image source={images.RightIcon} style={styles.arrow} resizeMode="contain" />
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.06)',
   },
-  title: { color: getColor('textColor'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(16) },
+  title: { color: getColor('textColor') },
   arrow: { width: 16, height: 16 },
 });

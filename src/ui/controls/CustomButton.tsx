@@ -1,8 +1,9 @@
-import { Image, StyleSheet, Text, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { ImageSource } from '../imageNames';
-import { IS_TABLET, WIDTH, fontSizeCalculator, getColor, getFont } from '../theme';
-import { TEXT_DEFAULTS, TOUCHABLE_DEFAULTS } from './defaults';
+import { Text } from '../Text';
+import { IS_TABLET, WIDTH, getColor } from '../theme';
+import { TOUCHABLE_DEFAULTS } from './defaults';
 
 export interface CustomButtonProps {
   text: string;
@@ -45,7 +46,7 @@ export default function CustomButton({
       style={[styles.button, IS_TABLET ? styles.tablet : styles.phone, size, style]}
     >
       {!IS_TABLET && icon?.position === 'left' ? <Image source={icon.image} style={styles.icon} /> : null}
-      <Text {...TEXT_DEFAULTS} style={[styles.text, IS_TABLET && styles.tabletText, textStyle]}>
+      <Text weight="medium" size={IS_TABLET ? 18 : 16} style={[styles.text, textStyle]}>
         {text}
       </Text>
     </TouchableOpacity>
@@ -63,6 +64,5 @@ const styles = StyleSheet.create({
   phone: { paddingVertical: 14, paddingHorizontal: 16 },
   tablet: { paddingVertical: 18, paddingHorizontal: 20 },
   icon: { width: 18, height: 18, marginRight: 8 },
-  text: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16), textAlign: 'center' },
-  tabletText: { fontSize: fontSizeCalculator(18) },
+  text: { color: getColor('textColor'), textAlign: 'center' },
 });

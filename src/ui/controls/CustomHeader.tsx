@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSizeCalculator, getColor, getFont, marginCalculator } from '../theme';
-import { TEXT_DEFAULTS } from './defaults';
+import { Text } from '../Text';
+import { getColor, marginCalculator } from '../theme';
 import HeaderGradient from './HeaderGradient';
 import Logo from './Logo';
 
@@ -31,7 +31,7 @@ export default function CustomHeader({
         {showLogo ? (
           <Logo margin={0} />
         ) : (
-          <Text {...TEXT_DEFAULTS} testID="header-title" numberOfLines={1} style={styles.title}>
+          <Text weight="semibold" size={20} testID="header-title" numberOfLines={1} style={styles.title}>
             {title}
           </Text>
         )}
@@ -49,8 +49,6 @@ const styles = StyleSheet.create({
   title: {
     maxWidth: 280,
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(20),
     textAlign: 'center',
   },
 });

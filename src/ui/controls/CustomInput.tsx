@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
-import { WIDTH, fontSizeCalculator, getColor, getFont } from '../theme';
-import { TEXT_DEFAULTS, TEXT_INPUT_DEFAULTS } from './defaults';
+import { Text, TextInput } from '../Text';
+import { WIDTH, getColor } from '../theme';
 import { NO_FOCUS_RING } from './noFocusRing';
 
 export interface CustomInputProps {
@@ -45,13 +45,13 @@ export default function CustomInput({
   return (
     <View style={{ width }}>
       <View style={styles.titleRow}>
-        <Text {...TEXT_DEFAULTS} style={styles.title} numberOfLines={1}>
+        <Text weight="medium" size={14} style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {children}
       </View>
       <TextInput
-        {...TEXT_INPUT_DEFAULTS}
+        size={14}
         testID={testID}
         autoComplete="off"
         spellCheck={false}
@@ -79,15 +79,13 @@ export default function CustomInput({
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  title: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(14), flexShrink: 1 },
+  title: { color: getColor('textColor'), flexShrink: 1 },
   field: {
     borderRadius: 8,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',
     backgroundColor: 'rgba(255,255,255,0.06)',
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(14),
     paddingLeft: 10,
     // The white border shows the focus; no browser focus ring besides it.
     ...NO_FOCUS_RING,

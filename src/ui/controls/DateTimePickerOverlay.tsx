@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Animated, Easing, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { strings } from '../../i18n';
-import { HEIGHT, fontSizeCalculator, getColor, getFont } from '../theme';
+import { Text } from '../Text';
+import { HEIGHT, getColor } from '../theme';
 import CustomButton from './CustomButton';
 import DatePickerField from './DatePickerField';
 import { dateTimePickerStore, type DateTimePickerStore } from './DateTimePickerStore';
-import { TEXT_DEFAULTS } from './defaults';
 
 const SLIDE_MS = 300;
 const CLOSE_AFTER_MS = 150;
@@ -33,7 +33,7 @@ function Sheet({ store }: { store: DateTimePickerStore }) {
         <View style={styles.upper} />
       </TouchableWithoutFeedback>
       <Animated.View style={[styles.panel, { transform: [{ translateY: offset }] }]}>
-        <Text {...TEXT_DEFAULTS} style={styles.title}>
+        <Text weight="medium" size={18} style={styles.title}>
           {store.title}
         </Text>
         <DatePickerField value={store.value} onChange={(date) => store.pick(date)} />
@@ -62,5 +62,5 @@ const styles = StyleSheet.create({
     paddingBottom: 32,
     alignItems: 'center',
   },
-  title: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(18) },
+  title: { color: getColor('textColor') },
 });

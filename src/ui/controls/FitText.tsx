@@ -1,8 +1,8 @@
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
-import { TEXT_DEFAULTS } from './defaults';
+import { Text, type TextLook } from '../Text';
 
-export interface FitTextProps {
+export interface FitTextProps extends TextLook {
   children: string;
   style?: StyleProp<TextStyle>;
   /** The smallest share of the style's font size the text may shrink to. */
@@ -15,17 +15,9 @@ export interface FitTextProps {
 }
 
 /** Text on at most `numberOfLines` lines, shrunk to fit them. */
-export default function FitText({ children, style, minimumFontScale = 0.3, numberOfLines = 1, allowFontScaling, testID }: FitTextProps) {
+export default function FitText({ children, minimumFontScale = 0.3, numberOfLines = 1, ...props }: FitTextProps) {
   return (
-    <Text
-      {...TEXT_DEFAULTS}
-      allowFontScaling={allowFontScaling ?? TEXT_DEFAULTS.allowFontScaling}
-      testID={testID}
-      style={style}
-      numberOfLines={numberOfLines}
-      adjustsFontSizeToFit
-      minimumFontScale={minimumFontScale}
-    >
+    <Text {...props} numberOfLines={numberOfLines} adjustsFontSizeToFit minimumFontScale={minimumFontScale}>
       {children}
     </Text>
   );

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, type Text as NativeText } from 'react-native';
 
-import { TEXT_DEFAULTS } from './defaults';
+import { Text, textLook } from '../Text';
 import type { FitTextProps } from './FitText';
 
 // Browsers have no shrink-to-fit for text: measure the line once it is laid
@@ -11,10 +11,10 @@ import type { FitTextProps } from './FitText';
 // the whole text fits the clamped height.
 const STEP = 0.05;
 
-function Fitted({ children, style, minimumFontScale = 0.3, numberOfLines = 1, testID }: FitTextProps) {
-  const ref = useRef<Text>(null);
+function Fitted({ children, style, minimumFontScale = 0.3, numberOfLines = 1, weight, size, allowFontScaling, testID }: FitTextProps) {
+  const ref = useRef<NativeText>(null);
   const [scale, setScale] = useState(1);
-  const base = StyleSheet.flatten(style)?.fontSize ?? 14;
+  const base = StyleSheet.flatten(style)?.fontSize ?? textLook({ size }).fontSize ?? 14;
   const measureLines = (node: HTMLElement) => {
     if (node.clientHeight === 0 || node.scrollHeight <= node.clientHeight + 1) return;
     let next = scale;
@@ -39,8 +39,10 @@ function Fitted({ children, style, minimumFontScale = 0.3, numberOfLines = 1, te
   };
   return (
     <Text
-      {...TEXT_DEFAULTS}
       ref={ref}
+      weight={weight}
+      size={size}
+      allowFontScaling={allowFontScaling}
       testID={testID}
       numberOfLines={numberOfLines}
       onLayout={measure}

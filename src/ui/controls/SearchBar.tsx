@@ -1,10 +1,11 @@
 import { useCallback, useState, type Ref } from 'react';
-import { Image, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, TouchableOpacity, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { strings } from '../../i18n';
 import { images } from '../images';
-import { fontSizeCalculator, getColor, getFont } from '../theme';
-import { TEXT_DEFAULTS, TEXT_INPUT_DEFAULTS, TOUCHABLE_DEFAULTS } from './defaults';
+import { Text, TextInput } from '../Text';
+import { getColor } from '../theme';
+import { TOUCHABLE_DEFAULTS } from './defaults';
 import { NO_FOCUS_RING } from './noFocusRing';
 
 /** What the owner of a search field may do with it. */
@@ -41,14 +42,14 @@ export default function SearchBar({
     setText(next);
     onChangeText?.(next);
   };
-  const attach = useCallback((field: TextInput | null) => assign(inputRef, field), [inputRef]);
+  const attach = useCallback((field: NativeTextInput | null) => assign(inputRef, field), [inputRef]);
   const icon = <Image source={images.SearchIcon} style={styles.icon} resizeMode="contain" />;
 
   if (button) {
     return (
       <TouchableOpacity {...TOUCHABLE_DEFAULTS} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
         {icon}
-        <Text {...TEXT_DEFAULTS} numberOfLines={1} style={[styles.text, styles.placeholder]}>
+        <Text size={16} numberOfLines={1} style={[styles.text, styles.placeholder]}>
           {placeholder}
         </Text>
       </TouchableOpacity>
@@ -58,7 +59,7 @@ export default function SearchBar({
     <View testID={testID} style={styles.box}>
       {icon}
       <TextInput
-        {...TEXT_INPUT_DEFAULTS}
+        size={16}
         ref={attach}
         testID="search-input"
         value={text}
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: getColor('secondary'),
   },
   icon: { width: 20, height: 20, marginRight: 10, opacity: 0.6 },
-  text: { flex: 1, fontFamily: getFont('regular'), fontSize: fontSizeCalculator(16), color: getColor('textColor') },
+  text: { flex: 1, color: getColor('textColor') },
   placeholder: { color: getColor('textColor2') },
   // The bar draws its own box: no browser focus ring inside it.
   input: { height: 44, paddingVertical: 0, ...NO_FOCUS_RING },

@@ -8,10 +8,4 @@ export { default as HeaderGradient } from './HeaderGradient';
 export { default as Logo } from './Logo';
 export { default as SearchBar, type SearchBarProps, type SearchField } from './SearchBar';
 export { default as SettingsButton } from './SettingsButton';
-export {
-  applyGlobalDefaults,
-  PRESSED_OPACITY,
-  TEXT_DEFAULTS,
-  TEXT_INPUT_DEFAULTS,
-  TOUCHABLE_DEFAULTS,
-} from './defaults';
+export { PRESSED_OPACITY, TOUCHABLE_DEFAULTS } from './defaults';

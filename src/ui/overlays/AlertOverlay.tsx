@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AlertRequest } from '../../platform/alert.types';
 import { pendingAlerts, pressAlertButton, subscribeAlerts } from '../../platform/alertQueue';
-import { WIDTH, fontSizeCalculator, getColor, getFont } from '../theme';
+import { Text } from '../Text';
+import { WIDTH, getColor } from '../theme';
 
 // Draws the dialogues of `showAlert` where the platform has no alert of its
 // own (the web); on Android and iOS the queue stays empty.
@@ -16,11 +17,11 @@ export default function AlertOverlay() {
   return (
     <View style={styles.dim} accessibilityViewIsModal>
       <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
-        <Text testID="alert-title" style={styles.title}>
+        <Text testID="alert-title" weight="semibold" size={18} style={styles.title}>
           {request.title}
         </Text>
         {request.message ? (
-          <Text testID="alert-message" style={styles.message}>
+          <Text testID="alert-message" size={14} style={styles.message}>
             {request.message}
           </Text>
         ) : null}
@@ -34,11 +35,9 @@ export default function AlertOverlay() {
               onPress={() => pressAlertButton(request.id, index)}
             >
               <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'destructive' && styles.destructive,
-                  button.style === 'cancel' && styles.cancel,
-                ]}
+                weight={button.style === 'cancel' ? 'regular' : 'medium'}
+                size={16}
+                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
               >
                 {button.text}
               </Text>
@@ -67,22 +66,17 @@ const styles = StyleSheet.create({
   },
   title: {
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(18),
     textAlign: 'center',
     paddingHorizontal: 16,
   },
   message: {
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(14),
     textAlign: 'center',
     paddingHorizontal: 16,
     marginTop: 8,
   },
   buttons: { flexDirection: 'row', marginTop: 20, borderTopWidth: 1, borderTopColor: getColor('line') },
   button: { flex: 1, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: getColor('button'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
+  buttonText: { color: getColor('button') },
   destructive: { color: '#FF453A' },
-  cancel: { fontFamily: getFont('regular') },
 });

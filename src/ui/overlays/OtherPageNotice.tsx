@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { isWaitingForOtherPage, subscribeWaitingForOtherPage } from '../../platform/tabLock';
-import { fontSizeCalculator, getColor, getFont } from '../theme';
+import { Text } from '../Text';
+import { getColor } from '../theme';
 
 /** Covers the app while another page of it holds the databases (a second browser tab). */
 export default function OtherPageNotice() {
@@ -12,7 +13,7 @@ export default function OtherPageNotice() {
   return (
     <View testID="other-page-notice" style={styles.cover} accessibilityViewIsModal>
       <ActivityIndicator size="large" color="white" />
-      <Text style={styles.text}>{strings.openInOtherTab}</Text>
+      <Text size={16} style={styles.text}>{strings.openInOtherTab}</Text>
     </View>
   );
 }
@@ -29,8 +30,6 @@ const styles = StyleSheet.create({
   text: {
     marginTop: 24,
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(16),
     textAlign: 'center',
   },
 });

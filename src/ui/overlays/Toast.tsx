@@ -4,7 +4,7 @@ import { Animated, Image, StyleSheet } from 'react-native';
 
 import FitText from '../controls/FitText';
 import { images, isImageName } from '../images';
-import { IS_IPHONEX, WIDTH, fontSizeCalculator, getFont } from '../theme';
+import { IS_IPHONEX, WIDTH } from '../theme';
 import {
   TOAST_FADE_OUT_MS,
   TOAST_SHOWN_MS,
@@ -48,7 +48,7 @@ function ToastBar({ store }: { store: ToastStore }) {
       style={[styles.bar, { backgroundColor: store.color, opacity, transform: [{ translateY: offset }] }]}
     >
       <Image source={source(store.icon)} style={styles.icon} resizeMode="contain" />
-      <FitText testID="toast-text" allowFontScaling minimumFontScale={0.5} style={styles.text}>
+      <FitText testID="toast-text" weight="medium" size={16} allowFontScaling minimumFontScale={0.5} style={styles.text}>
         {store.text}
       </FitText>
     </Animated.View>
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
     zIndex: 2000,
   },
   icon: { width: 32, height: 32, marginRight: 10 },
-  text: { maxWidth: WIDTH - 85, color: 'white', fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
+  text: { maxWidth: WIDTH - 85, color: 'white' },
 });

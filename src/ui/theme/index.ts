@@ -1,6 +1,7 @@
 export { getColor, type ColorName } from './colors';
 export { getFont, type FontWeightName } from './fonts';
 export { hapticFeedback } from './haptics';
+export type { TextSize } from './scale';
 export {
   WIDTH,
   HEIGHT,

@@ -11,7 +11,7 @@ export interface ScreenClass {
 
 type Table = Record<number, readonly [large: number, other: number]>;
 
-const FONT_TABLE: Table = {
+const FONT_TABLE = {
   8: [29.5, 45],
   10: [29.5, 38],
   12: [29.5, 30.15],
@@ -23,7 +23,10 @@ const FONT_TABLE: Table = {
   24: [15, 15],
   28: [13, 13],
   36: [10, 10],
-};
+} satisfies Table;
+
+/** The design text sizes the scale knows. */
+export type TextSize = keyof typeof FONT_TABLE;
 
 const MARGIN_TABLE: Table = {
   8: [45, 45],
