@@ -44,10 +44,7 @@ const PLAY = `function (url, type, name) {
   ${WAIT_FOR_ADVANCE}
   const { playerStore, navigate } = globalThis.__corvelo.player;
   const start = performance.now();
-  playerStore.setUrl(url);
-  playerStore.setTitle(name);
-  playerStore.setVideo({ name, stream_url: url, category_name: 'Bench' });
-  playerStore.setType(type);
+  playerStore.play({ url, title: name, item: { name, stream_url: url, category_name: 'Bench' }, kind: type });
   navigate('Player');
   return waitForAdvance(start, '');
 }`;
@@ -58,10 +55,7 @@ const SWITCH = `function (url, name) {
   const old = document.querySelector('[data-testid="player-screen"] video');
   if (old) old.dataset.tag = 'previous';
   const start = performance.now();
-  playerStore.setTitle(name);
-  playerStore.setUrl(url);
-  playerStore.setVideo({ name, stream_url: url, category_name: 'Bench' });
-  playerStore.setType('lives');
+  playerStore.play({ url, title: name, item: { name, stream_url: url, category_name: 'Bench' }, kind: 'lives' });
   return waitForAdvance(start, 'previous');
 }`;
 

@@ -439,10 +439,7 @@ describe('the player in the browser', () => {
     const { context, page } = await openApp();
     await page.evaluate((url) => {
       const { playerStore, navigate } = (window as unknown as TestHookScope).__corvelo.player;
-      playerStore.setUrl(url);
-      playerStore.setTitle('Gone Channel');
-      playerStore.setVideo({ name: 'Gone Channel', category_name: 'Test Live', stream_url: url });
-      playerStore.setType('lives');
+      playerStore.play({ url, title: 'Gone Channel', item: { name: 'Gone Channel', category_name: 'Test Live', stream_url: url }, kind: 'lives' });
       navigate('Player');
     }, `${media.url}/live/missing`);
     await enterPlayer(page);

@@ -66,11 +66,10 @@ async function sportRow(n: number): Promise<ChannelRow> {
   return rows[n - 1];
 }
 
-function fill(type: string, item: { name: string; stream_url?: string | null; category_name?: string | null }) {
-  playerStore.setUrl(item.stream_url ?? 'http://tv.example/vod/film.mp4');
-  playerStore.setTitle(item.name);
-  playerStore.setVideo({ ...item });
-  playerStore.setType(type);
+type Item = { name: string; stream_url?: string | null; category_name?: string | null };
+
+function fill(kind: string, item: Item, url = item.stream_url ?? 'http://tv.example/vod/film.mp4') {
+  playerStore.play({ url, title: item.name, item: { ...item }, kind });
 }
 
 const tapLayer = () => fireEvent.press(screen.getByTestId('player-controls-layer'));
@@ -167,7 +166,7 @@ describe('on-demand controls', () => {
     tapLayer();
     await screen.findByTestId('player-favorite');
     fireEvent.press(screen.getByTestId('player-playpause'));
-    act(() => playerStore.setUrl('http://tv.example/Kids/2'));
+    act(() => fill('lives', { name: 'Kids 2', stream_url: 'http://tv.example/Kids/2', category_name: 'Kids' }));
     const second = currentTestVideoView()!;
     expect(second).not.toBe(first);
     expect(first.mounted).toBe(false);
@@ -301,8 +300,7 @@ describe('live channel switcher', () => {
   });
 
   it('ticks no row and does not scroll for a channel started from the favourites', async () => {
-    fill('lives', { name: 'Sport 250', category_name: 'Sport' });
-    playerStore.setUrl('http://tv.example/Sport/250');
+    fill('lives', { name: 'Sport 250', category_name: 'Sport' }, 'http://tv.example/Sport/250');
     render(<Player />);
     await openSwitcher();
     await act(() => new Promise((done) => setTimeout(done, 300)));

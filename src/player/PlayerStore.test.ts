@@ -1,3 +1,5 @@
+import { reaction } from 'mobx';
+
 import { setLogSink } from '../platform/log';
 import type { VideoHandle } from '../platform/video.types';
 import { ChannelListStore } from './ChannelListStore';
@@ -52,6 +54,23 @@ describe('PlayerStore', () => {
     expect(seen).toEqual(['4:3', '21:9', '2:1', '1:1', '3:1', '16:9']);
   });
 
+  it('play changes address, title, item and kind in one step', () => {
+    const { player } = stores();
+    player.play({ url: 'http://h/news', title: 'News', item: { name: 'News' }, kind: 'lives' });
+    const seen: unknown[] = [];
+    const stop = reaction(
+      () => [player.url, player.title, player.video?.name, player.type],
+      (fields) => seen.push(fields),
+    );
+    const film = { name: 'Film', category_name: 'Films' };
+    player.play({ url: 'http://h/film.mp4', title: 'Film', item: film, kind: 'movies' });
+    stop();
+    // One change seen, never the new address with the old title or layout.
+    expect(seen).toEqual([['http://h/film.mp4', 'Film', 'Film', 'movies']]);
+    // The item is kept as given, not copied into an observable.
+    expect(player.video).toBe(film);
+  });
+
   it('keeps the first non-zero duration until reset', () => {
     const { player } = stores();
     player.setDuration(0);
@@ -88,10 +107,7 @@ describe('PlayerStore', () => {
   it('reset clears the stream but keeps ar, video and type, and closes the switcher only', () => {
     const { player, channels, tracks } = stores();
     const item = { name: 'News', category_name: 'Info', stream_url: 'http://h/1' };
-    player.setTitle('News');
-    player.setUrl('http://h/1');
-    player.setVideo(item);
-    player.setType('movies');
+    player.play({ url: 'http://h/1', title: 'News', item, kind: 'movies' });
     player.setPause(true);
     player.setDuration(1000);
     player.setCurrentTime(500);

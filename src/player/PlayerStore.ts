@@ -8,7 +8,15 @@ export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as con
 /** The item being played: a detail record, a content row or a favourite row. */
 export type PlayingItem = Record<string, unknown> & { name?: string; category_name?: string | null; stream_url?: string | null };
 
-/** What the player plays and how; callers fill it, then open "Player". */
+/** A stream to play. `kind` "lives" gives the live layout, any other the on-demand one. */
+export interface PlayRequest {
+  url: string;
+  title: string;
+  item: PlayingItem | null;
+  kind: string;
+}
+
+/** What the player plays and how; callers call `play`, then open "Player". */
 export class PlayerStore {
   playerRef: VideoHandle | null = null;
   duration = 0;
@@ -69,12 +77,24 @@ export class PlayerStore {
     this.currentTime = ms;
   }
 
-  setTitle(title: string): void {
+  /**
+   * Makes this the playing stream, all four fields in one step: the open
+   * player never draws the new address with the old title or layout.
+   */
+  play({ url, title, item, kind }: PlayRequest): void {
+    this.url = url;
     this.title = title;
+    this.video = item;
+    this.type = kind;
   }
 
+  // TEMP until the browse callers move to play().
   setUrl(url: string): void {
     this.url = url;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
   }
 
   setVideo(video: PlayingItem | null): void {

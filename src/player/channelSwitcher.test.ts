@@ -8,7 +8,7 @@ import { setDatabase, setLivesToDb } from '../storage/content';
 import type { CategoryGroup } from '../types/catalog';
 import { ChannelListStore } from './ChannelListStore';
 import { loadCategoryChannels, openChannelList, playingRowIndex, rowOffset, switchToChannel } from './channelSwitcher';
-import { PlayerStore } from './PlayerStore';
+import { PlayerStore, type PlayingItem } from './PlayerStore';
 
 const channel = (category: string, n: number) => ({
   name: `${category} ${n}`,
@@ -41,10 +41,13 @@ function stores() {
   return { channels, player: new PlayerStore(channels) };
 }
 
+const playLive = (s: ReturnType<typeof stores>, item: PlayingItem & { name: string }) =>
+  s.player.play({ url: item.stream_url ?? '', title: item.name, item, kind: 'lives' });
+
 describe('openChannelList', () => {
   it('loads categories and the playing category, shows the panel, then hides the controls', async () => {
     const s = stores();
-    s.player.setVideo({ name: 'Sport 250', category_name: 'Sport', stream_url: 'http://tv.example/Sport/250' });
+    playLive(s, { name: 'Sport 250', category_name: 'Sport', stream_url: 'http://tv.example/Sport/250' });
     let shownWhenHidden: boolean | null = null;
     await openChannelList(() => (shownWhenHidden = s.channels.showChannels), s);
 
@@ -70,14 +73,14 @@ describe('openChannelList', () => {
   it('reloads both lists every time it opens', async () => {
     const s = stores();
     s.channels.setChannels([]);
-    s.player.setVideo({ name: 'Kids 1', category_name: "Kids' TV", stream_url: 'http://tv.example/Kids/1' });
+    playLive(s, { name: 'Kids 1', category_name: "Kids' TV", stream_url: 'http://tv.example/Kids/1' });
     await openChannelList(() => undefined, s);
     expect(s.channels.channels.map((row) => row.name)).toEqual(['Kids 1', 'Kids 2']);
   });
 
   it('gives an empty channel list for a category that no longer exists', async () => {
     const s = stores();
-    s.player.setVideo({ name: 'Old', type: 'lives', category_name: 'Gone' });
+    playLive(s, { name: 'Old', type: 'lives', category_name: 'Gone' });
     await openChannelList(() => undefined, s);
     expect(s.channels.channels).toEqual([]);
     expect(s.channels.showChannels).toBe(true);
@@ -87,7 +90,7 @@ describe('openChannelList', () => {
 describe('switching', () => {
   it('plays the tapped channel in place, as a live channel', async () => {
     const s = stores();
-    s.player.setType('movies');
+    s.player.play({ url: 'http://tv.example/vod/film.mp4', title: 'Film', item: { name: 'Film' }, kind: 'movies' });
     await loadCategoryChannels("Kids' TV", s);
     switchToChannel(s.channels.channels[1], s.player);
     expect(s.player).toMatchObject({ title: 'Kids 2', url: 'http://tv.example/Kids/2', type: 'lives' });

@@ -39,10 +39,7 @@ export async function loadCategoryChannels(categoryName: string | null, stores: 
 
 /** A tap on a channel row: the player replaces its stream in place. */
 export function switchToChannel(row: ChannelRow, player: PlayerStore = defaults.player): void {
-  player.setTitle(row.name);
-  player.setUrl(row.stream_url ?? '');
-  player.setVideo({ ...row });
-  player.setType('lives');
+  player.play({ url: row.stream_url ?? '', title: row.name, item: { ...row }, kind: 'lives' });
 }
 
 /** Position of the first row playing `streamUrl`, or -1 (favourites carry no address). */

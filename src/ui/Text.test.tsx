@@ -14,7 +14,7 @@ type Host = { type: unknown; props: { allowFontScaling?: boolean; style?: unknow
 
 /** Every text and text field drawn, as the platform receives them. */
 const drawn = (): Host[] =>
-  screen.UNSAFE_root.findAll((node) => node.type === 'Text' || node.type === 'TextInput') as unknown as Host[];
+  screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'Text' || node.type === 'TextInput') as unknown as Host[];
 
 const look = (node: Host) => StyleSheet.flatten(node.props.style as never) as { fontFamily?: string; fontSize?: number; color?: string };
 
