@@ -1,4 +1,3 @@
-import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
@@ -21,7 +20,7 @@ import {
 } from './channelSwitcher';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
-import { useSidePanelMinWidth } from './sidePanel';
+import { SidePanel } from './SidePanel';
 
 export type ChannelListMode = 'channels' | 'categories';
 
@@ -134,24 +133,15 @@ const CategoryRows = observer(function CategoryRows({ setMode }: Pick<ChannelLis
 
 /** The live channel switcher: a side panel over the left two fifths. */
 export const ChannelList = observer(function ChannelList({ mode, setMode }: ChannelListProps) {
-  const minWidth = useSidePanelMinWidth();
   return (
-    <View style={StyleSheet.absoluteFill} testID="channel-list">
-      <View style={styles.split}>
-        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel, minWidth]}>
-          <ListHeader mode={mode} setMode={setMode} />
-          {mode === 'channels' ? <ChannelRows /> : <CategoryRows setMode={setMode} />}
-        </BlurView>
-        <Pressable testID="channel-list-outside" style={styles.outside} onPress={() => channelListStore.setShowChannels(false)} />
-      </View>
-    </View>
+    <SidePanel side="left" testID="channel-list" onClose={() => channelListStore.setShowChannels(false)}>
+      <ListHeader mode={mode} setMode={setMode} />
+      {mode === 'channels' ? <ChannelRows /> : <CategoryRows setMode={setMode} />}
+    </SidePanel>
   );
 });
 
 const styles = StyleSheet.create({
-  split: { flex: 1, flexDirection: 'row' },
-  panel: { flex: 2 },
-  outside: { flex: 3 },
   header: { marginTop: 16, height: 36, justifyContent: 'center', alignItems: 'center', marginBottom: 8 },
   back: { position: 'absolute', left: 16 },
   title: { color: 'white', fontSize: 16, maxWidth: '70%' },

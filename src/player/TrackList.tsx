@@ -1,21 +1,18 @@
-import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { playerStyles } from './playerStyles';
+import { SidePanel } from './SidePanel';
 import { trackStore, type TrackRecord } from './TrackStore';
-import { useSidePanelMinWidth } from './sidePanel';
 
 type TrackKind = 'subtitles' | 'audios';
 
 /** The audio and subtitle track picker: a side panel over the right two fifths. */
 export const TrackList = observer(function TrackList() {
-  const insets = useSafeAreaInsets();
   // Mounted only while shown, so every opening starts on the subtitles.
   const [kind, setKind] = useState<TrackKind>('subtitles');
   const rows = kind === 'subtitles' ? trackStore.subtitles : trackStore.audios;
@@ -30,64 +27,53 @@ export const TrackList = observer(function TrackList() {
     else void trackStore.setPlayerAudio(row.trackIndex);
   };
 
-  const minWidth = useSidePanelMinWidth();
+  const close = () => {
+    trackStore.setShowTracks(false);
+    setKind('subtitles');
+  };
   return (
-    <View style={StyleSheet.absoluteFill} testID="track-list">
-      <View style={styles.split}>
-        <Pressable
-          testID="track-list-outside"
-          style={styles.outside}
-          onPress={() => {
-            trackStore.setShowTracks(false);
-            setKind('subtitles');
-          }}
-        />
-        <BlurView intensity={80} tint="dark" style={[playerStyles.panel, styles.panel, minWidth]}>
-          <View style={[styles.switch, { marginTop: insets.top + 24 }]}>
-            {(['subtitles', 'audios'] as const).map((half) => (
-              <Pressable
-                key={half}
-                testID={`track-kind-${half}`}
-                aria-selected={kind === half}
-                onPress={() => choose(half)}
-                style={[styles.half, kind === half && styles.halfSelected]}
-              >
-                <Text weight="medium" style={[styles.halfText, { color: kind === half ? 'black' : 'white' }]}>{strings[half]}</Text>
-              </Pressable>
-            ))}
-          </View>
-          <FlatList
-            data={rows}
-            keyExtractor={(row, at) => `${kind}-${row.trackIndex}-${at}`}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => {
-              const selected = item.trackIndex === current;
-              return (
-                <Pressable
-                  testID={`track-row-${kind}-${item.trackIndex}`}
-                  aria-selected={selected}
-                  onPress={() => select(item)}
-                  style={[playerStyles.row, styles.row, selected && playerStyles.rowSelected]}
-                >
-                  <Text numberOfLines={1} style={[playerStyles.text, styles.rowText]}>
-                    {item.trackName}
-                  </Text>
-                  {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
-                </Pressable>
-              );
-            }}
-          />
-        </BlurView>
+    <SidePanel side="right" testID="track-list" onClose={close}>
+      <View style={styles.switch}>
+        {(['subtitles', 'audios'] as const).map((half) => (
+          <Pressable
+            key={half}
+            testID={`track-kind-${half}`}
+            aria-selected={kind === half}
+            onPress={() => choose(half)}
+            style={[styles.half, kind === half && styles.halfSelected]}
+          >
+            <Text weight="medium" style={[styles.halfText, { color: kind === half ? 'black' : 'white' }]}>{strings[half]}</Text>
+          </Pressable>
+        ))}
       </View>
-    </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(row, at) => `${kind}-${row.trackIndex}-${at}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => {
+          const selected = item.trackIndex === current;
+          return (
+            <Pressable
+              testID={`track-row-${kind}-${item.trackIndex}`}
+              aria-selected={selected}
+              onPress={() => select(item)}
+              style={[playerStyles.row, styles.row, selected && playerStyles.rowSelected]}
+            >
+              <Text numberOfLines={1} style={[playerStyles.text, styles.rowText]}>
+                {item.trackName}
+              </Text>
+              {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </SidePanel>
   );
 });
 
 const styles = StyleSheet.create({
-  split: { flex: 1, flexDirection: 'row' },
-  outside: { flex: 3 },
-  panel: { flex: 2 },
   switch: {
+    marginTop: 24,
     flexDirection: 'row',
     alignSelf: 'center',
     width: '80%',

@@ -13,7 +13,6 @@ export const playerStyles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 50,
   },
-  panel: { flex: 1, backgroundColor: 'rgba(15,15,15,0.72)', overflow: 'hidden' },
   icon: { width: 28, height: 28 },
   smallIcon: { width: 22, height: 22 },
   // Regular face (the Text default), fixed sizes: the player is always landscape.

@@ -1,0 +1,53 @@
+import { BlurView } from 'expo-blur';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+const PANEL_MIN_WIDTH = 300;
+
+/**
+ * Two fifths of the width. A browser window may stand upright, where two
+ * fifths leave no room for the texts; a phone keeps its two fifths.
+ */
+function useMinWidth(): ViewStyle | undefined {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' ? { minWidth: Math.min(PANEL_MIN_WIDTH, width * 0.8) } : undefined;
+}
+
+export interface SidePanelProps {
+  /** The edge the panel stands on; the rest of the width is a touch area that closes it. */
+  side: 'left' | 'right';
+  onClose: () => void;
+  /** Names the whole; the panel is `${testID}-panel`, its touch area `${testID}-outside`. */
+  testID: string;
+  children: ReactNode;
+}
+
+/** A dark, blurred panel over the player, beside an empty area that closes it. */
+export function SidePanel({ side, onClose, testID, children }: SidePanelProps) {
+  const insets = useSafeAreaInsets();
+  const minWidth = useMinWidth();
+  // Clear of a notch or rounded corner on the panel's own edge (the phone lies on its side).
+  const inset: ViewStyle = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    ...(side === 'left' ? { paddingLeft: insets.left } : { paddingRight: insets.right }),
+  };
+  const panel = (
+    <BlurView key="panel" testID={`${testID}-panel`} intensity={80} tint="dark" style={[styles.panel, inset, minWidth]}>
+      {children}
+    </BlurView>
+  );
+  const outside = <Pressable key="outside" testID={`${testID}-outside`} style={styles.outside} onPress={onClose} />;
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <View style={styles.split}>{side === 'left' ? [panel, outside] : [outside, panel]}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  split: { flex: 1, flexDirection: 'row' },
+  panel: { flex: 2, backgroundColor: 'rgba(15,15,15,0.72)', overflow: 'hidden' },
+  outside: { flex: 3 },
+});
