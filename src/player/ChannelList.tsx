@@ -20,7 +20,7 @@ import {
 } from './channelSwitcher';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
-import { SidePanel } from './SidePanel';
+import { PanelRow, SidePanel } from './SidePanel';
 
 export type ChannelListMode = 'channels' | 'categories';
 
@@ -81,19 +81,16 @@ const ChannelRows = observer(function ChannelRows() {
       renderItem={({ item, index }) => {
         const selected = typeof playingUrl === 'string' && playingUrl !== '' && item.stream_url === playingUrl;
         return (
-          <Pressable
+          <PanelRow
             testID={`channel-row-${index}`}
-            aria-selected={selected}
+            label={item.name}
+            selected={selected}
             onPress={() => switchToChannel(item)}
-            style={[playerStyles.row, styles.channelRow, selected && playerStyles.rowSelected]}
+            style={styles.channelRow}
           >
             <Text style={[playerStyles.dimText, styles.position]}>{index + 1}</Text>
             <CustomImage source={{ uri: item.stream_icon }} style={styles.logo} />
-            <Text numberOfLines={1} style={[playerStyles.text, styles.name]}>
-              {item.name}
-            </Text>
-            {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
-          </Pressable>
+          </PanelRow>
         );
       }}
     />
@@ -114,17 +111,13 @@ const CategoryRows = observer(function CategoryRows({ setMode }: Pick<ChannelLis
       renderItem={({ item, index }) => {
         const selected = item.category_name === playingCategory;
         return (
-          <Pressable
+          <PanelRow
             testID={`category-row-${index}`}
-            aria-selected={selected}
+            label={item.category_name ?? ''}
+            selected={selected}
             onPress={() => void open(item)}
-            style={[playerStyles.row, styles.categoryRow, selected && playerStyles.rowSelected]}
-          >
-            <Text numberOfLines={1} style={[playerStyles.text, styles.name]}>
-              {item.category_name}
-            </Text>
-            {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
-          </Pressable>
+            style={styles.categoryRow}
+          />
         );
       }}
     />
@@ -149,5 +142,4 @@ const styles = StyleSheet.create({
   categoryRow: { minHeight: 44, marginBottom: 4, paddingVertical: 10 },
   position: { width: 34 },
   logo: { width: 30, height: 30, marginRight: 10 },
-  name: { flex: 1 },
 });

@@ -1,7 +1,12 @@
 import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { images } from '../ui/images';
+import { Text } from '../ui/Text';
+import { getColor } from '../ui/theme';
+import { playerStyles } from './playerStyles';
 
 const PANEL_MIN_WIDTH = 300;
 
@@ -46,8 +51,43 @@ export function SidePanel({ side, onClose, testID, children }: SidePanelProps) {
   );
 }
 
+export interface PanelRowProps {
+  testID: string;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  /** Drawn before the label (a position, a picture). */
+  children?: ReactNode;
+}
+
+/** A row of a side panel, its label on one line; the playing or chosen row is framed, lighter and ticked. */
+export function PanelRow({ testID, label, selected, onPress, style, children }: PanelRowProps) {
+  return (
+    <Pressable testID={testID} aria-selected={selected} onPress={onPress} style={[styles.row, style, selected && styles.rowSelected]}>
+      {children}
+      <Text numberOfLines={1} style={[playerStyles.text, styles.label]}>
+        {label}
+      </Text>
+      {selected ? <Image source={images.WhiteTick} style={styles.tick} /> : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row' },
   panel: { flex: 2, backgroundColor: 'rgba(15,15,15,0.72)', overflow: 'hidden' },
   outside: { flex: 3 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 10,
+    marginHorizontal: 12,
+    paddingHorizontal: 10,
+  },
+  rowSelected: { borderColor: getColor('white'), backgroundColor: 'rgba(255,255,255,0.14)' },
+  label: { flex: 1 },
+  tick: { width: 18, height: 18, marginLeft: 8 },
 });

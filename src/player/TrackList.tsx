@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../i18n';
-import { images } from '../ui/images';
 import { Text } from '../ui/Text';
-import { playerStyles } from './playerStyles';
-import { SidePanel } from './SidePanel';
+import { PanelRow, SidePanel } from './SidePanel';
 import { trackStore, type TrackRecord } from './TrackStore';
 
 type TrackKind = 'subtitles' | 'audios';
@@ -53,17 +51,13 @@ export const TrackList = observer(function TrackList() {
         renderItem={({ item }) => {
           const selected = item.trackIndex === current;
           return (
-            <Pressable
+            <PanelRow
               testID={`track-row-${kind}-${item.trackIndex}`}
-              aria-selected={selected}
+              label={item.trackName}
+              selected={selected}
               onPress={() => select(item)}
-              style={[playerStyles.row, styles.row, selected && playerStyles.rowSelected]}
-            >
-              <Text numberOfLines={1} style={[playerStyles.text, styles.rowText]}>
-                {item.trackName}
-              </Text>
-              {selected ? <Image source={images.WhiteTick} style={playerStyles.tick} /> : null}
-            </Pressable>
+              style={styles.row}
+            />
           );
         }}
       />
@@ -87,5 +81,4 @@ const styles = StyleSheet.create({
   halfText: { fontSize: 14 },
   list: { paddingVertical: 16 },
   row: { height: 44, marginBottom: 6 },
-  rowText: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { getColor } from '../ui/theme';
 
-// Looks shared by the player's controls and its two side panels.
+// Looks shared by the player's controls and its side panels.
 export const playerStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -18,15 +18,4 @@ export const playerStyles = StyleSheet.create({
   // Regular face (the Text default), fixed sizes: the player is always landscape.
   text: { color: getColor('white'), fontSize: 14 },
   dimText: { color: getColor('textColor2'), fontSize: 14 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: 'transparent',
-    borderRadius: 10,
-    marginHorizontal: 12,
-    paddingHorizontal: 10,
-  },
-  rowSelected: { borderColor: getColor('white'), backgroundColor: 'rgba(255,255,255,0.14)' },
-  tick: { width: 18, height: 18, marginLeft: 8 },
 });
