@@ -88,23 +88,6 @@ export class PlayerStore {
     this.type = kind;
   }
 
-  // TEMP until the browse callers move to play().
-  setUrl(url: string): void {
-    this.url = url;
-  }
-
-  setTitle(title: string): void {
-    this.title = title;
-  }
-
-  setVideo(video: PlayingItem | null): void {
-    this.video = video;
-  }
-
-  setType(type: string): void {
-    this.type = type;
-  }
-
   nextAr(): void {
     const at = (ASPECT_RATIOS as readonly string[]).indexOf(this.ar);
     if (at < 0) return;

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import type { ContentKind, FavoriteRow } from '../../types/catalog';
-import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor } from '../../ui/theme';
 import { CARD_WIDTH } from './layout';
 import { MovieCard } from './MovieCard';
 import { openFavorite } from './openContent';
@@ -21,9 +22,9 @@ export const FavoriteList = observer(function FavoriteList({ type }: { type: Con
   return (
     <View testID={`favorite-strip-${type}`} style={styles.strip}>
       <View style={styles.heading}>
-        <Text style={styles.title}>{strings.favorites}</Text>
+        <Text weight="medium" size={18} style={styles.title}>{strings.favorites}</Text>
         <TouchableOpacity accessibilityRole="link" hitSlop={10} onPress={() => navigate('Favorites', { type })}>
-          <Text style={styles.link}>{strings.seeAll}</Text>
+          <Text size={14} style={styles.link}>{strings.seeAll}</Text>
         </TouchableOpacity>
       </View>
       <FlatList
@@ -51,8 +52,8 @@ function Separator() {
 const styles = StyleSheet.create({
   strip: { marginBottom: 16 },
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
-  title: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(18) },
-  link: { color: getColor('button'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(14) },
+  title: { color: getColor('textColor') },
+  link: { color: getColor('button') },
   row: { paddingRight: 20 },
 });
 

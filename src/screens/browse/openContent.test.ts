@@ -2,7 +2,7 @@ import { setTopLevelNavigator } from '../../app/navigation';
 import { strings } from '../../i18n';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setAnalyticsSink } from '../../platform/analytics';
-import { PlayerStore, playerStore } from '../../player/PlayerStore';
+import { playerStore } from '../../player/PlayerStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { createFavoritesTable } from '../../storage/favorites';
 import { setLivesToDb } from '../../storage/content';
@@ -24,7 +24,9 @@ function record(): void {
   log = [];
   setTopLevelNavigator({
     dispatch: ((action: { type: string; payload?: { name?: string; params?: object } }) => {
-      log.push(`navigate:${action.payload?.name}`);
+      // The player opens on what the store holds at that moment.
+      const playing = action.payload?.name === 'Player' ? ` ${playerStore.type} "${playerStore.title}"` : '';
+      log.push(`navigate:${action.payload?.name}${playing}`);
       navigated.push({ name: action.payload?.name ?? '', params: action.payload?.params });
     }) as never,
     getCurrentRoute: () => undefined,
@@ -32,13 +34,6 @@ function record(): void {
   setAnalyticsSink((name) => {
     log.push(`event:${name}`);
   });
-  for (const method of ['setUrl', 'setTitle', 'setVideo', 'setType'] as const) {
-    const original = PlayerStore.prototype[method] as (value: unknown) => void;
-    (jest.spyOn(playerStore, method) as jest.SpyInstance<void, [unknown]>).mockImplementation((value) => {
-      log.push(method);
-      original.call(playerStore, value);
-    });
-  }
 }
 
 let navigated: { name: string; params?: object }[];
@@ -57,10 +52,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a tap on a content card', () => {
-  it('starts a live channel with its own address, in order, and closes the overlay', async () => {
+  it('starts a live channel with its own address before the player opens, and closes the overlay', async () => {
     const row = { name: 'News One', stream_icon: '', stream_url: 'http://s.example/live/n1.m3u8', category_name: 'News' };
     await openContent(row, 'lives');
-    expect(log).toEqual(['setUrl', 'setTitle', 'setVideo', 'setType', 'navigate:Player', 'event:watch_live']);
+    expect(log).toEqual(['navigate:Player lives "News One"', 'event:watch_live']);
     expect(playerStore).toMatchObject({ url: row.stream_url, title: 'News One', type: 'lives' });
     expect(playerStore.video).toBe(row);
     expect(navigated[0].params).toBeUndefined();
@@ -143,9 +138,9 @@ describe('the preview actions', () => {
     stream_url: 'http://s.example/vod/bp.mp4',
   };
 
-  it('plays a movie: address, title, item, kind, event, then the player', () => {
+  it('plays a movie: the event, then the player opened on it', () => {
     playMovie(movie);
-    expect(log).toEqual(['setUrl', 'setTitle', 'setVideo', 'setType', 'event:watch_movie', 'navigate:Player']);
+    expect(log).toEqual(['event:watch_movie', 'navigate:Player movies "Blue Planet"']);
     expect(playerStore).toMatchObject({ url: movie.stream_url, title: 'Blue Planet', type: 'movies' });
     expect(playerStore.video).toBe(movie);
   });
@@ -153,7 +148,7 @@ describe('the preview actions', () => {
   it("plays an episode under the episode's title and the kind series, keeping the series as the item", () => {
     const series: PreviewParams = { isFavorite: false, type: 'series', name: 'Show', seasons: [] };
     playEpisode(series, { title: 'Show S01E02', stream_url: 'http://s.example/vod/s1e2.mkv' });
-    expect(log).toEqual(['setUrl', 'setTitle', 'setVideo', 'setType', 'event:watch_series', 'navigate:Player']);
+    expect(log).toEqual(['event:watch_series', 'navigate:Player series "Show S01E02"']);
     expect(playerStore).toMatchObject({ url: 'http://s.example/vod/s1e2.mkv', title: 'Show S01E02', type: 'series' });
     expect(playerStore.video).toBe(series);
   });

@@ -50,10 +50,7 @@ export async function openContent(item: BrowseItem, cardKind: string): Promise<v
       }
       url = rows[0].stream_url ?? '';
     }
-    playerStore.setUrl(url);
-    playerStore.setTitle(item.name);
-    playerStore.setVideo(item);
-    playerStore.setType(kind);
+    playerStore.play({ url, title: item.name, item, kind });
     navigate('Player');
     sendEvent('watch_live');
     loadingStore.closeLoading();

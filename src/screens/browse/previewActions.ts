@@ -7,20 +7,14 @@ import { episodeTitle } from './episodeTitle';
 import type { PreviewEpisode, PreviewParams } from './previewParams';
 
 export function playMovie(state: PreviewParams): void {
-  playerStore.setUrl(state.stream_url ?? '');
-  playerStore.setTitle(state.name ?? '');
-  playerStore.setVideo(state);
-  playerStore.setType(state.type);
+  playerStore.play({ url: state.stream_url ?? '', title: state.name ?? '', item: state, kind: state.type });
   sendEvent('watch_movie');
   navigate('Player');
 }
 
 export function playEpisode(state: PreviewParams, episode: PreviewEpisode): void {
-  playerStore.setUrl(episode.stream_url ?? '');
-  playerStore.setTitle(episodeTitle(episode));
   // The player keeps the series as its item, not the episode.
-  playerStore.setVideo(state);
-  playerStore.setType('series');
+  playerStore.play({ url: episode.stream_url ?? '', title: episodeTitle(episode), item: state, kind: 'series' });
   sendEvent('watch_series');
   navigate('Player');
 }
