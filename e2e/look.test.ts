@@ -1,20 +1,21 @@
 import type { Page } from 'playwright-core';
 
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { startAppSession, type AppSession } from './support/browser';
+import { newPagePastFirstRun, startAppSession, type AppSession } from './support/browser';
 import { byTestId, typeInto, visible } from './support/page';
 
 // Every text and text field the user meets is drawn in one of the app's
 // Kanit faces, loaded, screen after screen of the web build.
 
+// Addresses nobody answers: the player shows its failure line, in the app's face too.
 const PLAYLIST = [
   '#EXTM3U',
-  '#EXTINF:-1 group-title="News",News One',
-  'http://streams.example/live/news1.m3u8',
-  '#EXTINF:-1 group-title="News",News Two',
-  'http://streams.example/live/news2.ts',
-  '#EXTINF:-1 group-title="Films",Big Film',
-  'http://streams.example/vod/big-film.mp4',
+  '#EXTINF:-1 tvg-logo="" group-title="Weather",Weather Now',
+  'http://streams.example/look/weather-now.m3u8',
+  '#EXTINF:-1 tvg-logo="" group-title="Weather",Weather Later',
+  'http://streams.example/look/weather-later.ts',
+  '#EXTINF:-1 group-title="Documentaries",Deep Sea',
+  'http://streams.example/look/deep-sea.mp4',
   '',
 ].join('\n');
 
@@ -88,12 +89,7 @@ describe('the look in the browser', () => {
   });
 
   it('draws the playlists, the add form, the browsing screens, the player and its panels in the app faces', async () => {
-    const { context, page } = await session.newPage();
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    await page.goto(session.server.url);
+    const { context, page } = await newPagePastFirstRun(session);
     await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
     await expectKanit(page, 'no playlists');
 
@@ -103,13 +99,13 @@ describe('the look in the browser', () => {
     await expectKanit(page, 'add playlist');
     await visible(page, 'SAVE').click();
 
-    await visible(page, 'News').waitFor({ timeout: 20000 });
+    await visible(page, 'Weather').waitFor({ timeout: 20000 });
     await expectKanit(page, 'home');
-    await visible(page, 'News').click();
-    await visible(page, 'News Two').waitFor();
+    await visible(page, 'Weather').click();
+    await visible(page, 'Weather Later').waitFor();
     await expectKanit(page, 'category');
 
-    await visible(page, 'News One').click();
+    await visible(page, 'Weather Now').click();
     await byTestId(page, 'player-screen').waitFor();
     await page.setViewportSize({ width: 844, height: 390 });
     await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestHookScope } from '../src/app/testHooks';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
-import { startAppSession, type AppSession } from './support/browser';
+import { newPagePastFirstRun, startAppSession, type AppSession } from './support/browser';
 import { routes, typeInto, visible } from './support/page';
 
 // Adding playlists through the form, opening them and updating their content,
@@ -41,12 +41,7 @@ function today(): string {
 
 /** A profile past the first run: the app opens on the playlists screen. */
 async function openPlaylists(session: AppSession): Promise<Page> {
-  const { context, page } = await session.newPage();
-  await context.addInitScript(() => {
-    localStorage.setItem('legal', 'true');
-    localStorage.setItem('onboarding', 'true');
-  });
-  await page.goto(session.server.url);
+  const { page } = await newPagePastFirstRun(session);
   await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
   return page;
 }

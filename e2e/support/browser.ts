@@ -81,3 +81,14 @@ export function useAppSession(): () => AppSession {
     return session;
   };
 }
+
+/** A fresh profile past the licence and the onboarding: the app opens on the playlists. */
+export async function newPagePastFirstRun(session: AppSession): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await session.newPage();
+  await context.addInitScript(() => {
+    localStorage.setItem('legal', 'true');
+    localStorage.setItem('onboarding', 'true');
+  });
+  await page.goto(session.server.url);
+  return { context, page };
+}
