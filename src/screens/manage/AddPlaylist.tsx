@@ -8,7 +8,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,8 +19,9 @@ import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
 import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
+import { Text } from '../../ui/Text';
 import { toastStore } from '../../ui/ToastStore';
-import { WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator } from '../../ui/theme';
+import { WIDTH, getColor, marginCalculator } from '../../ui/theme';
 import { addPlaylistFromForm } from './playlistActions';
 import { checkPlaylistForm, type PlaylistForm, type PlaylistType } from './urlBuilder';
 
@@ -56,7 +56,9 @@ function TypeSwitch({ value, onChange }: { value: PlaylistType; onChange: (type:
           style={styles.switchHalf}
           onPress={() => onChange(type)}
         >
-          <Text style={[styles.switchText, value === type && styles.switchTextSelected]}>{label}</Text>
+          <Text weight="medium" size={16} style={[styles.switchText, value === type && styles.switchTextSelected]}>
+            {label}
+          </Text>
         </Pressable>
       ))}
     </View>
@@ -154,7 +156,7 @@ export default function AddPlaylist() {
           />
         </View>
         {error ? (
-          <Text testID="add-error" accessibilityRole="alert" style={styles.error}>
+          <Text weight="medium" size={14} testID="add-error" accessibilityRole="alert" style={styles.error}>
             {error}
           </Text>
         ) : null}
@@ -189,13 +191,11 @@ const styles = StyleSheet.create({
     backgroundColor: getColor('white'),
   },
   switchHalf: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  switchText: { color: getColor('white'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
+  switchText: { color: getColor('white') },
   switchTextSelected: { color: 'black' },
   error: {
     marginTop: marginCalculator(16),
     color: getColor('error'),
-    fontFamily: getFont('medium'),
-    fontSize: fontSizeCalculator(14),
   },
   bottom: { paddingTop: marginCalculator(8), paddingBottom: marginCalculator(16), alignItems: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigate } from '../../app/navigation';
@@ -11,7 +11,8 @@ import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
 import { images } from '../../ui/images';
-import { WIDTH, fontSizeCalculator, getColor, getFont, marginCalculator, sizeAdapter } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { WIDTH, getColor, marginCalculator, sizeAdapter } from '../../ui/theme';
 import { GradientText } from './GradientText';
 import { openPlaylistWithFeedback } from './playlistActions';
 import { linkPreview } from './urlBuilder';
@@ -41,10 +42,10 @@ function PlaylistCard({ record }: { record: PlaylistRecord }) {
         <Image source={images.PlaylistIcon} style={styles.cardIcon} resizeMode="contain" />
       </View>
       <View style={styles.cardTexts}>
-        <Text style={styles.cardName} numberOfLines={1}>
+        <Text weight="medium" size={16} style={styles.cardName} numberOfLines={1}>
           {record.name}
         </Text>
-        <Text style={styles.cardUrl} numberOfLines={1}>
+        <Text size={12} style={styles.cardUrl} numberOfLines={1}>
           {linkPreview(record.url)}
         </Text>
       </View>
@@ -63,6 +64,8 @@ function EmptyState() {
         from={0.6}
         to={0.4}
         rgb="211,211,211"
+        weight="semibold"
+        size={36}
         style={styles.startUsing}
       />
       <Image source={images.DownArrowIcon} style={styles.arrow} resizeMode="contain" />
@@ -87,7 +90,11 @@ function Playlists() {
           <FlatList
             data={playlists}
             keyExtractor={(item, index) => item.dbname ?? `${item.addedDate}-${index}`}
-            ListHeaderComponent={<Text style={styles.title}>{toLocaleUpper(strings.playlists)}</Text>}
+            ListHeaderComponent={
+              <Text weight="semibold" size={20} style={styles.title}>
+                {toLocaleUpper(strings.playlists)}
+              </Text>
+            }
             renderItem={({ item }) => <PlaylistCard record={item} />}
             contentContainerStyle={styles.listContent}
           />
@@ -113,8 +120,6 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: marginCalculator(16), paddingBottom: marginCalculator(16) },
   title: {
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(20),
     marginTop: marginCalculator(16),
     marginBottom: marginCalculator(12),
   },
@@ -136,15 +141,13 @@ const styles = StyleSheet.create({
   },
   cardIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
   cardTexts: { flex: 1, marginHorizontal: marginCalculator(12) },
-  cardName: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
-  cardUrl: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(12) },
+  cardName: { color: getColor('textColor') },
+  cardUrl: { color: getColor('textColor2') },
   right: { width: sizeAdapter(16), height: sizeAdapter(16) },
   empty: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: marginCalculator(16) },
   emptyIcon: { width: sizeAdapter(64), height: sizeAdapter(64) },
   startUsing: {
     marginTop: marginCalculator(16),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(36),
     textAlign: 'center',
   },
   arrow: { width: sizeAdapter(28), height: sizeAdapter(48), marginTop: marginCalculator(12) },
