@@ -57,6 +57,15 @@ async function fillForm(page: Page, type: 'M3U' | 'Xtream', fields: { link: stri
   await visible(page, 'SAVE').click();
 }
 
+/** Once the form has said why, a reload shows that no playlist was saved. */
+async function expectNothingSaved(page: Page): Promise<void> {
+  await overlay(page).waitFor({ state: 'detached' });
+  await page.reload();
+  await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
+  expect(await page.getByTestId('playlist-card').filter({ visible: true }).count()).toBe(0);
+  await page.context().close();
+}
+
 describe('playlists in the browser', () => {
   let session: AppSession;
   let host: StaticHost;
@@ -125,11 +134,7 @@ describe('playlists in the browser', () => {
     await field(page, LINK_PLACEHOLDER).waitFor();
     expect(await routes(page)).toEqual(['Playlists', 'AddPlaylist']);
     expect(await field(page, 'Username').inputValue()).toBe(panel.username);
-    await overlay(page).waitFor({ state: 'detached' });
-    await page.reload();
-    await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
-    expect(await page.getByTestId('playlist-card').filter({ visible: true }).count()).toBe(0);
-    await page.context().close();
+    await expectNothingSaved(page);
   }, 60000);
 
   it('updates the content from home, and keeps the old content when the host is down', async () => {
@@ -169,11 +174,7 @@ describe('playlists in the browser', () => {
     const page = await openPlaylists(session);
     await fillForm(page, 'M3U', { link: link.startsWith('/') ? `${host.url}${link}` : link });
     await page.getByTestId('add-error').filter({ hasText: message }).waitFor({ timeout: 20000 });
-    await overlay(page).waitFor({ state: 'detached' });
-    await page.reload();
-    await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
-    expect(await page.getByTestId('playlist-card').filter({ visible: true }).count()).toBe(0);
-    await page.context().close();
+    await expectNothingSaved(page);
   }, 60000);
 
   it('adds an Xtream playlist while another refreshes, each with its own catalogue', async () => {
