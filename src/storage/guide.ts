@@ -175,19 +175,35 @@ export async function guideSummary(handle: SqlDatabase): Promise<GuideSummary | 
 }
 
 /** Programmes of one channel that overlap [from, to), in time order. */
-export async function programmesBetween(
+export function programmesBetween(handle: SqlDatabase, channel: string, from: number, to: number): Promise<ProgrammeRow[]> {
+  return programmesOfChannels(handle, [channel], from, to);
+}
+
+/** Programmes of many channels that overlap [from, to), in one query: by channel, then time. */
+export async function programmesOfChannels(
   handle: SqlDatabase,
-  channel: string,
+  channels: string[],
   from: number,
   to: number,
 ): Promise<ProgrammeRow[]> {
-  if (!(await tableExists(handle, PROGRAMMES))) return [];
-  // Programmes are at most a day long in practice; the lower bound keeps the index range short.
+  const unique = [...new Set(channels)];
+  if (unique.length === 0 || !(await tableExists(handle, PROGRAMMES))) return [];
+  // Programmes are at most a day long in practice; the lower bound keeps each index range short.
   const { rows } = await handle.execute(
-    `SELECT * FROM ${PROGRAMMES} WHERE channel = ? AND start < ? AND start >= ? AND stop > ? ORDER BY start`,
-    [channel, to, from - 24 * 3600 * 1000, from],
+    `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${unique.map(() => '?').join(',')}) AND start < ? AND start >= ? AND stop > ? ORDER BY channel, start`,
+    [...unique, to, from - 24 * 3600 * 1000, from],
   );
   return rows as unknown as ProgrammeRow[];
+}
+
+/** The first start and the last stop of the stored guide, or null when it has no programmes. */
+export async function guideSpan(handle: SqlDatabase): Promise<{ from: number; to: number } | null> {
+  if (!(await tableExists(handle, PROGRAMMES))) return null;
+  const { rows } = await handle.execute(`SELECT MIN(start) AS first, MAX(stop) AS last FROM ${PROGRAMMES}`);
+  const first = rows[0]?.first;
+  const last = rows[0]?.last;
+  if (first === null || first === undefined || last === null || last === undefined) return null;
+  return { from: Number(first), to: Number(last) };
 }
 
 export interface NowNext {

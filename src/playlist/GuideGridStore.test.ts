@@ -1,0 +1,162 @@
+import { generatedTitle, guideXml, type GuideShape } from '../../test/servers/guides';
+import { sqlite } from '../platform/sqlite';
+import type { SqlDatabase } from '../platform/sqlite.types';
+import { GuideReader } from '../sources/xmltv/guideReader';
+import { setDatabase, storeCatalog } from '../storage/content';
+import { GuideWriter } from '../storage/guide';
+import { CHUNK_MS, GuideGridStore, ROW_STEP, SLOT_MS, type GuideBlock } from './GuideGridStore';
+
+const HOUR = 3600 * 1000;
+const T0 = Date.parse('2026-03-02T00:00:00Z');
+const CHANNELS = 240;
+const ids = Array.from({ length: CHANNELS }, (_, i) => `ch${i}`);
+const METRICS = { rowHeight: 50, slotWidth: 100 };
+const VIEW = { width: 400, height: 500 };
+
+/** Streams a generated guide into the stored one; every channel but the last is linked to its live row. */
+async function storeGuide(handle: SqlDatabase, shape: GuideShape, unlinked: string[] = []): Promise<void> {
+  const writer = await GuideWriter.begin(handle);
+  const reader = new GuideReader({
+    channel: (c) => writer.channel({ id: c.id, names: c.names.join('\n'), icon: c.icon }),
+    programme: (p) => writer.programme({ ...p, sub_title: p.subTitle }),
+  });
+  for await (const piece of guideXml(shape)) {
+    reader.write(piece.toString('utf8'));
+    await writer.drain();
+  }
+  reader.end();
+  shape.channels.forEach((id, i) => {
+    if (!unlinked.includes(id)) writer.link(`lives:${i}`, id);
+  });
+  await writer.finish(T0);
+}
+
+async function storeLives(handle: SqlDatabase, count: number): Promise<void> {
+  const channels = Array.from({ length: count }, (_, i) => ({
+    name: `Live ${i}`,
+    stream_id: i,
+    stream_icon: '',
+    stream_url: `http://h/live/${i}.ts`,
+  }));
+  await storeCatalog(handle, {
+    live: [
+      { category_id: '1', category_name: 'News', channels },
+      { category_id: '2', category_name: 'Empty', channels: [] },
+    ],
+    vod: [],
+    series: [],
+  });
+}
+
+const titles = (blocks: GuideBlock[]) => blocks.map((b) => b.programme.title);
+
+describe('guide grid store', () => {
+  let handle: SqlDatabase;
+  let n = 0;
+
+  beforeEach(async () => {
+    n += 1;
+    handle = sqlite.open(`guide-grid-${Date.now()}-${n}.sqlite`);
+    setDatabase(handle);
+    await storeLives(handle, CHANNELS);
+  });
+  afterEach(async () => {
+    setDatabase(null);
+    await sqlite.deleteDatabase(handle.name);
+  });
+
+  it('opens at now and draws only the rows and the time in view, with a margin', async () => {
+    await storeGuide(handle, { channels: ids, start: T0, days: 3, description: 40 }, ['ch3']);
+    const store = new GuideGridStore();
+    store.setMetrics(METRICS);
+    const now = T0 + 30 * HOUR + 10 * 60 * 1000;
+    await store.open('News', now);
+    expect(store.status).toBe('ready');
+    expect(store.from).toBe(T0);
+    expect(store.to).toBe(T0 + 72 * HOUR);
+    expect(store.totalHeight).toBe(CHANNELS * METRICS.rowHeight);
+    expect(store.nowLeft).toBeCloseTo(((now - T0) / SLOT_MS) * METRICS.slotWidth);
+
+    const x = store.offsetAtNow();
+    expect(store.timeAt(x)).toBe(T0 + 29.5 * HOUR);
+    await store.setViewport({ x, y: 0, ...VIEW });
+    const { window } = store;
+    expect(window.firstRow).toBe(0);
+    expect(window.endRow % ROW_STEP).toBe(0);
+    expect(window.endRow).toBeGreaterThanOrEqual(Math.ceil((2 * VIEW.height) / METRICS.rowHeight));
+    expect(window.endRow).toBeLessThan(CHANNELS);
+    expect(window.from % CHUNK_MS).toBe(0);
+    expect(window.from).toBeLessThanOrEqual(store.timeAt(x - VIEW.width));
+    expect(window.to).toBeGreaterThanOrEqual(store.timeAt(x + 2 * VIEW.width));
+
+    const blocks = store.blocks;
+    const slots = (window.to - window.from) / SLOT_MS;
+    // Every linked row in the window, every slot of its span once; nothing else.
+    expect(blocks.length).toBe((window.endRow - 1) * slots);
+    expect(new Set(blocks.map((b) => b.row)).has(3)).toBe(false);
+    expect(blocks.every((b) => b.row < window.endRow && b.programme.stop > window.from && b.programme.start < window.to)).toBe(true);
+
+    const onNow = blocks.filter((b) => b.onNow);
+    expect(onNow.length).toBe(window.endRow - 1);
+    expect(onNow[0].programme.title).toBe(generatedTitle('ch0', 60));
+    expect(onNow[0].left).toBe(60 * METRICS.slotWidth);
+    expect(onNow[0].width).toBe(METRICS.slotWidth);
+    expect(onNow[0].programme.description).toMatch(/^A programme of the generated guide/);
+    expect(blocks.filter((b) => b.past).every((b) => b.programme.stop <= now && !b.replay)).toBe(true);
+  });
+
+  it('moves the window only when a step is crossed, and reads the rows scrolled to', async () => {
+    await storeGuide(handle, { channels: ids, start: T0, days: 3 });
+    const store = new GuideGridStore();
+    store.setMetrics(METRICS);
+    await store.open('News', T0 + HOUR);
+    await store.setViewport({ x: 0, y: 0, ...VIEW });
+    const first = store.window;
+    await store.setViewport({ x: 10, y: 5, ...VIEW });
+    expect(store.window).toBe(first);
+
+    // Far down and a day and a half on.
+    const y = 200 * METRICS.rowHeight;
+    const x = store.xOf(T0 + 36 * HOUR);
+    await store.setViewport({ x, y, ...VIEW });
+    const { window, blocks } = store;
+    expect(window.firstRow).toBeGreaterThan(180);
+    expect(window.firstRow).toBeLessThanOrEqual(200 - VIEW.height / METRICS.rowHeight);
+    expect(Math.min(...blocks.map((b) => b.row))).toBe(window.firstRow);
+    const row200 = blocks.filter((b) => b.row === 200);
+    expect(titles(row200)).toContain(generatedTitle('ch200', 72));
+    expect(row200.every((b) => b.past === false && b.onNow === false)).toBe(true);
+    // The last rows: the window stops at the end of the list.
+    await store.setViewport({ x, y: (CHANNELS - 2) * METRICS.rowHeight, ...VIEW });
+    expect(store.window.endRow).toBe(CHANNELS);
+  });
+
+  it('draws a programme across a step once, clipped to the grid', async () => {
+    // 100-minute programmes: many cross a 3-hour step.
+    await storeGuide(handle, { channels: ids.slice(0, 2), start: T0 + 10 * 60 * 1000, days: 1, minutes: 100 });
+    const store = new GuideGridStore();
+    store.setMetrics(METRICS);
+    await store.open('News', T0 + 4 * HOUR);
+    await store.setViewport({ x: 0, y: 0, ...VIEW });
+    const row0 = store.blocks.filter((b) => b.row === 0);
+    expect(new Set(titles(row0)).size).toBe(row0.length);
+    expect(titles(row0).slice(0, 3)).toEqual([0, 1, 2].map((slot) => generatedTitle('ch0', slot)));
+    // The grid starts on the slot before the first programme; it is drawn from its own start.
+    expect(store.from).toBe(T0);
+    expect(row0[0].left).toBeCloseTo(METRICS.slotWidth / 3);
+    expect(row0[0].width).toBeCloseTo((100 / 30) * METRICS.slotWidth);
+    expect(store.blocks.filter((b) => b.row >= 2)).toEqual([]);
+  });
+
+  it.each([
+    ['a category without channels', 'Empty', true, 'no-channels'],
+    ['a playlist without a stored guide', 'News', false, 'no-guide'],
+  ])('says so for %s', async (_, category, withGuide, status) => {
+    if (withGuide) await storeGuide(handle, { channels: ids.slice(0, 2), start: T0, days: 1 });
+    const store = new GuideGridStore();
+    await store.open(category, T0);
+    expect(store.status).toBe(status);
+    await store.setViewport({ x: 0, y: 0, ...VIEW });
+    expect(store.blocks).toEqual([]);
+  });
+});
