@@ -12,6 +12,7 @@ import WhatIsNew from '../onboarding/WhatIsNew';
 import Player from '../player/Player';
 import CategoryDetail from '../screens/browse/CategoryDetail';
 import Favorites from '../screens/browse/Favorites';
+import Guide from '../screens/guide/Guide';
 import Preview from '../screens/browse/Preview';
 import AddPlaylist from '../screens/manage/AddPlaylist';
 import ContactUs from '../screens/manage/ContactUs';
@@ -49,6 +50,7 @@ export default function RootNavigator() {
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />
         <Stack.Screen name="Player" component={Player} />
         <Stack.Screen name="Favorites" component={Favorites} />
+        <Stack.Screen name="Guide" component={Guide} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="WhatIsNew" component={WhatIsNew} />

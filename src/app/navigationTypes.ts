@@ -35,6 +35,8 @@ export type RootStackParamList = {
   Refresh: undefined;
   AddPlaylist: undefined;
   Player: undefined;
+  /** The TV guide of one live category. */
+  Guide: { category: string };
   Favorites: { type: ContentKind };
   WhatIsNew: { whatIsNewContent: WhatIsNewContent };
 };

@@ -106,6 +106,15 @@ const de: StringTable = {
   addAgain: "Erneut hinzufügen",
   favoriteGone: 'Dieser Eintrag ist nicht mehr in der Playlist. Möchten Sie ihn aus Ihren Favoriten entfernen?',
   removeGoneFavorite: 'Entfernen',
+  tvGuide: "TV-Programm",
+  guideNow: "Jetzt",
+  guideNoGuide: "Für diese Sender gibt es noch kein Programm.",
+  guideNoChannels: "Diese Kategorie hat keine Sender.",
+  guideOnNow: "Läuft gerade",
+  guideWatch: "Ansehen",
+  guideClose: "Schließen",
+  guideNoInfo: "Keine Angaben zur Sendung",
+  guideEpisode: "Folge {episode}",
 };
 
 export default de;

@@ -106,6 +106,15 @@ const en = {
   addAgain: "Add again",
   favoriteGone: 'This item is no longer in the playlist. Do you want to remove it from your favorites?',
   removeGoneFavorite: 'Remove',
+  tvGuide: "TV guide",
+  guideNow: "Now",
+  guideNoGuide: "There is no programme guide for these channels yet.",
+  guideNoChannels: "This category has no channels.",
+  guideOnNow: "On now",
+  guideWatch: "Watch",
+  guideClose: "Close",
+  guideNoInfo: "No programme information",
+  guideEpisode: "Episode {episode}",
 };
 
 export type StringKey = keyof typeof en;

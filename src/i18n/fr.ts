@@ -108,6 +108,15 @@ const fr: StringTable = {
   addAgain: "Ajouter à nouveau",
   favoriteGone: 'Cet élément ne fait plus partie de la playlist. Voulez-vous le retirer de vos favoris ?',
   removeGoneFavorite: 'Retirer',
+  tvGuide: "Guide TV",
+  guideNow: "Maintenant",
+  guideNoGuide: "Il n'y a pas encore de guide des programmes pour ces chaînes.",
+  guideNoChannels: "Cette catégorie n'a pas de chaînes.",
+  guideOnNow: "En ce moment",
+  guideWatch: "Regarder",
+  guideClose: "Fermer",
+  guideNoInfo: "Aucune information sur le programme",
+  guideEpisode: "Épisode {episode}",
 };
 
 export default fr;

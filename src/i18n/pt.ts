@@ -106,6 +106,15 @@ const pt: StringTable = {
   addAgain: "Adicionar de novo",
   favoriteGone: 'Este item não está mais na playlist. Quer removê-lo dos seus favoritos?',
   removeGoneFavorite: 'Remover',
+  tvGuide: "Guia de TV",
+  guideNow: "Agora",
+  guideNoGuide: "Ainda não há guia de programação para estes canais.",
+  guideNoChannels: "Esta categoria não tem canais.",
+  guideOnNow: "No ar agora",
+  guideWatch: "Assistir",
+  guideClose: "Fechar",
+  guideNoInfo: "Sem informações do programa",
+  guideEpisode: "Episódio {episode}",
 };
 
 export default pt;

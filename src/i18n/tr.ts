@@ -106,6 +106,15 @@ const tr: StringTable = {
   addAgain: "Yeniden ekle",
   favoriteGone: "Bu içerik artık playlist'te yok. Favorilerinden kaldırmak ister misin?",
   removeGoneFavorite: 'Kaldır',
+  tvGuide: "TV rehberi",
+  guideNow: "Şimdi",
+  guideNoGuide: "Bu kanallar için henüz yayın akışı yok.",
+  guideNoChannels: "Bu kategoride kanal yok.",
+  guideOnNow: "Şu an yayında",
+  guideWatch: "İzle",
+  guideClose: "Kapat",
+  guideNoInfo: "Program bilgisi yok",
+  guideEpisode: "Bölüm {episode}",
 };
 
 export default tr;

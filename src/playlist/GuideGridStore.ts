@@ -91,6 +91,11 @@ export class GuideGridStore {
   metrics: GridMetrics = { rowHeight: 64, slotWidth: 120 };
   window: GridWindow = { firstRow: 0, endRow: 0, from: 0, to: 0 };
   selected: GuideBlock | null = null;
+  /** The half-hour slot at the left edge of the view. */
+  leftSlot = 0;
+  /** Whether the view was placed at now since the grid opened. */
+  placed = false;
+  private view: Viewport = { x: 0, y: 0, width: 0, height: 0 };
   /** Bumped when programmes arrive, so the drawn blocks are rebuilt. */
   private loaded = 0;
 
@@ -103,19 +108,22 @@ export class GuideGridStore {
   constructor(deps: GuideGridDeps = defaultDeps) {
     this.deps = deps;
     // Rows and programmes are kept as given (plain objects); the caches are not observed at all.
-    makeAutoObservable<GuideGridStore, 'deps' | 'links' | 'cells' | 'pending' | 'opened'>(this, {
+    makeAutoObservable<GuideGridStore, 'view' | 'deps' | 'links' | 'cells' | 'pending' | 'opened'>(this, {
       channels: observableRef,
       metrics: observableRef,
       window: observableRef,
       selected: observableRef,
       rows: computedStruct,
       deps: false,
+      view: false,
       links: false,
       cells: false,
       pending: false,
       opened: false,
       open: false,
       setViewport: false,
+      scrolled: false,
+      viewport: false,
       windowFor: false,
       xOf: false,
       timeAt: false,
@@ -178,6 +186,7 @@ export class GuideGridStore {
       this.channels = [];
       this.now = now;
       this.selected = null;
+      this.placed = false;
       this.window = { firstRow: 0, endRow: 0, from: 0, to: 0 };
     });
     try {
@@ -219,8 +228,26 @@ export class GuideGridStore {
     return this.from + (x / this.metrics.slotWidth) * SLOT_MS;
   }
 
+  /** The view's size or scroll offsets changed (any of them). */
+  scrolled(change: Partial<Viewport>): Promise<void> {
+    return this.setViewport({ ...this.view, ...change });
+  }
+
+  /** Where the view is, in px (see `Viewport`). */
+  get viewport(): Viewport {
+    return this.view;
+  }
+
+  /** The view was placed at now: later layouts leave the scroll where the user put it. */
+  setPlaced(): void {
+    this.placed = true;
+  }
+
   /** Follows the scroll position: moves the window when it crosses a step, and reads what it lacks. */
   setViewport(view: Viewport): Promise<void> {
+    this.view = view;
+    const slot = floorTo(this.timeAt(view.x), SLOT_MS);
+    if (slot !== this.leftSlot) runInAction(() => (this.leftSlot = slot));
     const next = this.windowFor(view);
     const same =
       next.firstRow === this.window.firstRow &&

@@ -1,0 +1,327 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigate } from '../../app/navigation';
+import type { RouteParamsProps } from '../../app/navigationTypes';
+import { strings } from '../../i18n';
+import { clockSpan, clockTime, dayName } from '../../i18n/clockTime';
+import { playerStore } from '../../player/PlayerStore';
+import { guideGridStore, SLOT_MS, type GuideBlock, type GuideGridStore } from '../../playlist/GuideGridStore';
+import type { ChannelRow } from '../../types/catalog';
+import { BackButton, CustomHeader } from '../../ui/controls';
+import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+
+// The TV guide of one live category: channels down the side, time across, a
+// line at now. Both axes are windowed by the grid store; the time ruler follows
+// the horizontal scroll without re-drawing (an animated offset).
+
+/** Windows at least this wide lay the grid out for a tablet. */
+const WIDE = 700;
+const NOW_TICK_MS = 30 * 1000;
+const useNative = Platform.OS !== 'web';
+
+function metricsFor(width: number) {
+  const wide = width >= WIDE;
+  return { rowHeight: wide ? 64 : 56, slotWidth: wide ? 200 : 120, channelWidth: wide ? 200 : 92, rulerHeight: 32 };
+}
+
+function play(channel: ChannelRow): void {
+  playerStore.setUrl(channel.stream_url ?? '');
+  playerStore.setTitle(channel.name);
+  playerStore.setVideo({ ...channel });
+  playerStore.setType('lives');
+  navigate('Player');
+}
+
+function Ruler({ store, scrollX, width, height }: { store: GuideGridStore; scrollX: Animated.Value; width: number; height: number }) {
+  const { from, to } = store.window;
+  const labels: number[] = [];
+  for (let t = Math.max(from, store.from); t < Math.min(to, store.to); t += SLOT_MS) labels.push(t);
+  return (
+    <View style={[styles.rulerClip, { height }]}>
+      <Animated.View style={{ width: store.totalWidth, height, transform: [{ translateX: Animated.multiply(scrollX, -1) }] }}>
+        {labels.map((t) => (
+          <Text key={t} style={[styles.slotLabel, { left: store.xOf(t), width }]} numberOfLines={1}>
+            {clockTime(t)}
+          </Text>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const Block = observer(function Block({ block, height, onPress }: { block: GuideBlock; height: number; onPress: (b: GuideBlock) => void }) {
+  return (
+    <TouchableOpacity
+      testID={block.onNow ? 'guide-block-now' : 'guide-block'}
+      accessibilityRole="button"
+      accessibilityLabel={block.programme.title}
+      onPress={() => onPress(block)}
+      onLongPress={() => guideGridStore.select(block)}
+      style={[
+        styles.block,
+        { top: block.row * height + 1, left: block.left, width: Math.max(1, block.width - 2), height: height - 2 },
+        block.onNow ? styles.blockNow : block.past ? styles.blockPast : null,
+      ]}
+    >
+      <Text style={styles.blockTitle} numberOfLines={1}>
+        {block.programme.title}
+      </Text>
+      <Text style={styles.blockTime} numberOfLines={1}>
+        {clockTime(block.programme.start)}
+      </Text>
+    </TouchableOpacity>
+  );
+});
+
+const Details = observer(function Details({ store }: { store: GuideGridStore }) {
+  const block = store.selected;
+  if (!block) return null;
+  const channel = store.channels[block.row];
+  const p = block.programme;
+  return (
+    <View testID="guide-details" style={styles.details}>
+      <Text style={styles.detailsTitle}>{p.title}</Text>
+      <Text testID="guide-details-time" style={styles.detailsLine}>{`${dayName(p.start)} · ${clockSpan(p.start, p.stop)}`}</Text>
+      {p.sub_title || p.episode ? (
+        <Text style={styles.detailsLine}>
+          {[p.sub_title, p.episode ? strings.guideEpisode.replace('{episode}', p.episode) : ''].filter(Boolean).join(' · ')}
+        </Text>
+      ) : null}
+      {p.category ? <Text style={styles.detailsLine}>{p.category}</Text> : null}
+      <Text style={styles.detailsText} numberOfLines={8}>
+        {p.description || strings.guideNoInfo}
+      </Text>
+      <View style={styles.detailsButtons}>
+        {block.onNow && channel ? (
+          <TouchableOpacity testID="guide-watch" accessibilityRole="button" style={styles.button} onPress={() => play(channel)}>
+            <Text style={styles.buttonText}>{strings.guideWatch}</Text>
+          </TouchableOpacity>
+        ) : null}
+        <TouchableOpacity testID="guide-details-close" accessibilityRole="button" style={styles.button} onPress={() => store.select(null)}>
+          <Text style={styles.buttonText}>{strings.guideClose}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+});
+
+const DayLabel = observer(function DayLabel({ store, width }: { store: GuideGridStore; width: number }) {
+  return (
+    <Text testID="guide-day" style={[styles.day, { width }]} numberOfLines={1}>
+      {dayName(store.leftSlot || store.now)}
+    </Text>
+  );
+});
+
+function Guide({ route }: RouteParamsProps<'Guide'>) {
+  const store = guideGridStore;
+  const category = route.params.category;
+  const { width: windowWidth } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const m = metricsFor(windowWidth);
+  const horizontal = useRef<ScrollView>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    void store.open(category);
+    const timer = setInterval(() => store.setNow(Date.now()), NOW_TICK_MS);
+    return () => clearInterval(timer);
+  }, [store, category]);
+
+  useEffect(() => {
+    store.setMetrics({ rowHeight: m.rowHeight, slotWidth: m.slotWidth });
+  }, [store, m.rowHeight, m.slotWidth]);
+
+  const toNow = useCallback(
+    (animated: boolean) => {
+      const x = store.offsetAtNow();
+      horizontal.current?.scrollTo({ x, animated });
+      scrollX.setValue(x);
+      void store.scrolled({ x });
+    },
+    [store, scrollX],
+  );
+
+  // Opens at now once the channels are in and the grid has a size.
+  const ready = store.status === 'ready';
+  const placeAtNow = useCallback(() => {
+    if (store.status !== 'ready' || store.placed || store.viewport.width === 0) return;
+    store.setPlaced();
+    requestAnimationFrame(() => toNow(false));
+  }, [store, toNow]);
+  useEffect(() => {
+    if (ready) placeAtNow();
+  }, [ready, placeAtNow]);
+
+  const onBodyLayout = (e: LayoutChangeEvent) => void store.scrolled({ height: e.nativeEvent.layout.height });
+  const onGridLayout = (e: LayoutChangeEvent) => {
+    void store.scrolled({ width: e.nativeEvent.layout.width });
+    placeAtNow();
+  };
+  const onVertical = (e: NativeSyntheticEvent<NativeScrollEvent>) => void store.scrolled({ y: e.nativeEvent.contentOffset.y });
+  const onHorizontal = Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+    useNativeDriver: useNative,
+    listener: (e: NativeSyntheticEvent<NativeScrollEvent>) => void store.scrolled({ x: e.nativeEvent.contentOffset.x }),
+  });
+
+  const onBlock = (block: GuideBlock) => {
+    const channel = store.channels[block.row];
+    if (block.onNow && channel) play(channel);
+    else store.select(block);
+  };
+
+  const message =
+    store.status === 'no-channels' ? strings.guideNoChannels : store.status === 'no-guide' ? strings.guideNoGuide : null;
+
+  return (
+    <View testID="guide-screen" style={[styles.screen, { paddingBottom: insets.bottom }]}>
+      <CustomHeader
+        title={`${strings.tvGuide} · ${category}`}
+        showGradient={false}
+        renderLeft={() => <BackButton />}
+        renderRight={() => (
+          <TouchableOpacity testID="guide-now" accessibilityRole="button" onPress={() => toNow(true)}>
+            <Text style={styles.nowButton}>{strings.guideNow}</Text>
+          </TouchableOpacity>
+        )}
+      />
+      {message ? (
+        <Text testID="guide-message" style={styles.message}>
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.rulerRow}>
+        <DayLabel store={store} width={m.channelWidth} />
+        <Ruler store={store} scrollX={scrollX} width={m.slotWidth} height={m.rulerHeight} />
+      </View>
+      <ScrollView testID="guide-rows" style={styles.body} onLayout={onBodyLayout} onScroll={onVertical} scrollEventThrottle={16}>
+        <View style={[styles.grid, { height: store.totalHeight }]}>
+          <View style={{ width: m.channelWidth, height: store.totalHeight }}>
+            {store.rows.map((row) => (
+              <TouchableOpacity
+                key={row.index}
+                testID={`guide-channel-${row.index}`}
+                accessibilityRole="button"
+                onPress={() => play(row.channel)}
+                style={[styles.channel, { top: row.index * m.rowHeight, height: m.rowHeight, width: m.channelWidth }]}
+              >
+                <Text style={styles.channelName} numberOfLines={2}>
+                  {row.channel.name}
+                </Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+          <Animated.ScrollView
+            ref={horizontal}
+            testID="guide-grid"
+            horizontal
+            style={styles.body}
+            onLayout={onGridLayout}
+            onScroll={onHorizontal}
+            scrollEventThrottle={16}
+          >
+            <View style={{ width: store.totalWidth, height: store.totalHeight }}>
+              {store.blocks.map((block) => (
+                <Block key={block.key} block={block} height={m.rowHeight} onPress={onBlock} />
+              ))}
+              {store.nowLeft !== null ? (
+                <View testID="guide-now-line" style={[styles.nowLine, { left: store.nowLeft, height: store.totalHeight }]} />
+              ) : null}
+            </View>
+          </Animated.ScrollView>
+        </View>
+      </ScrollView>
+      <Details store={store} />
+    </View>
+  );
+}
+
+export default observer(Guide);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: getColor('background') },
+  body: { flex: 1 },
+  grid: { flexDirection: 'row' },
+  rulerRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: getColor('line') },
+  rulerClip: { flex: 1, overflow: 'hidden' },
+  day: {
+    color: getColor('textColor2'),
+    fontFamily: getFont('medium'),
+    fontSize: fontSizeCalculator(12),
+    paddingHorizontal: 8,
+    alignSelf: 'center',
+  },
+  slotLabel: {
+    position: 'absolute',
+    top: 8,
+    paddingLeft: 6,
+    color: getColor('textColor'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(12),
+  },
+  channel: {
+    position: 'absolute',
+    left: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderColor: getColor('line'),
+    backgroundColor: getColor('primary'),
+  },
+  channelName: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
+  block: {
+    position: 'absolute',
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: getColor('secondary'),
+    overflow: 'hidden',
+  },
+  blockNow: { backgroundColor: '#1B3A5C' },
+  blockPast: { opacity: 0.55 },
+  blockTitle: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
+  blockTime: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(11) },
+  nowLine: { position: 'absolute', top: 0, width: 2, backgroundColor: getColor('button') },
+  nowButton: { color: getColor('button'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(14) },
+  message: {
+    color: getColor('textColor2'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(14),
+    textAlign: 'center',
+    padding: 16,
+  },
+  details: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12,
+    maxWidth: 560,
+    alignSelf: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: getColor('primary'),
+    borderWidth: 1,
+    borderColor: getColor('line'),
+  },
+  detailsTitle: { color: getColor('textColor'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(18) },
+  detailsLine: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(13), marginTop: 4 },
+  detailsText: { color: getColor('textColor'), fontFamily: getFont('light'), fontSize: fontSizeCalculator(14), marginTop: 10 },
+  detailsButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 12 },
+  button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: getColor('button') },
+  buttonText: { color: getColor('white'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(14) },
+});
