@@ -6,6 +6,7 @@ import { playableUrl } from '../platform/passthrough';
 import { channelListStore } from '../player/ChannelListStore';
 import { playerStore } from '../player/PlayerStore';
 import { trackStore } from '../player/TrackStore';
+import { guideGridStore } from '../playlist/GuideGridStore';
 import { playlistStore } from '../playlist/PlaylistStore';
 import { categoryDetailStore } from '../screens/browse/CategoryDetailStore';
 import { searchStore } from '../screens/browse/SearchStore';
@@ -28,6 +29,8 @@ import {
   storeCatalog,
 } from '../storage/content';
 import { database } from '../storage/database';
+import { GuideWriter } from '../storage/guide';
+import { streamKey } from '../storage/watching';
 import { getNavigationState, goBack, navigate } from './navigation';
 
 // Browser tests and benchmarks reach into the running web build through
@@ -91,6 +94,8 @@ function testHooks(root: () => RootNavigator | null) {
       goBack,
       route,
     },
+    /** A guide written straight into the open playlist, and the grid that shows it. */
+    guide: { GuideWriter, streamKey, guideGridStore, navigate },
     /** Nothing in the app supplies announcements or opens their list: tests hand them over. */
     engagement: { announcementsStore, navigate },
   };

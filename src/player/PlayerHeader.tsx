@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
+import { GuideButton } from '../screens/guide/GuideButton';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getIsFavoriteFromDb } from '../storage/favorites';
 import { images } from '../ui/images';
@@ -65,6 +66,9 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
         {playerStore.title}
       </Text>
       <View style={styles.right}>
+        {live && playerStore.video?.category_name ? (
+          <GuideButton category={playerStore.video.category_name} testID="player-guide" leave />
+        ) : null}
         {live ? <FavoriteButton /> : null}
         <Pressable testID="player-close" accessibilityLabel="close" onPress={onClose} hitSlop={10} style={styles.close}>
           <Image source={images.CloseIcon} style={playerStyles.icon} />

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 
+import { GuideButton } from '../guide/GuideButton';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { chunk } from './layout';
 import { SearchableGrid } from './SearchableGrid';
@@ -9,6 +10,9 @@ import { SearchableGrid } from './SearchableGrid';
 function CategoryDetail() {
   const { categoryDetail, list, type } = categoryDetailStore;
   const onChangeText = useCallback((text: string) => void categoryDetailStore.searchText(text), []);
+  const category = categoryDetail?.category_name ?? '';
+  // A live category has a TV guide.
+  const renderRight = type === 'lives' && category ? () => <GuideButton category={category} testID="open-guide" /> : undefined;
   return (
     <SearchableGrid
       title={categoryDetail?.category_name ?? ''}
@@ -16,6 +20,7 @@ function CategoryDetail() {
       lines={chunk(list)}
       type={type}
       onChangeText={onChangeText}
+      renderRight={renderRight}
       initialNumToRender={6}
       windowSize={5}
     />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { goBack } from '../../app/navigation';
@@ -24,13 +25,15 @@ interface Props extends ListTuning {
   type: string;
   onChangeText: (text: string) => void;
   onOpen?: OpenItem;
+  /** A control on the right of the header. */
+  renderRight?: () => ReactNode;
 }
 
 /** A pushed screen with a back button, a search field and a three-column card grid below it. */
-export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpen, ...tuning }: Props) {
+export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpen, renderRight, ...tuning }: Props) {
   return (
     <DismissKeyboardView style={styles.screen}>
-      <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} />
+      <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} renderRight={renderRight} />
       <View style={styles.search}>
         <SearchBar onChangeText={onChangeText} />
       </View>

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { goBack, navigate } from '../../app/navigation';
 import type { RouteParamsProps } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { clockSpan, clockTime, dayName } from '../../i18n/clockTime';
@@ -193,7 +193,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
       <CustomHeader
         title={`${strings.tvGuide} · ${category}`}
         showGradient={false}
-        renderLeft={() => <BackButton />}
+        renderLeft={() => <BackButton onPress={goBack} />}
         renderRight={() => (
           <TouchableOpacity testID="guide-now" accessibilityRole="button" onPress={() => toNow(true)}>
             <Text style={styles.nowButton}>{strings.guideNow}</Text>

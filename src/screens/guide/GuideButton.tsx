@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { goBack, navigate } from '../../app/navigation';
+import { strings } from '../../i18n';
+import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+
+interface Props {
+  category: string;
+  testID: string;
+  /** Leave the current screen first (the player, which must stop before the guide opens). */
+  leave?: boolean;
+}
+
+/** Opens the TV guide of a live category. */
+export function GuideButton({ category, testID, leave = false }: Props) {
+  const open = () => {
+    if (leave) goBack();
+    navigate('Guide', { category });
+  };
+  return (
+    <Pressable testID={testID} accessibilityRole="button" hitSlop={10} onPress={open} style={styles.button}>
+      <Text style={styles.text}>{strings.tvGuide}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6, borderWidth: 1, borderColor: getColor('button') },
+  text: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(13) },
+});
