@@ -50,7 +50,7 @@ registerTestHooks(() => rootNavigator);
 const STATUS_BAR_COLOR = '#061F58';
 
 /** Routes drawn over the whole window even where the app draws into a column. */
-const FULL_WINDOW_ROUTES: ReadonlySet<RootRouteName> = new Set(['Player']);
+const FULL_WINDOW_ROUTES: ReadonlySet<RootRouteName> = new Set(['Player', 'Guide']);
 
 function topRouteName(state: NavigationState<RootStackParamList> | undefined): RootRouteName | undefined {
   return state ? state.routes[state.index]?.name : undefined;

@@ -1,0 +1,201 @@
+import type { Page } from 'playwright-core';
+
+import { startMediaHost, type MediaHost } from '../test/servers/media';
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { startAppSession, type AppSession } from './support/browser';
+import { byTestId, routes } from './support/page';
+
+// The TV guide in the browser: a playlist of 300 live channels whose guide is
+// stored (two days of half-hour programmes around now), opened from its live
+// category, scrolled both ways, a programme's details, and a channel played
+// from the programme on now.
+
+const CHANNELS = 300;
+const SLOT = 30 * 60 * 1000;
+const BEHIND_SLOTS = 4;
+const SLOTS = 2 * 48 + BEHIND_SLOTS;
+
+function playlist(media: string): string {
+  const lines = ['#EXTM3U'];
+  for (let i = 0; i < CHANNELS; i += 1) {
+    lines.push(`#EXTINF:-1 group-title="News",Channel ${i}`, i === 0 ? `${media}/live/index.m3u8` : `http://streams.example/${i}.ts`);
+  }
+  lines.push('#EXTINF:-1 group-title="Films",A Film', 'http://streams.example/film.mp4', '');
+  return lines.join('\n');
+}
+
+// Page scripts are given as text: Babel would otherwise rewrite async functions
+// into helpers that do not exist in the page.
+const SEED_GUIDE = `(async () => {
+  const { storage, guide } = window.__corvelo;
+  const db = storage.contentDatabase();
+  const lives = await storage.getAllLives();
+  const writer = await guide.GuideWriter.begin(db);
+  const base = Math.floor(Date.now() / ${SLOT}) * ${SLOT} - ${BEHIND_SLOTS * SLOT};
+  for (const row of lives) {
+    const c = row.name.replace('Channel ', '');
+    writer.channel({ id: 'g' + c, names: row.name, icon: '' });
+    writer.link(guide.streamKey('lives', row.stream_id, row.stream_url), 'g' + c);
+    for (let slot = 0; slot < ${SLOTS}; slot += 1) {
+      const start = base + slot * ${SLOT};
+      writer.programme({
+        channel: 'g' + c, start, stop: start + ${SLOT}, title: 'P ' + c + '-' + slot,
+        description: 'About programme ' + slot + ' of channel ' + c, sub_title: '', category: 'News',
+        episode: 'S1 E' + slot, icon: '',
+      });
+    }
+    await writer.drain();
+  }
+  const summary = await writer.finish(Date.now());
+  return { base, programmes: summary.programmes };
+})()`;
+
+const block = (page: Page, title: string) => page.locator(`[aria-label="${title}"]`).filter({ visible: true }).first();
+
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(`window.__corvelo.browse.route() === ${JSON.stringify(name)}`);
+}
+
+/** Scrolls the grid's own scrollers as a wheel or a finger would. */
+const scrollGrid = (page: Page, to: { top?: number; left?: number }) =>
+  page.evaluate(({ top, left }) => {
+    const rows = document.querySelector('[data-testid="guide-rows"]') as HTMLElement;
+    const grid = document.querySelector('[data-testid="guide-grid"]') as HTMLElement;
+    if (top !== undefined) rows.scrollTop = top;
+    if (left !== undefined) grid.scrollLeft = left;
+  }, to);
+
+jest.setTimeout(120000);
+
+describe('the TV guide in the browser', () => {
+  let session: AppSession;
+  let media: MediaHost;
+  let files: StaticHost;
+
+  beforeAll(async () => {
+    media = await startMediaHost();
+    files = await startStaticHost();
+    files.put('/guide.m3u', playlist(media.url));
+    session = await startAppSession();
+  }, 120000);
+
+  afterAll(async () => {
+    await session?.close();
+    await files?.close();
+    await media?.close();
+  });
+
+  it('opens at now from a live category, scrolls both ways drawing only what is in view, shows details and plays the channel on now', async () => {
+    const { context, page } = await session.newPage();
+    await context.addInitScript(() => {
+      localStorage.setItem('legal', 'true');
+      localStorage.setItem('onboarding', 'true');
+    });
+    context.setDefaultTimeout(20000);
+    await page.goto(session.server.url);
+    await page.waitForFunction(`window.__corvelo && window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
+    await page.evaluate(`(async () => {
+      const outcome = await window.__corvelo.playlistStore.addNewPlaylist(${JSON.stringify(`${files.url}/guide.m3u`)}, 'Guide');
+      if (outcome.kind !== 'added') throw new Error('not added: ' + outcome.kind);
+      await window.__corvelo.playlistActions.openPlaylistWithFeedback(outcome.record);
+    })()`);
+    await waitForRoute(page, 'LivesTab');
+    const seeded = (await page.evaluate(SEED_GUIDE)) as { base: number; programmes: number };
+    expect(seeded.programmes).toBe(CHANNELS * SLOTS);
+
+    // A films category has no guide; the live one does.
+    await page.getByTestId('category-row').filter({ hasText: 'News' }).first().click();
+    await waitForRoute(page, 'CategoryDetail');
+    await byTestId(page, 'open-guide').click();
+    await waitForRoute(page, 'Guide');
+
+    // At now: the line and the programme on now of the first channel are in view.
+    const onNow = block(page, `P 0-${BEHIND_SLOTS}`);
+    await onNow.waitFor();
+    const grid = (await byTestId(page, 'guide-grid').boundingBox())!;
+    const line = (await byTestId(page, 'guide-now-line').boundingBox())!;
+    expect(line.x).toBeGreaterThan(grid.x);
+    expect(line.x).toBeLessThan(grid.x + grid.width);
+    expect(await onNow.getAttribute('data-testid')).toBe('guide-block-now');
+    const drawn = () => page.locator('[data-testid^="guide-block"]').count();
+    expect(await drawn()).toBeLessThan(CHANNELS * SLOTS / 20);
+    expect(await page.locator('[data-testid^="guide-channel-"]').count()).toBeLessThan(CHANNELS / 4);
+
+    // Down to the last channels, a day on: their programmes come, the first rows go.
+    const rowHeight = (await byTestId(page, 'guide-channel-0').boundingBox())!.height;
+    const slotWidth = (await onNow.boundingBox())!.width + 2;
+    await scrollGrid(page, { top: (CHANNELS - 5) * rowHeight, left: (BEHIND_SLOTS + 48) * slotWidth });
+    await block(page, `P ${CHANNELS - 3}-${BEHIND_SLOTS + 49}`).waitFor();
+    await byTestId(page, `guide-channel-${CHANNELS - 1}`).waitFor();
+    expect(await page.locator('[data-testid="guide-channel-0"]').count()).toBe(0);
+    expect(await page.locator(`[aria-label="P 0-${BEHIND_SLOTS}"]`).count()).toBe(0);
+    expect(await drawn()).toBeLessThan(CHANNELS * SLOTS / 20);
+
+    // Back at now; a programme later on shows its details.
+    await scrollGrid(page, { top: 0 });
+    await byTestId(page, 'guide-now').click();
+    await onNow.waitFor();
+    const later = BEHIND_SLOTS + 2;
+    await block(page, `P 1-${later}`).click();
+    const details = byTestId(page, 'guide-details');
+    await details.waitFor();
+    const text = await details.innerText();
+    const start = seeded.base + later * SLOT;
+    const startText = (await page.evaluate(
+      (ms) => new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true }).format(ms),
+      start,
+    )) as string;
+    expect(text).toContain(`P 1-${later}`);
+    expect(text.replace(/\s/g, ' ')).toContain(startText.replace(/\s/g, ' '));
+    expect(text).toContain(`About programme ${later} of channel 1`);
+    expect(text).toContain(`Episode S1 E${later}`);
+    expect(await page.getByTestId('guide-watch').count()).toBe(0);
+    await byTestId(page, 'guide-details-close').click();
+    expect(await page.getByTestId('guide-details').count()).toBe(0);
+
+    // The programme on now plays its channel.
+    await onNow.click();
+    await waitForRoute(page, 'Player');
+    expect(await page.evaluate('window.__corvelo.browse.playerTitle()')).toBe('Channel 0');
+    await page.waitForFunction(() => {
+      const element = document.querySelector('[data-testid="player-screen"] video') as HTMLVideoElement | null;
+      return !!element && !element.paused && element.currentTime > 0.5;
+    }, undefined, { timeout: 30000 });
+
+    // And the player leads back to the guide of its channel's category.
+    await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
+    await byTestId(page, 'player-guide').click();
+    await waitForRoute(page, 'Guide');
+    expect((await routes(page)).includes('Player')).toBe(false);
+    await block(page, `P 0-${BEHIND_SLOTS}`).waitFor();
+    await context.close();
+  });
+
+  it('uses the width of a wide window', async () => {
+    const { context, page } = await session.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await context.addInitScript(() => {
+      localStorage.setItem('legal', 'true');
+      localStorage.setItem('onboarding', 'true');
+    });
+    await page.goto(session.server.url);
+    await page.waitForFunction(`window.__corvelo && window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
+    await page.evaluate(`(async () => {
+      const outcome = await window.__corvelo.playlistStore.addNewPlaylist(${JSON.stringify(`${files.url}/guide.m3u`)}, 'Guide');
+      await window.__corvelo.playlistActions.openPlaylistWithFeedback(outcome.record);
+    })()`);
+    await waitForRoute(page, 'LivesTab');
+    await page.evaluate(SEED_GUIDE);
+    await page.evaluate(`window.__corvelo.guide.navigate('Guide', { category: 'News' })`);
+    const onNow = block(page, `P 0-${BEHIND_SLOTS}`);
+    await onNow.waitFor();
+    const channel = (await byTestId(page, 'guide-channel-0').boundingBox())!;
+    const grid = (await byTestId(page, 'guide-grid').boundingBox())!;
+    expect(channel.width).toBeGreaterThanOrEqual(180);
+    expect(grid.width).toBeGreaterThan(1000);
+    // More than three hours across.
+    const slotWidth = (await onNow.boundingBox())!.width + 2;
+    expect(grid.width / slotWidth).toBeGreaterThan(5);
+    await context.close();
+  });
+});
