@@ -1,21 +1,21 @@
-import { clockSpan, clockTime, dayName } from './clockTime';
+import { clockSpan, clockTime } from './clockTime';
 
-// Local time of the test machine's zone: built from parts so the expectation holds in any zone.
-const at = (h: number, m: number) => new Date(2026, 11, 24, h, m).getTime();
+// A time whose local hour is past noon wherever the tests run: the expectations follow the local clock.
+const at = new Date(2026, 0, 10, 21, 5).getTime();
 
-describe('clock times', () => {
+describe('times of day', () => {
   it.each([
-    [at(21, 5), true, 'en-US', '21:05'],
-    [at(21, 5), false, 'en-US', '9:05 PM'],
-    [at(0, 30), true, 'de', '00:30'],
-    [at(9, 0), true, 'fr', '09:00'],
-  ] as const)('%s on a 24-hour clock %s in %s reads %s', (ms, h24, language, text) => {
-    expect(clockTime(ms, h24, language).replace(/\s/g, ' ')).toBe(text);
+    ['en-US', true, '21:05'],
+    ['en-US', false, /^9:05\s?PM$/],
+    ['de', null, '21:05'],
+    ['en-US', null, /^9:05\s?PM$/],
+    ['tr', true, '21:05'],
+    ['not a tag!', true, '21:05'],
+  ] as const)('%s with a 24-hour clock %s shows %s', (tag, h24, shown) => {
+    expect(clockTime(at, tag, h24)).toMatch(shown);
   });
 
-  it('spans two times and names the day in the interface language', () => {
-    expect(clockSpan(at(20, 0), at(21, 30), true, 'en-US')).toBe('20:00 – 21:30');
-    expect(dayName(at(12, 0), 'en-US')).toBe('Thu, Dec 24');
-    expect(dayName(at(12, 0), 'de')).toMatch(/^Do\.?, 24\. Dez/);
+  it('joins a span with a dash', () => {
+    expect(clockSpan(at, at + 25 * 60 * 1000, 'de', true)).toBe('21:05 – 21:30');
   });
 });

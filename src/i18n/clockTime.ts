@@ -1,32 +1,32 @@
-import { deviceUses24HourClock } from '../platform/locale';
-import { getLanguage, type LanguageTag } from './index';
+import { deviceLanguageTag, deviceUses24HourClock } from '../platform/locale';
 
-// Times of day and days in the device's time zone, on its clock (12 or 24
-// hours), with the day names of the interface language.
+// Times of day as the device shows them: in its time zone, with its 12- or
+// 24-hour clock (else the custom of its language).
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function format(key: string, language: LanguageTag, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const id = `${key}|${language}|${options.hour12 ?? ''}`;
-  let found = formats.get(id);
-  if (!found) {
-    found = new Intl.DateTimeFormat(language, options);
-    formats.set(id, found);
+function formatOf(tag: string, h24: boolean | null): Intl.DateTimeFormat {
+  const key = `${tag}/${h24}`;
+  let format = formats.get(key);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+    if (h24 !== null) options.hourCycle = h24 ? 'h23' : 'h12';
+    try {
+      format = new Intl.DateTimeFormat(tag, options);
+    } catch {
+      format = new Intl.DateTimeFormat('en-US', options);
+    }
+    formats.set(key, format);
   }
-  return found;
+  return format;
 }
 
-/** "21:30", or "9:30 PM" on a 12-hour clock. */
-export function clockTime(ms: number, h24: boolean = deviceUses24HourClock(), language: LanguageTag = getLanguage()): string {
-  return format('time', language, { hour: h24 ? '2-digit' : 'numeric', minute: '2-digit', hour12: !h24 }).format(ms);
+/** "21:05" or "9:05 PM" for a time in ms since 1970. */
+export function clockTime(ms: number, tag = deviceLanguageTag(), h24 = deviceUses24HourClock()): string {
+  return formatOf(tag, h24).format(new Date(ms));
 }
 
-/** "21:30 – 22:15". */
-export function clockSpan(from: number, to: number, h24?: boolean, language?: LanguageTag): string {
-  return `${clockTime(from, h24, language)} – ${clockTime(to, h24, language)}`;
-}
-
-/** "Thu 24 Dec", in the interface language. */
-export function dayName(ms: number, language: LanguageTag = getLanguage()): string {
-  return format('day', language, { weekday: 'short', day: 'numeric', month: 'short' }).format(ms);
+/** "21:00 – 21:30": a programme's time span. */
+export function clockSpan(start: number, stop: number, tag = deviceLanguageTag(), h24 = deviceUses24HourClock()): string {
+  return `${clockTime(start, tag, h24)} – ${clockTime(stop, tag, h24)}`;
 }

@@ -1,9 +1,10 @@
-// Node tests pick the language through CORVELO_LOCALE (English by default).
-export function deviceLanguageTag(): string {
-  return process.env.CORVELO_LOCALE || 'en-US';
-}
+import type { DeviceLocale } from './locale.types';
 
-// Node tests pick the clock through CORVELO_CLOCK ("12" or "24", 24 by default).
-export function deviceUses24HourClock(): boolean {
-  return process.env.CORVELO_CLOCK !== '12';
-}
+// Node tests pick the language through CORVELO_LOCALE (English by default)
+// and the clock through CORVELO_CLOCK ("12" or "24"; the language's custom by default).
+export const deviceLanguageTag: DeviceLocale['deviceLanguageTag'] = () => process.env.CORVELO_LOCALE || 'en-US';
+
+export const deviceUses24HourClock: DeviceLocale['deviceUses24HourClock'] = () => {
+  const clock = process.env.CORVELO_CLOCK;
+  return clock === '24' ? true : clock === '12' ? false : null;
+};

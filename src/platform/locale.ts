@@ -1,21 +1,19 @@
 import { getCalendars, getLocales } from 'expo-localization';
 
-/** The device's interface language as a BCP 47 tag ("fr-CA"), first preference first. */
-export function deviceLanguageTag(): string {
+import type { DeviceLocale } from './locale.types';
+
+export const deviceLanguageTag: DeviceLocale['deviceLanguageTag'] = () => {
   try {
     return getLocales()[0]?.languageTag ?? 'en-US';
   } catch {
     return 'en-US';
   }
-}
+};
 
-/** Whether the device shows times on a 24-hour clock (its own setting where it has one, else its region's). */
-export function deviceUses24HourClock(): boolean {
+export const deviceUses24HourClock: DeviceLocale['deviceUses24HourClock'] = () => {
   try {
-    const setting = getCalendars()[0]?.uses24hourClock;
-    if (typeof setting === 'boolean') return setting;
+    return getCalendars()[0]?.uses24hourClock ?? null;
   } catch {
-    // fall back on the region's habit below
+    return null;
   }
-  return !new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hour12;
-}
+};
