@@ -196,14 +196,21 @@ export async function programmesOfChannels(
   return rows as unknown as ProgrammeRow[];
 }
 
-/** The first start and the last stop of the stored guide, or null when it has no programmes. */
+/**
+ * The first start and the last stop of the stored guide, or null when it has
+ * no programmes. The first start is sought channel by channel on the index (a
+ * scan of every programme takes a third of a second on a big guide); the last
+ * stop was kept when the guide was stored.
+ */
 export async function guideSpan(handle: SqlDatabase): Promise<{ from: number; to: number } | null> {
-  if (!(await tableExists(handle, PROGRAMMES))) return null;
-  const { rows } = await handle.execute(`SELECT MIN(start) AS first, MAX(stop) AS last FROM ${PROGRAMMES}`);
+  const summary = await guideSummary(handle);
+  if (!summary || summary.programmes === 0 || !(await tableExists(handle, PROGRAMMES))) return null;
+  const { rows } = await handle.execute(
+    `SELECT MIN((SELECT MIN(start) FROM ${PROGRAMMES} WHERE channel = c.channel)) AS first FROM (SELECT DISTINCT channel FROM ${LINKS}) c`,
+  );
   const first = rows[0]?.first;
-  const last = rows[0]?.last;
-  if (first === null || first === undefined || last === null || last === undefined) return null;
-  return { from: Number(first), to: Number(last) };
+  if (first === null || first === undefined) return null;
+  return { from: Number(first), to: summary.ends };
 }
 
 export interface NowNext {
