@@ -85,8 +85,10 @@ describe('the TV guide in the browser', () => {
     await media?.close();
   });
 
-  it('opens at now from a live category, scrolls both ways drawing only what is in view, shows details and plays the channel on now', async () => {
+  /** A fresh profile past the first run, with the playlist open on Home and its guide stored. */
+  async function openSeeded(viewport = { width: 390, height: 844 }) {
     const { context, page } = await session.newPage();
+    await page.setViewportSize(viewport);
     await context.addInitScript(() => {
       localStorage.setItem('legal', 'true');
       localStorage.setItem('onboarding', 'true');
@@ -101,9 +103,14 @@ describe('the TV guide in the browser', () => {
     })()`);
     await waitForRoute(page, 'LivesTab');
     const seeded = (await page.evaluate(SEED_GUIDE)) as { base: number; programmes: number };
+    return { context, page, seeded };
+  }
+
+  it('opens at now from a live category, scrolls both ways drawing only what is in view, shows details and plays the channel on now', async () => {
+    const { context, page, seeded } = await openSeeded();
     expect(seeded.programmes).toBe(CHANNELS * SLOTS);
 
-    // A films category has no guide; the live one does.
+    // The live category's header leads to its guide.
     await page.getByTestId('category-row').filter({ hasText: 'News' }).first().click();
     await waitForRoute(page, 'CategoryDetail');
     await byTestId(page, 'open-guide').click();
@@ -172,20 +179,7 @@ describe('the TV guide in the browser', () => {
   });
 
   it('uses the width of a wide window', async () => {
-    const { context, page } = await session.newPage();
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    await page.goto(session.server.url);
-    await page.waitForFunction(`window.__corvelo && window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
-    await page.evaluate(`(async () => {
-      const outcome = await window.__corvelo.playlistStore.addNewPlaylist(${JSON.stringify(`${files.url}/guide.m3u`)}, 'Guide');
-      await window.__corvelo.playlistActions.openPlaylistWithFeedback(outcome.record);
-    })()`);
-    await waitForRoute(page, 'LivesTab');
-    await page.evaluate(SEED_GUIDE);
+    const { context, page } = await openSeeded({ width: 1280, height: 800 });
     await page.evaluate(`window.__corvelo.guide.navigate('Guide', { category: 'News' })`);
     const onNow = block(page, `P 0-${BEHIND_SLOTS}`);
     await onNow.waitFor();
