@@ -2,7 +2,7 @@ import { generatedTitle, guideXml, type GuideShape } from '../../test/servers/gu
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { GuideReader } from '../sources/xmltv/guideReader';
-import { setDatabase, storeCatalog } from '../storage/content';
+import { getLiveCategoryDetailByName, setDatabase, storeCatalog } from '../storage/content';
 import { GuideWriter } from '../storage/guide';
 import { CHUNK_MS, GuideGridStore, ROW_STEP, SLOT_MS, type GuideBlock } from './GuideGridStore';
 
@@ -103,6 +103,12 @@ describe('guide grid store', () => {
     expect(onNow[0].width).toBe(METRICS.slotWidth);
     expect(onNow[0].programme.description).toMatch(/^A programme of the generated guide/);
     expect(blocks.filter((b) => b.past).every((b) => b.programme.stop <= now && !b.replay)).toBe(true);
+
+    // Time moves on: the next programme is on now, the one before is over.
+    store.setNow(now + SLOT_MS);
+    const moved = store.blocks.filter((b) => b.row === 0);
+    expect(moved.find((b) => b.onNow)?.programme.title).toBe(generatedTitle('ch0', 61));
+    expect(moved.find((b) => b.programme.title === generatedTitle('ch0', 60))?.past).toBe(true);
   });
 
   it('moves the window only when a step is crossed, and reads the rows scrolled to', async () => {
@@ -146,6 +152,27 @@ describe('guide grid store', () => {
     expect(row0[0].left).toBeCloseTo(METRICS.slotWidth / 3);
     expect(row0[0].width).toBeCloseTo((100 / 30) * METRICS.slotWidth);
     expect(store.blocks.filter((b) => b.row >= 2)).toEqual([]);
+  });
+
+  it('keeps to the category opened last when an earlier open answers late', async () => {
+    await storeGuide(handle, { channels: ids.slice(0, 2), start: T0, days: 1 });
+    // The first category's rows are held back until the second has opened.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const store = new GuideGridStore({
+      handle: () => handle,
+      channels: async (category) => {
+        if (category === 'News') await held;
+        return getLiveCategoryDetailByName(category);
+      },
+    });
+    const first = store.open('News', T0);
+    await store.open('Empty', T0);
+    release();
+    await first;
+    expect(store.category).toBe('Empty');
+    expect(store.status).toBe('no-channels');
+    expect(store.channels).toEqual([]);
   });
 
   it.each([
