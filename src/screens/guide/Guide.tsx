@@ -24,6 +24,7 @@ import { playerStore } from '../../player/PlayerStore';
 import { guideGridStore, SLOT_MS, type GuideBlock, type GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ChannelRow } from '../../types/catalog';
 import { BackButton, CustomHeader } from '../../ui/controls';
+import { sendEvent } from '../../ui/CustomAdjust';
 import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
 
 // The TV guide of one live category: channels down the side, time across, a
@@ -46,6 +47,7 @@ function play(channel: ChannelRow): void {
   playerStore.setVideo({ ...channel });
   playerStore.setType('lives');
   navigate('Player');
+  sendEvent('watch_live');
 }
 
 function Ruler({ store, scrollX, width, height }: { store: GuideGridStore; scrollX: Animated.Value; width: number; height: number }) {
