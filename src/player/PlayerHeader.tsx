@@ -67,7 +67,7 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
       </Text>
       <View style={styles.right}>
         {live && playerStore.video?.category_name ? (
-          <GuideButton category={playerStore.video.category_name} testID="player-guide" leave />
+          <GuideButton category={playerStore.video.category_name} testID="player-guide" leave style={{ marginRight: 18 }} />
         ) : null}
         {live ? <FavoriteButton /> : null}
         <Pressable testID="player-close" accessibilityLabel="close" onPress={onClose} hitSlop={10} style={styles.close}>

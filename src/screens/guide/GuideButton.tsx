@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
@@ -9,16 +9,17 @@ interface Props {
   testID: string;
   /** Leave the current screen first (the player, which must stop before the guide opens). */
   leave?: boolean;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** Opens the TV guide of a live category. */
-export function GuideButton({ category, testID, leave = false }: Props) {
+export function GuideButton({ category, testID, leave = false, style }: Props) {
   const open = () => {
     if (leave) goBack();
     navigate('Guide', { category });
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" hitSlop={10} onPress={open} style={styles.button}>
+    <Pressable testID={testID} accessibilityRole="button" hitSlop={10} onPress={open} style={[styles.button, style]}>
       <Text style={styles.text}>{strings.tvGuide}</Text>
     </Pressable>
   );
