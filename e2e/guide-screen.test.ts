@@ -27,7 +27,7 @@ function playlist(media: string): string {
 // Page scripts are given as text: Babel would otherwise rewrite async functions
 // into helpers that do not exist in the page.
 const SEED_GUIDE = `(async () => {
-  const { storage, guide } = window.__corvelo;
+  const { storage, guideGrid: guide } = window.__corvelo;
   const db = storage.contentDatabase();
   const lives = await storage.getAllLives();
   const writer = await guide.GuideWriter.begin(db);
@@ -180,7 +180,7 @@ describe('the TV guide in the browser', () => {
 
   it('uses the width of a wide window', async () => {
     const { context, page } = await openSeeded({ width: 1280, height: 800 });
-    await page.evaluate(`window.__corvelo.guide.navigate('Guide', { category: 'News' })`);
+    await page.evaluate(`window.__corvelo.guideGrid.navigate('Guide', { category: 'News' })`);
     const onNow = block(page, `P 0-${BEHIND_SLOTS}`);
     await onNow.waitFor();
     const channel = (await byTestId(page, 'guide-channel-0').boundingBox())!;

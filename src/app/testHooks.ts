@@ -6,8 +6,8 @@ import { playableUrl } from '../platform/passthrough';
 import { channelListStore } from '../player/ChannelListStore';
 import { playerStore } from '../player/PlayerStore';
 import { trackStore } from '../player/TrackStore';
-import { guideGridStore } from '../playlist/GuideGridStore';
 import { playlistStore } from '../playlist/PlaylistStore';
+import { guideGridStore } from '../playlist/GuideGridStore';
 import { categoryDetailStore } from '../screens/browse/CategoryDetailStore';
 import { searchStore } from '../screens/browse/SearchStore';
 import { openPlaylistWithFeedback } from '../screens/manage/playlistActions';
@@ -73,6 +73,8 @@ function testHooks(root: () => RootNavigator | null) {
       getSeriesEpisodesByName,
       getAllLives,
     },
+    /** A guide written straight into the open playlist, and the TV guide grid that shows it. */
+    guideGrid: { GuideWriter, streamKey, guideGridStore, navigate },
     /** Playlists are added through the store and opened as the playlist list opens them (then Home). */
     playlistStore,
     playlistActions: { openPlaylistWithFeedback },
@@ -94,8 +96,6 @@ function testHooks(root: () => RootNavigator | null) {
       goBack,
       route,
     },
-    /** A guide written straight into the open playlist, and the grid that shows it. */
-    guide: { GuideWriter, streamKey, guideGridStore, navigate },
     /** Nothing in the app supplies announcements or opens their list: tests hand them over. */
     engagement: { announcementsStore, navigate },
   };
