@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
   blockNow: { backgroundColor: '#1B3A5C' },
   blockPast: { opacity: 0.55 },
   blockTitle: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
-  blockTime: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(11) },
+  blockTime: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(10) },
   nowLine: { position: 'absolute', top: 0, width: 2, backgroundColor: getColor('button') },
   nowButton: { color: getColor('button'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(14) },
   message: {
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
     borderColor: getColor('line'),
   },
   detailsTitle: { color: getColor('textColor'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(18) },
-  detailsLine: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(13), marginTop: 4 },
+  detailsLine: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(12), marginTop: 4 },
   detailsText: { color: getColor('textColor'), fontFamily: getFont('light'), fontSize: fontSizeCalculator(14), marginTop: 10 },
   detailsButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 12 },
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: getColor('button') },

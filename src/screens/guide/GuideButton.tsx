@@ -27,5 +27,5 @@ export function GuideButton({ category, testID, leave = false, style }: Props) {
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6, borderWidth: 1, borderColor: getColor('button') },
-  text: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(13) },
+  text: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
 });
