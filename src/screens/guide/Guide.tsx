@@ -5,7 +5,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   TouchableOpacity,
   View,
   useWindowDimensions,
@@ -25,7 +24,8 @@ import { guideGridStore, SLOT_MS, type GuideBlock, type GuideGridStore } from '.
 import type { ChannelRow } from '../../types/catalog';
 import { BackButton, CustomHeader } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
-import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor } from '../../ui/theme';
 
 // The TV guide of one live category: channels down the side, time across, a
 // line at now. Both axes are windowed by the grid store; the time ruler follows
@@ -42,10 +42,7 @@ function metricsFor(width: number) {
 }
 
 function play(channel: ChannelRow): void {
-  playerStore.setUrl(channel.stream_url ?? '');
-  playerStore.setTitle(channel.name);
-  playerStore.setVideo({ ...channel });
-  playerStore.setType('lives');
+  playerStore.play({ url: channel.stream_url ?? '', title: channel.name, item: { ...channel }, kind: 'lives' });
   navigate('Player');
   sendEvent('watch_live');
 }
@@ -58,7 +55,7 @@ function Ruler({ store, scrollX, width, height }: { store: GuideGridStore; scrol
     <View style={[styles.rulerClip, { height }]}>
       <Animated.View style={{ width: store.totalWidth, height, transform: [{ translateX: Animated.multiply(scrollX, -1) }] }}>
         {labels.map((t) => (
-          <Text key={t} style={[styles.slotLabel, { left: store.xOf(t), width }]} numberOfLines={1}>
+          <Text weight="regular" size={12} key={t} style={[styles.slotLabel, { left: store.xOf(t), width }]} numberOfLines={1}>
             {clockTime(t)}
           </Text>
         ))}
@@ -81,10 +78,10 @@ const Block = observer(function Block({ block, height, onPress }: { block: Guide
         block.onNow ? styles.blockNow : block.past ? styles.blockPast : null,
       ]}
     >
-      <Text style={styles.blockTitle} numberOfLines={1}>
+      <Text weight="medium" size={12} style={styles.blockTitle} numberOfLines={1}>
         {block.programme.title}
       </Text>
-      <Text style={styles.blockTime} numberOfLines={1}>
+      <Text weight="regular" size={10} style={styles.blockTime} numberOfLines={1}>
         {clockTime(block.programme.start)}
       </Text>
     </TouchableOpacity>
@@ -98,25 +95,25 @@ const Details = observer(function Details({ store }: { store: GuideGridStore }) 
   const p = block.programme;
   return (
     <View testID="guide-details" style={styles.details}>
-      <Text style={styles.detailsTitle}>{p.title}</Text>
-      <Text testID="guide-details-time" style={styles.detailsLine}>{`${dayName(p.start)} · ${clockSpan(p.start, p.stop)}`}</Text>
+      <Text weight="semibold" size={18} style={styles.detailsTitle}>{p.title}</Text>
+      <Text weight="regular" size={12} testID="guide-details-time" style={styles.detailsLine}>{`${dayName(p.start)} · ${clockSpan(p.start, p.stop)}`}</Text>
       {p.sub_title || p.episode ? (
-        <Text style={styles.detailsLine}>
+        <Text weight="regular" size={12} style={styles.detailsLine}>
           {[p.sub_title, p.episode ? strings.guideEpisode.replace('{episode}', p.episode) : ''].filter(Boolean).join(' · ')}
         </Text>
       ) : null}
-      {p.category ? <Text style={styles.detailsLine}>{p.category}</Text> : null}
-      <Text style={styles.detailsText} numberOfLines={8}>
+      {p.category ? <Text weight="regular" size={12} style={styles.detailsLine}>{p.category}</Text> : null}
+      <Text weight="light" size={14} style={styles.detailsText} numberOfLines={8}>
         {p.description || strings.guideNoInfo}
       </Text>
       <View style={styles.detailsButtons}>
         {block.onNow && channel ? (
           <TouchableOpacity testID="guide-watch" accessibilityRole="button" style={styles.button} onPress={() => play(channel)}>
-            <Text style={styles.buttonText}>{strings.guideWatch}</Text>
+            <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideWatch}</Text>
           </TouchableOpacity>
         ) : null}
         <TouchableOpacity testID="guide-details-close" accessibilityRole="button" style={styles.button} onPress={() => store.select(null)}>
-          <Text style={styles.buttonText}>{strings.guideClose}</Text>
+          <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideClose}</Text>
         </TouchableOpacity>
       </View>
     </View>
@@ -125,7 +122,7 @@ const Details = observer(function Details({ store }: { store: GuideGridStore }) 
 
 const DayLabel = observer(function DayLabel({ store, width }: { store: GuideGridStore; width: number }) {
   return (
-    <Text testID="guide-day" style={[styles.day, { width }]} numberOfLines={1}>
+    <Text weight="medium" size={12} testID="guide-day" style={[styles.day, { width }]} numberOfLines={1}>
       {dayName(store.leftSlot || store.now)}
     </Text>
   );
@@ -199,12 +196,12 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
         renderLeft={() => <BackButton onPress={goBack} />}
         renderRight={() => (
           <TouchableOpacity testID="guide-now" accessibilityRole="button" onPress={() => toNow(true)}>
-            <Text style={styles.nowButton}>{strings.guideNow}</Text>
+            <Text weight="semibold" size={14} style={styles.nowButton}>{strings.guideNow}</Text>
           </TouchableOpacity>
         )}
       />
       {message ? (
-        <Text testID="guide-message" style={styles.message}>
+        <Text weight="regular" size={14} testID="guide-message" style={styles.message}>
           {message}
         </Text>
       ) : null}
@@ -223,7 +220,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
                 onPress={() => play(row.channel)}
                 style={[styles.channel, { top: row.index * m.rowHeight, height: m.rowHeight, width: m.channelWidth }]}
               >
-                <Text style={styles.channelName} numberOfLines={2}>
+                <Text weight="medium" size={12} style={styles.channelName} numberOfLines={2}>
                   {row.channel.name}
                 </Text>
               </TouchableOpacity>
@@ -264,8 +261,6 @@ const styles = StyleSheet.create({
   rulerClip: { flex: 1, overflow: 'hidden' },
   day: {
     color: getColor('textColor2'),
-    fontFamily: getFont('medium'),
-    fontSize: fontSizeCalculator(12),
     paddingHorizontal: 8,
     alignSelf: 'center',
   },
@@ -274,8 +269,6 @@ const styles = StyleSheet.create({
     top: 8,
     paddingLeft: 6,
     color: getColor('textColor'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(12),
   },
   channel: {
     position: 'absolute',
@@ -286,7 +279,7 @@ const styles = StyleSheet.create({
     borderColor: getColor('line'),
     backgroundColor: getColor('primary'),
   },
-  channelName: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
+  channelName: { color: getColor('textColor') },
   block: {
     position: 'absolute',
     paddingHorizontal: 6,
@@ -297,14 +290,12 @@ const styles = StyleSheet.create({
   },
   blockNow: { backgroundColor: '#1B3A5C' },
   blockPast: { opacity: 0.55 },
-  blockTitle: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
-  blockTime: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(10) },
+  blockTitle: { color: getColor('textColor') },
+  blockTime: { color: getColor('textColor2') },
   nowLine: { position: 'absolute', top: 0, width: 2, backgroundColor: getColor('button') },
-  nowButton: { color: getColor('button'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(14) },
+  nowButton: { color: getColor('button') },
   message: {
     color: getColor('textColor2'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(14),
     textAlign: 'center',
     padding: 16,
   },
@@ -321,10 +312,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: getColor('line'),
   },
-  detailsTitle: { color: getColor('textColor'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(18) },
-  detailsLine: { color: getColor('textColor2'), fontFamily: getFont('regular'), fontSize: fontSizeCalculator(12), marginTop: 4 },
-  detailsText: { color: getColor('textColor'), fontFamily: getFont('light'), fontSize: fontSizeCalculator(14), marginTop: 10 },
+  detailsTitle: { color: getColor('textColor') },
+  detailsLine: { color: getColor('textColor2'), marginTop: 4 },
+  detailsText: { color: getColor('textColor'), marginTop: 10 },
   detailsButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 12 },
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: getColor('button') },
-  buttonText: { color: getColor('white'), fontFamily: getFont('semibold'), fontSize: fontSizeCalculator(14) },
+  buttonText: { color: getColor('white') },
 });

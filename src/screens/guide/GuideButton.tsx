@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
-import { fontSizeCalculator, getColor, getFont } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor } from '../../ui/theme';
 
 interface Props {
   category: string;
@@ -20,12 +21,12 @@ export function GuideButton({ category, testID, leave = false, style }: Props) {
   };
   return (
     <Pressable testID={testID} accessibilityRole="button" hitSlop={10} onPress={open} style={[styles.button, style]}>
-      <Text style={styles.text}>{strings.tvGuide}</Text>
+      <Text weight="medium" size={12} style={styles.text}>{strings.tvGuide}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 6, borderWidth: 1, borderColor: getColor('button') },
-  text: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(12) },
+  text: { color: getColor('textColor') },
 });
