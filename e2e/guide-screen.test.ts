@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { startAppSession, type AppSession } from './support/browser';
+import { newPagePastFirstRun, startAppSession, type AppSession } from './support/browser';
 import { byTestId, routes } from './support/page';
 
 // The TV guide in the browser: a playlist of 300 live channels whose guide is
@@ -87,14 +87,9 @@ describe('the TV guide in the browser', () => {
 
   /** A fresh profile past the first run, with the playlist open on Home and its guide stored. */
   async function openSeeded(viewport = { width: 390, height: 844 }) {
-    const { context, page } = await session.newPage();
-    await page.setViewportSize(viewport);
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
+    const { context, page } = await newPagePastFirstRun(session);
     context.setDefaultTimeout(20000);
-    await page.goto(session.server.url);
+    await page.setViewportSize(viewport);
     await page.waitForFunction(`window.__corvelo && window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
     await page.evaluate(`(async () => {
       const outcome = await window.__corvelo.playlistStore.addNewPlaylist(${JSON.stringify(`${files.url}/guide.m3u`)}, 'Guide');
