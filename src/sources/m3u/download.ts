@@ -2,7 +2,7 @@ import type { HttpClient } from '../../platform/http.types';
 import type { ContentCatalog } from '../../types/catalog';
 import { SourceError } from '../failure';
 import { CatalogBuilder, detached } from './catalog';
-import { NOT_VALID_PLAYLIST, readM3uStream } from './reader';
+import { NOT_VALID_PLAYLIST, readM3uEntries } from './reader';
 
 export interface PlaylistDownload {
   catalog: ContentCatalog;
@@ -35,14 +35,10 @@ export async function downloadPlaylist(
     const response = await client.request(url, { signal: abort.signal });
     const builder = new CatalogBuilder(detached);
     let addressed = 0;
-    const counts = await readM3uStream(
-      response.chunks(),
-      (item) => {
-        if (item.url !== undefined) addressed += 1;
-        builder.add(item);
-      },
-      { keepRaw: false },
-    ).catch((error: unknown) => {
+    const counts = await readM3uEntries(response.chunks(), (item) => {
+      addressed += 1;
+      builder.add(item);
+    }).catch((error: unknown) => {
       if (error instanceof Error && error.message === NOT_VALID_PLAYLIST) {
         throw new SourceError('not-playlist', NOT_VALID_PLAYLIST);
       }
