@@ -17,6 +17,7 @@ import {
   urlBuilder as joinXtreamLink,
   type AccountResult,
 } from '../sources/xtream/XtreamParser';
+import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
 import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
@@ -186,7 +187,8 @@ export class PlaylistStore {
       if (existing) return { kind: 'duplicate', existing };
     }
     let type: PlaylistType = options.type ?? 'm3u';
-    let catalog: ContentCatalog;
+    // A panel's catalogue comes whole; an M3U playlist (null) is streamed into its file below.
+    let catalog: ContentCatalog | null = null;
     try {
       if (options.type !== 'm3u') {
         const probe = await this.checkIsPlaylistXtream(url);
@@ -195,11 +197,7 @@ export class PlaylistStore {
           catalog = await getAllXtreamPlaylist(probe.parser);
         } else if (options.type === 'xtream' || probe.kind === 'refused') {
           return probe;
-        } else {
-          catalog = await this.downloadM3U(url);
         }
-      } else {
-        catalog = await this.downloadM3U(url);
       }
     } catch (error) {
       debugLog('add playlist: download failed => ', error);
@@ -208,17 +206,29 @@ export class PlaylistStore {
 
     const addedDate = await this.freeAddedDate();
     const dbname = dbnameFromDateText(addedDate);
-    const lastUpdate = formatDateText(new Date(this.now()));
-    const record: PlaylistRecord = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
     let handle: SqlDatabase | null = null;
+    let downloading = false;
+    let record: PlaylistRecord;
     try {
       handle = this.driver.open(dbname);
-      await storeCatalog(handle, catalog);
+      if (catalog) {
+        await storeCatalog(handle, catalog);
+      } else {
+        downloading = true;
+        await this.streamM3U(url, handle);
+        downloading = false;
+      }
+      const lastUpdate = formatDateText(new Date(this.now()));
+      record = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
       await insertNewPlaylist(url, type, addedDate, lastUpdate, name, 0, dbname);
     } catch (error) {
-      debugLog('add playlist: store failed => ', error);
       await this.discardFile(dbname, handle);
       handle = null;
+      if (downloading && !(error instanceof CatalogWriteError)) {
+        debugLog('add playlist: download failed => ', error);
+        return failureFromError(error);
+      }
+      debugLog('add playlist: store failed => ', error);
       return { kind: 'storage' };
     } finally {
       this.claimed.delete(addedDate);
@@ -319,10 +329,20 @@ export class PlaylistStore {
     await favoriteStore.init();
   }
 
-  private downloadM3U(url: string): Promise<ContentCatalog> {
-    const parser = new M3UParser(this.http);
-    parser.init({ url });
-    return parser.get();
+  /**
+   * Downloads an M3U playlist straight into the catalogue of `handle`, with
+   * no catalogue in memory; on any failure the stored one stays whole. A
+   * failure to write is a CatalogWriteError, any other is the download's.
+   */
+  private async streamM3U(url: string, handle: SqlDatabase): Promise<void> {
+    const writer = await CatalogWriter.begin(handle);
+    try {
+      await new M3UParser(this.http, url).stream(writer);
+      await writer.commit();
+    } catch (error) {
+      await writer.abandon();
+      throw error;
+    }
   }
 
   /** A client for the stored link without asking the panel (it did not answer). */
@@ -350,23 +370,28 @@ export class PlaylistStore {
     // Written where it was read: a playlist opened meanwhile must not receive this catalogue.
     const handle = database.current();
     if (!handle) return { kind: 'storage' };
-    let catalog: ContentCatalog;
     let source: XtreamParser | null = null;
     try {
       if (record.type === 'xtream') {
         const probe = await this.checkIsPlaylistXtream(record.url);
         if (probe.kind !== 'panel') return probe;
         source = probe.parser;
-        catalog = await getAllXtreamPlaylist(source);
+        const catalog = await getAllXtreamPlaylist(source);
+        await storeCatalog(handle, catalog).catch((error: unknown) => {
+          throw new CatalogWriteError(error);
+        });
       } else {
-        catalog = await this.downloadM3U(record.url);
+        await this.streamM3U(record.url, handle);
       }
     } catch (error) {
+      if (error instanceof CatalogWriteError) {
+        debugLog('refresh playlist: store failed => ', error);
+        return { kind: 'storage' };
+      }
       debugLog('refresh playlist: download failed => ', error);
       return failureFromError(error);
     }
     try {
-      await storeCatalog(handle, catalog);
       await updateLatestUpdatePlaylist(record.dbname ?? '', undefined, new Date(this.now()));
     } catch (error) {
       debugLog('refresh playlist: store failed => ', error);

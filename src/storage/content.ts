@@ -46,7 +46,7 @@ const INSERT_EPISODE =
   'INSERT INTO episodes (series_name,season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?)';
 const INSERT_SERIES = 'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?)';
 
-type Table = keyof typeof TABLES;
+export type Table = keyof typeof TABLES;
 
 // Indexes for the lookups by category and by series, built once a table's
 // rows are in (faster than keeping them up while inserting). Equal keys come
@@ -59,11 +59,13 @@ const INDEXES: Record<Table, string[]> = {
   episodes: ['CREATE INDEX episodes_series_name ON episodes (series_name)'],
 };
 
-function recreate(table: Table): SqlStatement[] {
+/** Drops a catalogue table and creates it empty. */
+export function recreate(table: Table): SqlStatement[] {
   return [{ sql: `DROP TABLE IF EXISTS ${table};` }, { sql: TABLES[table] }];
 }
 
-function indexes(...tables: Table[]): SqlStatement[] {
+/** The indexes of catalogue tables, made once their rows are in. */
+export function indexes(...tables: Table[]): SqlStatement[] {
   return tables.flatMap((table) => INDEXES[table].map((sql) => ({ sql })));
 }
 

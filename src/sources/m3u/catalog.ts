@@ -86,6 +86,7 @@ export interface SortedEntries {
   episode(
     category: number,
     show: number,
+    showName: string,
     season: number,
     episode: number,
     name: string,
@@ -155,7 +156,7 @@ export class EntrySorter {
       category.shows.set(this.own(kind.seriesName), show);
       this.out.show(category.index, category.name, show, kind.seriesName, item.tvg.logo);
     }
-    this.out.episode(category.index, show, kind.season, kind.episode, item.name, item.tvg.logo, url);
+    this.out.episode(category.index, show, kind.seriesName, kind.season, kind.episode, item.name, item.tvg.logo, url);
   }
 }
 
@@ -192,7 +193,16 @@ export class CatalogBuilder implements SortedEntries {
     this.group('series', category, categoryName).channels.push({ name: this.own(name), stream_icon: this.own(logo), seasons: {} });
   }
 
-  episode(category: number, show: number, season: number, episode: number, name: string, logo: string, url: string): void {
+  episode(
+    category: number,
+    show: number,
+    _showName: string,
+    season: number,
+    episode: number,
+    name: string,
+    logo: string,
+    url: string,
+  ): void {
     const seasons = this.groups.series[category].channels[show].seasons as Record<number, SeasonGroup>;
     let group = seasons[season];
     if (!group) {

@@ -1,0 +1,159 @@
+import { debugLog } from '../platform/log';
+import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
+import { indexes, recreate, type Table } from './content';
+
+// A catalogue written while it is read, for catalogues too large to hold:
+// rows go in file order, in small batches, into staging tables beside the
+// real ones, each row with small sort keys (its category's number, its show's
+// number, season and episode). One last transaction then replaces the real
+// tables with the staged rows in catalogue order, so the stored catalogue is
+// the one `storeCatalog` stores for the same catalogue, row for row. Until
+// that transaction commits the old generation is untouched: a failure or a
+// killed process leaves only staging tables, which the next write drops.
+
+/** Rows per staging batch: big enough to be cheap, small enough to stay flat in memory. */
+export const STAGING_BATCH = 4000;
+
+const STAGING: Record<Table, string> = {
+  lives:
+    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+  movies:
+    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+  series:
+    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT)',
+  episodes:
+    'CREATE TABLE episodes_next (cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, series_name TEXT, season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT)',
+};
+const TABLE_NAMES = Object.keys(STAGING) as Table[];
+
+const STAGE_LIVE =
+  'INSERT INTO lives_next (cat, name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?,?)';
+const STAGE_MOVIE =
+  'INSERT INTO movies_next (cat, name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?,?)';
+const STAGE_SHOW =
+  'INSERT INTO series_next (cat, name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?,?)';
+const STAGE_EPISODE =
+  'INSERT INTO episodes_next (cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?,?,?,?,?)';
+
+// Categories in order of first appearance, rows of a category in file order;
+// episodes by show, season and number, equal numbers in file order.
+const PUBLISH: Record<Table, string> = {
+  lives:
+    'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM lives_next ORDER BY cat, rowid',
+  movies:
+    'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM movies_next ORDER BY cat, rowid',
+  series:
+    'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) SELECT name, stream_id, stream_icon, category_id, category_name FROM series_next ORDER BY cat, rowid',
+  episodes:
+    'INSERT INTO episodes (series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) SELECT series_name, season_name, season_number, name, episode_number, stream_icon, stream_url FROM episodes_next ORDER BY cat, show, season, episode, rowid',
+};
+
+const dropStaging = (): SqlStatement[] => TABLE_NAMES.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
+
+/** A write of the staged catalogue failed: the stored catalogue is the old one. */
+export class CatalogWriteError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'CatalogWriteError';
+  }
+}
+
+/**
+ * One new generation of a playlist's catalogue, fed row by row as entries are
+ * read: categories and shows are numbered from 0 in the order they first
+ * appear in their kind (shows within their category). Rows wait in memory
+ * only until a batch is full; `ready` lets the reader wait for the disk.
+ * One writer per database at a time.
+ */
+export class CatalogWriter {
+  private pending: SqlStatement[] = [];
+  private writing: Promise<unknown> = Promise.resolve();
+  private failure: CatalogWriteError | null = null;
+  private finished = false;
+  /** Rows staged so far, of every kind. */
+  rows = 0;
+
+  private constructor(private readonly handle: SqlDatabase) {}
+
+  /** Drops what an earlier write left behind and creates empty staging tables. */
+  static async begin(handle: SqlDatabase): Promise<CatalogWriter> {
+    try {
+      await handle.batch([...dropStaging(), ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] }))]);
+    } catch (error) {
+      debugLog('catalogue staging error => ', error);
+      throw new CatalogWriteError(error);
+    }
+    return new CatalogWriter(handle);
+  }
+
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
+    const params: SqlValue[] = [category, name, null, logo, url, String(category), categoryName];
+    this.stage(kind === 'live' ? STAGE_LIVE : STAGE_MOVIE, params);
+  }
+
+  show(category: number, categoryName: string, _show: number, name: string, logo: string): void {
+    this.stage(STAGE_SHOW, [category, name, null, logo, String(category), categoryName]);
+  }
+
+  episode(
+    category: number,
+    show: number,
+    showName: string,
+    season: number,
+    episode: number,
+    name: string,
+    logo: string,
+    url: string,
+  ): void {
+    this.stage(STAGE_EPISODE, [category, show, season, episode, showName, `Season ${season}`, season, name, episode, logo, url]);
+  }
+
+  private stage(sql: string, params: SqlValue[]): void {
+    if (this.finished) throw new Error('catalogue writer has finished');
+    this.pending.push({ sql, params });
+    this.rows += 1;
+    if (this.pending.length >= STAGING_BATCH) this.send();
+  }
+
+  /** Sends the pending rows; statements on a handle run in the order issued. */
+  private send(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    this.writing = this.handle.batch(batch).catch((error: unknown) => {
+      this.failure ??= new CatalogWriteError(error);
+    });
+  }
+
+  /** Resolves once the rows sent so far are written; fails with the first write that failed. */
+  async ready(): Promise<void> {
+    await this.writing;
+    if (this.failure) throw this.failure;
+  }
+
+  /** Replaces the stored catalogue with the staged one, in one transaction, and drops the staging tables. */
+  async commit(): Promise<void> {
+    this.send();
+    await this.ready();
+    this.finished = true;
+    try {
+      await this.handle.batch([
+        ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: PUBLISH[table] }]),
+        ...indexes(...TABLE_NAMES),
+        ...dropStaging(),
+      ]);
+    } catch (error) {
+      debugLog('catalogue publish error => ', error);
+      await this.abandon();
+      throw new CatalogWriteError(error);
+    }
+  }
+
+  /** Gives up: the staged rows go, the stored catalogue stays as it was. */
+  async abandon(): Promise<void> {
+    this.finished = true;
+    this.pending = [];
+    await this.writing;
+    await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
+  }
+}
