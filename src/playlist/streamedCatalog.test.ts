@@ -133,6 +133,7 @@ describe('a streamed road that fails', () => {
         batches += 1;
         return batches === 3 ? Promise.reject(new Error('disk I/O error')) : handle.batch(statements);
       },
+      transaction: (work) => handle.transaction(work),
       close: () => handle.close(),
     };
     host.put('/big.m3u', playlistText(3 * STAGING_BATCH));

@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
-import { indexes, recreate, type Table } from './content';
+import type { StreamItem } from '../types/catalog';
+import { indexes, recreate, storedName, type Table } from './content';
 
 // A catalogue written while it is read, for catalogues too large to hold:
 // rows go in file order, in small batches, into staging tables beside the
@@ -67,6 +68,10 @@ export class CatalogWriteError extends Error {
  */
 export class CatalogWriter {
   private pending: SqlStatement[] = [];
+  // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
+  private readonly counts: Record<'live' | 'movie', number[]> = { live: [], movie: [] };
+  // One item to ask `storedName` with, so a row costs no object of its own.
+  private readonly named: StreamItem = { name: '', stream_icon: '' };
   private writing: Promise<unknown> = Promise.resolve();
   private failure: CatalogWriteError | null = null;
   private finished = false;
@@ -87,12 +92,16 @@ export class CatalogWriter {
   }
 
   channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
-    const params: SqlValue[] = [category, name, null, logo, url, String(category), categoryName];
+    const counts = this.counts[kind];
+    const position = counts[category] ?? 0;
+    counts[category] = position + 1;
+    const stored = this.nameOf(name, url, position);
+    const params: SqlValue[] = [category, stored, null, logo, url, String(category), categoryName];
     this.stage(kind === 'live' ? STAGE_LIVE : STAGE_MOVIE, params);
   }
 
-  show(category: number, categoryName: string, _show: number, name: string, logo: string): void {
-    this.stage(STAGE_SHOW, [category, name, null, logo, String(category), categoryName]);
+  show(category: number, categoryName: string, show: number, name: string, logo: string): void {
+    this.stage(STAGE_SHOW, [category, this.nameOf(name, undefined, show), null, logo, String(category), categoryName]);
   }
 
   episode(
@@ -105,7 +114,16 @@ export class CatalogWriter {
     logo: string,
     url: string,
   ): void {
-    this.stage(STAGE_EPISODE, [category, show, season, episode, showName, `Season ${season}`, season, name, episode, logo, url]);
+    const seriesName = this.nameOf(showName, undefined, show);
+    this.stage(STAGE_EPISODE, [category, show, season, episode, seriesName, `Season ${season}`, season, name, episode, logo, url]);
+  }
+
+  /** The name a row is stored under, as `storeCatalog` names it. */
+  private nameOf(name: string, url: string | undefined, position: number): SqlValue {
+    const named = this.named;
+    named.name = name;
+    named.stream_url = url;
+    return storedName(named, position);
   }
 
   private stage(sql: string, params: SqlValue[]): void {

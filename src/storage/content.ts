@@ -132,7 +132,7 @@ function addressTitle(url: unknown): string {
  * of its address, else its id, else its place in its category ("#3"). Storage
  * does not know the user's language, so the stand-in holds no words.
  */
-function storedName(item: StreamItem, position: number): SqlValue {
+export function storedName(item: StreamItem, position: number): SqlValue {
   if (!isNameless(item.name)) return value(item.name);
   return addressTitle(item.stream_url) || idText(item.stream_id)?.trim() || `#${position + 1}`;
 }
