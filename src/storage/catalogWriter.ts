@@ -27,14 +27,32 @@ const STAGING: Record<Table, string> = {
 };
 const TABLE_NAMES = Object.keys(STAGING) as Table[];
 
-const STAGE_LIVE =
-  'INSERT INTO lives_next (cat, name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?,?)';
-const STAGE_MOVIE =
-  'INSERT INTO movies_next (cat, name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?,?)';
-const STAGE_SHOW =
-  'INSERT INTO series_next (cat, name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?,?)';
-const STAGE_EPISODE =
-  'INSERT INTO episodes_next (cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?,?,?,?,?)';
+// Staged columns, in the order each row's values are given.
+const COLUMNS: Record<Table, string> = {
+  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
+  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
+  series: 'cat, name, stream_id, stream_icon, category_id, category_name',
+  episodes:
+    'cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url',
+};
+const WIDTH: Record<Table, number> = { lives: 7, movies: 7, series: 6, episodes: 11 };
+
+// Rows go in by the group, many to one INSERT: the cost of a statement is
+// mostly its call, not its rows. 50 rows of 11 values stay under the oldest
+// limit of 999 bound values.
+const ROWS_PER_INSERT = 50;
+const insertSql = new Map<string, string>();
+
+function stagingInsert(table: Table, rows: number): string {
+  const key = `${table}/${rows}`;
+  let sql = insertSql.get(key);
+  if (!sql) {
+    const row = `(${Array.from({ length: WIDTH[table] }, () => '?').join(',')})`;
+    sql = `INSERT INTO ${table}_next (${COLUMNS[table]}) VALUES ${Array.from({ length: rows }, () => row).join(',')}`;
+    insertSql.set(key, sql);
+  }
+  return sql;
+}
 
 // Categories in order of first appearance, rows of a category in file order;
 // episodes by show, season and number, equal numbers in file order.
@@ -67,7 +85,10 @@ export class CatalogWriteError extends Error {
  * One writer per database at a time.
  */
 export class CatalogWriter {
+  // Values of the rows not yet in a statement, by table, and the statements not yet sent.
+  private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private pending: SqlStatement[] = [];
+  private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
   private readonly counts: Record<'live' | 'movie', number[]> = { live: [], movie: [] };
   // One item to ask `storedName` with, so a row costs no object of its own.
@@ -96,12 +117,11 @@ export class CatalogWriter {
     const position = counts[category] ?? 0;
     counts[category] = position + 1;
     const stored = this.nameOf(name, url, position);
-    const params: SqlValue[] = [category, stored, null, logo, url, String(category), categoryName];
-    this.stage(kind === 'live' ? STAGE_LIVE : STAGE_MOVIE, params);
+    this.stage(kind === 'live' ? 'lives' : 'movies', category, stored, null, logo, url, String(category), categoryName);
   }
 
   show(category: number, categoryName: string, show: number, name: string, logo: string): void {
-    this.stage(STAGE_SHOW, [category, this.nameOf(name, undefined, show), null, logo, String(category), categoryName]);
+    this.stage('series', category, this.nameOf(name, undefined, show), null, logo, String(category), categoryName);
   }
 
   episode(
@@ -115,7 +135,7 @@ export class CatalogWriter {
     url: string,
   ): void {
     const seriesName = this.nameOf(showName, undefined, show);
-    this.stage(STAGE_EPISODE, [category, show, season, episode, seriesName, `Season ${season}`, season, name, episode, logo, url]);
+    this.stage('episodes', category, show, season, episode, seriesName, `Season ${season}`, season, name, episode, logo, url);
   }
 
   /** The name a row is stored under, as `storeCatalog` names it. */
@@ -126,18 +146,31 @@ export class CatalogWriter {
     return storedName(named, position);
   }
 
-  private stage(sql: string, params: SqlValue[]): void {
+  private stage(table: Table, ...row: SqlValue[]): void {
     if (this.finished) throw new Error('catalogue writer has finished');
-    this.pending.push({ sql, params });
+    const values = this.values[table];
+    for (let i = 0; i < row.length; i += 1) values.push(row[i]);
     this.rows += 1;
-    if (this.pending.length >= STAGING_BATCH) this.send();
+    this.unsent += 1;
+    if (values.length === ROWS_PER_INSERT * WIDTH[table]) this.group(table);
+    if (this.unsent >= STAGING_BATCH) this.send();
   }
 
-  /** Sends the pending rows; statements on a handle run in the order issued. */
+  /** Puts a table's waiting rows into one statement. */
+  private group(table: Table): void {
+    const values = this.values[table];
+    if (values.length === 0) return;
+    this.pending.push({ sql: stagingInsert(table, values.length / WIDTH[table]), params: values });
+    this.values[table] = [];
+  }
+
+  /** Sends the waiting rows as one batch; statements on a handle run in the order issued. */
   private send(): void {
+    for (const table of TABLE_NAMES) this.group(table);
     if (this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
+    this.unsent = 0;
     this.writing = this.handle.batch(batch).catch((error: unknown) => {
       this.failure ??= new CatalogWriteError(error);
     });
@@ -171,6 +204,7 @@ export class CatalogWriter {
   async abandon(): Promise<void> {
     this.finished = true;
     this.pending = [];
+    this.values = { lives: [], movies: [], series: [], episodes: [] };
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

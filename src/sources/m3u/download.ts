@@ -52,7 +52,7 @@ export async function streamPlaylist(
     const response = await client.request(url, { signal: abort.signal });
     const sorter = new EntrySorter(rows, detached);
     let entries = 0;
-    const counts = await readM3uEntries(paced(response.chunks(), rows.ready), (item) => {
+    const counts = await readM3uEntries(paced(response.chunks(), rows), (item) => {
       entries += 1;
       sorter.add(item);
     }).catch((error: unknown) => {
@@ -76,14 +76,11 @@ export async function streamPlaylist(
   }
 }
 
-/** The chunks, waiting for `ready` after each has been read. */
-async function* paced(
-  chunks: AsyncIterable<Uint8Array>,
-  ready: (() => Promise<void>) | undefined,
-): AsyncIterable<Uint8Array> {
+/** The chunks, waiting for the rows to be ready after each has been read. */
+async function* paced(chunks: AsyncIterable<Uint8Array>, rows: PlaylistRows): AsyncIterable<Uint8Array> {
   for await (const chunk of chunks) {
     yield chunk;
-    if (ready) await ready();
+    await rows.ready?.();
   }
 }
 
