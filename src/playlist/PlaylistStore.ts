@@ -7,24 +7,22 @@ import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
-import { M3UParser } from '../sources/m3u/M3UParser';
 import {
   REFUSED_STATES,
   XtreamParser,
-  getAllXtreamPlaylist,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
   urlBuilder as joinXtreamLink,
   type AccountResult,
 } from '../sources/xtream/XtreamParser';
-import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
-import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
+import { CatalogWriteError } from '../storage/catalogWriter';
+import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
-import type { ContentCatalog, EpisodeRow, PlaylistRecord } from '../types/catalog';
+import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
 import {
   failureFromError,
   type AddOutcome,
@@ -33,6 +31,7 @@ import {
   type RefreshOutcome,
 } from './outcomes';
 import { samePlaylist } from './sameness';
+import { streamM3U, streamXtream } from './streamedCatalog';
 
 /** Content older than this is downloaded again when the playlist is opened. */
 export const STALE_AFTER_MS = 259200000;
@@ -187,14 +186,14 @@ export class PlaylistStore {
       if (existing) return { kind: 'duplicate', existing };
     }
     let type: PlaylistType = options.type ?? 'm3u';
-    // A panel's catalogue comes whole; an M3U playlist (null) is streamed into its file below.
-    let catalog: ContentCatalog | null = null;
+    // The panel that answered, whose catalogue is streamed into the new file below (else the M3U playlist's is).
+    let panel: XtreamParser | null = null;
     try {
       if (options.type !== 'm3u') {
         const probe = await this.checkIsPlaylistXtream(url);
         if (probe.kind === 'panel') {
           type = 'xtream';
-          catalog = await getAllXtreamPlaylist(probe.parser);
+          panel = probe.parser;
         } else if (options.type === 'xtream' || probe.kind === 'refused') {
           return probe;
         }
@@ -211,13 +210,10 @@ export class PlaylistStore {
     let record: PlaylistRecord;
     try {
       handle = this.driver.open(dbname);
-      if (catalog) {
-        await storeCatalog(handle, catalog);
-      } else {
-        downloading = true;
-        await this.streamM3U(url, handle);
-        downloading = false;
-      }
+      downloading = true;
+      if (panel) await streamXtream(panel, handle);
+      else await this.streamM3U(url, handle);
+      downloading = false;
       const lastUpdate = formatDateText(new Date(this.now()));
       record = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
       await insertNewPlaylist(url, type, addedDate, lastUpdate, name, 0, dbname);
@@ -329,20 +325,8 @@ export class PlaylistStore {
     await favoriteStore.init();
   }
 
-  /**
-   * Downloads an M3U playlist straight into the catalogue of `handle`, with
-   * no catalogue in memory; on any failure the stored one stays whole. A
-   * failure to write is a CatalogWriteError, any other is the download's.
-   */
-  private async streamM3U(url: string, handle: SqlDatabase): Promise<void> {
-    const writer = await CatalogWriter.begin(handle);
-    try {
-      await new M3UParser(this.http, url).stream(writer);
-      await writer.commit();
-    } catch (error) {
-      await writer.abandon();
-      throw error;
-    }
+  private streamM3U(url: string, handle: SqlDatabase): Promise<void> {
+    return streamM3U(this.http, url, handle);
   }
 
   /** A client for the stored link without asking the panel (it did not answer). */
@@ -376,10 +360,7 @@ export class PlaylistStore {
         const probe = await this.checkIsPlaylistXtream(record.url);
         if (probe.kind !== 'panel') return probe;
         source = probe.parser;
-        const catalog = await getAllXtreamPlaylist(source);
-        await storeCatalog(handle, catalog).catch((error: unknown) => {
-          throw new CatalogWriteError(error);
-        });
+        await streamXtream(source, handle);
       } else {
         await this.streamM3U(record.url, handle);
       }

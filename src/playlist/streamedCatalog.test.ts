@@ -3,14 +3,24 @@ import path from 'node:path';
 
 import { playlistText } from '../../bench/support/m3uPlaylist';
 import { hasSharedFixtures, sharedFixture } from '../../test/servers/fixtures';
+import {
+  HUGE_ID_DATA,
+  ownPanelDir,
+  sharedPanelDir,
+  startXtreamPanel,
+  type PanelData,
+  type XtreamPanel,
+} from '../../test/servers/xtream-panel';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import { generatedPlaylist } from '../../test/support/generatedPlaylist';
 import { http } from '../platform/http';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite.types';
 import { downloadPlaylist, streamPlaylist } from '../sources/m3u/download';
+import { XtreamParser } from '../sources/xtream/XtreamParser';
 import { CatalogWriteError, CatalogWriter, STAGING_BATCH } from '../storage/catalogWriter';
 import { storeCatalog } from '../storage/content';
+import { streamXtream } from './streamedCatalog';
 
 // A playlist reaches its tables on two roads: whole (a catalogue in memory,
 // then storeCatalog) and streamed (entries into the staging tables as they
@@ -159,5 +169,88 @@ describe('a streamed road that fails', () => {
     expect(after.schema).toEqual(before.schema);
     expect(after.rows.lives).toEqual([expect.objectContaining({ name: 'New', category_name: '' })]);
     await reopened.close();
+  });
+});
+
+// Categories sharing an id, streams of no listed category, nameless and
+// odd-typed fields, ids as numbers and as text: what panels send.
+const ODD_PANEL: PanelData = {
+  lists: {
+    get_live_categories: JSON.stringify([
+      { category_id: '1', category_name: 'News' },
+      { category_id: 2, category_name: 'Sport' },
+      { category_id: '1', category_name: 'News again' },
+      { category_id: '9', category_name: 'Empty' },
+    ]),
+    get_live_streams: JSON.stringify([
+      { name: 'A', stream_id: 1, category_id: '1', stream_icon: 'http://i/a.png' },
+      { name: '', stream_id: 2, category_id: 2 },
+      { name: 'C', stream_id: '3', category_id: '77' },
+      { name: null, stream_id: 4, category_id: '1', stream_icon: 7 },
+      { name: 'E', stream_id: 5, category_id: 2, stream_icon: { odd: true } },
+    ]),
+    get_vod_categories: JSON.stringify([{ category_id: '5', category_name: 'Films' }]),
+    get_vod_streams: JSON.stringify([
+      { name: 'M1', stream_id: 10, category_id: '5', cover: 'http://i/c.png' },
+      { name: '  ', stream_id: 11, category_id: '5', stream_icon: '' },
+    ]),
+    get_series_categories: JSON.stringify([{ category_id: '8', category_name: 'Shows' }]),
+    get_series: JSON.stringify([{ name: 'S1', series_id: 20, category_id: '8' }, { series_id: 21, category_id: '8' }]),
+  },
+  vodInfo: {},
+  seriesInfo: {},
+};
+
+describe('the streamed road of a panel', () => {
+  let panel: XtreamPanel;
+  beforeAll(async () => {
+    panel = await startXtreamPanel();
+  });
+  afterAll(() => panel.close());
+
+  async function connected(): Promise<XtreamParser> {
+    const parser = new XtreamParser({ http });
+    await parser.init({ rawurl: panel.link, lang: 'en' });
+    return parser;
+  }
+
+  const panels: [string, () => PanelData | string][] = [
+    ['its own small panel', () => ownPanelDir('small')],
+    ['a panel of odd replies', () => ODD_PANEL],
+    ['a panel of huge ids', () => HUGE_ID_DATA],
+    ...(hasSharedFixtures
+      ? (['panel-a', 'panel-b', 'panel-c', 'panel-d'] as const).map((name): [string, () => string] => [`the real ${name}`, () => sharedPanelDir(name)])
+      : []),
+  ];
+
+  it.each(panels)('stores %s as the whole road does', async (_label, data) => {
+    panel.configure({ data: data() });
+    const whole = fresh();
+    const stream = fresh();
+    const wholeOutcome = await (await connected()).getAll().then(
+      (catalog) => storeCatalog(whole, catalog),
+      (error: unknown) => error,
+    );
+    const streamOutcome = await streamXtream(await connected(), stream).catch((error: unknown) => error);
+    expect(streamOutcome).toEqual(wholeOutcome);
+    expect(await dump(stream)).toEqual(await dump(whole));
+    await whole.close();
+    await stream.close();
+  });
+
+  it.each([
+    ['the series list is cut', { data: ODD_PANEL, fault: { get_series: { mode: 'drop', afterBytes: 20 } } }],
+    ['the movie list is not a list', { data: ODD_PANEL, replies: { get_vod_streams: '{"error":"no"}' } }],
+    ['the panel lists nothing', { data: { lists: {}, vodInfo: {}, seriesInfo: {} } }],
+  ] as const)('keeps the old generation whole when %s', async (_label, options) => {
+    panel.configure({ data: ODD_PANEL });
+    const handle = fresh();
+    await streamXtream(await connected(), handle);
+    const before = await dump(handle);
+    const parser = await connected();
+    panel.configure(options);
+    await expect(streamXtream(parser, handle)).rejects.toThrow();
+    expect(await dump(handle)).toEqual(before);
+    await handle.close();
   });
 });

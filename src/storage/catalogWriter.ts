@@ -1,7 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import type { StreamItem } from '../types/catalog';
-import { indexes, recreate, storedName, type Table } from './content';
+import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
 
 // A catalogue written while it is read, for catalogues too large to hold:
 // rows go in file order, in small batches, into staging tables beside the
@@ -90,9 +90,9 @@ export class CatalogWriter {
   private pending: SqlStatement[] = [];
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
-  private readonly counts: Record<'live' | 'movie', number[]> = { live: [], movie: [] };
-  // One item to ask `storedName` with, so a row costs no object of its own.
-  private readonly named: StreamItem = { name: '', stream_icon: '' };
+  private readonly counts: Record<'lives' | 'movies' | 'series', number[]> = { lives: [], movies: [], series: [] };
+  // One item that every M3U entry is put in, so an entry costs no object of its own.
+  private readonly entry: StreamItem = { name: '', stream_icon: '' };
   private writing: Promise<unknown> = Promise.resolve();
   private failure: CatalogWriteError | null = null;
   private finished = false;
@@ -112,16 +112,35 @@ export class CatalogWriter {
     return new CatalogWriter(handle);
   }
 
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
-    const counts = this.counts[kind];
+  /**
+   * A stream of a panel's kind (or an M3U entry made one) in its category at
+   * `category`, the category's id and name as its rows keep them.
+   */
+  item(table: 'lives' | 'movies' | 'series', category: number, item: StreamItem, categoryId: SqlValue, categoryName: SqlValue): void {
+    const counts = this.counts[table];
     const position = counts[category] ?? 0;
     counts[category] = position + 1;
-    const stored = this.nameOf(name, url, position);
-    this.stage(kind === 'live' ? 'lives' : 'movies', category, stored, null, logo, url, String(category), categoryName);
+    if (table === 'series') {
+      this.stage(table, category, ...seriesValues(item, storedName(item, position), categoryId, categoryName));
+    } else {
+      this.stage(table, category, ...channelValues(table, item, position, categoryId, categoryName));
+    }
   }
 
-  show(category: number, categoryName: string, show: number, name: string, logo: string): void {
-    this.stage('series', category, this.nameOf(name, undefined, show), null, logo, String(category), categoryName);
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
+    const entry = this.entry;
+    entry.name = name;
+    entry.stream_icon = logo;
+    entry.stream_url = url;
+    this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
+  }
+
+  show(category: number, categoryName: string, _show: number, name: string, logo: string): void {
+    const entry = this.entry;
+    entry.name = name;
+    entry.stream_icon = logo;
+    entry.stream_url = undefined;
+    this.item('series', category, entry, String(category), categoryName);
   }
 
   episode(
@@ -134,16 +153,11 @@ export class CatalogWriter {
     logo: string,
     url: string,
   ): void {
-    const seriesName = this.nameOf(showName, undefined, show);
+    const entry = this.entry;
+    entry.name = showName;
+    entry.stream_url = undefined;
+    const seriesName = storedName(entry, show);
     this.stage('episodes', category, show, season, episode, seriesName, `Season ${season}`, season, name, episode, logo, url);
-  }
-
-  /** The name a row is stored under, as `storeCatalog` names it. */
-  private nameOf(name: string, url: string | undefined, position: number): SqlValue {
-    const named = this.named;
-    named.name = name;
-    named.stream_url = url;
-    return storedName(named, position);
   }
 
   private stage(table: Table, ...row: SqlValue[]): void {
