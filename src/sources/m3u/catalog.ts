@@ -14,33 +14,27 @@ const LIVE: EntryKind = { type: 'live' };
 const MOVIE: EntryKind = { type: 'movie' };
 
 // Exact case on purpose: ".MP4" and "s01e02" do not count.
-const VIDEO_EXTENSIONS = ['mkv', 'mov', 'mp4', 'avi'];
+const VIDEO_EXTENSION = /\.(?:mkv|mov|mp4|avi)/;
 
 /** Whether the address holds ".mkv", ".mov", ".mp4" or ".avi" anywhere. */
 function hasVideoExtension(address: string): boolean {
-  for (let dot = address.indexOf('.'); dot !== -1; dot = address.indexOf('.', dot + 1)) {
-    for (const ext of VIDEO_EXTENSIONS) if (address.startsWith(ext, dot + 1)) return true;
-  }
-  return false;
+  return VIDEO_EXTENSION.test(address);
 }
 
-const isDigit = (code: number) => code >= 48 && code <= 57;
+const SEASON = /S(\d{1,3})/;
+const EPISODE = /E(\d{1,3})/;
 
 /** The first `letter` followed by one to three digits: its place and number (first three digits only). */
-function marker(name: string, letter: string): { at: number; value: number } | null {
-  for (let at = name.indexOf(letter); at !== -1; at = name.indexOf(letter, at + 1)) {
-    let end = at + 1;
-    while (end < at + 4 && isDigit(name.charCodeAt(end))) end += 1;
-    if (end > at + 1) return { at, value: Number.parseInt(name.slice(at + 1, end), 10) };
-  }
-  return null;
+function marker(name: string, form: RegExp): { at: number; value: number } | null {
+  const found = form.exec(name);
+  return found ? { at: found.index, value: Number.parseInt(found[1], 10) } : null;
 }
 
 export function checkType(address: string, name: string): EntryKind {
   if (!hasVideoExtension(address)) return LIVE;
-  const season = marker(name, 'S');
+  const season = marker(name, SEASON);
   if (!season) return MOVIE;
-  const episode = marker(name, 'E');
+  const episode = marker(name, EPISODE);
   if (!episode) return MOVIE;
   return {
     type: 'series',

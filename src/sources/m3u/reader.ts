@@ -219,15 +219,11 @@ function keysByLast(keys: number[]): number[][] {
   return table;
 }
 const KEYS_BY_LAST = keysByLast(ITEM_KEYS.map((_, k) => k));
-// What a catalogue reads of an entry besides its name: tvg-logo and group-title.
-const CATALOG_KEYS = [2, 5];
-const CATALOG_KEYS_BY_LAST = keysByLast(CATALOG_KEYS);
-
-/** The values of the keys in `byLast` (`count` of them); the others stay "". */
-function itemAttributes(line: string, byLast = KEYS_BY_LAST, count: number = ITEM_KEYS.length): string[] {
+function itemAttributes(line: string): string[] {
+  const byLast = KEYS_BY_LAST;
   values.fill('');
   found.fill(false);
-  let left = count;
+  let left = ITEM_KEYS.length;
   for (let at = line.indexOf('="'); at !== -1 && left > 0; at = line.indexOf('="', at + 1)) {
     const last = line.charCodeAt(at - 1);
     // Keys are lower case letters at their end: fold an ASCII capital, skip the rest.
@@ -260,12 +256,37 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
   };
 }
 
+// The first place each key ends at, as itemAttributes finds it: without the
+// "u" flag, "i" folds ASCII letters only.
+const LOGO_KEY = /tvg-logo="/i;
+const GROUP_KEY = /group-title="/i;
+
+/** The value after the first `key="` that `form` finds, to the next quote or the end. */
+function valueAfter(line: string, form: RegExp, keyLength: number): string {
+  const found = form.exec(line);
+  if (!found) return '';
+  const start = found.index + keyLength;
+  const end = line.indexOf('"', start);
+  return end === -1 ? line.slice(start) : line.slice(start, end);
+}
+
+// The catalogue's own scratch: only its two attributes are ever written.
+const catalogValues: string[] = ITEM_KEYS.map(() => '');
+
+/** The attributes a catalogue reads (tvg-logo and group-title), the others "". */
+function catalogAttributes(line: string): string[] {
+  const quoted = line.indexOf('="') !== -1;
+  catalogValues[2] = quoted ? valueAfter(line, LOGO_KEY, 10) : '';
+  catalogValues[5] = quoted ? valueAfter(line, GROUP_KEY, 13) : '';
+  return catalogValues;
+}
+
 /**
  * Fills `item` in place as `newItem` would make it, without `raw`; with
  * `catalogOnly`, of the attributes only those a catalogue reads.
  */
 function refill(item: M3uItem, s: string, index: number, catalogOnly: boolean): M3uItem {
-  const a = catalogOnly ? itemAttributes(s, CATALOG_KEYS_BY_LAST, CATALOG_KEYS.length) : itemAttributes(s);
+  const a = catalogOnly ? catalogAttributes(s) : itemAttributes(s);
   item.name = getName(s);
   const { tvg, http, catchup } = item;
   tvg.id = a[0];
@@ -412,27 +433,9 @@ function trimmedSlice(text: string, start: number, end: number): string {
 }
 
 function isAddress(text: string): boolean {
-  return text !== '' && (isPlainHttpUrl(text) || isValidUrl(text) || isValidPath(text));
+  return text !== '' && (isValidUrl(text) || isValidPath(text));
 }
 
-/**
- * The common case of URL_FORM without the expression: "http://" or "https://"
- * and a host of plain ASCII ending at "/", "?", "#" or the end. Anything else
- * (user info, spaces, other schemes, capitals) is left to URL_FORM.
- */
-function isPlainHttpUrl(text: string): boolean {
-  let at: number;
-  if (text.startsWith('http://')) at = 7;
-  else if (text.startsWith('https://')) at = 8;
-  else return false;
-  const start = at;
-  for (; at < text.length; at += 1) {
-    const c = text.charCodeAt(at);
-    if (c === 47 || c === 63 || c === 35) break; // "/", "?", "#"
-    if (c <= 32 || c >= 127 || c === 64) return false; // space, control, non-ASCII or "@"
-  }
-  return at > start;
-}
 
 /** The header of the first line; one too long to read keeps only what the header test read. */
 function headerOf(raw: string): M3uHeader {
