@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -169,6 +170,76 @@ describe('a streamed road that fails', () => {
     expect(after.schema).toEqual(before.schema);
     expect(after.rows.lives).toEqual([expect.objectContaining({ name: 'New', category_name: '' })]);
     await reopened.close();
+  });
+});
+
+const ROOT = path.resolve(__dirname, '../..');
+const WORKER = path.join(ROOT, 'test/storage/streamWorker.ts');
+
+/** Runs the worker streaming a playlist into `file`; resolves with its output once it is killed or ends. */
+function streamInChild(file: string, entries: number, { pause, killAfterMs }: { pause?: string; killAfterMs?: number }) {
+  return new Promise<string[]>((resolve, reject) => {
+    // Node itself, not the tsx launcher, so that the kill hits the process that writes.
+    const args = ['--import', 'tsx', WORKER, storage.dir, file, String(entries), ...(pause ? [pause] : [])];
+    const child = spawn(process.execPath, args, { cwd: ROOT });
+    setTimeout(() => child.kill('SIGKILL'), 30_000).unref();
+    const lines: string[] = [];
+    let rest = '';
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      const parts = (rest + chunk.toString()).split('\n');
+      rest = parts.pop() ?? '';
+      for (const line of parts) {
+        lines.push(line);
+        if (line === pause) child.kill('SIGKILL');
+        if (line === 'started' && killAfterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+      }
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (signal === 'SIGKILL' || code === 0) resolve(lines);
+      else reject(new Error(`worker failed (${code}): ${errors}`));
+    });
+  });
+}
+
+describe('a streamed road killed part way', () => {
+  const ENTRIES = 3 * STAGING_BATCH;
+  const OLD = '#EXTM3U\n#EXTINF:-1 group-title="Old",Old One\nhttp://h/old.ts\n#EXTINF:-1,Old Movie S01E02\nhttp://h/old.mp4\n';
+  let before: Awaited<ReturnType<typeof dump>>;
+
+  beforeEach(async () => {
+    const handle = storage.driver.open('kill.sqlite');
+    host.put('/kill-old.m3u', OLD);
+    await streamed(handle, `${host.url}/kill-old.m3u`);
+    before = await dump(handle);
+    await handle.close();
+  });
+
+  async function reopened() {
+    const handle = storage.driver.open('kill.sqlite');
+    const tables = await dump(handle);
+    await handle.close();
+    return tables;
+  }
+
+  it.each(['batch 1', 'batch 2', 'publish'])('at "%s" leaves the old generation whole', async (pause) => {
+    const lines = await streamInChild('kill.sqlite', ENTRIES, { pause });
+    expect(lines).toContain(pause);
+    expect(lines).not.toContain('done');
+    expect((await reopened()).rows).toEqual(before.rows);
+  });
+
+  it.each([300, 900, 1500])('at %i ms in leaves the old generation or the new one, whole', async (ms) => {
+    const lines = await streamInChild('kill.sqlite', ENTRIES, { killAfterMs: ms });
+    const after = await reopened();
+    if (lines.includes('done')) {
+      expect(after.rows.lives.length + after.rows.movies.length + after.rows.episodes.length).toBe(ENTRIES);
+      expect(after.schema).toEqual(before.schema);
+    } else {
+      expect(after.rows).toEqual(before.rows);
+    }
   });
 });
 
