@@ -281,12 +281,9 @@ function catalogAttributes(line: string): string[] {
   return catalogValues;
 }
 
-/**
- * Fills `item` in place as `newItem` would make it, without `raw`; with
- * `catalogOnly`, of the attributes only those a catalogue reads.
- */
-function refill(item: M3uItem, s: string, index: number, catalogOnly: boolean): M3uItem {
-  const a = catalogOnly ? catalogAttributes(s) : itemAttributes(s);
+/** Fills `item` in place as `newItem` would make it, without `raw` and with only the attributes a catalogue reads. */
+function refill(item: M3uItem, s: string, index: number): M3uItem {
+  const a = catalogAttributes(s);
   item.name = getName(s);
   const { tvg, http, catchup } = item;
   tvg.id = a[0];
@@ -367,7 +364,7 @@ export class EntryReader {
     if (s.charCodeAt(0) === HASH) {
       if (s.startsWith('#EXTINF:')) {
         this.counts.entries += 1;
-        this.open = this.scratch ? refill(this.scratch, s, index, true) : newItem(s, raw, index, this.keepRaw);
+        this.open = this.scratch ? refill(this.scratch, s, index) : newItem(s, raw, index, this.keepRaw);
         this.store(this.k, this.open);
         return;
       }
