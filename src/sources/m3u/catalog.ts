@@ -21,13 +21,17 @@ function hasVideoExtension(address: string): boolean {
   return VIDEO_EXTENSION.test(address);
 }
 
-const SEASON = /S(\d{1,3})/;
-const EPISODE = /E(\d{1,3})/;
+const SEASON = /S\d/;
+const EPISODE = /E\d/;
+const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /** The first `letter` followed by one to three digits: its place and number (first three digits only). */
 function marker(name: string, form: RegExp): { at: number; value: number } | null {
-  const found = form.exec(name);
-  return found ? { at: found.index, value: Number.parseInt(found[1], 10) } : null;
+  const at = name.search(form);
+  if (at === -1) return null;
+  let value = 0;
+  for (let end = at + 1; end < at + 4 && isDigit(name.charCodeAt(end)); end += 1) value = value * 10 + name.charCodeAt(end) - 48;
+  return { at, value };
 }
 
 export function checkType(address: string, name: string): EntryKind {

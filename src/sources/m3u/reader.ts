@@ -263,9 +263,10 @@ const GROUP_KEY = /group-title="/i;
 
 /** The value after the first `key="` that `form` finds, to the next quote or the end. */
 function valueAfter(line: string, form: RegExp, keyLength: number): string {
-  const found = form.exec(line);
-  if (!found) return '';
-  const start = found.index + keyLength;
+  // `search` gives the place alone, with no match object to collect.
+  const at = line.search(form);
+  if (at === -1) return '';
+  const start = at + keyLength;
   const end = line.indexOf('"', start);
   return end === -1 ? line.slice(start) : line.slice(start, end);
 }
