@@ -6,11 +6,9 @@
 //
 //   npx tsx bench/m3u-web.ts [entries]      (E2E_WEB_DIR reuses an exported test build)
 
-import fs from 'node:fs';
-
 import { launchBrowser } from '../e2e/support/browser';
-import { exportWebBuild } from '../e2e/support/web-build';
 import { startAppServer } from '../server/app-server';
+import { appPage, webBuild } from './support/appPage';
 import { startStaticHost } from '../test/servers/static-host';
 import { playlistBytes } from './support/m3uPlaylist';
 
@@ -18,8 +16,7 @@ const ENTRIES = Number(process.argv[2] ?? 1_700_000);
 const GOALS = { longestTaskMs: 100, heapMB: 300 };
 
 async function main(): Promise<void> {
-  const given = process.env.E2E_WEB_DIR;
-  const webDir = given && fs.existsSync(given) ? given : exportWebBuild();
+  const webDir = webBuild();
   const body = playlistBytes(ENTRIES);
   console.log(`playlist: ${ENTRIES.toLocaleString('en')} entries, ${(body.length / 2 ** 20).toFixed(1)} MiB`);
   const host = await startStaticHost();
@@ -27,16 +24,8 @@ async function main(): Promise<void> {
   const server = await startAppServer({ webDir, port: 0 });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(1_800_000);
-    await page.goto(server.url);
-    await page.waitForFunction('window.__corvelo && window.__corvelo.playlistStore');
-    const cdp = await context.newCDPSession(page);
+    const page = await appPage(browser, server.url, 1_800_000);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     let heapPeak = 0;
     const sampleHeap = async () => {

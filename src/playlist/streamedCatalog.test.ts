@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +12,7 @@ import {
   type XtreamPanel,
 } from '../../test/servers/xtream-panel';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { runUntilKilled } from '../../test/storage/killable';
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import { generatedPlaylist } from '../../test/support/generatedPlaylist';
 import { http } from '../platform/http';
@@ -173,36 +173,11 @@ describe('a streamed road that fails', () => {
   });
 });
 
-const ROOT = path.resolve(__dirname, '../..');
-const WORKER = path.join(ROOT, 'test/storage/streamWorker.ts');
+const WORKER = path.resolve(__dirname, '../../test/storage/streamWorker.ts');
 
 /** Runs the worker streaming a playlist into `file`; resolves with its output once it is killed or ends. */
-function streamInChild(file: string, entries: number, { pause, killAfterMs }: { pause?: string; killAfterMs?: number }) {
-  return new Promise<string[]>((resolve, reject) => {
-    // Node itself, not the tsx launcher, so that the kill hits the process that writes.
-    const args = ['--import', 'tsx', WORKER, storage.dir, file, String(entries), ...(pause ? [pause] : [])];
-    const child = spawn(process.execPath, args, { cwd: ROOT });
-    setTimeout(() => child.kill('SIGKILL'), 30_000).unref();
-    const lines: string[] = [];
-    let rest = '';
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.stdout.on('data', (chunk: Buffer) => {
-      const parts = (rest + chunk.toString()).split('\n');
-      rest = parts.pop() ?? '';
-      for (const line of parts) {
-        lines.push(line);
-        if (line === pause) child.kill('SIGKILL');
-        if (line === 'started' && killAfterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-      }
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL' || code === 0) resolve(lines);
-      else reject(new Error(`worker failed (${code}): ${errors}`));
-    });
-  });
-}
+const streamInChild = (file: string, entries: number, when: { pause?: string; killAfterMs?: number }) =>
+  runUntilKilled(WORKER, [storage.dir, file, String(entries)], when);
 
 describe('a streamed road killed part way', () => {
   const ENTRIES = 3 * STAGING_BATCH;
