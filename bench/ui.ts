@@ -8,14 +8,12 @@
 //
 //   npx tsx bench/ui.ts            (E2E_WEB_DIR reuses an exported test build)
 
-import fs from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-import { exportWebBuild } from '../e2e/support/web-build';
 import { launchBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app-server';
 import { startStaticHost } from '../test/servers/static-host';
+import { appPage, webBuild } from './support/appPage';
 
 const LIVE = 50_000;
 const MOVIES = 150_000;
@@ -52,22 +50,13 @@ async function timeToCard(page: Page, scope: string, act: () => Promise<void>): 
 }
 
 async function main(): Promise<void> {
-  const given = process.env.E2E_WEB_DIR;
-  const webDir = given && fs.existsSync(given) ? given : exportWebBuild();
+  const webDir = webBuild();
   const host = await startStaticHost();
   host.put('/big.m3u', playlist());
   const server = await startAppServer({ webDir, port: 0 });
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(600000);
-    await page.goto(server.url);
-    await page.waitForFunction('window.__corvelo && window.__corvelo.playlistStore');
+    const page = await appPage(browser, server.url, 600000);
     const loadStart = Date.now();
     await page.evaluate(`(async () => {
       const store = window.__corvelo.playlistStore;

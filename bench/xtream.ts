@@ -3,16 +3,24 @@
 // size it prints, against downloading the same six replies bare:
 // - the streamed road (records handed over one by one to a sink that keeps
 //   nothing, as a store writing rows in batches does): time and peak heap growth;
+// - the streamed road into SQLite (the app's: records into the staging tables
+//   as they arrive, then the one swap), on a fresh database file each round;
 // - getAll, which holds the whole catalogue: time and peak heap growth.
-// Goal of the streamed road: flat memory (the largest size within 1.5x of the
+// Goal of the streamed roads: flat memory (the largest size within 1.5x of the
 // smallest, under 100 MB of growth). Prints figures; sets no limits.
 //
 //   npx tsx --expose-gc --max-old-space-size=8192 bench/xtream.ts [streams …]   (default 100000 1000000)
 
 import './support/nodeBuilds';
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { http } from '../src/platform/http.node';
 import type { HttpClient } from '../src/platform/http.types';
+import { createNodeSqliteDriver } from '../src/platform/sqlite.node';
+import { streamXtream } from '../src/playlist/streamedCatalog';
 import { TYPES, type PanelRecord } from '../src/sources/xtream/catalog';
 import { XtreamParser } from '../src/sources/xtream/client';
 import { CATALOGUE_ACTIONS, startXtreamPanel, type PanelData } from '../test/servers/xtream-panel';
@@ -185,6 +193,23 @@ async function size(total: number) {
     return items;
   });
 
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-bench-xtream-'));
+  const driver = createNodeSqliteDriver(dir);
+  let round = 0;
+  const stored = await measure(async () => {
+    round += 1;
+    const handle = driver.open(`panel-${round}.sqlite`);
+    await streamXtream(parser, handle);
+    heap.sample();
+    const { rows } = await handle.execute(
+      'SELECT (SELECT COUNT(*) FROM lives) + (SELECT COUNT(*) FROM movies) + (SELECT COUNT(*) FROM series) AS n',
+    );
+    await handle.close();
+    await driver.deleteDatabase(`panel-${round}.sqlite`);
+    return Number(rows[0].n);
+  });
+  fs.rmSync(dir, { recursive: true, force: true });
+
   const whole = await measure(async () => {
     const catalog = await parser.getAll();
     heap.sample();
@@ -195,18 +220,21 @@ async function size(total: number) {
   console.log(`${total} streams, ${(bytes / 1e6).toFixed(0)} MB of replies on loopback (median of ${ROUNDS}):`);
   console.log(`  bare download   ${bare.ms.toFixed(0).padStart(6)} ms                     heap +${bare.heapMB.toFixed(1)} MB`);
   console.log(`  streamed road   ${streamed.ms.toFixed(0).padStart(6)} ms  ${(streamed.ms / bare.ms).toFixed(2)}x bare   heap +${streamed.heapMB.toFixed(1)} MB   ${streamed.items} items`);
+  console.log(`  into SQLite     ${stored.ms.toFixed(0).padStart(6)} ms  ${(stored.ms / bare.ms).toFixed(2)}x bare   heap +${stored.heapMB.toFixed(1)} MB   ${stored.items} rows`);
   console.log(`  getAll (whole)  ${whole.ms.toFixed(0).padStart(6)} ms  ${(whole.ms / bare.ms).toFixed(2)}x bare   heap +${whole.heapMB.toFixed(1)} MB   ${whole.items} items`);
-  return streamed.heapMB;
+  return [streamed.heapMB, stored.heapMB];
 }
 
 async function main() {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for steady heap figures)');
-  const growth: number[] = [];
+  const growth: number[][] = [];
   for (const total of SIZES) growth.push(await size(total));
   if (growth.length > 1) {
-    const ratio = growth[growth.length - 1] / growth[0];
-    const flat = ratio <= 1.5 && growth[growth.length - 1] < 100;
-    console.log(`streamed road heap growth, largest / smallest: ${ratio.toFixed(2)}x (goal: within 1.5x and under 100 MB: ${flat ? 'met' : 'NOT met'})`);
+    ['streamed road', 'into SQLite'].forEach((road, r) => {
+      const ratio = growth[growth.length - 1][r] / growth[0][r];
+      const flat = ratio <= 1.5 && growth[growth.length - 1][r] < 100;
+      console.log(`${road} heap growth, largest / smallest: ${ratio.toFixed(2)}x (goal: within 1.5x and under 100 MB: ${flat ? 'met' : 'NOT met'})`);
+    });
   }
 }
 

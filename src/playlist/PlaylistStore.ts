@@ -7,23 +7,22 @@ import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
-import { M3UParser } from '../sources/m3u/M3UParser';
 import {
   REFUSED_STATES,
   XtreamParser,
-  getAllXtreamPlaylist,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
   urlBuilder as joinXtreamLink,
   type AccountResult,
 } from '../sources/xtream/XtreamParser';
-import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
+import { CatalogWriteError } from '../storage/catalogWriter';
+import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
-import type { ContentCatalog, EpisodeRow, PlaylistRecord } from '../types/catalog';
+import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
 import {
   failureFromError,
   type AddOutcome,
@@ -32,6 +31,7 @@ import {
   type RefreshOutcome,
 } from './outcomes';
 import { samePlaylist } from './sameness';
+import { streamM3U, streamXtream } from './streamedCatalog';
 
 /** Content older than this is downloaded again when the playlist is opened. */
 export const STALE_AFTER_MS = 259200000;
@@ -186,20 +186,17 @@ export class PlaylistStore {
       if (existing) return { kind: 'duplicate', existing };
     }
     let type: PlaylistType = options.type ?? 'm3u';
-    let catalog: ContentCatalog;
+    // The panel that answered, whose catalogue is streamed into the new file below (else the M3U playlist's is).
+    let panel: XtreamParser | null = null;
     try {
       if (options.type !== 'm3u') {
         const probe = await this.checkIsPlaylistXtream(url);
         if (probe.kind === 'panel') {
           type = 'xtream';
-          catalog = await getAllXtreamPlaylist(probe.parser);
+          panel = probe.parser;
         } else if (options.type === 'xtream' || probe.kind === 'refused') {
           return probe;
-        } else {
-          catalog = await this.downloadM3U(url);
         }
-      } else {
-        catalog = await this.downloadM3U(url);
       }
     } catch (error) {
       debugLog('add playlist: download failed => ', error);
@@ -208,17 +205,26 @@ export class PlaylistStore {
 
     const addedDate = await this.freeAddedDate();
     const dbname = dbnameFromDateText(addedDate);
-    const lastUpdate = formatDateText(new Date(this.now()));
-    const record: PlaylistRecord = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
     let handle: SqlDatabase | null = null;
+    let downloading = false;
+    let record: PlaylistRecord;
     try {
       handle = this.driver.open(dbname);
-      await storeCatalog(handle, catalog);
+      downloading = true;
+      if (panel) await streamXtream(panel, handle);
+      else await this.streamM3U(url, handle);
+      downloading = false;
+      const lastUpdate = formatDateText(new Date(this.now()));
+      record = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
       await insertNewPlaylist(url, type, addedDate, lastUpdate, name, 0, dbname);
     } catch (error) {
-      debugLog('add playlist: store failed => ', error);
       await this.discardFile(dbname, handle);
       handle = null;
+      if (downloading && !(error instanceof CatalogWriteError)) {
+        debugLog('add playlist: download failed => ', error);
+        return failureFromError(error);
+      }
+      debugLog('add playlist: store failed => ', error);
       return { kind: 'storage' };
     } finally {
       this.claimed.delete(addedDate);
@@ -319,10 +325,8 @@ export class PlaylistStore {
     await favoriteStore.init();
   }
 
-  private downloadM3U(url: string): Promise<ContentCatalog> {
-    const parser = new M3UParser(this.http);
-    parser.init({ url });
-    return parser.get();
+  private streamM3U(url: string, handle: SqlDatabase): Promise<void> {
+    return streamM3U(this.http, url, handle);
   }
 
   /** A client for the stored link without asking the panel (it did not answer). */
@@ -350,23 +354,25 @@ export class PlaylistStore {
     // Written where it was read: a playlist opened meanwhile must not receive this catalogue.
     const handle = database.current();
     if (!handle) return { kind: 'storage' };
-    let catalog: ContentCatalog;
     let source: XtreamParser | null = null;
     try {
       if (record.type === 'xtream') {
         const probe = await this.checkIsPlaylistXtream(record.url);
         if (probe.kind !== 'panel') return probe;
         source = probe.parser;
-        catalog = await getAllXtreamPlaylist(source);
+        await streamXtream(source, handle);
       } else {
-        catalog = await this.downloadM3U(record.url);
+        await this.streamM3U(record.url, handle);
       }
     } catch (error) {
+      if (error instanceof CatalogWriteError) {
+        debugLog('refresh playlist: store failed => ', error);
+        return { kind: 'storage' };
+      }
       debugLog('refresh playlist: download failed => ', error);
       return failureFromError(error);
     }
     try {
-      await storeCatalog(handle, catalog);
       await updateLatestUpdatePlaylist(record.dbname ?? '', undefined, new Date(this.now()));
     } catch (error) {
       debugLog('refresh playlist: store failed => ', error);

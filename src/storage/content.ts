@@ -46,7 +46,7 @@ const INSERT_EPISODE =
   'INSERT INTO episodes (series_name,season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?)';
 const INSERT_SERIES = 'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?)';
 
-type Table = keyof typeof TABLES;
+export type Table = keyof typeof TABLES;
 
 // Indexes for the lookups by category and by series, built once a table's
 // rows are in (faster than keeping them up while inserting). Equal keys come
@@ -59,11 +59,13 @@ const INDEXES: Record<Table, string[]> = {
   episodes: ['CREATE INDEX episodes_series_name ON episodes (series_name)'],
 };
 
-function recreate(table: Table): SqlStatement[] {
+/** Drops a catalogue table and creates it empty. */
+export function recreate(table: Table): SqlStatement[] {
   return [{ sql: `DROP TABLE IF EXISTS ${table};` }, { sql: TABLES[table] }];
 }
 
-function indexes(...tables: Table[]): SqlStatement[] {
+/** The indexes of catalogue tables, made once their rows are in. */
+export function indexes(...tables: Table[]): SqlStatement[] {
   return tables.flatMap((table) => INDEXES[table].map((sql) => ({ sql })));
 }
 
@@ -130,22 +132,42 @@ function addressTitle(url: unknown): string {
  * of its address, else its id, else its place in its category ("#3"). Storage
  * does not know the user's language, so the stand-in holds no words.
  */
-function storedName(item: StreamItem, position: number): SqlValue {
+export function storedName(item: StreamItem, position: number): SqlValue {
   if (!isNameless(item.name)) return value(item.name);
   return addressTitle(item.stream_url) || idText(item.stream_id)?.trim() || `#${position + 1}`;
 }
 
 const groupsOf = (groups: CategoryGroup[] | undefined | null) => groups ?? [];
 
+/** A category's id and name as its rows keep them. */
+export function categoryValues(category: { category_id?: unknown; category_name?: unknown }): [SqlValue, SqlValue] {
+  return [idText(category.category_id), value(category.category_name)];
+}
+
+/** The values of a live channel's or movie's row, in the order of its INSERT; `position` is its place in its category. */
+export function channelValues(
+  table: 'lives' | 'movies',
+  item: StreamItem,
+  position: number,
+  categoryId: SqlValue,
+  categoryName: SqlValue,
+): SqlValue[] {
+  const url = table === 'movies' ? value(item.stream_url) || '' : value(item.stream_url);
+  return [storedName(item, position), idText(item.stream_id), value(item.stream_icon), url, categoryId, categoryName];
+}
+
+/** The values of a series row, in the order of its INSERT. */
+export function seriesValues(item: StreamItem, seriesName: SqlValue, categoryId: SqlValue, categoryName: SqlValue): SqlValue[] {
+  return [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName];
+}
+
 function channelRows(table: 'lives' | 'movies', group: CategoryGroup): SqlStatement[] {
   const sql = table === 'movies' ? INSERT_MOVIE : INSERT_LIVE;
-  const categoryId = idText(group.category_id);
-  const categoryName = value(group.category_name);
-  return (group.channels ?? []).map((item, position) => {
-    const url = table === 'movies' ? value(item.stream_url) || '' : value(item.stream_url);
-    const params = [storedName(item, position), idText(item.stream_id), value(item.stream_icon), url, categoryId, categoryName];
-    return { sql, params };
-  });
+  const [categoryId, categoryName] = categoryValues(group);
+  return (group.channels ?? []).map((item, position) => ({
+    sql,
+    params: channelValues(table, item, position, categoryId, categoryName),
+  }));
 }
 
 function episodeName(episode: EpisodeItem): SqlValue {
@@ -154,8 +176,7 @@ function episodeName(episode: EpisodeItem): SqlValue {
 
 /** A group's series rows and, apart, their episode rows (in season order). */
 function seriesRows(group: CategoryGroup): { series: SqlStatement[]; episodes: SqlStatement[] } {
-  const categoryId = idText(group.category_id);
-  const categoryName = value(group.category_name);
+  const [categoryId, categoryName] = categoryValues(group);
   const series: SqlStatement[] = [];
   const episodes: SqlStatement[] = [];
   (group.channels ?? []).forEach((item, position) => {
@@ -171,10 +192,7 @@ function seriesRows(group: CategoryGroup): { series: SqlStatement[]; episodes: S
         });
       }
     }
-    series.push({
-      sql: INSERT_SERIES,
-      params: [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName],
-    });
+    series.push({ sql: INSERT_SERIES, params: seriesValues(item, seriesName, categoryId, categoryName) });
   });
   return { series, episodes };
 }

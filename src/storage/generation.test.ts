@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { makeCatalogue } from '../../test/storage/catalogues';
+import { runUntilKilled } from '../../test/storage/killable';
 import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
 import {
@@ -118,33 +118,8 @@ describe('a whole catalogue stored at once', () => {
 });
 
 /** Runs the worker storing a new generation into `file`; resolves with its output once it is killed or ends. */
-function storeInChild(file: string, size: number, { pause, killAfterMs }: { pause?: string; killAfterMs?: number }) {
-  return new Promise<string[]>((resolve, reject) => {
-    // Node itself, not the tsx launcher, so that the kill hits the process that writes.
-    const args = ['--import', 'tsx', WORKER, dir, file, 'new', String(size), ...(pause ? [pause] : [])];
-    const child = spawn(process.execPath, args, { cwd: ROOT });
-    setTimeout(() => child.kill('SIGKILL'), 20_000).unref();
-    const lines: string[] = [];
-    let rest = '';
-    let errors = '';
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.stdout.on('data', (chunk: Buffer) => {
-      const text = rest + chunk.toString();
-      const parts = text.split('\n');
-      rest = parts.pop() ?? '';
-      for (const line of parts) {
-        lines.push(line);
-        if (line === pause) child.kill('SIGKILL');
-        if (line === 'started' && killAfterMs !== undefined) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
-      }
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (signal === 'SIGKILL' || code === 0) resolve(lines);
-      else reject(new Error(`worker failed (${code}): ${errors}`));
-    });
-  });
-}
+const storeInChild = (file: string, size: number, when: { pause?: string; killAfterMs?: number }) =>
+  runUntilKilled(WORKER, [dir, file, 'new', String(size)], when);
 
 describe('a store killed part way', () => {
   const SIZE = 20_000;

@@ -3,7 +3,7 @@ import type { HttpClient } from '../../platform/http.types';
 import { debugLog } from '../../platform/log';
 import type { CategoryGroup, ContentCatalog } from '../../types/catalog';
 import { checkType, orderSeries, parseGroups, type EntryKind } from './catalog';
-import { downloadPlaylist } from './download';
+import { downloadPlaylist, streamPlaylist, type PlaylistRead, type PlaylistRows } from './download';
 import type { M3uItem } from './reader';
 
 /**
@@ -42,6 +42,23 @@ export class M3UParser {
       return catalog;
     } catch (error) {
       debugLog('error get => ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Downloads `url` straight into `rows`, entry by entry, with no catalogue
+   * in memory (see streamPlaylist); failures are logged and passed on.
+   */
+  async stream(rows: PlaylistRows, init: { signal?: AbortSignal } = {}): Promise<PlaylistRead> {
+    const url = this.url;
+    try {
+      const read = await streamPlaylist(this.client, url, rows, init);
+      this.skippedLines = read.skippedLines;
+      if (read.skippedLines > 0) debugLog('m3u => ', `skipped ${read.skippedLines} line(s) too long to be an entry`);
+      return read;
+    } catch (error) {
+      debugLog('error stream => ', error);
       throw error;
     }
   }

@@ -2,7 +2,7 @@
 // An M3U file does not say what is live and what is on demand, so the kind is
 // read from the address's file extension and the name's season/episode marks.
 
-import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup, StreamItem } from '../../types/catalog';
+import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup } from '../../types/catalog';
 import type { M3uItem } from './reader';
 
 export type EntryKind =
@@ -14,33 +14,31 @@ const LIVE: EntryKind = { type: 'live' };
 const MOVIE: EntryKind = { type: 'movie' };
 
 // Exact case on purpose: ".MP4" and "s01e02" do not count.
-const VIDEO_EXTENSIONS = ['mkv', 'mov', 'mp4', 'avi'];
+const VIDEO_EXTENSION = /\.(?:mkv|mov|mp4|avi)/;
 
 /** Whether the address holds ".mkv", ".mov", ".mp4" or ".avi" anywhere. */
 function hasVideoExtension(address: string): boolean {
-  for (let dot = address.indexOf('.'); dot !== -1; dot = address.indexOf('.', dot + 1)) {
-    for (const ext of VIDEO_EXTENSIONS) if (address.startsWith(ext, dot + 1)) return true;
-  }
-  return false;
+  return VIDEO_EXTENSION.test(address);
 }
 
+const SEASON = /S\d/;
+const EPISODE = /E\d/;
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /** The first `letter` followed by one to three digits: its place and number (first three digits only). */
-function marker(name: string, letter: string): { at: number; value: number } | null {
-  for (let at = name.indexOf(letter); at !== -1; at = name.indexOf(letter, at + 1)) {
-    let end = at + 1;
-    while (end < at + 4 && isDigit(name.charCodeAt(end))) end += 1;
-    if (end > at + 1) return { at, value: Number.parseInt(name.slice(at + 1, end), 10) };
-  }
-  return null;
+function marker(name: string, form: RegExp): { at: number; value: number } | null {
+  const at = name.search(form);
+  if (at === -1) return null;
+  let value = 0;
+  for (let end = at + 1; end < at + 4 && isDigit(name.charCodeAt(end)); end += 1) value = value * 10 + name.charCodeAt(end) - 48;
+  return { at, value };
 }
 
 export function checkType(address: string, name: string): EntryKind {
   if (!hasVideoExtension(address)) return LIVE;
-  const season = marker(name, 'S');
+  const season = marker(name, SEASON);
   if (!season) return MOVIE;
-  const episode = marker(name, 'E');
+  const episode = marker(name, EPISODE);
   if (!episode) return MOVIE;
   return {
     type: 'series',
@@ -63,12 +61,6 @@ export function orderSeries(series: CategoryGroup[]): CategoryGroup[] {
   return series;
 }
 
-interface SeriesCategory {
-  group: CategoryGroup;
-  // Index over the category's series by exact name; the list keeps file order.
-  byName: Map<string, StreamItem>;
-}
-
 const asIs = (text: string) => text;
 
 /**
@@ -80,76 +72,143 @@ export function detached(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
-/** Builds the catalogue one entry at a time, so a streamed playlist never needs its entry list. */
-export class CatalogBuilder {
-  private readonly live = new Map<string, CategoryGroup>();
-  private readonly vod = new Map<string, CategoryGroup>();
-  private readonly series = new Map<string, SeriesCategory>();
+/**
+ * Where sorted entries go, in file order. Categories of a kind are numbered
+ * from 0 in the order they first appear, and the shows of a series category
+ * likewise; a category's name comes with each of its rows, as the sorter keeps it.
+ */
+export interface SortedEntries {
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void;
+  /** A show's first episode is on its way: called just before that episode. */
+  show(category: number, categoryName: string, show: number, name: string, logo: string): void;
+  episode(
+    category: number,
+    show: number,
+    showName: string,
+    season: number,
+    episode: number,
+    name: string,
+    logo: string,
+    url: string,
+  ): void;
+}
 
-  /** `own` turns every text the catalogue keeps into the form it keeps it in. */
-  constructor(private readonly own: (text: string) => string = asIs) {}
+interface SeriesCategory {
+  index: number;
+  name: string;
+  // The category's shows by exact name, numbered in order of first appearance.
+  shows: Map<string, number>;
+}
+
+/**
+ * Sorts entries by kind, category and show, keeping only small indexes (names
+ * to numbers) across the file, so a playlist of any size streams through it.
+ */
+export class EntrySorter {
+  private readonly live = new Map<string, number>();
+  private readonly vod = new Map<string, number>();
+  private readonly series = new Map<string, SeriesCategory>();
+  // The kept names, by number, for the rows of each kind.
+  private readonly liveNames: string[] = [];
+  private readonly vodNames: string[] = [];
+
+  /** `own` turns every name the indexes keep into the form they keep it in. */
+  constructor(
+    private readonly out: SortedEntries,
+    private readonly own: (text: string) => string = asIs,
+  ) {}
 
   /** Entries whose address never came (the text ended after "#EXTINF:") are skipped. */
   add(item: M3uItem): void {
-    if (item.url === undefined) return;
-    const own = this.own;
-    const url = own(item.url);
+    const url = item.url;
+    if (url === undefined) return;
     const kind = checkType(url, item.name);
     const categoryName = item.group.title;
     if (kind.type === 'series') {
       this.addEpisode(kind, categoryName, item, url);
       return;
     }
-    const kindMap = kind.type === 'live' ? this.live : this.vod;
-    let category = kindMap.get(categoryName);
-    if (!category) {
-      category = { category_id: kindMap.size, category_name: own(categoryName), channels: [] };
-      kindMap.set(category.category_name, category);
+    const live = kind.type === 'live';
+    const index = live ? this.live : this.vod;
+    const names = live ? this.liveNames : this.vodNames;
+    let category = index.get(categoryName);
+    if (category === undefined) {
+      category = index.size;
+      const name = this.own(categoryName);
+      index.set(name, category);
+      names.push(name);
     }
-    category.channels.push({ name: own(item.name), stream_icon: own(item.tvg.logo), stream_url: url });
+    this.out.channel(live ? 'live' : 'movie', category, names[category], item.name, item.tvg.logo, url);
+  }
+
+  private addEpisode(kind: Extract<EntryKind, { type: 'series' }>, categoryName: string, item: M3uItem, url: string): void {
+    let category = this.series.get(categoryName);
+    if (!category) {
+      const name = this.own(categoryName);
+      category = { index: this.series.size, name, shows: new Map() };
+      this.series.set(name, category);
+    }
+    let show = category.shows.get(kind.seriesName);
+    if (show === undefined) {
+      show = category.shows.size;
+      category.shows.set(this.own(kind.seriesName), show);
+      this.out.show(category.index, category.name, show, kind.seriesName, item.tvg.logo);
+    }
+    this.out.episode(category.index, show, kind.seriesName, kind.season, kind.episode, item.name, item.tvg.logo, url);
+  }
+}
+
+/** Builds the catalogue one entry at a time, so a streamed playlist never needs its entry list. */
+export class CatalogBuilder implements SortedEntries {
+  private readonly groups: Record<'live' | 'movie' | 'series', CategoryGroup[]> = { live: [], movie: [], series: [] };
+  private readonly sorter: EntrySorter;
+
+  /** `own` turns every text the catalogue keeps into the form it keeps it in. */
+  constructor(private readonly own: (text: string) => string = asIs) {
+    this.sorter = new EntrySorter(this, own);
+  }
+
+  add(item: M3uItem): void {
+    this.sorter.add(item);
   }
 
   finish(): ContentCatalog {
-    return {
-      live: [...this.live.values()],
-      vod: [...this.vod.values()],
-      series: orderSeries([...this.series.values()].map((c) => c.group)),
-    };
+    return { live: this.groups.live, vod: this.groups.movie, series: orderSeries(this.groups.series) };
   }
 
-  private addEpisode(
-    kind: Extract<EntryKind, { type: 'series' }>,
-    categoryName: string,
-    item: M3uItem,
+  private group(kind: 'live' | 'movie' | 'series', category: number, name: string): CategoryGroup {
+    const groups = this.groups[kind];
+    if (category === groups.length) groups.push({ category_id: category, category_name: this.own(name), channels: [] });
+    return groups[category];
+  }
+
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
+    const own = this.own;
+    this.group(kind, category, categoryName).channels.push({ name: own(name), stream_icon: own(logo), stream_url: own(url) });
+  }
+
+  show(category: number, categoryName: string, _show: number, name: string, logo: string): void {
+    this.group('series', category, categoryName).channels.push({ name: this.own(name), stream_icon: this.own(logo), seasons: {} });
+  }
+
+  episode(
+    category: number,
+    show: number,
+    _showName: string,
+    season: number,
+    episode: number,
+    name: string,
+    logo: string,
     url: string,
   ): void {
-    let category = this.series.get(categoryName);
-    if (!category) {
-      category = {
-        group: { category_id: this.series.size, category_name: this.own(categoryName), channels: [] },
-        byName: new Map(),
-      };
-      this.series.set(category.group.category_name, category);
+    const seasons = this.groups.series[category].channels[show].seasons as Record<number, SeasonGroup>;
+    let group = seasons[season];
+    if (!group) {
+      group = { season_number: season, season_name: `Season ${season}`, episodes: [] };
+      seasons[season] = group;
     }
-    let show = category.byName.get(kind.seriesName);
-    if (!show) {
-      show = { name: this.own(kind.seriesName), stream_icon: this.own(item.tvg.logo), seasons: {} };
-      category.byName.set(show.name, show);
-      category.group.channels.push(show);
-    }
-    const seasons = show.seasons as Record<number, SeasonGroup>;
-    let season = seasons[kind.season];
-    if (!season) {
-      season = { season_number: kind.season, season_name: `Season ${kind.season}`, episodes: [] };
-      seasons[kind.season] = season;
-    }
-    const episode: EpisodeItem = {
-      name: this.own(item.name),
-      episode_num: kind.episode,
-      image: this.own(item.tvg.logo),
-      stream_url: url,
-    };
-    season.episodes.push(episode);
+    const item: EpisodeItem = { name: this.own(name), episode_num: episode, image: this.own(logo), stream_url: this.own(url) };
+    group.episodes.push(item);
   }
 }
 

@@ -1,8 +1,8 @@
 import type { HttpClient } from '../../platform/http.types';
 import type { ContentCatalog } from '../../types/catalog';
 import { SourceError } from '../failure';
-import { CatalogBuilder, detached } from './catalog';
-import { NOT_VALID_PLAYLIST, readM3uStream } from './reader';
+import { CatalogBuilder, detached, EntrySorter, type SortedEntries } from './catalog';
+import { NOT_VALID_PLAYLIST, readM3uEntries } from './reader';
 
 export interface PlaylistDownload {
   catalog: ContentCatalog;
@@ -10,50 +10,63 @@ export interface PlaylistDownload {
   skippedLines: number;
 }
 
+/** What a streamed download went through. */
+export interface PlaylistRead {
+  /** Entries with an address, handed to the rows. */
+  entries: number;
+  /** Lines dropped for their length (see MAX_LINE_LENGTH). */
+  skippedLines: number;
+}
+
+/** Sorted rows that may ask the reader to wait (for a disk, say) between chunks of the body. */
+export interface PlaylistRows extends SortedEntries {
+  ready?: () => Promise<void>;
+}
+
 /**
- * Downloads a playlist and builds its catalogue while the body arrives.
- * Provider playlists reach hundreds of megabytes, more than one string can
- * hold, so the body is never kept as one text, entries keep no `raw`, and
- * the catalogue keeps copies of its texts rather than slices of the chunks.
+ * Downloads a playlist and hands its entries, sorted, to `rows` while the body
+ * arrives. Provider playlists reach hundreds of megabytes, more than one string
+ * can hold, so the body is never kept as one text, nor its entries as a list:
+ * each entry goes on as soon as its address is read, and only the names of
+ * categories and shows are kept across the file (as copies that share no
+ * memory with the chunks).
  *
  * An answer that gives no entry is a failure, never an empty catalogue: an
  * expired account often gets a bare "#EXTM3U". It fails as 'not-playlist'
  * when it has no header or holds only lines no playlist has, as 'empty' when
  * it reads as a playlist without a single entry that has an address. A body
- * cut short fails with the client's HttpTruncatedError.
+ * cut short fails with the client's HttpTruncatedError. Rows handed over
+ * before a failure are the caller's to throw away.
  */
-export async function downloadPlaylist(
+export async function streamPlaylist(
   client: HttpClient,
   url: string,
+  rows: PlaylistRows,
   init: { signal?: AbortSignal } = {},
-): Promise<PlaylistDownload> {
+): Promise<PlaylistRead> {
   const abort = new AbortController();
   const stop = () => abort.abort();
   if (init.signal?.aborted) abort.abort();
   init.signal?.addEventListener('abort', stop);
   try {
     const response = await client.request(url, { signal: abort.signal });
-    const builder = new CatalogBuilder(detached);
-    let addressed = 0;
-    const counts = await readM3uStream(
-      response.chunks(),
-      (item) => {
-        if (item.url !== undefined) addressed += 1;
-        builder.add(item);
-      },
-      { keepRaw: false },
-    ).catch((error: unknown) => {
+    const sorter = new EntrySorter(rows, detached);
+    let entries = 0;
+    const counts = await readM3uEntries(paced(response.chunks(), rows), (item) => {
+      entries += 1;
+      sorter.add(item);
+    }).catch((error: unknown) => {
       if (error instanceof Error && error.message === NOT_VALID_PLAYLIST) {
         throw new SourceError('not-playlist', NOT_VALID_PLAYLIST);
       }
       throw error;
     });
-    if (addressed === 0) {
+    if (entries === 0) {
       throw counts.entries === 0 && counts.stray > 0
         ? new SourceError('not-playlist', NOT_VALID_PLAYLIST)
         : new SourceError('empty', 'playlist holds no entry');
     }
-    return { catalog: builder.finish(), skippedLines: counts.skipped };
+    return { entries, skippedLines: counts.skipped };
   } catch (error) {
     // Stop a body that is still coming (e.g. an HTML page that failed the header test).
     abort.abort();
@@ -61,6 +74,25 @@ export async function downloadPlaylist(
   } finally {
     init.signal?.removeEventListener('abort', stop);
   }
+}
+
+/** The chunks, waiting for the rows to be ready after each has been read. */
+async function* paced(chunks: AsyncIterable<Uint8Array>, rows: PlaylistRows): AsyncIterable<Uint8Array> {
+  for await (const chunk of chunks) {
+    yield chunk;
+    await rows.ready?.();
+  }
+}
+
+/** Downloads a playlist into a catalogue in memory; see `streamPlaylist`. */
+export async function downloadPlaylist(
+  client: HttpClient,
+  url: string,
+  init: { signal?: AbortSignal } = {},
+): Promise<PlaylistDownload> {
+  const builder = new CatalogBuilder(detached);
+  const { skippedLines } = await streamPlaylist(client, url, builder, init);
+  return { catalog: builder.finish(), skippedLines };
 }
 
 export async function downloadCatalog(client: HttpClient, url: string): Promise<ContentCatalog> {

@@ -50,6 +50,7 @@ export interface M3uDocument {
 }
 
 const HEADER_KEYS = ['x-tvg-url', 'url-tvg'] as const;
+const HASH = 35;
 
 /** Lower case for key searches; falls back to ASCII-only folding when Unicode folding would move offsets (e.g. "İ"). */
 function lowerForSearch(line: string): string {
@@ -210,12 +211,26 @@ function keyEndsAt(line: string, end: number, codes: number[]): boolean {
 const values: string[] = ITEM_KEYS.map(() => '');
 const found: boolean[] = ITEM_KEYS.map(() => false);
 
+// The keys by their last letter (lower case), so that each `="` place is
+// tried only against the keys that can end there.
+function keysByLast(keys: number[]): number[][] {
+  const table: number[][] = Array.from({ length: 128 }, () => []);
+  for (const k of keys) table[KEY_CODES[k][KEY_CODES[k].length - 1]].push(k);
+  return table;
+}
+const KEYS_BY_LAST = keysByLast(ITEM_KEYS.map((_, k) => k));
 function itemAttributes(line: string): string[] {
+  const byLast = KEYS_BY_LAST;
   values.fill('');
   found.fill(false);
   let left = ITEM_KEYS.length;
   for (let at = line.indexOf('="'); at !== -1 && left > 0; at = line.indexOf('="', at + 1)) {
-    for (let k = 0; k < KEY_CODES.length; k += 1) {
+    const last = line.charCodeAt(at - 1);
+    // Keys are lower case letters at their end: fold an ASCII capital, skip the rest.
+    const candidates = last >= 65 && last <= 90 ? byLast[last + 32] : last < 128 ? byLast[last] : undefined;
+    if (candidates === undefined) continue;
+    for (let c = 0; c < candidates.length; c += 1) {
+      const k = candidates[c];
       if (found[k] || !keyEndsAt(line, at, KEY_CODES[k])) continue;
       found[k] = true;
       left -= 1;
@@ -241,43 +256,134 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
   };
 }
 
-/**
- * The per-line rules after the header. Every entry is handed to `store` under
- * the entry counter when its "#EXTINF:" line is read; an entry stored again
- * under the same counter replaces the earlier one, whose address never came.
- */
+// The first place each key ends at, as itemAttributes finds it: without the
+// "u" flag, "i" folds ASCII letters only.
+const LOGO_KEY = /tvg-logo="/i;
+const GROUP_KEY = /group-title="/i;
+
+/** The value after the first `key="` that `form` finds, to the next quote or the end. */
+function valueAfter(line: string, form: RegExp, keyLength: number): string {
+  // `search` gives the place alone, with no match object to collect.
+  const at = line.search(form);
+  if (at === -1) return '';
+  const start = at + keyLength;
+  const end = line.indexOf('"', start);
+  return end === -1 ? line.slice(start) : line.slice(start, end);
+}
+
+// The catalogue's own scratch: only its two attributes are ever written.
+const catalogValues: string[] = ITEM_KEYS.map(() => '');
+
+/** The attributes a catalogue reads (tvg-logo and group-title), the others "". */
+function catalogAttributes(line: string): string[] {
+  const quoted = line.indexOf('="') !== -1;
+  catalogValues[2] = quoted ? valueAfter(line, LOGO_KEY, 10) : '';
+  catalogValues[5] = quoted ? valueAfter(line, GROUP_KEY, 13) : '';
+  return catalogValues;
+}
+
+/** Fills `item` in place as `newItem` would make it, without `raw` and with only the attributes a catalogue reads. */
+function refill(item: M3uItem, s: string, index: number): M3uItem {
+  const a = catalogAttributes(s);
+  item.name = getName(s);
+  const { tvg, http, catchup } = item;
+  tvg.id = a[0];
+  tvg.name = a[1];
+  tvg.logo = a[2];
+  tvg.url = a[3];
+  tvg.rec = a[4];
+  item.group.title = a[5];
+  http.referrer = '';
+  http['user-agent'] = a[6];
+  item.url = undefined;
+  item.line = index + 1;
+  catchup.type = a[7];
+  catchup.days = a[8];
+  catchup.source = a[9];
+  item.timeshift = a[10];
+  return item;
+}
+
+/** Where a reader's entries go. */
+export interface EntryTarget {
+  /**
+   * Every entry under the entry counter when its "#EXTINF:" line is read; an
+   * entry stored again under the same counter replaces the earlier one, whose
+   * address never came.
+   */
+  store?: (k: number, item: M3uItem) => void;
+  /**
+   * Every entry once its address is read, when it can no longer change. With
+   * `reuse` it is one object filled again for each entry: take what you need
+   * before returning.
+   */
+  complete?: (item: M3uItem) => void;
+}
+
+/** The per-line rules after the header, handing entries to `target` as they form. */
 export class EntryReader {
   private k = 0;
   private open: M3uItem | undefined;
+  private readonly scratch: M3uItem | undefined;
+  private readonly store: (k: number, item: M3uItem) => void;
+  private readonly complete: ((item: M3uItem) => void) | undefined;
   readonly counts: ReadCounts = { entries: 0, stray: 0, skipped: 0 };
 
+  /**
+   * `store` alone, or a target. `reuse` is the catalogue's mode: one entry
+   * object filled again and again (no object per entry for readers that copy
+   * out what they keep), without `raw` and, of the attributes, only tvg-logo
+   * and group-title.
+   */
   constructor(
-    private readonly store: (k: number, item: M3uItem) => void,
+    target: EntryTarget | ((k: number, item: M3uItem) => void),
     private readonly keepRaw = true,
-  ) {}
+    reuse = false,
+  ) {
+    const { store, complete } = typeof target === 'function' ? { store: target, complete: undefined } : target;
+    this.store = store ?? (() => undefined);
+    this.complete = complete;
+    if (reuse) {
+      this.keepRaw = false;
+      this.scratch = newItem('', '', 0, false);
+    }
+  }
 
   line(raw: string, index: number): void {
-    const s = raw.trim();
-    if (s.startsWith('#EXTINF:')) {
-      this.counts.entries += 1;
-      this.open = newItem(s, raw, index, this.keepRaw);
-      this.store(this.k, this.open);
-      return;
-    }
+    this.read(raw.trim(), raw, index);
+  }
+
+  /** The line `text.slice(start, end)`, cut once (and once more for `raw` when kept). */
+  lineOf(text: string, start: number, end: number, index: number): void {
+    this.read(trimmedSlice(text, start, end), this.keepRaw ? text.slice(start, end) : '', index);
+  }
+
+  /** One line, `s` its trimmed text. */
+  private read(s: string, raw: string, index: number): void {
     const item = this.open;
-    if (!item) {
-      if (s && !s.startsWith('#') && !isAddress(getURL(s))) this.counts.stray += 1;
+    // One test of the first character sorts most lines: tags start with "#".
+    if (s.charCodeAt(0) === HASH) {
+      if (s.startsWith('#EXTINF:')) {
+        this.counts.entries += 1;
+        this.open = this.scratch ? refill(this.scratch, s, index) : newItem(s, raw, index, this.keepRaw);
+        this.store(this.k, this.open);
+        return;
+      }
+      if (!item) return;
+      if (s.startsWith('#EXTVLCOPT:')) {
+        const lower = lowerForSearch(s);
+        const referrer = optionIn(s, lower, 'http-referrer');
+        const agent = optionIn(s, lower, 'http-user-agent');
+        if (referrer) item.http.referrer = referrer;
+        if (agent) item.http['user-agent'] = agent;
+      } else if (s.startsWith('#EXTGRP:')) {
+        const title = getValue(s);
+        if (title) item.group.title = title;
+      }
+      // Any other "#" line is a comment: never an address, never stray.
+    } else if (!item) {
+      if (s && !isAddress(getURL(s))) this.counts.stray += 1;
       return;
-    }
-    if (s.startsWith('#EXTVLCOPT:')) {
-      const lower = lowerForSearch(s);
-      const referrer = optionIn(s, lower, 'http-referrer');
-      const agent = optionIn(s, lower, 'http-user-agent');
-      if (referrer) item.http.referrer = referrer;
-      if (agent) item.http['user-agent'] = agent;
-    } else if (s.startsWith('#EXTGRP:')) {
-      const title = getValue(s);
-      if (title) item.group.title = title;
     } else {
       const u = getURL(s);
       if (isAddress(u)) {
@@ -290,7 +396,10 @@ export class EntryReader {
         }
         this.k += 1;
         this.open = undefined;
-      } else if (s && !s.startsWith('#')) {
+        if (this.keepRaw) item.raw += '\r\n' + raw;
+        this.complete?.(item);
+        return;
+      } else if (s) {
         this.counts.stray += 1;
       }
     }
@@ -304,9 +413,27 @@ export class EntryReader {
   }
 }
 
+/** Whether `String.prototype.trim` removes this character. */
+function isSpaceCode(c: number): boolean {
+  if (c === 32 || (c >= 9 && c <= 13)) return true;
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+/** `text.slice(start, end).trim()` with one cut. */
+function trimmedSlice(text: string, start: number, end: number): string {
+  while (start < end && isSpaceCode(text.charCodeAt(start))) start += 1;
+  while (end > start && isSpaceCode(text.charCodeAt(end - 1))) end -= 1;
+  return text.slice(start, end);
+}
+
 function isAddress(text: string): boolean {
   return text !== '' && (isValidUrl(text) || isValidPath(text));
 }
+
 
 /** The header of the first line; one too long to read keeps only what the header test read. */
 function headerOf(raw: string): M3uHeader {
@@ -314,16 +441,34 @@ function headerOf(raw: string): M3uHeader {
 }
 
 export function parse(text: string): M3uDocument {
-  const lines = text.split('\n');
-  if (!isPlaylistHeader(lines[0])) throw new Error(NOT_VALID_PLAYLIST);
-  const header = headerOf(lines[0]);
-  const entries = new Map<number, M3uItem>();
-  const reader = new EntryReader((k, item) => entries.set(k, item));
-  for (let i = 1; i < lines.length; i += 1) {
-    if (lines[i].length > MAX_LINE_LENGTH) reader.skip();
-    else reader.line(lines[i], i);
+  // Counters run from 0 without gaps, so the entry of counter k is items[k].
+  const items: M3uItem[] = [];
+  const reader = new EntryReader((k, item) => {
+    items[k] = item;
+  });
+  return { header: readText(text, reader), items };
+}
+
+/** The entries of a whole text that have an address, as `readM3uEntries` hands them over. */
+export function readEntries(text: string, onEntry: (item: M3uItem) => void): ReadCounts {
+  const reader = new EntryReader({ complete: onEntry }, false, true);
+  readText(text, reader);
+  return reader.counts;
+}
+
+function readText(text: string, reader: EntryReader): M3uHeader {
+  let nl = text.indexOf('\n');
+  const first = nl === -1 ? text : text.slice(0, nl);
+  if (!isPlaylistHeader(first)) throw new Error(NOT_VALID_PLAYLIST);
+  const header = headerOf(first);
+  for (let index = 1; nl !== -1; index += 1) {
+    const start = nl + 1;
+    nl = text.indexOf('\n', start);
+    const end = nl === -1 ? text.length : nl;
+    if (end - start > MAX_LINE_LENGTH) reader.skip();
+    else reader.lineOf(text, start, end, index);
   }
-  return { header, items: [...entries.values()] };
+  return header;
 }
 
 export interface StreamOptions {
@@ -345,7 +490,6 @@ export async function readM3uStream(
   onItem: (item: M3uItem) => void,
   options: StreamOptions = {},
 ): Promise<ReadCounts> {
-  const decoder = new TextDecoder('utf-8');
   let pending: M3uItem | undefined;
   let pendingK = -1;
   const reader = new EntryReader((k, item) => {
@@ -353,7 +497,40 @@ export async function readM3uStream(
     pending = item;
     pendingK = k;
   }, options.keepRaw ?? true);
+  await feedLines(chunks, reader, options.onHeader);
+  if (pending) onItem(pending);
+  return reader.counts;
+}
 
+/**
+ * Reads a playlist from its bytes like `readM3uStream`, handing over only the
+ * entries that have an address, each as soon as it is read, and each in one
+ * object filled again for every entry: the catalogue's reader, which copies
+ * out what it keeps. Only what a catalogue reads is filled in: name, address,
+ * group, tvg-logo and the HTTP headers; no `raw`, the other attributes "".
+ */
+export async function readM3uEntries(
+  chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  onEntry: (item: M3uItem) => void,
+  onHeader?: (header: M3uHeader) => void,
+): Promise<ReadCounts> {
+  const reader = new EntryReader({ complete: onEntry }, false, true);
+  await feedLines(chunks, reader, onHeader);
+  return reader.counts;
+}
+
+/**
+ * Cuts the bytes into lines at "\n" across chunk borders (UTF-8 characters
+ * split between chunks are decoded whole) and hands them to `reader` after the
+ * header test; a line longer than MAX_LINE_LENGTH is dropped as it comes, so
+ * memory stays bounded by it.
+ */
+async function feedLines(
+  chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  reader: EntryReader,
+  onHeader: ((header: M3uHeader) => void) | undefined,
+): Promise<void> {
+  const decoder = new TextDecoder('utf-8');
   let index = 0;
   let rest = '';
   // The line being read has passed MAX_LINE_LENGTH: the rest of it is dropped.
@@ -362,7 +539,7 @@ export async function readM3uStream(
     if (index === 0) {
       if (!isPlaylistHeader(raw)) throw new Error(NOT_VALID_PLAYLIST);
       if (tooLong) reader.skip();
-      options.onHeader?.(parseHeader(parseLine(raw, 0)));
+      onHeader?.(parseHeader(parseLine(raw, 0)));
     } else if (tooLong) {
       reader.skip();
     } else {
@@ -386,10 +563,21 @@ export async function readM3uStream(
   };
   const push = (text: string) => {
     let start = 0;
-    for (let nl = text.indexOf('\n'); nl !== -1; nl = text.indexOf('\n', start)) {
-      extend(text.slice(start, nl));
-      take(rest);
-      rest = '';
+    let nl = text.indexOf('\n');
+    if (nl === -1) {
+      extend(text);
+      return;
+    }
+    // The first line of a chunk continues the last one of the chunk before.
+    extend(text.slice(0, nl));
+    take(rest);
+    rest = '';
+    start = nl + 1;
+    // Whole lines of the chunk go straight to the reader.
+    for (nl = text.indexOf('\n', start); nl !== -1; nl = text.indexOf('\n', start)) {
+      if (nl - start > MAX_LINE_LENGTH) reader.skip();
+      else reader.lineOf(text, start, nl, index);
+      index += 1;
       start = nl + 1;
     }
     extend(text.slice(start));
@@ -398,6 +586,4 @@ export async function readM3uStream(
   for await (const chunk of chunks) push(decoder.decode(chunk, { stream: true }));
   push(decoder.decode());
   take(rest);
-  if (pending) onItem(pending);
-  return reader.counts;
 }

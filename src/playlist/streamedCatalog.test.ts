@@ -1,0 +1,302 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { playlistText } from '../../bench/support/m3uPlaylist';
+import { hasSharedFixtures, sharedFixture } from '../../test/servers/fixtures';
+import {
+  HUGE_ID_DATA,
+  ownPanelDir,
+  sharedPanelDir,
+  startXtreamPanel,
+  type PanelData,
+  type XtreamPanel,
+} from '../../test/servers/xtream-panel';
+import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { runUntilKilled } from '../../test/storage/killable';
+import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
+import { generatedPlaylist } from '../../test/support/generatedPlaylist';
+import { http } from '../platform/http';
+import type { SqlDatabase, SqlStatement } from '../platform/sqlite.types';
+import { downloadPlaylist, streamPlaylist } from '../sources/m3u/download';
+import { XtreamParser } from '../sources/xtream/XtreamParser';
+import { CatalogWriteError, CatalogWriter, STAGING_BATCH } from '../storage/catalogWriter';
+import { storeCatalog } from '../storage/content';
+import { streamXtream } from './streamedCatalog';
+
+// A playlist reaches its tables on two roads: whole (a catalogue in memory,
+// then storeCatalog) and streamed (entries into the staging tables as they
+// are read, then one swap). Both must leave the very same database.
+
+const TABLES = ['lives', 'movies', 'series', 'episodes'];
+
+/** Every catalogue row in row order, and the schema: what the screens can see. */
+async function dump(handle: SqlDatabase) {
+  const schema = await handle.execute('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
+  const rows: Record<string, unknown[]> = {};
+  const present = new Set(schema.rows.map((row) => row.name));
+  for (const table of TABLES.filter((name) => present.has(name))) {
+    rows[table] = (await handle.execute(`SELECT rowid, * FROM ${table} ORDER BY rowid`)).rows;
+  }
+  return { schema: schema.rows, rows };
+}
+
+let storage: TempStorage;
+let host: StaticHost;
+let opened = 0;
+
+beforeAll(async () => {
+  storage = tempStorage();
+  host = await startStaticHost();
+});
+afterAll(async () => {
+  await host.close();
+  storage.remove();
+});
+
+function fresh(): SqlDatabase {
+  opened += 1;
+  return storage.driver.open(`road-${opened}.sqlite`);
+}
+
+async function streamed(handle: SqlDatabase, link: string): Promise<void> {
+  const writer = await CatalogWriter.begin(handle);
+  try {
+    await streamPlaylist(http, link, writer);
+    await writer.commit();
+  } catch (error) {
+    await writer.abandon();
+    throw error;
+  }
+}
+
+/** Both roads over one body: the same tables, or the same failure. */
+async function bothRoads(body: string | Buffer) {
+  const route = `/p${opened}.m3u`;
+  host.put(route, body);
+  const link = `${host.url}${route}`;
+  const whole = fresh();
+  const stream = fresh();
+  const wholeOutcome = await downloadPlaylist(http, link).then(
+    async ({ catalog }) => storeCatalog(whole, catalog),
+    (error: unknown) => error,
+  );
+  const streamOutcome = await streamed(stream, link).catch((error: unknown) => error);
+  expect(streamOutcome).toEqual(wholeOutcome);
+  const tables = await dump(whole);
+  expect(await dump(stream)).toEqual(tables);
+  await whole.close();
+  await stream.close();
+  return tables;
+}
+
+describe('the streamed road', () => {
+  it.each(Array.from({ length: 12 }, (_, seed) => [seed]))('stores generated file %i as the whole road does', async (seed) => {
+    await bothRoads(generatedPlaylist(100 + seed, 30 + seed * 40));
+  });
+
+  it('stores a provider-sized playlist as the whole road does, over many staging batches', async () => {
+    const { rows } = await bothRoads(playlistText(3 * STAGING_BATCH));
+    // Many shows over several categories, each with seasons and episodes: the orders that need sorting.
+    expect(rows.series.length).toBeGreaterThan(100);
+    expect(rows.episodes.length + rows.lives.length + rows.movies.length).toBeGreaterThan(STAGING_BATCH);
+  });
+
+  const corpus = hasSharedFixtures ? sharedFixture('m3u') : '';
+  const files = corpus
+    ? fs.readdirSync(corpus, { recursive: true, encoding: 'utf8' }).filter((f) => /\.m3u8?$/.test(f))
+    : [];
+  (files.length > 0 ? it.each(files) : it.skip.each(['(no corpus)']))('stores the real %s as the whole road does', async (file) => {
+    await bothRoads(fs.readFileSync(path.join(corpus, file)));
+  });
+});
+
+describe('a streamed road that fails', () => {
+  const OLD = '#EXTM3U\n#EXTINF:-1 group-title="Old",Old One\nhttp://h/old.ts\n#EXTINF:-1,Old Movie\nhttp://h/old.mp4\n';
+
+  async function withOld(): Promise<{ handle: SqlDatabase; before: Awaited<ReturnType<typeof dump>> }> {
+    const handle = fresh();
+    host.put('/old.m3u', OLD);
+    await streamed(handle, `${host.url}/old.m3u`);
+    return { handle, before: await dump(handle) };
+  }
+
+  it.each([
+    ['cut after its announced length is short', { mode: 'drop', afterBytes: 1_500_000 }],
+    ['cut without a length', { mode: 'cut', afterBytes: 1_500_000, framing: 'chunked' }],
+  ] as const)('keeps the old generation whole when the body is %s', async (_label, fault) => {
+    const { handle, before } = await withOld();
+    const route = `/cut-${fault.mode}.m3u`;
+    host.put(route, playlistText(2 * STAGING_BATCH));
+    host.faults.set(route, fault);
+    await expect(streamed(handle, `${host.url}${route}`)).rejects.toThrow();
+    // Rows were staged before the cut; none of them is seen, nor any staging table left.
+    expect(await dump(handle)).toEqual(before);
+    await handle.close();
+  });
+
+  it('keeps the old generation whole when a staging batch fails, and says it was the disk', async () => {
+    const { handle, before } = await withOld();
+    let batches = 0;
+    const failing: SqlDatabase = {
+      name: handle.name,
+      execute: (sql, params) => handle.execute(sql, params),
+      batch: (statements: SqlStatement[]) => {
+        batches += 1;
+        return batches === 3 ? Promise.reject(new Error('disk I/O error')) : handle.batch(statements);
+      },
+      transaction: (work) => handle.transaction(work),
+      close: () => handle.close(),
+    };
+    host.put('/big.m3u', playlistText(3 * STAGING_BATCH));
+    await expect(streamed(failing, `${host.url}/big.m3u`)).rejects.toBeInstanceOf(CatalogWriteError);
+    expect(await dump(handle)).toEqual(before);
+    await handle.close();
+  });
+
+  it('drops what a killed write staged at the next write, the old generation whole until then', async () => {
+    const { handle, before } = await withOld();
+    // A write that never got to its swap, as a killed process leaves it.
+    const writer = await CatalogWriter.begin(handle);
+    writer.channel('live', 0, 'Staged', 'Half', '', 'http://h/half.ts');
+    await writer.ready();
+    await handle.close();
+    const reopened = storage.driver.open(handle.name);
+    const left = await dump(reopened);
+    expect(left.rows).toEqual(before.rows);
+    expect(left.schema.map((row) => row.name)).toContain('lives_next');
+    host.put('/new.m3u', '#EXTM3U\n#EXTINF:-1,New\nhttp://h/new.ts\n');
+    await streamed(reopened, `${host.url}/new.m3u`);
+    const after = await dump(reopened);
+    expect(after.schema).toEqual(before.schema);
+    expect(after.rows.lives).toEqual([expect.objectContaining({ name: 'New', category_name: '' })]);
+    await reopened.close();
+  });
+});
+
+const WORKER = path.resolve(__dirname, '../../test/storage/streamWorker.ts');
+
+/** Runs the worker streaming a playlist into `file`; resolves with its output once it is killed or ends. */
+const streamInChild = (file: string, entries: number, when: { pause?: string; killAfterMs?: number }) =>
+  runUntilKilled(WORKER, [storage.dir, file, String(entries)], when);
+
+describe('a streamed road killed part way', () => {
+  const ENTRIES = 3 * STAGING_BATCH;
+  const OLD = '#EXTM3U\n#EXTINF:-1 group-title="Old",Old One\nhttp://h/old.ts\n#EXTINF:-1,Old Movie S01E02\nhttp://h/old.mp4\n';
+  let before: Awaited<ReturnType<typeof dump>>;
+
+  beforeEach(async () => {
+    const handle = storage.driver.open('kill.sqlite');
+    host.put('/kill-old.m3u', OLD);
+    await streamed(handle, `${host.url}/kill-old.m3u`);
+    before = await dump(handle);
+    await handle.close();
+  });
+
+  async function reopened() {
+    const handle = storage.driver.open('kill.sqlite');
+    const tables = await dump(handle);
+    await handle.close();
+    return tables;
+  }
+
+  it.each(['batch 1', 'batch 2', 'publish'])('at "%s" leaves the old generation whole', async (pause) => {
+    const lines = await streamInChild('kill.sqlite', ENTRIES, { pause });
+    expect(lines).toContain(pause);
+    expect(lines).not.toContain('done');
+    expect((await reopened()).rows).toEqual(before.rows);
+  });
+
+  it.each([300, 900, 1500])('at %i ms in leaves the old generation or the new one, whole', async (ms) => {
+    const lines = await streamInChild('kill.sqlite', ENTRIES, { killAfterMs: ms });
+    const after = await reopened();
+    if (lines.includes('done')) {
+      expect(after.rows.lives.length + after.rows.movies.length + after.rows.episodes.length).toBe(ENTRIES);
+      expect(after.schema).toEqual(before.schema);
+    } else {
+      expect(after.rows).toEqual(before.rows);
+    }
+  });
+});
+
+// Categories sharing an id, streams of no listed category, nameless and
+// odd-typed fields, ids as numbers and as text: what panels send.
+const ODD_PANEL: PanelData = {
+  lists: {
+    get_live_categories: JSON.stringify([
+      { category_id: '1', category_name: 'News' },
+      { category_id: 2, category_name: 'Sport' },
+      { category_id: '1', category_name: 'News again' },
+      { category_id: '9', category_name: 'Empty' },
+    ]),
+    get_live_streams: JSON.stringify([
+      { name: 'A', stream_id: 1, category_id: '1', stream_icon: 'http://i/a.png' },
+      { name: '', stream_id: 2, category_id: 2 },
+      { name: 'C', stream_id: '3', category_id: '77' },
+      { name: null, stream_id: 4, category_id: '1', stream_icon: 7 },
+      { name: 'E', stream_id: 5, category_id: 2, stream_icon: { odd: true } },
+    ]),
+    get_vod_categories: JSON.stringify([{ category_id: '5', category_name: 'Films' }]),
+    get_vod_streams: JSON.stringify([
+      { name: 'M1', stream_id: 10, category_id: '5', cover: 'http://i/c.png' },
+      { name: '  ', stream_id: 11, category_id: '5', stream_icon: '' },
+    ]),
+    get_series_categories: JSON.stringify([{ category_id: '8', category_name: 'Shows' }]),
+    get_series: JSON.stringify([{ name: 'S1', series_id: 20, category_id: '8' }, { series_id: 21, category_id: '8' }]),
+  },
+  vodInfo: {},
+  seriesInfo: {},
+};
+
+describe('the streamed road of a panel', () => {
+  let panel: XtreamPanel;
+  beforeAll(async () => {
+    panel = await startXtreamPanel();
+  });
+  afterAll(() => panel.close());
+
+  async function connected(): Promise<XtreamParser> {
+    const parser = new XtreamParser({ http });
+    await parser.init({ rawurl: panel.link, lang: 'en' });
+    return parser;
+  }
+
+  const panels: [string, () => PanelData | string][] = [
+    ['its own small panel', () => ownPanelDir('small')],
+    ['a panel of odd replies', () => ODD_PANEL],
+    ['a panel of huge ids', () => HUGE_ID_DATA],
+    ...(hasSharedFixtures
+      ? (['panel-a', 'panel-b', 'panel-c', 'panel-d'] as const).map((name): [string, () => string] => [`the real ${name}`, () => sharedPanelDir(name)])
+      : []),
+  ];
+
+  it.each(panels)('stores %s as the whole road does', async (_label, data) => {
+    panel.configure({ data: data() });
+    const whole = fresh();
+    const stream = fresh();
+    const wholeOutcome = await (await connected()).getAll().then(
+      (catalog) => storeCatalog(whole, catalog),
+      (error: unknown) => error,
+    );
+    const streamOutcome = await streamXtream(await connected(), stream).catch((error: unknown) => error);
+    expect(streamOutcome).toEqual(wholeOutcome);
+    expect(await dump(stream)).toEqual(await dump(whole));
+    await whole.close();
+    await stream.close();
+  });
+
+  it.each([
+    ['the series list is cut', { data: ODD_PANEL, fault: { get_series: { mode: 'drop', afterBytes: 20 } } }],
+    ['the movie list is not a list', { data: ODD_PANEL, replies: { get_vod_streams: '{"error":"no"}' } }],
+    ['the panel lists nothing', { data: { lists: {}, vodInfo: {}, seriesInfo: {} } }],
+  ] as const)('keeps the old generation whole when %s', async (_label, options) => {
+    panel.configure({ data: ODD_PANEL });
+    const handle = fresh();
+    await streamXtream(await connected(), handle);
+    const before = await dump(handle);
+    const parser = await connected();
+    panel.configure(options);
+    await expect(streamXtream(parser, handle)).rejects.toThrow();
+    expect(await dump(handle)).toEqual(before);
+    await handle.close();
+  });
+});

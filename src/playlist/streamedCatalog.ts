@@ -1,0 +1,73 @@
+import type { HttpClient } from '../platform/http.types';
+import type { SqlDatabase } from '../platform/sqlite.types';
+import { SourceError } from '../sources/failure';
+import { M3UParser } from '../sources/m3u/M3UParser';
+import { TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
+import { CatalogWriter } from '../storage/catalogWriter';
+import { categoryValues } from '../storage/content';
+
+// A playlist's catalogue from its source straight into its database, with
+// no catalogue in memory. On any failure the stored generation stays whole;
+// a failure to write is a CatalogWriteError, any other is the source's.
+
+async function written(handle: SqlDatabase, fill: (writer: CatalogWriter) => Promise<void>): Promise<void> {
+  const writer = await CatalogWriter.begin(handle);
+  try {
+    await fill(writer);
+    await writer.commit();
+  } catch (error) {
+    await writer.abandon();
+    throw error;
+  }
+}
+
+/** Downloads an M3U playlist into the catalogue of `handle`. */
+export function streamM3U(client: HttpClient, url: string, handle: SqlDatabase): Promise<void> {
+  return written(handle, async (writer) => {
+    await new M3UParser(client, url).stream(writer);
+  });
+}
+
+const KINDS: [XtreamKind, 'lives' | 'movies' | 'series'][] = [
+  [TYPES.LIVE, 'lives'],
+  [TYPES.MOVIES, 'movies'],
+  [TYPES.SERIES, 'series'],
+];
+
+/**
+ * Reads a panel's catalogue into `handle`: the three category lists first
+ * (they are small), then each kind's stream list record by record, each
+ * stream written as it arrives. The catalogue is the one `getAll` gives,
+ * stored as `storeCatalog` stores it; a panel with no item at all fails as
+ * SourceError "empty".
+ */
+export function streamXtream(parser: XtreamParser, handle: SqlDatabase): Promise<void> {
+  return written(handle, async (writer) => {
+    // All three settle before the outcome is known, so no request outlives a failed one.
+    const settled = await Promise.allSettled(KINDS.map(([kind]) => parser.getCategories(kind)));
+    const lists = settled.map((result) => {
+      if (result.status === 'rejected') throw result.reason;
+      return result.value;
+    });
+    let kept = 0;
+    for (let k = 0; k < KINDS.length; k += 1) {
+      const [kind, table] = KINDS[k];
+      const categories = lists[k];
+      const stored = categories.map(categoryValues);
+      // A stream is found in the first category of its id; every category of that id lists it.
+      const sharing: number[][] = categories.map(() => []);
+      const first = new Map<string, number>();
+      categories.forEach((category, position) => {
+        const id = String(category.category_id);
+        const at = first.get(id) ?? position;
+        first.set(id, at);
+        sharing[at].push(position);
+      });
+      kept += await parser.eachStream(kind, categories, (item, position) => {
+        for (const at of sharing[position]) writer.item(table, at, item, stored[at][0], stored[at][1]);
+      });
+      await writer.ready();
+    }
+    if (kept === 0) throw new SourceError('empty', 'the panel lists no content');
+  });
+}

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import * as before from '../../../test/support/frozen-m3u/reader';
+import { parseGroups as groupsBefore } from '../../../test/support/frozen-m3u/catalog';
+import { hasSharedFixtures, sharedFixture } from '../../../test/servers/fixtures';
+import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
+import { CatalogBuilder } from './catalog';
+import { parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
+
+// The reader and the sorting were rewritten for speed: on every file, generated
+// or real, they must give exactly what the frozen copy of the earlier reader gave.
+
+function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+/** Every road of today's reader over one text, against the frozen one's. */
+async function compare(text: string, chunk: number) {
+  expect(parse(text)).toEqual(before.parse(text));
+  const bytes = new TextEncoder().encode(text);
+
+  const streamedNow: M3uItem[] = [];
+  const streamedBefore: M3uItem[] = [];
+  const countsNow = await readM3uStream(chunksOf(bytes, chunk), (item) => streamedNow.push(item));
+  const countsBefore = await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push(item));
+  expect(streamedNow).toEqual(streamedBefore);
+  expect(countsNow).toEqual(countsBefore);
+
+  // The catalogue's road reads entries in one reused object and sorts them as they come.
+  const catalogBefore = groupsBefore(streamedBefore);
+  const fromChunks = new CatalogBuilder();
+  let addressed = 0;
+  const leanCounts = await readM3uEntries(chunksOf(bytes, chunk), (item) => {
+    addressed += 1;
+    fromChunks.add(item);
+  });
+  expect(fromChunks.finish()).toEqual(catalogBefore);
+  expect(leanCounts).toEqual(countsBefore);
+  expect(addressed).toBe(streamedBefore.filter((item) => item.url !== undefined).length);
+  const fromText = new CatalogBuilder();
+  expect(readEntries(text, (item) => fromText.add(item))).toEqual(countsBefore);
+  expect(fromText.finish()).toEqual(catalogBefore);
+}
+
+describe('the reader against its frozen earlier self', () => {
+  it.each(Array.from({ length: 40 }, (_, seed) => [seed]))('gives the same on generated file %i', async (seed) => {
+    const text = generatedPlaylist(seed, 20 + seed * 10);
+    await compare(text, 1 + ((seed * 37) % 500));
+  });
+
+  it('gives the same around lines too long to read', async () => {
+    const long = 'x'.repeat(before.MAX_LINE_LENGTH + 1);
+    const text = ['#EXTM3U', '#EXTINF:-1,A', long, 'http://h/a.ts', '#EXTINF:-1,' + long, 'http://h/b.ts', '#EXTINF:-1,C', 'http://h/c.ts'].join('\n');
+    await compare(text, 65536);
+  });
+
+  it.each([
+    ['no header', 'hello\n#EXTINF:-1,A\nhttp://h/a.ts'],
+    ['an empty text', ''],
+  ])('fails alike on %s', async (_label, text) => {
+    expect(() => before.parse(text)).toThrow(before.NOT_VALID_PLAYLIST);
+    expect(() => parse(text)).toThrow(before.NOT_VALID_PLAYLIST);
+    expect(() => readEntries(text, () => undefined)).toThrow(before.NOT_VALID_PLAYLIST);
+  });
+
+  const corpus = hasSharedFixtures ? sharedFixture('m3u') : '';
+  const files = corpus
+    ? fs.readdirSync(corpus, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.m3u') || f.endsWith('.m3u8'))
+    : [];
+  (files.length > 0 ? it.each(files) : it.skip.each(['(no corpus)']))('gives the same on the real %s', async (file) => {
+    const text = fs.readFileSync(path.join(corpus, file), 'utf8');
+    if (!before.isPlaylistHeader(text)) {
+      expect(() => parse(text)).toThrow(before.NOT_VALID_PLAYLIST);
+      return;
+    }
+    await compare(text, 4096);
+  });
+});

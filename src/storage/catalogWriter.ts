@@ -1,0 +1,225 @@
+import { debugLog } from '../platform/log';
+import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
+import type { StreamItem } from '../types/catalog';
+import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
+
+// A catalogue written while it is read, for catalogues too large to hold:
+// rows go in file order, in small batches, into staging tables beside the
+// real ones, each row with small sort keys (its category's number, its show's
+// number, season and episode). One last transaction then replaces the real
+// tables with the staged rows in catalogue order, so the stored catalogue is
+// the one `storeCatalog` stores for the same catalogue, row for row. Until
+// that transaction commits the old generation is untouched: a failure or a
+// killed process leaves only staging tables, which the next write drops.
+
+/** Rows per staging batch: big enough to be cheap, small enough to stay flat in memory. */
+export const STAGING_BATCH = 4000;
+
+const STAGING: Record<Table, string> = {
+  lives:
+    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+  movies:
+    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+  series:
+    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT)',
+  episodes:
+    'CREATE TABLE episodes_next (cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, series_name TEXT, season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT)',
+};
+const TABLE_NAMES = Object.keys(STAGING) as Table[];
+
+// Staged columns, in the order each row's values are given.
+const COLUMNS: Record<Table, string> = {
+  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
+  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
+  series: 'cat, name, stream_id, stream_icon, category_id, category_name',
+  episodes:
+    'cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url',
+};
+const WIDTH: Record<Table, number> = { lives: 7, movies: 7, series: 6, episodes: 11 };
+
+// Rows go in by the group, many to one INSERT: the cost of a statement is
+// mostly its call, not its rows. 50 rows of 11 values stay under the oldest
+// limit of 999 bound values.
+const ROWS_PER_INSERT = 50;
+const insertSql = new Map<string, string>();
+
+function stagingInsert(table: Table, rows: number): string {
+  const key = `${table}/${rows}`;
+  let sql = insertSql.get(key);
+  if (!sql) {
+    const row = `(${Array.from({ length: WIDTH[table] }, () => '?').join(',')})`;
+    sql = `INSERT INTO ${table}_next (${COLUMNS[table]}) VALUES ${Array.from({ length: rows }, () => row).join(',')}`;
+    insertSql.set(key, sql);
+  }
+  return sql;
+}
+
+// Categories in order of first appearance, rows of a category in file order;
+// episodes by show, season and number, equal numbers in file order.
+const PUBLISH: Record<Table, string> = {
+  lives:
+    'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM lives_next ORDER BY cat, rowid',
+  movies:
+    'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM movies_next ORDER BY cat, rowid',
+  series:
+    'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) SELECT name, stream_id, stream_icon, category_id, category_name FROM series_next ORDER BY cat, rowid',
+  episodes:
+    'INSERT INTO episodes (series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) SELECT series_name, season_name, season_number, name, episode_number, stream_icon, stream_url FROM episodes_next ORDER BY cat, show, season, episode, rowid',
+};
+
+const dropStaging = (): SqlStatement[] => TABLE_NAMES.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
+
+/** A write of the staged catalogue failed: the stored catalogue is the old one. */
+export class CatalogWriteError extends Error {
+  constructor(readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'CatalogWriteError';
+  }
+}
+
+/**
+ * One new generation of a playlist's catalogue, fed row by row as entries are
+ * read: categories and shows are numbered from 0 in the order they first
+ * appear in their kind (shows within their category). Rows wait in memory
+ * only until a batch is full; `ready` lets the reader wait for the disk.
+ * One writer per database at a time.
+ */
+export class CatalogWriter {
+  // Values of the rows not yet in a statement, by table, and the statements not yet sent.
+  private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
+  private pending: SqlStatement[] = [];
+  private unsent = 0;
+  // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
+  private readonly counts: Record<'lives' | 'movies' | 'series', number[]> = { lives: [], movies: [], series: [] };
+  // One item that every M3U entry is put in, so an entry costs no object of its own.
+  private readonly entry: StreamItem = { name: '', stream_icon: '' };
+  private writing: Promise<unknown> = Promise.resolve();
+  private failure: CatalogWriteError | null = null;
+  private finished = false;
+  /** Rows staged so far, of every kind. */
+  rows = 0;
+
+  private constructor(private readonly handle: SqlDatabase) {}
+
+  /** Drops what an earlier write left behind and creates empty staging tables. */
+  static async begin(handle: SqlDatabase): Promise<CatalogWriter> {
+    try {
+      await handle.batch([...dropStaging(), ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] }))]);
+    } catch (error) {
+      debugLog('catalogue staging error => ', error);
+      throw new CatalogWriteError(error);
+    }
+    return new CatalogWriter(handle);
+  }
+
+  /**
+   * A stream of a panel's kind (or an M3U entry made one) in its category at
+   * `category`, the category's id and name as its rows keep them.
+   */
+  item(table: 'lives' | 'movies' | 'series', category: number, item: StreamItem, categoryId: SqlValue, categoryName: SqlValue): void {
+    const counts = this.counts[table];
+    const position = counts[category] ?? 0;
+    counts[category] = position + 1;
+    if (table === 'series') {
+      this.stage(table, category, ...seriesValues(item, storedName(item, position), categoryId, categoryName));
+    } else {
+      this.stage(table, category, ...channelValues(table, item, position, categoryId, categoryName));
+    }
+  }
+
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
+    const entry = this.entry;
+    entry.name = name;
+    entry.stream_icon = logo;
+    entry.stream_url = url;
+    this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
+  }
+
+  show(category: number, categoryName: string, _show: number, name: string, logo: string): void {
+    const entry = this.entry;
+    entry.name = name;
+    entry.stream_icon = logo;
+    entry.stream_url = undefined;
+    this.item('series', category, entry, String(category), categoryName);
+  }
+
+  episode(
+    category: number,
+    show: number,
+    showName: string,
+    season: number,
+    episode: number,
+    name: string,
+    logo: string,
+    url: string,
+  ): void {
+    const entry = this.entry;
+    entry.name = showName;
+    entry.stream_url = undefined;
+    const seriesName = storedName(entry, show);
+    this.stage('episodes', category, show, season, episode, seriesName, `Season ${season}`, season, name, episode, logo, url);
+  }
+
+  private stage(table: Table, ...row: SqlValue[]): void {
+    if (this.finished) throw new Error('catalogue writer has finished');
+    const values = this.values[table];
+    for (let i = 0; i < row.length; i += 1) values.push(row[i]);
+    this.rows += 1;
+    this.unsent += 1;
+    if (values.length === ROWS_PER_INSERT * WIDTH[table]) this.group(table);
+    if (this.unsent >= STAGING_BATCH) this.send();
+  }
+
+  /** Puts a table's waiting rows into one statement. */
+  private group(table: Table): void {
+    const values = this.values[table];
+    if (values.length === 0) return;
+    this.pending.push({ sql: stagingInsert(table, values.length / WIDTH[table]), params: values });
+    this.values[table] = [];
+  }
+
+  /** Sends the waiting rows as one batch; statements on a handle run in the order issued. */
+  private send(): void {
+    for (const table of TABLE_NAMES) this.group(table);
+    if (this.pending.length === 0) return;
+    const batch = this.pending;
+    this.pending = [];
+    this.unsent = 0;
+    this.writing = this.handle.batch(batch).catch((error: unknown) => {
+      this.failure ??= new CatalogWriteError(error);
+    });
+  }
+
+  /** Resolves once the rows sent so far are written; fails with the first write that failed. */
+  async ready(): Promise<void> {
+    await this.writing;
+    if (this.failure) throw this.failure;
+  }
+
+  /** Replaces the stored catalogue with the staged one, in one transaction, and drops the staging tables. */
+  async commit(): Promise<void> {
+    this.send();
+    await this.ready();
+    this.finished = true;
+    try {
+      await this.handle.batch([
+        ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: PUBLISH[table] }]),
+        ...indexes(...TABLE_NAMES),
+        ...dropStaging(),
+      ]);
+    } catch (error) {
+      debugLog('catalogue publish error => ', error);
+      await this.abandon();
+      throw new CatalogWriteError(error);
+    }
+  }
+
+  /** Gives up: the staged rows go, the stored catalogue stays as it was. */
+  async abandon(): Promise<void> {
+    this.finished = true;
+    this.pending = [];
+    this.values = { lives: [], movies: [], series: [], episodes: [] };
+    await this.writing;
+    await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
+  }
+}

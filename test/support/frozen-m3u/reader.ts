@@ -1,0 +1,407 @@
+// FROZEN COPY of the M3U reader as it stood before its speed work, kept only
+// for the differential test (src/sources/m3u/differential.test.ts), which checks
+// that the reader in use gives exactly what this one gave. Never change it.
+
+// Extended M3U reader: turns playlist text into a header and one entry per
+// "#EXTINF:" line. Forgiving by design: apart from the header test it never
+// fails; lines it does not understand are absorbed into the open entry's
+// `raw` or dropped.
+
+export const NOT_VALID_PLAYLIST = 'Playlist is not valid';
+
+/**
+ * Lines longer than this (in characters, about 1 MB) are skipped whole: no
+ * real entry needs one, and a provider's broken file can hold a single line
+ * of hundreds of megabytes that would otherwise become a channel name.
+ */
+export const MAX_LINE_LENGTH = 1 << 20;
+
+/** What a read met besides its entries. */
+export interface ReadCounts {
+  /** "#EXTINF:" lines. */
+  entries: number;
+  /** Lines that are neither a tag, nor blank, nor a stream address. */
+  stray: number;
+  /** Lines skipped for being longer than MAX_LINE_LENGTH. */
+  skipped: number;
+}
+
+export interface M3uLine {
+  raw: string;
+  index: number;
+}
+
+export interface M3uHeader {
+  attrs: Record<string, string>;
+  raw: string;
+}
+
+export interface M3uItem {
+  name: string;
+  tvg: { id: string; name: string; logo: string; url: string; rec: string };
+  group: { title: string };
+  http: { referrer: string; 'user-agent': string };
+  url?: string;
+  raw: string;
+  line: number;
+  catchup: { type: string; days: string; source: string };
+  timeshift: string;
+}
+
+export interface M3uDocument {
+  header: M3uHeader;
+  items: M3uItem[];
+}
+
+const HEADER_KEYS = ['x-tvg-url', 'url-tvg'] as const;
+
+/** Lower case for key searches; falls back to ASCII-only folding when Unicode folding would move offsets (e.g. "İ"). */
+function lowerForSearch(line: string): string {
+  const lower = line.toLowerCase();
+  if (lower.length === line.length) return lower;
+  return line.replace(/[A-Z]+/g, (m) => m.toLowerCase());
+}
+
+function stripQuotes(text: string): string {
+  return text.indexOf('"') === -1 ? text : text.replace(/"/g, '');
+}
+
+function attributeIn(line: string, lower: string, key: string): string {
+  const needle = key.toLowerCase() + '="';
+  const at = lower.indexOf(needle);
+  if (at === -1) return '';
+  const start = at + needle.length;
+  const end = line.indexOf('"', start);
+  // An unclosed quote runs to the end of the line.
+  return end === -1 ? line.slice(start) : line.slice(start, end);
+}
+
+function optionIn(line: string, lower: string, key: string): string {
+  const needle = ':' + key.toLowerCase() + '=';
+  const at = lower.indexOf(needle);
+  if (at === -1) return '';
+  return stripQuotes(line.slice(at + needle.length));
+}
+
+function isWordChar(code: number): boolean {
+  return (
+    (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95
+  );
+}
+
+/** The display name: text after the first comma once every `="…"` value is removed. */
+export function getName(line: string): string {
+  // Find the first comma outside the `="…"` runs, then clean only what follows it.
+  let from = 0;
+  let comma = line.indexOf(',');
+  for (;;) {
+    if (comma === -1) return '';
+    const run = line.indexOf('="', from);
+    if (run === -1 || comma < run) break;
+    const close = line.indexOf('"', run + 2);
+    // Without a closing quote no later run can be complete either.
+    if (close === -1) break;
+    from = close + 1;
+    if (comma < from) comma = line.indexOf(',', from);
+  }
+  const rest = line.slice(comma + 1);
+  return rest.indexOf('="') === -1 ? rest : rest.replace(/="[^"]*"/g, '');
+}
+
+/** The value of `key="…"`, key matched ignoring case. */
+export function getAttribute(line: string, key: string): string {
+  return attributeIn(line, lowerForSearch(line), key);
+}
+
+/** The value of `:key=…` (the rest of the line, quotes removed), key matched ignoring case. */
+export function getOption(line: string, key: string): string {
+  return optionIn(line, lowerForSearch(line), key);
+}
+
+/** Everything after the first colon, quotes removed. */
+export function getValue(line: string): string {
+  const colon = line.indexOf(':');
+  return colon === -1 ? '' : stripQuotes(line.slice(colon + 1));
+}
+
+/** The address part of a URL line: the text before the first "|". */
+export function getURL(line: string): string {
+  const bar = line.indexOf('|');
+  return bar === -1 ? line : line.slice(0, bar);
+}
+
+/** A `key=value` parameter after the last "|" (the whole line when there is none); values are not decoded. */
+export function getParameter(line: string, key: string): string {
+  const bar = line.lastIndexOf('|');
+  const tail = bar === -1 ? line : line.slice(bar + 1);
+  const lower = lowerForSearch(tail);
+  const needle = key.toLowerCase() + '=';
+  let at = lower.indexOf(needle);
+  while (at !== -1) {
+    const start = at + needle.length;
+    if (start < tail.length && isWordChar(tail.charCodeAt(start))) {
+      const end = tail.indexOf('&', start);
+      return end === -1 ? tail.slice(start) : tail.slice(start, end);
+    }
+    at = lower.indexOf(needle, at + 1);
+  }
+  return '';
+}
+
+// Acceptance of an address line: a URL is a scheme followed by "://" and a
+// non-empty host ending at "/", "?", "#" or the end (or a "file:///" address),
+// and a path is an absolute POSIX, drive-letter or UNC path, so "#" comment
+// lines and bracketed notes such as "[NO PUBLIC STREAM]" never pass.
+const URL_FORM = /^(?:[a-z][a-z0-9+.-]*:\/\/(?:[^\s/?#@]*@)?[^\s/?#@]+(?:[/?#]|$)|file:\/\/\/)/i;
+const PATH_FORM = /^(?:\/(?!\/)|[a-z]:[\\/]|\\\\[^\\\s]+\\)/i;
+
+export function isValidUrl(text: string): boolean {
+  return URL_FORM.test(text);
+}
+
+export function isValidPath(text: string): boolean {
+  return PATH_FORM.test(text) && !/[\0\r\n]/.test(text);
+}
+
+export function parseLine(raw: string, index: number): M3uLine {
+  return { raw, index };
+}
+
+export function parseHeader(line: M3uLine): M3uHeader {
+  const attrs: Record<string, string> = {};
+  const lower = lowerForSearch(line.raw);
+  for (const key of HEADER_KEYS) {
+    const value = attributeIn(line.raw, lower, key);
+    if (value) attrs[key] = value;
+  }
+  return { attrs, raw: line.raw };
+}
+
+export function isPlaylistHeader(raw: string): boolean {
+  return raw.startsWith('#EXTM3U');
+}
+
+// The attributes of an "#EXTINF:" line, found in one pass over its `="`
+// places: the first place a key ends at is the one `getAttribute` finds.
+const ITEM_KEYS = [
+  'tvg-id',
+  'tvg-name',
+  'tvg-logo',
+  'tvg-url',
+  'tvg-rec',
+  'group-title',
+  'user-agent',
+  'catchup',
+  'catchup-days',
+  'catchup-source',
+  'timeshift',
+] as const;
+const KEY_CODES = ITEM_KEYS.map((key) => Array.from(key, (c) => c.charCodeAt(0)));
+
+/** Whether `key` (lower case) ends right before `end`, ASCII letters matched in any case. */
+function keyEndsAt(line: string, end: number, codes: number[]): boolean {
+  const start = end - codes.length;
+  if (start < 0) return false;
+  for (let i = codes.length - 1; i >= 0; i -= 1) {
+    const want = codes[i];
+    const got = line.charCodeAt(start + i);
+    if (got !== want && !(want >= 97 && want <= 122 && got === want - 32)) return false;
+  }
+  return true;
+}
+
+// Scratch space reused for every line: the reader runs synchronously to its end.
+const values: string[] = ITEM_KEYS.map(() => '');
+const found: boolean[] = ITEM_KEYS.map(() => false);
+
+function itemAttributes(line: string): string[] {
+  values.fill('');
+  found.fill(false);
+  let left = ITEM_KEYS.length;
+  for (let at = line.indexOf('="'); at !== -1 && left > 0; at = line.indexOf('="', at + 1)) {
+    for (let k = 0; k < KEY_CODES.length; k += 1) {
+      if (found[k] || !keyEndsAt(line, at, KEY_CODES[k])) continue;
+      found[k] = true;
+      left -= 1;
+      const end = line.indexOf('"', at + 2);
+      values[k] = end === -1 ? line.slice(at + 2) : line.slice(at + 2, end);
+    }
+  }
+  return values;
+}
+
+function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uItem {
+  const a = itemAttributes(s);
+  return {
+    name: getName(s),
+    tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4] },
+    group: { title: a[5] },
+    http: { referrer: '', 'user-agent': a[6] },
+    url: undefined,
+    raw: keepRaw ? raw : '',
+    line: index + 1,
+    catchup: { type: a[7], days: a[8], source: a[9] },
+    timeshift: a[10],
+  };
+}
+
+/**
+ * The per-line rules after the header. Every entry is handed to `store` under
+ * the entry counter when its "#EXTINF:" line is read; an entry stored again
+ * under the same counter replaces the earlier one, whose address never came.
+ */
+export class EntryReader {
+  private k = 0;
+  private open: M3uItem | undefined;
+  readonly counts: ReadCounts = { entries: 0, stray: 0, skipped: 0 };
+
+  constructor(
+    private readonly store: (k: number, item: M3uItem) => void,
+    private readonly keepRaw = true,
+  ) {}
+
+  line(raw: string, index: number): void {
+    const s = raw.trim();
+    if (s.startsWith('#EXTINF:')) {
+      this.counts.entries += 1;
+      this.open = newItem(s, raw, index, this.keepRaw);
+      this.store(this.k, this.open);
+      return;
+    }
+    const item = this.open;
+    if (!item) {
+      if (s && !s.startsWith('#') && !isAddress(getURL(s))) this.counts.stray += 1;
+      return;
+    }
+    if (s.startsWith('#EXTVLCOPT:')) {
+      const lower = lowerForSearch(s);
+      const referrer = optionIn(s, lower, 'http-referrer');
+      const agent = optionIn(s, lower, 'http-user-agent');
+      if (referrer) item.http.referrer = referrer;
+      if (agent) item.http['user-agent'] = agent;
+    } else if (s.startsWith('#EXTGRP:')) {
+      const title = getValue(s);
+      if (title) item.group.title = title;
+    } else {
+      const u = getURL(s);
+      if (isAddress(u)) {
+        item.url = u;
+        if (s.indexOf('=') !== -1) {
+          const agent = getParameter(s, 'user-agent');
+          const referrer = getParameter(s, 'referer');
+          if (agent) item.http['user-agent'] = agent;
+          if (referrer) item.http.referrer = referrer;
+        }
+        this.k += 1;
+        this.open = undefined;
+      } else if (s && !s.startsWith('#')) {
+        this.counts.stray += 1;
+      }
+    }
+    if (this.keepRaw) item.raw += '\r\n' + raw;
+  }
+
+  /** A line too long to read: the open entry ends without it, so no later address lands on that entry. */
+  skip(): void {
+    this.counts.skipped += 1;
+    this.open = undefined;
+  }
+}
+
+function isAddress(text: string): boolean {
+  return text !== '' && (isValidUrl(text) || isValidPath(text));
+}
+
+/** The header of the first line; one too long to read keeps only what the header test read. */
+function headerOf(raw: string): M3uHeader {
+  return parseHeader(parseLine(raw.length > MAX_LINE_LENGTH ? raw.slice(0, 7) : raw, 0));
+}
+
+export function parse(text: string): M3uDocument {
+  const lines = text.split('\n');
+  if (!isPlaylistHeader(lines[0])) throw new Error(NOT_VALID_PLAYLIST);
+  const header = headerOf(lines[0]);
+  const entries = new Map<number, M3uItem>();
+  const reader = new EntryReader((k, item) => entries.set(k, item));
+  for (let i = 1; i < lines.length; i += 1) {
+    if (lines[i].length > MAX_LINE_LENGTH) reader.skip();
+    else reader.line(lines[i], i);
+  }
+  return { header, items: [...entries.values()] };
+}
+
+export interface StreamOptions {
+  /** Keep each entry's `raw` (the catalogue does not read it). */
+  keepRaw?: boolean;
+  /** Called with the header as soon as the first line has passed the header test. */
+  onHeader?: (header: M3uHeader) => void;
+}
+
+/**
+ * Reads a playlist from its bytes as they arrive and hands over each entry
+ * once it can no longer change, in file order: the same entries `parse` gives
+ * for the whole decoded text. Lines are cut at "\n" across chunk borders and
+ * UTF-8 characters split between chunks are decoded whole; a line longer than
+ * MAX_LINE_LENGTH is dropped as it comes, so memory stays bounded by it.
+ */
+export async function readM3uStream(
+  chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  onItem: (item: M3uItem) => void,
+  options: StreamOptions = {},
+): Promise<ReadCounts> {
+  const decoder = new TextDecoder('utf-8');
+  let pending: M3uItem | undefined;
+  let pendingK = -1;
+  const reader = new EntryReader((k, item) => {
+    if (pending && k !== pendingK) onItem(pending);
+    pending = item;
+    pendingK = k;
+  }, options.keepRaw ?? true);
+
+  let index = 0;
+  let rest = '';
+  // The line being read has passed MAX_LINE_LENGTH: the rest of it is dropped.
+  let tooLong = false;
+  const take = (raw: string) => {
+    if (index === 0) {
+      if (!isPlaylistHeader(raw)) throw new Error(NOT_VALID_PLAYLIST);
+      if (tooLong) reader.skip();
+      options.onHeader?.(parseHeader(parseLine(raw, 0)));
+    } else if (tooLong) {
+      reader.skip();
+    } else {
+      reader.line(raw, index);
+    }
+    index += 1;
+    tooLong = false;
+  };
+  /** Adds a piece of the line being read. */
+  const extend = (piece: string) => {
+    if (tooLong) return;
+    if (rest.length + piece.length > MAX_LINE_LENGTH) {
+      // Only the header test needs the start of a dropped line.
+      rest = index === 0 ? (rest + piece.slice(0, 7)).slice(0, 7) : '';
+      tooLong = true;
+    } else {
+      rest += piece;
+    }
+    // Give up on a body that cannot be a playlist without waiting for its end.
+    if (index === 0 && rest.length >= 7 && !isPlaylistHeader(rest)) throw new Error(NOT_VALID_PLAYLIST);
+  };
+  const push = (text: string) => {
+    let start = 0;
+    for (let nl = text.indexOf('\n'); nl !== -1; nl = text.indexOf('\n', start)) {
+      extend(text.slice(start, nl));
+      take(rest);
+      rest = '';
+      start = nl + 1;
+    }
+    extend(text.slice(start));
+  };
+
+  for await (const chunk of chunks) push(decoder.decode(chunk, { stream: true }));
+  push(decoder.decode());
+  take(rest);
+  if (pending) onItem(pending);
+  return reader.counts;
+}
