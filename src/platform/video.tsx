@@ -65,6 +65,9 @@ export function VideoView(props: VideoViewProps) {
       style={[styles.fill, style]}
       source={{ uri: url }}
       paused={paused}
+      // libVLC counts the volume in percent.
+      volume={Math.round((props.volume ?? 1) * 100)}
+      muted={props.muted ?? false}
       autoAspectRatio={false}
       videoAspectRatio={aspectRatio as PlayerAspectRatio}
       resizeMode="fill"

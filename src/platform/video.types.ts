@@ -39,6 +39,9 @@ export interface VideoViewProps {
   /** The stream address. */
   url: string;
   paused: boolean;
+  /** 0 to 1 (default 1). */
+  volume?: number;
+  muted?: boolean;
   /** A text such as "16:9" that forces the picture's shape. */
   aspectRatio: string;
   style?: StyleProp<ViewStyle>;

@@ -274,6 +274,14 @@ export function VideoView(props: VideoViewProps) {
     else video.play().catch((error) => debugLog('video play => ', error));
   }, [paused]);
 
+  const { volume = 1, muted = false } = props;
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    video.volume = Math.min(Math.max(volume, 0), 1);
+    video.muted = muted;
+  }, [volume, muted]);
+
   const ratio = parseAspectRatio(aspectRatio);
   const box = ratio ? fitAspect(frame, ratio) : frame;
   const onLayout = (event: LayoutChangeEvent) => {

@@ -6,7 +6,8 @@ import { setAnalyticsSink } from '../../src/platform/analytics';
 import { resetAppVersion } from '../../src/platform/appVersion.node';
 import { resetDevice } from '../../src/platform/device.node';
 import { impacts } from '../../src/platform/haptics.node';
-import { openedLinks } from '../../src/platform/links.node';
+import { copiedTexts } from '../../src/platform/clipboard.node';
+import { mailApp, openedLinks } from '../../src/platform/links.node';
 import { resetSystemBars } from '../../src/platform/navigationBar.node';
 import { orientationLocks } from '../../src/platform/orientation.node';
 import { clearPreferences } from '../../src/platform/preferences.node';
@@ -25,5 +26,6 @@ beforeEach(() => {
   resetStoreReview();
   resetSystemBars();
   resetTracking();
-  for (const list of [impacts, openedLinks, orientationLocks]) list.length = 0;
+  mailApp.installed = true;
+  for (const list of [impacts, openedLinks, orientationLocks, copiedTexts]) list.length = 0;
 });
