@@ -16,7 +16,14 @@ import {
   type AccountResult,
 } from '../sources/xtream/XtreamParser';
 import { CatalogWriteError } from '../storage/catalogWriter';
-import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase } from '../storage/content';
+import {
+  getMovieByName,
+  getMovieByUrl,
+  getRowsByStreamId,
+  getSerieByName,
+  getSeriesEpisodesByName,
+  setDatabase,
+} from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -296,11 +303,23 @@ export class PlaylistStore {
 
   async getMovieDetail(item: DetailItem): Promise<unknown> {
     if (this.selectedPlaylist?.type === 'xtream') {
-      return getMovieDetailFromXtream(this.openSource(), item.stream_id ?? '');
+      const source = this.openSource();
+      const detail = await getMovieDetailFromXtream(source, item.stream_id ?? '');
+      if (detail) return detail;
+      // A panel that cannot tell more of a movie still lists it: its own row opens and plays.
+      const row = await this.storedMovie(item, true);
+      return row ? source.listedMovie(row as { name: unknown }) : false;
     }
-    // Its address tells the movie the user chose from another of the same name.
+    return this.storedMovie(item, false);
+  }
+
+  /** The stored row of a movie: by its address (of two namesakes, the one chosen), by id, then by name. */
+  private async storedMovie(item: DetailItem, byId: boolean): Promise<unknown> {
     const rows = item.stream_url ? await getMovieByUrl(item.stream_url) : [];
     if (rows.length > 0) return rows[0];
+    const id = item.stream_id === undefined || item.stream_id === null ? '' : String(item.stream_id);
+    const withId = byId && id !== '' ? await getRowsByStreamId('movies', id) : [];
+    if (withId.length > 0) return withId[0];
     return (await getMovieByName(item.name))[0] ?? false;
   }
 

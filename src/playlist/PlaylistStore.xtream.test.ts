@@ -125,6 +125,22 @@ describe('PlaylistStore with an Xtream panel', () => {
     const series = (await store.getSeriesDetail({ name: 'Show X', stream_id: '201' })) as { seasons: { season_number: unknown }[] };
     expect(series.seasons.map((s) => s.season_number)).toEqual([1, 2]);
   });
+
+  it.each([
+    ['an error', { fail: { get_vod_info: 500 } }],
+    ['an empty list', { replies: { get_vod_info: '[]' } }],
+  ])('gives a movie its listed row when the panel answers its details with %s', async (_case, fault) => {
+    const record = added(await store.addNewPlaylist(panel.link, 'Panel', { allowDuplicate: true }));
+    await store.openPlaylist(record);
+    Object.assign(panel.options, fault);
+    try {
+      const movie = (await store.getMovieDetail({ name: 'Movie B', stream_id: 102 })) as Record<string, unknown>;
+      expect(movie).toMatchObject({ type: 'movies', name: 'Movie B', image: 'http://img.example/movie-b.jpg' });
+      expect(String(movie.stream_url)).toMatch(/\/movie\/.+\/102\.\w+$/);
+    } finally {
+      panel.options.replies = {};
+    }
+  });
 });
 
 describe('PlaylistStore with two panels at once', () => {

@@ -509,6 +509,8 @@ describe('movie details', () => {
       director: 'Cy Cole',
       duration: '01:45:00',
       releasedate: '2019-05-01',
+      rating: 7,
+      genre: 'Action',
     });
   });
 

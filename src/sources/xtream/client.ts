@@ -4,7 +4,7 @@ import { debugLog } from '../../platform/log';
 import type { CategoryGroup, ContentCatalog, StreamItem } from '../../types/catalog';
 import { SourceError } from '../failure';
 import { CategoryAssigner, StreamConverter, TYPES, type PanelRecord, type XtreamKind } from './catalog';
-import { movieDetail, movieInfoAddress, seriesDetail, seriesInfoAddress, type MovieDetail, type SeriesDetail } from './details';
+import { listedMovieDetail, movieDetail, movieInfoAddress, seriesDetail, seriesInfoAddress, type MovieDetail, type SeriesDetail } from './details';
 import { parseOrderedJson } from './orderedJson';
 import { urlBuilder, urlParser as parsePanelLink, type Account, type PanelLink } from './panelLink';
 import { readRecordList, RecordListError, type RecordSink } from './recordList';
@@ -306,6 +306,11 @@ export class XtreamParser {
       debugLog('getVodInfo error => ', error);
       return undefined;
     }
+  }
+
+  /** The details of a listed movie the panel could not describe; see `listedMovieDetail`. */
+  listedMovie(row: { name: unknown; stream_id?: unknown; stream_icon?: unknown }): MovieDetail {
+    return listedMovieDetail(row, this.account());
   }
 
   /** The series' details with its seasons, or nothing when the lookup fails. */

@@ -16,6 +16,8 @@ interface DetailInfo {
   director: unknown;
   duration: unknown;
   releasedate: unknown;
+  rating?: unknown;
+  genre?: unknown;
 }
 
 export interface MovieDetail extends DetailInfo {
@@ -106,6 +108,34 @@ export function movieDetail(reply: unknown, account: Account): MovieDetail {
     director: details.director,
     duration: details.duration,
     releasedate: extractValue(info, 'release'),
+    rating: details.rating,
+    genre: details.genre,
+  };
+}
+
+/** The extension asked for when the listing did not keep the movie's own: panels serve a movie by its id. */
+const LISTED_MOVIE_EXTENSION = 'mp4';
+
+/**
+ * A movie the panel lists but gives no details of (an error, or `[]`): its
+ * listed name and picture, at the panel's movie address.
+ */
+export function listedMovieDetail(
+  row: { name: unknown; stream_id?: unknown; stream_icon?: unknown },
+  account: Account,
+): MovieDetail {
+  return {
+    type: 'movies',
+    name: row.name,
+    stream_id: row.stream_id,
+    stream_url: `${account.url}/movie/${account.username}/${account.password}/${String(row.stream_id)}.${LISTED_MOVIE_EXTENSION}`,
+    image: row.stream_icon,
+    backdrop: undefined,
+    plot: undefined,
+    cast: undefined,
+    director: undefined,
+    duration: undefined,
+    releasedate: undefined,
   };
 }
 
@@ -127,6 +157,8 @@ export function seriesDetail(reply: unknown, id: string | number, account: Accou
     director: details.director,
     duration: details.episode_run_time,
     releasedate: extractValue(info, 'release'),
+    rating: details.rating,
+    genre: details.genre,
     seasons: buildSeasons(episodes, reply.seasons, account),
   };
 }
