@@ -233,6 +233,83 @@ describe('track picker', () => {
   });
 });
 
+describe('a single-track stream', () => {
+  it('lists "Default" sound and "Off" subtitles instead of empty panels', () => {
+    fill('movies', { name: 'Film' });
+    render(<Player />);
+    tapLayer();
+    fireEvent.press(screen.getByTestId('player-tracks'));
+    expect(within(screen.getByTestId('track-list')).getByText('Off')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('track-kind-audios'));
+    const row = within(screen.getByTestId('track-list')).getByText('Default');
+    fireEvent.press(row);
+    expect(currentTestVideoView()!.calls).toEqual([]);
+  });
+});
+
+describe('sound', () => {
+  it('hands the volume and mute to the view, without a new view', () => {
+    fill('movies', { name: 'Film' });
+    render(<Player />);
+    const view = currentTestVideoView()!;
+    act(() => {
+      playerStore.stepVolume(-0.3);
+      playerStore.toggleMute();
+    });
+    expect(currentTestVideoView()).toBe(view);
+    expect(view.props).toMatchObject({ volume: 0.7, muted: true });
+    act(() => playerStore.toggleMute());
+  });
+});
+
+describe('failed and finished streams', () => {
+  const report = (state: 'error' | 'ended') => act(() => currentTestVideoView()!.props.onStateChange!(state));
+
+  it('tells of a failed channel without play/pause or LIVE, and Retry plays it again in a new view', async () => {
+    fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
+    render(<Player />);
+    const first = currentTestVideoView()!;
+    report('error');
+    tapLayer();
+    expect(screen.getByTestId('player-failed')).toHaveTextContent('This stream cannot be played right now.', { exact: false });
+    expect(screen.queryByTestId('player-playpause')).toBeNull();
+    expect(screen.queryByTestId('player-live-label')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-retry'));
+    const second = currentTestVideoView()!;
+    expect(second).not.toBe(first);
+    expect(second.props.url).toBe('http://tv.example/Kids/1');
+    expect(screen.queryByTestId('player-failed')).toBeNull();
+    expect(screen.getByTestId('player-playpause')).toBeTruthy();
+    expect(screen.getByTestId('player-live-label')).toBeTruthy();
+  });
+
+  it('keeps the failure words clear of the open channel list', async () => {
+    fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
+    render(<Player />);
+    report('error');
+    act(() => channelListStore.setShowChannels(true));
+    const status = screen.getByTestId('player-failed');
+    const left = [status.props.style].flat(3).reduce((at: number, style) => (style?.left ?? at) as number, 0);
+    expect(left).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a movie', 'movies', true],
+    ['an episode', 'series', true],
+    ['a live channel', 'lives', false],
+  ])('offers Replay when %s ends: %p', (_case, type, replay) => {
+    fill(type, { name: 'Film' });
+    render(<Player />);
+    const first = currentTestVideoView()!;
+    report('ended');
+    expect(Boolean(screen.queryByTestId('player-replay'))).toBe(replay);
+    if (!replay) return;
+    fireEvent.press(screen.getByTestId('player-replay'));
+    expect(currentTestVideoView()).not.toBe(first);
+    expect(currentTestVideoView()!.props.paused).toBe(false);
+  });
+});
+
 describe('live favourite button', () => {
   it('adds and removes the playing channel, asking the database each time the header shows', async () => {
     const row = await sportRow(2);

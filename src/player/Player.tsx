@@ -1,18 +1,20 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { goBack } from '../app/navigation';
 import { ratingStore } from '../engagement/RatingStore';
 import { strings } from '../i18n';
-import { useKeyboardShortcuts } from '../platform/keyboardShortcuts';
+import { fullScreen } from '../platform/fullScreen';
+import { useKeyboardShortcuts, type Shortcuts } from '../platform/keyboardShortcuts';
 import { debugLog } from '../platform/log';
 import { systemBars } from '../platform/navigationBar';
 import { orientation } from '../platform/orientation';
 import { VideoView } from '../platform/video';
 import type { PlaybackState, ProgressReport } from '../platform/video.types';
 import { Text } from '../ui/Text';
+import { getColor } from '../ui/theme';
 import { ChannelList, type ChannelListMode } from './ChannelList';
 import { channelListStore } from './ChannelListStore';
 import { openChannelList } from './channelSwitcher';
@@ -20,7 +22,9 @@ import { PlayerBottomBar, PlayerLiveController } from './PlayerBottomBar';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerPlayPause, SEEK_STEP_MS } from './PlayerPlayPause';
 import { playerStore } from './PlayerStore';
+import { sidePanelWidth } from './SidePanel';
 import { TrackList } from './TrackList';
+import { PlayerWebControls } from './PlayerWebControls';
 import { trackStore } from './TrackStore';
 
 // Landscape without system bars while the player is open; each bar change waits for its lock.
@@ -39,34 +43,64 @@ const onProgress = ({ currentTime, duration }: ProgressReport) => {
   playerStore.setDuration(duration);
 };
 
-/** The stream's own state over the picture: a spinner while it loads, a line when it fails. */
-const PlaybackStatus = observer(function PlaybackStatus({ state }: { state: PlaybackState }) {
+/**
+ * The stream's own state over the picture: a spinner while it loads; when it
+ * fails, a line with Retry; when a movie or episode ends, Replay. An open side
+ * panel keeps its side: the words stand in the rest of the width.
+ */
+const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolean }) {
+  const { width } = useWindowDimensions();
+  const state = playerStore.playback;
+  const beside = channelListStore.showChannels
+    ? { left: sidePanelWidth(width) }
+    : trackStore.showTracks
+      ? { right: sidePanelWidth(width) }
+      : null;
   if (state === 'loading' || state === 'buffering') {
     return (
-      <View style={styles.status} pointerEvents="none" testID="player-buffering">
+      <View style={[styles.status, beside]} pointerEvents="none" testID="player-buffering">
         <ActivityIndicator size="large" color="white" />
       </View>
     );
   }
-  if (state !== 'error') return null;
+  const ended = state === 'ended' && !live;
+  if (state !== 'error' && !ended) return null;
   return (
-    <View style={styles.status} pointerEvents="none" testID="player-failed">
-      <Text weight="medium" style={styles.failedText}>{strings.streamFailed}</Text>
+    <View style={[styles.status, beside]} pointerEvents="box-none" testID={ended ? 'player-ended' : 'player-failed'}>
+      {ended ? null : (
+        <Text weight="medium" style={styles.failedText}>
+          {strings.streamFailed}
+        </Text>
+      )}
       <Text numberOfLines={2} style={styles.failedTitle}>
         {playerStore.title}
       </Text>
+      <Pressable
+        testID={ended ? 'player-replay' : 'player-retry'}
+        accessibilityRole="button"
+        onPress={() => playerStore.restart()}
+        style={styles.again}
+      >
+        <Text weight="medium" style={styles.againText}>
+          {ended ? strings.replay : strings.retry}
+        </Text>
+      </Pressable>
     </View>
   );
 });
 
-/** The stream view: a fresh view for every address, so a channel switch replaces it. */
-const Stream = observer(function Stream({ onState }: { onState: (state: PlaybackState) => void }) {
-  const { url, paused, ar } = playerStore;
+const onState = (state: PlaybackState) => playerStore.setPlayback(state);
+
+/** The stream view: a fresh view for every address and every restart, so a channel switch or Retry replaces it. */
+const Stream = observer(function Stream() {
+  const { url, paused, ar, attempt, volume, muted } = playerStore;
   return (
     <VideoView
-      key={url}
+      key={`${attempt}:${url}`}
       url={url}
       paused={paused}
+      volume={volume}
+      muted={muted}
       aspectRatio={ar}
       style={StyleSheet.absoluteFill}
       onHandle={(handle) => playerStore.setPlayerRef(handle)}
@@ -82,8 +116,10 @@ const Stream = observer(function Stream({ onState }: { onState: (state: Playback
 function Player() {
   const [controls, setControls] = useState(false);
   const [mode, setMode] = useState<ChannelListMode>('channels');
-  const [state, setState] = useState<PlaybackState>('loading');
   const live = playerStore.type === 'lives';
+  const state = playerStore.playback;
+  // Over a failed or finished stream the centre holds Retry or Replay, not play/pause.
+  const stopped = state === 'error' || (state === 'ended' && !live);
 
   useEffect(() => {
     void enterFullScreen();
@@ -91,6 +127,7 @@ function Player() {
     return () => {
       playerStore.reset();
       void leaveFullScreen();
+      void fullScreen.leave();
     };
   }, []);
 
@@ -112,11 +149,25 @@ function Player() {
   const step = (ms: number) => () => {
     if (!live) playerStore.setPosition(playerStore.currentTime + ms);
   };
+  // F switches full screen, M mutes, Up and Down set the volume; an open
+  // panel keeps the arrows for moving through its rows.
+  const panelOpen = channelListStore.showChannels || trackStore.showTracks;
+  const arrows: Shortcuts = panelOpen
+    ? {}
+    : {
+        ArrowLeft: step(-SEEK_STEP_MS),
+        ArrowRight: step(SEEK_STEP_MS),
+        ArrowUp: () => playerStore.stepVolume(0.1),
+        ArrowDown: () => playerStore.stepVolume(-0.1),
+      };
   useKeyboardShortcuts({
     ' ': togglePause,
     k: togglePause,
-    ArrowLeft: step(-SEEK_STEP_MS),
-    ArrowRight: step(SEEK_STEP_MS),
+    f: () => void fullScreen.toggle(),
+    F: () => void fullScreen.toggle(),
+    m: () => playerStore.toggleMute(),
+    M: () => playerStore.toggleMute(),
+    ...arrows,
     Escape: () => {
       if (channelListStore.showChannels) channelListStore.setShowChannels(false);
       else if (trackStore.showTracks) trackStore.setShowTracks(false);
@@ -127,17 +178,22 @@ function Player() {
   return (
     <View style={styles.screen} testID="player-screen">
       <StatusBar hidden />
-      <Stream onState={setState} />
-      <PlaybackStatus state={state} />
+      <Stream />
       {/* The touch area lies beside the controls, not around them: a tap on a control never flips them. */}
       <Pressable testID="player-controls-layer" style={StyleSheet.absoluteFill} onPress={toggleControls} />
+      <PlaybackStatus live={live} />
       {controls ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
           <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none" />
           <PlayerHeader live={live} onClose={close} />
-          <PlayerPlayPause live={live} />
+          {stopped ? null : <PlayerPlayPause live={live} />}
+          <PlayerWebControls />
           {live ? (
-            <PlayerLiveController hideControls={hideControls} onChannelList={() => void openChannelList(hideControls)} />
+            <PlayerLiveController
+              hideControls={hideControls}
+              onChannelList={() => void openChannelList(hideControls)}
+              failed={state === 'error'}
+            />
           ) : (
             <PlayerBottomBar hideControls={hideControls} />
           )}
@@ -156,5 +212,7 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
   status: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   failedText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  again: { marginTop: 18, paddingHorizontal: 22, paddingVertical: 9, borderRadius: 8, backgroundColor: getColor('white') },
+  againText: { color: getColor('primary'), fontSize: 15 },
   failedTitle: { color: 'rgba(255,255,255,0.6)', fontSize: 14, marginTop: 6, textAlign: 'center', maxWidth: '60%' },
 });

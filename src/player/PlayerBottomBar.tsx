@@ -82,7 +82,11 @@ export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls 
 });
 
 /** Live layout: the channel-list card and the tracks / aspect ratio / "LIVE" card. */
-export const PlayerLiveController = observer(function PlayerLiveController({ hideControls, onChannelList }: BarProps & { onChannelList: () => void }) {
+export const PlayerLiveController = observer(function PlayerLiveController({
+  hideControls,
+  onChannelList,
+  failed = false,
+}: BarProps & { onChannelList: () => void; failed?: boolean }) {
   const insets = useSafeAreaInsets();
   const width = useBarWidth();
   return (
@@ -93,19 +97,22 @@ export const PlayerLiveController = observer(function PlayerLiveController({ hid
           <Text style={[playerStyles.text, styles.cardText]}>{strings.channelList}</Text>
         </BlurView>
       </Pressable>
-      <PlayerLiveSettingCard hideControls={hideControls} />
+      <PlayerLiveSettingCard hideControls={hideControls} failed={failed} />
     </View>
   );
 });
 
-export function PlayerLiveSettingCard({ hideControls }: BarProps) {
+/** A failed stream is not live: its card drops the LIVE pill. */
+export function PlayerLiveSettingCard({ hideControls, failed = false }: BarProps & { failed?: boolean }) {
   return (
     <BlurView intensity={30} tint="dark" style={playerStyles.card}>
       <TracksButton hideControls={hideControls} hideFirst />
       <AspectButton />
-      <Text weight="semibold" testID="player-live-label" style={[playerStyles.text, styles.live]}>
-        {strings.liveUpper}
-      </Text>
+      {failed ? null : (
+        <Text weight="semibold" testID="player-live-label" style={[playerStyles.text, styles.live]}>
+          {strings.liveUpper}
+        </Text>
+      )}
     </BlurView>
   );
 }

@@ -5,7 +5,7 @@ import type { VideoHandle } from '../platform/video.types';
 import { ChannelListStore } from './ChannelListStore';
 import { convertToHumanTime } from './humanTime';
 import { PlayerStore } from './PlayerStore';
-import { TrackStore } from './TrackStore';
+import { pickerRows, TrackStore } from './TrackStore';
 
 function stores() {
   const channels = new ChannelListStore();
@@ -127,6 +127,62 @@ describe('PlayerStore', () => {
     expect(tracks.showTracks).toBe(true);
     expect(tracks.audios).toEqual([{ trackIndex: 1, trackName: 'English' }]);
     expect(tracks.currentAudioIndex).toBe(1);
+  });
+});
+
+describe('PlayerStore restarts and sound', () => {
+  it('restarts the same address from its beginning, playing', () => {
+    const { player } = stores();
+    player.play({ url: 'http://s/movie.mp4', title: 'Movie', item: { name: 'Movie' }, kind: 'movies' });
+    player.setDuration(60000);
+    player.setCurrentTime(60000);
+    player.setPause(true);
+    const before = player.attempt;
+    player.restart();
+    expect([player.url, player.attempt, player.paused, player.currentTime, player.duration]).toEqual([
+      'http://s/movie.mp4',
+      before + 1,
+      false,
+      0,
+      0,
+    ]);
+  });
+
+  it.each([
+    ['a tenth down', [-0.1], 0.9, false],
+    ['held within 0 and 1', [0.5, 0.5, 0.5], 1, false],
+    ['down to silence', Array(12).fill(-0.1), 0, false],
+  ])('steps the volume %s', (_case, steps, volume, muted) => {
+    const { player } = stores();
+    for (const step of steps) player.stepVolume(step);
+    expect([player.volume, player.muted]).toEqual([volume, muted]);
+  });
+
+  it('mutes and unmutes, and raising the volume unmutes', () => {
+    const { player } = stores();
+    player.toggleMute();
+    expect(player.muted).toBe(true);
+    player.toggleMute();
+    expect(player.muted).toBe(false);
+    player.toggleMute();
+    player.setVolume(0.4);
+    expect([player.volume, player.muted]).toEqual([0.4, false]);
+    player.setVolume(Number.NaN);
+    expect(player.volume).toBe(0.4);
+  });
+});
+
+describe('track picker rows', () => {
+  it.each([
+    ['audios', 'default'],
+    ['subtitles', 'off'],
+  ] as const)('a stream reporting no %s gets one stand-in row', (kind, standIn) => {
+    expect(pickerRows(kind, [])).toEqual([{ trackIndex: -1, trackName: '', standIn }]);
+  });
+
+  it('lists reported tracks as they are', () => {
+    const reported = [{ trackIndex: 3, trackName: 'English' }];
+    expect(pickerRows('audios', reported)).toEqual(reported);
   });
 });
 

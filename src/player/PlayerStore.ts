@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
-import type { VideoHandle } from '../platform/video.types';
+import type { PlaybackState, VideoHandle } from '../platform/video.types';
 import { channelListStore, type ChannelListStore } from './ChannelListStore';
 
 export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as const;
@@ -27,6 +27,13 @@ export class PlayerStore {
   video: PlayingItem | null = null;
   type = 'lives';
   paused = false;
+  /** What the view last said of the stream: loading, playing, ended, failed. */
+  playback: PlaybackState = 'loading';
+  /** Counts starts of the same address: a new one plays it again from its beginning. */
+  attempt = 0;
+  /** 0 to 1; kept across streams, as a television keeps its volume. */
+  volume = 1;
+  muted = false;
 
   private readonly channelList: ChannelListStore;
 
@@ -65,6 +72,7 @@ export class PlayerStore {
     this.url = '';
     this.playerRef = null;
     this.paused = false;
+    this.playback = 'loading';
     this.channelList.setShowChannels(false);
   }
 
@@ -86,6 +94,35 @@ export class PlayerStore {
     this.title = title;
     this.video = item;
     this.type = kind;
+  }
+
+  setPlayback(state: PlaybackState): void {
+    this.playback = state;
+  }
+
+  /** Plays the address again from its beginning: Retry after a failure, Replay after the end. */
+  restart(): void {
+    this.attempt += 1;
+    this.playback = 'loading';
+    this.paused = false;
+    this.currentTime = 0;
+    this.duration = 0;
+  }
+
+  setVolume(volume: number): void {
+    if (!Number.isFinite(volume)) return;
+    this.volume = Math.min(Math.max(volume, 0), 1);
+    // Raising the volume is meant to be heard.
+    if (this.volume > 0) this.muted = false;
+  }
+
+  /** Steps the volume by `delta` (a tenth per arrow key). */
+  stepVolume(delta: number): void {
+    this.setVolume(Math.round((this.volume + delta) * 100) / 100);
+  }
+
+  toggleMute(): void {
+    this.muted = !this.muted;
   }
 
   nextAr(): void {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { arrowFocus } from '../platform/arrowFocus';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
@@ -14,9 +15,18 @@ const PANEL_MIN_WIDTH = 300;
  * Two fifths of the width. A browser window may stand upright, where two
  * fifths leave no room for the texts; a phone keeps its two fifths.
  */
+function minWidthIn(width: number): number {
+  return Platform.OS === 'web' ? Math.min(PANEL_MIN_WIDTH, width * 0.8) : 0;
+}
+
 function useMinWidth(): ViewStyle | undefined {
   const { width } = useWindowDimensions();
-  return Platform.OS === 'web' ? { minWidth: Math.min(PANEL_MIN_WIDTH, width * 0.8) } : undefined;
+  return Platform.OS === 'web' ? { minWidth: minWidthIn(width) } : undefined;
+}
+
+/** How much of a window of this width a side panel covers (what beside it stays clear). */
+export function sidePanelWidth(width: number): number {
+  return Math.max(width * 0.4, minWidthIn(width));
 }
 
 export interface SidePanelProps {
@@ -45,7 +55,7 @@ export function SidePanel({ side, onClose, testID, children }: SidePanelProps) {
   );
   const outside = <Pressable key="outside" testID={`${testID}-outside`} style={styles.outside} onPress={onClose} />;
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View {...arrowFocus.gridProps} style={StyleSheet.absoluteFill} testID={testID}>
       <View style={styles.split}>{side === 'left' ? [panel, outside] : [outside, panel]}</View>
     </View>
   );
@@ -64,7 +74,13 @@ export interface PanelRowProps {
 /** A row of a side panel, its label on one line; the playing or chosen row is framed, lighter and ticked. */
 export function PanelRow({ testID, label, selected, onPress, style, children }: PanelRowProps) {
   return (
-    <Pressable testID={testID} aria-selected={selected} onPress={onPress} style={[styles.row, style, selected && styles.rowSelected]}>
+    <Pressable
+      {...arrowFocus.cellProps}
+      testID={testID}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.row, style, selected && styles.rowSelected]}
+    >
       {children}
       <Text numberOfLines={1} style={[playerStyles.text, styles.label]}>
         {label}

@@ -5,22 +5,22 @@ import { FlatList, LayoutAnimation, Pressable, StyleSheet, View } from 'react-na
 import { strings } from '../i18n';
 import { Text } from '../ui/Text';
 import { PanelRow, SidePanel } from './SidePanel';
-import { trackStore, type TrackRecord } from './TrackStore';
-
-type TrackKind = 'subtitles' | 'audios';
+import { pickerRows, trackStore, type PickerRow, type TrackKind } from './TrackStore';
 
 /** The audio and subtitle track picker: a side panel over the right two fifths. */
 export const TrackList = observer(function TrackList() {
   // Mounted only while shown, so every opening starts on the subtitles.
   const [kind, setKind] = useState<TrackKind>('subtitles');
-  const rows = kind === 'subtitles' ? trackStore.subtitles : trackStore.audios;
+  const rows = pickerRows(kind, kind === 'subtitles' ? trackStore.subtitles : trackStore.audios);
   const current = kind === 'subtitles' ? trackStore.currentSubtitleIndex : trackStore.currentAudioIndex;
 
   const choose = (next: TrackKind) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setKind(next);
   };
-  const select = (row: TrackRecord) => {
+  const select = (row: PickerRow) => {
+    // The stand-in is what plays already: nothing to choose.
+    if (row.standIn) return;
     if (kind === 'subtitles') void trackStore.setPlayerSubtitle(row.trackIndex);
     else void trackStore.setPlayerAudio(row.trackIndex);
   };
@@ -49,11 +49,12 @@ export const TrackList = observer(function TrackList() {
         keyExtractor={(row, at) => `${kind}-${row.trackIndex}-${at}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => {
-          const selected = item.trackIndex === current;
+          const selected = item.standIn !== undefined || item.trackIndex === current;
+          const label = item.standIn === 'default' ? strings.trackDefault : item.standIn === 'off' ? strings.trackOff : item.trackName;
           return (
             <PanelRow
               testID={`track-row-${kind}-${item.trackIndex}`}
-              label={item.trackName}
+              label={label}
               selected={selected}
               onPress={() => select(item)}
               style={styles.row}

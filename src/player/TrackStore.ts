@@ -9,6 +9,23 @@ export interface TrackRecord {
   trackIndex: number;
 }
 
+export type TrackKind = 'subtitles' | 'audios';
+
+/** A row of the track picker: a reported track, or the stand-in for a stream that reports none. */
+export interface PickerRow extends TrackRecord {
+  standIn?: 'default' | 'off';
+}
+
+/**
+ * The picker's rows of one kind. A stream with a single audio track and no
+ * subtitles reports none of either: it plays its default sound without
+ * subtitles, and the picker says so instead of showing an empty panel.
+ */
+export function pickerRows(kind: TrackKind, rows: readonly TrackRecord[]): PickerRow[] {
+  if (rows.length > 0) return [...rows];
+  return [{ trackIndex: -1, trackName: '', standIn: kind === 'audios' ? 'default' : 'off' }];
+}
+
 /** Audio and subtitle tracks of the playing stream, as the view reports them. */
 export class TrackStore {
   audios: TrackRecord[] = [];

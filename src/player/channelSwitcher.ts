@@ -1,3 +1,5 @@
+import { getLanguage } from '../i18n';
+import { sortByName } from '../i18n/wording';
 import { getLiveCategoryDetailByName, getLivesCategoriesForTab } from '../storage/content';
 import type { ChannelRow } from '../types/catalog';
 import { channelListStore, type ChannelListStore } from './ChannelListStore';
@@ -23,7 +25,8 @@ const defaults: SwitcherStores = { player: playerStore, channels: channelListSto
 /** The channel-list button: both lists reloaded, the panel shown, then the controls hidden. */
 export async function openChannelList(hideControls: () => void, stores: SwitcherStores = defaults): Promise<void> {
   const playing = stores.player.video;
-  const categories = await getLivesCategoriesForTab();
+  // In reading order, as the home tab lists them.
+  const categories = sortByName(await getLivesCategoriesForTab(), (row) => row.category_name, getLanguage());
   stores.channels.setCategories(categories);
   const channels = await getLiveCategoryDetailByName(String(playing?.category_name ?? ''));
   stores.channels.setChannels(channels);
