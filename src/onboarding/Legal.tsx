@@ -2,13 +2,16 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { config } from '../app/config';
 import { stackResetNavigation } from '../app/navigation';
 import { strings, type StringKey } from '../i18n';
+import { links } from '../platform/links';
+import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
-import { HEIGHT, getColor, marginCalculator } from '../ui/theme';
+import { getColor, marginCalculator } from '../ui/theme';
 
 const PARAGRAPHS: StringKey[] = [
   'licance_detail1',
@@ -22,6 +25,16 @@ const PARAGRAPHS: StringKey[] = [
   'disclamir3',
   'disclamir4',
 ];
+
+/** The documents the agreement names, opened in the browser. */
+const DOCUMENTS: { key: StringKey; url: string; testID: string }[] = [
+  { key: 'privacy_policy', url: config.privacyPolicyUrl, testID: 'legal-privacy' },
+  { key: 'termsAndConditions', url: config.termsOfUseUrl, testID: 'legal-terms' },
+];
+
+function openDocument(url: string): void {
+  links.openUrl(url).catch((error: unknown) => debugLog('open document error => ', error));
+}
 
 /** The licence agreement, shown until it has once been accepted. */
 export default function Legal() {
@@ -41,12 +54,21 @@ export default function Legal() {
         <Text weight="semibold" size={24} style={styles.title}>
           {strings.licance}
         </Text>
-        <ScrollView testID="legal-text" style={[styles.panel, { height: HEIGHT / 3.3 }]} contentContainerStyle={styles.panelContent}>
+        {/* The text takes the room the screen has between the title and the agreement. */}
+        <ScrollView testID="legal-text" style={styles.panel} contentContainerStyle={styles.panelContent}>
           <Text weight="light" size={14} style={styles.body}>
             {PARAGRAPHS.map((key) => strings[key]).join('\n\n')}
           </Text>
         </ScrollView>
-        <View style={styles.spacer} />
+        <View style={styles.documents}>
+          {DOCUMENTS.map(({ key, url, testID }) => (
+            <Pressable key={key} testID={testID} accessibilityRole="link" hitSlop={8} onPress={() => openDocument(url)}>
+              <Text weight="medium" size={14} style={styles.document}>
+                {strings[key]}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
         <Pressable
           testID="legal-agree"
           accessibilityRole="checkbox"
@@ -79,10 +101,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: getColor('textColor'),
   },
-  panel: { flexGrow: 0, marginTop: marginCalculator(16), marginHorizontal: 20 },
+  panel: { flex: 1, marginTop: marginCalculator(16), marginHorizontal: 20 },
   panelContent: { paddingBottom: 8 },
   body: { color: getColor('textColor2'), lineHeight: 20 },
-  spacer: { flex: 1 },
+  documents: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 14 },
+  document: { color: getColor('button'), textDecorationLine: 'underline' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
@@ -11,10 +11,9 @@ import CustomInput from '../../ui/controls/CustomInput';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { HEIGHT, WIDTH, getColor } from '../../ui/theme';
-import { contactFormMailLink } from './settingsData';
+import { contactFormProblem, copySupportAddress, MESSAGE_HINT_LENGTH } from './contactForm';
+import { contactFormMailLink, SUPPORT_EMAIL } from './settingsData';
 
-/** The message length the counter measures against; typing may go past it. */
-export const MESSAGE_HINT_LENGTH = 50;
 
 export function counterColor(length: number): string {
   return getColor(length > MESSAGE_HINT_LENGTH ? 'secondary' : 'error');
@@ -48,10 +47,18 @@ export default function ContactUs() {
   const [email, setEmail] = useState('');
   const [description, setDescription] = useState('');
   const [isSended, setIsSended] = useState(false);
+  // Why Send did not go: a field to mend, or no mail application to hand the message to.
+  const [problem, setProblem] = useState<string | null>(null);
+  const [noMailApp, setNoMailApp] = useState(false);
 
-  const send = () => {
-    links.openUrl(contactFormMailLink(email, description)).catch(() => {});
-    setIsSended(true);
+  const send = async () => {
+    const found = contactFormProblem(email, description);
+    setProblem(found);
+    if (found) return;
+    const handedOn = await links.openMail(contactFormMailLink(email.trim(), description));
+    setNoMailApp(!handedOn);
+    if (handedOn) setIsSended(true);
+    else setProblem(strings.messageNotSent);
   };
 
   return (
@@ -89,7 +96,29 @@ export default function ContactUs() {
               ) : null}
             </CustomInput>
           </View>
-          <CustomButton text={strings.send} onPress={send} testID="contact-send" />
+          <View style={styles.bottom}>
+            {problem ? (
+              <Text size={14} testID="contact-problem" style={styles.problem}>
+                {problem}
+              </Text>
+            ) : null}
+            {noMailApp ? (
+              <View style={styles.address} testID="contact-address">
+                <Text size={14} style={styles.text}>
+                  {strings.writeToUs}
+                </Text>
+                <Text weight="medium" size={16} selectable style={styles.addressText}>
+                  {SUPPORT_EMAIL}
+                </Text>
+                <Pressable accessibilityRole="button" testID="contact-copy" onPress={() => void copySupportAddress()}>
+                  <Text weight="medium" size={14} style={styles.copy}>
+                    {strings.copyAddress}
+                  </Text>
+                </Pressable>
+              </View>
+            ) : null}
+            <CustomButton text={strings.send} onPress={() => void send()} testID="contact-send" />
+          </View>
         </>
       )}
     </DismissKeyboardView>
@@ -103,5 +132,10 @@ const styles = StyleSheet.create({
   confirmation: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-between' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
   heading: { color: getColor('textColor') },
+  bottom: { alignItems: 'center', gap: 12, alignSelf: 'stretch' },
+  problem: { color: getColor('error'), textAlign: 'center', paddingHorizontal: 24 },
+  address: { alignItems: 'center', gap: 6, paddingHorizontal: 24 },
+  addressText: { color: getColor('textColor') },
+  copy: { color: getColor('button'), padding: 6 },
   text: { color: getColor('textColor2'), textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { setTopLevelNavigator } from '../../app/navigation';
 import { device } from '../../platform/device.node';
-import { openedLinks } from '../../platform/links.node';
+import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
+import { copiedTexts } from '../../platform/clipboard.node';
+import { mailApp, openedLinks } from '../../platform/links.node';
 import { reviewRequests } from '../../platform/storeReview.node';
 import { contactFormMailLink, IOS_REVIEW_URL, mailLink, PRIVACY_POLICY_URL, SETTINGS_DATA, SUPPORT_EMAIL, TERMS_OF_USE_URL } from './settingsData';
 
@@ -33,6 +35,21 @@ describe('settings rows', () => {
     expect(openedLinks).toHaveLength(1);
     expect(openedLinks[0]).toMatch(/^mailto:/);
     expect(readMail(openedLinks[0])).toEqual({ to: SUPPORT_EMAIL, subject: 'Support Request for Corvelo', body });
+  });
+
+  it('tells where to write, with a button that copies the address, when no mail application opens', async () => {
+    mailApp.installed = false;
+    await row('contact_us').onPress();
+    const [notice] = pendingAlerts();
+    expect(notice.message).toContain(SUPPORT_EMAIL);
+    pressAlertButton(notice.id, notice.buttons.findIndex((button) => button.text === 'Copy address'));
+    await new Promise((settle) => setImmediate(settle));
+    expect(copiedTexts).toEqual([SUPPORT_EMAIL]);
+  });
+
+  it('says nothing more when the mail application took the link', async () => {
+    await row('contact_us').onPress();
+    expect(pendingAlerts()).toEqual([]);
   });
 
   it.each([

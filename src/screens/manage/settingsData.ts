@@ -4,6 +4,7 @@ import { ratingStore } from '../../engagement/RatingStore';
 import type { StringKey } from '../../i18n';
 import { device } from '../../platform/device';
 import { links } from '../../platform/links';
+import { tellSupportAddress } from './contactForm';
 
 // Addresses the app hands to the system; it never fetches them itself.
 export const SUPPORT_EMAIL = config.supportMail;
@@ -56,7 +57,7 @@ export const SETTINGS_DATA: SettingsRow[] = [
       } catch {
         // The mail still goes out, with an empty identifier.
       }
-      await open(supportMailLink(id));
+      if (!(await links.openMail(supportMailLink(id)))) tellSupportAddress();
     },
   },
   {
