@@ -103,6 +103,14 @@ describe('AddPlaylist', () => {
     expect(added).toHaveBeenCalledWith('http://host/list.m3u', today, { type: 'm3u' });
   });
 
+  it('saves on Enter in the name field, the last of the form', async () => {
+    render(<AddPlaylist />);
+    type('input-link', 'http://host/list.m3u');
+    type('input-name', 'Home');
+    fireEvent(screen.getByTestId('input-name'), 'submitEditing');
+    await waitFor(() => expect(added).toHaveBeenCalledWith('http://host/list.m3u', 'Home', { type: 'm3u' }));
+  });
+
   it('trims the fields and gives a bare panel host http://', async () => {
     render(<AddPlaylist />);
     fireEvent.press(screen.getByTestId('type-xtream'));

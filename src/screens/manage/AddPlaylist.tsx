@@ -153,6 +153,7 @@ export default function AddPlaylist() {
             placeholer={strings.playlistName}
             value={form.name}
             onChangeText={set('name')}
+            onSubmitEditing={() => void onSave()}
           />
         </View>
         {error ? (

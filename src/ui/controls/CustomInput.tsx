@@ -20,6 +20,8 @@ export interface CustomInputProps {
   secureTextEntry?: boolean;
   /** Takes the focus when the screen opens. */
   autoFocus?: boolean;
+  /** Enter (the keyboard's return key) in a one-line field: the last field of a form submits it. */
+  onSubmitEditing?: () => void;
   testID?: string;
   children?: ReactNode;
 }
@@ -37,6 +39,7 @@ export default function CustomInput({
   style,
   secureTextEntry = false,
   autoFocus = false,
+  onSubmitEditing,
   testID,
   children,
 }: CustomInputProps) {
@@ -63,6 +66,8 @@ export default function CustomInput({
         multiline={multiline}
         secureTextEntry={secureTextEntry}
         autoFocus={autoFocus}
+        onSubmitEditing={multiline ? undefined : onSubmitEditing}
+        returnKeyType={onSubmitEditing && !multiline ? 'done' : undefined}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[
