@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { arrowFocus } from '../platform/arrowFocus';
 import { useScreenAwake } from '../platform/keepAwake';
 import { systemBars } from '../platform/navigationBar';
 import { attachBrowserBack } from '../platform/browserBack';
@@ -68,6 +69,8 @@ export default function App() {
   // The app draws once the faces are ready (or failed: the system face stands in).
   const [fontsLoaded, fontError] = useFonts(FONTS);
   useEffect(() => systemBars.setStatusBarColor(STATUS_BAR_COLOR), []);
+  // A keyboard's arrows move between the cards of a grid and the rows of a list.
+  useEffect(() => arrowFocus.install(), []);
   const [fullWindow, setFullWindow] = useState(false);
 
   return (

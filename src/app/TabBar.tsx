@@ -1,5 +1,4 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -38,13 +37,6 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
   if (keyboardShown) return null;
   return (
     <View testID="tab-bar" style={styles.bar}>
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(15,15,15,0)', getColor('background')]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 0, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
       {state.routes.map((route, index) => {
         const tab = TABS.find((t) => t.name === route.name);
         if (!tab) return null;
@@ -79,7 +71,17 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: TAB_BAR_HEIGHT, flexDirection: 'row', backgroundColor: 'transparent' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: TAB_BAR_HEIGHT,
+    flexDirection: 'row',
+    backgroundColor: getColor('primary'),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: getColor('line'),
+  },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.9 },
   // A browser draws a view's shadow around its box; the glow follows the icon's own shape there.

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
+import { strings } from '../../i18n';
 import { GuideButton } from '../guide/GuideButton';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { chunk } from './layout';
@@ -9,7 +10,11 @@ import { SearchableGrid } from './SearchableGrid';
 /** The items of one category as a searchable three-column grid. */
 function CategoryDetail() {
   const { categoryDetail, list, type } = categoryDetailStore;
-  const onChangeText = useCallback((text: string) => void categoryDetailStore.searchText(text), []);
+  const [text, setText] = useState('');
+  const onChangeText = useCallback((next: string) => {
+    setText(next);
+    void categoryDetailStore.searchText(next);
+  }, []);
   const category = categoryDetail?.category_name ?? '';
   // A live category has a TV guide.
   const renderRight = type === 'lives' && category ? () => <GuideButton category={category} testID="open-guide" /> : undefined;
@@ -21,6 +26,7 @@ function CategoryDetail() {
       type={type}
       onChangeText={onChangeText}
       renderRight={renderRight}
+      emptyText={text === '' ? strings.emptyCategory : strings.noResults}
       initialNumToRender={6}
       windowSize={5}
     />

@@ -3,7 +3,9 @@ import { FlatList, Platform, StyleSheet, TouchableOpacity, View } from 'react-na
 
 import { config } from '../../app/config';
 import { navigate } from '../../app/navigation';
-import { strings } from '../../i18n';
+import { getLanguage, strings } from '../../i18n';
+import { countText } from '../../i18n/wording';
+import { arrowFocus } from '../../platform/arrowFocus';
 import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
@@ -56,7 +58,8 @@ function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
 
 /** The categories of one kind with their counts, queried once when the list is built. */
 export function CategoryList({ home }: { home: HomeKind }) {
-  const [data, setData] = useState<CategoryRow[]>([]);
+  // Nothing until the query answers: "Content not found" only for an answer without rows.
+  const [data, setData] = useState<CategoryRow[] | null>(null);
   const [, setType] = useState<ContentKind | ''>('');
 
   useEffect(() => {
@@ -68,11 +71,16 @@ export function CategoryList({ home }: { home: HomeKind }) {
         setData(rows);
         setType(home.kind);
       })
-      .catch((error: unknown) => debugLog('category list error => ', error));
+      .catch((error: unknown) => {
+        debugLog('category list error => ', error);
+        if (live) setData([]);
+      });
     return () => {
       live = false;
     };
   }, [home]);
+
+  if (data === null) return <View testID={`category-list-${home.kind}-loading`} style={styles.emptyArea} />;
 
   if (data.length === 0) {
     return (
@@ -93,6 +101,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
       contentContainerStyle={styles.content}
       renderItem={({ item }) => (
         <TouchableOpacity
+          {...arrowFocus.cellProps}
           testID="category-row"
           accessibilityRole="button"
           style={styles.row}
@@ -102,7 +111,9 @@ export function CategoryList({ home }: { home: HomeKind }) {
             {item.category_name ?? ''}
           </Text>
           <View style={styles.countBox}>
-            <Text size={14} style={styles.count}>{`${item.count} ${strings.channels}`}</Text>
+            <Text size={14} style={styles.count}>
+              {countText(Number(item.count), home.kind, getLanguage(), strings)}
+            </Text>
             <CustomImage source="RightIcon" style={styles.icon} />
           </View>
         </TouchableOpacity>

@@ -33,6 +33,7 @@ function Favorites() {
       type={type}
       onChangeText={setText}
       onOpen={openFavorite}
+      emptyText={all.length === 0 ? strings.noFavorites : strings.noResults}
       showsVerticalScrollIndicator={false}
     />
   );

@@ -5,6 +5,7 @@ import { navigate, stackResetNavigation } from '../../app/navigation';
 import type { HomeTabParamList } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
+import { arrowFocus } from '../../platform/arrowFocus';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { parseDateText } from '../../storage/dateText';
@@ -72,7 +73,7 @@ export default function Home() {
       <View style={styles.search}>
         <SearchBar button onPress={goToSearch} />
       </View>
-      <View style={styles.list}>
+      <View style={styles.list} {...arrowFocus.gridProps}>
         <CategoryList home={home} />
         <TopFade height={20} />
       </View>

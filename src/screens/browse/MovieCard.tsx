@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { arrowFocus } from '../../platform/arrowFocus';
 import FitText from '../../ui/controls/FitText';
 import { getColor } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
 import { openContent } from './openContent';
-import type { BrowseItem } from './types';
+import { kindOf, type BrowseItem } from './types';
 
 /** What a tap on a card does with its item. */
 export type OpenItem = (item: BrowseItem, type: string) => Promise<void>;
@@ -21,15 +22,24 @@ export interface MovieCardProps {
 
 /** The poster card of every grid and strip; a tap opens the item. */
 export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent }: MovieCardProps) {
+  // Channel logos are mostly square marks: shown whole on a tile. Posters fill their card.
+  const logo = kindOf(type) === 'lives';
   return (
     <TouchableOpacity
+      {...arrowFocus.cellProps}
       testID="movie-card"
       accessibilityRole="button"
       accessibilityLabel={item.name}
       style={[styles.card, style]}
       onPress={() => void onOpen(item, type)}
     >
-      <CustomImage source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
+      {logo ? (
+        <View style={[styles.image, styles.tile]}>
+          <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={styles.logo} contentFit="contain" />
+        </View>
+      ) : (
+        <CustomImage testID="card-poster" source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
+      )}
       <FitText size={12} style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
         {String(item.name ?? '')}
       </FitText>
@@ -40,6 +50,9 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
   image: { width: CARD_WIDTH, height: CARD_IMAGE_HEIGHT, borderRadius: 8, backgroundColor: getColor('secondary') },
+  // A neutral tile behind the logo; its margin keeps the logo's edges off the card's.
+  tile: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: getColor('line') },
+  logo: { width: CARD_WIDTH - 24, height: CARD_IMAGE_HEIGHT - 24 },
   name: {
     marginTop: 6,
     color: getColor('textColor'),

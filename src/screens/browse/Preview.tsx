@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
 import type { PreviewRoute, RouteParamsProps } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
+import { lengthText, seasonTitle } from '../../i18n/wording';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';
 import BackButton from '../../ui/controls/BackButton';
@@ -40,13 +41,40 @@ function InfoLine({ icon, value, testID }: { icon: 'CastIcon' | 'DirectorIcon'; 
   );
 }
 
+/** The plot's first lines; a tap shows the whole of it, another folds it again. */
+function Plot({ plot }: { plot: string }) {
+  const [whole, setWhole] = useState(false);
+  return (
+    <Pressable testID="preview-plot-toggle" accessibilityRole="button" onPress={() => setWhole((shown) => !shown)}>
+      <Text size={14} style={styles.plot} numberOfLines={whole ? undefined : 3} testID="preview-plot">
+        {plot}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A rating as panels send it ("7.5", 7, "0" for none), on their ten-point scale. */
+function ratingText(value: unknown): string {
+  const rating = Number.parseFloat(text(value));
+  return Number.isFinite(rating) && rating > 0 ? `★ ${Math.round(rating * 10) / 10}` : '';
+}
+
 function Seasons({ state }: { state: PreviewParams }) {
   const seasons: PreviewSeason[] = Array.isArray(state.seasons) ? state.seasons : [];
+  if (!seasons.some((season) => (season.episodes ?? []).length > 0)) {
+    return (
+      <Text size={14} style={styles.noEpisodes} testID="preview-no-episodes">
+        {strings.noEpisodes}
+      </Text>
+    );
+  }
   return (
     <View style={styles.seasons}>
       {seasons.map((season, s) => (
         <View key={s} testID="season">
-          <Text weight="semibold" size={18} style={styles.seasonName}>{text(season.season_name)}</Text>
+          <Text weight="semibold" size={18} style={styles.seasonName}>
+            {seasonTitle(season, strings)}
+          </Text>
           {(season.episodes ?? []).map((episode, e) => (
             <View key={e} style={styles.episode} testID="episode">
               <Text size={14} style={styles.episodeTitle} numberOfLines={1}>
@@ -122,7 +150,9 @@ export default function Preview({ route }: RouteParamsProps<'Preview'>) {
 function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorite: () => void }) {
   const insets = useSafeAreaInsets();
   const isSeries = state.type === 'series';
-  const duration = text(state.duration);
+  const duration = lengthText(state.duration, strings);
+  const rating = ratingText(state.rating);
+  const genre = text(state.genre).trim();
   const year = releaseYear(text(state.releasedate));
   const backdrop = text(state.backdrop) || text(state.image);
 
@@ -160,6 +190,10 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
             <FitText weight="medium" size={14} style={styles.favoriteText}>{state.isFavorite ? strings.removeFavorite : strings.addFavorites}</FitText>
           </TouchableOpacity>
         </View>
+        {/* The header keeps the title to one line; here it is shown whole. */}
+        <Text weight="semibold" size={18} style={styles.title} testID="preview-title">
+          {text(state.name)}
+        </Text>
         <View style={styles.release}>
           {duration !== '' && (
             <View style={styles.releaseItem} testID="preview-duration">
@@ -174,11 +208,21 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
             </View>
           )}
         </View>
-        {text(state.plot) !== '' && (
-          <Text size={14} style={styles.plot} numberOfLines={3} testID="preview-plot">
-            {text(state.plot)}
-          </Text>
+        {(rating !== '' || genre !== '') && (
+          <View style={styles.release}>
+            {rating !== '' && (
+              <Text size={14} style={styles.infoText} testID="preview-rating" accessibilityLabel={`${strings.rating} ${rating}`}>
+                {rating}
+              </Text>
+            )}
+            {genre !== '' && (
+              <Text size={14} style={[styles.infoText, styles.genre]} testID="preview-genre" accessibilityLabel={`${strings.genre} ${genre}`}>
+                {genre}
+              </Text>
+            )}
+          </View>
         )}
+        {text(state.plot) !== '' && <Plot plot={text(state.plot)} />}
         {text(state.cast) !== '' && <InfoLine icon="CastIcon" value={text(state.cast)} testID="preview-cast" />}
         {text(state.director) !== '' && (
           <InfoLine icon="DirectorIcon" value={text(state.director)} testID="preview-director" />
@@ -216,6 +260,9 @@ const styles = StyleSheet.create({
     color: getColor('textColor'),
   },
   smallIcon: { width: 18, height: 18 },
+  title: { marginTop: 16, textAlign: 'center', color: getColor('textColor') },
+  genre: { color: getColor('textColor2'), textAlign: 'center' },
+  noEpisodes: { marginTop: 24, textAlign: 'center', color: getColor('textColor2') },
   release: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
   releaseItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoText: { color: getColor('textColor'), flexShrink: 1 },

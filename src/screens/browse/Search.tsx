@@ -13,6 +13,7 @@ import { MovieCard } from './MovieCard';
 import { searchLines, type SearchLine } from './searchLines';
 import { searchStore, type FocusableField } from './SearchStore';
 import { TopFade } from './TopFade';
+import { arrowFocus } from '../../platform/arrowFocus';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 
 const GAP = cardGap(WIDTH);
@@ -55,7 +56,7 @@ function Search() {
       <View style={styles.search}>
         <SearchBar inputRef={register} onChangeText={onChangeText} />
       </View>
-      <View style={styles.list}>
+      <View style={styles.list} {...arrowFocus.gridProps}>
         <FlatList
           testID="search-results"
           data={lines}

@@ -7,6 +7,8 @@ import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
+import { arrowFocus } from '../../platform/arrowFocus';
+import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { GridRow, gridLayout, keyOfLine } from './CardGrid';
 import { TopFade } from './TopFade';
@@ -27,17 +29,19 @@ interface Props extends ListTuning {
   onOpen?: OpenItem;
   /** A control on the right of the header. */
   renderRight?: () => ReactNode;
+  /** The short line shown instead of an empty grid. */
+  emptyText: string;
 }
 
 /** A pushed screen with a back button, a search field and a three-column card grid below it. */
-export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpen, renderRight, ...tuning }: Props) {
+export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpen, renderRight, emptyText, ...tuning }: Props) {
   return (
     <DismissKeyboardView style={styles.screen}>
       <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} renderRight={renderRight} />
       <View style={styles.search}>
         <SearchBar onChangeText={onChangeText} />
       </View>
-      <View style={styles.grid}>
+      <View style={styles.grid} {...arrowFocus.gridProps}>
         <FlatList
           testID={testID}
           data={lines}
@@ -47,6 +51,11 @@ export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpe
           {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
+          ListEmptyComponent={
+            <Text size={16} testID={`${testID}-empty`} style={styles.empty}>
+              {emptyText}
+            </Text>
+          }
           {...tuning}
         />
         <TopFade height={50} />
@@ -60,4 +69,5 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 20, paddingTop: 10 },
   grid: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: 40 },
+  empty: { color: getColor('textColor2'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },
 });

@@ -6,11 +6,12 @@ import { recordNavigation } from '../../../test/support/recordingNavigator';
 import type { AppParamList, AppRouteName, PreviewRoute } from '../../app/navigationTypes';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { playlistStore } from '../../playlist/PlaylistStore';
-import { setMoviesToDb } from '../../storage/content';
+import { setLivesToDb, setMoviesToDb } from '../../storage/content';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { createFavoritesTable } from '../../storage/favorites';
 import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
+import CategoryDetail from './CategoryDetail';
 import { CategoryList, FIRST_ROWS, openCategory } from './CategoryList';
 import { CustomImage } from './CustomImage';
 import Favorites from './Favorites';
@@ -58,9 +59,31 @@ describe('category list of a home tab', () => {
     expect(screen.getByTestId('companion-banner')).toBeTruthy();
   });
 
-  it('counts series, not episodes', async () => {
-    render(<CategoryList home={HOME_KINDS.SeriesTab} />);
-    expect(await screen.findByText('1 Channels')).toBeTruthy();
+  it.each([
+    ['series, not episodes', HOME_KINDS.SeriesTab, '1 series'],
+    ['movies in their own word', HOME_KINDS.MoviesTab, '2 movies'],
+  ])('counts %s', async (_case, home, text) => {
+    render(<CategoryList home={home} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows no empty state before its query has answered', async () => {
+    const answer = deferred<{ category_name: string; count: number }[]>();
+    render(<CategoryList home={{ ...HOME_KINDS.LivesTab, categories: () => answer.promise }} />);
+    expect(screen.queryByText('Content not found')).toBeNull();
+    await act(async () => answer.resolve([]));
+    expect(screen.getByText('Content not found')).toBeTruthy();
+  });
+
+  it('lists categories in reading order: numbers by value, accents beside their letter', async () => {
+    const names = ['Group 10', 'Spor', 'Group 2', 'Çocuk', 'Cinema'];
+    await setLivesToDb(
+      names.map((category_name, i) => ({ category_id: i, category_name, channels: [{ name: `C${i}`, stream_icon: '', stream_url: `http://s/${i}` }] })),
+    );
+    const rows = await HOME_KINDS.LivesTab.categories();
+    expect(rows.map((row) => row.category_name)).toEqual(['Cinema', 'Çocuk', 'Group 2', 'Group 10', 'Spor']);
+    await loadBrowseCatalog('browse-screens');
+    await createFavoritesTable();
   });
 
   it('opens a category once its rows are in', async () => {
@@ -249,6 +272,28 @@ describe('preview', () => {
     render(opened(seriesRoute, { ...series, seasons: [] }));
     expect(screen.queryByText('PLAY')).toBeNull();
     expect(screen.queryByTestId('episode')).toBeNull();
+    expect(screen.getByText('This series has no episodes yet.')).toBeTruthy();
+  });
+
+  it('shows a long title whole, the length with its unit, rating and genre, and unfolds the plot on a tap', () => {
+    const name = 'A Very Long Title Of A Documentary About The Deep Oceans Of The World';
+    render(opened({ ...movieRoute, name }, { ...movie, name, duration: '01:45:00', rating: '7.25', genre: 'Documentary' }));
+    expect(screen.getByTestId('preview-title')).toHaveTextContent(name);
+    expect(screen.getByTestId('preview-title')).not.toHaveProp('numberOfLines');
+    expect(screen.getByTestId('preview-duration')).toHaveTextContent('1 h 45 min');
+    expect(screen.getByTestId('preview-rating')).toHaveTextContent('★ 7.3');
+    expect(screen.getByTestId('preview-genre')).toHaveTextContent('Documentary');
+    expect(screen.getByTestId('preview-plot')).toHaveProp('numberOfLines', 3);
+    fireEvent.press(screen.getByTestId('preview-plot-toggle'));
+    expect(screen.getByTestId('preview-plot')).not.toHaveProp('numberOfLines');
+    fireEvent.press(screen.getByTestId('preview-plot-toggle'));
+    expect(screen.getByTestId('preview-plot')).toHaveProp('numberOfLines', 3);
+  });
+
+  it('leaves out a rating of none', () => {
+    render(opened(movieRoute, { ...movie, rating: '0', genre: '' }));
+    expect(screen.queryByTestId('preview-rating')).toBeNull();
+    expect(screen.queryByTestId('preview-genre')).toBeNull();
   });
 
   it('opened with ids alone, loads the details under the loading overlay', async () => {
@@ -298,10 +343,14 @@ describe('favourites screen', () => {
     expect(rows.map((row) => within(row).queryAllByTestId('movie-card').length)).toEqual([3, 1]);
     fireEvent.changeText(screen.getByTestId('search-input'), 'ta');
     expect(screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel)).toEqual(['Delta', 'Beta']);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'zz');
+    expect(screen.getByTestId('favorites-grid-empty')).toHaveTextContent('No results found');
+    fireEvent.changeText(screen.getByTestId('search-input'), '');
     act(() => {
       for (const name of ['Alpha', 'Beta', 'Gamma', 'Delta']) favoriteStore.deleteFavorites({ type: 'series', name });
     });
     expect(screen.queryByTestId('movie-card')).toBeNull();
+    expect(screen.getByTestId('favorites-grid-empty')).toHaveTextContent('No favorites yet. Add one from a preview.');
   });
   it('tells of a favourite the provider removed, and drops it from the grid when the user says so', async () => {
     favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_url: 'http://s.example/vod/gone.mp4' }, 'Films');
@@ -315,6 +364,27 @@ describe('favourites screen', () => {
     act(() => pressAlertButton(alert.id, 1));
     expect(screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel)).toEqual(['Blue Planet']);
     act(() => favoriteStore.deleteFavorites({ type: 'movies', name: 'Blue Planet', stream_url: 'http://s.example/vod/bp.mp4' }));
+  });
+});
+
+describe('category grid', () => {
+  it.each([
+    ['an empty category', '', [], 'This category is empty.'],
+    ['a search without results', 'zz', [], 'No results found'],
+  ])('says so for %s', async (_case, text, rows: BrowseItem[], line) => {
+    categoryDetailStore.setCategoryDetail({ category_name: 'News', count: 0 });
+    categoryDetailStore.setList(rows, 'lives');
+    render(<CategoryDetail />);
+    if (text !== '') await act(async () => fireEvent.changeText(screen.getByTestId('search-input'), text));
+    expect(await screen.findByTestId('category-grid-empty')).toHaveTextContent(line);
+  });
+
+  it('shows channel logos whole on a tile and posters cropped', () => {
+    const item = { name: 'N', stream_icon: 'http://img.example/logo.png' };
+    const { rerender } = render(<MovieCard item={item} type="lives" />);
+    expect(screen.getByTestId('card-logo')).toHaveProp('contentFit', 'contain');
+    rerender(<MovieCard item={item} type="movies" />);
+    expect(screen.getByTestId('card-poster')).toHaveProp('contentFit', 'cover');
   });
 });
 

@@ -6,7 +6,8 @@ import {
   getSeriesCategoriesForTab,
   getSeriesCategoryDetailByName,
 } from '../../storage/content';
-import type { StringKey } from '../../i18n';
+import { getLanguage, type StringKey } from '../../i18n';
+import { sortByName } from '../../i18n/wording';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
 import type { BrowseItem } from './types';
 
@@ -18,24 +19,29 @@ export interface HomeKind {
   detail: (categoryName: string, limit?: number) => Promise<BrowseItem[]>;
 }
 
+// Categories come from the store in byte order ("Ç" after "S", "10" before "2");
+// they are listed in reading order instead. Items keep the provider's order.
+const inReadingOrder = (query: () => Promise<CategoryRow[]>) => async () =>
+  sortByName(await query(), (row) => row.category_name, getLanguage());
+
 // What each home tab lists, by the tab's route name.
 export const HOME_KINDS: Record<string, HomeKind> = {
   LivesTab: {
     kind: 'lives',
     title: 'live',
-    categories: getLivesCategoriesForTab,
+    categories: inReadingOrder(getLivesCategoriesForTab),
     detail: getLiveCategoryDetailByName as HomeKind['detail'],
   },
   MoviesTab: {
     kind: 'movies',
     title: 'movies',
-    categories: getMoviesCategoriesForTab,
+    categories: inReadingOrder(getMoviesCategoriesForTab),
     detail: getMoviesCategoryDetailByName as HomeKind['detail'],
   },
   SeriesTab: {
     kind: 'series',
     title: 'series',
-    categories: getSeriesCategoriesForTab,
+    categories: inReadingOrder(getSeriesCategoriesForTab),
     detail: getSeriesCategoryDetailByName as HomeKind['detail'],
   },
 };
