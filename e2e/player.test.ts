@@ -4,7 +4,7 @@ import type { TestHookScope } from '../src/app/testHooks';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
-import { visible, byTestId } from './support/page';
+import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 
 // Real streams from 127.0.0.1 played by the web build in Chromium: an endless
 // MPEG-TS live stream at an address without extension, live and VOD HLS, an
@@ -114,17 +114,7 @@ describe('the player in the browser', () => {
     context.setDefaultTimeout(20000);
     const page = await context.newPage();
     await page.goto(session.server.url);
-    // A string, not a function: the test's compiler would hoist the optional chain out of it.
-    await page.waitForFunction('window.__corvelo && window.__corvelo.player && window.__corvelo.playlistStore');
-    await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
-    // A plain function returning a promise: an async one would be compiled into helpers the page lacks.
-    await page.evaluate((link) => {
-      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
-      return playlistStore.addNewPlaylist(link, 'Player').then((added) => {
-        if (added.kind !== 'added') throw new Error('not added: ' + added.kind);
-        return playlistActions.openPlaylistWithFeedback(added.record);
-      });
-    }, `${files.url}/player.m3u`);
+    await addAndOpenPlaylist(page, `${files.url}/player.m3u`, 'Player');
     return { context, page };
   }
 

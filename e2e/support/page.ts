@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import type { TestHookScope } from '../../src/app/testHooks';
+
 /** The first shown element with this text: a string matches whole, a pattern anywhere. */
 export function visible(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
@@ -19,4 +21,25 @@ export function routes(page: Page): Promise<string[]> {
 export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.click();
   await field.page().keyboard.type(text);
+}
+
+/**
+ * Once the app shows its playlists, adds the playlist at `link` through the
+ * store and opens it as the playlist list does (which shows Home).
+ */
+export async function addAndOpenPlaylist(page: Page, link: string, name: string): Promise<void> {
+  // A string, not a function: the test's compiler would hoist the optional chain out of it.
+  await page.waitForFunction('window.__corvelo && window.__corvelo.player && window.__corvelo.playlistStore');
+  await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
+  // A plain function returning a promise: an async one would be compiled into helpers the page lacks.
+  await page.evaluate(
+    ({ link, name }) => {
+      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
+      return playlistStore.addNewPlaylist(link, name).then((added) => {
+        if (added.kind !== 'added') throw new Error('not added: ' + added.kind);
+        return playlistActions.openPlaylistWithFeedback(added.record);
+      });
+    },
+    { link, name },
+  );
 }
