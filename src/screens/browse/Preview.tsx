@@ -19,7 +19,7 @@ import { CustomImage } from './CustomImage';
 import { episodeTitle } from './episodeTitle';
 import { playEpisode, playMovie, toggleFavorite } from './previewActions';
 import { heldPreview, loadPreview } from './previewDetail';
-import { releaseYear, type PreviewParams, type PreviewSeason } from './previewParams';
+import { releaseYear, type PreviewEpisode, type PreviewParams, type PreviewSeason } from './previewParams';
 import FitText from '../../ui/controls/FitText';
 
 const BACKDROP_HEIGHT = Math.max(0, HEIGHT - 300);
@@ -59,6 +59,12 @@ function ratingText(value: unknown): string {
   return Number.isFinite(rating) && rating > 0 ? `★ ${Math.round(rating * 10) / 10}` : '';
 }
 
+/** A panel episode's length (its `info.duration`, "00:44:40"), in the interface language's units. */
+function episodeLength(episode: PreviewEpisode): string {
+  const info = episode.info;
+  return info && typeof info === 'object' ? lengthText((info as Record<string, unknown>).duration, strings) : '';
+}
+
 function Seasons({ state }: { state: PreviewParams }) {
   const seasons: PreviewSeason[] = Array.isArray(state.seasons) ? state.seasons : [];
   if (!seasons.some((season) => (season.episodes ?? []).length > 0)) {
@@ -77,9 +83,16 @@ function Seasons({ state }: { state: PreviewParams }) {
           </Text>
           {(season.episodes ?? []).map((episode, e) => (
             <View key={e} style={styles.episode} testID="episode">
-              <Text size={14} style={styles.episodeTitle} numberOfLines={1}>
-                {episodeTitle(episode)}
-              </Text>
+              <View style={styles.episodeText}>
+                <Text size={14} style={styles.episodeTitle} numberOfLines={1}>
+                  {episodeTitle(episode)}
+                </Text>
+                {episodeLength(episode) !== '' && (
+                  <Text size={12} style={styles.episodeLength} testID="episode-length">
+                    {episodeLength(episode)}
+                  </Text>
+                )}
+              </View>
               <TouchableOpacity
                 accessibilityRole="button"
                 style={styles.episodePlay}
@@ -286,10 +299,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: getColor('line'),
   },
-  episodeTitle: {
-    maxWidth: EPISODE_TITLE_WIDTH,
-    color: getColor('textColor'),
-  },
+  episodeText: { maxWidth: EPISODE_TITLE_WIDTH },
+  episodeTitle: { color: getColor('textColor') },
+  episodeLength: { color: getColor('textColor2'), marginTop: 2 },
   episodePlay: { backgroundColor: getColor('white'), borderRadius: 6, paddingHorizontal: 14, paddingVertical: 5 },
   episodePlayText: { color: getColor('primary') },
   playBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

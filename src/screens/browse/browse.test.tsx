@@ -256,12 +256,13 @@ describe('preview', () => {
       image: '',
       seasons: [
         { season_name: 'Season 1', episodes: [{ title: 'S1 E1', stream_url: 'u1' }, { title: 'S1 E2', stream_url: 'u2' }] },
-        { season_name: 'Season 2', episodes: [{ title: 'S2 E1', stream_url: 'u3' }] },
+        { season_name: 'Season 2', episodes: [{ title: 'S2 E1', stream_url: 'u3', info: { duration: '00:44:40' } }] },
       ],
     };
     const seriesRoute: PreviewRoute = { kind: 'series', name: 'Held Show' };
     const { unmount } = render(opened(seriesRoute, series));
     expect(screen.getAllByTestId('season')).toHaveLength(2);
+    expect(screen.getAllByTestId('episode-length').map((line) => line.props.children)).toEqual(['45 min']);
     expect(screen.getAllByTestId('episode')).toHaveLength(3);
     expect(screen.getAllByText('PLAY')).toHaveLength(3);
     expect(screen.getByText('REMOVE')).toBeTruthy();
