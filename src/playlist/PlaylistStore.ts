@@ -37,6 +37,7 @@ import {
   type PlaylistFailure,
   type RefreshOutcome,
 } from './outcomes';
+import { guideStore, type GuideStore } from './GuideStore';
 import { samePlaylist } from './sameness';
 import { streamM3U, streamXtream } from './streamedCatalog';
 
@@ -71,6 +72,8 @@ export interface PlaylistStoreOptions {
   /** Opens the content database files of playlists being added. */
   driver?: SqliteDriver;
   lang?: () => string;
+  /** Keeps the programme guides up to date after each catalogue and open; none by default. */
+  guides?: GuideStore | null;
 }
 
 export interface AddOptions {
@@ -130,6 +133,7 @@ export class PlaylistStore {
   private readonly http: HttpClient;
   private readonly driver: SqliteDriver;
   private readonly lang: () => string;
+  private readonly guides: GuideStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
   private source: XtreamParser | null = null;
   /** Added-date texts handed out in this run, so two adds at once never share a file. */
@@ -140,12 +144,14 @@ export class PlaylistStore {
     this.http = options.http ?? platformHttp;
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'source' | 'claimed'>(this, {
+    this.guides = options.guides ?? null;
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source' | 'claimed'>(this, {
       ready: false,
       now: false,
       http: false,
       driver: false,
       lang: false,
+      guides: false,
       source: false,
       claimed: false,
     });
@@ -240,6 +246,7 @@ export class PlaylistStore {
     runInAction(() => {
       this.playlists = [{ ...record }, ...this.playlists];
     });
+    this.guides?.catalogueStored(record);
     return { kind: 'added', record };
   }
 
@@ -250,6 +257,13 @@ export class PlaylistStore {
    * its update fails; only a playlist without any content stays closed.
    */
   async openPlaylist(record: PlaylistRecord): Promise<OpenOutcome> {
+    const outcome = await this.openContent(record);
+    // The guide follows in the background; Home does not wait for it.
+    if (outcome.kind === 'opened' || outcome.kind === 'opened-stored') void this.guides?.opened(record);
+    return outcome;
+  }
+
+  private async openContent(record: PlaylistRecord): Promise<OpenOutcome> {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
@@ -407,6 +421,7 @@ export class PlaylistStore {
       // The saved list follows too, so the playlist is not downloaded again at its next open.
       this.playlists = this.playlists.map((p) => (p.dbname === record.dbname ? { ...p, lastUpdate } : p));
     });
+    this.guides?.catalogueStored(record);
     return { kind: 'refreshed' };
   }
 
@@ -443,4 +458,4 @@ export class PlaylistStore {
   }
 }
 
-export const playlistStore = new PlaylistStore({ lang: getLanguage });
+export const playlistStore = new PlaylistStore({ lang: getLanguage, guides: guideStore });

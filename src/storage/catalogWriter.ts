@@ -2,6 +2,7 @@ import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import type { StreamItem } from '../types/catalog';
 import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
+import { GUIDE_KEY_COLUMNS, GUIDE_KEYS, GUIDE_SOURCES, guideKeyTables, guideKeyValues, guideSourceRows } from './guideKeys';
 
 // A catalogue written while it is read, for catalogues too large to hold:
 // rows go in file order, in small batches, into staging tables beside the
@@ -67,7 +68,29 @@ const PUBLISH: Record<Table, string> = {
     'INSERT INTO episodes (series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) SELECT series_name, season_name, season_number, name, episode_number, stream_icon, stream_url FROM episodes_next ORDER BY cat, show, season, episode, rowid',
 };
 
-const dropStaging = (): SqlStatement[] => TABLE_NAMES.map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
+// The live channels' guide keys and the guide addresses are staged beside the
+// rows and put in place by name in the same last transaction.
+const GUIDE_KEY_WIDTH = 4;
+const GUIDE_TABLES = [GUIDE_KEYS, GUIDE_SOURCES];
+
+const dropStaging = (): SqlStatement[] =>
+  [...TABLE_NAMES, ...GUIDE_TABLES].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
+
+const publishGuide = (): SqlStatement[] =>
+  GUIDE_TABLES.flatMap((table) => [
+    { sql: `DROP TABLE IF EXISTS ${table}` },
+    { sql: `ALTER TABLE ${table}_next RENAME TO ${table}` },
+  ]);
+
+function guideKeyInsert(rows: number): string {
+  const key = `${GUIDE_KEYS}/${rows}`;
+  let sql = insertSql.get(key);
+  if (!sql) {
+    sql = `INSERT INTO ${GUIDE_KEYS}_next (${GUIDE_KEY_COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?,?,?,?)').join(',')}`;
+    insertSql.set(key, sql);
+  }
+  return sql;
+}
 
 /** A write of the staged catalogue failed: the stored catalogue is the old one. */
 export class CatalogWriteError extends Error {
@@ -87,6 +110,7 @@ export class CatalogWriteError extends Error {
 export class CatalogWriter {
   // Values of the rows not yet in a statement, by table, and the statements not yet sent.
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
+  private guideValues: SqlValue[] = [];
   private pending: SqlStatement[] = [];
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
@@ -104,7 +128,7 @@ export class CatalogWriter {
   /** Drops what an earlier write left behind and creates empty staging tables. */
   static async begin(handle: SqlDatabase): Promise<CatalogWriter> {
     try {
-      await handle.batch([...dropStaging(), ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] }))]);
+      await handle.batch([...dropStaging(), ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })), ...guideKeyTables('_next')]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
       throw new CatalogWriteError(error);
@@ -123,15 +147,41 @@ export class CatalogWriter {
     if (table === 'series') {
       this.stage(table, category, ...seriesValues(item, storedName(item, position), categoryId, categoryName));
     } else {
-      this.stage(table, category, ...channelValues(table, item, position, categoryId, categoryName));
+      const values = channelValues(table, item, position, categoryId, categoryName);
+      this.stage(table, category, ...values);
+      if (table === 'lives') this.stageGuideKey(item, values[0]);
     }
   }
 
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
+  /** The guide addresses the playlist names. */
+  guideSources(urls: string[]): void {
+    if (this.finished) throw new Error('catalogue writer has finished');
+    for (const statement of guideSourceRows(urls, '_next')) this.pending.push(statement);
+  }
+
+  private stageGuideKey(item: StreamItem, name: SqlValue): void {
+    const values = this.guideValues;
+    for (const value of guideKeyValues(item, name)) values.push(value);
+    this.unsent += 1;
+    if (values.length === ROWS_PER_INSERT * GUIDE_KEY_WIDTH) this.groupGuideKeys();
+    if (this.unsent >= STAGING_BATCH) this.send();
+  }
+
+  private groupGuideKeys(): void {
+    const values = this.guideValues;
+    if (values.length === 0) return;
+    this.pending.push({ sql: guideKeyInsert(values.length / GUIDE_KEY_WIDTH), params: values });
+    this.guideValues = [];
+  }
+
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: { id: string; name: string; days: number }): void {
     const entry = this.entry;
     entry.name = name;
     entry.stream_icon = logo;
     entry.stream_url = url;
+    entry.guide_id = guide?.id;
+    entry.guide_name = guide?.name;
+    entry.archive_days = guide?.days;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
   }
 
@@ -181,6 +231,7 @@ export class CatalogWriter {
   /** Sends the waiting rows as one batch; statements on a handle run in the order issued. */
   private send(): void {
     for (const table of TABLE_NAMES) this.group(table);
+    this.groupGuideKeys();
     if (this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
@@ -205,6 +256,7 @@ export class CatalogWriter {
       await this.handle.batch([
         ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: PUBLISH[table] }]),
         ...indexes(...TABLE_NAMES),
+        ...publishGuide(),
         ...dropStaging(),
       ]);
     } catch (error) {
@@ -219,6 +271,7 @@ export class CatalogWriter {
     this.finished = true;
     this.pending = [];
     this.values = { lives: [], movies: [], series: [], episodes: [] };
+    this.guideValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

@@ -12,6 +12,7 @@ import type {
   StreamItem,
 } from '../types/catalog';
 import { database } from './database';
+import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows } from './guideKeys';
 
 // The content database of the open playlist: its four catalogue tables, how a
 // catalogue becomes rows, and every query the screens read it back with.
@@ -161,13 +162,15 @@ export function seriesValues(item: StreamItem, seriesName: SqlValue, categoryId:
   return [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName];
 }
 
-function channelRows(table: 'lives' | 'movies', group: CategoryGroup): SqlStatement[] {
+/** A group's rows; given `guideKeys`, each live row's guide keys go there. */
+function channelRows(table: 'lives' | 'movies', group: CategoryGroup, guideKeys: SqlStatement[] | null = null): SqlStatement[] {
   const sql = table === 'movies' ? INSERT_MOVIE : INSERT_LIVE;
   const [categoryId, categoryName] = categoryValues(group);
-  return (group.channels ?? []).map((item, position) => ({
-    sql,
-    params: channelValues(table, item, position, categoryId, categoryName),
-  }));
+  return (group.channels ?? []).map((item, position) => {
+    const params = channelValues(table, item, position, categoryId, categoryName);
+    guideKeys?.push(guideKeyRow(item, params[0]));
+    return { sql, params };
+  });
 }
 
 function episodeName(episode: EpisodeItem): SqlValue {
@@ -250,18 +253,34 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
+/** A generation's rows: the catalogue tables and the live channels' guide keys. */
+type Rows = Table | 'guideKeys';
+
+const noRows = (): Record<Rows, SqlStatement[]> => ({ lives: [], guideKeys: [], movies: [], series: [], episodes: [] });
+
 export class Generation {
-  private pending: Record<Table, SqlStatement[]> = { lives: [], movies: [], series: [], episodes: [] };
+  private pending = noRows();
   private size = 0;
 
   constructor(private readonly tx: SqlTransaction) {}
 
   async begin(): Promise<void> {
-    await this.tx.batch((['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate));
+    await this.tx.batch([...(['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate), ...GUIDE_KEY_TABLES]);
   }
 
+  /** Live channels, each with its guide keys. */
   addLives(groups: CategoryGroup[]): Promise<void> {
-    return this.add(groupsOf(groups).map((group) => ({ lives: channelRows('lives', group) })));
+    return this.add(
+      groupsOf(groups).map((group) => {
+        const guideKeys: SqlStatement[] = [];
+        return { lives: channelRows('lives', group, guideKeys), guideKeys };
+      }),
+    );
+  }
+
+  /** The addresses of the guides the playlist names. */
+  async addGuideSources(urls: readonly string[] | undefined): Promise<void> {
+    await this.tx.batch(guideSourceRows(urls));
   }
 
   addMovies(groups: CategoryGroup[]): Promise<void> {
@@ -272,9 +291,9 @@ export class Generation {
     return this.add(groupsOf(groups).map(seriesRows));
   }
 
-  private async add(parts: Partial<Record<Table, SqlStatement[]>>[]): Promise<void> {
+  private async add(parts: Partial<Record<Rows, SqlStatement[]>>[]): Promise<void> {
     for (const part of parts) {
-      for (const [table, rows] of Object.entries(part) as [Table, SqlStatement[]][]) {
+      for (const [table, rows] of Object.entries(part) as [Rows, SqlStatement[]][]) {
         for (const row of rows) this.pending[table].push(row);
         this.size += rows.length;
       }
@@ -285,10 +304,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, movies, series, episodes } = this.pending;
-    this.pending = { lives: [], movies: [], series: [], episodes: [] };
+    const { lives, guideKeys, movies, series, episodes } = this.pending;
+    this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...movies, ...episodes, ...series]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series]);
   }
 
   async finish(): Promise<void> {
@@ -319,6 +338,7 @@ export function writeGeneration<T>(handle: SqlDatabase, fill: (generation: Gener
 /** Replaces every kind of the catalogue on `handle` at once; see `writeGeneration`. */
 export function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
   return writeGeneration(handle, async (generation) => {
+    await generation.addGuideSources(catalog.guideUrls);
     await generation.addLives(catalog.live);
     await generation.addMovies(catalog.vod);
     await generation.addSeries(catalog.series);

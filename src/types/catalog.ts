@@ -28,6 +28,12 @@ export interface StreamItem {
    * whole-number keys iterate first, ascending, then any others in insertion order.
    */
   seasons?: Record<number, SeasonGroup>;
+  /** Live channels: the id the programme guide knows the channel by (M3U `tvg-id`, panel `epg_channel_id`). */
+  guide_id?: string | null;
+  /** Live channels: the name to look the channel up by in the guide when the id finds nothing (M3U `tvg-name`). */
+  guide_name?: string;
+  /** Live channels: days of past programmes the provider keeps to watch again (0 or absent: none). */
+  archive_days?: number;
 }
 
 export interface CategoryGroup {
@@ -41,6 +47,8 @@ export interface ContentCatalog {
   live: CategoryGroup[];
   vod: CategoryGroup[];
   series: CategoryGroup[];
+  /** Addresses of the programme guides the playlist names (M3U header), in its order. */
+  guideUrls?: string[];
 }
 
 /** Content kinds as spelled in stored rows, favourites, stores and screens. */

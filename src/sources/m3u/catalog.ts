@@ -2,7 +2,7 @@
 // An M3U file does not say what is live and what is on demand, so the kind is
 // read from the address's file extension and the name's season/episode marks.
 
-import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup } from '../../types/catalog';
+import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup, StreamItem } from '../../types/catalog';
 import type { M3uItem } from './reader';
 
 export type EntryKind =
@@ -72,13 +72,32 @@ export function detached(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
+/** What a live entry tells its programme guide by; "" and 0 where it tells nothing. */
+export interface EntryGuide {
+  /** `tvg-id`. */
+  id: string;
+  /** `tvg-name`. */
+  name: string;
+  /** Days of archive: `catchup-days`, else `tvg-rec`. */
+  days: number;
+}
+
+/** Days of archive an entry announces: `catchup-days`, else `tvg-rec`; 0 without. */
+export function archiveDays(item: M3uItem): number {
+  const days = Number.parseInt(item.catchup.days || item.tvg.rec || '', 10);
+  return days > 0 ? days : 0;
+}
+
 /**
  * Where sorted entries go, in file order. Categories of a kind are numbered
  * from 0 in the order they first appear, and the shows of a series category
  * likewise; a category's name comes with each of its rows, as the sorter keeps it.
  */
 export interface SortedEntries {
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void;
+  /** `guide` comes with live entries only, and is reused from one entry to the next. */
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide): void;
+  /** The guide addresses the playlist's header names, before any entry. */
+  guideSources?(urls: string[]): void;
   /** A show's first episode is on its way: called just before that episode. */
   show(category: number, categoryName: string, show: number, name: string, logo: string): void;
   episode(
@@ -111,6 +130,7 @@ export class EntrySorter {
   // The kept names, by number, for the rows of each kind.
   private readonly liveNames: string[] = [];
   private readonly vodNames: string[] = [];
+  private readonly guide: EntryGuide = { id: '', name: '', days: 0 };
 
   /** `own` turns every name the indexes keep into the form they keep it in. */
   constructor(
@@ -138,7 +158,15 @@ export class EntrySorter {
       index.set(name, category);
       names.push(name);
     }
-    this.out.channel(live ? 'live' : 'movie', category, names[category], item.name, item.tvg.logo, url);
+    if (!live) {
+      this.out.channel('movie', category, names[category], item.name, item.tvg.logo, url);
+      return;
+    }
+    const guide = this.guide;
+    guide.id = item.tvg.id;
+    guide.name = item.tvg.name;
+    guide.days = archiveDays(item);
+    this.out.channel('live', category, names[category], item.name, item.tvg.logo, url, guide);
   }
 
   private addEpisode(kind: Extract<EntryKind, { type: 'series' }>, categoryName: string, item: M3uItem, url: string): void {
@@ -162,6 +190,7 @@ export class EntrySorter {
 export class CatalogBuilder implements SortedEntries {
   private readonly groups: Record<'live' | 'movie' | 'series', CategoryGroup[]> = { live: [], movie: [], series: [] };
   private readonly sorter: EntrySorter;
+  private guideUrls: string[] = [];
 
   /** `own` turns every text the catalogue keeps into the form it keeps it in. */
   constructor(private readonly own: (text: string) => string = asIs) {
@@ -173,7 +202,13 @@ export class CatalogBuilder implements SortedEntries {
   }
 
   finish(): ContentCatalog {
-    return { live: this.groups.live, vod: this.groups.movie, series: orderSeries(this.groups.series) };
+    const catalog: ContentCatalog = { live: this.groups.live, vod: this.groups.movie, series: orderSeries(this.groups.series) };
+    if (this.guideUrls.length > 0) catalog.guideUrls = this.guideUrls;
+    return catalog;
+  }
+
+  guideSources(urls: string[]): void {
+    this.guideUrls = urls;
   }
 
   private group(kind: 'live' | 'movie' | 'series', category: number, name: string): CategoryGroup {
@@ -182,9 +217,14 @@ export class CatalogBuilder implements SortedEntries {
     return groups[category];
   }
 
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string): void {
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide): void {
     const own = this.own;
-    this.group(kind, category, categoryName).channels.push({ name: own(name), stream_icon: own(logo), stream_url: own(url) });
+    const item: StreamItem = { name: own(name), stream_icon: own(logo), stream_url: own(url) };
+    // Guide keys only where the entry has them: most entries of most playlists have none.
+    if (guide?.id) item.guide_id = own(guide.id);
+    if (guide?.name) item.guide_name = own(guide.name);
+    if (guide && guide.days > 0) item.archive_days = guide.days;
+    this.group(kind, category, categoryName).channels.push(item);
   }
 
   show(category: number, categoryName: string, _show: number, name: string, logo: string): void {

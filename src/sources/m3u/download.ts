@@ -2,6 +2,7 @@ import type { HttpClient } from '../../platform/http.types';
 import type { ContentCatalog } from '../../types/catalog';
 import { SourceError } from '../failure';
 import { CatalogBuilder, detached, EntrySorter, type SortedEntries } from './catalog';
+import { guideAddresses } from './guideAddresses';
 import { NOT_VALID_PLAYLIST, readM3uEntries } from './reader';
 
 export interface PlaylistDownload {
@@ -52,10 +53,17 @@ export async function streamPlaylist(
     const response = await client.request(url, { signal: abort.signal });
     const sorter = new EntrySorter(rows, detached);
     let entries = 0;
-    const counts = await readM3uEntries(paced(response.chunks(), rows), (item) => {
-      entries += 1;
-      sorter.add(item);
-    }).catch((error: unknown) => {
+    const counts = await readM3uEntries(
+      paced(response.chunks(), rows),
+      (item) => {
+        entries += 1;
+        sorter.add(item);
+      },
+      (header) => {
+        const urls = guideAddresses(header);
+        if (urls.length > 0) rows.guideSources?.(urls.map(detached));
+      },
+    ).catch((error: unknown) => {
       if (error instanceof Error && error.message === NOT_VALID_PLAYLIST) {
         throw new SourceError('not-playlist', NOT_VALID_PLAYLIST);
       }

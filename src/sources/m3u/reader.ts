@@ -260,6 +260,11 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
 // "u" flag, "i" folds ASCII letters only.
 const LOGO_KEY = /tvg-logo="/i;
 const GROUP_KEY = /group-title="/i;
+const ID_KEY = /tvg-id="/i;
+const NAME_KEY = /tvg-name="/i;
+const ARCHIVE_KEY = /catchup-days="|tvg-rec="/i;
+const DAYS_KEY = /catchup-days="/i;
+const REC_KEY = /tvg-rec="/i;
 
 /** The value after the first `key="` that `form` finds, to the next quote or the end. */
 function valueAfter(line: string, form: RegExp, keyLength: number): string {
@@ -271,14 +276,24 @@ function valueAfter(line: string, form: RegExp, keyLength: number): string {
   return end === -1 ? line.slice(start) : line.slice(start, end);
 }
 
-// The catalogue's own scratch: only its two attributes are ever written.
+// The catalogue's own scratch: only the attributes it reads are ever written.
 const catalogValues: string[] = ITEM_KEYS.map(() => '');
 
-/** The attributes a catalogue reads (tvg-logo and group-title), the others "". */
+/**
+ * The attributes a catalogue reads, the others "": tvg-logo and group-title,
+ * and the guide's keys (tvg-id, tvg-name, and the archive's days for the
+ * guide's window: catchup-days, tvg-rec).
+ */
 function catalogAttributes(line: string): string[] {
   const quoted = line.indexOf('="') !== -1;
+  catalogValues[0] = quoted ? valueAfter(line, ID_KEY, 8) : '';
+  catalogValues[1] = quoted ? valueAfter(line, NAME_KEY, 10) : '';
   catalogValues[2] = quoted ? valueAfter(line, LOGO_KEY, 10) : '';
   catalogValues[5] = quoted ? valueAfter(line, GROUP_KEY, 13) : '';
+  // Most entries keep no archive: one search finds both keys missing.
+  const archive = quoted && line.search(ARCHIVE_KEY) !== -1;
+  catalogValues[4] = archive ? valueAfter(line, REC_KEY, 9) : '';
+  catalogValues[8] = archive ? valueAfter(line, DAYS_KEY, 14) : '';
   return catalogValues;
 }
 

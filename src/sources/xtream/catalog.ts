@@ -23,12 +23,22 @@ function livePrefix(account: Account): string {
   return `${account.url}/${account.username}/${account.password}/`;
 }
 
+/** Days of archive a live record announces; 0 when the panel keeps none for it. */
+function archiveDays(record: PanelRecord): number {
+  if (Number(record.tv_archive) !== 1) return 0;
+  const days = Number(record.tv_archive_duration);
+  return days > 0 ? Math.trunc(days) : 0;
+}
+
 function liveItem(record: PanelRecord, prefix: string): StreamItem {
+  const epg = record.epg_channel_id;
   return {
     name: record.name as string,
     stream_id: record.stream_id as string | number,
     stream_icon: record.stream_icon as string,
     stream_url: `${prefix}${(record.stream_id as string | number | undefined) ?? ''}`,
+    guide_id: typeof epg === 'string' || typeof epg === 'number' ? String(epg) : null,
+    archive_days: archiveDays(record),
   };
 }
 

@@ -15,6 +15,11 @@ export function urlBuilder(server: string, username: string, password: string): 
   return `${server}/player_api.php?username=${username}&password=${password}`;
 }
 
+/** The panel's full programme guide for the account, its parts joined as the account link joins them. */
+export function guideAddress(link: PanelLink): string {
+  return `${link.url}/xmltv.php?username=${link.username}&password=${link.password}`;
+}
+
 /**
  * The panel address and credentials of a link. Positions count from 0: a
  * link with a "/" from position 6 on is parsed as an address and reduced to

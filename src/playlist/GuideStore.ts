@@ -1,0 +1,340 @@
+import { makeAutoObservable, observable, onBecomeObserved, onBecomeUnobserved, runInAction } from 'mobx';
+
+import { getLanguage } from '../i18n';
+import { http as platformHttp } from '../platform/http';
+import type { HttpClient } from '../platform/http.types';
+import { debugLog } from '../platform/log';
+import { sqlite } from '../platform/sqlite';
+import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
+import type { GuideProgramme } from '../sources/xmltv/guideReader';
+import { guideAddress, urlBuilder, urlParser } from '../sources/xtream/panelLink';
+import { ShortEpgCache } from '../sources/xtream/shortEpg';
+import { database as openDatabase, type Database } from '../storage/database';
+import { guideSummary, nowAndNextForLives, type NowNext, type ProgrammeRow } from '../storage/guide';
+import { storedGuideKeys, storedGuideSources } from '../storage/guideKeys';
+import type { PlaylistRecord } from '../types/catalog';
+import { storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
+
+// The programme guide of the playlists, kept up to date in the background:
+// after each download of a catalogue, and at open when the stored guide is
+// old or runs out soon. One update runs at a time, never under the loading
+// overlay, and a guide that cannot be had leaves the playlist as it was.
+// For the screens it answers "what is on now and next" for the live
+// channels they show, asked for a screenful at a time.
+
+/** How often the clock the screens draw progress by moves on. */
+export const CLOCK_TICK_MS = 30 * 1000;
+
+export interface GuideStoreOptions {
+  http?: HttpClient;
+  /** Opens a playlist's file when it is not the open one. */
+  driver?: SqliteDriver;
+  /** The holder of the open playlist's handle. */
+  database?: Database;
+  now?: () => number;
+  lang?: () => string;
+}
+
+interface Job {
+  record: PlaylistRecord;
+  /** Update even when the stored guide is recent (a new catalogue came). */
+  force: boolean;
+}
+
+interface Running {
+  dbname: string;
+  abort: AbortController;
+  done: Promise<void>;
+  /** The open playlist's handle when the update writes through it. */
+  shared: SqlDatabase | null;
+}
+
+/** Now and next of a live channel: undefined while never asked, null when the guide has nothing for it. */
+export type NowNextEntry = NowNext | null | undefined;
+
+function asRow(p: GuideProgramme): ProgrammeRow {
+  return {
+    channel: p.channel,
+    start: p.start,
+    stop: p.stop,
+    title: p.title,
+    description: p.description,
+    sub_title: p.subTitle,
+    category: p.category,
+    episode: p.episode,
+    icon: p.icon,
+  };
+}
+
+/** The programme on at `now` and the one after it, from a list in time order. */
+export function nowAndNextOf(programmes: readonly GuideProgramme[], now: number): NowNext | null {
+  const current = programmes.find((p) => p.start <= now && p.stop > now) ?? null;
+  const next = programmes.find((p) => p.start > now) ?? null;
+  if (!current && !next) return null;
+  return { now: current && asRow(current), next: next && asRow(next) };
+}
+
+/** Whether an entry no longer tells what is on at `now`. */
+export function isStale(entry: NowNextEntry, now: number): boolean {
+  if (entry === undefined) return true;
+  if (entry === null) return false;
+  if (entry.now) return entry.now.stop <= now;
+  return !!entry.next && entry.next.start <= now;
+}
+
+const PANEL_KEY = 'lives:';
+
+export class GuideStore {
+  /** The playlist open, as last told by `opened`. */
+  openPlaylist: PlaylistRecord | null = null;
+  /** Moves on when the open playlist's guide is replaced: what screens show must be asked again. */
+  version = 0;
+  /** The time the screens draw by, moved on every CLOCK_TICK_MS while anything shows it. */
+  clock: number;
+
+  private running: Running | null = null;
+  private readonly queue: Job[] = [];
+  private readonly entries = observable.map<string, NowNext | null>({}, { deep: false });
+  private readonly wanted = new Set<string>();
+  private readonly asking = new Set<string>();
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private tick: ReturnType<typeof setInterval> | null = null;
+  /** Now and next from the panel, for an open panel playlist without a guide. */
+  private shortEpg: ShortEpgCache | null = null;
+
+  private readonly http: HttpClient;
+  private readonly driver: SqliteDriver;
+  private readonly database: Database;
+  private readonly now: () => number;
+  private readonly lang: () => string;
+
+  constructor(options: GuideStoreOptions = {}) {
+    this.http = options.http ?? platformHttp;
+    this.driver = options.driver ?? sqlite;
+    this.database = options.database ?? openDatabase;
+    this.now = options.now ?? Date.now;
+    this.lang = options.lang ?? (() => '');
+    this.clock = this.now();
+    makeAutoObservable<
+      GuideStore,
+      'queue' | 'wanted' | 'asking' | 'flushTimer' | 'tick' | 'shortEpg' | 'http' | 'driver' | 'database' | 'now' | 'lang'
+    >(this, {
+      queue: false,
+      wanted: false,
+      asking: false,
+      flushTimer: false,
+      tick: false,
+      shortEpg: false,
+      http: false,
+      driver: false,
+      database: false,
+      now: false,
+      lang: false,
+    });
+    onBecomeObserved(this, 'clock', () => this.startClock());
+    onBecomeUnobserved(this, 'clock', () => this.stopClock());
+  }
+
+  /** True while the open playlist's guide is being updated. */
+  get guideLoading(): boolean {
+    return !!this.running && this.running.dbname === this.openPlaylist?.dbname;
+  }
+
+  /** A new catalogue of `record` was stored: its guide follows. */
+  catalogueStored(record: PlaylistRecord): void {
+    this.schedule({ record, force: true });
+  }
+
+  /**
+   * `record` is now the open playlist: what was shown of another is dropped,
+   * and its guide is updated when it is due. Resolves once that is decided
+   * (not when the update ends).
+   */
+  async opened(record: PlaylistRecord): Promise<void> {
+    const previous = this.openPlaylist?.dbname;
+    const handle = this.database.current();
+    // An update writing through an earlier open handle cannot go on: that handle closes.
+    if (this.running?.shared && this.running.shared !== handle) this.running.abort.abort();
+    if (previous !== record.dbname) {
+      runInAction(() => {
+        this.openPlaylist = { ...record };
+        this.resetShown();
+      });
+      this.shortEpg = null;
+    }
+    if (!handle) return;
+    await this.chooseShortEpg(record, handle);
+    if (await storedGuideIsDue(handle, this.now())) this.schedule({ record, force: false });
+  }
+
+  /** Waits for the updates asked for so far (tests). */
+  async idle(): Promise<void> {
+    while (this.running) await this.running.done;
+  }
+
+  /** What is on now and next on a live channel (by stream key), as last asked; see `want`. */
+  nowNextOf(key: string): NowNextEntry {
+    return this.entries.get(key);
+  }
+
+  /**
+   * Asks for now and next of live channels that are on screen. Keys asked
+   * for together (within one turn of the event loop) are read in one query.
+   */
+  want(keys: readonly string[]): void {
+    const now = this.now();
+    for (const key of keys) {
+      if (this.asking.has(key) || !isStale(this.entries.get(key), now)) continue;
+      this.wanted.add(key);
+    }
+    if (this.wanted.size > 0 && !this.flushTimer) this.flushTimer = setTimeout(() => void this.flush(), 0);
+  }
+
+  private schedule(job: Job): void {
+    const { dbname } = job.record;
+    if (!dbname) return;
+    const running = this.running;
+    // A new catalogue while its guide is being read, or a handle that is going away: read it again afterwards.
+    if (running?.dbname === dbname && !job.force && !running.abort.signal.aborted) return;
+    const queued = this.queue.find((j) => j.record.dbname === dbname);
+    if (queued) {
+      queued.force ||= job.force;
+      return;
+    }
+    this.queue.push(job);
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.running) return;
+    const job = this.queue.shift();
+    if (!job) return;
+    const abort = new AbortController();
+    const running: Running = { dbname: job.record.dbname ?? '', abort, done: Promise.resolve(), shared: null };
+    running.done = this.run(job, running).finally(() => {
+      runInAction(() => {
+        this.running = null;
+      });
+      this.pump();
+    });
+    runInAction(() => {
+      this.running = running;
+    });
+  }
+
+  private async run(job: Job, running: Running): Promise<void> {
+    // Started on a later turn, so that an open begun right after an add is seen and its handle shared.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const dbname = job.record.dbname ?? '';
+    const { signal } = running.abort;
+    const current = this.database.current();
+    const shared = current && current.name === dbname ? current : null;
+    running.shared = shared;
+    let own: SqlDatabase | null = null;
+    try {
+      own = shared ? null : this.driver.open(dbname);
+      const handle = (shared ?? own) as SqlDatabase;
+      const now = this.now();
+      if (!job.force && !(await storedGuideIsDue(handle, now))) return;
+      const plan = await this.plan(handle, job.record);
+      const outcome = await updateGuide(this.http, handle, plan, { now, signal });
+      if (outcome.kind === 'failed') {
+        debugLog('guide not updated => ', outcome.reason);
+        return;
+      }
+      if (this.openPlaylist?.dbname === dbname && shared && this.database.current() === shared) {
+        await this.chooseShortEpg(job.record, shared);
+        runInAction(() => this.resetShown());
+      }
+    } catch (error) {
+      debugLog('guide update error => ', error);
+    } finally {
+      await own?.close().catch((error: unknown) => debugLog('guide handle close error => ', error));
+    }
+  }
+
+  private async plan(handle: SqlDatabase, record: PlaylistRecord): Promise<GuidePlan> {
+    const keys = await storedGuideKeys(handle);
+    const urls = record.type === 'xtream' ? [guideAddress(urlParser(record.url))] : await storedGuideSources(handle);
+    return {
+      urls,
+      lives: keys.map(({ key, guideId, names }) => ({ key, guideId, names })),
+      archiveDays: keys.reduce((most, k) => Math.max(most, k.archiveDays), 0),
+      lang: this.lang(),
+    };
+  }
+
+  /** A panel playlist whose stored guide has no programme takes now and next from the panel, channel by channel. */
+  private async chooseShortEpg(record: PlaylistRecord, handle: SqlDatabase): Promise<void> {
+    let cache: ShortEpgCache | null = null;
+    if (record.type === 'xtream') {
+      try {
+        const summary = await guideSummary(handle);
+        if (!summary || summary.programmes === 0) {
+          const link = urlParser(record.url);
+          cache = new ShortEpgCache(this.http, urlBuilder(link.url, link.username, link.password));
+        }
+      } catch (error) {
+        debugLog('guide summary error => ', error);
+      }
+    }
+    if (this.openPlaylist?.dbname === record.dbname) this.shortEpg = cache;
+  }
+
+  private resetShown(): void {
+    this.entries.clear();
+    this.version += 1;
+  }
+
+  private async flush(): Promise<void> {
+    this.flushTimer = null;
+    const keys = [...this.wanted];
+    this.wanted.clear();
+    const handle = this.database.current();
+    if (keys.length === 0 || !handle || !this.openPlaylist) return;
+    for (const key of keys) this.asking.add(key);
+    const version = this.version;
+    const now = this.now();
+    let found = new Map<string, NowNext | null>();
+    try {
+      found = this.shortEpg ? await this.fromPanel(this.shortEpg, keys, now) : await nowAndNextForLives(handle, keys, now);
+    } catch (error) {
+      debugLog('now and next error => ', error);
+    } finally {
+      for (const key of keys) this.asking.delete(key);
+    }
+    if (version !== this.version) return;
+    runInAction(() => {
+      for (const key of keys) this.entries.set(key, found.get(key) ?? null);
+    });
+  }
+
+  private async fromPanel(cache: ShortEpgCache, keys: string[], now: number): Promise<Map<string, NowNext | null>> {
+    const out = new Map<string, NowNext | null>();
+    await Promise.all(
+      keys
+        .filter((key) => key.startsWith(PANEL_KEY))
+        .map(async (key) => {
+          out.set(key, nowAndNextOf(await cache.programmes(key.slice(PANEL_KEY.length)), now));
+        }),
+    );
+    return out;
+  }
+
+  private startClock(): void {
+    this.setClock();
+    if (this.tick) return;
+    this.tick = setInterval(() => this.setClock(), CLOCK_TICK_MS);
+  }
+
+  private stopClock(): void {
+    if (this.tick) clearInterval(this.tick);
+    this.tick = null;
+  }
+
+  private setClock(): void {
+    this.clock = this.now();
+  }
+}
+
+export const guideStore = new GuideStore({ lang: getLanguage });
