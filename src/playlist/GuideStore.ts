@@ -97,7 +97,8 @@ export class GuideStore {
   private readonly entries = observable.map<string, NowNext | null>({}, { deep: false });
   private readonly wanted = new Set<string>();
   private readonly asking = new Set<string>();
-  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushing: Promise<void> | null = null;
+  private deciding: Promise<void> = Promise.resolve();
   private tick: ReturnType<typeof setInterval> | null = null;
   /** Now and next from the panel, for an open panel playlist without a guide. */
   private shortEpg: ShortEpgCache | null = null;
@@ -117,12 +118,13 @@ export class GuideStore {
     this.clock = this.now();
     makeAutoObservable<
       GuideStore,
-      'queue' | 'wanted' | 'asking' | 'flushTimer' | 'tick' | 'shortEpg' | 'http' | 'driver' | 'database' | 'now' | 'lang'
+      'queue' | 'wanted' | 'asking' | 'flushing' | 'deciding' | 'tick' | 'shortEpg' | 'http' | 'driver' | 'database' | 'now' | 'lang'
     >(this, {
       queue: false,
       wanted: false,
       asking: false,
-      flushTimer: false,
+      flushing: false,
+      deciding: false,
       tick: false,
       shortEpg: false,
       http: false,
@@ -163,12 +165,17 @@ export class GuideStore {
       this.shortEpg = null;
     }
     if (!handle) return;
-    await this.chooseShortEpg(record, handle);
-    if (await storedGuideIsDue(handle, this.now())) this.schedule({ record, force: false });
+    // Screens asking meanwhile wait for this: it says where their answers come from.
+    this.deciding = (async () => {
+      await this.chooseShortEpg(record, handle);
+      if (await storedGuideIsDue(handle, this.now())) this.schedule({ record, force: false });
+    })().catch((error: unknown) => debugLog('guide at open error => ', error));
+    await this.deciding;
   }
 
   /** Waits for the updates asked for so far (tests). */
   async idle(): Promise<void> {
+    await this.deciding;
     while (this.running) await this.running.done;
   }
 
@@ -179,15 +186,19 @@ export class GuideStore {
 
   /**
    * Asks for now and next of live channels that are on screen. Keys asked
-   * for together (within one turn of the event loop) are read in one query.
+   * for together (within one turn of the event loop) are read in one query;
+   * resolves once that query has answered.
    */
-  want(keys: readonly string[]): void {
+  want(keys: readonly string[]): Promise<void> {
     const now = this.now();
     for (const key of keys) {
       if (this.asking.has(key) || !isStale(this.entries.get(key), now)) continue;
       this.wanted.add(key);
     }
-    if (this.wanted.size > 0 && !this.flushTimer) this.flushTimer = setTimeout(() => void this.flush(), 0);
+    if (this.wanted.size > 0 && !this.flushing) {
+      this.flushing = new Promise((resolve) => setTimeout(resolve, 0)).then(() => this.flush());
+    }
+    return this.flushing ?? Promise.resolve();
   }
 
   private schedule(job: Job): void {
@@ -287,7 +298,8 @@ export class GuideStore {
   }
 
   private async flush(): Promise<void> {
-    this.flushTimer = null;
+    await this.deciding;
+    this.flushing = null;
     const keys = [...this.wanted];
     this.wanted.clear();
     const handle = this.database.current();

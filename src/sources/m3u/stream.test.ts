@@ -5,6 +5,7 @@ import { http } from '../../platform/http';
 import { describeShared, sharedFixture } from '../../../test/servers/fixtures';
 import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
 import { parseGroups } from './catalog';
+import { guideAddresses } from './guideAddresses';
 import { M3UParser } from './M3UParser';
 import {
   getAttribute,
@@ -181,13 +182,14 @@ describeShared('real playlists', () => {
     for (const size of CORPUS_CHUNK_SIZES) expect(await streamed(bytes, size)).toEqual(whole);
   });
 
-  it.each(accepted)('%s downloads to the catalogue of parseGroups, or fails as empty without entries', async (file) => {
+  it.each(accepted)('%s downloads to the catalogue of parseGroups with its guides, or fails as empty without entries', async (file) => {
     const bytes = fs.readFileSync(path.join(CORPUS, file));
-    const items = parse(decode(bytes)).items;
+    const { header, items } = parse(decode(bytes));
     const source = new M3UParser(http);
     source.init({ url: `${host.url}/m3u/${file}` });
     if (items.some((item) => item.url !== undefined)) {
-      expect(await source.get()).toEqual(parseGroups(items));
+      const guideUrls = guideAddresses(header);
+      expect(await source.get()).toEqual({ ...parseGroups(items), ...(guideUrls.length > 0 ? { guideUrls } : {}) });
     } else {
       await expect(source.get()).rejects.toMatchObject({ reason: 'empty' });
     }

@@ -31,15 +31,18 @@ function archiveDays(record: PanelRecord): number {
 }
 
 function liveItem(record: PanelRecord, prefix: string): StreamItem {
-  const epg = record.epg_channel_id;
-  return {
+  const item: StreamItem = {
     name: record.name as string,
     stream_id: record.stream_id as string | number,
     stream_icon: record.stream_icon as string,
     stream_url: `${prefix}${(record.stream_id as string | number | undefined) ?? ''}`,
-    guide_id: typeof epg === 'string' || typeof epg === 'number' ? String(epg) : null,
-    archive_days: archiveDays(record),
   };
+  // Guide keys only where the record has them.
+  const epg = record.epg_channel_id;
+  if ((typeof epg === 'string' && epg.trim()) || typeof epg === 'number') item.guide_id = String(epg);
+  const days = archiveDays(record);
+  if (days > 0) item.archive_days = days;
+  return item;
 }
 
 function movieItem(record: PanelRecord): StreamItem {
