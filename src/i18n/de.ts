@@ -143,6 +143,8 @@ const de: StringTable = {
   exitFullScreen: "Vollbild beenden",
   messageTooShort: "Bitte schreiben Sie etwas mehr: über {n} Zeichen.",
   termsAndConditions: "Nutzungsbedingungen",
+  guideUpdating: 'TV-Programm wird aktualisiert…',
+  upNext: 'Danach',
 };
 
 export default de;

@@ -143,6 +143,8 @@ const en = {
   exitFullScreen: "Exit full screen",
   messageTooShort: "Please tell us a little more: over {n} characters.",
   termsAndConditions: "Terms and Conditions",
+  guideUpdating: 'Updating the TV guide…',
+  upNext: 'Next',
 };
 
 export type StringKey = keyof typeof en;

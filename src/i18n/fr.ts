@@ -145,6 +145,8 @@ const fr: StringTable = {
   exitFullScreen: "Quitter le plein écran",
   messageTooShort: "Dites-nous-en un peu plus : plus de {n} caractères.",
   termsAndConditions: "Conditions générales",
+  guideUpdating: 'Mise à jour du guide TV…',
+  upNext: 'Ensuite',
 };
 
 export default fr;

@@ -143,6 +143,8 @@ const pt: StringTable = {
   exitFullScreen: "Sair da tela cheia",
   messageTooShort: "Conte um pouco mais: mais de {n} caracteres.",
   termsAndConditions: "Termos e Condições",
+  guideUpdating: 'Atualizando o guia de TV…',
+  upNext: 'A seguir',
 };
 
 export default pt;

@@ -143,6 +143,8 @@ const tr: StringTable = {
   exitFullScreen: "Tam ekrandan çık",
   messageTooShort: "Lütfen biraz daha ayrıntı verin: {n} karakterden fazla.",
   termsAndConditions: "Kullanım Koşulları",
+  guideUpdating: 'TV rehberi güncelleniyor…',
+  upNext: 'Sonra',
 };
 
 export default tr;

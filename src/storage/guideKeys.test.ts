@@ -8,7 +8,7 @@ import { parse } from '../sources/m3u/reader';
 import { guideAddresses } from '../sources/m3u/guideAddresses';
 import type { ContentCatalog } from '../types/catalog';
 import { storeCatalog } from './content';
-import { storedGuideKeys, storedGuideSources } from './guideKeys';
+import { liveKeyOf, storedGuideKeys, storedGuideSources } from './guideKeys';
 
 let dir: string;
 let handle: SqlDatabase;
@@ -79,5 +79,19 @@ describe('guide addresses of an M3U header', () => {
     ['#EXTM3U', []],
   ])('%s names %j', (line, urls) => {
     expect(guideAddresses(parse(`${line}\n#EXTINF:-1,A\nhttp://h/a.ts\n`).header)).toEqual(urls);
+  });
+});
+
+describe('the guide key of a live item on screen', () => {
+  it.each([
+    [{ stream_id: 7, stream_url: 'http://p/7' }, 'lives:7'],
+    [{ stream_id: ' 7 ' }, 'lives:7'],
+    [{ stream_id: null, stream_url: 'http://h/a.ts' }, 'http://h/a.ts'],
+    [{ stream_id: '', item_key: 'url:http://h/a.ts' }, 'http://h/a.ts'],
+    [{ item_key: 'id:12' }, 'lives:12'],
+    [{ item_key: 'name:News' }, null],
+    [{}, null],
+  ])('%j is kept as %s', (item, key) => {
+    expect(liveKeyOf(item)).toBe(key);
   });
 });

@@ -92,3 +92,14 @@ export async function storedGuideSources(handle: SqlDatabase): Promise<string[]>
   const { rows } = await handle.execute(`SELECT url FROM ${SOURCES} ORDER BY rowid`);
   return rows.map((row) => String(row.url));
 }
+
+/** A live item of a screen (a lives row, or a favourite with its item key): the stream key its guide is kept by. */
+export function liveKeyOf(item: { stream_id?: unknown; stream_url?: unknown; item_key?: string | null }): string | null {
+  const id = item.stream_id === undefined || item.stream_id === null ? '' : String(item.stream_id).trim();
+  const url = typeof item.stream_url === 'string' ? item.stream_url : '';
+  if (id || url) return streamKey('lives', id, url);
+  const key = item.item_key ?? '';
+  if (key.startsWith('id:')) return streamKey('lives', key.slice(3), '');
+  if (key.startsWith('url:')) return key.slice(4);
+  return null;
+}
