@@ -6,6 +6,7 @@ import { playableUrl } from '../platform/passthrough';
 import { channelListStore } from '../player/ChannelListStore';
 import { playerStore } from '../player/PlayerStore';
 import { trackStore } from '../player/TrackStore';
+import { guideStore } from '../playlist/GuideStore';
 import { playlistStore } from '../playlist/PlaylistStore';
 import { guideGridStore } from '../playlist/GuideGridStore';
 import { categoryDetailStore } from '../screens/browse/CategoryDetailStore';
@@ -96,6 +97,8 @@ function testHooks(root: () => RootNavigator | null) {
       goBack,
       route,
     },
+    /** The programme guides: whether one is being updated, and waiting for it. */
+    guide: { guideStore },
     /** Nothing in the app supplies announcements or opens their list: tests hand them over. */
     engagement: { announcementsStore, navigate },
   };

@@ -15,6 +15,7 @@ import SettingsButton from '../../ui/controls/SettingsButton';
 import { getColor, sizeAdapter } from '../../ui/theme';
 import { CategoryList } from './CategoryList';
 import { CustomImage } from './CustomImage';
+import { GuideUpdating } from './GuideUpdating';
 import { homeKindOf } from './homeKinds';
 import { searchStore } from './SearchStore';
 import { timeAgo } from '../../i18n/relativeTime';
@@ -73,6 +74,7 @@ export default function Home() {
       <View style={styles.search}>
         <SearchBar button onPress={goToSearch} />
       </View>
+      <GuideUpdating />
       <View style={styles.list} {...arrowFocus.gridProps}>
         <CategoryList home={home} />
         <TopFade height={20} />
