@@ -10,10 +10,10 @@ import type { GuideProgramme } from '../sources/xmltv/guideReader';
 import { guideAddress, urlBuilder, urlParser } from '../sources/xtream/panelLink';
 import { ShortEpgCache } from '../sources/xtream/shortEpg';
 import { database as openDatabase, type Database } from '../storage/database';
-import { guideSummary, nowAndNextForLives, type NowNext, type ProgrammeRow } from '../storage/guide';
+import { guideSummary, nowAndNextForLives, type NowNext } from '../storage/guide';
 import { storedGuideKeys, storedGuideSources } from '../storage/guideKeys';
 import type { PlaylistRecord } from '../types/catalog';
-import { storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
+import { programmeRow, storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
 
 // The programme guide of the playlists, kept up to date in the background:
 // after each download of a catalogue, and at open when the stored guide is
@@ -52,26 +52,12 @@ interface Running {
 /** Now and next of a live channel: undefined while never asked, null when the guide has nothing for it. */
 export type NowNextEntry = NowNext | null | undefined;
 
-function asRow(p: GuideProgramme): ProgrammeRow {
-  return {
-    channel: p.channel,
-    start: p.start,
-    stop: p.stop,
-    title: p.title,
-    description: p.description,
-    sub_title: p.subTitle,
-    category: p.category,
-    episode: p.episode,
-    icon: p.icon,
-  };
-}
-
 /** The programme on at `now` and the one after it, from a list in time order. */
 export function nowAndNextOf(programmes: readonly GuideProgramme[], now: number): NowNext | null {
   const current = programmes.find((p) => p.start <= now && p.stop > now) ?? null;
   const next = programmes.find((p) => p.start > now) ?? null;
   if (!current && !next) return null;
-  return { now: current && asRow(current), next: next && asRow(next) };
+  return { now: current && programmeRow(current), next: next && programmeRow(next) };
 }
 
 /** Whether an entry no longer tells what is on at `now`. */

@@ -5,7 +5,7 @@ import { failureOf, type SourceFailureReason } from '../sources/failure';
 import { downloadGuide } from '../sources/xmltv/guideDownload';
 import type { GuideChannel, GuideProgramme } from '../sources/xmltv/guideReader';
 import { foldName, GuideMatcher, type LiveKey } from '../sources/xmltv/matching';
-import { GuideWriter, guideSummary, type GuideSummary } from '../storage/guide';
+import { GuideWriter, guideSummary, type GuideSummary, type ProgrammeRow } from '../storage/guide';
 
 // Fetching a playlist's programme guide into its content database: every
 // guide address in turn, into one new guide that replaces the stored one only
@@ -38,6 +38,21 @@ export interface GuidePlan {
 }
 
 export type GuideOutcome = { kind: 'stored'; summary: GuideSummary } | { kind: 'failed'; reason: SourceFailureReason | 'no-guide' };
+
+/** A programme as it is stored. */
+export function programmeRow(p: GuideProgramme): ProgrammeRow {
+  return {
+    channel: p.channel,
+    start: p.start,
+    stop: p.stop,
+    title: p.title,
+    description: p.description,
+    sub_title: p.subTitle,
+    category: p.category,
+    episode: p.episode,
+    icon: p.icon,
+  };
+}
 
 /** Whether the stored guide should be fetched again. */
 export function guideIsDue(summary: GuideSummary | null, now: number): boolean {
@@ -93,17 +108,7 @@ export async function updateGuide(
             },
             programme(p: GuideProgramme) {
               if (p.stop <= from || p.start >= to) return;
-              writer.programme({
-                channel: p.channel,
-                start: p.start,
-                stop: p.stop,
-                title: p.title,
-                description: p.description,
-                sub_title: p.subTitle,
-                category: p.category,
-                episode: p.episode,
-                icon: p.icon,
-              });
+              writer.programme(programmeRow(p));
             },
           },
           {
