@@ -10,6 +10,7 @@ import { favoriteStore } from '../storage/FavoriteStore';
 import { getIsFavoriteFromDb } from '../storage/favorites';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
+import { PlayerProgramme } from './PlayerProgramme';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
 
@@ -62,9 +63,12 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
   const landscapeWidth = Math.max(width, height);
   return (
     <View style={[styles.header, { top: insets.top + 24, width: Math.min(width, landscapeWidth) - 60 }]} pointerEvents="box-none">
-      <Text weight="medium" testID="player-title" numberOfLines={2} style={[styles.title, { maxWidth: landscapeWidth / 2 }]}>
-        {playerStore.title}
-      </Text>
+      <View style={[styles.left, { maxWidth: landscapeWidth / 2 }]}>
+        <Text weight="medium" testID="player-title" numberOfLines={2} style={styles.title}>
+          {playerStore.title}
+        </Text>
+        {live ? <PlayerProgramme /> : null}
+      </View>
       <View style={styles.right}>
         {live && playerStore.video?.category_name ? (
           <GuideButton category={playerStore.video.category_name} testID="player-guide" leave style={{ marginRight: 18 }} />
@@ -80,7 +84,8 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  title: { color: 'white', fontSize: 18, flexShrink: 1 },
+  left: { flexShrink: 1 },
+  title: { color: 'white', fontSize: 18 },
   right: { flexDirection: 'row', alignItems: 'center' },
   favorite: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
   favoriteText: { marginLeft: 6 },

@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { arrowFocus } from '../../platform/arrowFocus';
+import { liveKeyOf } from '../../storage/guideKeys';
 import FitText from '../../ui/controls/FitText';
 import { getColor } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
+import { LiveNowNext } from './LiveNowNext';
 import { openContent } from './openContent';
 import { kindOf, type BrowseItem } from './types';
 
@@ -36,6 +38,7 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
       {logo ? (
         <View style={[styles.image, styles.tile]}>
           <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={styles.logo} contentFit="contain" />
+          <LiveNowNext liveKey={liveKeyOf(item)} variant="card" />
         </View>
       ) : (
         <CustomImage testID="card-poster" source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
