@@ -71,7 +71,7 @@ describe('the programme guide in the browser', () => {
     return page;
   }
 
-  it('shows now and next on a live card and the programme on now in the player header', async () => {
+  it('shows now and next on a live card, in the player header and in the channel switcher', async () => {
     const page = await openPlaylist();
     // Home opened before the guide was read; it comes in the background.
     await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.guide.guideStore.idle().then(() => true));
@@ -93,5 +93,12 @@ describe('the programme guide in the browser', () => {
     await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
     await expect(byTestId(page, 'player-programme-title').innerText()).resolves.toBe(generatedTitle('news.one', 48));
     await expect(byTestId(page, 'player-programme-description').innerText()).resolves.toContain('A programme of the generated guide');
+
+    // The channel switcher's rows show it too; the channel without a guide shows nothing.
+    await byTestId(page, 'player-channel-list').click();
+    const row = byTestId(page, 'channel-row-0');
+    await expect(row.getByTestId('now-title').innerText()).resolves.toBe(generatedTitle('news.one', 48));
+    await expect(row.getByTestId('next-line').innerText()).resolves.toMatch(new RegExp(`${generatedTitle('news.one', 49)}$`));
+    expect(await byTestId(page, 'channel-row-1').getByTestId('now-next').count()).toBe(0);
   });
 });
