@@ -5,6 +5,8 @@ import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, View } from 'r
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
 import { CustomImage } from '../screens/browse/CustomImage';
+import { LiveNowNext } from '../screens/browse/LiveNowNext';
+import { liveKeyOf } from '../storage/guideKeys';
 import type { CategoryRow, ChannelRow } from '../types/catalog';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
@@ -87,6 +89,7 @@ const ChannelRows = observer(function ChannelRows() {
             selected={selected}
             onPress={() => switchToChannel(item)}
             style={styles.channelRow}
+            detail={<LiveNowNext liveKey={liveKeyOf(item)} variant="row" />}
           >
             <Text style={[playerStyles.dimText, styles.position]}>{index + 1}</Text>
             <CustomImage source={{ uri: item.stream_icon }} style={styles.logo} />

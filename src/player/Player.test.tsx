@@ -16,6 +16,7 @@ import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import type { CategoryGroup, ChannelRow } from '../types/catalog';
 import { channelListStore } from './ChannelListStore';
+import { CHANNEL_ROW_HEIGHT } from './channelSwitcher';
 import Player from './Player';
 import { playerStore } from './PlayerStore';
 import { trackStore } from './TrackStore';
@@ -348,7 +349,7 @@ describe('live channel switcher', () => {
     expect(screen.queryByTestId('player-close')).toBeNull();
     expect(screen.getByTestId('channel-list-title')).toHaveTextContent('Sport');
     expect(scrolls).not.toHaveBeenCalled();
-    await waitFor(() => expect(scrolls).toHaveBeenCalledWith({ offset: 48 * 249, animated: true }));
+    await waitFor(() => expect(scrolls).toHaveBeenCalledWith({ offset: CHANNEL_ROW_HEIGHT * 249, animated: true }));
     expect(channelListStore.channels).toHaveLength(300);
     expect(selectedOf('channel-row-0')).toBe(false);
   });

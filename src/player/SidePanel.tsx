@@ -69,10 +69,17 @@ export interface PanelRowProps {
   style?: StyleProp<ViewStyle>;
   /** Drawn before the label (a position, a picture). */
   children?: ReactNode;
+  /** Drawn under the label (what is on). */
+  detail?: ReactNode;
 }
 
 /** A row of a side panel, its label on one line; the playing or chosen row is framed, lighter and ticked. */
-export function PanelRow({ testID, label, selected, onPress, style, children }: PanelRowProps) {
+export function PanelRow({ testID, label, selected, onPress, style, children, detail }: PanelRowProps) {
+  const text = (
+    <Text numberOfLines={1} style={[playerStyles.text, !detail && styles.label]}>
+      {label}
+    </Text>
+  );
   return (
     <Pressable
       {...arrowFocus.cellProps}
@@ -82,9 +89,14 @@ export function PanelRow({ testID, label, selected, onPress, style, children }: 
       style={[styles.row, style, selected && styles.rowSelected]}
     >
       {children}
-      <Text numberOfLines={1} style={[playerStyles.text, styles.label]}>
-        {label}
-      </Text>
+      {detail ? (
+        <View style={styles.label}>
+          {text}
+          {detail}
+        </View>
+      ) : (
+        text
+      )}
       {selected ? <Image source={images.WhiteTick} style={styles.tick} /> : null}
     </Pressable>
   );

@@ -7,7 +7,7 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { setDatabase, setLivesToDb } from '../storage/content';
 import type { CategoryGroup } from '../types/catalog';
 import { ChannelListStore } from './ChannelListStore';
-import { loadCategoryChannels, openChannelList, playingRowIndex, rowOffset, switchToChannel } from './channelSwitcher';
+import { CHANNEL_ROW_HEIGHT, loadCategoryChannels, openChannelList, playingRowIndex, rowOffset, switchToChannel } from './channelSwitcher';
 import { PlayerStore, type PlayingItem } from './PlayerStore';
 
 const channel = (category: string, n: number) => ({
@@ -67,7 +67,7 @@ describe('openChannelList', () => {
     expect(shownWhenHidden).toBe(true);
     const playing = playingRowIndex(s.channels.channels, s.player.video?.stream_url);
     expect(playing).toBe(249);
-    expect(rowOffset(playing)).toBe(48 * 249);
+    expect(rowOffset(playing)).toBe(CHANNEL_ROW_HEIGHT * 249);
   });
 
   it('reloads both lists every time it opens', async () => {

@@ -9,7 +9,7 @@ import { playerStore, type PlayerStore } from './PlayerStore';
 // switching stream in place, and where its list starts.
 
 /** Every channel row is drawn exactly this tall, so any row's offset is known before it is built. */
-export const CHANNEL_ROW_HEIGHT = 48;
+export const CHANNEL_ROW_HEIGHT = 64;
 /** Rows built when the list first appears. */
 export const CHANNEL_INITIAL_ROWS = 100;
 /** Wait between building the list and scrolling the playing row to the top. */
