@@ -5,7 +5,7 @@ import { generatedTitle, guideBuffer } from '../test/servers/guides';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
-import { byTestId, visible } from './support/page';
+import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 
 // An M3U playlist whose header names a gzipped programme guide on a local
 // host: once the playlist is open the guide comes in the background, and the
@@ -59,15 +59,7 @@ describe('the programme guide in the browser', () => {
     context.setDefaultTimeout(20000);
     const page = await context.newPage();
     await page.goto(session.server.url);
-    await page.waitForFunction('window.__corvelo && window.__corvelo.playlistStore && window.__corvelo.guide');
-    await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
-    await page.evaluate((link) => {
-      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
-      return playlistStore.addNewPlaylist(link, 'Guide').then((added) => {
-        if (added.kind !== 'added') throw new Error('not added: ' + added.kind);
-        return playlistActions.openPlaylistWithFeedback(added.record);
-      });
-    }, `${files.url}/guide.m3u`);
+    await addAndOpenPlaylist(page, `${files.url}/guide.m3u`, 'Guide');
     return page;
   }
 
