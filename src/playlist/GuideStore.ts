@@ -251,8 +251,9 @@ export class GuideStore {
   }
 
   private async plan(handle: SqlDatabase, record: PlaylistRecord): Promise<GuidePlan> {
-    const keys = await storedGuideKeys(handle);
     const urls = record.type === 'xtream' ? [guideAddress(urlParser(record.url))] : await storedGuideSources(handle);
+    // A playlist that names no guide needs no channel list read.
+    const keys = urls.length > 0 ? await storedGuideKeys(handle) : [];
     return {
       urls,
       lives: keys.map(({ key, guideId, names }) => ({ key, guideId, names })),
