@@ -4,7 +4,7 @@ import type { TestHookScope } from '../src/app/testHooks';
 import { generatedTitle, guideBuffer } from '../test/servers/guides';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { startAppSession, type AppSession } from './support/browser';
+import { newPagePastFirstRun, startAppSession, type AppSession } from './support/browser';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 
 // An M3U playlist whose header names a gzipped programme guide on a local
@@ -51,14 +51,8 @@ describe('the programme guide in the browser', () => {
   });
 
   async function openPlaylist(): Promise<Page> {
-    const context = await session.browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
+    const { context, page } = await newPagePastFirstRun(session);
     context.setDefaultTimeout(20000);
-    const page = await context.newPage();
-    await page.goto(session.server.url);
     await addAndOpenPlaylist(page, `${files.url}/guide.m3u`, 'Guide');
     return page;
   }

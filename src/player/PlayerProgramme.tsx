@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { strings } from '../i18n';
 import { clockSpan, clockTime } from '../i18n/clockTime';
 import { guideStore } from '../playlist/GuideStore';
 import { liveKeyOf } from '../storage/guideKeys';
 import { ProgressBar, progressOf, useNowNext } from '../screens/browse/LiveNowNext';
+import { Text } from '../ui/Text';
 import { playerStore } from './PlayerStore';
 
 // The header panel's programme of the live channel playing: its title, time
@@ -23,7 +24,7 @@ export const PlayerProgramme = observer(function PlayerProgramme() {
       {now ? (
         <>
           <Text style={styles.label}>{`${strings.onNow} · ${clockSpan(now.start, now.stop)}`}</Text>
-          <Text testID="player-programme-title" numberOfLines={1} style={styles.title}>
+          <Text weight="medium" testID="player-programme-title" numberOfLines={1} style={styles.title}>
             {now.title}
           </Text>
           <ProgressBar value={progressOf(now, clock)} style={styles.bar} />

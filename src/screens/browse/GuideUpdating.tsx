@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { guideStore } from '../../playlist/GuideStore';
+import { Text } from '../../ui/Text';
 
 /** A small note while the open playlist's programme guide is being updated. */
 export const GuideUpdating = observer(function GuideUpdating() {

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { clockTime } from '../../i18n/clockTime';
 import { guideStore, isStale } from '../../playlist/GuideStore';
 import type { NowNext, ProgrammeRow } from '../../storage/guide';
+import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 
 // The programme on now and the next one of a live channel, as its card and
