@@ -23,7 +23,7 @@ export const PlayerProgramme = observer(function PlayerProgramme() {
     <View testID="player-programme" style={styles.box}>
       {now ? (
         <>
-          <Text style={styles.label}>{`${strings.onNow} · ${clockSpan(now.start, now.stop)}`}</Text>
+          <Text style={styles.label}>{`${strings.guideOnNow} · ${clockSpan(now.start, now.stop)}`}</Text>
           <Text weight="medium" testID="player-programme-title" numberOfLines={1} style={styles.title}>
             {now.title}
           </Text>
