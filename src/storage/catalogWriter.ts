@@ -76,11 +76,11 @@ const GUIDE_TABLES = [GUIDE_KEYS, GUIDE_SOURCES];
 const dropStaging = (): SqlStatement[] =>
   [...TABLE_NAMES, ...GUIDE_TABLES].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
 
-const publishGuide = (): SqlStatement[] =>
-  GUIDE_TABLES.flatMap((table) => [
-    { sql: `DROP TABLE IF EXISTS ${table}` },
-    { sql: `ALTER TABLE ${table}_next RENAME TO ${table}` },
-  ]);
+// Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
+const publishGuide = (): SqlStatement[] => [
+  ...guideKeyTables(),
+  ...GUIDE_TABLES.map((table) => ({ sql: `INSERT INTO ${table} SELECT * FROM ${table}_next ORDER BY rowid` })),
+];
 
 function guideKeyInsert(rows: number): string {
   const key = `${GUIDE_KEYS}/${rows}`;

@@ -6,6 +6,7 @@ import { parseGroups as groupsBefore } from '../../../test/support/frozen-m3u/ca
 import { hasSharedFixtures, sharedFixture } from '../../../test/servers/fixtures';
 import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
 import { CatalogBuilder } from './catalog';
+import type { ContentCatalog, StreamItem } from '../../types/catalog';
 import { parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
 
 // The reader and the sorting were rewritten for speed: on every file, generated
@@ -13,6 +14,40 @@ import { parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from 
 
 function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days'>;
+
+/**
+ * The catalogue without the live channels' guide keys (which the frozen
+ * catalogue did not keep), and those keys apart, channel by channel.
+ */
+function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guide[] } {
+  const guides: Guide[] = [];
+  const live = catalog.live.map((group) => ({
+    ...group,
+    channels: group.channels.map(({ guide_id, guide_name, archive_days, ...rest }) => {
+      guides.push({ guide_id, guide_name, archive_days });
+      return rest;
+    }),
+  }));
+  return { catalog: { ...catalog, live }, guides };
+}
+
+/** The guide keys the frozen reader's entries give each live channel of `catalog`, in its order. */
+function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
+  const queues = new Map<string, M3uItem[]>();
+  for (const item of items) {
+    const key = `${item.group.title}\n${item.url}`;
+    queues.set(key, [...(queues.get(key) ?? []), item]);
+  }
+  return catalog.live.flatMap((group) =>
+    group.channels.map((channel) => {
+      const item = queues.get(`${group.category_name}\n${channel.stream_url}`)!.shift()!;
+      const days = Number.parseInt(item.catchup.days || item.tvg.rec || '', 10);
+      return { guide_id: item.tvg.id || undefined, guide_name: item.tvg.name || undefined, archive_days: days > 0 ? days : undefined };
+    }),
+  );
 }
 
 /** Every road of today's reader over one text, against the frozen one's. */
@@ -35,12 +70,14 @@ async function compare(text: string, chunk: number) {
     addressed += 1;
     fromChunks.add(item);
   });
-  expect(fromChunks.finish()).toEqual(catalogBefore);
+  const lean = apart(fromChunks.finish());
+  expect(lean.catalog).toEqual(catalogBefore);
+  expect(lean.guides).toEqual(guidesOf(catalogBefore, streamedBefore));
   expect(leanCounts).toEqual(countsBefore);
   expect(addressed).toBe(streamedBefore.filter((item) => item.url !== undefined).length);
   const fromText = new CatalogBuilder();
   expect(readEntries(text, (item) => fromText.add(item))).toEqual(countsBefore);
-  expect(fromText.finish()).toEqual(catalogBefore);
+  expect(fromText.finish()).toEqual(fromChunks.finish());
 }
 
 describe('the reader against its frozen earlier self', () => {
