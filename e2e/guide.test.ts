@@ -4,7 +4,7 @@ import type { TestHookScope } from '../src/app/testHooks';
 import { generatedTitle, guideBuffer } from '../test/servers/guides';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { newPagePastFirstRun, startAppSession, type AppSession } from './support/browser';
+import { newPagePastFirstRun, useAppSession } from './support/browser';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 
 // An M3U playlist whose header names a gzipped programme guide on a local
@@ -16,7 +16,7 @@ const HALF_HOUR = 30 * 60 * 1000;
 jest.setTimeout(120000);
 
 describe('the programme guide in the browser', () => {
-  let session: AppSession;
+  const session = useAppSession();
   let media: MediaHost;
   let files: StaticHost;
   // Half-hour programmes from a day back, so that slot 48 is on now.
@@ -41,17 +41,15 @@ describe('the programme guide in the browser', () => {
         '',
       ].join('\n'),
     );
-    session = await startAppSession();
   }, 120000);
 
   afterAll(async () => {
-    await session?.close();
     await files?.close();
     await media?.close();
   });
 
   async function openPlaylist(): Promise<Page> {
-    const { context, page } = await newPagePastFirstRun(session);
+    const { context, page } = await newPagePastFirstRun(session());
     context.setDefaultTimeout(20000);
     await addAndOpenPlaylist(page, `${files.url}/guide.m3u`, 'Guide');
     return page;
