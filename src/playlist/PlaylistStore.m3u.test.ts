@@ -10,6 +10,7 @@ import { BROKEN_M3U, startStaticHost, type StaticHost } from '../../test/servers
 import type { Fault } from '../../test/servers/faults';
 import type { AddOutcome } from './outcomes';
 import { PlaylistStore } from './PlaylistStore';
+import { movieTarget, watchingStore } from './WatchingStore';
 import type { PlaylistRecord } from '../types/catalog';
 
 const DAY = 24 * 3600 * 1000;
@@ -236,5 +237,21 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 2 }]);
     expect(contentDatabase().name).toBe(open.dbname);
     expect(await tableNames(other.dbname!)).toEqual(expect.arrayContaining(['episodes', 'lives', 'movies', 'series']));
+  });
+
+  it('keeps what was watched across a refresh, except a title the provider removed', async () => {
+    host.put('/two-films.m3u', `${PLAYLIST}#EXTINF:-1 group-title="Films",Gone\r\nhttp://streams.example/vod/gone.mp4\r\n`);
+    const record = added(await store.addNewPlaylist(`${host.url}/two-films.m3u?run=${run}`, 'Films'));
+    await store.openPlaylist(record);
+    for (const url of ['http://streams.example/vod/oceans.mp4', 'http://streams.example/vod/gone.mp4']) {
+      await watchingStore.begin(movieTarget({ name: url, stream_url: url }));
+      clock += 10_000;
+      watchingStore.progress(20 * 60 * 1000, 100 * 60 * 1000);
+      await watchingStore.end();
+    }
+    expect(watchingStore.movies).toHaveLength(2);
+    host.put('/two-films.m3u', PLAYLIST);
+    expect((await store.refreshPlaylist(store.selectedPlaylist!)).kind).toBe('refreshed');
+    expect(watchingStore.movies.map((r) => r.url)).toEqual(['http://streams.example/vod/oceans.mp4']);
   });
 });

@@ -40,6 +40,7 @@ import {
 import { guideStore, type GuideStore } from './GuideStore';
 import { samePlaylist } from './sameness';
 import { streamM3U, streamXtream } from './streamedCatalog';
+import { watchingStore } from './WatchingStore';
 
 /** Content older than this is downloaded again when the playlist is opened. */
 export const STALE_AFTER_MS = 259200000;
@@ -356,6 +357,8 @@ export class PlaylistStore {
   private async loadFavorites(): Promise<void> {
     await createFavoritesTable();
     await favoriteStore.init();
+    // What was watched is a comfort: a playlist opens without it.
+    await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
 
   private streamM3U(url: string, handle: SqlDatabase): Promise<void> {
@@ -411,6 +414,7 @@ export class PlaylistStore {
       debugLog('refresh playlist: store failed => ', error);
       return { kind: 'storage' };
     }
+    await watchingStore.afterRefresh(handle);
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
       const selected = this.selectedPlaylist;
