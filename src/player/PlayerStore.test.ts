@@ -97,6 +97,35 @@ describe('PlayerStore', () => {
     expect(player.currentTime).toBe(ms);
   });
 
+  it.each([
+    ['before the length is known', true, ['seek 0.25']],
+    ['after the length is known', false, ['seek 0.25']],
+  ] as const)('starts a resumed stream at its position %s, once', (_case, early, calls) => {
+    const { player } = stores();
+    const view = recordingView();
+    player.play({ url: 'http://h/film.mp4', title: 'Film', item: null, kind: 'movies' });
+    player.setPlayerRef(view.handle);
+    if (early) player.setStartAt(15000);
+    player.setDuration(60000);
+    if (!early) player.setStartAt(15000);
+    player.setDuration(60000);
+    expect(view.calls).toEqual(calls);
+    expect(player.currentTime).toBe(15000);
+  });
+
+  it('gives a new address a length and clock of its own, and forgets a start not reached', () => {
+    const { player } = stores();
+    player.play({ url: 'http://h/1.mp4', title: 'Film', item: null, kind: 'movies' });
+    player.setDuration(60000);
+    player.setCurrentTime(30000);
+    player.play({ url: 'http://h/1.mp4', title: 'Film', item: null, kind: 'movies' });
+    expect(player).toMatchObject({ duration: 60000, currentTime: 30000 });
+    player.setStartAt(20000);
+    player.play({ url: 'http://h/2.mp4', title: 'Film', item: null, kind: 'movies' });
+    player.setDuration(90000);
+    expect(player).toMatchObject({ duration: 90000, currentTime: 0, startAt: 0 });
+  });
+
   it.each(['setPosition', 'setSeek'] as const)('%s without a view only moves currentTime', (operation) => {
     const { player } = stores();
     player.setDuration(60000);

@@ -34,6 +34,8 @@ export class PlayerStore {
   /** 0 to 1; kept across streams, as a television keeps its volume. */
   volume = 1;
   muted = false;
+  /** Where to seek once the stream's length is known (a title resumed), in ms; 0 for none. */
+  startAt = 0;
 
   private readonly channelList: ChannelListStore;
 
@@ -73,12 +75,20 @@ export class PlayerStore {
     this.playerRef = null;
     this.paused = false;
     this.playback = 'loading';
+    this.startAt = 0;
     this.channelList.setShowChannels(false);
   }
 
   /** Only the first reported length counts, until the next reset. */
   setDuration(ms: number): void {
     if (this.duration === 0) this.duration = ms;
+    this.seekToStart();
+  }
+
+  /** Starts the stream at `ms` instead of its beginning: now when its length is known, else once it is. */
+  setStartAt(ms: number): void {
+    this.startAt = ms;
+    this.seekToStart();
   }
 
   setCurrentTime(ms: number): void {
@@ -87,9 +97,15 @@ export class PlayerStore {
 
   /**
    * Makes this the playing stream, all four fields in one step: the open
-   * player never draws the new address with the old title or layout.
+   * player never draws the new address with the old title or layout. Another
+   * address has a length and a clock of its own.
    */
   play({ url, title, item, kind }: PlayRequest): void {
+    if (url !== this.url) {
+      this.duration = 0;
+      this.currentTime = 0;
+      this.startAt = 0;
+    }
     this.url = url;
     this.title = title;
     this.video = item;
@@ -123,6 +139,13 @@ export class PlayerStore {
 
   toggleMute(): void {
     this.muted = !this.muted;
+  }
+
+  private seekToStart(): void {
+    if (this.startAt <= 0 || !(this.duration > 0) || !this.playerRef) return;
+    this.playerRef.seek(this.startAt / this.duration);
+    this.currentTime = this.startAt;
+    this.startAt = 0;
   }
 
   nextAr(): void {
