@@ -145,6 +145,16 @@ const de: StringTable = {
   termsAndConditions: "Nutzungsbedingungen",
   guideUpdating: 'TV-Programm wird aktualisiert…',
   upNext: 'Danach',
+  resumeFrom: "Fortsetzen ab {time}",
+  startOver: "Von vorn beginnen",
+  nextEpisodeIn: "Nächste Folge in {seconds}",
+  playNow: "Jetzt abspielen",
+  continueWatching: "Weiterschauen",
+  recentlyWatched: "Zuletzt gesehen",
+  removeFromList: "Entfernen",
+  watchedMark: "Gesehen",
+  continueHere: "Hier weiterschauen",
+  openLastChannel: "Beim Start den letzten Sender öffnen",
 };
 
 export default de;

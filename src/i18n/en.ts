@@ -145,6 +145,16 @@ const en = {
   termsAndConditions: "Terms and Conditions",
   guideUpdating: 'Updating the TV guide…',
   upNext: 'Next',
+  resumeFrom: "Resume from {time}",
+  startOver: "Start over",
+  nextEpisodeIn: "Next episode in {seconds}",
+  playNow: "Play now",
+  continueWatching: "Continue watching",
+  recentlyWatched: "Recently watched",
+  removeFromList: "Remove",
+  watchedMark: "Watched",
+  continueHere: "Continue here",
+  openLastChannel: "Open the last channel at start",
 };
 
 export type StringKey = keyof typeof en;

@@ -147,6 +147,16 @@ const fr: StringTable = {
   termsAndConditions: "Conditions générales",
   guideUpdating: 'Mise à jour du guide TV…',
   upNext: 'Ensuite',
+  resumeFrom: "Reprendre à {time}",
+  startOver: "Reprendre au début",
+  nextEpisodeIn: "Épisode suivant dans {seconds}",
+  playNow: "Lire maintenant",
+  continueWatching: "Reprendre la lecture",
+  recentlyWatched: "Regardées récemment",
+  removeFromList: "Retirer",
+  watchedMark: "Vu",
+  continueHere: "Reprendre ici",
+  openLastChannel: "Ouvrir la dernière chaîne au démarrage",
 };
 
 export default fr;

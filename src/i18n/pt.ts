@@ -145,6 +145,16 @@ const pt: StringTable = {
   termsAndConditions: "Termos e Condições",
   guideUpdating: 'Atualizando o guia de TV…',
   upNext: 'A seguir',
+  resumeFrom: "Continuar de {time}",
+  startOver: "Começar do início",
+  nextEpisodeIn: "Próximo episódio em {seconds}",
+  playNow: "Reproduzir agora",
+  continueWatching: "Continuar a assistir",
+  recentlyWatched: "Vistos recentemente",
+  removeFromList: "Remover",
+  watchedMark: "Visto",
+  continueHere: "Continuar daqui",
+  openLastChannel: "Abrir o último canal ao iniciar",
 };
 
 export default pt;

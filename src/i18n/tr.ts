@@ -145,6 +145,16 @@ const tr: StringTable = {
   termsAndConditions: "Kullanım Koşulları",
   guideUpdating: 'TV rehberi güncelleniyor…',
   upNext: 'Sonra',
+  resumeFrom: "{time} konumundan devam et",
+  startOver: "Baştan başla",
+  nextEpisodeIn: "Sonraki bölüm {seconds} saniye içinde",
+  playNow: "Şimdi oynat",
+  continueWatching: "İzlemeye devam et",
+  recentlyWatched: "Son izlenenler",
+  removeFromList: "Kaldır",
+  watchedMark: "İzlendi",
+  continueHere: "Buradan devam et",
+  openLastChannel: "Açılışta son kanalı aç",
 };
 
 export default tr;

@@ -12,6 +12,7 @@ import { debugLog } from '../platform/log';
 import { systemBars } from '../platform/navigationBar';
 import { orientation } from '../platform/orientation';
 import { VideoView } from '../platform/video';
+import { watchingStore } from '../playlist/WatchingStore';
 import type { PlaybackState, ProgressReport } from '../platform/video.types';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
@@ -26,6 +27,7 @@ import { sidePanelWidth } from './SidePanel';
 import { TrackList } from './TrackList';
 import { PlayerWebControls } from './PlayerWebControls';
 import { trackStore } from './TrackStore';
+import { NextEpisodeCountdown, ResumeChoice } from './WatchPrompts';
 
 // Landscape without system bars while the player is open; each bar change waits for its lock.
 async function enterFullScreen(): Promise<void> {
@@ -41,6 +43,7 @@ async function leaveFullScreen(): Promise<void> {
 const onProgress = ({ currentTime, duration }: ProgressReport) => {
   playerStore.setCurrentTime(currentTime);
   playerStore.setDuration(duration);
+  watchingStore.progress(currentTime, duration);
 };
 
 /**
@@ -120,11 +123,14 @@ function Player() {
   const state = playerStore.playback;
   // Over a failed or finished stream the centre holds Retry or Replay, not play/pause.
   const stopped = state === 'error' || (state === 'ended' && !live);
+  const { url } = playerStore;
 
   useEffect(() => {
     void enterFullScreen();
     // Leaving by the close button or by the platform's back action ends here.
     return () => {
+      // Where the title stopped is written in the background.
+      void watchingStore.end();
       playerStore.reset();
       void leaveFullScreen();
       void fullScreen.leave();
@@ -199,6 +205,8 @@ function Player() {
           )}
         </View>
       ) : null}
+      {live ? null : <ResumeChoice />}
+      <NextEpisodeCountdown ended={state === 'ended'} />
       {channelListStore.showChannels ? <ChannelList mode={mode} setMode={setMode} /> : null}
       {trackStore.showTracks ? <TrackList /> : null}
     </View>

@@ -105,6 +105,7 @@ export class PlayerStore {
       this.duration = 0;
       this.currentTime = 0;
       this.startAt = 0;
+      this.playback = 'loading';
     }
     this.url = url;
     this.title = title;

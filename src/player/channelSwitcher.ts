@@ -4,6 +4,7 @@ import { getLiveCategoryDetailByName, getLivesCategoriesForTab } from '../storag
 import type { ChannelRow } from '../types/catalog';
 import { channelListStore, type ChannelListStore } from './ChannelListStore';
 import { playerStore, type PlayerStore } from './PlayerStore';
+import { liveTarget, watch } from './watchPlay';
 
 // What the live channel switcher does, apart from drawing: loading its lists,
 // switching stream in place, and where its list starts.
@@ -43,6 +44,7 @@ export async function loadCategoryChannels(categoryName: string | null, stores: 
 /** A tap on a channel row: the player replaces its stream in place. */
 export function switchToChannel(row: ChannelRow, player: PlayerStore = defaults.player): void {
   player.play({ url: row.stream_url ?? '', title: row.name, item: { ...row }, kind: 'lives' });
+  watch(liveTarget(row), {}, player);
 }
 
 /** Position of the first row playing `streamUrl`, or -1 (favourites carry no address). */

@@ -125,11 +125,13 @@ describe('WatchingStore', () => {
     expect(store.next?.key ?? null).toBe(next);
   });
 
-  it('moving on to the next episode keeps the one before as watched', async () => {
+  it('moving on to the next episode keeps the one before as watched, and goes on to the end', async () => {
     await store.begin(e11, { order });
     clock += SAVE_EVERY_MS;
     store.progress(45 * MIN, 45 * MIN);
-    await store.begin(e12, { order });
+    expect((await store.beginNext())?.target.key).toBe(e12.key);
+    expect((await store.beginNext())?.target.key).toBe(e21.key);
+    expect(await store.beginNext()).toBeNull();
     await store.end();
     expect(await positionOf(handle, e11.key)).toMatchObject({ watched: 1 });
   });

@@ -58,8 +58,11 @@ export interface SeriesMarks {
   resume: string | null;
 }
 
+/** An episode with its place in its series. */
+export type EpisodeTarget = TitleTarget & { kind: 'episodes'; season: string; episode: string };
+
 /** The episodes of a series in the order the preview shows them. */
-export type SeasonOrder = { season: string; episodes: TitleTarget[] }[];
+export type SeasonOrder = { season: string; episodes: EpisodeTarget[] }[];
 
 export interface WatchingStoreOptions {
   now?: () => number;
@@ -130,12 +133,13 @@ export class WatchingStore {
   /** Where the playing title stopped last time, while the user has not chosen to resume or start over. */
   offer: number | null = null;
   /** The episode that follows the playing one. */
-  next: TitleTarget | null = null;
+  next: EpisodeTarget | null = null;
   openLastLive = false;
 
   private readonly now: () => number;
   private readonly handle: () => SqlDatabase;
   private readonly preferences: Preferences;
+  private order: SeasonOrder | undefined;
   private writes: Promise<void> = Promise.resolve();
   private last: { position: number; duration: number } | null = null;
   private savedAt = 0;
@@ -144,13 +148,14 @@ export class WatchingStore {
     this.now = options.now ?? Date.now;
     this.handle = options.handle ?? contentDatabase;
     this.preferences = options.preferences ?? platformPreferences;
-    makeAutoObservable<WatchingStore, 'now' | 'handle' | 'preferences' | 'writes' | 'last' | 'savedAt'>(this, {
+    makeAutoObservable<WatchingStore, 'now' | 'handle' | 'preferences' | 'order' | 'writes' | 'last' | 'savedAt'>(this, {
       // Targets are kept as given: the store compares them by identity.
       playing: observableRef,
       next: observableRef,
       now: false,
       handle: false,
       preferences: false,
+      order: false,
       writes: false,
       last: false,
       savedAt: false,
@@ -208,6 +213,7 @@ export class WatchingStore {
       });
       return 0;
     }
+    this.order = options.order;
     this.next =
       target.kind === 'episodes' && options.order && target.season !== null && target.episode !== null
         ? nextEpisode(options.order, { season: target.season, episode: target.episode })
@@ -225,6 +231,14 @@ export class WatchingStore {
       this.offer = stored.position;
     });
     return 0;
+  }
+
+  /** Moves on to the episode that follows the playing one: it and where it starts, or null after the last. */
+  async beginNext(): Promise<{ target: EpisodeTarget; start: number } | null> {
+    const target = this.next;
+    if (!target) return null;
+    const start = await this.begin(target, { order: this.order, resume: true });
+    return { target, start };
   }
 
   /** The user chose: resume (the position to seek to) or start over (null). */

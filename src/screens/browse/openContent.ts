@@ -3,6 +3,7 @@ import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';
 import { playerStore } from '../../player/PlayerStore';
+import { liveTarget, watch } from '../../player/watchPlay';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { getLiveByName } from '../../storage/content';
 import { favoriteStore, type FavoriteTarget } from '../../storage/FavoriteStore';
@@ -51,6 +52,7 @@ export async function openContent(item: BrowseItem, cardKind: string): Promise<v
       url = rows[0].stream_url ?? '';
     }
     playerStore.play({ url, title: item.name, item, kind });
+    watch(liveTarget({ ...item, stream_url: url }));
     navigate('Player');
     sendEvent('watch_live');
     loadingStore.closeLoading();

@@ -1,20 +1,38 @@
 import { navigate } from '../../app/navigation';
 import { playerStore } from '../../player/PlayerStore';
+import { watch } from '../../player/watchPlay';
+import { movieTarget, seasonOrder, type SeasonOrder, type TitleTarget } from '../../playlist/WatchingStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { sendEvent } from '../../ui/CustomAdjust';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { episodeTitle } from './episodeTitle';
 import type { PreviewEpisode, PreviewParams } from './previewParams';
 
+/** A title played before is offered to resume in the player. */
 export function playMovie(state: PreviewParams): void {
   playerStore.play({ url: state.stream_url ?? '', title: state.name ?? '', item: state, kind: state.type });
+  watch(movieTarget(state));
   sendEvent('watch_movie');
   navigate('Player');
+}
+
+/** The series' episodes in the preview's order, as the watching memory knows them. */
+export function episodesOf(state: PreviewParams): SeasonOrder {
+  return seasonOrder(state, episodeTitle);
+}
+
+/** The episode's place in `order`, found by its address. */
+export function episodeIn(order: SeasonOrder, episode: PreviewEpisode): TitleTarget | null {
+  const url = episode.stream_url ?? '';
+  return order.flatMap((season) => season.episodes).find((target) => target.url === url) ?? null;
 }
 
 export function playEpisode(state: PreviewParams, episode: PreviewEpisode): void {
   // The player keeps the series as its item, not the episode.
   playerStore.play({ url: episode.stream_url ?? '', title: episodeTitle(episode), item: state, kind: 'series' });
+  const order = episodesOf(state);
+  const target = episodeIn(order, episode);
+  if (target) watch(target, { order });
   sendEvent('watch_series');
   navigate('Player');
 }

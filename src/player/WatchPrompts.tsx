@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '../i18n';
+import { watchingStore } from '../playlist/WatchingStore';
+import { convertToHumanTime } from './humanTime';
+import { playerStyles } from './playerStyles';
+import { answerResume, NEXT_EPISODE_SECONDS, playNextEpisode } from './watchPlay';
+
+/** "Resume from 1:02:13" / "Start over" in a corner; the title plays from its start meanwhile. */
+export const ResumeChoice = observer(function ResumeChoice() {
+  const at = watchingStore.offer;
+  if (at === null) return null;
+  return (
+    <View style={styles.box} testID="resume-choice">
+      <Pressable testID="resume-from" accessibilityRole="button" style={[styles.button, styles.main]} onPress={() => answerResume(true)}>
+        <Text style={[playerStyles.text, styles.mainText]}>{strings.resumeFrom.replace('{time}', convertToHumanTime(at))}</Text>
+      </Pressable>
+      <Pressable testID="start-over" accessibilityRole="button" style={styles.button} onPress={() => answerResume(false)}>
+        <Text style={playerStyles.text}>{strings.startOver}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/**
+ * Shown once an episode has ended and another follows: counts down, then
+ * plays it in place. Cancel leaves the player on the ended episode.
+ */
+export const NextEpisodeCountdown = observer(function NextEpisodeCountdown({ ended }: { ended: boolean }) {
+  const next = watchingStore.next;
+  const [left, setLeft] = useState(NEXT_EPISODE_SECONDS);
+  const [cancelled, setCancelled] = useState(false);
+  const counting = ended && next !== null && !cancelled;
+
+  useEffect(() => {
+    setLeft(NEXT_EPISODE_SECONDS);
+    setCancelled(false);
+  }, [next]);
+
+  useEffect(() => {
+    if (!counting) return;
+    if (left <= 0) {
+      void playNextEpisode();
+      return;
+    }
+    const timer = setTimeout(() => setLeft((n) => n - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [counting, left]);
+
+  if (!counting || !next) return null;
+  return (
+    <View style={styles.box} testID="next-episode">
+      <View style={styles.nextText}>
+        <Text style={playerStyles.dimText} testID="next-episode-count">
+          {strings.nextEpisodeIn.replace('{seconds}', String(left))}
+        </Text>
+        <Text style={playerStyles.text} numberOfLines={1}>
+          {next.name}
+        </Text>
+      </View>
+      <Pressable testID="next-episode-now" accessibilityRole="button" style={[styles.button, styles.main]} onPress={() => void playNextEpisode()}>
+        <Text style={[playerStyles.text, styles.mainText]}>{strings.playNow}</Text>
+      </Pressable>
+      <Pressable testID="next-episode-cancel" accessibilityRole="button" style={styles.button} onPress={() => setCancelled(true)}>
+        <Text style={playerStyles.text}>{strings.cancel}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    right: 24,
+    bottom: 90,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 10,
+    borderRadius: 14,
+    backgroundColor: 'rgba(19,19,31,0.8)',
+    maxWidth: '70%',
+  },
+  nextText: { flexShrink: 1, marginRight: 6 },
+  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.14)' },
+  main: { backgroundColor: 'white' },
+  mainText: { color: 'black' },
+});
