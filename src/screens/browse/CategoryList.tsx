@@ -17,6 +17,7 @@ import { CustomImage } from './CustomImage';
 import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
+import { ContinueStrip, RecentLivesStrip } from './WatchingStrips';
 
 const ROW_HEIGHT = 56;
 const BANNER_WIDTH = WIDTH - 80;
@@ -47,6 +48,7 @@ export async function openCategory(row: CategoryRow, home: HomeKind): Promise<vo
 function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
   return (
     <View>
+      {kind === 'lives' ? <RecentLivesStrip /> : <ContinueStrip kind={kind} />}
       <TouchableOpacity accessibilityRole="link" testID="companion-banner" onPress={openCompanionStore}>
         <CustomImage source="CompanionAppBanner" style={styles.banner} contentFit="cover" />
       </TouchableOpacity>

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,8 @@ import { getColor, HEIGHT, WIDTH } from '../../ui/theme';
 import { loadingStore } from '../../ui/LoadingStore';
 import { CustomImage } from './CustomImage';
 import { episodeTitle } from './episodeTitle';
-import { playEpisode, playMovie, toggleFavorite } from './previewActions';
+import { episodeIn, episodesOf, playEpisode, playMovie, toggleFavorite } from './previewActions';
+import { watchingStore, type SeriesMarks } from '../../playlist/WatchingStore';
 import { heldPreview, loadPreview } from './previewDetail';
 import { releaseYear, type PreviewEpisode, type PreviewParams, type PreviewSeason } from './previewParams';
 import FitText from '../../ui/controls/FitText';
@@ -65,8 +66,28 @@ function episodeLength(episode: PreviewEpisode): string {
   return info && typeof info === 'object' ? lengthText((info as Record<string, unknown>).duration, strings) : '';
 }
 
+const NO_MARKS: SeriesMarks = { watched: new Set(), resume: null };
+
+/** The watched episodes of the series and the one to continue with, read when the preview opens. */
+function useSeriesMarks(state: PreviewParams) {
+  const [marks, setMarks] = useState<SeriesMarks>(NO_MARKS);
+  const order = useMemo(() => episodesOf(state), [state]);
+  useEffect(() => {
+    let open = true;
+    watchingStore.marksOf(order).then(
+      (next) => open && setMarks(next),
+      (error: unknown) => debugLog('series marks error => ', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, [order]);
+  return { marks, keyOf: (episode: PreviewEpisode) => episodeIn(order, episode)?.key ?? '' };
+}
+
 function Seasons({ state }: { state: PreviewParams }) {
   const seasons: PreviewSeason[] = Array.isArray(state.seasons) ? state.seasons : [];
+  const { marks, keyOf } = useSeriesMarks(state);
   if (!seasons.some((season) => (season.episodes ?? []).length > 0)) {
     return (
       <Text size={14} style={styles.noEpisodes} testID="preview-no-episodes">
@@ -92,6 +113,7 @@ function Seasons({ state }: { state: PreviewParams }) {
                     {episodeLength(episode)}
                   </Text>
                 )}
+                <EpisodeMark marks={marks} episodeKey={keyOf(episode)} />
               </View>
               <TouchableOpacity
                 accessibilityRole="button"
@@ -106,6 +128,24 @@ function Seasons({ state }: { state: PreviewParams }) {
       ))}
     </View>
   );
+}
+
+function EpisodeMark({ marks, episodeKey }: { marks: SeriesMarks; episodeKey: string }) {
+  if (episodeKey !== '' && marks.resume === episodeKey) {
+    return (
+      <Text testID="episode-continue" weight="medium" size={12} style={styles.markContinue}>
+        {strings.continueHere}
+      </Text>
+    );
+  }
+  if (marks.watched.has(episodeKey)) {
+    return (
+      <Text testID="episode-watched" size={12} style={styles.mark}>
+        {`✓ ${strings.watchedMark}`}
+      </Text>
+    );
+  }
+  return null;
 }
 
 /**
@@ -302,6 +342,8 @@ const styles = StyleSheet.create({
   episodeText: { maxWidth: EPISODE_TITLE_WIDTH },
   episodeTitle: { color: getColor('textColor') },
   episodeLength: { color: getColor('textColor2'), marginTop: 2 },
+  mark: { color: getColor('textColor2'), marginTop: 2 },
+  markContinue: { color: getColor('button'), marginTop: 2 },
   episodePlay: { backgroundColor: getColor('white'), borderRadius: 6, paddingHorizontal: 14, paddingVertical: 5 },
   episodePlayText: { color: getColor('primary') },
   playBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
