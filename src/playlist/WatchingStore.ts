@@ -168,7 +168,7 @@ export class WatchingStore {
     this.offer = null;
     this.next = null;
     await createWatchingTables(this.handle());
-    await this.reload();
+    await Promise.all([this.reload(), this.loadSettings()]);
   }
 
   async loadSettings(): Promise<void> {

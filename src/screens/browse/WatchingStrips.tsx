@@ -3,14 +3,13 @@ import { FlatList, Platform, Pressable, StyleSheet, TouchableOpacity, View } fro
 
 import { strings } from '../../i18n';
 import { watchingStore } from '../../playlist/WatchingStore';
-import type { PositionRow, RecentLiveRow } from '../../storage/watching';
+import type { PositionRow } from '../../storage/watching';
 import FitText from '../../ui/controls/FitText';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
-import { openContinue, removeContinue } from './continueActions';
+import { openContinue, openRecentLive, removeContinue } from './continueActions';
 import { CustomImage } from './CustomImage';
 import { CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
-import { openContent } from './openContent';
 
 const CARD_SPACING = 12;
 const LIVE_CARD = 88;
@@ -80,12 +79,6 @@ export const ContinueStrip = observer(function ContinueStrip({ kind }: { kind: '
   );
 });
 
-const openLive = (row: RecentLiveRow) =>
-  openContent({ name: row.name, stream_url: row.url, stream_icon: row.icon, category_name: row.category, stream_id: liveId(row) }, 'lives');
-
-/** A panel channel's id, from the key it is remembered by. */
-const liveId = (row: RecentLiveRow) => (row.key.startsWith('lives:') && row.key !== row.url ? row.key.slice('lives:'.length) : null);
-
 /** The live channels played last, newest first, one tap from playing again. */
 export const RecentLivesStrip = observer(function RecentLivesStrip() {
   const rows = watchingStore.lives;
@@ -106,7 +99,7 @@ export const RecentLivesStrip = observer(function RecentLivesStrip() {
             accessibilityRole="button"
             accessibilityLabel={item.name}
             style={styles.liveCard}
-            onPress={() => void openLive(item)}
+            onPress={() => void openRecentLive(item)}
           >
             <CustomImage source={{ uri: item.icon ?? '' }} style={styles.liveImage} contentFit="contain" />
             <Text size={12} style={styles.name} numberOfLines={2}>

@@ -6,8 +6,9 @@ import { playerStore } from '../../player/PlayerStore';
 import { watch } from '../../player/watchPlay';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { watchingStore, type TitleTarget } from '../../playlist/WatchingStore';
-import type { PositionRow } from '../../storage/watching';
+import type { PositionRow, RecentLiveRow } from '../../storage/watching';
 import { loadingStore } from '../../ui/LoadingStore';
+import { openContent } from './openContent';
 import { episodeIn, episodesOf } from './previewActions';
 import { buildPreviewParams } from './previewParams';
 
@@ -59,4 +60,10 @@ export async function openContinue(row: PositionRow): Promise<void> {
 /** A long press (or the web's small control) on a Continue watching card. */
 export function removeContinue(row: PositionRow): void {
   watchingStore.remove(row.key).catch((error: unknown) => debugLog('remove from continue watching failed => ', error));
+}
+
+/** A recent live channel plays again, remembered by the same key (its panel id, kept in the key). */
+export function openRecentLive(row: RecentLiveRow): Promise<void> {
+  const id = row.key.startsWith('lives:') && row.key !== row.url ? row.key.slice('lives:'.length) : null;
+  return openContent({ name: row.name, stream_url: row.url, stream_icon: row.icon, category_name: row.category, stream_id: id }, 'lives');
 }

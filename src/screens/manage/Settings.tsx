@@ -9,6 +9,7 @@ import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { SETTINGS_DATA } from './settingsData';
+import { OpenLastChannelSetting } from './WatchingSetting';
 
 // A short list of one-action rows; the rows and their actions live in SETTINGS_DATA.
 export default function Settings() {
@@ -31,6 +32,7 @@ export default function Settings() {
             <Image source={images.RightIcon} style={styles.arrow} resizeMode="contain" />
           </TouchableOpacity>
         ))}
+        <OpenLastChannelSetting />
       </ScrollView>
     </View>
   );

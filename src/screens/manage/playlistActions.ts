@@ -3,7 +3,9 @@ import { getLanguage, strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import type { PlaylistFailure } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
+import { watchingStore } from '../../playlist/WatchingStore';
 import { parseDateText } from '../../storage/dateText';
+import { openRecentLive } from '../browse/continueActions';
 import type { PlaylistRecord } from '../../types/catalog';
 import { loadingStore } from '../../ui/LoadingStore';
 import { toastStore } from '../../ui/ToastStore';
@@ -61,6 +63,17 @@ function toastBusy(): void {
   toastStore.showToast(strings.updateRunning, getColor('info'), 'Info');
 }
 
+let startChannelPlayed = false;
+
+/** The first playlist opened in a run plays its last live channel, when the user asked for that. */
+function openStartChannel(): void {
+  if (startChannelPlayed) return;
+  startChannelPlayed = true;
+  const row = watchingStore.startChannel;
+  if (!row) return;
+  void openRecentLive(row);
+}
+
 /**
  * Opens a playlist under the loading overlay and shows what came of it: Home
  * when it opened (with a notice when its stored content could not be
@@ -74,9 +87,11 @@ export async function openPlaylistWithFeedback(record: PlaylistRecord): Promise<
     switch (outcome.kind) {
       case 'opened':
         stackResetNavigation('Home');
+        openStartChannel();
         break;
       case 'opened-stored':
         stackResetNavigation('Home');
+        openStartChannel();
         warn(`${strings.updateFailed} ${failureText(outcome.failure)}\n\n${strings.showingStored.replace('{date}', contentDate(outcome.lastUpdate))}`);
         break;
       case 'busy':
