@@ -148,6 +148,35 @@ export function ensureTestMedia(): TestMedia {
   return describeMedia(dir);
 }
 
+/** Length of the long film: long enough that its middle is neither near its start nor near its end. */
+export const LONG_SECONDS = 360;
+
+/** A small, long MP4 (made once per machine beside the set), for resuming from the middle of a film. */
+export function ensureLongClip(): string {
+  const file = path.join(cacheRoot(), `long-${LONG_SECONDS}.mp4`);
+  if (fs.existsSync(file)) return file;
+  fs.mkdirSync(cacheRoot(), { recursive: true });
+  const work = fs.mkdtempSync(path.join(cacheRoot(), 'building-'));
+  try {
+    const lavfi = (graph: string) => ['-f', 'lavfi', '-i', graph];
+    ffmpeg(
+      [
+        ...lavfi(`testsrc=size=160x90:rate=10:duration=${LONG_SECONDS}`),
+        ...lavfi(`sine=frequency=440:sample_rate=22050:duration=${LONG_SECONDS}`),
+        '-map', '0:v', '-map', '1:a',
+        '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '10', '-b:v', '50k',
+        '-c:a', 'aac', '-b:a', '32k', '-ac', '1', '-movflags', '+faststart', 'long.mp4',
+      ],
+      work,
+    );
+    // Workers racing here each rename their own file; any of them is the same film.
+    fs.renameSync(path.join(work, 'long.mp4'), file);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  return file;
+}
+
 const TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
@@ -226,7 +255,8 @@ function livePlaylist(media: TestMedia, startedAt: number): string {
  * - `/redirect?to=/path&hops=n`: n chained 302 redirects ending at `/path`;
  * - `/guarded/<path>`: `/<path>`, but only with the headers of `guard`;
  * - `/live.ts`: an endless MPEG-TS stream at real-time rate (ffmpeg), ended when the client goes;
- * - `/live/index.m3u8`: a sliding-window live HLS playlist.
+ * - `/live/index.m3u8`: a sliding-window live HLS playlist;
+ * - `/long.mp4`: a film of `LONG_SECONDS`, made on first use.
  */
 export async function startMediaHost(): Promise<MediaHost> {
   const media = ensureTestMedia();
@@ -274,6 +304,10 @@ export async function startMediaHost(): Promise<MediaHost> {
     if (liveSegment) {
       const file = media.hlsSegments[Number(liveSegment[1]) % media.hlsSegments.length];
       sendFile(req, res, path.join(media.dir, 'hls', file));
+      return;
+    }
+    if (route === '/long.mp4') {
+      sendFile(req, res, ensureLongClip());
       return;
     }
     if (route === '/live.ts') {

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,10 +69,11 @@ function episodeLength(episode: PreviewEpisode): string {
 
 const NO_MARKS: SeriesMarks = { watched: new Set(), resume: null };
 
-/** The watched episodes of the series and the one to continue with, read when the preview opens. */
+/** The watched episodes of the series and the one to continue with, read again whenever an episode stops playing. */
 function useSeriesMarks(state: PreviewParams) {
   const [marks, setMarks] = useState<SeriesMarks>(NO_MARKS);
   const order = useMemo(() => episodesOf(state), [state]);
+  const stopped = watchingStore.episodes;
   useEffect(() => {
     let open = true;
     watchingStore.marksOf(order).then(
@@ -81,11 +83,11 @@ function useSeriesMarks(state: PreviewParams) {
     return () => {
       open = false;
     };
-  }, [order]);
+  }, [order, stopped]);
   return { marks, keyOf: (episode: PreviewEpisode) => episodeIn(order, episode)?.key ?? '' };
 }
 
-function Seasons({ state }: { state: PreviewParams }) {
+const Seasons = observer(function Seasons({ state }: { state: PreviewParams }) {
   const seasons: PreviewSeason[] = Array.isArray(state.seasons) ? state.seasons : [];
   const { marks, keyOf } = useSeriesMarks(state);
   if (!seasons.some((season) => (season.episodes ?? []).length > 0)) {
@@ -128,7 +130,7 @@ function Seasons({ state }: { state: PreviewParams }) {
       ))}
     </View>
   );
-}
+});
 
 function EpisodeMark({ marks, episodeKey }: { marks: SeriesMarks; episodeKey: string }) {
   if (episodeKey !== '' && marks.resume === episodeKey) {

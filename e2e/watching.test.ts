@@ -1,0 +1,224 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { TestHookScope } from '../src/app/testHooks';
+import { ensureLongClip, LONG_SECONDS, startMediaHost, type MediaHost } from '../test/servers/media';
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { startAppSession, type AppSession } from './support/browser';
+import { byTestId, visible } from './support/page';
+
+// What the app remembers of what was watched, with real streams from the
+// local media host: a long film resumed where it stopped, episodes that
+// follow one another, and live channels played lately.
+
+function playlist(media: string): string {
+  return [
+    '#EXTM3U',
+    '#EXTINF:-1 group-title="Test Live",Live HLS',
+    `${media}/live/index.m3u8`,
+    '#EXTINF:-1 group-title="Films",Long Film',
+    `${media}/long.mp4`,
+    // The same short clip twice, told apart by the query, as two episodes.
+    '#EXTINF:-1 group-title="Shows",Clip Show S01 E01',
+    `${media}/clip.mp4?n=1&as=.mp4`,
+    '#EXTINF:-1 group-title="Shows",Clip Show S01 E02',
+    `${media}/clip.mp4?n=2&as=.mp4`,
+    '',
+  ].join('\n');
+}
+
+const LANDSCAPE = { width: 844, height: 390 };
+const PORTRAIT = { width: 390, height: 844 };
+
+const route = (page: Page) => page.evaluate(() => (window as unknown as TestHookScope).__corvelo.browse.route());
+
+async function waitForRoute(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((expected) => (window as unknown as TestHookScope).__corvelo.browse.route() === expected, name);
+}
+
+/** The playing element's clock, in seconds. */
+const videoTime = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')?.currentTime ?? -1);
+
+async function waitPlayedPast(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((s) => {
+    const element = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video');
+    return !!element && !element.paused && element.currentTime > s;
+  }, seconds, { timeout: 20000 });
+}
+
+async function enterPlayer(page: Page): Promise<void> {
+  await waitForRoute(page, 'Player');
+  await page.setViewportSize(LANDSCAPE);
+}
+
+async function closePlayer(page: Page): Promise<void> {
+  await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
+  await byTestId(page, 'player-close').click();
+  await page.setViewportSize(PORTRAIT);
+}
+
+/** Seeks the playing stream to `seconds`, as the slider does. */
+const seekTo = (page: Page, seconds: number) =>
+  page.evaluate((ms) => (window as unknown as TestHookScope).__corvelo.player.playerStore.setSeek(ms), seconds * 1000);
+
+jest.setTimeout(150000);
+
+describe('watching memory in the browser', () => {
+  let session: AppSession;
+  let media: MediaHost;
+  let files: StaticHost;
+
+  beforeAll(async () => {
+    ensureLongClip();
+    media = await startMediaHost();
+    files = await startStaticHost();
+    files.put('/watching.m3u', playlist(media.url));
+    session = await startAppSession();
+  }, 120000);
+
+  afterAll(async () => {
+    await session?.close();
+    await files?.close();
+    await media?.close();
+  });
+
+  async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await session.browser.newContext({ viewport: PORTRAIT });
+    await context.addInitScript(() => {
+      localStorage.setItem('legal', 'true');
+      localStorage.setItem('onboarding', 'true');
+    });
+    context.setDefaultTimeout(20000);
+    const page = await context.newPage();
+    await page.goto(session.server.url);
+    await page.waitForFunction('window.__corvelo && window.__corvelo.player && window.__corvelo.playlistStore');
+    await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
+    await page.evaluate((link) => {
+      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
+      return playlistStore.addNewPlaylist(link, 'Watching').then((added) => {
+        if (added.kind !== 'added') throw new Error('not added: ' + added.kind);
+        return playlistActions.openPlaylistWithFeedback(added.record);
+      });
+    }, `${files.url}/watching.m3u`);
+    await waitForRoute(page, 'LivesTab');
+    return { context, page };
+  }
+
+  it('resumes a film stopped half-way from Continue watching, offers it from its card, and removes it', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('tab-MoviesTab').click();
+    expect(await page.getByTestId('continue-strip-movies').count()).toBe(0);
+    await visible(page, 'Films').click();
+    await visible(page, 'Long Film').click();
+    await visible(page, 'PLAY').click();
+    await enterPlayer(page);
+    await waitPlayedPast(page, 0.5);
+    // A first viewing offers nothing.
+    expect(await page.getByTestId('resume-choice').count()).toBe(0);
+
+    const middle = LONG_SECONDS / 2;
+    await seekTo(page, middle);
+    await waitPlayedPast(page, middle + 1);
+    const stopped = await videoTime(page);
+    await closePlayer(page);
+    await waitForRoute(page, 'Preview');
+    await page.goBack();
+    await waitForRoute(page, 'CategoryDetail');
+    await page.goBack();
+    await waitForRoute(page, 'MoviesTab');
+
+    const strip = byTestId(page, 'continue-strip-movies');
+    await strip.getByText('Long Film').waitFor();
+    const width = await strip.getByTestId('continue-progress').evaluate((bar) => bar.getBoundingClientRect().width / bar.parentElement!.getBoundingClientRect().width);
+    expect(width).toBeGreaterThan(0.45);
+    expect(width).toBeLessThan(0.6);
+
+    // From Continue watching it plays on where it stopped, without asking.
+    await strip.getByTestId('continue-card').click();
+    await enterPlayer(page);
+    await page.waitForFunction((s) => {
+      const element = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video');
+      return !!element && !element.paused && element.currentTime > s;
+    }, stopped - 1, { timeout: 20000 });
+    expect(Math.abs((await videoTime(page)) - stopped)).toBeLessThan(1.5);
+    expect(await page.getByTestId('resume-choice').count()).toBe(0);
+    await closePlayer(page);
+    await waitForRoute(page, 'MoviesTab');
+
+    // From its card the player offers the choice; resuming seeks there.
+    await visible(page, 'Films').click();
+    await waitForRoute(page, 'CategoryDetail');
+    await visible(page, 'Long Film').click();
+    await visible(page, 'PLAY').click();
+    await enterPlayer(page);
+    const resume = byTestId(page, 'resume-from');
+    await resume.waitFor();
+    expect(await resume.innerText()).toMatch(/^Resume from 0[23]:\d\d$/);
+    await waitPlayedPast(page, 0.2);
+    await resume.click();
+    await waitPlayedPast(page, stopped - 1);
+    expect(await page.getByTestId('resume-choice').count()).toBe(0);
+    await closePlayer(page);
+    await page.goBack();
+    await page.goBack();
+    await waitForRoute(page, 'MoviesTab');
+
+    await byTestId(page, 'continue-remove').click();
+    await page.getByTestId('continue-strip-movies').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('starts the next episode after its countdown and marks the one watched', async () => {
+    const { context, page } = await openApp();
+    await page.getByTestId('tab-SeriesTab').click();
+    await visible(page, 'Shows').click();
+    await visible(page, 'Clip Show').click();
+    await waitForRoute(page, 'Preview');
+    await page.getByTestId('episode').first().getByText('PLAY', { exact: true }).click();
+    await enterPlayer(page);
+    await waitPlayedPast(page, 0.5);
+    const first = await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.url);
+    await seekTo(page, 27);
+
+    // The episode ends: a countdown, then the next plays in place.
+    await byTestId(page, 'next-episode').waitFor({ timeout: 20000 });
+    expect(await byTestId(page, 'next-episode-count').innerText()).toMatch(/^Next episode in [1-5]$/);
+    await page.waitForFunction(
+      (was) => (window as unknown as TestHookScope).__corvelo.player.playerStore.url !== was,
+      first,
+      { timeout: 15000 },
+    );
+    await waitPlayedPast(page, 0.5);
+    expect(await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.url)).toContain('n=2');
+    expect(await page.getByTestId('next-episode').count()).toBe(0);
+    await closePlayer(page);
+
+    await waitForRoute(page, 'Preview');
+    await byTestId(page, 'episode-watched').waitFor();
+    const marks = await page.getByTestId('episode').evaluateAll((rows) =>
+      rows.map((row) => (row.querySelector('[data-testid="episode-watched"]') ? 'watched' : row.querySelector('[data-testid="episode-continue"]') ? 'continue' : '')),
+    );
+    expect(marks).toEqual(['watched', 'continue']);
+    await context.close();
+  });
+
+  it('lists a live channel played in Recently watched, and plays it again from there', async () => {
+    const { context, page } = await openApp();
+    expect(await page.getByTestId('recent-lives-strip').count()).toBe(0);
+    await visible(page, 'Test Live').click();
+    await visible(page, 'Live HLS').click();
+    await enterPlayer(page);
+    await waitPlayedPast(page, 0.5);
+    await closePlayer(page);
+    await page.goBack();
+    await waitForRoute(page, 'LivesTab');
+
+    const strip = byTestId(page, 'recent-lives-strip');
+    await strip.getByText('Live HLS').waitFor();
+    await strip.getByTestId('recent-live-card').click();
+    await enterPlayer(page);
+    await waitPlayedPast(page, 0.5);
+    expect(await route(page)).toBe('Player');
+    await context.close();
+  });
+});
