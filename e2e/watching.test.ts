@@ -5,6 +5,7 @@ import { ensureLongClip, LONG_SECONDS, startMediaHost, type MediaHost } from '..
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
 import { byTestId, visible } from './support/page';
+import { LANDSCAPE, openAppWithPlaylist, PORTRAIT, waitForRoute, waitPlayedPast } from './support/playback';
 
 // What the app remembers of what was watched, with real streams from the
 // local media host: a long film resumed where it stopped, episodes that
@@ -26,25 +27,11 @@ function playlist(media: string): string {
   ].join('\n');
 }
 
-const LANDSCAPE = { width: 844, height: 390 };
-const PORTRAIT = { width: 390, height: 844 };
-
 const route = (page: Page) => page.evaluate(() => (window as unknown as TestHookScope).__corvelo.browse.route());
-
-async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((expected) => (window as unknown as TestHookScope).__corvelo.browse.route() === expected, name);
-}
 
 /** The playing element's clock, in seconds. */
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')?.currentTime ?? -1);
-
-async function waitPlayedPast(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction((s) => {
-    const element = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video');
-    return !!element && !element.paused && element.currentTime > s;
-  }, seconds, { timeout: 20000 });
-}
 
 async function enterPlayer(page: Page): Promise<void> {
   await waitForRoute(page, 'Player');
@@ -83,25 +70,9 @@ describe('watching memory in the browser', () => {
   });
 
   async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await session.browser.newContext({ viewport: PORTRAIT });
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    context.setDefaultTimeout(20000);
-    const page = await context.newPage();
-    await page.goto(session.server.url);
-    await page.waitForFunction('window.__corvelo && window.__corvelo.player && window.__corvelo.playlistStore');
-    await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
-    await page.evaluate((link) => {
-      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
-      return playlistStore.addNewPlaylist(link, 'Watching').then((added) => {
-        if (added.kind !== 'added') throw new Error('not added: ' + added.kind);
-        return playlistActions.openPlaylistWithFeedback(added.record);
-      });
-    }, `${files.url}/watching.m3u`);
-    await waitForRoute(page, 'LivesTab');
-    return { context, page };
+    const opened = await openAppWithPlaylist(session, `${files.url}/watching.m3u`, 'Watching');
+    await waitForRoute(opened.page, 'LivesTab');
+    return opened;
   }
 
   it('resumes a film stopped half-way from Continue watching, offers it from its card, and removes it', async () => {
@@ -202,7 +173,7 @@ describe('watching memory in the browser', () => {
     await context.close();
   });
 
-  it('lists a live channel played in Recently watched, and plays it again from there', async () => {
+  it('lists a live channel played in Recently watched, plays it again from there, and at start once asked to', async () => {
     const { context, page } = await openApp();
     expect(await page.getByTestId('recent-lives-strip').count()).toBe(0);
     await visible(page, 'Test Live').click();
@@ -219,6 +190,19 @@ describe('watching memory in the browser', () => {
     await enterPlayer(page);
     await waitPlayedPast(page, 0.5);
     expect(await route(page)).toBe('Player');
+    await closePlayer(page);
+
+    // Off unless turned on: with it on, the next start opens the playlist on that channel.
+    await page.evaluate(() => localStorage.setItem('openLastLive', '1'));
+    await page.reload();
+    await page.waitForFunction(`window.__corvelo && window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
+    await page.evaluate(() => {
+      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
+      return playlistStore.ready.then(() => playlistActions.openPlaylistWithFeedback(playlistStore.playlists[0]));
+    });
+    await enterPlayer(page);
+    await waitPlayedPast(page, 0.5);
+    expect(await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title)).toBe('Live HLS');
     await context.close();
   });
 });

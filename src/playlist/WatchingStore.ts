@@ -27,27 +27,10 @@ export const SAVE_EVERY_MS = 5000;
 /** Preference: open the last live channel played when the app starts ("1" when on). */
 export const OPEN_LAST_LIVE_KEY = 'openLastLive';
 
-/** A movie or episode as the player plays it, with what it is remembered by. */
-export interface TitleTarget {
-  kind: 'movies' | 'episodes';
-  key: string;
-  name: string;
-  icon: string | null;
-  url: string;
-  /** Episodes: the series' id on a panel, else its name; with their season and number. */
-  series: string | null;
-  season: string | null;
-  episode: string | null;
-}
+/** A movie or episode as the player plays it, with what it is remembered by (see `PositionRow`). */
+export type TitleTarget = Pick<PositionRow, 'kind' | 'key' | 'name' | 'icon' | 'url' | 'series' | 'season' | 'episode'>;
 
-export interface LiveTarget {
-  kind: 'lives';
-  key: string;
-  name: string;
-  icon: string | null;
-  url: string;
-  category: string | null;
-}
+export type LiveTarget = Omit<RecentLiveRow, 'played'> & { kind: 'lives' };
 
 export type WatchTarget = TitleTarget | LiveTarget;
 
