@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { FlatList } from 'react-native';
 
+import { strings } from '../i18n';
 import { recordNavigation } from '../../test/support/recordingNavigator';
 import { systemBarsState } from '../platform/navigationBar.node';
 import { orientationLocks } from '../platform/orientation.node';
@@ -20,6 +21,8 @@ import { CHANNEL_ROW_HEIGHT } from './channelSwitcher';
 import Player from './Player';
 import { playerStore } from './PlayerStore';
 import { trackStore } from './TrackStore';
+import { movieTarget, seasonOrder, watchingStore } from '../playlist/WatchingStore';
+import { NEXT_EPISODE_SECONDS } from './watchPlay';
 
 // The player screen over a real content database; the video view is the
 // platform's Node build, which records what it is asked and reports on demand.
@@ -392,5 +395,60 @@ describe('live channel switcher', () => {
     await openSwitcher();
     view.unmount();
     expect(channelListStore.showChannels).toBe(false);
+  });
+});
+
+describe('watching memory in the player', () => {
+  const MIN = 60 * 1000;
+  const film = movieTarget({ name: 'Film', stream_url: 'http://tv.example/vod/film.mp4' });
+  const show = {
+    name: 'Show',
+    seasons: [{ season_number: 1, episodes: [1, 2].map((n) => ({ episode_num: n, stream_url: `http://tv.example/show/${n}.mkv` })) }],
+  };
+  const order = seasonOrder(show, (episode) => `Show ${String(episode.episode_num)}`);
+
+  beforeAll(() => watchingStore.open());
+  afterEach(() => watchingStore.end());
+
+  it.each([
+    ['resume-from', ['seek 0.4']],
+    ['start-over', []],
+  ])('offers where a title stopped; %s answers it', async (button, calls) => {
+    await watchingStore.begin(film);
+    watchingStore.progress(40 * MIN, 100 * MIN);
+    await watchingStore.end();
+    fill('movies', { name: 'Film', stream_url: film.url });
+    await watchingStore.begin(film);
+    render(<Player />);
+    const view = currentTestVideoView()!;
+    act(() => view.props.onProgress?.({ currentTime: 0, duration: 100 * MIN }));
+    expect(screen.getByTestId('resume-from')).toHaveTextContent(strings.resumeFrom.replace('{time}', '40:00'));
+    fireEvent.press(screen.getByTestId(button));
+    expect(screen.queryByTestId('resume-choice')).toBeNull();
+    expect(view.calls).toEqual(calls);
+  });
+
+  it('counts down to the next episode once one ends; cancel stays, play now moves on in place', async () => {
+    const [first, second] = order[0].episodes;
+    fill('series', { name: first.name, stream_url: first.url });
+    await watchingStore.begin(first, { order });
+    render(<Player />);
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    act(() => currentTestVideoView()!.props.onStateChange?.('ended'));
+    expect(screen.getByTestId('next-episode-count')).toHaveTextContent(strings.nextEpisodeIn.replace('{seconds}', String(NEXT_EPISODE_SECONDS)));
+    fireEvent.press(screen.getByTestId('next-episode-cancel'));
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(playerStore.url).toBe(first.url);
+
+    // Played to its end again: counted down again.
+    act(() => currentTestVideoView()!.props.onStateChange?.('playing'));
+    act(() => currentTestVideoView()!.props.onStateChange?.('ended'));
+    fireEvent.press(screen.getByTestId('next-episode-now'));
+    await waitFor(() => expect(playerStore.url).toBe(second.url));
+    expect(playerStore.title).toBe('Show 2');
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    // The last episode: nothing follows.
+    act(() => currentTestVideoView()!.props.onStateChange?.('ended'));
+    expect(screen.queryByTestId('next-episode')).toBeNull();
   });
 });

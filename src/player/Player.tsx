@@ -206,7 +206,8 @@ function Player() {
         </View>
       ) : null}
       {live ? null : <ResumeChoice />}
-      <NextEpisodeCountdown ended={state === 'ended'} />
+      {/* A fresh countdown for each time an episode ends. */}
+      {state === 'ended' ? <NextEpisodeCountdown key={url} /> : null}
       {channelListStore.showChannels ? <ChannelList mode={mode} setMode={setMode} /> : null}
       {trackStore.showTracks ? <TrackList /> : null}
     </View>

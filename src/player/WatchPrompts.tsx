@@ -25,19 +25,15 @@ export const ResumeChoice = observer(function ResumeChoice() {
 });
 
 /**
- * Shown once an episode has ended and another follows: counts down, then
- * plays it in place. Cancel leaves the player on the ended episode.
+ * Mounted while an episode stands ended and another follows: counts down,
+ * then plays it in place. Cancel leaves the player on the ended episode
+ * until it ends again.
  */
-export const NextEpisodeCountdown = observer(function NextEpisodeCountdown({ ended }: { ended: boolean }) {
+export const NextEpisodeCountdown = observer(function NextEpisodeCountdown() {
   const next = watchingStore.next;
   const [left, setLeft] = useState(NEXT_EPISODE_SECONDS);
   const [cancelled, setCancelled] = useState(false);
-  const counting = ended && next !== null && !cancelled;
-
-  useEffect(() => {
-    setLeft(NEXT_EPISODE_SECONDS);
-    setCancelled(false);
-  }, [next]);
+  const counting = next !== null && !cancelled;
 
   useEffect(() => {
     if (!counting) return;
