@@ -192,8 +192,15 @@ describe('watching memory in the browser', () => {
     expect(await route(page)).toBe('Player');
     await closePlayer(page);
 
-    // Off unless turned on: with it on, the next start opens the playlist on that channel.
-    await page.evaluate(() => localStorage.setItem('openLastLive', '1'));
+    // Off unless turned on in the settings: with it on, the next start opens the playlist on that channel.
+    await waitForRoute(page, 'LivesTab');
+    await byTestId(page, 'settings-button').click();
+    const setting = byTestId(page, 'settings-open-last-channel').locator('input[type="checkbox"]');
+    await setting.waitFor({ state: 'attached' });
+    expect(await setting.isChecked()).toBe(false);
+    await setting.click({ force: true });
+    expect(await setting.isChecked()).toBe(true);
+    await page.waitForFunction(() => localStorage.getItem('openLastLive') === '1');
     await page.reload();
     await page.waitForFunction(`window.__corvelo && window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
     await page.evaluate(() => {
