@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { strings } from '../i18n';
 import { watchingStore } from '../playlist/WatchingStore';
+import { Text } from '../ui/Text';
 import { convertToHumanTime } from './humanTime';
 import { playerStyles } from './playerStyles';
 import { answerResume, NEXT_EPISODE_SECONDS, playNextEpisode } from './watchPlay';
