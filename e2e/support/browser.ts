@@ -38,11 +38,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
+export type DeviceOptions = { hasTouch?: boolean; isMobile?: boolean };
+
 export interface AppSession {
   browser: Browser;
   server: AppServer;
-  /** A fresh profile (empty storage) on a phone-sized window. */
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh profile (empty storage) on a phone-sized window; `device` adds touch or a mobile browser. */
+  newPage(device?: DeviceOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -55,8 +57,8 @@ export async function startAppSession(): Promise<AppSession> {
   return {
     browser,
     server,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+    async newPage(device = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, ...device });
       const page = await context.newPage();
       return { context, page };
     },
@@ -83,8 +85,8 @@ export function useAppSession(): () => AppSession {
 }
 
 /** A fresh profile past the licence and the onboarding: the app opens on the playlists. */
-export async function newPagePastFirstRun(session: AppSession): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await session.newPage();
+export async function newPagePastFirstRun(session: AppSession, device?: DeviceOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await session.newPage(device);
   await context.addInitScript(() => {
     localStorage.setItem('legal', 'true');
     localStorage.setItem('onboarding', 'true');

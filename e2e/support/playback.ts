@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestHookScope } from '../../src/app/testHooks';
-import type { AppSession } from './browser';
+import { newPagePastFirstRun, type AppSession, type DeviceOptions } from './browser';
 
 // What the player journeys share: a phone with the first-run screens done and
 // a playlist added and opened as a tap opens it, and waits on real decoding.
@@ -26,16 +26,10 @@ export async function openAppWithPlaylist(
   session: AppSession,
   link: string,
   name: string,
-  device: { hasTouch?: boolean; isMobile?: boolean } = {},
+  device: DeviceOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await session.browser.newContext({ viewport: PORTRAIT, ...device });
-  await context.addInitScript(() => {
-    localStorage.setItem('legal', 'true');
-    localStorage.setItem('onboarding', 'true');
-  });
+  const { context, page } = await newPagePastFirstRun(session, device);
   context.setDefaultTimeout(20000);
-  const page = await context.newPage();
-  await page.goto(session.server.url);
   // A string, not a function: the test's compiler would hoist the optional chain out of it.
   await page.waitForFunction('window.__corvelo && window.__corvelo.player && window.__corvelo.playlistStore');
   await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
