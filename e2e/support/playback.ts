@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestHookScope } from '../../src/app/testHooks';
+import { addAndOpenPlaylist } from './page';
 import { newPagePastFirstRun, type AppSession, type DeviceOptions } from './browser';
 
 // What the player journeys share: a phone with the first-run screens done and
@@ -30,19 +31,6 @@ export async function openAppWithPlaylist(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPagePastFirstRun(session, device);
   context.setDefaultTimeout(20000);
-  // A string, not a function: the test's compiler would hoist the optional chain out of it.
-  await page.waitForFunction('window.__corvelo && window.__corvelo.player && window.__corvelo.playlistStore');
-  await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
-  // A plain function returning a promise: an async one would be compiled into helpers the page lacks.
-  await page.evaluate(
-    ([address, title]) => {
-      const { playlistStore, playlistActions } = (window as unknown as TestHookScope).__corvelo;
-      return playlistStore.addNewPlaylist(address, title).then((added) => {
-        if (added.kind !== 'added') throw new Error('not added: ' + added.kind);
-        return playlistActions.openPlaylistWithFeedback(added.record);
-      });
-    },
-    [link, name] as const,
-  );
+  await addAndOpenPlaylist(page, link, name);
   return { context, page };
 }
