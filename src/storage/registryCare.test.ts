@@ -1,0 +1,117 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { SqliteDriver } from '../platform/sqlite.types';
+import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
+import type { PlaylistRecord } from '../types/catalog';
+import { getPlaylists, insertNewPlaylist } from './registry';
+import {
+  finishRemovals,
+  inPlaylistOrder,
+  readPlaylistOrder,
+  relinkPlaylistRow,
+  removePlaylist,
+  removeWithPlaylist,
+  renamePlaylistRow,
+  savePlaylistOrder,
+} from './registryCare';
+
+let storage: TempStorage;
+beforeEach(() => {
+  storage = tempStorage();
+});
+afterEach(() => storage.remove());
+
+const registry = () => storage.holder.playlists;
+
+async function save(name: string): Promise<void> {
+  await insertNewPlaylist(`http://host.example/${name}.m3u`, 'm3u', `added ${name}`, null, name, 0, `${name}.sqlite`, registry());
+  const content = storage.driver.open(`${name}.sqlite`);
+  await content.execute('CREATE TABLE lives (name TEXT)');
+  await content.execute('INSERT INTO lives VALUES (?)', [`${name} channel`]);
+  await content.close();
+}
+
+const exists = (file: string) => fs.existsSync(path.join(storage.dir, file));
+const names = async () => (await getPlaylists(registry())).map((r) => r.name).sort();
+
+describe('saved playlists the user changes', () => {
+  it('opens a registry made before these tables unchanged', async () => {
+    const file = path.join(storage.dir, 'old-registry.sqlite');
+    const old = new BetterSqlite3(file);
+    old.exec('CREATE TABLE playlists (url TEXT, type TEXT, addedDate TEXT, lastUpdate TEXT, name TEXT, autoOpen INTEGER, dbname TEXT)');
+    old.prepare('INSERT INTO playlists VALUES (?,?,?,?,?,?,?)').run('http://h/a.m3u', 'm3u', 'then', 'then', 'A', 0, 'a.sqlite');
+    old.close();
+    const handle = storage.driver.open('old-registry.sqlite');
+    expect(await readPlaylistOrder(handle)).toEqual(new Map());
+    expect(await finishRemovals(storage.driver, handle)).toEqual([]);
+    expect(await getPlaylists(handle)).toEqual([
+      { url: 'http://h/a.m3u', type: 'm3u', addedDate: 'then', lastUpdate: 'then', name: 'A', autoOpen: 0, dbname: 'a.sqlite' },
+    ]);
+    await handle.close();
+  });
+
+  it('renames and relinks only the row asked for, and says when there is no such row', async () => {
+    await save('a');
+    await save('b');
+    await renamePlaylistRow('a.sqlite', 'Living room', registry());
+    await relinkPlaylistRow('b.sqlite', { url: 'http://other.example/b.m3u', name: 'B2', lastUpdate: 'now' }, registry());
+    const rows = await getPlaylists(registry());
+    expect(rows.find((r) => r.dbname === 'a.sqlite')).toMatchObject({ name: 'Living room', url: 'http://host.example/a.m3u' });
+    expect(rows.find((r) => r.dbname === 'b.sqlite')).toMatchObject({ name: 'B2', url: 'http://other.example/b.m3u', lastUpdate: 'now' });
+    await expect(renamePlaylistRow('gone.sqlite', 'X', registry())).rejects.toThrow();
+  });
+
+  it('keeps the order the user chose; playlists added since come first, newest first', async () => {
+    await savePlaylistOrder(['c.sqlite', 'a.sqlite', 'b.sqlite'], registry());
+    await savePlaylistOrder(['b.sqlite', 'a.sqlite'], registry());
+    const order = await readPlaylistOrder(registry());
+    expect(order).toEqual(new Map([['b.sqlite', 0], ['a.sqlite', 1]]));
+    const record = (dbname: string) => ({ dbname }) as PlaylistRecord;
+    const listed = inPlaylistOrder([record('new2.sqlite'), record('a.sqlite'), record('new1.sqlite'), record('b.sqlite')], order);
+    expect(listed.map((r) => r.dbname)).toEqual(['new2.sqlite', 'new1.sqlite', 'b.sqlite', 'a.sqlite']);
+  });
+
+  it('removes the row, its place, its content file and the files kept with it; others stay', async () => {
+    removeWithPlaylist((dbname) => [`guide-${dbname}`]);
+    await save('a');
+    await save('b');
+    const guide = storage.driver.open('guide-a.sqlite');
+    await guide.execute('CREATE TABLE programmes (title TEXT)');
+    await guide.close();
+    await savePlaylistOrder(['a.sqlite', 'b.sqlite'], registry());
+
+    await removePlaylist('a.sqlite', storage.driver, registry());
+    expect(await names()).toEqual(['b']);
+    expect(await readPlaylistOrder(registry())).toEqual(new Map([['b.sqlite', 1]]));
+    expect([exists('a.sqlite'), exists('guide-a.sqlite'), exists('b.sqlite')]).toEqual([false, false, true]);
+    expect(await finishRemovals(storage.driver, registry())).toEqual([]);
+  });
+
+  it('leaves the whole playlist when the registry cannot be written', async () => {
+    await save('a');
+    const handle = registry();
+    const failing = { ...handle, name: handle.name, execute: handle.execute.bind(handle), close: handle.close.bind(handle), batch: () => Promise.reject(new Error('disk I/O error')) };
+    await expect(removePlaylist('a.sqlite', storage.driver, failing)).rejects.toThrow('disk I/O error');
+    expect(await names()).toEqual(['a']);
+    expect(exists('a.sqlite')).toBe(true);
+  });
+
+  it('finishes at the next start a removal whose file could not be deleted, and never a file saved again', async () => {
+    await save('a');
+    await save('b');
+    const stuck: SqliteDriver = { open: storage.driver.open, deleteDatabase: () => Promise.reject(new Error('killed')) };
+    await removePlaylist('a.sqlite', stuck, registry());
+    await removePlaylist('b.sqlite', stuck, registry());
+    expect(await names()).toEqual([]);
+    expect([exists('a.sqlite'), exists('b.sqlite')]).toEqual([true, true]);
+
+    // A new playlist was given the freed name "b.sqlite" before the next start.
+    await insertNewPlaylist('http://host.example/new.m3u', 'm3u', 'later', null, 'new', 0, 'b.sqlite', registry());
+    expect(await finishRemovals(storage.driver, registry())).toEqual(['a.sqlite']);
+    expect([exists('a.sqlite'), exists('b.sqlite')]).toEqual([false, true]);
+    expect(await finishRemovals(storage.driver, registry())).toEqual([]);
+  });
+});
