@@ -7,40 +7,45 @@ import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
+import { M3UParser } from '../sources/m3u/M3UParser';
+import { ProgressMeter, stopIfCancelled, trackedClient, type Tracking } from '../sources/progress';
 import {
   REFUSED_STATES,
   XtreamParser,
+  getAllXtreamPlaylist,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
   urlBuilder as joinXtreamLink,
   type AccountResult,
 } from '../sources/xtream/XtreamParser';
-import { CatalogWriteError } from '../storage/catalogWriter';
-import {
-  getMovieByName,
-  getMovieByUrl,
-  getRowsByStreamId,
-  getSerieByName,
-  getSeriesEpisodesByName,
-  setDatabase,
-} from '../storage/content';
+import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
-import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
+import {
+  finishRemovals,
+  inPlaylistOrder,
+  readPlaylistOrder,
+  relinkPlaylistRow,
+  removePlaylist,
+  renamePlaylistRow,
+  savePlaylistOrder,
+} from '../storage/registryCare';
+import type { ContentCatalog, EpisodeRow, PlaylistRecord } from '../types/catalog';
 import {
   failureFromError,
   type AddOutcome,
+  type DeleteOutcome,
+  type EditOutcome,
+  type MoveOutcome,
   type OpenOutcome,
   type PlaylistFailure,
   type RefreshOutcome,
+  type RenameOutcome,
 } from './outcomes';
-import { guideStore, type GuideStore } from './GuideStore';
 import { samePlaylist } from './sameness';
-import { streamM3U, streamXtream } from './streamedCatalog';
-import { watchingStore } from './WatchingStore';
 
 /** Content older than this is downloaded again when the playlist is opened. */
 export const STALE_AFTER_MS = 259200000;
@@ -73,11 +78,18 @@ export interface PlaylistStoreOptions {
   /** Opens the content database files of playlists being added. */
   driver?: SqliteDriver;
   lang?: () => string;
-  /** Keeps the programme guides up to date after each catalogue and open; none by default. */
-  guides?: GuideStore | null;
 }
 
-export interface AddOptions {
+/** A download in progress: the client that counts it, where it reports, and what stops it. */
+interface Download {
+  http: HttpClient;
+  meter: ProgressMeter;
+  signal: AbortSignal | undefined;
+}
+
+type Downloaded = { kind: 'catalog'; catalog: ContentCatalog; type: PlaylistType; source: XtreamParser | null } | PlaylistFailure;
+
+export interface AddOptions extends Tracking {
   /** The kind the user chose; without it the link is probed as a panel first. */
   type?: PlaylistType;
   /** Adds the playlist even when the same one is saved already. */
@@ -121,6 +133,20 @@ function accountOutcome(result: AccountResult): PlaylistFailure | null {
   return { kind: 'not-panel' };
 }
 
+/** Channels, movies, series and their episodes in a catalogue. */
+function entriesOf(catalog: ContentCatalog): number {
+  let count = 0;
+  for (const groups of [catalog.live, catalog.vod, catalog.series]) {
+    for (const group of groups ?? []) {
+      for (const item of group.channels ?? []) {
+        count += 1;
+        for (const season of Object.values(item.seasons ?? {})) count += season.episodes?.length ?? 0;
+      }
+    }
+  }
+  return count;
+}
+
 export class PlaylistStore {
   playlists: PlaylistRecord[] = [];
   selectedPlaylist: PlaylistRecord | null = null;
@@ -134,7 +160,6 @@ export class PlaylistStore {
   private readonly http: HttpClient;
   private readonly driver: SqliteDriver;
   private readonly lang: () => string;
-  private readonly guides: GuideStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
   private source: XtreamParser | null = null;
   /** Added-date texts handed out in this run, so two adds at once never share a file. */
@@ -145,18 +170,16 @@ export class PlaylistStore {
     this.http = options.http ?? platformHttp;
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
-    this.guides = options.guides ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source' | 'claimed'>(this, {
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'source' | 'claimed'>(this, {
       ready: false,
       now: false,
       http: false,
       driver: false,
       lang: false,
-      guides: false,
       source: false,
       claimed: false,
     });
-    this.ready = getPlaylists()
+    this.ready = this.readSaved()
       .then((rows) => {
         runInAction(() => {
           this.playlists = rows;
@@ -177,9 +200,9 @@ export class PlaylistStore {
    * answers and refuses the account is reported as refused, so the user can
    * fix the form instead of saving a playlist that will never open.
    */
-  async checkIsPlaylistXtream(rawurl: string): Promise<XtreamProbe> {
+  async checkIsPlaylistXtream(rawurl: string, http: HttpClient = this.http): Promise<XtreamProbe> {
     try {
-      const parser = new XtreamParser({ http: this.http });
+      const parser = new XtreamParser({ http });
       await parser.init({ rawurl, lang: this.lang() });
       const refused = accountOutcome(await parser.authorize());
       return refused ?? { kind: 'panel', parser };
@@ -199,55 +222,38 @@ export class PlaylistStore {
       const existing = this.playlists.find((p) => samePlaylist(p.url, url));
       if (existing) return { kind: 'duplicate', existing };
     }
-    let type: PlaylistType = options.type ?? 'm3u';
-    // The panel that answered, whose catalogue is streamed into the new file below (else the M3U playlist's is).
-    let panel: XtreamParser | null = null;
-    try {
-      if (options.type !== 'm3u') {
-        const probe = await this.checkIsPlaylistXtream(url);
-        if (probe.kind === 'panel') {
-          type = 'xtream';
-          panel = probe.parser;
-        } else if (options.type === 'xtream' || probe.kind === 'refused') {
-          return probe;
-        }
-      }
-    } catch (error) {
-      debugLog('add playlist: download failed => ', error);
-      return failureFromError(error);
+    const download = this.startDownload(options);
+    const downloaded = await this.download(url, options.type, download);
+    if (downloaded.kind !== 'catalog') {
+      download.meter.stop();
+      return downloaded;
     }
+    const { catalog, type } = downloaded;
 
     const addedDate = await this.freeAddedDate();
     const dbname = dbnameFromDateText(addedDate);
+    const lastUpdate = formatDateText(new Date(this.now()));
+    const record: PlaylistRecord = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
     let handle: SqlDatabase | null = null;
-    let downloading = false;
-    let record: PlaylistRecord;
     try {
       handle = this.driver.open(dbname);
-      downloading = true;
-      if (panel) await streamXtream(panel, handle);
-      else await this.streamM3U(url, handle);
-      downloading = false;
-      const lastUpdate = formatDateText(new Date(this.now()));
-      record = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
+      await this.save(handle, catalog, download);
+      // The last moment to stop: past it the playlist is saved.
+      stopIfCancelled(download.signal);
       await insertNewPlaylist(url, type, addedDate, lastUpdate, name, 0, dbname);
     } catch (error) {
+      debugLog('add playlist: store failed => ', error);
       await this.discardFile(dbname, handle);
       handle = null;
-      if (downloading && !(error instanceof CatalogWriteError)) {
-        debugLog('add playlist: download failed => ', error);
-        return failureFromError(error);
-      }
-      debugLog('add playlist: store failed => ', error);
-      return { kind: 'storage' };
+      return download.signal?.aborted ? { kind: 'cancelled' } : { kind: 'storage' };
     } finally {
+      download.meter.stop();
       this.claimed.delete(addedDate);
       await handle?.close().catch((error: unknown) => debugLog('add playlist: close failed => ', error));
     }
     runInAction(() => {
       this.playlists = [{ ...record }, ...this.playlists];
     });
-    this.guides?.catalogueStored(record);
     return { kind: 'added', record };
   }
 
@@ -257,14 +263,7 @@ export class PlaylistStore {
    * days, and its favourites are loaded. Stored content is opened even when
    * its update fails; only a playlist without any content stays closed.
    */
-  async openPlaylist(record: PlaylistRecord): Promise<OpenOutcome> {
-    const outcome = await this.openContent(record);
-    // The guide follows in the background; Home does not wait for it.
-    if (outcome.kind === 'opened' || outcome.kind === 'opened-stored') void this.guides?.opened(record);
-    return outcome;
-  }
-
-  private async openContent(record: PlaylistRecord): Promise<OpenOutcome> {
+  async openPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<OpenOutcome> {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
@@ -274,7 +273,7 @@ export class PlaylistStore {
         this.selectedPlaylist = { ...record };
       });
       if (this.isStale(record)) {
-        const refreshed = await this.refresh(record);
+        const refreshed = await this.refresh(record, tracking);
         if (refreshed.kind !== 'refreshed') {
           if (refreshed.kind === 'refused' || !record.lastUpdate) return refreshed;
           await this.loadFavorites();
@@ -304,11 +303,11 @@ export class PlaylistStore {
   }
 
   /** Downloads the playlist again and replaces its whole catalogue, or keeps the stored one whole. */
-  async refreshPlaylist(record: PlaylistRecord): Promise<RefreshOutcome> {
+  async refreshPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<RefreshOutcome> {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
-      return await this.refresh(record);
+      return await this.refresh(record, tracking);
     } finally {
       runInAction(() => {
         this.busy = false;
@@ -316,25 +315,114 @@ export class PlaylistStore {
     }
   }
 
-  async getMovieDetail(item: DetailItem): Promise<unknown> {
-    if (this.selectedPlaylist?.type === 'xtream') {
-      const source = this.openSource();
-      const detail = await getMovieDetailFromXtream(source, item.stream_id ?? '');
-      if (detail) return detail;
-      // A panel that cannot tell more of a movie still lists it: its own row opens and plays.
-      const row = await this.storedMovie(item, true);
-      return row ? source.listedMovie(row as { name: unknown }) : false;
+  /** Changes the name a playlist is shown under; nothing else of it changes. */
+  async renamePlaylist(record: PlaylistRecord, name: string): Promise<RenameOutcome> {
+    const trimmed = name.trim();
+    if (!record.dbname || !trimmed) return { kind: 'storage' };
+    try {
+      await renamePlaylistRow(record.dbname, trimmed);
+    } catch (error) {
+      debugLog('rename playlist failed => ', error);
+      return { kind: 'storage' };
     }
-    return this.storedMovie(item, false);
+    const renamed = { ...record, name: trimmed };
+    this.follow(record.dbname, { name: trimmed });
+    return { kind: 'renamed', record: renamed };
   }
 
-  /** The stored row of a movie: by its address (of two namesakes, the one chosen), by id, then by name. */
-  private async storedMovie(item: DetailItem, byId: boolean): Promise<unknown> {
+  /**
+   * Saves a playlist's new link and name. A new link is checked as when
+   * adding (a panel is asked first; a refused account changes nothing), its
+   * content downloaded and stored as the new generation, then the link saved;
+   * on any failure or cancel the playlist stays as it was. Favourites stay.
+   */
+  async editPlaylist(record: PlaylistRecord, changes: { url: string; name: string }, tracking: Tracking = {}): Promise<EditOutcome> {
+    const url = changes.url.trim();
+    const name = changes.name.trim() || record.name;
+    if (!record.dbname) return { kind: 'storage' };
+    if (url === record.url) {
+      const renamed = name === record.name ? { kind: 'renamed' as const, record } : await this.renamePlaylist(record, name);
+      return renamed.kind === 'renamed' ? { kind: 'edited', record: renamed.record, downloaded: false } : renamed;
+    }
+    if (this.busy) return { kind: 'busy' };
+    this.busy = true;
+    try {
+      const replaced = await this.replaceContent(record, url, tracking);
+      if (replaced.kind !== 'replaced') return replaced;
+      const lastUpdate = formatDateText(new Date(this.now()));
+      try {
+        await relinkPlaylistRow(record.dbname, { url, name, lastUpdate });
+      } catch (error) {
+        debugLog('edit playlist: registry failed => ', error);
+        return { kind: 'storage' };
+      }
+      const open = this.isOpen(record);
+      this.follow(record.dbname, { url, name, lastUpdate });
+      if (open) this.source = replaced.source;
+      return { kind: 'edited', record: { ...record, url, name, lastUpdate }, downloaded: true };
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  /**
+   * Removes a playlist with its content file and everything stored in it. An
+   * open playlist is closed first; a failure leaves it whole and open.
+   */
+  async deletePlaylist(record: PlaylistRecord): Promise<DeleteOutcome> {
+    if (this.busy) return { kind: 'busy' };
+    const { dbname } = record;
+    if (!dbname) return { kind: 'storage' };
+    const wasOpen = this.selectedPlaylist?.dbname === dbname;
+    try {
+      // Closes the open handle of that file too, if any.
+      await removePlaylist(dbname, this.driver);
+    } catch (error) {
+      debugLog('delete playlist failed => ', error);
+      return { kind: 'storage' };
+    }
+    runInAction(() => {
+      if (wasOpen) {
+        if (database.current()?.name === dbname) database.db = null;
+        setDatabase(null);
+        this.selectedPlaylist = null;
+        this.source = null;
+      }
+      this.playlists = this.playlists.filter((p) => p.dbname !== dbname);
+    });
+    return { kind: 'deleted', wasOpen, left: this.playlists.length };
+  }
+
+  /** Moves a playlist one place up (-1) or down (+1) in the list, and keeps that order. */
+  async movePlaylist(record: PlaylistRecord, step: -1 | 1): Promise<MoveOutcome> {
+    const from = this.playlists.findIndex((p) => p.dbname === record.dbname);
+    const to = from + step;
+    if (from === -1 || to < 0 || to >= this.playlists.length) return { kind: 'unmoved' };
+    const before = this.playlists;
+    const moved = [...before];
+    [moved[from], moved[to]] = [moved[to], moved[from]];
+    this.playlists = moved;
+    try {
+      await savePlaylistOrder(moved.map((p) => p.dbname ?? ''));
+      return { kind: 'moved' };
+    } catch (error) {
+      debugLog('move playlist failed => ', error);
+      runInAction(() => {
+        this.playlists = before;
+      });
+      return { kind: 'storage' };
+    }
+  }
+
+  async getMovieDetail(item: DetailItem): Promise<unknown> {
+    if (this.selectedPlaylist?.type === 'xtream') {
+      return getMovieDetailFromXtream(this.openSource(), item.stream_id ?? '');
+    }
+    // Its address tells the movie the user chose from another of the same name.
     const rows = item.stream_url ? await getMovieByUrl(item.stream_url) : [];
     if (rows.length > 0) return rows[0];
-    const id = item.stream_id === undefined || item.stream_id === null ? '' : String(item.stream_id);
-    const withId = byId && id !== '' ? await getRowsByStreamId('movies', id) : [];
-    if (withId.length > 0) return withId[0];
     return (await getMovieByName(item.name))[0] ?? false;
   }
 
@@ -349,6 +437,25 @@ export class PlaylistStore {
     return { ...series[0], seasons };
   }
 
+  /** The saved playlists in the user's order, once removals cut short earlier are finished. */
+  private async readSaved(): Promise<PlaylistRecord[]> {
+    await finishRemovals(this.driver).catch((error: unknown) => debugLog('finish removals failed => ', error));
+    const rows = await getPlaylists();
+    const order = await readPlaylistOrder().catch((error: unknown) => {
+      debugLog('read playlist order failed => ', error);
+      return new Map<string, number>();
+    });
+    return inPlaylistOrder(rows, order);
+  }
+
+  /** Applies a change of a saved playlist to the list and, when it is open, to the open one. */
+  private follow(dbname: string, change: Partial<PlaylistRecord>): void {
+    runInAction(() => {
+      this.playlists = this.playlists.map((p) => (p.dbname === dbname ? { ...p, ...change } : p));
+      if (this.selectedPlaylist?.dbname === dbname) this.selectedPlaylist = { ...this.selectedPlaylist, ...change };
+    });
+  }
+
   private isStale(record: PlaylistRecord): boolean {
     if (!record.lastUpdate) return true;
     return parseDateText(record.lastUpdate).getTime() < this.now() - STALE_AFTER_MS;
@@ -357,12 +464,49 @@ export class PlaylistStore {
   private async loadFavorites(): Promise<void> {
     await createFavoritesTable();
     await favoriteStore.init();
-    // What was watched is a comfort: a playlist opens without it.
-    await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
 
-  private streamM3U(url: string, handle: SqlDatabase): Promise<void> {
-    return streamM3U(this.http, url, handle);
+  /** A download's counted client, its meter and its signal. */
+  private startDownload(tracking: Tracking): Download {
+    const meter = new ProgressMeter(tracking.onProgress);
+    meter.phase('connecting');
+    return { http: trackedClient(this.http, meter, tracking.signal), meter, signal: tracking.signal };
+  }
+
+  /**
+   * Downloads a link's catalogue as `type`; without a type it is probed as a
+   * panel first and read as M3U unless it is one (a refusal is final).
+   */
+  private async download(url: string, type: PlaylistType | undefined, download: Download): Promise<Downloaded> {
+    const { http, meter, signal } = download;
+    try {
+      if (type !== 'm3u') {
+        const probe = await this.checkIsPlaylistXtream(url, http);
+        if (probe.kind === 'panel') {
+          const catalog = await getAllXtreamPlaylist(probe.parser);
+          stopIfCancelled(signal);
+          meter.entriesSoFar(entriesOf(catalog));
+          meter.phase('sorting');
+          // Kept for detail lookups: its meter is stopped when the operation ends.
+          return { kind: 'catalog', catalog, type: 'xtream', source: probe.parser };
+        }
+        if (type === 'xtream' || probe.kind === 'refused' || probe.kind === 'cancelled') return probe;
+      }
+      const parser = new M3UParser(http);
+      parser.init({ url });
+      const catalog = await parser.get({ signal, meter });
+      return { kind: 'catalog', catalog, type: 'm3u', source: null };
+    } catch (error) {
+      debugLog('download playlist failed => ', error);
+      return signal?.aborted ? { kind: 'cancelled' } : failureFromError(error);
+    }
+  }
+
+  /** Stores a downloaded catalogue as the new generation on `handle`, unless stopped first. */
+  private async save(handle: SqlDatabase, catalog: ContentCatalog, download: Download): Promise<void> {
+    stopIfCancelled(download.signal);
+    download.meter.phase('saving');
+    await storeCatalog(handle, catalog);
   }
 
   /** A client for the stored link without asking the panel (it did not answer). */
@@ -386,35 +530,53 @@ export class PlaylistStore {
     return this.source;
   }
 
-  private async refresh(record: PlaylistRecord): Promise<RefreshOutcome> {
-    // Written where it was read: a playlist opened meanwhile must not receive this catalogue.
-    const handle = database.current();
-    if (!handle) return { kind: 'storage' };
-    let source: XtreamParser | null = null;
+  /**
+   * Downloads `url` as the playlist's kind and stores it as the new
+   * generation in the playlist's own file: through the open handle when it is
+   * the open playlist, else through a handle of its own. The old generation
+   * stays whole on any failure or cancel.
+   */
+  private async replaceContent(
+    record: PlaylistRecord,
+    url: string,
+    tracking: Tracking,
+  ): Promise<{ kind: 'replaced'; source: XtreamParser | null } | PlaylistFailure> {
+    // Read now: a playlist opened meanwhile must not receive this catalogue.
+    const open = this.isOpen(record) ? database.current() : null;
+    if (this.isOpen(record) && !open) return { kind: 'storage' };
+    const download = this.startDownload(tracking);
     try {
-      if (record.type === 'xtream') {
-        const probe = await this.checkIsPlaylistXtream(record.url);
-        if (probe.kind !== 'panel') return probe;
-        source = probe.parser;
-        await streamXtream(source, handle);
-      } else {
-        await this.streamM3U(record.url, handle);
+      const downloaded = await this.download(url, record.type === 'xtream' ? 'xtream' : 'm3u', download);
+      if (downloaded.kind !== 'catalog') return downloaded;
+      const handle = open ?? this.driver.open(record.dbname ?? '');
+      try {
+        await this.save(handle, downloaded.catalog, download);
+      } finally {
+        if (!open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
       }
+      return { kind: 'replaced', source: downloaded.source };
     } catch (error) {
-      if (error instanceof CatalogWriteError) {
-        debugLog('refresh playlist: store failed => ', error);
-        return { kind: 'storage' };
-      }
-      debugLog('refresh playlist: download failed => ', error);
-      return failureFromError(error);
+      debugLog('replace playlist content failed => ', error);
+      return download.signal?.aborted ? { kind: 'cancelled' } : { kind: 'storage' };
+    } finally {
+      download.meter.stop();
     }
+  }
+
+  private isOpen(record: PlaylistRecord): boolean {
+    return !!record.dbname && this.selectedPlaylist?.dbname === record.dbname && database.current()?.name === record.dbname;
+  }
+
+  private async refresh(record: PlaylistRecord, tracking: Tracking = {}): Promise<RefreshOutcome> {
+    const replaced = await this.replaceContent(record, record.url, tracking);
+    if (replaced.kind !== 'replaced') return replaced;
+    const { source } = replaced;
     try {
       await updateLatestUpdatePlaylist(record.dbname ?? '', undefined, new Date(this.now()));
     } catch (error) {
       debugLog('refresh playlist: store failed => ', error);
       return { kind: 'storage' };
     }
-    await watchingStore.afterRefresh(handle);
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
       const selected = this.selectedPlaylist;
@@ -425,7 +587,6 @@ export class PlaylistStore {
       // The saved list follows too, so the playlist is not downloaded again at its next open.
       this.playlists = this.playlists.map((p) => (p.dbname === record.dbname ? { ...p, lastUpdate } : p));
     });
-    this.guides?.catalogueStored(record);
     return { kind: 'refreshed' };
   }
 
@@ -462,4 +623,4 @@ export class PlaylistStore {
   }
 }
 
-export const playlistStore = new PlaylistStore({ lang: getLanguage, guides: guideStore });
+export const playlistStore = new PlaylistStore({ lang: getLanguage });

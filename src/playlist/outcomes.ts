@@ -39,6 +39,21 @@ export type OpenOutcome =
 
 export type RefreshOutcome = { kind: 'refreshed' } | PlaylistFailure;
 
+export type RenameOutcome = { kind: 'renamed'; record: PlaylistRecord } | { kind: 'storage' };
+
+export type EditOutcome =
+  /** Saved; `downloaded` when the new link's content replaced the old one. */
+  | { kind: 'edited'; record: PlaylistRecord; downloaded: boolean }
+  | PlaylistFailure;
+
+export type DeleteOutcome =
+  /** Removed with its files; `wasOpen` when it was the open playlist; `left` playlists remain. */
+  | { kind: 'deleted'; wasOpen: boolean; left: number }
+  | { kind: 'storage' }
+  | { kind: 'busy' };
+
+export type MoveOutcome = { kind: 'moved' } | { kind: 'unmoved' } | { kind: 'storage' };
+
 /** The outcome of a thrown source or platform error. */
 export function failureFromError(error: unknown): PlaylistFailure {
   const failure = failureOf(error);
@@ -47,5 +62,7 @@ export function failureFromError(error: unknown): PlaylistFailure {
 }
 
 export function isFailure(outcome: { kind: string }): outcome is PlaylistFailure {
-  return !['added', 'duplicate', 'opened', 'opened-stored', 'refreshed'].includes(outcome.kind);
+  return !['added', 'duplicate', 'opened', 'opened-stored', 'refreshed', 'renamed', 'edited', 'deleted', 'moved', 'unmoved'].includes(
+    outcome.kind,
+  );
 }

@@ -35,11 +35,19 @@ export const PROGRESS_INTERVAL_MS = 100;
 export class ProgressMeter {
   private state: Progress = { phase: 'connecting', bytes: 0, total: null, entries: 0 };
   private last = -Infinity;
+  private listener: ProgressListener | undefined;
 
   constructor(
-    private readonly listener: ProgressListener | undefined,
+    listener: ProgressListener | undefined,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.listener = listener;
+  }
+
+  /** The operation is over: later counts (a kept client's lookups) are not reported. */
+  stop(): void {
+    this.listener = undefined;
+  }
 
   get progress(): Progress {
     return { ...this.state };
