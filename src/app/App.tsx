@@ -23,6 +23,7 @@ import { DateTimePickerOverlay } from '../ui/controls';
 import AlertOverlay from '../ui/overlays/AlertOverlay';
 import LoadingOverlay from '../ui/overlays/LoadingOverlay';
 import OtherPageNotice from '../ui/overlays/OtherPageNotice';
+import ProgressOverlay from '../ui/overlays/ProgressOverlay';
 import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
 import { setTopLevelNavigator } from './navigation';
@@ -93,6 +94,7 @@ export default function App() {
           {/* Overlays, each drawn above the ones before it. */}
           <DateTimePickerOverlay />
           <LoadingOverlay />
+          <ProgressOverlay />
           <Toast />
           <AlertOverlay />
           <OtherPageNotice />

@@ -85,4 +85,58 @@ describe('Playlists', () => {
     fireEvent.press(screen.getByText('ADD PLAYLIST'));
     expect(log).toEqual(['navigate:AddPlaylist']);
   });
+
+  it('opens a playlist\'s menu by its control or a long press; the first cannot move up, the last not down', () => {
+    runInAction(() => {
+      playlistStore.playlists = [record('First', 'http://host/1.m3u'), record('Last', 'http://host/2.m3u')];
+    });
+    render(<Playlists />);
+    fireEvent.press(screen.getByLabelText('Playlist options: First'));
+    const disabled = (label: string) => screen.getByTestId(`menu-${label}`).props.accessibilityState?.disabled;
+    expect(['rename', 'edit', 'refresh', 'move-up', 'move-down', 'delete'].map(disabled)).toEqual([false, false, false, true, false, false]);
+    fireEvent.press(screen.getByTestId('menu-close'));
+    expect(screen.queryByTestId('playlist-sheet')).toBeNull();
+
+    fireEvent(screen.getAllByTestId('playlist-card')[1], 'longPress');
+    expect(disabled('move-down')).toBe(true);
+    expect(disabled('move-up')).toBe(false);
+  });
+
+  it('renames through the menu and shows the new name on the card', async () => {
+    runInAction(() => {
+      playlistStore.playlists = [record('10.03.2026', 'http://host/1.m3u')];
+    });
+    jest.spyOn(playlistStore, 'renamePlaylist').mockImplementation(async (r, name) => {
+      runInAction(() => {
+        playlistStore.playlists = [{ ...r, name }];
+      });
+      return { kind: 'renamed', record: { ...r, name } };
+    });
+    render(<Playlists />);
+    fireEvent.press(screen.getByTestId('playlist-menu'));
+    fireEvent.press(screen.getByTestId('menu-rename'));
+    fireEvent.changeText(screen.getByTestId('rename-input'), 'Living room');
+    fireEvent.press(screen.getByTestId('rename-save'));
+    await waitFor(() => expect(playlistStore.renamePlaylist).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('playlist-sheet')).toBeNull());
+    expect(screen.getByText('Living room')).toBeTruthy();
+    expect(screen.queryByText('10.03.2026')).toBeNull();
+  });
+
+  it('edits a panel account with its password hidden until shown', () => {
+    runInAction(() => {
+      playlistStore.playlists = [{ ...record('Panel', 'http://panel.example:8080/player_api.php?username=ann&password=s3cret'), type: 'xtream' }];
+    });
+    render(<Playlists />);
+    expect(screen.queryByText(/s3cret/)).toBeNull();
+    fireEvent.press(screen.getByTestId('playlist-menu'));
+    fireEvent.press(screen.getByTestId('menu-edit'));
+    expect(screen.getByTestId('edit-link').props.value).toBe('http://panel.example:8080');
+    expect(screen.getByTestId('edit-username').props.value).toBe('ann');
+    expect(screen.getByTestId('edit-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('toggle-password'));
+    expect(screen.getByTestId('edit-password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('toggle-password'));
+    expect(screen.getByTestId('edit-password').props.secureTextEntry).toBe(true);
+  });
 });

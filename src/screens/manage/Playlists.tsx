@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,8 +13,9 @@ import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
-import { WIDTH, getColor, marginCalculator, sizeAdapter } from '../../ui/theme';
+import { WIDTH, fontSizeCalculator, getColor, marginCalculator, sizeAdapter } from '../../ui/theme';
 import { GradientText } from './GradientText';
+import { PlaylistSheet, type Sheet } from './PlaylistMenu';
 import { openPlaylistWithFeedback } from './playlistActions';
 import { linkPreview } from './urlBuilder';
 
@@ -35,9 +37,15 @@ async function open(record: PlaylistRecord): Promise<void> {
   sendEvent('playlist_open');
 }
 
-function PlaylistCard({ record }: { record: PlaylistRecord }) {
+function PlaylistCard({ record, onMenu }: { record: PlaylistRecord; onMenu: () => void }) {
   return (
-    <Pressable testID="playlist-card" accessibilityRole="button" style={styles.card} onPress={() => void open(record)}>
+    <Pressable
+      testID="playlist-card"
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={() => void open(record)}
+      onLongPress={onMenu}
+    >
       <View style={styles.cardIconBox}>
         <Image source={images.PlaylistIcon} style={styles.cardIcon} resizeMode="contain" />
       </View>
@@ -49,6 +57,18 @@ function PlaylistCard({ record }: { record: PlaylistRecord }) {
           {linkPreview(record.url)}
         </Text>
       </View>
+      <Pressable
+        testID="playlist-menu"
+        accessibilityRole="button"
+        accessibilityLabel={`${strings.playlistMenu}: ${record.name}`}
+        hitSlop={8}
+        style={({ pressed }) => [styles.menuButton, pressed && styles.menuPressed]}
+        onPress={onMenu}
+      >
+        <Text size={20} style={styles.menuDots}>
+          ⋯
+        </Text>
+      </Pressable>
       <Image source={images.RightIcon} style={styles.right} resizeMode="contain" />
     </Pressable>
   );
@@ -77,6 +97,10 @@ function EmptyState() {
 function Playlists() {
   const { playlists } = playlistStore;
   const empty = playlists.length === 0;
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  // The sheet follows its playlist through renames and moves, and goes with it.
+  const index = sheet ? playlists.findIndex((p) => p.dbname === sheet.record.dbname) : -1;
+  const current = sheet && index !== -1 ? { ...sheet, record: playlists[index] } : null;
   return (
     <View style={styles.screen}>
       {empty ? (
@@ -95,7 +119,7 @@ function Playlists() {
                 {toLocaleUpper(strings.playlists)}
               </Text>
             }
-            renderItem={({ item }) => <PlaylistCard record={item} />}
+            renderItem={({ item }) => <PlaylistCard record={item} onMenu={() => setSheet({ kind: 'menu', record: item })} />}
             contentContainerStyle={styles.listContent}
           />
         )}
@@ -107,6 +131,7 @@ function Playlists() {
           onPress={() => navigate('AddPlaylist')}
         />
       </SafeAreaView>
+      {current ? <PlaylistSheet sheet={current} index={index} count={playlists.length} show={setSheet} /> : null}
     </View>
   );
 }
@@ -144,6 +169,9 @@ const styles = StyleSheet.create({
   cardName: { color: getColor('textColor') },
   cardUrl: { color: getColor('textColor2') },
   right: { width: sizeAdapter(16), height: sizeAdapter(16) },
+  menuButton: { paddingHorizontal: marginCalculator(10), paddingVertical: marginCalculator(4), borderRadius: 8, marginRight: marginCalculator(6) },
+  menuPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  menuDots: { color: getColor('textColor'), lineHeight: fontSizeCalculator(22) },
   empty: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: marginCalculator(16) },
   emptyIcon: { width: sizeAdapter(64), height: sizeAdapter(64) },
   startUsing: {

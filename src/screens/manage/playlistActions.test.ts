@@ -1,12 +1,19 @@
 import { strings } from '../../i18n';
-import { pendingAlerts } from '../../platform/alertQueue';
+import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import type { OpenOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { loadingStore } from '../../ui/LoadingStore';
+import { progressStore } from '../../ui/ProgressStore';
 import { toastStore } from '../../ui/ToastStore';
 import { recordResets } from '../../../test/support/recordingNavigator';
-import { contentDate, openPlaylistWithFeedback } from './playlistActions';
+import {
+  addPlaylistFromForm,
+  contentDate,
+  deletePlaylistAsked,
+  openPlaylistWithFeedback,
+  refreshSavedPlaylist,
+} from './playlistActions';
 
 const record: PlaylistRecord = {
   addedDate: 'Tue Mar 10 2026 10:15:30',
@@ -47,5 +54,58 @@ describe('openPlaylistWithFeedback', () => {
   it('dates stored content in words, not as the stored text', () => {
     expect(contentDate(record.lastUpdate!)).not.toBe(record.lastUpdate);
     expect(contentDate(record.lastUpdate!)).toMatch(/2026/);
+  });
+});
+
+describe('managing saved playlists', () => {
+  beforeEach(() => toastStore.closeToast());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[boolean, string[], boolean]>([
+    [false, [], false],
+    [true, ['Playlists'], true],
+  ])('asks before deleting, naming the playlist (confirmed: %s)', async (confirm, resets, deleted) => {
+    const seen = recordResets();
+    const remove = jest.spyOn(playlistStore, 'deletePlaylist').mockResolvedValue({ kind: 'deleted', wasOpen: true, left: 0 });
+    const asking = deletePlaylistAsked(record);
+    const [question] = pendingAlerts();
+    expect(question.message).toBe(strings.deleteQuestion.replace('{name}', 'Mine'));
+    pressAlertButton(question.id, confirm ? 1 : 0);
+    await asking;
+    expect(remove).toHaveBeenCalledTimes(deleted ? 1 : 0);
+    expect(seen).toEqual(resets);
+    expect(toastStore.isVisible ? toastStore.text : null).toBe(deleted ? strings.playlistDeleted : null);
+  });
+
+  it('says in a toast that a stopped download kept the previous content, without an alert', async () => {
+    const seen = recordResets();
+    jest.spyOn(playlistStore, 'refreshPlaylist').mockResolvedValue({ kind: 'cancelled' });
+    await refreshSavedPlaylist(record);
+    expect(toastStore.text).toBe(strings.updateCancelled);
+
+    jest.spyOn(playlistStore, 'openPlaylist').mockResolvedValue({ kind: 'opened-stored', failure: { kind: 'cancelled' }, lastUpdate: record.lastUpdate! });
+    toastStore.closeToast();
+    await openPlaylistWithFeedback(record);
+    expect(seen).toEqual(['Home']);
+    expect(toastStore.text).toBe(strings.updateCancelled);
+    expect(pendingAlerts()).toEqual([]);
+    expect(loadingStore.showLoading).toBe(false);
+    expect(progressStore.progress).toBeNull();
+  });
+
+  it('hands the store the signal of the progress view, whose Cancel stops the add', async () => {
+    jest.spyOn(playlistStore, 'addNewPlaylist').mockImplementation(
+      (_url, _name, options) =>
+        new Promise((resolve) => {
+          options?.onProgress?.({ phase: 'downloading', bytes: 10, total: null, entries: 1 });
+          options?.signal?.addEventListener('abort', () => resolve({ kind: 'cancelled' }));
+        }),
+    );
+    const adding = addPlaylistFromForm({ kind: 'ok', link: record.url, type: 'm3u', name: 'Mine' });
+    expect(progressStore.progress).toMatchObject({ bytes: 10, entries: 1 });
+    progressStore.cancel();
+    expect(await adding).toEqual({ kind: 'kept' });
+    expect(toastStore.text).toBe(strings.addCancelled);
+    expect(progressStore.progress).toBeNull();
   });
 });

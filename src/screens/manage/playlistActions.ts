@@ -1,16 +1,18 @@
 import { stackResetNavigation } from '../../app/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import type { PlaylistFailure } from '../../playlist/outcomes';
+import type { PlaylistFailure, RefreshOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { watchingStore } from '../../playlist/WatchingStore';
 import { parseDateText } from '../../storage/dateText';
 import { openRecentLive } from '../browse/continueActions';
 import type { PlaylistRecord } from '../../types/catalog';
+import type { Tracking } from '../../sources/progress';
 import { loadingStore } from '../../ui/LoadingStore';
+import { progressStore } from '../../ui/ProgressStore';
 import { toastStore } from '../../ui/ToastStore';
 import { getColor } from '../../ui/theme';
-import type { FormCheck } from './urlBuilder';
+import { checkPlaylistForm, type FormCheck, type PlaylistForm } from './urlBuilder';
 
 // How the playlist operations' outcomes are shown: the loading overlay while
 // they run, then a change of screen, an alert or a toast. The store reports;
@@ -74,6 +76,20 @@ function openStartChannel(): void {
   void openRecentLive(row);
 }
 
+function toastDone(text: string): void {
+  toastStore.showToast(text, getColor('success'), 'Info');
+}
+
+/** Runs a long operation with the progress view (shown from its first report) and its Cancel. */
+async function withProgress<T>(run: (tracking: Tracking) => Promise<T>): Promise<T> {
+  const tracking = progressStore.begin();
+  try {
+    return await run(tracking);
+  } finally {
+    progressStore.end(tracking);
+  }
+}
+
 /**
  * Opens a playlist under the loading overlay and shows what came of it: Home
  * when it opened (with a notice when its stored content could not be
@@ -83,7 +99,7 @@ function openStartChannel(): void {
 export async function openPlaylistWithFeedback(record: PlaylistRecord): Promise<void> {
   loadingStore.openLoading();
   try {
-    const outcome = await playlistStore.openPlaylist(record);
+    const outcome = await withProgress((tracking) => playlistStore.openPlaylist(record, tracking));
     switch (outcome.kind) {
       case 'opened':
         stackResetNavigation('Home');
@@ -92,6 +108,10 @@ export async function openPlaylistWithFeedback(record: PlaylistRecord): Promise<
       case 'opened-stored':
         stackResetNavigation('Home');
         openStartChannel();
+        if (outcome.failure.kind === 'cancelled') {
+          toastDone(strings.updateCancelled);
+          break;
+        }
         warn(`${strings.updateFailed} ${failureText(outcome.failure)}\n\n${strings.showingStored.replace('{date}', contentDate(outcome.lastUpdate))}`);
         break;
       case 'busy':
@@ -99,6 +119,10 @@ export async function openPlaylistWithFeedback(record: PlaylistRecord): Promise<
         break;
       case 'refused':
         warn(failureText(outcome));
+        break;
+      case 'cancelled':
+        stackResetNavigation('Playlists');
+        toastDone(strings.updateCancelled);
         break;
       default:
         stackResetNavigation('Playlists');
@@ -114,18 +138,106 @@ export async function refreshOpenPlaylist(): Promise<void> {
   const record = playlistStore.selectedPlaylist;
   loadingStore.openLoading();
   try {
-    const outcome = record ? await playlistStore.refreshPlaylist(record) : ({ kind: 'storage' } as const);
+    const outcome = record
+      ? await withProgress((tracking) => playlistStore.refreshPlaylist(record, tracking))
+      : ({ kind: 'storage' } as const);
     stackResetNavigation('Home');
-    if (outcome.kind === 'refreshed') {
-      toastStore.showToast(strings.playlistRefreshed, getColor('success'), 'Info');
-    } else if (outcome.kind === 'busy') {
-      toastBusy();
-    } else {
-      warn(`${strings.updateFailed} ${failureText(outcome)}`);
-    }
+    showRefreshed(outcome);
   } finally {
     loadingStore.closeLoading();
   }
+}
+
+function showRefreshed(outcome: RefreshOutcome): void {
+  if (outcome.kind === 'refreshed') toastDone(strings.playlistRefreshed);
+  else if (outcome.kind === 'busy') toastBusy();
+  else if (outcome.kind === 'cancelled') toastDone(strings.updateCancelled);
+  else warn(`${strings.updateFailed} ${failureText(outcome)}`);
+}
+
+/** Downloads a saved playlist again from the playlists screen, open or not, and says how it went. */
+export async function refreshSavedPlaylist(record: PlaylistRecord): Promise<void> {
+  loadingStore.openLoading();
+  try {
+    showRefreshed(await withProgress((tracking) => playlistStore.refreshPlaylist(record, tracking)));
+  } finally {
+    loadingStore.closeLoading();
+  }
+}
+
+/** Renames a playlist; false when it could not be saved (the user is told). */
+export async function renamePlaylistFromForm(record: PlaylistRecord, name: string): Promise<boolean> {
+  if (!name.trim()) return false;
+  const outcome = await playlistStore.renamePlaylist(record, name);
+  if (outcome.kind === 'renamed') toastDone(strings.playlistRenamed);
+  else warn(failureText(outcome));
+  return outcome.kind === 'renamed';
+}
+
+export type EditResult = { kind: 'edited' } | { kind: 'error'; message: string } | { kind: 'kept' };
+
+/**
+ * Saves the edit form of a playlist: checked like the add form, a new link
+ * downloaded (with its progress) before anything is saved; an empty name
+ * keeps the old one.
+ */
+export async function editPlaylistFromForm(record: PlaylistRecord, form: PlaylistForm): Promise<EditResult> {
+  const check = checkPlaylistForm({ ...form, name: form.name.trim() || record.name });
+  if (check.kind === 'missing') return { kind: 'error', message: strings.fill_all };
+  if (check.kind === 'bad-link') return { kind: 'error', message: strings.invalidLink };
+  loadingStore.openLoading();
+  try {
+    const outcome = await withProgress((tracking) =>
+      playlistStore.editPlaylist(record, { url: check.link, name: check.name }, tracking),
+    );
+    if (outcome.kind === 'edited') {
+      toastDone(strings.playlistEdited);
+      return { kind: 'edited' };
+    }
+    if (outcome.kind === 'cancelled') {
+      toastDone(strings.updateCancelled);
+      return { kind: 'kept' };
+    }
+    if (outcome.kind === 'busy') {
+      toastBusy();
+      return { kind: 'kept' };
+    }
+    return { kind: 'error', message: failureText(outcome) };
+  } finally {
+    loadingStore.closeLoading();
+  }
+}
+
+function askDelete(record: PlaylistRecord): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(strings.warning, strings.deleteQuestion.replace('{name}', record.name), [
+      { text: strings.cancel, style: 'cancel', onPress: () => resolve(false) },
+      { text: strings.delete, style: 'destructive', onPress: () => resolve(true) },
+    ]);
+  });
+}
+
+/**
+ * Deletes a playlist once the user has confirmed it by name. A deleted open
+ * playlist takes the user back to the playlists screen.
+ */
+export async function deletePlaylistAsked(record: PlaylistRecord): Promise<void> {
+  if (!(await askDelete(record))) return;
+  const outcome = await playlistStore.deletePlaylist(record);
+  if (outcome.kind === 'deleted') {
+    if (outcome.wasOpen) stackResetNavigation('Playlists');
+    toastDone(strings.playlistDeleted);
+  } else if (outcome.kind === 'busy') {
+    toastBusy();
+  } else {
+    warn(failureText(outcome));
+  }
+}
+
+/** Moves a playlist one place up or down. */
+export async function movePlaylistBy(record: PlaylistRecord, step: -1 | 1): Promise<void> {
+  const outcome = await playlistStore.movePlaylist(record, step);
+  if (outcome.kind === 'storage') warn(failureText(outcome));
 }
 
 export type AddResult =
@@ -154,14 +266,20 @@ export async function addPlaylistFromForm(check: Extract<FormCheck, { kind: 'ok'
   loadingStore.openLoading();
   let closeOverlay = true;
   try {
-    let outcome = await playlistStore.addNewPlaylist(check.link, check.name, { type: check.type });
+    const add = (allowDuplicate: boolean) =>
+      withProgress((tracking) => playlistStore.addNewPlaylist(check.link, check.name, { type: check.type, allowDuplicate, ...tracking }));
+    let outcome = await add(false);
     if (outcome.kind === 'duplicate') {
       loadingStore.closeLoading();
       if (!(await askAddAgain())) return { kind: 'kept' };
       loadingStore.openLoading();
-      outcome = await playlistStore.addNewPlaylist(check.link, check.name, { type: check.type, allowDuplicate: true });
+      outcome = await add(true);
     }
     if (outcome.kind === 'duplicate') return { kind: 'kept' };
+    if (outcome.kind === 'cancelled') {
+      toastDone(strings.addCancelled);
+      return { kind: 'kept' };
+    }
     if (outcome.kind !== 'added') return { kind: 'error', message: failureText(outcome) };
     closeOverlay = false;
     void openPlaylistWithFeedback(outcome.record);

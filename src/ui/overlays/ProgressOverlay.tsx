@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { getLanguage, strings } from '../../i18n';
+import type { Progress } from '../../sources/progress';
+import CustomButton from '../controls/CustomButton';
+import { TEXT_DEFAULTS } from '../controls/defaults';
+import { progressStore, type ProgressStore } from '../ProgressStore';
+import { fontSizeCalculator, getColor, getFont, marginCalculator } from '../theme';
+
+const PHASE_TEXT: Record<Progress['phase'], () => string> = {
+  connecting: () => strings.progressConnecting,
+  downloading: () => strings.progressDownloading,
+  sorting: () => strings.progressSorting,
+  saving: () => strings.progressSaving,
+};
+
+function number(value: number, digits = 0): string {
+  try {
+    return new Intl.NumberFormat(getLanguage(), { maximumFractionDigits: digits, minimumFractionDigits: digits }).format(value);
+  } catch {
+    return value.toFixed(digits);
+  }
+}
+
+/** Bytes as people read them: KB under a megabyte, MB with one decimal above. */
+export function byteText(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${number(Math.ceil(bytes / 1024))} KB`;
+  return `${number(bytes / (1024 * 1024), 1)} MB`;
+}
+
+/** The lines the view shows for a report. */
+export function progressLines(progress: Progress): { phase: string; bytes: string | null; entries: string | null } {
+  const received = byteText(progress.bytes);
+  const bytes =
+    progress.bytes === 0 && progress.total === null
+      ? null
+      : progress.total !== null && progress.total >= progress.bytes
+        ? strings.progressBytesOf.replace('{received}', received).replace('{total}', byteText(progress.total))
+        : strings.progressBytes.replace('{received}', received);
+  const entries = progress.entries > 0 ? strings.progressEntries.replace('{count}', number(progress.entries)) : null;
+  return { phase: PHASE_TEXT[progress.phase](), bytes, entries };
+}
+
+/**
+ * The progress of a long download over the whole screen, drawn above the
+ * loading overlay: the phase, the bytes (of the total when known), the
+ * entries read, and Cancel. Saving cannot be stopped half-way, so Cancel
+ * waits it out.
+ */
+function ProgressOverlay({ store = progressStore }: { store?: ProgressStore }) {
+  const { progress } = store;
+  if (!progress) return null;
+  const lines = progressLines(progress);
+  const stoppable = !store.cancelling && progress.phase !== 'saving';
+  return (
+    <View testID="progress-overlay" accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.cover}>
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color="white" />
+        <Text {...TEXT_DEFAULTS} testID="progress-phase" style={styles.phase}>
+          {lines.phase}
+        </Text>
+        {lines.bytes ? (
+          <Text {...TEXT_DEFAULTS} testID="progress-bytes" style={styles.line}>
+            {lines.bytes}
+          </Text>
+        ) : null}
+        {lines.entries ? (
+          <Text {...TEXT_DEFAULTS} testID="progress-entries" style={styles.line}>
+            {lines.entries}
+          </Text>
+        ) : null}
+        <CustomButton
+          testID="progress-cancel"
+          text={strings.cancel}
+          disabled={!stoppable}
+          onPress={() => store.cancel()}
+          style={styles.cancel}
+        />
+      </View>
+    </View>
+  );
+}
+
+export default observer(ProgressOverlay);
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1001,
+  },
+  box: { alignItems: 'center', minWidth: 260, padding: marginCalculator(24) },
+  phase: {
+    marginTop: marginCalculator(16),
+    color: getColor('textColor'),
+    fontFamily: getFont('semibold'),
+    fontSize: fontSizeCalculator(18),
+  },
+  line: {
+    marginTop: marginCalculator(6),
+    color: getColor('textColor2'),
+    fontFamily: getFont('regular'),
+    fontSize: fontSizeCalculator(14),
+  },
+  cancel: { marginTop: marginCalculator(24), minWidth: 200 },
+});
