@@ -400,20 +400,19 @@ export class PlaylistStore {
     const from = this.playlists.findIndex((p) => p.dbname === record.dbname);
     const to = from + step;
     if (from === -1 || to < 0 || to >= this.playlists.length) return { kind: 'unmoved' };
-    const before = this.playlists;
-    const moved = [...before];
+    const moved = [...this.playlists];
     [moved[from], moved[to]] = [moved[to], moved[from]];
-    this.playlists = moved;
     try {
       await savePlaylistOrder(moved.map((p) => p.dbname ?? ''));
-      return { kind: 'moved' };
     } catch (error) {
       debugLog('move playlist failed => ', error);
-      runInAction(() => {
-        this.playlists = before;
-      });
       return { kind: 'storage' };
     }
+    // Shown once kept, so what the list shows is what the next start shows.
+    runInAction(() => {
+      this.playlists = moved;
+    });
+    return { kind: 'moved' };
   }
 
   async getMovieDetail(item: DetailItem): Promise<unknown> {

@@ -1,0 +1,166 @@
+import type { Page } from 'playwright-core';
+
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { startAppSession, type AppSession } from './support/browser';
+import { byTestId, typeInto, visible } from './support/page';
+
+// Managing saved playlists in the browser: rename, reorder, delete with its
+// confirmation, and a long download whose progress shows and whose Cancel
+// keeps the content there was.
+
+const LINK_PLACEHOLDER = 'http://provider-domain.com:port';
+
+const entry = (group: string, name: string) => `#EXTINF:-1 group-title="${group}",${name}\nhttp://streams.example/${encodeURIComponent(name)}.ts\n`;
+
+const SMALL = `#EXTM3U\n${entry('Alpha News', 'Alpha One')}${entry('Alpha News', 'Alpha Two')}`;
+const OTHER = `#EXTM3U\n${entry('Beta Sport', 'Beta One')}`;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A playlist of `count` entries sent in slices with pauses between, so its download takes a while. */
+async function* slowPlaylist(count: number, perSlice: number, pauseMs: number): AsyncIterable<Buffer> {
+  yield Buffer.from('#EXTM3U\n');
+  for (let start = 0; start < count; start += perSlice) {
+    let text = '';
+    for (let i = start; i < Math.min(count, start + perSlice); i += 1) text += entry(`Group ${i % 50}`, `Channel ${i}`);
+    yield Buffer.from(text);
+    await pause(pauseMs);
+  }
+}
+
+const cards = (page: Page) => page.getByTestId('playlist-card').filter({ visible: true });
+
+async function cardNames(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  for (const card of await cards(page).all()) names.push((await card.getByText(/./).first().innerText()).trim());
+  return names;
+}
+
+/** Waits until the cards show these names, in this order. */
+async function namesBecome(page: Page, expected: string[]): Promise<void> {
+  let names: string[] = [];
+  for (let tries = 0; tries < 50; tries += 1) {
+    names = await cardNames(page);
+    if (JSON.stringify(names) === JSON.stringify(expected)) return;
+    await pause(100);
+  }
+  expect(names).toEqual(expected);
+}
+
+async function openPlaylists(session: AppSession): Promise<Page> {
+  const { context, page } = await session.newPage();
+  await context.addInitScript(() => {
+    localStorage.setItem('legal', 'true');
+    localStorage.setItem('onboarding', 'true');
+  });
+  await page.goto(session.server.url);
+  await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
+  return page;
+}
+
+async function addM3u(page: Page, link: string, name: string, landsOn: string): Promise<void> {
+  await visible(page, 'ADD PLAYLIST').click();
+  const field = (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+  await field(LINK_PLACEHOLDER).waitFor();
+  await typeInto(field(LINK_PLACEHOLDER), link);
+  await typeInto(field('PLAYLIST NAME (Optional)'), name);
+  await visible(page, 'SAVE').click();
+  await visible(page, landsOn).waitFor({ timeout: 30000 });
+}
+
+async function backToPlaylists(page: Page): Promise<void> {
+  await page.reload();
+  await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });
+}
+
+async function menuOf(page: Page, name: string): Promise<void> {
+  await page.getByLabel(`Playlist options: ${name}`, { exact: true }).filter({ visible: true }).click();
+  await byTestId(page, 'playlist-sheet').waitFor();
+}
+
+describe('managing playlists in the browser', () => {
+  let session: AppSession;
+  let host: StaticHost;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    session = await startAppSession();
+  }, 120000);
+
+  afterAll(async () => {
+    await session?.close();
+    await host?.close();
+  });
+
+  it('adds two playlists, renames one, reorders them and deletes the other after its confirmation', async () => {
+    host.put('/alpha.m3u', SMALL);
+    host.put('/beta.m3u', OTHER);
+    const page = await openPlaylists(session);
+    await addM3u(page, `${host.url}/alpha.m3u`, 'Alpha', 'Alpha News');
+    await backToPlaylists(page);
+    await addM3u(page, `${host.url}/beta.m3u`, 'Beta', 'Beta Sport');
+    await backToPlaylists(page);
+    expect(await cardNames(page)).toEqual(['Beta', 'Alpha']);
+
+    await menuOf(page, 'Alpha');
+    await byTestId(page, 'menu-rename').click();
+    const input = byTestId(page, 'rename-input');
+    await input.fill('Kitchen');
+    await byTestId(page, 'rename-save').click();
+    await visible(page, 'The playlist was renamed.').waitFor();
+    await namesBecome(page, ['Beta', 'Kitchen']);
+
+    // Keyboard: the menu's items are reached and pressed without a pointer.
+    await menuOf(page, 'Kitchen');
+    await byTestId(page, 'menu-move-up').focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'playlist-sheet').waitFor({ state: 'detached' });
+    await namesBecome(page, ['Kitchen', 'Beta']);
+    await backToPlaylists(page);
+    expect(await cardNames(page)).toEqual(['Kitchen', 'Beta']);
+
+    await menuOf(page, 'Beta');
+    await byTestId(page, 'menu-delete').click();
+    await visible(page, 'Delete "Beta"? Its favourites and stored content are deleted with it.').waitFor();
+    await visible(page, 'Delete').click();
+    await visible(page, 'The playlist was deleted.').waitFor();
+    await namesBecome(page, ['Kitchen']);
+    await backToPlaylists(page);
+    expect(await cardNames(page)).toEqual(['Kitchen']);
+
+    // The renamed playlist opens on its own content.
+    await cards(page).first().click();
+    await visible(page, 'Alpha News').waitFor({ timeout: 20000 });
+    await page.context().close();
+  }, 120000);
+
+  it('shows the growing counts of a slow 200,000-entry download, and its Cancel keeps the old content', async () => {
+    host.put('/growing.m3u', SMALL);
+    const page = await openPlaylists(session);
+    await addM3u(page, `${host.url}/growing.m3u`, 'Growing', 'Alpha News');
+    await backToPlaylists(page);
+
+    host.put('/growing.m3u', { generate: () => slowPlaylist(200000, 2000, 150) }, 'audio/x-mpegurl');
+    await menuOf(page, 'Growing');
+    await byTestId(page, 'menu-refresh').click();
+    const entries = byTestId(page, 'progress-entries');
+    await entries.waitFor({ timeout: 20000 });
+    const count = async () => Number((await entries.innerText()).replace(/\D/g, ''));
+    const first = await count();
+    await pause(1000);
+    const later = await count();
+    expect(later).toBeGreaterThan(first);
+    expect(later).toBeLessThan(200000);
+    expect(await byTestId(page, 'progress-bytes').innerText()).toMatch(/received/);
+
+    await byTestId(page, 'progress-cancel').click();
+    await visible(page, 'Stopped. The previous content was kept.').waitFor({ timeout: 10000 });
+    await byTestId(page, 'progress-overlay').waitFor({ state: 'detached' });
+
+    host.put('/growing.m3u', OTHER);
+    await cards(page).filter({ hasText: 'Growing' }).click();
+    await visible(page, 'Alpha News').waitFor({ timeout: 20000 });
+    expect(await page.getByText('Channel 1', { exact: true }).count()).toBe(0);
+    await page.context().close();
+  }, 120000);
+});
