@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { SqliteDriver } from '../platform/sqlite.types';
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import type { PlaylistRecord } from '../types/catalog';
+import { Database } from './database';
 import { getPlaylists, insertNewPlaylist } from './registry';
 import {
   finishRemovals,
@@ -114,4 +116,40 @@ describe('saved playlists the user changes', () => {
     expect([exists('a.sqlite'), exists('b.sqlite')]).toEqual([false, true]);
     expect(await finishRemovals(storage.driver, registry())).toEqual([]);
   });
+
+  it('leaves none of a playlist whose removal was killed between the registry and the files', async () => {
+    await save('a');
+    await save('b');
+    await registry().close();
+    await killedAt('deleting', storage.dir, 'a.sqlite');
+    // The next start, on the files the killed process left.
+    const restarted = new Database(storage.driver);
+    expect((await getPlaylists(restarted.playlists)).map((r) => r.name)).toEqual(['b']);
+    expect(exists('a.sqlite')).toBe(true);
+    expect(await finishRemovals(storage.driver, restarted.playlists)).toEqual(['a.sqlite']);
+    expect([exists('a.sqlite'), exists('b.sqlite')]).toEqual([false, true]);
+    await restarted.playlists.close();
+  });
 });
+
+const ROOT = path.resolve(__dirname, '../..');
+
+/** Runs the removal worker and kills it once it prints `line`. */
+function killedAt(line: string, dir: string, dbname: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // Node itself, not the tsx launcher, so that the kill hits the process that removes.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'test/storage/removeWorker.ts', dir, dbname], { cwd: ROOT });
+    const guard = setTimeout(() => child.kill('SIGKILL'), 20_000);
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes(line)) child.kill('SIGKILL');
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      clearTimeout(guard);
+      if (signal === 'SIGKILL') resolve();
+      else reject(new Error(`worker ended (${code}) before "${line}": ${errors}`));
+    });
+  });
+}
