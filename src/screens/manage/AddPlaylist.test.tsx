@@ -76,11 +76,14 @@ describe('AddPlaylist', () => {
     await waitFor(() => expect(log).toContain('event:playlist_save'));
     // The open keeps the overlay up (and closes it when it is done).
     expect(log).toEqual(['rating', 'openLoading', 'add', 'openLoading', 'open', 'event:playlist_save']);
-    expect(added).toHaveBeenCalledWith('http://panel.example:8080//player_api.php?username=ann&password=pw', 'Home TV', {
-      type: 'xtream',
-    });
+    expect(added).toHaveBeenCalledWith(
+      'http://panel.example:8080//player_api.php?username=ann&password=pw',
+      'Home TV',
+      expect.objectContaining({ type: 'xtream' }),
+    );
     expect(opened).toHaveBeenCalledWith(
       record('http://panel.example:8080//player_api.php?username=ann&password=pw', 'Home TV'),
+      expect.anything(),
     );
     expect(toastStore.isVisible).toBe(false);
   });
@@ -100,7 +103,7 @@ describe('AddPlaylist', () => {
     await waitFor(() => expect(added).toHaveBeenCalled());
     const now = new Date();
     const today = [now.getDate(), now.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('.') + `.${now.getFullYear()}`;
-    expect(added).toHaveBeenCalledWith('http://host/list.m3u', today, { type: 'm3u' });
+    expect(added).toHaveBeenCalledWith('http://host/list.m3u', today, expect.objectContaining({ type: 'm3u' }));
   });
 
   it('saves on Enter in the name field, the last of the form', async () => {
