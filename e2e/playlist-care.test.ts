@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { slowPlaylist } from '../test/servers/slowPlaylist';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
 import { byTestId, typeInto, visible } from './support/page';
@@ -16,17 +17,6 @@ const SMALL = `#EXTM3U\n${entry('Alpha News', 'Alpha One')}${entry('Alpha News',
 const OTHER = `#EXTM3U\n${entry('Beta Sport', 'Beta One')}`;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A playlist of `count` entries sent in slices with pauses between, so its download takes a while. */
-async function* slowPlaylist(count: number, perSlice: number, pauseMs: number): AsyncIterable<Buffer> {
-  yield Buffer.from('#EXTM3U\n');
-  for (let start = 0; start < count; start += perSlice) {
-    let text = '';
-    for (let i = start; i < Math.min(count, start + perSlice); i += 1) text += entry(`Group ${i % 50}`, `Channel ${i}`);
-    yield Buffer.from(text);
-    await pause(pauseMs);
-  }
-}
 
 const cards = (page: Page) => page.getByTestId('playlist-card').filter({ visible: true });
 

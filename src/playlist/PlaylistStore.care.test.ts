@@ -4,6 +4,7 @@ import { contentDatabase, getLivesCategoriesForTab } from '../storage/content';
 import { database } from '../storage/database';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getPlaylists } from '../storage/registry';
+import { slowPlaylist } from '../../test/servers/slowPlaylist';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { loadPanelData, ownPanelDir, startXtreamPanel, type XtreamPanel } from '../../test/servers/xtream-panel';
 import type { PlaylistRecord } from '../types/catalog';
@@ -141,6 +142,35 @@ describe('saved playlists the user manages', () => {
     expect(await store.movePlaylist(b, 1)).toEqual({ kind: 'moved' });
     expect(mine(store)).toEqual(['A', 'B']);
     expect(mine(await newStore())).toEqual(['A', 'B']);
+  });
+
+  it('stops a refresh mid-download: its counts grew, the old content stays whole, the store is free at once', async () => {
+    const record = added(await store.addNewPlaylist(link('/old.m3u'), 'Slow', { type: 'm3u' }));
+    await store.openPlaylist(record);
+    host.put('/old.m3u', { generate: () => slowPlaylist(50000, 500, 20) }, 'audio/x-mpegurl');
+    const abort = new AbortController();
+    const seen: Progress[] = [];
+    const outcome = await store.refreshPlaylist(store.selectedPlaylist!, {
+      signal: abort.signal,
+      onProgress: (progress) => {
+        seen.push(progress);
+        if (progress.entries >= 3000) abort.abort();
+      },
+    });
+    expect(outcome).toEqual({ kind: 'cancelled' });
+    const counted = seen.filter((p) => p.phase === 'downloading');
+    expect(counted.length).toBeGreaterThan(2);
+    expect(counted.map((p) => p.entries)).toEqual([...counted.map((p) => p.entries)].sort((a, b) => a - b));
+    expect(counted.at(-1)).toMatchObject({ total: null });
+    expect(counted.at(-1)!.bytes).toBeGreaterThan(counted[1].bytes);
+    expect(seen.some((p) => p.phase === 'saving')).toBe(false);
+
+    expect(store.busy).toBe(false);
+    expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 2 }]);
+    expect((await saved(record.dbname))?.lastUpdate).toBe(record.lastUpdate);
+    host.put('/old.m3u', NEW);
+    expect(await store.refreshPlaylist(store.selectedPlaylist!)).toEqual({ kind: 'refreshed' });
+    expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'Sport', count: 1 }]);
   });
 
   it('stops an add that is downloading: nothing is saved, and the store adds the next one at once', async () => {
