@@ -100,9 +100,21 @@ describe('managing playlists in the browser', () => {
     await visible(page, 'The playlist was renamed.').waitFor();
     await namesBecome(page, ['Beta', 'Kitchen']);
 
-    // Keyboard: the menu's items are reached and pressed without a pointer.
-    await menuOf(page, 'Kitchen');
-    await byTestId(page, 'menu-move-up').focus();
+    // Keyboard only: the control opens the menu, which takes the focus; Escape closes it.
+    const control = page.getByLabel('Playlist options: Kitchen', { exact: true }).filter({ visible: true });
+    await control.focus();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'playlist-sheet').waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    expect(await focused()).toBe('menu-rename');
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'playlist-sheet').waitFor({ state: 'detached' });
+    await control.focus();
+    await page.keyboard.press('Enter');
+    for (const id of ['menu-edit', 'menu-refresh', 'menu-move-up']) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe(id);
+    }
     await page.keyboard.press('Enter');
     await byTestId(page, 'playlist-sheet').waitFor({ state: 'detached' });
     await namesBecome(page, ['Kitchen', 'Beta']);

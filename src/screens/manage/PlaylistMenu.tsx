@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
+import { useKeyboardShortcuts } from '../../platform/keyboardShortcuts';
 import { debugLog } from '../../platform/log';
 import { urlParser } from '../../sources/xtream/XtreamParser';
 import type { PlaylistRecord } from '../../types/catalog';
@@ -21,7 +22,8 @@ import type { PlaylistForm } from './urlBuilder';
 
 export type Sheet = { kind: 'menu' | 'rename' | 'edit'; record: PlaylistRecord };
 
-function Panel({ title, onClose, children }: { title: string; onClose: () => void; children: React.ReactNode }) {
+function Panel({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
+  useKeyboardShortcuts({ Escape: onClose });
   return (
     <View style={styles.cover}>
       <Pressable testID="sheet-backdrop" accessibilityLabel={strings.cancel} style={StyleSheet.absoluteFill} onPress={onClose} />
@@ -35,9 +37,23 @@ function Panel({ title, onClose, children }: { title: string; onClose: () => voi
   );
 }
 
-function MenuItem({ id, label, onPress, disabled = false }: { id: string; label: string; onPress: () => void; disabled?: boolean }) {
+interface MenuItemProps {
+  id: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Takes the keyboard's focus when the menu opens (where a view can hold it). */
+  focused?: boolean;
+}
+
+function MenuItem({ id, label, onPress, disabled = false, focused = false }: MenuItemProps) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (focused) (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [focused]);
   return (
     <Pressable
+      ref={ref}
       testID={`menu-${id}`}
       accessibilityRole="menuitem"
       accessibilityState={{ disabled }}
@@ -57,7 +73,7 @@ function Menu({ record, index, count, show, close }: { record: PlaylistRecord; i
   };
   return (
     <Panel title={record.name} onClose={close}>
-      <MenuItem id="rename" label={strings.rename} onPress={() => show({ kind: 'rename', record })} />
+      <MenuItem id="rename" focused label={strings.rename} onPress={() => show({ kind: 'rename', record })} />
       <MenuItem id="edit" label={strings.edit} onPress={() => show({ kind: 'edit', record })} />
       <MenuItem id="refresh" label={strings.refreshNow} onPress={run(() => refreshSavedPlaylist(record))} />
       <MenuItem id="move-up" label={strings.moveUp} disabled={index <= 0} onPress={run(() => movePlaylistBy(record, -1))} />
