@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { slowPlaylist } from '../test/servers/slowPlaylist';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
-import { byTestId, typeInto, visible } from './support/page';
+import { byTestId, openPlaylists, typeInto, visible } from './support/page';
 
 // Managing saved playlists in the browser: rename, reorder, delete with its
 // confirmation, and a long download whose progress shows and whose Cancel
@@ -35,17 +35,6 @@ async function namesBecome(page: Page, expected: string[]): Promise<void> {
     await pause(100);
   }
   expect(names).toEqual(expected);
-}
-
-async function openPlaylists(session: AppSession): Promise<Page> {
-  const { context, page } = await session.newPage();
-  await context.addInitScript(() => {
-    localStorage.setItem('legal', 'true');
-    localStorage.setItem('onboarding', 'true');
-  });
-  await page.goto(session.server.url);
-  await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
-  return page;
 }
 
 async function addM3u(page: Page, link: string, name: string, landsOn: string): Promise<void> {

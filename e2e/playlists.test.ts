@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import type { TestHookScope } from '../src/app/testHooks';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { ownPanelDir, startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
-import { newPagePastFirstRun, startAppSession, type AppSession } from './support/browser';
-import { routes, typeInto, visible } from './support/page';
+import { startAppSession, type AppSession } from './support/browser';
+import { openPlaylists, routes, typeInto, visible } from './support/page';
 
 // Adding playlists through the form, opening them and updating their content,
 // against a local playlist host and a local test panel.
@@ -37,13 +37,6 @@ const overlay = (page: Page) => page.getByTestId('loading-overlay');
 function today(): string {
   const now = new Date();
   return `${String(now.getDate()).padStart(2, '0')}.${String(now.getMonth() + 1).padStart(2, '0')}.${now.getFullYear()}`;
-}
-
-/** A profile past the first run: the app opens on the playlists screen. */
-async function openPlaylists(session: AppSession): Promise<Page> {
-  const { page } = await newPagePastFirstRun(session);
-  await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
-  return page;
 }
 
 async function fillForm(page: Page, type: 'M3U' | 'Xtream', fields: { link: string; username?: string; password?: string; name?: string }) {

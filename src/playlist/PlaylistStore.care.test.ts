@@ -25,15 +25,18 @@ function added(outcome: AddOutcome): PlaylistRecord {
   return outcome.record;
 }
 
-async function livesIn(dbname: string): Promise<string[]> {
+/** The `name` column of a query on a playlist's file, read through a handle of its own. */
+async function namesIn(dbname: string, sql: string): Promise<string[]> {
   const handle = sqlite.open(dbname);
   try {
-    const { rows } = await handle.execute('SELECT name FROM lives');
+    const { rows } = await handle.execute(sql);
     return rows.map((r) => String(r.name));
   } finally {
     await handle.close();
   }
 }
+
+const livesIn = (dbname: string) => namesIn(dbname, 'SELECT name FROM lives');
 
 const saved = async (dbname: string | undefined) => (await getPlaylists()).find((r) => r.dbname === dbname);
 
@@ -189,13 +192,11 @@ describe('saved playlists the user manages', () => {
   });
 });
 
+/** The tables a file holds; the file (made anew by looking) is removed again. */
 async function tablesIn(dbname: string): Promise<string[]> {
-  const handle = sqlite.open(dbname);
   try {
-    const { rows } = await handle.execute("SELECT name FROM sqlite_master WHERE type = 'table'");
-    return rows.map((r) => String(r.name));
+    return await namesIn(dbname, "SELECT name FROM sqlite_master WHERE type = 'table'");
   } finally {
-    await handle.close();
     await sqlite.deleteDatabase(dbname);
   }
 }
