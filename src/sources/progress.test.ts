@@ -19,9 +19,13 @@ describe('a tracked client', () => {
     ['json', async (r: { json(): Promise<unknown> }) => expect(await r.json()).toEqual(JSON.parse(body))],
   ] as const)('counts every byte of a body read as %s, against its announced length', async (_, read) => {
     const meter = new ProgressMeter(undefined);
-    const response = await trackedClient(http, meter, undefined).request(`${host.url}/list.json`);
-    await read(response as never);
-    expect(meter.progress).toEqual({ phase: 'downloading', bytes: Buffer.byteLength(body), total: Buffer.byteLength(body), entries: 0 });
+    const client = trackedClient(http, meter, undefined);
+    const length = Buffer.byteLength(body);
+    await read((await client.request(`${host.url}/list.json`)) as never);
+    expect(meter.progress).toEqual({ phase: 'downloading', bytes: length, total: length, entries: 0 });
+    // A second body of the same operation counts on from the first.
+    await read((await client.request(`${host.url}/list.json`)) as never);
+    expect(meter.progress).toMatchObject({ bytes: 2 * length, total: 2 * length });
   });
 
   it('reports a new phase at once and counts within a phase at most every 100 ms', () => {

@@ -11,7 +11,7 @@ export interface Progress {
   phase: ProgressPhase;
   /** Body bytes received so far, over every request of the operation. */
   bytes: number;
-  /** The announced length of the body being read, when the host gave one. */
+  /** Where `bytes` will stand once the body being read is in, when its host announced its length. */
   total: number | null;
   /** Entries (channels, movies, series, episodes) read so far. */
   entries: number;
@@ -58,9 +58,12 @@ export class ProgressMeter {
     this.emit(true);
   }
 
-  /** A new body begins: its announced length, when known. */
-  body(total: number | null): void {
-    this.state.total = total;
+  /**
+   * A new body begins with its announced length, when known. Bytes count over
+   * every body of the operation, so the total is where this one will end.
+   */
+  body(length: number | null): void {
+    this.state.total = length === null ? null : this.state.bytes + length;
     this.state.phase = 'downloading';
     this.emit(true);
   }
