@@ -176,6 +176,26 @@ describe('saved playlists the user manages', () => {
     expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'Sport', count: 1 }]);
   });
 
+  it.each(['add', 'refresh'] as const)('stops %s while it saves: the transaction rolls back, nothing new is kept', async (operation) => {
+    const record = added(await store.addNewPlaylist(link('/old.m3u'), 'Saving', { type: 'm3u' }));
+    await store.openPlaylist(record);
+    const big = m3u(...Array.from({ length: 12000 }, (_, i) => entry(`G${i % 40}`, `Big ${i}`)));
+    host.put('/big.m3u', big);
+    host.put('/old.m3u', big);
+    const before = (await getPlaylists()).length;
+    const abort = new AbortController();
+    const tracking = { signal: abort.signal, onProgress: (p: Progress) => p.phase === 'saving' && abort.abort() };
+    const outcome =
+      operation === 'add'
+        ? await store.addNewPlaylist(link('/big.m3u'), 'Big', { type: 'm3u', ...tracking })
+        : await store.refreshPlaylist(store.selectedPlaylist!, tracking);
+    expect(outcome).toEqual({ kind: 'cancelled' });
+    expect((await getPlaylists()).length).toBe(before);
+    expect((await saved(record.dbname))?.lastUpdate).toBe(record.lastUpdate);
+    expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 2 }]);
+    expect(store.busy).toBe(false);
+  });
+
   it('stops an add that is downloading: nothing is saved, and the store adds the next one at once', async () => {
     const before = (await getPlaylists()).length;
     host.delay = 2000;

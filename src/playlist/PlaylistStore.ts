@@ -18,7 +18,7 @@ import {
   urlBuilder as joinXtreamLink,
   type AccountResult,
 } from '../sources/xtream/XtreamParser';
-import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, storeCatalog } from '../storage/content';
+import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, writeGeneration } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -33,7 +33,7 @@ import {
   renamePlaylistRow,
   savePlaylistOrder,
 } from '../storage/registryCare';
-import type { ContentCatalog, EpisodeRow, PlaylistRecord } from '../types/catalog';
+import type { CategoryGroup, ContentCatalog, EpisodeRow, PlaylistRecord } from '../types/catalog';
 import {
   failureFromError,
   type AddOutcome,
@@ -501,11 +501,28 @@ export class PlaylistStore {
     }
   }
 
-  /** Stores a downloaded catalogue as the new generation on `handle`, unless stopped first. */
+  /**
+   * Stores a downloaded catalogue as the new generation on `handle`. A stop
+   * asked for before its commit rolls it back: the old generation stays whole.
+   */
   private async save(handle: SqlDatabase, catalog: ContentCatalog, download: Download): Promise<void> {
-    stopIfCancelled(download.signal);
-    download.meter.phase('saving');
-    await storeCatalog(handle, catalog);
+    const { signal, meter } = download;
+    stopIfCancelled(signal);
+    meter.phase('saving');
+    await writeGeneration(handle, async (generation) => {
+      const kinds: [CategoryGroup[], (groups: CategoryGroup[]) => Promise<void>][] = [
+        [catalog.live, (groups) => generation.addLives(groups)],
+        [catalog.vod, (groups) => generation.addMovies(groups)],
+        [catalog.series, (groups) => generation.addSeries(groups)],
+      ];
+      for (const [groups, add] of kinds) {
+        for (const group of groups ?? []) {
+          stopIfCancelled(signal);
+          await add([group]);
+        }
+      }
+      stopIfCancelled(signal);
+    });
   }
 
   /** A client for the stored link without asking the panel (it did not answer). */

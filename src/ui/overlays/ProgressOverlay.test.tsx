@@ -18,15 +18,14 @@ describe('the progress view', () => {
     expect(progressLines(at(progress))).toEqual(lines);
   });
 
-  it('shows from the first report to the end; Cancel stops the operation, and waits out saving', () => {
+  it('shows from the first report to the end; Cancel stops the operation, once', () => {
     const store = new ProgressStore();
     render(<ProgressOverlay store={store} />);
     const tracking = store.begin();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
 
     act(() => tracking.onProgress!(at({ phase: 'saving', entries: 5 })));
-    expect(screen.getByTestId('progress-cancel').props.accessibilityState).toMatchObject({ disabled: true });
-    act(() => tracking.onProgress!(at({ entries: 5 })));
+    expect(screen.getByTestId('progress-cancel').props.accessibilityState).toMatchObject({ disabled: false });
     fireEvent.press(screen.getByTestId('progress-cancel'));
     expect(tracking.signal!.aborted).toBe(true);
     expect(screen.getByTestId('progress-cancel').props.accessibilityState).toMatchObject({ disabled: true });

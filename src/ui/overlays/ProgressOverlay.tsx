@@ -45,14 +45,12 @@ export function progressLines(progress: Progress): { phase: string; bytes: strin
 /**
  * The progress of a long download over the whole screen, drawn above the
  * loading overlay: the phase, the bytes (of the total when known), the
- * entries read, and Cancel. Saving cannot be stopped half-way, so Cancel
- * waits it out.
+ * entries read, and Cancel (until it has been pressed).
  */
 function ProgressOverlay({ store = progressStore }: { store?: ProgressStore }) {
   const { progress } = store;
   if (!progress) return null;
   const lines = progressLines(progress);
-  const stoppable = !store.cancelling && progress.phase !== 'saving';
   return (
     <View testID="progress-overlay" accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.cover}>
       <View style={styles.box}>
@@ -73,7 +71,7 @@ function ProgressOverlay({ store = progressStore }: { store?: ProgressStore }) {
         <CustomButton
           testID="progress-cancel"
           text={strings.cancel}
-          disabled={!stoppable}
+          disabled={store.cancelling}
           onPress={() => store.cancel()}
           style={styles.cancel}
         />
