@@ -44,9 +44,11 @@ interface MenuItemProps {
   disabled?: boolean;
   /** Takes the keyboard's focus when the menu opens (where a view can hold it). */
   focused?: boolean;
+  /** An action that loses something: drawn in the warning colour. */
+  destructive?: boolean;
 }
 
-function MenuItem({ id, label, onPress, disabled = false, focused = false }: MenuItemProps) {
+function MenuItem({ id, label, onPress, disabled = false, focused = false, destructive = false }: MenuItemProps) {
   const ref = useRef<View>(null);
   useEffect(() => {
     if (focused) (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
@@ -61,7 +63,7 @@ function MenuItem({ id, label, onPress, disabled = false, focused = false }: Men
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Text style={styles.itemText}>{label}</Text>
+      <Text style={[styles.itemText, destructive && styles.destructive]}>{label}</Text>
     </Pressable>
   );
 }
@@ -78,7 +80,7 @@ function Menu({ record, index, count, show, close }: { record: PlaylistRecord; i
       <MenuItem id="refresh" label={strings.refreshNow} onPress={run(() => refreshSavedPlaylist(record))} />
       <MenuItem id="move-up" label={strings.moveUp} disabled={index <= 0} onPress={run(() => movePlaylistBy(record, -1))} />
       <MenuItem id="move-down" label={strings.moveDown} disabled={index >= count - 1} onPress={run(() => movePlaylistBy(record, 1))} />
-      <MenuItem id="delete" label={strings.delete} onPress={run(() => deletePlaylistAsked(record))} />
+      <MenuItem id="delete" destructive label={strings.delete} onPress={run(() => deletePlaylistAsked(record))} />
       <MenuItem id="close" label={strings.cancel} onPress={close} />
     </Panel>
   );
@@ -215,6 +217,7 @@ const styles = StyleSheet.create({
   item: { paddingVertical: marginCalculator(12), borderRadius: 8, paddingHorizontal: 8 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   disabled: { opacity: 0.35 },
+  destructive: { color: getColor('error') },
   itemText: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
   field: { marginTop: marginCalculator(16) },
   toggle: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(13) },

@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1001,
   },
-  box: { alignItems: 'center', minWidth: 260, padding: marginCalculator(24) },
+  // Solid, so that the loading overlay's spinner beneath does not show through.
+  box: { alignItems: 'center', minWidth: 280, padding: marginCalculator(24), borderRadius: 16, backgroundColor: getColor('secondary') },
   phase: {
     marginTop: marginCalculator(16),
     color: getColor('textColor'),
