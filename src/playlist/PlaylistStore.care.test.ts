@@ -266,10 +266,15 @@ describe('a panel playlist the user edits', () => {
     const before = await names();
     panel.options.delay = { get_series: 3000 };
     const abort = new AbortController();
-    const refreshing = store.refreshPlaylist(store.selectedPlaylist!, { signal: abort.signal });
+    const seen: Progress[] = [];
+    const refreshing = store.refreshPlaylist(store.selectedPlaylist!, { signal: abort.signal, onProgress: (p) => seen.push(p) });
     await new Promise((resolve) => setTimeout(resolve, 300));
     abort.abort();
     expect(await refreshing).toEqual({ kind: 'cancelled' });
+    // The live and movie lists were in, counted, before the series list stalled.
+    expect(seen.at(-1)).toMatchObject({ phase: 'downloading' });
+    expect(seen.at(-1)!.entries).toBeGreaterThan(0);
+    expect(seen.at(-1)!.bytes).toBeGreaterThan(0);
     expect(store.busy).toBe(false);
     expect(await names()).toEqual(before);
     panel.options.delay = 0;

@@ -17,6 +17,7 @@ import {
   getSeriesDetailFromXtream,
   urlBuilder as joinXtreamLink,
   type AccountResult,
+  type XtreamParserOptions,
 } from '../sources/xtream/XtreamParser';
 import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, writeGeneration } from '../storage/content';
 import { database } from '../storage/database';
@@ -133,20 +134,6 @@ function accountOutcome(result: AccountResult): PlaylistFailure | null {
   return { kind: 'not-panel' };
 }
 
-/** Channels, movies, series and their episodes in a catalogue. */
-function entriesOf(catalog: ContentCatalog): number {
-  let count = 0;
-  for (const groups of [catalog.live, catalog.vod, catalog.series]) {
-    for (const group of groups ?? []) {
-      for (const item of group.channels ?? []) {
-        count += 1;
-        for (const season of Object.values(item.seasons ?? {})) count += season.episodes?.length ?? 0;
-      }
-    }
-  }
-  return count;
-}
-
 export class PlaylistStore {
   playlists: PlaylistRecord[] = [];
   selectedPlaylist: PlaylistRecord | null = null;
@@ -200,9 +187,9 @@ export class PlaylistStore {
    * answers and refuses the account is reported as refused, so the user can
    * fix the form instead of saving a playlist that will never open.
    */
-  async checkIsPlaylistXtream(rawurl: string, http: HttpClient = this.http): Promise<XtreamProbe> {
+  async checkIsPlaylistXtream(rawurl: string, connection: XtreamParserOptions = {}): Promise<XtreamProbe> {
     try {
-      const parser = new XtreamParser({ http });
+      const parser = new XtreamParser({ http: this.http, ...connection });
       await parser.init({ rawurl, lang: this.lang() });
       const refused = accountOutcome(await parser.authorize());
       return refused ?? { kind: 'panel', parser };
@@ -480,11 +467,10 @@ export class PlaylistStore {
     const { http, meter, signal } = download;
     try {
       if (type !== 'm3u') {
-        const probe = await this.checkIsPlaylistXtream(url, http);
+        const probe = await this.checkIsPlaylistXtream(url, { http, signal, onStreamRecord: () => meter.entries() });
         if (probe.kind === 'panel') {
           const catalog = await getAllXtreamPlaylist(probe.parser);
           stopIfCancelled(signal);
-          meter.entriesSoFar(entriesOf(catalog));
           meter.phase('sorting');
           // Kept for detail lookups: its meter is stopped when the operation ends.
           return { kind: 'catalog', catalog, type: 'xtream', source: probe.parser };

@@ -78,12 +78,6 @@ export class ProgressMeter {
     this.emit(false);
   }
 
-  /** Sets the entry count outright (a source that counts its own). */
-  entriesSoFar(count: number): void {
-    this.state.entries = count;
-    this.emit(false);
-  }
-
   private emit(force: boolean): void {
     if (!this.listener) return;
     const time = this.now();

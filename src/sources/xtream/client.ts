@@ -45,6 +45,8 @@ export interface XtreamParserOptions {
   http?: HttpClient;
   /** Stops every request of this connection. */
   signal?: AbortSignal;
+  /** Told of every record of a stream list as it is read (progress counts). */
+  onStreamRecord?: () => void;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -76,10 +78,12 @@ export class XtreamParser {
 
   private readonly http: HttpClient;
   private readonly signal: AbortSignal | undefined;
+  private readonly onStreamRecord: (() => void) | undefined;
 
   constructor(options: XtreamParserOptions = {}) {
     this.http = options.http ?? platformHttp;
     this.signal = options.signal;
+    this.onStreamRecord = options.onStreamRecord;
   }
 
   setURL(url: string): void {
@@ -266,6 +270,7 @@ export class XtreamParser {
       const converter = new StreamConverter(kind, categories, account);
       let kept = 0;
       await this.readList(`${account.baseurl}&action=${ACTIONS[kind].streams}`, (record) => {
+        this.onStreamRecord?.();
         const position = converter.categoryOf(record);
         if (position < 0) return;
         kept += 1;
@@ -287,7 +292,10 @@ export class XtreamParser {
   private async readStreams(kind: XtreamKind, categories: readonly PanelRecord[]): Promise<CategoryAssigner> {
     const account = this.account();
     const assigner = new CategoryAssigner(kind, categories, account);
-    await this.readList(`${account.baseurl}&action=${ACTIONS[kind].streams}`, (record) => assigner.add(record));
+    await this.readList(`${account.baseurl}&action=${ACTIONS[kind].streams}`, (record) => {
+      this.onStreamRecord?.();
+      assigner.add(record);
+    });
     return assigner;
   }
 
