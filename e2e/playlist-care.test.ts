@@ -122,6 +122,16 @@ describe('managing playlists in the browser', () => {
     // The renamed playlist opens on its own content.
     await cards(page).first().click();
     await visible(page, 'Alpha News').waitFor({ timeout: 20000 });
+
+    // Deleting the last one leaves the empty state, for good.
+    await backToPlaylists(page);
+    await menuOf(page, 'Kitchen');
+    await byTestId(page, 'menu-delete').click();
+    await visible(page, 'Delete').click();
+    await byTestId(page, 'playlists-empty').waitFor();
+    await page.reload();
+    await byTestId(page, 'playlists-empty').waitFor({ timeout: 20000 });
+    await visible(page, 'ADD PLAYLIST').waitFor();
     await page.context().close();
   }, 120000);
 
