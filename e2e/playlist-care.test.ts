@@ -135,6 +135,31 @@ describe('managing playlists in the browser', () => {
     await page.context().close();
   }, 120000);
 
+  it('edits a link: one that fails is said so in the form, a good one brings its content', async () => {
+    host.put('/first.m3u', SMALL);
+    host.put('/second.m3u', OTHER);
+    const page = await openPlaylists(session);
+    await addM3u(page, `${host.url}/first.m3u`, 'Editable', 'Alpha News');
+    await backToPlaylists(page);
+
+    await menuOf(page, 'Editable');
+    await byTestId(page, 'menu-edit').click();
+    const link = byTestId(page, 'edit-link');
+    await link.fill(`${host.url}/missing.m3u`);
+    await byTestId(page, 'edit-save').click();
+    await page.getByTestId('edit-error').filter({ hasText: 'The host answered with error 404.' }).waitFor({ timeout: 20000 });
+    await link.fill(`${host.url}/second.m3u`);
+    await byTestId(page, 'edit-save').click();
+    await visible(page, 'The playlist was saved.').waitFor({ timeout: 20000 });
+    await byTestId(page, 'playlist-sheet').waitFor({ state: 'detached' });
+
+    await backToPlaylists(page);
+    await cards(page).filter({ hasText: 'Editable' }).click();
+    await visible(page, 'Beta Sport').waitFor({ timeout: 20000 });
+    expect(await page.getByText('Alpha News', { exact: true }).count()).toBe(0);
+    await page.context().close();
+  }, 120000);
+
   it('shows the growing counts of a slow 200,000-entry download, and its Cancel keeps the old content', async () => {
     host.put('/growing.m3u', SMALL);
     const page = await openPlaylists(session);
