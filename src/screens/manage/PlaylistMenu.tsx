@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
 import { useKeyboardShortcuts } from '../../platform/keyboardShortcuts';
@@ -7,7 +7,8 @@ import { debugLog } from '../../platform/log';
 import { urlParser } from '../../sources/xtream/XtreamParser';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
-import { fontSizeCalculator, getColor, getFont, marginCalculator } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { getColor, marginCalculator } from '../../ui/theme';
 import {
   deletePlaylistAsked,
   editPlaylistFromForm,
@@ -28,7 +29,7 @@ function Panel({ title, onClose, children }: { title: string; onClose: () => voi
     <View style={styles.cover}>
       <Pressable testID="sheet-backdrop" accessibilityLabel={strings.cancel} style={StyleSheet.absoluteFill} onPress={onClose} />
       <View testID="playlist-sheet" accessibilityRole="menu" style={styles.sheet}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text weight="semibold" size={18} style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {children}
@@ -63,7 +64,9 @@ function MenuItem({ id, label, onPress, disabled = false, focused = false, destr
       onPress={onPress}
       style={({ pressed }) => [styles.item, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Text style={[styles.itemText, destructive && styles.destructive]}>{label}</Text>
+      <Text weight="medium" size={16} style={[styles.itemText, destructive && styles.destructive]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -157,7 +160,9 @@ function EditForm({ record, close }: { record: PlaylistRecord; close: () => void
                   accessibilityState={{ checked: showPassword }}
                   onPress={() => setShowPassword((shown) => !shown)}
                 >
-                  <Text style={styles.toggle}>{showPassword ? strings.hidePassword : strings.showPassword}</Text>
+                  <Text weight="medium" size={14} style={styles.toggle}>
+                    {showPassword ? strings.hidePassword : strings.showPassword}
+                  </Text>
                 </Pressable>
               </CustomInput>
             </View>
@@ -167,7 +172,7 @@ function EditForm({ record, close }: { record: PlaylistRecord; close: () => void
           <CustomInput testID="edit-name" title={strings.playlistName} placeholer={strings.playlistName} value={form.name} onChangeText={set('name')} />
         </View>
         {error ? (
-          <Text testID="edit-error" accessibilityRole="alert" style={styles.error}>
+          <Text weight="medium" size={14} testID="edit-error" accessibilityRole="alert" style={styles.error}>
             {error}
           </Text>
         ) : null}
@@ -210,17 +215,15 @@ const styles = StyleSheet.create({
   },
   title: {
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(18),
     marginBottom: marginCalculator(12),
   },
   item: { paddingVertical: marginCalculator(12), borderRadius: 8, paddingHorizontal: 8 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   disabled: { opacity: 0.35 },
   destructive: { color: getColor('error') },
-  itemText: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(16) },
+  itemText: { color: getColor('textColor') },
   field: { marginTop: marginCalculator(16) },
-  toggle: { color: getColor('textColor'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(13) },
-  error: { marginTop: marginCalculator(16), color: getColor('error'), fontFamily: getFont('medium'), fontSize: fontSizeCalculator(14) },
+  toggle: { color: getColor('textColor') },
+  error: { marginTop: marginCalculator(16), color: getColor('error') },
   buttons: { marginTop: marginCalculator(20), alignItems: 'center' },
 });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getLanguage, strings } from '../../i18n';
 import type { Progress } from '../../sources/progress';
 import CustomButton from '../controls/CustomButton';
-import { TEXT_DEFAULTS } from '../controls/defaults';
 import { progressStore, type ProgressStore } from '../ProgressStore';
-import { fontSizeCalculator, getColor, getFont, marginCalculator } from '../theme';
+import { Text } from '../Text';
+import { getColor, marginCalculator } from '../theme';
 
 const PHASE_TEXT: Record<Progress['phase'], () => string> = {
   connecting: () => strings.progressConnecting,
@@ -55,16 +55,16 @@ function ProgressOverlay({ store = progressStore }: { store?: ProgressStore }) {
     <View testID="progress-overlay" accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.cover}>
       <View style={styles.box}>
         <ActivityIndicator size="large" color="white" />
-        <Text {...TEXT_DEFAULTS} testID="progress-phase" style={styles.phase}>
+        <Text weight="semibold" size={18} testID="progress-phase" style={styles.phase}>
           {lines.phase}
         </Text>
         {lines.bytes ? (
-          <Text {...TEXT_DEFAULTS} testID="progress-bytes" style={styles.line}>
+          <Text size={14} testID="progress-bytes" style={styles.line}>
             {lines.bytes}
           </Text>
         ) : null}
         {lines.entries ? (
-          <Text {...TEXT_DEFAULTS} testID="progress-entries" style={styles.line}>
+          <Text size={14} testID="progress-entries" style={styles.line}>
             {lines.entries}
           </Text>
         ) : null}
@@ -95,14 +95,10 @@ const styles = StyleSheet.create({
   phase: {
     marginTop: marginCalculator(16),
     color: getColor('textColor'),
-    fontFamily: getFont('semibold'),
-    fontSize: fontSizeCalculator(18),
   },
   line: {
     marginTop: marginCalculator(6),
     color: getColor('textColor2'),
-    fontFamily: getFont('regular'),
-    fontSize: fontSizeCalculator(14),
   },
   cancel: { marginTop: marginCalculator(24), minWidth: 200 },
 });
