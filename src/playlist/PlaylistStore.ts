@@ -7,19 +7,18 @@ import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
-import { M3UParser } from '../sources/m3u/M3UParser';
 import { ProgressMeter, stopIfCancelled, trackedClient, type Tracking } from '../sources/progress';
 import {
   REFUSED_STATES,
   XtreamParser,
-  getAllXtreamPlaylist,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
   urlBuilder as joinXtreamLink,
   type AccountResult,
   type XtreamParserOptions,
 } from '../sources/xtream/XtreamParser';
-import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase, writeGeneration } from '../storage/content';
+import { CatalogWriteError } from '../storage/catalogWriter';
+import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase } from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -34,7 +33,7 @@ import {
   renamePlaylistRow,
   savePlaylistOrder,
 } from '../storage/registryCare';
-import type { CategoryGroup, ContentCatalog, EpisodeRow, PlaylistRecord } from '../types/catalog';
+import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
 import {
   failureFromError,
   type AddOutcome,
@@ -47,6 +46,7 @@ import {
   type RenameOutcome,
 } from './outcomes';
 import { samePlaylist } from './sameness';
+import { streamM3U, streamXtream } from './streamedCatalog';
 
 /** Content older than this is downloaded again when the playlist is opened. */
 export const STALE_AFTER_MS = 259200000;
@@ -88,7 +88,10 @@ interface Download {
   signal: AbortSignal | undefined;
 }
 
-type Downloaded = { kind: 'catalog'; catalog: ContentCatalog; type: PlaylistType; source: XtreamParser | null } | PlaylistFailure;
+/** What a link turned out to be: its kind, and the panel's connection when it is one. */
+type Source = { kind: 'source'; type: PlaylistType; panel: XtreamParser | null };
+
+type Identified = Source | PlaylistFailure;
 
 export interface AddOptions extends Tracking {
   /** The kind the user chose; without it the link is probed as a panel first. */
@@ -210,29 +213,29 @@ export class PlaylistStore {
       if (existing) return { kind: 'duplicate', existing };
     }
     const download = this.startDownload(options);
-    const downloaded = await this.download(url, options.type, download);
-    if (downloaded.kind !== 'catalog') {
+    const source = await this.identify(url, options.type, download);
+    if (source.kind !== 'source') {
       download.meter.stop();
-      return downloaded;
+      return source;
     }
-    const { catalog, type } = downloaded;
+    const { type } = source;
 
     const addedDate = await this.freeAddedDate();
     const dbname = dbnameFromDateText(addedDate);
-    const lastUpdate = formatDateText(new Date(this.now()));
-    const record: PlaylistRecord = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
     let handle: SqlDatabase | null = null;
+    let record: PlaylistRecord;
     try {
       handle = this.driver.open(dbname);
-      await this.save(handle, catalog, download);
+      await this.fill(url, source, handle, download);
       // The last moment to stop: past it the playlist is saved.
       stopIfCancelled(download.signal);
+      const lastUpdate = formatDateText(new Date(this.now()));
+      record = { addedDate, url, type, name, lastUpdate, autoOpen: 0, dbname };
       await insertNewPlaylist(url, type, addedDate, lastUpdate, name, 0, dbname);
     } catch (error) {
-      debugLog('add playlist: store failed => ', error);
       await this.discardFile(dbname, handle);
       handle = null;
-      return download.signal?.aborted ? { kind: 'cancelled' } : { kind: 'storage' };
+      return this.failureOf(error, download, 'add playlist');
     } finally {
       download.meter.stop();
       this.claimed.delete(addedDate);
@@ -460,55 +463,39 @@ export class PlaylistStore {
   }
 
   /**
-   * Downloads a link's catalogue as `type`; without a type it is probed as a
-   * panel first and read as M3U unless it is one (a refusal is final).
+   * Finds what a link is: as `type`, or without one probed as a panel first
+   * and read as M3U unless it is one (a refusal is final). A panel answers
+   * with its connection, which streams the catalogue next.
    */
-  private async download(url: string, type: PlaylistType | undefined, download: Download): Promise<Downloaded> {
+  private async identify(url: string, type: PlaylistType | undefined, download: Download): Promise<Identified> {
     const { http, meter, signal } = download;
-    try {
-      if (type !== 'm3u') {
-        const probe = await this.checkIsPlaylistXtream(url, { http, signal, onStreamRecord: () => meter.entries() });
-        if (probe.kind === 'panel') {
-          const catalog = await getAllXtreamPlaylist(probe.parser);
-          stopIfCancelled(signal);
-          meter.phase('sorting');
-          // Kept for detail lookups: its meter is stopped when the operation ends.
-          return { kind: 'catalog', catalog, type: 'xtream', source: probe.parser };
-        }
-        if (type === 'xtream' || probe.kind === 'refused' || probe.kind === 'cancelled') return probe;
-      }
-      const parser = new M3UParser(http);
-      parser.init({ url });
-      const catalog = await parser.get({ signal, meter });
-      return { kind: 'catalog', catalog, type: 'm3u', source: null };
-    } catch (error) {
-      debugLog('download playlist failed => ', error);
-      return signal?.aborted ? { kind: 'cancelled' } : failureFromError(error);
-    }
+    if (type === 'm3u') return { kind: 'source', type: 'm3u', panel: null };
+    const probe = await this.checkIsPlaylistXtream(url, { http, signal, onStreamRecord: () => meter.entries() });
+    if (probe.kind === 'panel') return { kind: 'source', type: 'xtream', panel: probe.parser };
+    if (signal?.aborted) return { kind: 'cancelled' };
+    if (type === 'xtream' || probe.kind === 'refused') return probe;
+    return { kind: 'source', type: 'm3u', panel: null };
   }
 
   /**
-   * Stores a downloaded catalogue as the new generation on `handle`. A stop
-   * asked for before its commit rolls it back: the old generation stays whole.
+   * Streams the source's catalogue into `handle` as its new generation, in
+   * one last transaction; on any failure, or a stop asked for before that
+   * commit, the stored generation stays whole. Throws what went wrong.
    */
-  private async save(handle: SqlDatabase, catalog: ContentCatalog, download: Download): Promise<void> {
-    const { signal, meter } = download;
-    stopIfCancelled(signal);
-    meter.phase('saving');
-    await writeGeneration(handle, async (generation) => {
-      const kinds: [CategoryGroup[], (groups: CategoryGroup[]) => Promise<void>][] = [
-        [catalog.live, (groups) => generation.addLives(groups)],
-        [catalog.vod, (groups) => generation.addMovies(groups)],
-        [catalog.series, (groups) => generation.addSeries(groups)],
-      ];
-      for (const [groups, add] of kinds) {
-        for (const group of groups ?? []) {
-          stopIfCancelled(signal);
-          await add([group]);
-        }
-      }
-      stopIfCancelled(signal);
-    });
+  private fill(url: string, source: Source, handle: SqlDatabase, download: Download): Promise<void> {
+    const track = { signal: download.signal, meter: download.meter };
+    return source.panel ? streamXtream(source.panel, handle, track) : streamM3U(download.http, url, handle, track);
+  }
+
+  /** The outcome of an error thrown while filling: a stop, a failure to write, or the source's. */
+  private failureOf(error: unknown, download: Download, what: string): PlaylistFailure {
+    if (download.signal?.aborted) return { kind: 'cancelled' };
+    if (error instanceof CatalogWriteError) {
+      debugLog(`${what}: store failed => `, error);
+      return { kind: 'storage' };
+    }
+    debugLog(`${what}: download failed => `, error);
+    return failureFromError(error);
   }
 
   /** A client for the stored link without asking the panel (it did not answer). */
@@ -548,18 +535,18 @@ export class PlaylistStore {
     if (this.isOpen(record) && !open) return { kind: 'storage' };
     const download = this.startDownload(tracking);
     try {
-      const downloaded = await this.download(url, record.type === 'xtream' ? 'xtream' : 'm3u', download);
-      if (downloaded.kind !== 'catalog') return downloaded;
+      const source = await this.identify(url, record.type === 'xtream' ? 'xtream' : 'm3u', download);
+      if (source.kind !== 'source') return source;
       const handle = open ?? this.driver.open(record.dbname ?? '');
       try {
-        await this.save(handle, downloaded.catalog, download);
+        await this.fill(url, source, handle, download);
       } finally {
         if (!open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
       }
-      return { kind: 'replaced', source: downloaded.source };
+      // Kept for detail lookups: its meter is stopped below.
+      return { kind: 'replaced', source: source.panel };
     } catch (error) {
-      debugLog('replace playlist content failed => ', error);
-      return download.signal?.aborted ? { kind: 'cancelled' } : { kind: 'storage' };
+      return this.failureOf(error, download, 'replace playlist content');
     } finally {
       download.meter.stop();
     }

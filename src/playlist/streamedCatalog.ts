@@ -2,6 +2,7 @@ import type { HttpClient } from '../platform/http.types';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { SourceError } from '../sources/failure';
 import { M3UParser } from '../sources/m3u/M3UParser';
+import { stopIfCancelled, type ProgressMeter } from '../sources/progress';
 import { TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
 import { CatalogWriter } from '../storage/catalogWriter';
 import { categoryValues } from '../storage/content';
@@ -10,10 +11,19 @@ import { categoryValues } from '../storage/content';
 // no catalogue in memory. On any failure the stored generation stays whole;
 // a failure to write is a CatalogWriteError, any other is the source's.
 
-async function written(handle: SqlDatabase, fill: (writer: CatalogWriter) => Promise<void>): Promise<void> {
+/** What stops a streamed catalogue before it replaces the stored one, and what counts it. */
+export interface StreamTracking {
+  signal?: AbortSignal;
+  meter?: ProgressMeter;
+}
+
+async function written(handle: SqlDatabase, fill: (writer: CatalogWriter) => Promise<void>, track: StreamTracking): Promise<void> {
   const writer = await CatalogWriter.begin(handle);
   try {
     await fill(writer);
+    track.meter?.phase('saving');
+    // The last moment to stop: past the commit the new generation is in.
+    stopIfCancelled(track.signal);
     await writer.commit();
   } catch (error) {
     await writer.abandon();
@@ -22,10 +32,14 @@ async function written(handle: SqlDatabase, fill: (writer: CatalogWriter) => Pro
 }
 
 /** Downloads an M3U playlist into the catalogue of `handle`. */
-export function streamM3U(client: HttpClient, url: string, handle: SqlDatabase): Promise<void> {
-  return written(handle, async (writer) => {
-    await new M3UParser(client, url).stream(writer);
-  });
+export function streamM3U(client: HttpClient, url: string, handle: SqlDatabase, track: StreamTracking = {}): Promise<void> {
+  return written(
+    handle,
+    async (writer) => {
+      await new M3UParser(client, url).stream(writer, track);
+    },
+    track,
+  );
 }
 
 const KINDS: [XtreamKind, 'lives' | 'movies' | 'series'][] = [
@@ -41,7 +55,7 @@ const KINDS: [XtreamKind, 'lives' | 'movies' | 'series'][] = [
  * stored as `storeCatalog` stores it; a panel with no item at all fails as
  * SourceError "empty".
  */
-export function streamXtream(parser: XtreamParser, handle: SqlDatabase): Promise<void> {
+export function streamXtream(parser: XtreamParser, handle: SqlDatabase, track: StreamTracking = {}): Promise<void> {
   return written(handle, async (writer) => {
     // All three settle before the outcome is known, so no request outlives a failed one.
     const settled = await Promise.allSettled(KINDS.map(([kind]) => parser.getCategories(kind)));
@@ -69,5 +83,5 @@ export function streamXtream(parser: XtreamParser, handle: SqlDatabase): Promise
       await writer.ready();
     }
     if (kept === 0) throw new SourceError('empty', 'the panel lists no content');
-  });
+  }, track);
 }

@@ -3,7 +3,7 @@ import type { HttpClient } from '../../platform/http.types';
 import { debugLog } from '../../platform/log';
 import type { CategoryGroup, ContentCatalog } from '../../types/catalog';
 import { checkType, orderSeries, parseGroups, type EntryKind } from './catalog';
-import { downloadPlaylist, streamPlaylist, type PlaylistRead, type PlaylistRows } from './download';
+import { downloadPlaylist, streamPlaylist, type DownloadOptions, type PlaylistRead, type PlaylistRows } from './download';
 import type { M3uItem } from './reader';
 
 /**
@@ -32,7 +32,7 @@ export class M3UParser {
    * Downloads `url` and builds its catalogue; failures are logged and passed
    * on (a SourceError for an answer without entries, see downloadPlaylist).
    */
-  async get(init: { signal?: AbortSignal } = {}): Promise<ContentCatalog> {
+  async get(init: DownloadOptions = {}): Promise<ContentCatalog> {
     // Read now: a later init changes the link for later calls only.
     const url = this.url;
     try {
@@ -50,7 +50,7 @@ export class M3UParser {
    * Downloads `url` straight into `rows`, entry by entry, with no catalogue
    * in memory (see streamPlaylist); failures are logged and passed on.
    */
-  async stream(rows: PlaylistRows, init: { signal?: AbortSignal } = {}): Promise<PlaylistRead> {
+  async stream(rows: PlaylistRows, init: DownloadOptions = {}): Promise<PlaylistRead> {
     const url = this.url;
     try {
       const read = await streamPlaylist(this.client, url, rows, init);

@@ -1,9 +1,17 @@
 import type { HttpClient } from '../../platform/http.types';
 import type { ContentCatalog } from '../../types/catalog';
 import { SourceError } from '../failure';
+import { stopIfCancelled, type ProgressMeter } from '../progress';
 import { CatalogBuilder, detached, EntrySorter, type SortedEntries } from './catalog';
 import { guideAddresses } from './guideAddresses';
 import { NOT_VALID_PLAYLIST, readM3uEntries } from './reader';
+
+export interface DownloadOptions {
+  /** Stops the download. */
+  signal?: AbortSignal;
+  /** Counts the entries read (bytes are counted by a tracked client). */
+  meter?: ProgressMeter;
+}
 
 export interface PlaylistDownload {
   catalog: ContentCatalog;
@@ -43,7 +51,7 @@ export async function streamPlaylist(
   client: HttpClient,
   url: string,
   rows: PlaylistRows,
-  init: { signal?: AbortSignal } = {},
+  init: DownloadOptions = {},
 ): Promise<PlaylistRead> {
   const abort = new AbortController();
   const stop = () => abort.abort();
@@ -53,6 +61,7 @@ export async function streamPlaylist(
     const response = await client.request(url, { signal: abort.signal });
     const sorter = new EntrySorter(rows, detached);
     let entries = 0;
+<<<<<<< HEAD
     const counts = await readM3uEntries(
       paced(response.chunks(), rows),
       (item) => {
@@ -64,6 +73,13 @@ export async function streamPlaylist(
         if (urls.length > 0) rows.guideSources?.(urls.map(detached));
       },
     ).catch((error: unknown) => {
+=======
+    const counts = await readM3uEntries(paced(response.chunks(), rows), (item) => {
+      entries += 1;
+      sorter.add(item);
+      init.meter?.entries();
+    }).catch((error: unknown) => {
+>>>>>>> 76f3341 (Tracked downloads on the streamed catalogue road: entries counted as they are read, a stop before the last commit leaves the stored generation whole)
       if (error instanceof Error && error.message === NOT_VALID_PLAYLIST) {
         throw new SourceError('not-playlist', NOT_VALID_PLAYLIST);
       }
@@ -78,6 +94,8 @@ export async function streamPlaylist(
   } catch (error) {
     // Stop a body that is still coming (e.g. an HTML page that failed the header test).
     abort.abort();
+    // Stopped on request: whatever broke on the way is the stop's doing.
+    stopIfCancelled(init.signal);
     throw error;
   } finally {
     init.signal?.removeEventListener('abort', stop);
@@ -96,7 +114,7 @@ async function* paced(chunks: AsyncIterable<Uint8Array>, rows: PlaylistRows): As
 export async function downloadPlaylist(
   client: HttpClient,
   url: string,
-  init: { signal?: AbortSignal } = {},
+  init: DownloadOptions = {},
 ): Promise<PlaylistDownload> {
   const builder = new CatalogBuilder(detached);
   const { skippedLines } = await streamPlaylist(client, url, builder, init);
