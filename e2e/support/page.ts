@@ -1,10 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-<<<<<<< HEAD
 import type { TestHookScope } from '../../src/app/testHooks';
-=======
 import { newPagePastFirstRun, type AppSession } from './browser';
->>>>>>> 8917a6c (Browser tests share the opening of a profile past the first run; store care tests read a file's names through one helper)
 
 /** The first shown element with this text: a string matches whole, a pattern anywhere. */
 export function visible(page: Page, text: string | RegExp): Locator {
@@ -27,7 +24,6 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   await field.page().keyboard.type(text);
 }
 
-<<<<<<< HEAD
 /**
  * Once the app shows its playlists, adds the playlist at `link` through the
  * store and opens it as the playlist list does (which shows Home).
@@ -47,11 +43,11 @@ export async function addAndOpenPlaylist(page: Page, link: string, name: string)
     },
     { link, name },
   );
-=======
+}
+
 /** A new profile past the first run, on the playlists screen. */
 export async function openPlaylists(session: AppSession): Promise<Page> {
   const { page } = await newPagePastFirstRun(session);
   await visible(page, 'ADD PLAYLIST').waitFor({ timeout: 20000 });
   return page;
->>>>>>> 8917a6c (Browser tests share the opening of a profile past the first run; store care tests read a file's names through one helper)
 }

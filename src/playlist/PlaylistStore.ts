@@ -18,7 +18,14 @@ import {
   type XtreamParserOptions,
 } from '../sources/xtream/XtreamParser';
 import { CatalogWriteError } from '../storage/catalogWriter';
-import { getMovieByName, getMovieByUrl, getSerieByName, getSeriesEpisodesByName, setDatabase } from '../storage/content';
+import {
+  getMovieByName,
+  getMovieByUrl,
+  getRowsByStreamId,
+  getSerieByName,
+  getSeriesEpisodesByName,
+  setDatabase,
+} from '../storage/content';
 import { database } from '../storage/database';
 import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -45,6 +52,7 @@ import {
   type RefreshOutcome,
   type RenameOutcome,
 } from './outcomes';
+import { guideStore, type GuideStore } from './GuideStore';
 import { samePlaylist } from './sameness';
 import { streamM3U, streamXtream } from './streamedCatalog';
 
@@ -79,6 +87,8 @@ export interface PlaylistStoreOptions {
   /** Opens the content database files of playlists being added. */
   driver?: SqliteDriver;
   lang?: () => string;
+  /** Keeps the programme guides up to date after each catalogue and open; none by default. */
+  guides?: GuideStore | null;
 }
 
 /** A download in progress: the client that counts it, where it reports, and what stops it. */
@@ -150,6 +160,7 @@ export class PlaylistStore {
   private readonly http: HttpClient;
   private readonly driver: SqliteDriver;
   private readonly lang: () => string;
+  private readonly guides: GuideStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
   private source: XtreamParser | null = null;
   /** Added-date texts handed out in this run, so two adds at once never share a file. */
@@ -160,12 +171,14 @@ export class PlaylistStore {
     this.http = options.http ?? platformHttp;
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'source' | 'claimed'>(this, {
+    this.guides = options.guides ?? null;
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source' | 'claimed'>(this, {
       ready: false,
       now: false,
       http: false,
       driver: false,
       lang: false,
+      guides: false,
       source: false,
       claimed: false,
     });
@@ -244,6 +257,7 @@ export class PlaylistStore {
     runInAction(() => {
       this.playlists = [{ ...record }, ...this.playlists];
     });
+    this.guides?.catalogueStored(record);
     return { kind: 'added', record };
   }
 
@@ -254,6 +268,13 @@ export class PlaylistStore {
    * its update fails; only a playlist without any content stays closed.
    */
   async openPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<OpenOutcome> {
+    const outcome = await this.openContent(record, tracking);
+    // The guide follows in the background; Home does not wait for it.
+    if (outcome.kind === 'opened' || outcome.kind === 'opened-stored') void this.guides?.opened(record);
+    return outcome;
+  }
+
+  private async openContent(record: PlaylistRecord, tracking: Tracking): Promise<OpenOutcome> {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
@@ -349,7 +370,9 @@ export class PlaylistStore {
       const open = this.isOpen(record);
       this.follow(record.dbname, { url, name, lastUpdate });
       if (open) this.source = replaced.source;
-      return { kind: 'edited', record: { ...record, url, name, lastUpdate }, downloaded: true };
+      const edited = { ...record, url, name, lastUpdate };
+      this.guides?.catalogueStored(edited);
+      return { kind: 'edited', record: edited, downloaded: true };
     } finally {
       runInAction(() => {
         this.busy = false;
@@ -407,11 +430,23 @@ export class PlaylistStore {
 
   async getMovieDetail(item: DetailItem): Promise<unknown> {
     if (this.selectedPlaylist?.type === 'xtream') {
-      return getMovieDetailFromXtream(this.openSource(), item.stream_id ?? '');
+      const source = this.openSource();
+      const detail = await getMovieDetailFromXtream(source, item.stream_id ?? '');
+      if (detail) return detail;
+      // A panel that cannot tell more of a movie still lists it: its own row opens and plays.
+      const row = await this.storedMovie(item, true);
+      return row ? source.listedMovie(row as { name: unknown }) : false;
     }
-    // Its address tells the movie the user chose from another of the same name.
+    return this.storedMovie(item, false);
+  }
+
+  /** The stored row of a movie: by its address (of two namesakes, the one chosen), by id, then by name. */
+  private async storedMovie(item: DetailItem, byId: boolean): Promise<unknown> {
     const rows = item.stream_url ? await getMovieByUrl(item.stream_url) : [];
     if (rows.length > 0) return rows[0];
+    const id = item.stream_id === undefined || item.stream_id === null ? '' : String(item.stream_id);
+    const withId = byId && id !== '' ? await getRowsByStreamId('movies', id) : [];
+    if (withId.length > 0) return withId[0];
     return (await getMovieByName(item.name))[0] ?? false;
   }
 
@@ -576,6 +611,7 @@ export class PlaylistStore {
       // The saved list follows too, so the playlist is not downloaded again at its next open.
       this.playlists = this.playlists.map((p) => (p.dbname === record.dbname ? { ...p, lastUpdate } : p));
     });
+    this.guides?.catalogueStored(record);
     return { kind: 'refreshed' };
   }
 
@@ -612,4 +648,4 @@ export class PlaylistStore {
   }
 }
 
-export const playlistStore = new PlaylistStore({ lang: getLanguage });
+export const playlistStore = new PlaylistStore({ lang: getLanguage, guides: guideStore });

@@ -61,25 +61,18 @@ export async function streamPlaylist(
     const response = await client.request(url, { signal: abort.signal });
     const sorter = new EntrySorter(rows, detached);
     let entries = 0;
-<<<<<<< HEAD
     const counts = await readM3uEntries(
       paced(response.chunks(), rows),
       (item) => {
         entries += 1;
         sorter.add(item);
+        init.meter?.entries();
       },
       (header) => {
         const urls = guideAddresses(header);
         if (urls.length > 0) rows.guideSources?.(urls.map(detached));
       },
     ).catch((error: unknown) => {
-=======
-    const counts = await readM3uEntries(paced(response.chunks(), rows), (item) => {
-      entries += 1;
-      sorter.add(item);
-      init.meter?.entries();
-    }).catch((error: unknown) => {
->>>>>>> 76f3341 (Tracked downloads on the streamed catalogue road: entries counted as they are read, a stop before the last commit leaves the stored generation whole)
       if (error instanceof Error && error.message === NOT_VALID_PLAYLIST) {
         throw new SourceError('not-playlist', NOT_VALID_PLAYLIST);
       }
