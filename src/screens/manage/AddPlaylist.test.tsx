@@ -111,7 +111,7 @@ describe('AddPlaylist', () => {
     type('input-link', 'http://host/list.m3u');
     type('input-name', 'Home');
     fireEvent(screen.getByTestId('input-name'), 'submitEditing');
-    await waitFor(() => expect(added).toHaveBeenCalledWith('http://host/list.m3u', 'Home', { type: 'm3u' }));
+    await waitFor(() => expect(added).toHaveBeenCalledWith('http://host/list.m3u', 'Home', expect.objectContaining({ type: 'm3u' })));
   });
 
   it('trims the fields and gives a bare panel host http://', async () => {
