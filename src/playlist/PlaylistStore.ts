@@ -55,6 +55,7 @@ import {
 import { guideStore, type GuideStore } from './GuideStore';
 import { samePlaylist } from './sameness';
 import { streamM3U, streamXtream } from './streamedCatalog';
+import { watchingStore } from './WatchingStore';
 
 /** Content older than this is downloaded again when the playlist is opened. */
 export const STALE_AFTER_MS = 259200000;
@@ -488,6 +489,8 @@ export class PlaylistStore {
   private async loadFavorites(): Promise<void> {
     await createFavoritesTable();
     await favoriteStore.init();
+    // What was watched is a comfort: a playlist opens without it.
+    await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
 
   /** A download's counted client, its meter and its signal. */
@@ -601,6 +604,9 @@ export class PlaylistStore {
       debugLog('refresh playlist: store failed => ', error);
       return { kind: 'storage' };
     }
+    // The titles the provider removed leave the watching memory of the open playlist.
+    const open = this.isOpen(record) ? database.current() : null;
+    if (open) await watchingStore.afterRefresh(open);
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
       const selected = this.selectedPlaylist;
