@@ -16,6 +16,14 @@ export interface GuideStreamOptions extends GuideReaderOptions {
 
 const GZIP_MAGIC = [0x1f, 0x8b];
 
+/** Bytes handed on at a time: a gzip piece this size inflates to a few hundred KB of XML at most. */
+const GZIP_SLICE = 16 * 1024;
+const TEXT_SLICE = 256 * 1024;
+/** Work done between two yields to the event loop, so that no task of the page runs long. */
+const SLICE_BUDGET_MS = 25;
+
+const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function isGzip(chunk: Uint8Array): boolean {
   return chunk.length >= 2 && chunk[0] === GZIP_MAGIC[0] && chunk[1] === GZIP_MAGIC[1];
 }
@@ -34,14 +42,26 @@ export async function readGuideStream(
   };
   let gunzip: Gunzip | null = null;
   let first = true;
+  let since = Date.now();
+  // A network chunk can hold megabytes of text once inflated: it is read in slices, with a yield when the budget is spent.
+  const pace = async () => {
+    if (Date.now() - since < SLICE_BUDGET_MS) return;
+    await yieldToLoop();
+    since = Date.now();
+  };
   try {
     for await (const chunk of chunks) {
       if (first) {
         first = false;
         if (isGzip(chunk)) gunzip = new Gunzip((data, final) => text(data, final));
       }
-      if (gunzip) gunzip.push(chunk, false);
-      else text(chunk, false);
+      const slice = gunzip ? GZIP_SLICE : TEXT_SLICE;
+      for (let at = 0; at < chunk.length; at += slice) {
+        const part = chunk.length <= slice ? chunk : chunk.subarray(at, at + slice);
+        if (gunzip) gunzip.push(part, false);
+        else text(part, false);
+        await pace();
+      }
       if (options.between) await options.between();
     }
     if (gunzip) gunzip.push(new Uint8Array(0), true);
