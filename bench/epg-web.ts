@@ -11,7 +11,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app-server';
 import { guideBuffer } from '../test/servers/guides';
 import { startStaticHost } from '../test/servers/static-host';
-import { appPage, webBuild } from './support/appPage';
+import { appPage, watchPageHeap, webBuild } from './support/appPage';
 
 const CHANNELS = Number(process.argv[2] ?? 200);
 const DAYS = Number(process.argv[3] ?? 7);
@@ -33,16 +33,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await appPage(browser, server.url, 600_000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    let heapPeak = 0;
-    const sampleHeap = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      heapPeak = Math.max(heapPeak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
-    };
-    await sampleHeap();
-    const heapBefore = heapPeak;
-    const sampler = setInterval(() => void sampleHeap().catch(() => undefined), 100);
+    const heap = await watchPageHeap(page);
+    const heapBefore = heap.before;
     const figures = (await page.evaluate(`(async () => {
       const hooks = window.__corvelo;
       const added = await hooks.playlistStore.addNewPlaylist(${JSON.stringify(`${host.url}/list.m3u`)}, 'Guide bench');
@@ -57,8 +49,7 @@ async function main(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 200));
       return { kind: added.kind, ms, longest: window.__longest };
     })()`)) as { kind: string; ms?: number; longest?: number };
-    clearInterval(sampler);
-    await sampleHeap();
+    const heapPeak = await heap.stop();
     if (figures.kind !== 'added' || figures.ms === undefined) {
       console.log(`the playlist was not added: ${figures.kind}`);
       return;

@@ -8,7 +8,7 @@
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app-server';
-import { appPage, webBuild } from './support/appPage';
+import { appPage, watchPageHeap, webBuild } from './support/appPage';
 import { startStaticHost } from '../test/servers/static-host';
 import { playlistBytes } from './support/m3uPlaylist';
 
@@ -25,16 +25,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await appPage(browser, server.url, 1_800_000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    let heapPeak = 0;
-    const sampleHeap = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-      heapPeak = Math.max(heapPeak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
-    };
-    await sampleHeap();
-    const heapBefore = heapPeak;
-    const sampler = setInterval(() => void sampleHeap().catch(() => undefined), 100);
+    const heap = await watchPageHeap(page);
+    const heapBefore = heap.before;
     const start = Date.now();
     const outcome = (await page.evaluate(`(async () => {
       window.__longest = 0;
@@ -46,8 +38,7 @@ async function main(): Promise<void> {
       return { kind: outcome.kind, longest: window.__longest };
     })()`)) as { kind: string; longest: number };
     const ms = Date.now() - start;
-    clearInterval(sampler);
-    await sampleHeap();
+    const heapPeak = await heap.stop();
     const mb = (bytes: number) => bytes / 2 ** 20;
     console.log(`add: ${outcome.kind} in ${(ms / 1000).toFixed(1)} s`);
     console.log(`longest task meanwhile: ${outcome.longest.toFixed(0)} ms (goal < ${GOALS.longestTaskMs} ms)`);

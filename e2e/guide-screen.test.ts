@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { startMediaHost, type MediaHost } from '../test/servers/media';
-import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { newPagePastFirstRun, startAppSession, type AppSession } from './support/browser';
+import type { StaticHost } from '../test/servers/static-host';
+import { newPagePastFirstRun, type AppSession } from './support/browser';
 import { byTestId, routes } from './support/page';
+import { startMediaSession, type MediaSession } from './support/playback';
 
 // The TV guide in the browser: a playlist of 300 live channels whose guide is
 // stored (two days of half-hour programmes around now), opened from its live
@@ -69,21 +69,16 @@ jest.setTimeout(120000);
 
 describe('the TV guide in the browser', () => {
   let session: AppSession;
-  let media: MediaHost;
   let files: StaticHost;
 
+  let env: MediaSession | undefined;
+
   beforeAll(async () => {
-    media = await startMediaHost();
-    files = await startStaticHost();
-    files.put('/guide.m3u', playlist(media.url));
-    session = await startAppSession();
+    env = await startMediaSession((url) => ({ '/guide.m3u': playlist(url) }));
+    ({ session, files } = env);
   }, 120000);
 
-  afterAll(async () => {
-    await session?.close();
-    await files?.close();
-    await media?.close();
-  });
+  afterAll(() => env?.close());
 
   /** A fresh profile past the first run, with the playlist open on Home and its guide stored. */
   async function openSeeded(viewport = { width: 390, height: 844 }) {

@@ -1,10 +1,11 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { TestHookScope } from '../src/app/testHooks';
-import { startMediaHost, type MediaHost } from '../test/servers/media';
-import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { startAppSession, type AppSession } from './support/browser';
+import type { MediaHost } from '../test/servers/media';
+import type { StaticHost } from '../test/servers/static-host';
+import type { AppSession } from './support/browser';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
+import { startMediaSession, type MediaSession } from './support/playback';
 
 // Real streams from 127.0.0.1 played by the web build in Chromium: an endless
 // MPEG-TS live stream at an address without extension, live and VOD HLS, an
@@ -92,18 +93,14 @@ describe('the player in the browser', () => {
   let media: MediaHost;
   let files: StaticHost;
 
+  let env: MediaSession | undefined;
+
   beforeAll(async () => {
-    media = await startMediaHost();
-    files = await startStaticHost();
-    files.put('/player.m3u', playlist(media.url));
-    session = await startAppSession();
+    env = await startMediaSession((url) => ({ '/player.m3u': playlist(url) }));
+    ({ session, media, files } = env);
   }, 120000);
 
-  afterAll(async () => {
-    await session?.close();
-    await files?.close();
-    await media?.close();
-  });
+  afterAll(() => env?.close());
 
   async function openApp(device: { hasTouch?: boolean; isMobile?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
     const context = await session.browser.newContext({ viewport: PORTRAIT, ...device });

@@ -1,10 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestHookScope } from '../src/app/testHooks';
-import { startMediaHost, type MediaHost } from '../test/servers/media';
-import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { startAppSession, type AppSession } from './support/browser';
+import type { MediaHost } from '../test/servers/media';
+import type { StaticHost } from '../test/servers/static-host';
+import type { AppSession } from './support/browser';
 import { addAndOpenPlaylist, byTestId, typeInto, visible } from './support/page';
+import { startMediaSession, type MediaSession } from './support/playback';
 
 // The states a user notices (empty lists, a failed or finished stream) and the
 // keyboard, in a phone window and a desktop window.
@@ -71,19 +72,14 @@ describe.each(WINDOWS)('in %s', (_name, viewport) => {
   let media: MediaHost;
   let files: StaticHost;
 
+  let env: MediaSession | undefined;
+
   beforeAll(async () => {
-    media = await startMediaHost();
-    files = await startStaticHost();
-    files.put('/live.m3u', livePlaylist(media.url));
-    files.put('/movie.m3u', ['#EXTM3U', '#EXTINF:-1 group-title="Films",Clip Movie', `${media.url}/clip.mp4`, ''].join('\n'));
-    session = await startAppSession();
+    env = await startMediaSession((url) => ({ '/live.m3u': livePlaylist(url), '/movie.m3u': ['#EXTM3U', '#EXTINF:-1 group-title="Films",Clip Movie', `${url}/clip.mp4`, ''].join('\n') }));
+    ({ session, media, files } = env);
   }, 120000);
 
-  afterAll(async () => {
-    await session?.close();
-    await files?.close();
-    await media?.close();
-  });
+  afterAll(() => env?.close());
 
   async function openApp(playlist: string): Promise<{ context: BrowserContext; page: Page }> {
     const context = await session.browser.newContext({ viewport, deviceScaleFactor: 1 });

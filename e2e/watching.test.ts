@@ -1,11 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestHookScope } from '../src/app/testHooks';
-import { ensureLongClip, LONG_SECONDS, startMediaHost, type MediaHost } from '../test/servers/media';
-import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { startAppSession, type AppSession } from './support/browser';
+import { ensureLongClip, LONG_SECONDS } from '../test/servers/media';
+import type { StaticHost } from '../test/servers/static-host';
+import type { AppSession } from './support/browser';
 import { byTestId, visible } from './support/page';
-import { LANDSCAPE, openAppWithPlaylist, PORTRAIT, waitForRoute, waitPlayedPast } from './support/playback';
+import { LANDSCAPE, openAppWithPlaylist, PORTRAIT, waitForRoute, waitPlayedPast, startMediaSession, type MediaSession } from './support/playback';
 
 // What the app remembers of what was watched, with real streams from the
 // local media host: a long film resumed where it stopped, episodes that
@@ -52,22 +52,17 @@ jest.setTimeout(150000);
 
 describe('watching memory in the browser', () => {
   let session: AppSession;
-  let media: MediaHost;
   let files: StaticHost;
+
+  let env: MediaSession | undefined;
 
   beforeAll(async () => {
     ensureLongClip();
-    media = await startMediaHost();
-    files = await startStaticHost();
-    files.put('/watching.m3u', playlist(media.url));
-    session = await startAppSession();
+    env = await startMediaSession((url) => ({ '/watching.m3u': playlist(url) }));
+    ({ session, files } = env);
   }, 120000);
 
-  afterAll(async () => {
-    await session?.close();
-    await files?.close();
-    await media?.close();
-  });
+  afterAll(() => env?.close());
 
   async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
     const opened = await openAppWithPlaylist(session, `${files.url}/watching.m3u`, 'Watching');

@@ -23,3 +23,25 @@ export async function appPage(browser: Browser, url: string, timeoutMs: number):
   await page.waitForFunction('window.__corvelo && window.__corvelo.playlistStore');
   return page;
 }
+
+/** Samples the page's JavaScript heap every 100 ms until `stop`; `before` is its size when sampling began. */
+export async function watchPageHeap(page: Page): Promise<{ before: number; stop(): Promise<number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  let peak = 0;
+  const sample = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    peak = Math.max(peak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
+  };
+  await sample();
+  const before = peak;
+  const timer = setInterval(() => void sample().catch(() => undefined), 100);
+  return {
+    before,
+    async stop() {
+      clearInterval(timer);
+      await sample();
+      return peak;
+    },
+  };
+}

@@ -1,13 +1,41 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestHookScope } from '../../src/app/testHooks';
+import { startMediaHost, type MediaHost } from '../../test/servers/media';
+import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { addAndOpenPlaylist } from './page';
-import { newPagePastFirstRun, type AppSession, type DeviceOptions } from './browser';
+import { newPagePastFirstRun, startAppSession, type AppSession, type DeviceOptions } from './browser';
 
 // What the player journeys share: a phone with the first-run screens done and
 // a playlist added and opened as a tap opens it, and waits on real decoding.
 
 export const PORTRAIT = { width: 390, height: 844 };
+
+export interface MediaSession {
+  session: AppSession;
+  media: MediaHost;
+  /** The playlist host, serving what `playlists` gave for the media host's address. */
+  files: StaticHost;
+  close(): Promise<void>;
+}
+
+/** The media host, a playlist host serving `playlists(media.url)` (route → text) and the app in Chromium. */
+export async function startMediaSession(playlists: (mediaUrl: string) => Record<string, string>): Promise<MediaSession> {
+  const media = await startMediaHost();
+  const files = await startStaticHost();
+  for (const [route, text] of Object.entries(playlists(media.url))) files.put(route, text);
+  const session = await startAppSession();
+  return {
+    session,
+    media,
+    files,
+    async close() {
+      await session.close();
+      await files.close();
+      await media.close();
+    },
+  };
+}
 export const LANDSCAPE = { width: 844, height: 390 };
 
 export async function waitForRoute(page: Page, name: string): Promise<void> {

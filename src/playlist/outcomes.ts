@@ -60,9 +60,3 @@ export function failureFromError(error: unknown): PlaylistFailure {
   if (failure.reason === 'http-status') return { kind: 'http-status', status: failure.status ?? 0 };
   return { kind: failure.reason };
 }
-
-export function isFailure(outcome: { kind: string }): outcome is PlaylistFailure {
-  return !['added', 'duplicate', 'opened', 'opened-stored', 'refreshed', 'renamed', 'edited', 'deleted', 'moved', 'unmoved'].includes(
-    outcome.kind,
-  );
-}
