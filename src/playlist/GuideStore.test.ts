@@ -150,6 +150,7 @@ describe('programme guides of Xtream panels', () => {
     clock = start + 10 * MINUTE;
     panel.options.guide = undefined;
     panel.options.shortEpg = undefined;
+    panel.options.fail = undefined;
     panel.reset();
     guides = new GuideStore({ now: () => clock });
     store = new PlaylistStore({ now: () => clock, guides });
@@ -167,6 +168,27 @@ describe('programme guides of Xtream panels', () => {
       'lives:6': null,
     });
     expect(panel.requests.filter((r) => r.action === 'get_short_epg')).toEqual([]);
+  });
+
+  it.each<[string, Partial<XtreamPanel['options']>]>([
+    ['empty', {}],
+    ['refused', { fail: { xmltv: 500 } }],
+  ])('a panel guide that was %s is asked for again at open only after a while', async (_case, options) => {
+    Object.assign(panel.options, options);
+    const record = added(await store.addNewPlaylist(panel.link, 'Panel', { allowDuplicate: true }));
+    // The add's own update has answered before the playlist opens.
+    await guides.idle();
+    const asked = () => panel.requests.filter((r) => r.action === 'xmltv').length;
+    for (const [later, times] of [
+      [0, 1],
+      [10 * MINUTE, 1],
+      [2 * HOUR, 2],
+    ] as const) {
+      clock = start + 10 * MINUTE + later;
+      await store.openPlaylist(record);
+      await guides.idle();
+      expect(asked()).toBe(times);
+    }
   });
 
   it('without a guide, takes now and next from the short listings of the streams on screen', async () => {

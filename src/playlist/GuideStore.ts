@@ -13,7 +13,7 @@ import { database as openDatabase, type Database } from '../storage/database';
 import { guideSummary, nowAndNextForLives, type NowNext } from '../storage/guide';
 import { storedGuideKeys, storedGuideSources } from '../storage/guideKeys';
 import type { PlaylistRecord } from '../types/catalog';
-import { programmeRow, storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
+import { GUIDE_RETRY_MS, programmeRow, storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
 
 // The programme guide of the playlists, kept up to date in the background:
 // after each download of a catalogue, and at open when the stored guide is
@@ -86,6 +86,8 @@ export class GuideStore {
   private flushing: Promise<void> | null = null;
   private deciding: Promise<void> = Promise.resolve();
   private tick: ReturnType<typeof setInterval> | null = null;
+  /** When each playlist's guide was last fetched in this run: one still due after that (failed, empty) is not asked for again at every open. */
+  private readonly tried = new Map<string, number>();
   /** Now and next from the panel, for an open panel playlist without a guide. */
   private shortEpg: ShortEpgCache | null = null;
 
@@ -104,7 +106,7 @@ export class GuideStore {
     this.clock = this.now();
     makeAutoObservable<
       GuideStore,
-      'queue' | 'wanted' | 'asking' | 'flushing' | 'deciding' | 'tick' | 'shortEpg' | 'http' | 'driver' | 'database' | 'now' | 'lang'
+      'queue' | 'wanted' | 'asking' | 'flushing' | 'deciding' | 'tick' | 'tried' | 'shortEpg' | 'http' | 'driver' | 'database' | 'now' | 'lang'
     >(this, {
       queue: false,
       wanted: false,
@@ -112,6 +114,7 @@ export class GuideStore {
       flushing: false,
       deciding: false,
       tick: false,
+      tried: false,
       shortEpg: false,
       http: false,
       driver: false,
@@ -154,6 +157,8 @@ export class GuideStore {
     // Screens asking meanwhile wait for this: it says where their answers come from.
     this.deciding = (async () => {
       await this.chooseShortEpg(record, handle);
+      const tried = this.tried.get(record.dbname ?? '');
+      if (tried !== undefined && this.now() - tried < GUIDE_RETRY_MS) return;
       if (await storedGuideIsDue(handle, this.now())) this.schedule({ record, force: false });
     })().catch((error: unknown) => debugLog('guide at open error => ', error));
     await this.deciding;
@@ -235,6 +240,8 @@ export class GuideStore {
       if (!job.force && !(await storedGuideIsDue(handle, now))) return;
       const plan = await this.plan(handle, job.record);
       const outcome = await updateGuide(this.http, handle, plan, { now, signal });
+      // One stopped half-way (its handle closed) was not really tried.
+      if (!signal.aborted) this.tried.set(dbname, now);
       if (outcome.kind === 'failed') {
         debugLog('guide not updated => ', outcome.reason);
         return;

@@ -23,6 +23,8 @@ export const GUIDE_BEHIND_MS = 2 * HOUR;
 export const GUIDE_STALE_MS = 12 * HOUR;
 /** …and so is one that ends within this. */
 export const GUIDE_ENDING_MS = 24 * HOUR;
+/** A guide that could not be had (or was empty) is tried again at open only after this. */
+export const GUIDE_RETRY_MS = HOUR;
 
 export interface GuideLive extends LiveKey {
   /** The live row's stream key (see `streamKey`). */

@@ -314,6 +314,11 @@ export async function startXtreamPanel(initial: XtreamPanelOptions = {}): Promis
         res.writeHead(401).end();
         return;
       }
+      const failure = options.fail?.xmltv;
+      if (failure) {
+        res.writeHead(failure, { 'Content-Type': 'text/html' }).end('<html><body>Guide unavailable</body></html>');
+        return;
+      }
       void sendGuide(res, options.guide);
       return;
     }
