@@ -180,6 +180,11 @@ describe('the TV guide in the browser', () => {
     // More than three hours across.
     const slotWidth = (await onNow.boundingBox())!.width + 2;
     expect(grid.width / slotWidth).toBeGreaterThan(5);
+    // A programme's details stand in the middle of the window, at their own width.
+    await block(page, `P 1-${BEHIND_SLOTS + 2}`).click();
+    const details = (await byTestId(page, 'guide-details').boundingBox())!;
+    expect(details.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(details.x + details.width / 2 - 640)).toBeLessThanOrEqual(2);
     await context.close();
   });
 });

@@ -111,6 +111,25 @@ describe('guide grid store', () => {
     expect(moved.find((b) => b.programme.title === generatedTitle('ch0', 60))?.past).toBe(true);
   });
 
+  it.each([
+    ['a wide view', 400, T0 + 29.5 * HOUR],
+    ['a view just holding two slots', 200, T0 + 29.5 * HOUR],
+    ['a view too narrow for the half hour before', 150, T0 + 30 * HOUR],
+  ])('opens %s at now with the programme on now in full', async (_case, width, left) => {
+    await storeGuide(handle, { channels: ids.slice(0, 10), start: T0, days: 2 });
+    const store = new GuideGridStore();
+    store.setMetrics(METRICS);
+    const now = T0 + 30 * HOUR + 20 * 60 * 1000;
+    await store.open('News', now);
+    await store.scrolled({ width, height: VIEW.height });
+    const x = store.offsetAtNow();
+    expect(store.timeAt(x)).toBe(left);
+    await store.scrolled({ x });
+    const onNow = store.blocks.find((b) => b.row === 0 && b.onNow)!;
+    expect(onNow.left).toBeGreaterThanOrEqual(x);
+    expect(onNow.left + onNow.width).toBeLessThanOrEqual(x + width);
+  });
+
   it('moves the window only when a step is crossed, and reads the rows scrolled to', async () => {
     await storeGuide(handle, { channels: ids, start: T0, days: 3 });
     const store = new GuideGridStore();

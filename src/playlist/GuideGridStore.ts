@@ -215,9 +215,14 @@ export class GuideGridStore {
     this.now = now;
   }
 
-  /** The horizontal offset that shows "now" with half an hour before it. */
+  /**
+   * The horizontal offset that shows "now" with half an hour before it; a
+   * view too narrow to hold that and the half hour on now starts at the latter.
+   */
   offsetAtNow(): number {
-    return Math.max(0, this.xOf(floorTo(this.now, SLOT_MS) - SLOT_MS));
+    const { width } = this.view;
+    const before = width > 0 && width < 2 * this.metrics.slotWidth ? 0 : SLOT_MS;
+    return Math.max(0, this.xOf(floorTo(this.now, SLOT_MS) - before));
   }
 
   xOf(ms: number): number {

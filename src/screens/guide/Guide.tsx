@@ -94,27 +94,29 @@ const Details = observer(function Details({ store }: { store: GuideGridStore }) 
   const channel = store.channels[block.row];
   const p = block.programme;
   return (
-    <View testID="guide-details" style={styles.details}>
-      <Text weight="semibold" size={18} style={styles.detailsTitle}>{p.title}</Text>
-      <Text weight="regular" size={12} testID="guide-details-time" style={styles.detailsLine}>{`${dayName(p.start)} · ${clockSpan(p.start, p.stop)}`}</Text>
-      {p.sub_title || p.episode ? (
-        <Text weight="regular" size={12} style={styles.detailsLine}>
-          {[p.sub_title, p.episode ? strings.guideEpisode.replace('{episode}', p.episode) : ''].filter(Boolean).join(' · ')}
-        </Text>
-      ) : null}
-      {p.category ? <Text weight="regular" size={12} style={styles.detailsLine}>{p.category}</Text> : null}
-      <Text weight="light" size={14} style={styles.detailsText} numberOfLines={8}>
-        {p.description || strings.guideNoInfo}
-      </Text>
-      <View style={styles.detailsButtons}>
-        {block.onNow && channel ? (
-          <TouchableOpacity testID="guide-watch" accessibilityRole="button" style={styles.button} onPress={() => play(channel)}>
-            <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideWatch}</Text>
-          </TouchableOpacity>
+    <View style={styles.detailsPlace} pointerEvents="box-none">
+      <View testID="guide-details" style={styles.details}>
+        <Text weight="semibold" size={18} style={styles.detailsTitle}>{p.title}</Text>
+        <Text weight="regular" size={12} testID="guide-details-time" style={styles.detailsLine}>{`${dayName(p.start)} · ${clockSpan(p.start, p.stop)}`}</Text>
+        {p.sub_title || p.episode ? (
+          <Text weight="regular" size={12} style={styles.detailsLine}>
+            {[p.sub_title, p.episode ? strings.guideEpisode.replace('{episode}', p.episode) : ''].filter(Boolean).join(' · ')}
+          </Text>
         ) : null}
-        <TouchableOpacity testID="guide-details-close" accessibilityRole="button" style={styles.button} onPress={() => store.select(null)}>
-          <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideClose}</Text>
-        </TouchableOpacity>
+        {p.category ? <Text weight="regular" size={12} style={styles.detailsLine}>{p.category}</Text> : null}
+        <Text weight="light" size={14} style={styles.detailsText} numberOfLines={8}>
+          {p.description || strings.guideNoInfo}
+        </Text>
+        <View style={styles.detailsButtons}>
+          {block.onNow && channel ? (
+            <TouchableOpacity testID="guide-watch" accessibilityRole="button" style={styles.button} onPress={() => play(channel)}>
+              <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideWatch}</Text>
+            </TouchableOpacity>
+          ) : null}
+          <TouchableOpacity testID="guide-details-close" accessibilityRole="button" style={styles.button} onPress={() => store.select(null)}>
+            <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideClose}</Text>
+          </TouchableOpacity>
+        </View>
       </View>
     </View>
   );
@@ -299,13 +301,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 16,
   },
+  // The sheet is centred in a wide window: an absolute view with both sides set ignores alignSelf.
+  detailsPlace: { position: 'absolute', left: 12, right: 12, bottom: 12, alignItems: 'center' },
   details: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12,
+    width: '100%',
     maxWidth: 560,
-    alignSelf: 'center',
     padding: 16,
     borderRadius: 12,
     backgroundColor: getColor('primary'),
