@@ -16,6 +16,8 @@ function playlist(media: string): string {
     '#EXTM3U',
     '#EXTINF:-1 group-title="Test Live",Live HLS',
     `${media}/live/index.m3u8`,
+    '#EXTINF:-1 group-title="Test Live",Live Clip',
+    `${media}/hls/index.m3u8`,
     '#EXTINF:-1 group-title="Films",Long Film',
     `${media}/long.mp4`,
     // The same short clip twice, told apart by the query, as two episodes.
@@ -205,6 +207,54 @@ describe('watching memory in the browser', () => {
     await enterPlayer(page);
     await waitPlayedPast(page, 0.5);
     expect(await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title)).toBe('Live HLS');
+    await context.close();
+  });
+
+  it("lists the recent channels in the player's channel switcher, newest first, and switches to one", async () => {
+    const { context, page } = await openApp();
+    await visible(page, 'Test Live').click();
+    await visible(page, 'Live HLS').click();
+    await enterPlayer(page);
+    await waitPlayedPast(page, 0.5);
+    const playerTitle = () => page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title);
+    const openSwitcher = async () => {
+      await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
+      await byTestId(page, 'player-channel-list').click();
+      await byTestId(page, 'channel-list').waitFor();
+    };
+    const recentRows = () =>
+      page.getByTestId(/^recent-row-\d+$/).filter({ visible: true }).evaluateAll((rows) =>
+        rows.map((row) => `${row.getAttribute('aria-selected') === 'true' ? '✓ ' : ''}${(row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()}`),
+      );
+
+    // The other channel of the category, from the switcher's channel rows.
+    await openSwitcher();
+    await byTestId(page, 'channel-row-1').click();
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title === 'Live Clip');
+    await waitPlayedPast(page, 0.5);
+
+    // Back to the categories: the recent channels come first, newest first, the playing one ticked.
+    await byTestId(page, 'channel-list-back').click();
+    await byTestId(page, 'recent-channels-row').click();
+    await expect(byTestId(page, 'channel-list-title').innerText()).resolves.toBe('Recent channels');
+    await byTestId(page, 'recent-row-1').waitFor();
+    expect(await recentRows()).toEqual(['✓ 1 Live Clip', '2 Live HLS']);
+
+    // A tap plays that channel in place and brings it to the front.
+    await byTestId(page, 'recent-row-1').click();
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title === 'Live HLS');
+    await waitPlayedPast(page, 0.5);
+    expect(await playerTitle()).toBe('Live HLS');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="recent-row-0"]')?.textContent?.includes('Live HLS') ?? false,
+    );
+    expect(await recentRows()).toEqual(['✓ 1 Live HLS', '2 Live Clip']);
+
+    // The switcher closed in this mode opens in it again.
+    await byTestId(page, 'channel-list-outside').click();
+    await openSwitcher();
+    await expect(byTestId(page, 'channel-list-title').innerText()).resolves.toBe('Recent channels');
+    expect(await recentRows()).toEqual(['✓ 1 Live HLS', '2 Live Clip']);
     await context.close();
   });
 });

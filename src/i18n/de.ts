@@ -179,6 +179,7 @@ const de: StringTable = {
   progressEntries: "{count} Einträge gelesen",
   addCancelled: "Abgebrochen. Die Playlist wurde nicht hinzugefügt.",
   updateCancelled: "Abgebrochen. Der bisherige Inhalt bleibt erhalten.",
+  recentChannels: "Zuletzt gesehene Sender",
 };
 
 export default de;

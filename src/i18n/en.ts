@@ -179,6 +179,7 @@ const en = {
   progressEntries: "{count} entries read",
   addCancelled: "Stopped. The playlist was not added.",
   updateCancelled: "Stopped. The previous content was kept.",
+  recentChannels: "Recent channels",
 };
 
 export type StringKey = keyof typeof en;

@@ -181,6 +181,7 @@ const fr: StringTable = {
   progressEntries: "{count} entrées lues",
   addCancelled: "Arrêté. La playlist n’a pas été ajoutée.",
   updateCancelled: "Arrêté. Le contenu précédent a été conservé.",
+  recentChannels: "Chaînes récentes",
 };
 
 export default fr;

@@ -179,6 +179,7 @@ const pt: StringTable = {
   progressEntries: "{count} itens lidos",
   addCancelled: "Interrompido. A playlist não foi adicionada.",
   updateCancelled: "Interrompido. O conteúdo anterior foi mantido.",
+  recentChannels: "Canais recentes",
 };
 
 export default pt;

@@ -179,6 +179,7 @@ const tr: StringTable = {
   progressEntries: "{count} öğe okundu",
   addCancelled: "Durduruldu. Oynatma listesi eklenmedi.",
   updateCancelled: "Durduruldu. Önceki içerik korundu.",
+  recentChannels: "Son kanallar",
 };
 
 export default tr;

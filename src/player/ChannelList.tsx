@@ -4,6 +4,7 @@ import { FlatList, Image, LayoutAnimation, Pressable, StyleSheet, View } from 'r
 
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
+import { recentLiveRow, watchingStore } from '../playlist/WatchingStore';
 import { CustomImage } from '../screens/browse/CustomImage';
 import { LiveNowNext } from '../screens/browse/LiveNowNext';
 import { liveKeyOf } from '../storage/guideKeys';
@@ -24,7 +25,7 @@ import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
 import { PanelRow, SidePanel } from './SidePanel';
 
-export type ChannelListMode = 'channels' | 'categories';
+export type ChannelListMode = 'channels' | 'categories' | 'recent';
 
 export interface ChannelListProps {
   /** Kept by the player screen, so it survives closing and reopening the panel. */
@@ -38,10 +39,11 @@ function switchMode(setMode: (mode: ChannelListMode) => void, mode: ChannelListM
 }
 
 const ListHeader = observer(function ListHeader({ mode, setMode }: ChannelListProps) {
-  const title = mode === 'channels' ? (channelListStore.channels[0]?.category_name ?? '') : strings.live;
+  const title =
+    mode === 'channels' ? (channelListStore.channels[0]?.category_name ?? '') : mode === 'recent' ? strings.recentChannels : strings.live;
   return (
     <View style={styles.header}>
-      {mode === 'channels' ? (
+      {mode !== 'categories' ? (
         <Pressable testID="channel-list-back" hitSlop={10} style={styles.back} onPress={() => switchMode(setMode, 'categories')}>
           <Image source={images.BackIcon} style={playerStyles.smallIcon} />
         </Pressable>
@@ -53,10 +55,28 @@ const ListHeader = observer(function ListHeader({ mode, setMode }: ChannelListPr
   );
 });
 
+/** A row of a live channel: its position, picture, name and what is on; ticked while it plays. */
+const ChannelRowView = observer(function ChannelRowView({ row, index, testID }: { row: ChannelRow; index: number; testID: string }) {
+  const playingUrl = playerStore.video?.stream_url;
+  const selected = typeof playingUrl === 'string' && playingUrl !== '' && row.stream_url === playingUrl;
+  return (
+    <PanelRow
+      testID={testID}
+      label={row.name}
+      selected={selected}
+      onPress={() => switchToChannel(row)}
+      style={styles.channelRow}
+      detail={<LiveNowNext liveKey={liveKeyOf(row)} variant="row" />}
+    >
+      <Text style={[playerStyles.dimText, styles.position]}>{index + 1}</Text>
+      <CustomImage source={{ uri: row.stream_icon }} style={styles.logo} />
+    </PanelRow>
+  );
+});
+
 /** The channels of one category; built anew each time this mode is shown. */
 const ChannelRows = observer(function ChannelRows() {
   const list = useRef<FlatList<ChannelRow>>(null);
-  const playingUrl = playerStore.video?.stream_url;
 
   useEffect(() => {
     // Once per build of the list: later taps do not scroll again.
@@ -80,22 +100,21 @@ const ChannelRows = observer(function ChannelRows() {
       keyExtractor={(row, at) => `${at}-${row.stream_url ?? row.name}`}
       initialNumToRender={CHANNEL_INITIAL_ROWS}
       getItemLayout={(_data, index) => ({ length: CHANNEL_ROW_HEIGHT, offset: rowOffset(index), index })}
-      renderItem={({ item, index }) => {
-        const selected = typeof playingUrl === 'string' && playingUrl !== '' && item.stream_url === playingUrl;
-        return (
-          <PanelRow
-            testID={`channel-row-${index}`}
-            label={item.name}
-            selected={selected}
-            onPress={() => switchToChannel(item)}
-            style={styles.channelRow}
-            detail={<LiveNowNext liveKey={liveKeyOf(item)} variant="row" />}
-          >
-            <Text style={[playerStyles.dimText, styles.position]}>{index + 1}</Text>
-            <CustomImage source={{ uri: item.stream_icon }} style={styles.logo} />
-          </PanelRow>
-        );
-      }}
+      renderItem={({ item, index }) => <ChannelRowView row={item} index={index} testID={`channel-row-${index}`} />}
+    />
+  );
+});
+
+/** The live channels played last, newest first; a tap switches to one as a channel row does. */
+const RecentRows = observer(function RecentRows() {
+  const rows = watchingStore.lives.map(recentLiveRow);
+  return (
+    <FlatList
+      testID="recent-rows"
+      data={rows}
+      keyExtractor={(row, at) => `${at}-${row.stream_url ?? row.name}`}
+      getItemLayout={(_data, index) => ({ length: CHANNEL_ROW_HEIGHT, offset: rowOffset(index), index })}
+      renderItem={({ item, index }) => <ChannelRowView row={item} index={index} testID={`recent-row-${index}`} />}
     />
   );
 });
@@ -110,6 +129,17 @@ const CategoryRows = observer(function CategoryRows({ setMode }: Pick<ChannelLis
     <FlatList
       testID="category-rows"
       data={channelListStore.categories}
+      ListHeaderComponent={
+        watchingStore.lives.length > 0 ? (
+          <PanelRow
+            testID="recent-channels-row"
+            label={strings.recentChannels}
+            selected={false}
+            onPress={() => switchMode(setMode, 'recent')}
+            style={styles.categoryRow}
+          />
+        ) : null
+      }
       keyExtractor={(row, at) => `${at}-${row.category_name}`}
       renderItem={({ item, index }) => {
         const selected = item.category_name === playingCategory;
@@ -132,7 +162,7 @@ export const ChannelList = observer(function ChannelList({ mode, setMode }: Chan
   return (
     <SidePanel side="left" testID="channel-list" onClose={() => channelListStore.setShowChannels(false)}>
       <ListHeader mode={mode} setMode={setMode} />
-      {mode === 'channels' ? <ChannelRows /> : <CategoryRows setMode={setMode} />}
+      {mode === 'channels' ? <ChannelRows /> : mode === 'recent' ? <RecentRows /> : <CategoryRows setMode={setMode} />}
     </SidePanel>
   );
 });

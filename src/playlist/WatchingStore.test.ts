@@ -4,7 +4,7 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { storeCatalog } from '../storage/content';
 import { positionOf } from '../storage/watching';
 import type { ContentCatalog } from '../types/catalog';
-import { movieTarget, OPEN_LAST_LIVE_KEY, SAVE_EVERY_MS, seasonOrder, WatchingStore, type LiveTarget } from './WatchingStore';
+import { movieTarget, OPEN_LAST_LIVE_KEY, recentLiveRow, SAVE_EVERY_MS, seasonOrder, WatchingStore, type LiveTarget } from './WatchingStore';
 
 const MIN = 60 * 1000;
 
@@ -165,6 +165,15 @@ describe('WatchingStore', () => {
     await again.loadSettings();
     await again.reload();
     expect(again.startChannel?.key).toBe('lives:1');
+  });
+
+  it.each([
+    ['a panel channel gives back its id', { key: 'lives:42', url: 'http://p.example/u/p/42' }, '42'],
+    ['an M3U channel, keyed by its address, has none', { key: 'http://tv.example/a.ts', url: 'http://tv.example/a.ts' }, null],
+    ['an address that looks like a key is still an address', { key: 'lives:7', url: 'lives:7' }, null],
+  ])('plays a recent channel again as its live row: %s', (_case, { key, url }, id) => {
+    const row = recentLiveRow({ key, url, name: 'News', icon: null, category: 'Live', played: 1 });
+    expect(row).toEqual({ name: 'News', stream_url: url, stream_icon: null, stream_id: id, category_id: null, category_name: 'Live' });
   });
 
   it('after a refresh forgets what the provider removed and keeps the rest', async () => {

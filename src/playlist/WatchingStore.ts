@@ -5,6 +5,7 @@ import { preferences as platformPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences.types';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { contentDatabase } from '../storage/content';
+import type { ChannelRow } from '../types/catalog';
 import {
   canResume,
   continueWatching,
@@ -55,6 +56,12 @@ export interface WatchingStoreOptions {
 }
 
 const text = (value: unknown): string | null => (value === null || value === undefined || value === '' ? null : String(value));
+
+/** A recent live channel as a live row of its playlist, its panel id read back from its key. */
+export function recentLiveRow(row: RecentLiveRow): ChannelRow {
+  const id = row.key.startsWith('lives:') && row.key !== row.url ? row.key.slice('lives:'.length) : null;
+  return { name: row.name, stream_url: row.url, stream_icon: row.icon, stream_id: id, category_id: null, category_name: row.category };
+}
 
 /** A movie row, detail or preview as a target: keyed by its panel id, else its address. */
 export function movieTarget(item: Record<string, unknown>): TitleTarget {

@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/log';
 import { playerStore } from '../../player/PlayerStore';
 import { watch } from '../../player/watchPlay';
 import { playlistStore } from '../../playlist/PlaylistStore';
-import { watchingStore, type TitleTarget } from '../../playlist/WatchingStore';
+import { recentLiveRow, watchingStore, type TitleTarget } from '../../playlist/WatchingStore';
 import type { PositionRow, RecentLiveRow } from '../../storage/watching';
 import { loadingStore } from '../../ui/LoadingStore';
 import { openContent } from './openContent';
@@ -64,6 +64,5 @@ export function removeContinue(row: PositionRow): void {
 
 /** A recent live channel plays again, remembered by the same key (its panel id, kept in the key). */
 export function openRecentLive(row: RecentLiveRow): Promise<void> {
-  const id = row.key.startsWith('lives:') && row.key !== row.url ? row.key.slice('lives:'.length) : null;
-  return openContent({ name: row.name, stream_url: row.url, stream_icon: row.icon, category_name: row.category, stream_id: id }, 'lives');
+  return openContent(recentLiveRow(row), 'lives');
 }
