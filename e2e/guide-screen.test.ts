@@ -11,6 +11,8 @@ import { startMediaSession, type MediaSession } from './support/playback';
 // from the programme on now.
 
 const CHANNELS = 300;
+// Long enough to crowd the guide's header in a narrow window.
+const CATEGORY = 'News from Around the World';
 const SLOT = 30 * 60 * 1000;
 const BEHIND_SLOTS = 4;
 const SLOTS = 2 * 48 + BEHIND_SLOTS;
@@ -18,7 +20,7 @@ const SLOTS = 2 * 48 + BEHIND_SLOTS;
 function playlist(media: string): string {
   const lines = ['#EXTM3U'];
   for (let i = 0; i < CHANNELS; i += 1) {
-    lines.push(`#EXTINF:-1 group-title="News",Channel ${i}`, i === 0 ? `${media}/live/index.m3u8` : `http://streams.example/${i}.ts`);
+    lines.push(`#EXTINF:-1 group-title="${CATEGORY}",Channel ${i}`, i === 0 ? `${media}/live/index.m3u8` : `http://streams.example/${i}.ts`);
   }
   lines.push('#EXTINF:-1 group-title="Films",A Film', 'http://streams.example/film.mp4', '');
   return lines.join('\n');
@@ -101,7 +103,7 @@ describe('the TV guide in the browser', () => {
     expect(seeded.programmes).toBe(CHANNELS * SLOTS);
 
     // The live category's header leads to its guide.
-    await page.getByTestId('category-row').filter({ hasText: 'News' }).first().click();
+    await page.getByTestId('category-row').filter({ hasText: CATEGORY }).first().click();
     await waitForRoute(page, 'CategoryDetail');
     await byTestId(page, 'open-guide').click();
     await waitForRoute(page, 'Guide');
@@ -150,8 +152,10 @@ describe('the TV guide in the browser', () => {
     await byTestId(page, 'guide-details-close').click();
     expect(await page.getByTestId('guide-details').count()).toBe(0);
 
-    // The programme on now plays its channel.
-    await onNow.click();
+    // The programme on now plays its channel, tapped right on the line at now.
+    const programme = (await onNow.boundingBox())!;
+    const at = (await byTestId(page, 'guide-now-line').boundingBox())!;
+    await onNow.click({ position: { x: at.x + at.width / 2 - programme.x, y: programme.height / 2 } });
     await waitForRoute(page, 'Player');
     expect(await page.evaluate('window.__corvelo.browse.playerTitle()')).toBe('Channel 0');
     await page.waitForFunction(() => {
@@ -168,9 +172,11 @@ describe('the TV guide in the browser', () => {
     await context.close();
   });
 
+  const openGuide = (page: Page) => page.evaluate(`window.__corvelo.guideGrid.navigate('Guide', { category: ${JSON.stringify(CATEGORY)} })`);
+
   it('uses the width of a wide window', async () => {
     const { context, page } = await openSeeded({ width: 1280, height: 800 });
-    await page.evaluate(`window.__corvelo.guideGrid.navigate('Guide', { category: 'News' })`);
+    await openGuide(page);
     const onNow = block(page, `P 0-${BEHIND_SLOTS}`);
     await onNow.waitFor();
     const channel = (await byTestId(page, 'guide-channel-0').boundingBox())!;
@@ -185,6 +191,22 @@ describe('the TV guide in the browser', () => {
     const details = (await byTestId(page, 'guide-details').boundingBox())!;
     expect(details.width).toBeLessThanOrEqual(560);
     expect(Math.abs(details.x + details.width / 2 - 640)).toBeLessThanOrEqual(2);
+    await context.close();
+  });
+
+  it('fits a narrow window: the title between its buttons, the programme on now whole', async () => {
+    const { context, page } = await openSeeded({ width: 320, height: 568 });
+    await openGuide(page);
+    const onNow = block(page, `P 0-${BEHIND_SLOTS}`);
+    await onNow.waitFor();
+    const box = async (id: string) => (await byTestId(page, id).boundingBox())!;
+    const [back, title, now] = [await box('back-button'), await box('header-title'), await box('guide-now')];
+    expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
+    expect(title.x + title.width).toBeLessThanOrEqual(now.x);
+    const grid = await box('guide-grid');
+    const programme = (await onNow.boundingBox())!;
+    expect(programme.x).toBeGreaterThanOrEqual(grid.x);
+    expect(programme.x + programme.width).toBeLessThanOrEqual(grid.x + grid.width);
     await context.close();
   });
 });

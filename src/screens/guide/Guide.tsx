@@ -242,7 +242,12 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
                 <Block key={block.key} block={block} height={m.rowHeight} onPress={onBlock} />
               ))}
               {store.nowLeft !== null ? (
-                <View testID="guide-now-line" style={[styles.nowLine, { left: store.nowLeft, height: store.totalHeight }]} />
+                // Over the blocks, but a tap on it reaches the programme under it.
+                <View
+                  testID="guide-now-line"
+                  pointerEvents="none"
+                  style={[styles.nowLine, { left: store.nowLeft, height: store.totalHeight }]}
+                />
               ) : null}
             </View>
           </Animated.ScrollView>

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../Text';
@@ -23,11 +23,21 @@ export default function CustomHeader({
   renderRight,
 }: CustomHeaderProps) {
   const insets = useSafeAreaInsets();
+  // Both sides as wide as the wider one's controls: the title stays centred and, in a narrow window, shrinks instead of running under them.
+  const [side, setSide] = useState(0);
+  const measure = (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setSide((known) => Math.max(known, width));
+  };
   return (
     <>
       {showGradient ? <HeaderGradient /> : null}
       <View style={[styles.row, { paddingTop: insets.top > 0 ? insets.top : marginCalculator(16) }]}>
-        <View style={[styles.slot, styles.left]}>{renderLeft?.()}</View>
+        <View style={[styles.slot, styles.left, { minWidth: side }]}>
+          <View style={styles.controls} onLayout={measure}>
+            {renderLeft?.()}
+          </View>
+        </View>
         {showLogo ? (
           <Logo margin={0} />
         ) : (
@@ -35,7 +45,11 @@ export default function CustomHeader({
             {title}
           </Text>
         )}
-        <View style={[styles.slot, styles.right]}>{renderRight?.()}</View>
+        <View style={[styles.slot, styles.right, { minWidth: side }]}>
+          <View style={styles.controls} onLayout={measure}>
+            {renderRight?.()}
+          </View>
+        </View>
       </View>
     </>
   );
@@ -46,7 +60,9 @@ const styles = StyleSheet.create({
   slot: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   left: { justifyContent: 'flex-start' },
   right: { justifyContent: 'flex-end' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
   title: {
+    flexShrink: 1,
     maxWidth: 280,
     color: getColor('textColor'),
     textAlign: 'center',
