@@ -71,12 +71,18 @@ describe('the programme guide of an Xtream playlist in the browser', () => {
 
   const card = (page: Page, name: string) => page.getByRole('button', { name }).filter({ visible: true }).first();
   const shortEpgAsked = () => panel.requests.filter((r) => r.action === 'get_short_epg').map((r) => r.query.stream_id);
+  /** The streams asked for once `count` requests have come (or after five seconds), in order. */
+  async function shortEpgAskedFor(count: number): Promise<string[]> {
+    for (let i = 0; i < 100 && shortEpgAsked().length < count; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    return shortEpgAsked().sort();
+  }
 
   it('reads the panel guide: now and next on the cards, the programme in the player, the guide at now playing a channel', async () => {
     const page = await openPanel({
       guide: await guideBuffer({ channels: ['panel.one', 'panel.two'], start, days: 3, description: 120 }, true),
     });
     expect(panel.requests.filter((r) => r.action === 'xmltv')).toHaveLength(1);
+    panel.reset();
 
     await openCategory(page);
     const one = card(page, 'Panel One');
@@ -84,7 +90,7 @@ describe('the programme guide of an Xtream playlist in the browser', () => {
     await expect(one.getByTestId('next-line').innerText()).resolves.toMatch(new RegExp(`${generatedTitle('panel.one', 49)}$`));
     await expect(card(page, 'Panel Two').getByTestId('now-title').innerText()).resolves.toBe(generatedTitle('panel.two', 48));
     expect(await card(page, 'Panel Bare').getByTestId('now-next').count()).toBe(0);
-    // The stored guide answers: the panel is not asked channel by channel.
+    // Once the guide is stored it answers: the panel is not asked channel by channel.
     expect(shortEpgAsked()).toEqual([]);
 
     await one.click();
@@ -137,7 +143,7 @@ describe('the programme guide of an Xtream playlist in the browser', () => {
     await expect(one.getByRole('progressbar').count()).resolves.toBe(1);
     // Streams the panel lists nothing for show nothing; each stream on screen was asked once.
     expect(await card(page, 'Panel Two').getByTestId('now-next').count()).toBe(0);
-    expect(shortEpgAsked().sort()).toEqual(['11', '12', '13']);
+    expect(await shortEpgAskedFor(3)).toEqual(['11', '12', '13']);
 
     await one.click();
     await waitForRoute(page, 'Player');
