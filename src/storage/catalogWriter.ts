@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.typ
 import type { StreamItem } from '../types/catalog';
 import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
 import { GUIDE_KEY_COLUMNS, GUIDE_KEYS, GUIDE_SOURCES, guideKeyTables, guideKeyValues, guideSourceRows } from './guideKeys';
+import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
 // rows go in file order, in small batches, into staging tables beside the
@@ -73,14 +74,39 @@ const PUBLISH: Record<Table, string> = {
 const GUIDE_KEY_WIDTH = 4;
 const GUIDE_TABLES = [GUIDE_KEYS, GUIDE_SOURCES];
 
+// Each stream's own headers are staged with the sort keys of its row and copied
+// in catalogue order, so the first row of a stream key is the one `storeCatalog` keeps.
+const HEADER_WIDTH = 8;
+const HEADER_RANK = { lives: 0, movies: 1, episodes: 2 } as const;
+const HEADER_STAGED = `rank, cat, show, season, episode, ${STREAM_HEADER_COLUMNS}`;
+const stageHeaders = (): SqlStatement => ({
+  sql: `CREATE TABLE ${STREAM_HEADERS}_next (rank INTEGER, cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, stream_key TEXT, user_agent TEXT, referrer TEXT)`,
+});
+const publishHeaders = (): SqlStatement[] => [
+  ...STREAM_HEADER_TABLES,
+  {
+    sql: `INSERT OR IGNORE INTO ${STREAM_HEADERS} (${STREAM_HEADER_COLUMNS}) SELECT ${STREAM_HEADER_COLUMNS} FROM ${STREAM_HEADERS}_next ORDER BY rank, cat, show, season, episode, rowid`,
+  },
+];
+
 const dropStaging = (): SqlStatement[] =>
-  [...TABLE_NAMES, ...GUIDE_TABLES].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
+  [...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
 const publishGuide = (): SqlStatement[] => [
   ...guideKeyTables(),
   ...GUIDE_TABLES.map((table) => ({ sql: `INSERT INTO ${table} SELECT * FROM ${table}_next ORDER BY rowid` })),
 ];
+
+function headerInsert(rows: number): string {
+  const key = `${STREAM_HEADERS}/${rows}`;
+  let sql = insertSql.get(key);
+  if (!sql) {
+    sql = `INSERT INTO ${STREAM_HEADERS}_next (${HEADER_STAGED}) VALUES ${Array.from({ length: rows }, () => '(?,?,?,?,?,?,?,?)').join(',')}`;
+    insertSql.set(key, sql);
+  }
+  return sql;
+}
 
 function guideKeyInsert(rows: number): string {
   const key = `${GUIDE_KEYS}/${rows}`;
@@ -111,6 +137,7 @@ export class CatalogWriter {
   // Values of the rows not yet in a statement, by table, and the statements not yet sent.
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private guideValues: SqlValue[] = [];
+  private headerValues: SqlValue[] = [];
   private pending: SqlStatement[] = [];
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
@@ -128,7 +155,12 @@ export class CatalogWriter {
   /** Drops what an earlier write left behind and creates empty staging tables. */
   static async begin(handle: SqlDatabase): Promise<CatalogWriter> {
     try {
-      await handle.batch([...dropStaging(), ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })), ...guideKeyTables('_next')]);
+      await handle.batch([
+        ...dropStaging(),
+        ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
+        ...guideKeyTables('_next'),
+        stageHeaders(),
+      ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
       throw new CatalogWriteError(error);
@@ -150,7 +182,25 @@ export class CatalogWriter {
       const values = channelValues(table, item, position, categoryId, categoryName);
       this.stage(table, category, ...values);
       if (table === 'lives') this.stageGuideKey(item, values[0]);
+      this.stageHeaders(table, item, category, 0, 0, 0);
     }
+  }
+
+  private stageHeaders(kind: keyof typeof HEADER_RANK, item: Parameters<typeof streamHeaderValues>[1], ...sortKeys: number[]): void {
+    const row = streamHeaderValues(kind, item);
+    if (!row) return;
+    const values = this.headerValues;
+    values.push(HEADER_RANK[kind], ...sortKeys, ...row);
+    this.unsent += 1;
+    if (values.length === ROWS_PER_INSERT * HEADER_WIDTH) this.groupHeaders();
+    if (this.unsent >= STAGING_BATCH) this.send();
+  }
+
+  private groupHeaders(): void {
+    const values = this.headerValues;
+    if (values.length === 0) return;
+    this.pending.push({ sql: headerInsert(values.length / HEADER_WIDTH), params: values });
+    this.headerValues = [];
   }
 
   /** The guide addresses the playlist names. */
@@ -174,7 +224,16 @@ export class CatalogWriter {
     this.guideValues = [];
   }
 
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: { id: string; name: string; days: number }): void {
+  channel(
+    kind: 'live' | 'movie',
+    category: number,
+    categoryName: string,
+    name: string,
+    logo: string,
+    url: string,
+    guide?: { id: string; name: string; days: number },
+    headers?: { userAgent: string; referrer: string },
+  ): void {
     const entry = this.entry;
     entry.name = name;
     entry.stream_icon = logo;
@@ -182,6 +241,8 @@ export class CatalogWriter {
     entry.guide_id = guide?.id;
     entry.guide_name = guide?.name;
     entry.archive_days = guide?.days;
+    entry.user_agent = headers?.userAgent;
+    entry.referrer = headers?.referrer;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
   }
 
@@ -202,12 +263,14 @@ export class CatalogWriter {
     name: string,
     logo: string,
     url: string,
+    headers?: { userAgent: string; referrer: string },
   ): void {
     const entry = this.entry;
     entry.name = showName;
     entry.stream_url = undefined;
     const seriesName = storedName(entry, show);
     this.stage('episodes', category, show, season, episode, seriesName, `Season ${season}`, season, name, episode, logo, url);
+    if (headers) this.stageHeaders('episodes', { stream_url: url, user_agent: headers.userAgent, referrer: headers.referrer }, category, show, season, episode);
   }
 
   private stage(table: Table, ...row: SqlValue[]): void {
@@ -232,6 +295,7 @@ export class CatalogWriter {
   private send(): void {
     for (const table of TABLE_NAMES) this.group(table);
     this.groupGuideKeys();
+    this.groupHeaders();
     if (this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
@@ -257,6 +321,7 @@ export class CatalogWriter {
         ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: PUBLISH[table] }]),
         ...indexes(...TABLE_NAMES),
         ...publishGuide(),
+        ...publishHeaders(),
         ...dropStaging(),
       ]);
     } catch (error) {
@@ -272,6 +337,7 @@ export class CatalogWriter {
     this.pending = [];
     this.values = { lives: [], movies: [], series: [], episodes: [] };
     this.guideValues = [];
+    this.headerValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

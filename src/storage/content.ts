@@ -13,6 +13,7 @@ import type {
 } from '../types/catalog';
 import { database } from './database';
 import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows } from './guideKeys';
+import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 
 // The content database of the open playlist: its four catalogue tables, how a
 // catalogue becomes rows, and every query the screens read it back with.
@@ -162,13 +163,19 @@ export function seriesValues(item: StreamItem, seriesName: SqlValue, categoryId:
   return [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName];
 }
 
-/** A group's rows; given `guideKeys`, each live row's guide keys go there. */
-function channelRows(table: 'lives' | 'movies', group: CategoryGroup, guideKeys: SqlStatement[] | null = null): SqlStatement[] {
+/** A group's rows; given `guideKeys`, each live row's guide keys go there, given `headers`, each stream's own headers. */
+function channelRows(
+  table: 'lives' | 'movies',
+  group: CategoryGroup,
+  guideKeys: SqlStatement[] | null = null,
+  headers: SqlStatement[] | null = null,
+): SqlStatement[] {
   const sql = table === 'movies' ? INSERT_MOVIE : INSERT_LIVE;
   const [categoryId, categoryName] = categoryValues(group);
   return (group.channels ?? []).map((item, position) => {
     const params = channelValues(table, item, position, categoryId, categoryName);
     guideKeys?.push(guideKeyRow(item, params[0]));
+    if (headers) for (const row of streamHeaderRows(table, item)) headers.push(row);
     return { sql, params };
   });
 }
@@ -177,11 +184,12 @@ function episodeName(episode: EpisodeItem): SqlValue {
   return episode.name ? value(episode.name) : value(episode.title);
 }
 
-/** A group's series rows and, apart, their episode rows (in season order). */
-function seriesRows(group: CategoryGroup): { series: SqlStatement[]; episodes: SqlStatement[] } {
+/** A group's series rows and, apart, their episode rows (in season order) and the episodes' own headers. */
+function seriesRows(group: CategoryGroup): { series: SqlStatement[]; episodes: SqlStatement[]; headers: SqlStatement[] } {
   const [categoryId, categoryName] = categoryValues(group);
   const series: SqlStatement[] = [];
   const episodes: SqlStatement[] = [];
+  const headers: SqlStatement[] = [];
   (group.channels ?? []).forEach((item, position) => {
     const seriesName = storedName(item, position);
     for (const season of seasonsInOrder(item.seasons)) {
@@ -193,11 +201,12 @@ function seriesRows(group: CategoryGroup): { series: SqlStatement[]; episodes: S
           sql: INSERT_EPISODE,
           params: [seriesName, seasonName, seasonNumber, episodeName(episode), value(episode_num), value(image), value(stream_url)],
         });
+        for (const row of streamHeaderRows('episodes', episode)) headers.push(row);
       }
     }
     series.push({ sql: INSERT_SERIES, params: seriesValues(item, seriesName, categoryId, categoryName) });
   });
-  return { series, episodes };
+  return { series, episodes, headers };
 }
 
 /** Runs one kind's replacement as one transaction and hands back the results of `inserts`. */
@@ -253,10 +262,10 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables and the live channels' guide keys. */
-type Rows = Table | 'guideKeys';
+/** A generation's rows: the catalogue tables, the live channels' guide keys and the streams' own headers. */
+type Rows = Table | 'guideKeys' | 'headers';
 
-const noRows = (): Record<Rows, SqlStatement[]> => ({ lives: [], guideKeys: [], movies: [], series: [], episodes: [] });
+const noRows = (): Record<Rows, SqlStatement[]> => ({ lives: [], guideKeys: [], movies: [], series: [], episodes: [], headers: [] });
 
 export class Generation {
   private pending = noRows();
@@ -265,7 +274,11 @@ export class Generation {
   constructor(private readonly tx: SqlTransaction) {}
 
   async begin(): Promise<void> {
-    await this.tx.batch([...(['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate), ...GUIDE_KEY_TABLES]);
+    await this.tx.batch([
+      ...(['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate),
+      ...GUIDE_KEY_TABLES,
+      ...STREAM_HEADER_TABLES,
+    ]);
   }
 
   /** Live channels, each with its guide keys. */
@@ -273,7 +286,8 @@ export class Generation {
     return this.add(
       groupsOf(groups).map((group) => {
         const guideKeys: SqlStatement[] = [];
-        return { lives: channelRows('lives', group, guideKeys), guideKeys };
+        const headers: SqlStatement[] = [];
+        return { lives: channelRows('lives', group, guideKeys, headers), guideKeys, headers };
       }),
     );
   }
@@ -284,7 +298,12 @@ export class Generation {
   }
 
   addMovies(groups: CategoryGroup[]): Promise<void> {
-    return this.add(groupsOf(groups).map((group) => ({ movies: channelRows('movies', group) })));
+    return this.add(
+      groupsOf(groups).map((group) => {
+        const headers: SqlStatement[] = [];
+        return { movies: channelRows('movies', group, null, headers), headers };
+      }),
+    );
   }
 
   addSeries(groups: CategoryGroup[]): Promise<void> {
@@ -304,10 +323,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers]);
   }
 
   async finish(): Promise<void> {

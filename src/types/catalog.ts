@@ -7,6 +7,9 @@ export interface EpisodeItem {
   episode_num: number;
   image: string;
   stream_url: string;
+  /** M3U episodes: the user agent and referrer their host asks for (absent: none). */
+  user_agent?: string;
+  referrer?: string;
   [field: string]: unknown;
 }
 
@@ -34,6 +37,9 @@ export interface StreamItem {
   guide_name?: string;
   /** Live channels: days of past programmes the provider keeps to watch again (0 or absent: none). */
   archive_days?: number;
+  /** M3U entries: the user agent and referrer their host asks for (absent: none). */
+  user_agent?: string;
+  referrer?: string;
 }
 
 export interface CategoryGroup {

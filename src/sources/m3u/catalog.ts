@@ -82,6 +82,12 @@ export interface EntryGuide {
   days: number;
 }
 
+/** The headers an entry's host asks for; "" where it names none. */
+export interface EntryHeaders {
+  userAgent: string;
+  referrer: string;
+}
+
 /** Days of archive an entry announces: `catchup-days`, else `tvg-rec`; 0 without. */
 export function archiveDays(item: M3uItem): number {
   const days = Number.parseInt(item.catchup.days || item.tvg.rec || '', 10);
@@ -94,8 +100,20 @@ export function archiveDays(item: M3uItem): number {
  * likewise; a category's name comes with each of its rows, as the sorter keeps it.
  */
 export interface SortedEntries {
-  /** `guide` comes with live entries only, and is reused from one entry to the next. */
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide): void;
+  /**
+   * `guide` comes with live entries only, `headers` only with entries that name
+   * some; both are reused from one entry to the next.
+   */
+  channel(
+    kind: 'live' | 'movie',
+    category: number,
+    categoryName: string,
+    name: string,
+    logo: string,
+    url: string,
+    guide?: EntryGuide,
+    headers?: EntryHeaders,
+  ): void;
   /** The guide addresses the playlist's header names, before any entry. */
   guideSources?(urls: string[]): void;
   /** A show's first episode is on its way: called just before that episode. */
@@ -109,6 +127,7 @@ export interface SortedEntries {
     name: string,
     logo: string,
     url: string,
+    headers?: EntryHeaders,
   ): void;
 }
 
@@ -131,6 +150,7 @@ export class EntrySorter {
   private readonly liveNames: string[] = [];
   private readonly vodNames: string[] = [];
   private readonly guide: EntryGuide = { id: '', name: '', days: 0 };
+  private readonly headers: EntryHeaders = { userAgent: '', referrer: '' };
 
   /** `own` turns every name the indexes keep into the form they keep it in. */
   constructor(
@@ -144,8 +164,9 @@ export class EntrySorter {
     if (url === undefined) return;
     const kind = checkType(url, item.name);
     const categoryName = item.group.title;
+    const headers = this.headersOf(item);
     if (kind.type === 'series') {
-      this.addEpisode(kind, categoryName, item, url);
+      this.addEpisode(kind, categoryName, item, url, headers);
       return;
     }
     const live = kind.type === 'live';
@@ -159,17 +180,32 @@ export class EntrySorter {
       names.push(name);
     }
     if (!live) {
-      this.out.channel('movie', category, names[category], item.name, item.tvg.logo, url);
+      this.out.channel('movie', category, names[category], item.name, item.tvg.logo, url, undefined, headers);
       return;
     }
     const guide = this.guide;
     guide.id = item.tvg.id;
     guide.name = item.tvg.name;
     guide.days = archiveDays(item);
-    this.out.channel('live', category, names[category], item.name, item.tvg.logo, url, guide);
+    this.out.channel('live', category, names[category], item.name, item.tvg.logo, url, guide, headers);
   }
 
-  private addEpisode(kind: Extract<EntryKind, { type: 'series' }>, categoryName: string, item: M3uItem, url: string): void {
+  private headersOf(item: M3uItem): EntryHeaders | undefined {
+    const userAgent = item.http['user-agent'];
+    const referrer = item.http.referrer;
+    if (!userAgent && !referrer) return undefined;
+    this.headers.userAgent = userAgent;
+    this.headers.referrer = referrer;
+    return this.headers;
+  }
+
+  private addEpisode(
+    kind: Extract<EntryKind, { type: 'series' }>,
+    categoryName: string,
+    item: M3uItem,
+    url: string,
+    headers: EntryHeaders | undefined,
+  ): void {
     let category = this.series.get(categoryName);
     if (!category) {
       const name = this.own(categoryName);
@@ -182,7 +218,7 @@ export class EntrySorter {
       category.shows.set(this.own(kind.seriesName), show);
       this.out.show(category.index, category.name, show, kind.seriesName, item.tvg.logo);
     }
-    this.out.episode(category.index, show, kind.seriesName, kind.season, kind.episode, item.name, item.tvg.logo, url);
+    this.out.episode(category.index, show, kind.seriesName, kind.season, kind.episode, item.name, item.tvg.logo, url, headers);
   }
 }
 
@@ -217,13 +253,23 @@ export class CatalogBuilder implements SortedEntries {
     return groups[category];
   }
 
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide): void {
+  channel(
+    kind: 'live' | 'movie',
+    category: number,
+    categoryName: string,
+    name: string,
+    logo: string,
+    url: string,
+    guide?: EntryGuide,
+    headers?: EntryHeaders,
+  ): void {
     const own = this.own;
     const item: StreamItem = { name: own(name), stream_icon: own(logo), stream_url: own(url) };
-    // Guide keys only where the entry has them: most entries of most playlists have none.
+    // Guide keys and headers only where the entry has them: most entries of most playlists have none.
     if (guide?.id) item.guide_id = own(guide.id);
     if (guide?.name) item.guide_name = own(guide.name);
     if (guide && guide.days > 0) item.archive_days = guide.days;
+    if (headers) this.withHeaders(item, headers);
     this.group(kind, category, categoryName).channels.push(item);
   }
 
@@ -240,6 +286,7 @@ export class CatalogBuilder implements SortedEntries {
     name: string,
     logo: string,
     url: string,
+    headers?: EntryHeaders,
   ): void {
     const seasons = this.groups.series[category].channels[show].seasons as Record<number, SeasonGroup>;
     let group = seasons[season];
@@ -248,7 +295,13 @@ export class CatalogBuilder implements SortedEntries {
       seasons[season] = group;
     }
     const item: EpisodeItem = { name: this.own(name), episode_num: episode, image: this.own(logo), stream_url: this.own(url) };
+    if (headers) this.withHeaders(item, headers);
     group.episodes.push(item);
+  }
+
+  private withHeaders(item: StreamItem | EpisodeItem, headers: EntryHeaders): void {
+    if (headers.userAgent) item.user_agent = this.own(headers.userAgent);
+    if (headers.referrer) item.referrer = this.own(headers.referrer);
   }
 }
 

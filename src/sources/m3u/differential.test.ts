@@ -6,7 +6,7 @@ import { parseGroups as groupsBefore } from '../../../test/support/frozen-m3u/ca
 import { hasSharedFixtures, sharedFixture } from '../../../test/servers/fixtures';
 import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
 import { CatalogBuilder } from './catalog';
-import type { ContentCatalog, StreamItem } from '../../types/catalog';
+import type { ContentCatalog, EpisodeItem, StreamItem } from '../../types/catalog';
 import { parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
 
 // The reader and the sorting were rewritten for speed: on every file, generated
@@ -17,21 +17,52 @@ function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
 }
 
 type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days'>;
+type Headers = Pick<StreamItem, 'user_agent' | 'referrer'>;
+
+/** Every entry of a catalogue with its category, in catalogue order: channels, movies, then episodes. */
+function entriesOf(catalog: ContentCatalog): { category: string; entry: StreamItem | EpisodeItem }[] {
+  const channels = [...catalog.live, ...catalog.vod].flatMap((group) => group.channels.map((entry) => ({ category: group.category_name, entry })));
+  const episodes = catalog.series.flatMap((group) =>
+    group.channels.flatMap((show) =>
+      Object.values(show.seasons ?? {}).flatMap((season) => season.episodes.map((entry) => ({ category: group.category_name, entry }))),
+    ),
+  );
+  return [...channels, ...episodes];
+}
 
 /**
- * The catalogue without the live channels' guide keys (which the frozen
- * catalogue did not keep), and those keys apart, channel by channel.
+ * The catalogue without the live channels' guide keys and the entries' own
+ * headers (which the frozen catalogue did not keep), and those apart, entry by entry.
  */
-function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guide[] } {
+function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guide[]; headers: Headers[] } {
   const guides: Guide[] = [];
+  const headers: Headers[] = entriesOf(catalog).map(({ entry }) => ({ user_agent: entry.user_agent, referrer: entry.referrer }));
+  const bare = <T extends StreamItem | EpisodeItem>({ user_agent: _agent, referrer: _referrer, ...rest }: T) => rest;
   const live = catalog.live.map((group) => ({
     ...group,
     channels: group.channels.map(({ guide_id, guide_name, archive_days, ...rest }) => {
       guides.push({ guide_id, guide_name, archive_days });
-      return rest;
+      return bare(rest);
     }),
   }));
-  return { catalog: { ...catalog, live }, guides };
+  const vod = catalog.vod.map((group) => ({ ...group, channels: group.channels.map(bare) }));
+  const series = catalog.series.map((group) => ({
+    ...group,
+    channels: group.channels.map((show) => ({
+      ...show,
+      seasons: Object.fromEntries(
+        Object.entries(show.seasons ?? {}).map(([number, season]) => [number, { ...season, episodes: season.episodes.map(bare) }]),
+      ),
+    })),
+  }));
+  return { catalog: { ...catalog, live, vod, series } as ContentCatalog, guides, headers };
+}
+
+/** The headers of the frozen reader's entries, as today's sorting places them. */
+function headersOf(items: M3uItem[]): Headers[] {
+  const builder = new CatalogBuilder();
+  for (const item of items) builder.add(item);
+  return apart(builder.finish()).headers;
 }
 
 /** The guide keys the frozen reader's entries give each live channel of `catalog`, in its order. */
@@ -73,6 +104,7 @@ async function compare(text: string, chunk: number) {
   const lean = apart(fromChunks.finish());
   expect(lean.catalog).toEqual(catalogBefore);
   expect(lean.guides).toEqual(guidesOf(catalogBefore, streamedBefore));
+  expect(lean.headers).toEqual(headersOf(streamedBefore));
   expect(leanCounts).toEqual(countsBefore);
   expect(addressed).toBe(streamedBefore.filter((item) => item.url !== undefined).length);
   const fromText = new CatalogBuilder();

@@ -8,6 +8,7 @@ import {
   isValidPath,
   isValidUrl,
   parse,
+  readEntries,
   type M3uItem,
 } from './reader';
 
@@ -138,6 +139,23 @@ describe('entries', () => {
     );
     expect(item.url).toBe('http://s/a.m3u8');
     expect(item.http).toEqual({ referrer: 'http://ref.example/', 'user-agent': 'Mozilla/5.0 (X11)' });
+  });
+
+  it.each([
+    ['#EXTVLCOPT lines', ['#EXTINF:-1,A', '#EXTVLCOPT:http-user-agent=VLC/3 (X11)', '#EXTVLCOPT:http-referrer=http://ref/'], 'VLC/3 (X11)', 'http://ref/'],
+    ['attributes with "http-"', ['#EXTINF:-1 http-referrer="http://ref/" http-user-agent="Agent, 1",A'], 'Agent, 1', 'http://ref/'],
+    ['attributes without it, in capitals', ['#EXTINF:-1 User-Agent="Agent/1" Referrer="http://ref/",A'], 'Agent/1', 'http://ref/'],
+    ['#EXTHTTP JSON', ['#EXTINF:-1,A', '#EXTHTTP:{"User-Agent":"Agent/2","Referer":"http://ref/","Cookie":"c=1"}'], 'Agent/2', 'http://ref/'],
+    ['#EXTHTTP with "referrer"', ['#EXTINF:-1,A', '#EXTHTTP:{"user-agent":"Agent/2","referrer":"http://ref/"}'], 'Agent/2', 'http://ref/'],
+    ['#EXTHTTP over an attribute', ['#EXTINF:-1 user-agent="Attr",A', '#EXTHTTP:{"User-Agent":"Json"}'], 'Json', ''],
+    ['a broken #EXTHTTP', ['#EXTINF:-1 user-agent="Attr",A', '#EXTHTTP:{"User-Agent":', '#EXTHTTP:["x"]', '#EXTHTTP:{"Referer":7}'], 'Attr', ''],
+    ['empty values', ['#EXTINF:-1 group-title="G":http-referrer="":http-user-agent="",A', '#EXTVLCOPT:http-user-agent='], '', ''],
+  ])('reads the headers of %s, on the catalogue road too', (_label, tags, agent, referrer) => {
+    const text = lines('#EXTM3U', ...tags, 'http://s/a.m3u8');
+    expect(only(text).http).toEqual({ 'user-agent': agent, referrer });
+    const read: M3uItem['http'][] = [];
+    readEntries(text, (item) => read.push({ ...item.http }));
+    expect(read).toEqual([{ 'user-agent': agent, referrer }]);
   });
 
   it('reads CRLF text like LF text, carriage returns surviving only in raw', () => {

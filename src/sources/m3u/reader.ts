@@ -192,6 +192,7 @@ const ITEM_KEYS = [
   'catchup-days',
   'catchup-source',
   'timeshift',
+  'referrer',
 ] as const;
 const KEY_CODES = ITEM_KEYS.map((key) => Array.from(key, (c) => c.charCodeAt(0)));
 
@@ -247,7 +248,7 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
     name: getName(s),
     tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4] },
     group: { title: a[5] },
-    http: { referrer: '', 'user-agent': a[6] },
+    http: { referrer: a[11], 'user-agent': a[6] },
     url: undefined,
     raw: keepRaw ? raw : '',
     line: index + 1,
@@ -265,6 +266,9 @@ const NAME_KEY = /tvg-name="/i;
 const ARCHIVE_KEY = /catchup-days="|tvg-rec="/i;
 const DAYS_KEY = /catchup-days="/i;
 const REC_KEY = /tvg-rec="/i;
+const HEADERS_KEY = /user-agent="|referrer="/i;
+const AGENT_KEY = /user-agent="/i;
+const REFERRER_KEY = /referrer="/i;
 
 /** The value after the first `key="` that `form` finds, to the next quote or the end. */
 function valueAfter(line: string, form: RegExp, keyLength: number): string {
@@ -281,8 +285,9 @@ const catalogValues: string[] = ITEM_KEYS.map(() => '');
 
 /**
  * The attributes a catalogue reads, the others "": tvg-logo and group-title,
- * and the guide's keys (tvg-id, tvg-name, and the archive's days for the
- * guide's window: catchup-days, tvg-rec).
+ * the guide's keys (tvg-id, tvg-name, and the archive's days for the
+ * guide's window: catchup-days, tvg-rec) and the stream's own headers
+ * (user-agent, referrer, also with an "http-" in front).
  */
 function catalogAttributes(line: string): string[] {
   const quoted = line.indexOf('="') !== -1;
@@ -294,6 +299,10 @@ function catalogAttributes(line: string): string[] {
   const archive = quoted && line.search(ARCHIVE_KEY) !== -1;
   catalogValues[4] = archive ? valueAfter(line, REC_KEY, 9) : '';
   catalogValues[8] = archive ? valueAfter(line, DAYS_KEY, 14) : '';
+  // Few entries name their own headers: one search finds both keys missing.
+  const headers = quoted && line.search(HEADERS_KEY) !== -1;
+  catalogValues[6] = headers ? valueAfter(line, AGENT_KEY, 12) : '';
+  catalogValues[11] = headers ? valueAfter(line, REFERRER_KEY, 10) : '';
   return catalogValues;
 }
 
@@ -308,7 +317,7 @@ function refill(item: M3uItem, s: string, index: number): M3uItem {
   tvg.url = a[3];
   tvg.rec = a[4];
   item.group.title = a[5];
-  http.referrer = '';
+  http.referrer = a[11];
   http['user-agent'] = a[6];
   item.url = undefined;
   item.line = index + 1;
@@ -391,6 +400,8 @@ export class EntryReader {
         const agent = optionIn(s, lower, 'http-user-agent');
         if (referrer) item.http.referrer = referrer;
         if (agent) item.http['user-agent'] = agent;
+      } else if (s.startsWith('#EXTHTTP:')) {
+        headersFromJson(s.slice(9), item.http);
       } else if (s.startsWith('#EXTGRP:')) {
         const title = getValue(s);
         if (title) item.group.title = title;
@@ -425,6 +436,23 @@ export class EntryReader {
   skip(): void {
     this.counts.skipped += 1;
     this.open = undefined;
+  }
+}
+
+/** `#EXTHTTP:{"User-Agent":…,"Referer":…}`: the headers it names (names in any case), a broken one none. */
+function headersFromJson(text: string, http: M3uItem['http']): void {
+  let fields: unknown;
+  try {
+    fields = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (!fields || typeof fields !== 'object') return;
+  for (const [name, value] of Object.entries(fields as Record<string, unknown>)) {
+    if (typeof value !== 'string' || !value) continue;
+    const key = name.toLowerCase();
+    if (key === 'user-agent') http['user-agent'] = value;
+    else if (key === 'referer' || key === 'referrer') http.referrer = value;
   }
 }
 
