@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { VLCPlayer, type PlayerAspectRatio, type VideoInfo } from 'react-native-vlc-media-player';
 
 import { debugLog } from './log';
+import { vlcSource } from './vlcSource';
 import { vlcTrackReports } from './vlcTracks';
 import type { PlaybackState, VideoHandle, VideoViewProps } from './video.types';
 
@@ -14,6 +15,10 @@ type Player = InstanceType<typeof VLCPlayer>;
 
 export function VideoView(props: VideoViewProps) {
   const { url, paused, aspectRatio, style } = props;
+  const userAgent = props.headers?.userAgent;
+  const referrer = props.headers?.referrer;
+  // One source object per stream: a new one would make the view open the stream again.
+  const source = useMemo(() => vlcSource(url, { userAgent, referrer }), [url, userAgent, referrer]);
   const player = useRef<Player | null>(null);
   const latest = useRef(props);
   // Events reach the newest callbacks without re-creating the view.
@@ -63,7 +68,7 @@ export function VideoView(props: VideoViewProps) {
     <VLCPlayer
       ref={player}
       style={[styles.fill, style]}
-      source={{ uri: url }}
+      source={source}
       paused={paused}
       // libVLC counts the volume in percent.
       volume={Math.round((props.volume ?? 1) * 100)}

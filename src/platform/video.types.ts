@@ -1,5 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { StreamOptions } from './passthrough.types';
+
 // The one interface both video views (libVLC on Android/iOS, the HTML video
 // element on the web) present to the player screen and its stores.
 
@@ -38,6 +40,8 @@ export type PlaybackState = 'loading' | 'playing' | 'paused' | 'buffering' | 'en
 export interface VideoViewProps {
   /** The stream address. */
   url: string;
+  /** The user agent and referrer the stream's host asks for, sent with every request of the stream. */
+  headers?: StreamOptions;
   paused: boolean;
   /** 0 to 1 (default 1). */
   volume?: number;

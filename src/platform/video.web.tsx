@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { fitAspect, parseAspectRatio } from './pictureRatio';
 import { debugLog } from './log';
 import { playableUrl } from './passthrough';
+import type { StreamOptions } from './passthrough.types';
 import { probeStream, type StreamKind } from './streamKind';
 import type { PlaybackState, VideoHandle, VideoViewProps } from './video.types';
 
@@ -143,9 +144,10 @@ function elementEngine(element: HTMLVideoElement): Engine {
   };
 }
 
-async function startEngine(element: HTMLVideoElement, url: string, notify: Notify): Promise<Engine> {
+async function startEngine(element: HTMLVideoElement, url: string, headers: StreamOptions, notify: Notify): Promise<Engine> {
   if (url.trim() === '') throw new Error('no stream address');
-  const source = playableUrl(url, {});
+  // Through the pass-through, which sends the headers for the stream and every part of it.
+  const source = playableUrl(url, headers);
   const { kind, finite } = await probeStream(source);
   if (kind === 'hls') return hlsEngine(element, source, notify);
   if (kind === 'mpegts' || kind === 'flv') {
@@ -240,7 +242,7 @@ export function VideoView(props: VideoViewProps) {
     latest.current.onHandle?.(handle);
     report.state('loading');
 
-    startEngine(video, url, { tracks: report.tracks, state: report.state })
+    startEngine(video, url, latest.current.headers ?? {}, { tracks: report.tracks, state: report.state })
       .then((started) => {
         if (gone) {
           started.destroy();

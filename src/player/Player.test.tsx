@@ -73,7 +73,8 @@ async function sportRow(n: number): Promise<ChannelRow> {
 type Item = { name: string; stream_url?: string | null; category_name?: string | null };
 
 function fill(kind: string, item: Item, url = item.stream_url ?? 'http://tv.example/vod/film.mp4') {
-  playerStore.play({ url, title: item.name, item: { ...item }, kind });
+  // Headers given: the view starts at once, as it does once they are looked up.
+  playerStore.play({ url, title: item.name, item: { ...item }, kind, headers: {} });
 }
 
 const tapLayer = () => fireEvent.press(screen.getByTestId('player-controls-layer'));

@@ -96,11 +96,14 @@ const onState = (state: PlaybackState) => playerStore.setPlayback(state);
 
 /** The stream view: a fresh view for every address and every restart, so a channel switch or Retry replaces it. */
 const Stream = observer(function Stream() {
-  const { url, paused, ar, attempt, volume, muted } = playerStore;
+  const { url, paused, ar, attempt, volume, muted, headers, headersReady } = playerStore;
+  // A stream starts once its own headers are known: a host that asks for them refuses it without.
+  if (!headersReady) return null;
   return (
     <VideoView
       key={`${attempt}:${url}`}
       url={url}
+      headers={headers}
       paused={paused}
       volume={volume}
       muted={muted}

@@ -1,6 +1,11 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
+import { debugLog } from '../platform/log';
+import type { StreamOptions } from '../platform/passthrough.types';
+import type { SqlDatabase } from '../platform/sqlite.types';
 import type { PlaybackState, VideoHandle } from '../platform/video.types';
+import { contentDatabase } from '../storage/content';
+import { storedStreamHeaders } from '../storage/streamHeaders';
 import { channelListStore, type ChannelListStore } from './ChannelListStore';
 
 export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as const;
@@ -14,6 +19,30 @@ export interface PlayRequest {
   title: string;
   item: PlayingItem | null;
   kind: string;
+  /**
+   * The stream key its own headers are kept by, where it is not the address
+   * (an archive address of a live channel). An M3U entry, the only kind that
+   * names headers, is keyed by its address.
+   */
+  key?: string;
+  /** Its headers, where the caller has them already; otherwise they are looked up by `key`. */
+  headers?: StreamOptions;
+}
+
+/** The headers a stream's host asks for, by stream key; null for none. */
+export type HeadersLookup = (key: string) => Promise<StreamOptions | null>;
+
+/** The open playlist's stored headers of a stream; none while no playlist is open. */
+export async function openPlaylistHeaders(key: string): Promise<StreamOptions | null> {
+  let handle: SqlDatabase;
+  try {
+    handle = contentDatabase();
+  } catch {
+    return null;
+  }
+  const headers = await storedStreamHeaders(handle, key);
+  if (!headers) return null;
+  return { userAgent: headers.userAgent ?? undefined, referrer: headers.referrer ?? undefined };
 }
 
 /** What the player plays and how; callers call `play`, then open "Player". */
@@ -36,17 +65,31 @@ export class PlayerStore {
   muted = false;
   /** Where to seek once the stream's length is known (a title resumed), in ms; 0 for none. */
   startAt = 0;
+  /** The user agent and referrer to play `url` with, once looked up. */
+  headers: StreamOptions = {};
+  /** The address `headers` belong to: the stream view waits until it is `url`. */
+  headersFor: string | null = null;
 
   private readonly channelList: ChannelListStore;
+  private readonly findHeaders: HeadersLookup;
 
-  constructor(channelList: ChannelListStore = channelListStore) {
+  constructor(channelList: ChannelListStore = channelListStore, findHeaders: HeadersLookup = openPlaylistHeaders) {
     this.channelList = channelList;
+    this.findHeaders = findHeaders;
     // The handle and the item are kept as given (not made deeply observable).
-    makeAutoObservable<PlayerStore, 'channelList'>(this, {
+    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders'>(this, {
       playerRef: observableRef,
       video: observableRef,
+      headers: observableRef,
       channelList: false,
+      findHeaders: false,
+      lookUpHeaders: false,
     });
+  }
+
+  /** Whether the stream's own headers are known, so that its view can start. */
+  get headersReady(): boolean {
+    return this.headersFor === this.url;
   }
 
   setPlayerRef(ref: VideoHandle | null): void {
@@ -72,6 +115,8 @@ export class PlayerStore {
     this.currentTime = 0;
     this.title = '';
     this.url = '';
+    this.headers = {};
+    this.headersFor = null;
     this.playerRef = null;
     this.paused = false;
     this.playback = 'loading';
@@ -100,17 +145,40 @@ export class PlayerStore {
    * player never draws the new address with the old title or layout. Another
    * address has a length and a clock of its own.
    */
-  play({ url, title, item, kind }: PlayRequest): void {
+  play({ url, title, item, kind, key, headers }: PlayRequest): void {
     if (url !== this.url) {
       this.duration = 0;
       this.currentTime = 0;
       this.startAt = 0;
       this.playback = 'loading';
+      this.headers = {};
+      this.headersFor = null;
     }
     this.url = url;
     this.title = title;
     this.video = item;
     this.type = kind;
+    if (headers) {
+      this.headers = headers;
+      this.headersFor = url;
+    } else if (this.headersFor !== url) {
+      this.lookUpHeaders(url, key ?? url);
+    }
+  }
+
+  /** Finds the headers of the stream at `url`; a lookup that fails plays it without. */
+  private lookUpHeaders(url: string, key: string): void {
+    const found = (headers: StreamOptions | null) =>
+      runInAction(() => {
+        // Another stream was asked for meanwhile, or an earlier lookup already answered.
+        if (this.url !== url || this.headersFor === url) return;
+        this.headers = headers ?? {};
+        this.headersFor = url;
+      });
+    this.findHeaders(key).then(found, (error: unknown) => {
+      debugLog('stream headers lookup failed => ', error);
+      found(null);
+    });
   }
 
   setPlayback(state: PlaybackState): void {
