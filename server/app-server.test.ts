@@ -382,6 +382,65 @@ describe('HLS through the pass-through', () => {
   });
 });
 
+describe('a stream whose host asks for its own headers', () => {
+  const OWN = { userAgent: 'CorveloTest/2.0 (TV)', referrer: 'http://portal.example/live/' };
+
+  beforeAll(() => {
+    media.guard.userAgent = OWN.userAgent;
+    media.guard.referrer = OWN.referrer;
+  });
+  afterAll(() => {
+    media.guard.userAgent = undefined;
+    media.guard.referrer = undefined;
+  });
+
+  /** The addresses a playlist names: its lines and its URI="…" attributes. */
+  const parts = (text: string) =>
+    text.split('\n').flatMap((line) => (line.startsWith('#') ? [...line.matchAll(/URI="([^"]*)"/g)].map((m) => m[1]) : line.trim() ? [line.trim()] : []));
+
+  /** Every answer the player would ask for, from `target` down through its playlists: status, type and target. */
+  async function walk(target: string): Promise<{ status: number; type: string | null; target: string }[]> {
+    const seen: { status: number; type: string | null; target: string }[] = [];
+    const visit = async (address: string) => {
+      const res = await fetch(app.url + address, { headers: { cookie } });
+      const type = res.headers.get('content-type');
+      const forwarded = new URL(address, app.url).searchParams.get('url') ?? '';
+      seen.push({ status: res.status, type, target: forwarded });
+      if (res.status === 200 && type === 'application/vnd.apple.mpegurl') {
+        for (const part of parts(await res.text())) await visit(part);
+      } else {
+        await res.arrayBuffer();
+      }
+    };
+    await visit(passthroughPath('media', target, OWN));
+    return seen;
+  }
+
+  it.each([
+    ['an MPEG-TS stream', '/guarded/clip.ts', ['video/mp2t']],
+    ['an HLS stream, each segment', '/guarded/hls/index.m3u8', ['application/vnd.apple.mpegurl', 'video/mp2t']],
+    ['an HLS master playlist, each rendition, subtitle and segment', '/guarded/tracks/master.m3u8', ['application/vnd.apple.mpegurl', 'text/vtt', 'video/mp2t']],
+  ])('plays %s with its user agent and referrer, and is refused each part without them', async (_label, route, types) => {
+    const seen = await walk(media.url + route);
+    expect(seen.filter((answer) => answer.status !== 200)).toEqual([]);
+    expect([...new Set(seen.map((answer) => answer.type))].sort()).toEqual(types);
+    // Every part lay behind the guard, and the guard let none through without the stream's own headers.
+    for (const { target } of seen) {
+      expect(new URL(target).pathname.startsWith('/guarded/')).toBe(true);
+      const bare = await pass('media', target);
+      await bare.arrayBuffer();
+      expect(bare.status).toBe(403);
+    }
+  });
+
+  it('sends the host the headers the stream names, for every part', async () => {
+    const from = media.requests.length;
+    await walk(`${media.url}/guarded/hls/index.m3u8`);
+    const asked = media.requests.slice(from).map((seen) => [seen.headers['user-agent'], seen.headers.referer]);
+    expect(new Set(asked.map((pair) => pair.join(' | ')))).toEqual(new Set([`${OWN.userAgent} | ${OWN.referrer}`]));
+  });
+});
+
 describe('answers no host can break', () => {
   // A host speaking raw HTTP, for answers Node's own server would refuse to send: a file name
   // in UTF-8 beside a Content-Length, a 101, a status beyond 599. One answer per connection.
