@@ -35,7 +35,9 @@ async function dump(handle: SqlDatabase) {
   const rows: Record<string, unknown[]> = {};
   const present = new Set(schema.rows.map((row) => row.name));
   for (const table of TABLES.filter((name) => present.has(name))) {
-    rows[table] = (await handle.execute(`SELECT rowid, * FROM ${table} ORDER BY rowid`)).rows;
+    // The streams' own headers are kept by key, with no row order of their own.
+    const sql = table === 'stream_headers' ? 'SELECT * FROM stream_headers ORDER BY stream_key' : `SELECT rowid, * FROM ${table} ORDER BY rowid`;
+    rows[table] = (await handle.execute(sql)).rows;
   }
   return { schema: schema.rows, rows };
 }

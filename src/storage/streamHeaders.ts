@@ -16,11 +16,11 @@ export interface StreamHeaders {
   referrer: string | null;
 }
 
-/** Drops and creates the table, empty. */
+/** Drops and creates the table, empty: kept in key order, looked up by key. */
 export function streamHeaderTables(): SqlStatement[] {
   return [
     { sql: `DROP TABLE IF EXISTS ${STREAM_HEADERS}` },
-    { sql: `CREATE TABLE ${STREAM_HEADERS} (stream_key TEXT PRIMARY KEY, user_agent TEXT, referrer TEXT)` },
+    { sql: `CREATE TABLE ${STREAM_HEADERS} (stream_key TEXT PRIMARY KEY, user_agent TEXT, referrer TEXT) WITHOUT ROWID` },
   ];
 }
 
