@@ -4,7 +4,7 @@ import type { MediaHost } from '../test/servers/media';
 import type { StaticHost } from '../test/servers/static-host';
 import type { AppSession } from './support/browser';
 import { byTestId, visible } from './support/page';
-import { LANDSCAPE, openAppWithPlaylist, PORTRAIT, startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
+import { closePlayer, enterPlayer, openAppWithPlaylist, startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
 
 // A provider that serves a stream only to the user agent and referrer its
 // playlist names: the app keeps them with the entry and the browser's player
@@ -51,14 +51,7 @@ describe('streams that need their own headers, in the browser', () => {
     await visible(page, 'Guarded').click();
     await waitForRoute(page, 'CategoryDetail');
     await visible(page, name).click();
-    await waitForRoute(page, 'Player');
-    await page.setViewportSize(LANDSCAPE);
-  }
-
-  async function closePlayer(page: Page): Promise<void> {
-    await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
-    await byTestId(page, 'player-close').click();
-    await page.setViewportSize(PORTRAIT);
+    await enterPlayer(page);
   }
 
   const guardedAnswers = (from: number) =>

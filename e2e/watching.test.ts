@@ -5,7 +5,7 @@ import { ensureLongClip, LONG_SECONDS } from '../test/servers/media';
 import type { StaticHost } from '../test/servers/static-host';
 import type { AppSession } from './support/browser';
 import { byTestId, visible } from './support/page';
-import { LANDSCAPE, openAppWithPlaylist, PORTRAIT, waitForRoute, waitPlayedPast, startMediaSession, type MediaSession } from './support/playback';
+import { closePlayer, enterPlayer, openAppWithPlaylist, waitForRoute, waitPlayedPast, startMediaSession, type MediaSession } from './support/playback';
 
 // What the app remembers of what was watched, with real streams from the
 // local media host: a long film resumed where it stopped, episodes that
@@ -34,17 +34,6 @@ const route = (page: Page) => page.evaluate(() => (window as unknown as TestHook
 /** The playing element's clock, in seconds. */
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')?.currentTime ?? -1);
-
-async function enterPlayer(page: Page): Promise<void> {
-  await waitForRoute(page, 'Player');
-  await page.setViewportSize(LANDSCAPE);
-}
-
-async function closePlayer(page: Page): Promise<void> {
-  await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
-  await byTestId(page, 'player-close').click();
-  await page.setViewportSize(PORTRAIT);
-}
 
 /** Seeks the playing stream to `seconds`, as the slider does. */
 const seekTo = (page: Page, seconds: number) =>

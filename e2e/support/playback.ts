@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { TestHookScope } from '../../src/app/testHooks';
 import { startMediaHost, type MediaHost } from '../../test/servers/media';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
-import { addAndOpenPlaylist } from './page';
+import { addAndOpenPlaylist, byTestId } from './page';
 import { newPagePastFirstRun, startAppSession, type AppSession, type DeviceOptions } from './browser';
 
 // What the player journeys share: a phone with the first-run screens done and
@@ -40,6 +40,19 @@ export const LANDSCAPE = { width: 844, height: 390 };
 
 export async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.waitForFunction((expected) => (window as unknown as TestHookScope).__corvelo.browse.route() === expected, name);
+}
+
+/** Waits for the player, then turns the phone the way its orientation lock would. */
+export async function enterPlayer(page: Page): Promise<void> {
+  await waitForRoute(page, 'Player');
+  await page.setViewportSize(LANDSCAPE);
+}
+
+/** Closes the player from its controls and turns the phone back upright. */
+export async function closePlayer(page: Page): Promise<void> {
+  await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
+  await byTestId(page, 'player-close').click();
+  await page.setViewportSize(PORTRAIT);
 }
 
 /** Waits until the playing element has played past `seconds` (real decoding, not a timer). */
