@@ -61,7 +61,7 @@ describe('streams that need their own headers, in the browser', () => {
       referrer: request.headers.referer,
     }));
 
-  it('plays an HLS and a TS entry with the headers they name, and the host refuses the same stream without them', async () => {
+  it('plays an HLS and a TS entry with the headers they name, from a category and from Recently watched, and the host refuses the same stream without them', async () => {
     const { context, page } = await openAppWithPlaylist(session, `${files.url}/guarded.m3u`, 'Guarded');
     await waitForRoute(page, 'LivesTab');
 
@@ -81,6 +81,13 @@ describe('streams that need their own headers, in the browser', () => {
     await waitPlayedPast(page, 1);
     await closePlayer(page);
     await page.goBack();
+    await waitForRoute(page, 'LivesTab');
+
+    // Again from Recently watched: another screen, the same headers.
+    await byTestId(page, 'recent-lives-strip').getByTestId('recent-live-card').filter({ hasText: 'Guarded HLS' }).click();
+    await enterPlayer(page);
+    await waitPlayedPast(page, 1);
+    await closePlayer(page);
     await waitForRoute(page, 'LivesTab');
 
     await playFromCategory(page, 'Guarded Bare');
