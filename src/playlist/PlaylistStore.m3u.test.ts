@@ -3,6 +3,7 @@ import { database } from '../storage/database';
 import { formatDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getPlaylists, insertNewPlaylist } from '../storage/registry';
+import { storedStreamHeaders } from '../storage/streamHeaders';
 import { sqlite } from '../platform/sqlite';
 import { http } from '../platform/http';
 import { withTimeouts } from '../platform/http.shared';
@@ -253,5 +254,21 @@ describe('PlaylistStore with an M3U playlist', () => {
     host.put('/two-films.m3u', PLAYLIST);
     expect((await store.refreshPlaylist(store.selectedPlaylist!)).kind).toBe('refreshed');
     expect(watchingStore.movies.map((r) => r.url)).toEqual(['http://streams.example/vod/oceans.mp4']);
+  });
+
+  it("keeps each stream's own headers with the catalogue, as the provider names them after each refresh", async () => {
+    const address = 'http://streams.example/live/guarded.m3u8';
+    const withGuarded = (...tags: string[]) => `${PLAYLIST}#EXTINF:-1 group-title="News",Guarded\r\n${tags.map((tag) => `${tag}\r\n`).join('')}${address}\r\n`;
+    host.put('/guarded.m3u', withGuarded('#EXTVLCOPT:http-user-agent=Agent/1', '#EXTVLCOPT:http-referrer=http://portal.example/'));
+    const record = added(await store.addNewPlaylist(`${host.url}/guarded.m3u?run=${run}`, 'Guarded'));
+    await store.openPlaylist(record);
+    const headers = () => storedStreamHeaders(contentDatabase(), address);
+    expect(await headers()).toEqual({ userAgent: 'Agent/1', referrer: 'http://portal.example/' });
+    host.put('/guarded.m3u', withGuarded('#EXTHTTP:{"User-Agent":"Agent/2"}'));
+    expect((await store.refreshPlaylist(store.selectedPlaylist!)).kind).toBe('refreshed');
+    expect(await headers()).toEqual({ userAgent: 'Agent/2', referrer: null });
+    host.put('/guarded.m3u', withGuarded());
+    expect((await store.refreshPlaylist(store.selectedPlaylist!)).kind).toBe('refreshed');
+    expect(await headers()).toBeNull();
   });
 });
