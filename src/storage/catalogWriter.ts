@@ -224,16 +224,7 @@ export class CatalogWriter {
     this.guideValues = [];
   }
 
-  channel(
-    kind: 'live' | 'movie',
-    category: number,
-    categoryName: string,
-    name: string,
-    logo: string,
-    url: string,
-    guide?: { id: string; name: string; days: number },
-    headers?: { userAgent: string; referrer: string },
-  ): void {
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: { id: string; name: string; days: number }, headers?: { userAgent: string; referrer: string }): void {
     const entry = this.entry;
     entry.name = name;
     entry.stream_icon = logo;

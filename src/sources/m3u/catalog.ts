@@ -104,16 +104,7 @@ export interface SortedEntries {
    * `guide` comes with live entries only, `headers` only with entries that name
    * some; both are reused from one entry to the next.
    */
-  channel(
-    kind: 'live' | 'movie',
-    category: number,
-    categoryName: string,
-    name: string,
-    logo: string,
-    url: string,
-    guide?: EntryGuide,
-    headers?: EntryHeaders,
-  ): void;
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide, headers?: EntryHeaders): void;
   /** The guide addresses the playlist's header names, before any entry. */
   guideSources?(urls: string[]): void;
   /** A show's first episode is on its way: called just before that episode. */
@@ -253,16 +244,7 @@ export class CatalogBuilder implements SortedEntries {
     return groups[category];
   }
 
-  channel(
-    kind: 'live' | 'movie',
-    category: number,
-    categoryName: string,
-    name: string,
-    logo: string,
-    url: string,
-    guide?: EntryGuide,
-    headers?: EntryHeaders,
-  ): void {
+  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide, headers?: EntryHeaders): void {
     const own = this.own;
     const item: StreamItem = { name: own(name), stream_icon: own(logo), stream_url: own(url) };
     // Guide keys and headers only where the entry has them: most entries of most playlists have none.
