@@ -40,9 +40,7 @@ export async function openPlaylistHeaders(key: string): Promise<StreamOptions | 
   } catch {
     return null;
   }
-  const headers = await storedStreamHeaders(handle, key);
-  if (!headers) return null;
-  return { userAgent: headers.userAgent ?? undefined, referrer: headers.referrer ?? undefined };
+  return storedStreamHeaders(handle, key);
 }
 
 /** What the player plays and how; callers call `play`, then open "Player". */

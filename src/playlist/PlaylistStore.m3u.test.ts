@@ -266,7 +266,7 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect(await headers()).toEqual({ userAgent: 'Agent/1', referrer: 'http://portal.example/' });
     host.put('/guarded.m3u', withGuarded('#EXTHTTP:{"User-Agent":"Agent/2"}'));
     expect((await store.refreshPlaylist(store.selectedPlaylist!)).kind).toBe('refreshed');
-    expect(await headers()).toEqual({ userAgent: 'Agent/2', referrer: null });
+    expect(await headers()).toEqual({ userAgent: 'Agent/2' });
     host.put('/guarded.m3u', withGuarded());
     expect((await store.refreshPlaylist(store.selectedPlaylist!)).kind).toBe('refreshed');
     expect(await headers()).toBeNull();

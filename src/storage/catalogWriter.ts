@@ -79,7 +79,7 @@ const GUIDE_TABLES = [GUIDE_KEYS, GUIDE_SOURCES];
 const HEADER_WIDTH = 8;
 const HEADER_RANK = { lives: 0, movies: 1, episodes: 2 } as const;
 const HEADER_STAGED = `rank, cat, show, season, episode, ${STREAM_HEADER_COLUMNS}`;
-const stageHeaders = (): SqlStatement => ({
+const headerStaging = (): SqlStatement => ({
   sql: `CREATE TABLE ${STREAM_HEADERS}_next (rank INTEGER, cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, stream_key TEXT, user_agent TEXT, referrer TEXT)`,
 });
 const publishHeaders = (): SqlStatement[] => [
@@ -159,7 +159,7 @@ export class CatalogWriter {
         ...dropStaging(),
         ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
         ...guideKeyTables('_next'),
-        stageHeaders(),
+        headerStaging(),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);

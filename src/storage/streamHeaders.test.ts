@@ -71,12 +71,12 @@ describe.each(roads)('stream headers on the %s road', (_road, write) => {
   it('keeps the headers of each entry that names some, by its stream key, and none for the others', async () => {
     await write(handle, PLAYLIST);
     expect(await headersOf('http://h/news.m3u8')).toEqual({ userAgent: 'Agent/1 (TV)', referrer: 'http://portal.example/' });
-    expect(await headersOf('http://h/film.mp4')).toEqual({ userAgent: null, referrer: 'http://films.example/' });
-    expect(await headersOf('http://h/show-1-2.mkv')).toEqual({ userAgent: 'Agent/2', referrer: null });
+    expect(await headersOf('http://h/film.mp4')).toEqual({ referrer: 'http://films.example/' });
+    expect(await headersOf('http://h/show-1-2.mkv')).toEqual({ userAgent: 'Agent/2' });
     expect(await headersOf('http://h/open.ts')).toBeNull();
     expect(await headersOf('http://h/unknown.ts')).toBeNull();
     // One address in two categories: the entry first in catalogue order wins.
-    expect(await headersOf('http://h/shared.ts')).toEqual({ userAgent: 'Agent/News', referrer: null });
+    expect(await headersOf('http://h/shared.ts')).toEqual({ userAgent: 'Agent/News' });
     // Rows only for the entries that name headers.
     const { rows } = await handle.execute('SELECT stream_key FROM stream_headers ORDER BY stream_key');
     expect(rows.map((row) => row.stream_key)).toEqual(['http://h/film.mp4', 'http://h/news.m3u8', 'http://h/shared.ts', 'http://h/show-1-2.mkv']);
@@ -88,7 +88,7 @@ describe.each(roads)('stream headers on the %s road', (_road, write) => {
       handle,
       ['#EXTM3U', '#EXTINF:-1 group-title="News",Guarded News', '#EXTVLCOPT:http-user-agent=Agent/9', 'http://h/news.m3u8', '#EXTINF:-1,Film', 'http://h/film.mp4'].join('\n'),
     );
-    expect(await headersOf('http://h/news.m3u8')).toEqual({ userAgent: 'Agent/9', referrer: null });
+    expect(await headersOf('http://h/news.m3u8')).toEqual({ userAgent: 'Agent/9' });
     expect(await headersOf('http://h/film.mp4')).toBeNull();
     expect(await headersOf('http://h/show-1-2.mkv')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import type { StreamOptions } from '../platform/passthrough.types';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import { streamKey } from './watching';
 
@@ -10,21 +11,11 @@ export const STREAM_HEADERS = 'stream_headers';
 /** The columns of a row, in the order of `streamHeaderValues`. */
 export const STREAM_HEADER_COLUMNS = 'stream_key, user_agent, referrer';
 
-/** What to send with a stream's requests; null where it names none. */
-export interface StreamHeaders {
-  userAgent: string | null;
-  referrer: string | null;
-}
-
-/** Drops and creates the table, empty: kept in key order, looked up by key. */
-export function streamHeaderTables(): SqlStatement[] {
-  return [
-    { sql: `DROP TABLE IF EXISTS ${STREAM_HEADERS}` },
-    { sql: `CREATE TABLE ${STREAM_HEADERS} (stream_key TEXT PRIMARY KEY, user_agent TEXT, referrer TEXT) WITHOUT ROWID` },
-  ];
-}
-
-export const STREAM_HEADER_TABLES = streamHeaderTables();
+/** Drop and create the table, empty: kept in key order, looked up by key. */
+export const STREAM_HEADER_TABLES: SqlStatement[] = [
+  { sql: `DROP TABLE IF EXISTS ${STREAM_HEADERS}` },
+  { sql: `CREATE TABLE ${STREAM_HEADERS} (stream_key TEXT PRIMARY KEY, user_agent TEXT, referrer TEXT) WITHOUT ROWID` },
+];
 
 /** Two entries of one address (or id) with different headers: the first in catalogue order is kept. */
 export const INSERT_STREAM_HEADERS = `INSERT OR IGNORE INTO ${STREAM_HEADERS} (${STREAM_HEADER_COLUMNS}) VALUES (?,?,?)`;
@@ -50,10 +41,10 @@ export function streamHeaderRows(kind: 'lives' | 'movies' | 'episodes', item: Pa
 }
 
 /** The headers stored for a stream key; null for none, and for a file stored before they were kept. */
-export async function storedStreamHeaders(handle: SqlDatabase, key: string): Promise<StreamHeaders | null> {
+export async function storedStreamHeaders(handle: SqlDatabase, key: string): Promise<StreamOptions | null> {
   const { rows: table } = await handle.execute("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [STREAM_HEADERS]);
   if (table.length === 0) return null;
   const { rows } = await handle.execute(`SELECT user_agent, referrer FROM ${STREAM_HEADERS} WHERE stream_key = ?`, [key]);
   if (rows.length === 0) return null;
-  return { userAgent: text(rows[0].user_agent), referrer: text(rows[0].referrer) };
+  return { userAgent: text(rows[0].user_agent) ?? undefined, referrer: text(rows[0].referrer) ?? undefined };
 }
