@@ -51,8 +51,23 @@ registerTestHooks(() => rootNavigator);
 
 const STATUS_BAR_COLOR = '#061F58';
 
-/** Routes drawn over the whole window even where the app draws into a column. */
-const FULL_WINDOW_ROUTES: ReadonlySet<RootRouteName> = new Set(['Player', 'Guide']);
+/**
+ * Routes made for a phone held upright: where the app could draw into a
+ * column (a wide browser window), they do. Every other screen lays itself out
+ * for the whole window (src/ui/layout.ts).
+ */
+const COLUMN_ROUTES: ReadonlySet<RootRouteName> = new Set([
+  'Bootstrap',
+  'Landing',
+  'SelectType',
+  'Customize',
+  'VideoStep1',
+  'Legal',
+  'OnboardingRating',
+  'Announcements',
+  'AnnouncementsDetail',
+  'WhatIsNew',
+]);
 
 function topRouteName(state: NavigationState<RootStackParamList> | undefined): RootRouteName | undefined {
   return state ? state.routes[state.index]?.name : undefined;
@@ -85,7 +100,7 @@ export default function App() {
               ref={attach}
               onStateChange={(state) => {
                 const top = topRouteName(state as NavigationState<RootStackParamList> | undefined);
-                setFullWindow(top !== undefined && FULL_WINDOW_ROUTES.has(top));
+                setFullWindow(top !== undefined && !COLUMN_ROUTES.has(top));
               }}
             >
               <RootNavigator />

@@ -4,6 +4,7 @@ import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-na
 
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { images, type ImageName } from '../ui/images';
+import { READABLE_WIDTH } from '../ui/layout';
 import { Text } from '../ui/Text';
 import { getColor, hapticFeedback } from '../ui/theme';
 import { TAB_BAR_HEIGHT } from '../ui/theme/metrics';
@@ -78,11 +79,13 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
+    justifyContent: 'center',
     backgroundColor: getColor('primary'),
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: getColor('line'),
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Across a phone; gathered in the middle of a wide window.
+  tab: { flex: 1, maxWidth: READABLE_WIDTH / 4, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.9 },
   // A browser draws a view's shadow around its box; the glow follows the icon's own shape there.
   glow: Platform.select({

@@ -3,9 +3,10 @@ import { Dimensions } from 'react-native';
 import type { AppFrameStyle, ScreenSize } from './screen.types';
 
 /**
- * The screens are laid out for a phone or tablet held upright. In a wide
- * browser window they draw into a column of this width in the middle; only
- * the player, which is made for a wide screen, takes the whole window.
+ * Text and margins are scaled for a phone-sized column, whatever the window:
+ * in a wide browser window the screens made for a phone held upright (the
+ * first-run screens) draw into a column of at most this width in the middle,
+ * and the others lay themselves out for the whole window at the same scale.
  */
 export const APP_COLUMN_WIDTH = 520;
 

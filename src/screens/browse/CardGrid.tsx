@@ -5,11 +5,19 @@ import { GRID_ROW_HEIGHT } from './layout';
 import { MovieCard, type OpenItem } from './MovieCard';
 import type { BrowseItem } from './types';
 
-/** One line of a three-column grid: each card centred in a third of the width. */
-export const GridRow = memo(function GridRow({ items, type, onOpen }: { items: BrowseItem[]; type: string; onOpen?: OpenItem }) {
+interface GridRowProps {
+  items: BrowseItem[];
+  type: string;
+  /** Cards a line: each card is centred in its share of the width. */
+  columns: number;
+  onOpen?: OpenItem;
+}
+
+/** One line of a card grid. */
+export const GridRow = memo(function GridRow({ items, type, columns, onOpen }: GridRowProps) {
   return (
     <View testID="grid-row" style={styles.row}>
-      {[0, 1, 2].map((column) => (
+      {Array.from({ length: columns }, (_, column) => (
         <View key={column} style={styles.cell}>
           {items[column] ? <MovieCard item={items[column]} type={type} onOpen={onOpen} /> : null}
         </View>

@@ -4,10 +4,9 @@ import { useCallback, useState } from 'react';
 import { strings } from '../../i18n';
 import { GuideButton } from '../guide/GuideButton';
 import { categoryDetailStore } from './CategoryDetailStore';
-import { chunk } from './layout';
 import { SearchableGrid } from './SearchableGrid';
 
-/** The items of one category as a searchable three-column grid. */
+/** The items of one category as a searchable grid. */
 function CategoryDetail() {
   const { categoryDetail, list, type } = categoryDetailStore;
   const [text, setText] = useState('');
@@ -22,7 +21,7 @@ function CategoryDetail() {
     <SearchableGrid
       title={categoryDetail?.category_name ?? ''}
       testID="category-grid"
-      lines={chunk(list)}
+      items={list}
       type={type}
       onChangeText={onChangeText}
       renderRight={renderRight}

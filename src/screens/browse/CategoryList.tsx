@@ -10,7 +10,8 @@ import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
 import { Text } from '../../ui/Text';
-import { getColor, WIDTH } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
+import { getColor } from '../../ui/theme';
 import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { CustomImage } from './CustomImage';
@@ -20,7 +21,10 @@ import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import { ContinueStrip, RecentLivesStrip } from './WatchingStrips';
 
 const ROW_HEIGHT = 56;
-const BANNER_WIDTH = WIDTH - 80;
+/** The banner spans the phone's width but for its margins; on a wide window it keeps to this. */
+const WIDE_BANNER_WIDTH = 600;
+/** The space between two columns of category rows. */
+const LIST_GAP = 24;
 
 function openCompanionStore(): void {
   const url = Platform.OS === 'ios' ? config.companionAppStoreUrl : config.companionPlayStoreUrl;
@@ -46,11 +50,13 @@ export async function openCategory(row: CategoryRow, home: HomeKind): Promise<vo
 }
 
 function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
+  const { width, wide } = useLayout();
+  const bannerWidth = wide ? Math.min(width - 80, WIDE_BANNER_WIDTH) : width - 80;
   return (
     <View>
       {kind === 'lives' ? <RecentLivesStrip /> : <ContinueStrip kind={kind} />}
-      <TouchableOpacity accessibilityRole="link" testID="companion-banner" onPress={openCompanionStore}>
-        <CustomImage source="CompanionAppBanner" style={styles.banner} contentFit="cover" />
+      <TouchableOpacity accessibilityRole="link" testID="companion-banner" style={styles.bannerLink} onPress={openCompanionStore}>
+        <CustomImage source="CompanionAppBanner" style={[styles.banner, { width: bannerWidth, height: bannerWidth / 2.7 }]} contentFit="cover" />
       </TouchableOpacity>
       <FavoriteList type={kind} />
       <Text weight="medium" size={18} style={styles.title}>{`${strings.categories} (${count})`}</Text>
@@ -63,6 +69,9 @@ export function CategoryList({ home }: { home: HomeKind }) {
   // Nothing until the query answers: "Content not found" only for an answer without rows.
   const [data, setData] = useState<CategoryRow[] | null>(null);
   const [, setType] = useState<ContentKind | ''>('');
+  const { listColumns, gutter, width } = useLayout();
+  // Rows side by side share the line, a last row alone keeps its share.
+  const columnWidth = listColumns > 1 ? { width: (width - 2 * gutter - (listColumns - 1) * LIST_GAP) / listColumns } : undefined;
 
   useEffect(() => {
     let live = true;
@@ -94,19 +103,23 @@ export function CategoryList({ home }: { home: HomeKind }) {
 
   return (
     <FlatList
+      // A list cannot change its number of columns in place: another count is another list.
+      key={listColumns}
       testID={`category-list-${home.kind}`}
       data={data}
+      numColumns={listColumns}
+      columnWrapperStyle={listColumns > 1 ? styles.columns : undefined}
       keyExtractor={(row, index) => `${index}:${row.category_name ?? ''}`}
       {...dragDismissesKeyboard}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={<ListHead kind={home.kind} count={data.length} />}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingHorizontal: gutter }]}
       renderItem={({ item }) => (
         <TouchableOpacity
           {...arrowFocus.cellProps}
           testID="category-row"
           accessibilityRole="button"
-          style={styles.row}
+          style={[styles.row, columnWidth]}
           onPress={() => void openCategory(item, home)}
         >
           <Text size={16} style={styles.name} numberOfLines={1}>
@@ -125,14 +138,9 @@ export function CategoryList({ home }: { home: HomeKind }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40 },
-  banner: {
-    width: BANNER_WIDTH,
-    height: BANNER_WIDTH / 2.7,
-    borderRadius: 12,
-    alignSelf: 'center',
-    marginBottom: 20,
-  },
+  content: { paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40 },
+  bannerLink: { alignSelf: 'center', marginBottom: 20 },
+  banner: { borderRadius: 12 },
   title: {
     color: getColor('textColor'),
     marginBottom: 8,
@@ -144,6 +152,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: getColor('line'),
   },
+  columns: { gap: LIST_GAP },
   name: {
     flex: 1,
     color: getColor('textColor'),

@@ -6,7 +6,6 @@ import type { RootStackParamList } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import type { FavoriteRow } from '../../types/catalog';
-import { chunk } from './layout';
 import { openFavorite } from './openContent';
 import { SearchableGrid } from './SearchableGrid';
 import { kindOf } from './types';
@@ -24,12 +23,12 @@ function Favorites() {
   const type = kindOf(route.params?.type);
   const [text, setText] = useState('');
   const all = favoriteStore[type];
-  const lines = useMemo(() => chunk(filterByName(all, text)), [all, text]);
+  const items = useMemo(() => filterByName(all, text), [all, text]);
   return (
     <SearchableGrid
       title={strings.favorites}
       testID="favorites-grid"
-      lines={lines}
+      items={items}
       type={type}
       onChangeText={setText}
       onOpen={openFavorite}

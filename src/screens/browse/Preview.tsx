@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
@@ -14,7 +14,9 @@ import BackButton from '../../ui/controls/BackButton';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { Text } from '../../ui/Text';
-import { getColor, HEIGHT, WIDTH } from '../../ui/theme';
+import { centredColumn, DETAILS_WIDTH } from '../../ui/layout';
+import { getColor } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
 import { loadingStore } from '../../ui/LoadingStore';
 import { CustomImage } from './CustomImage';
 import { episodeTitle } from './episodeTitle';
@@ -24,11 +26,11 @@ import { heldPreview, loadPreview } from './previewDetail';
 import { releaseYear, type PreviewEpisode, type PreviewParams, type PreviewSeason } from './previewParams';
 import FitText from '../../ui/controls/FitText';
 
-const BACKDROP_HEIGHT = Math.max(0, HEIGHT - 300);
-const POSTER_WIDTH = WIDTH / 2.2;
-const POSTER_HEIGHT = POSTER_WIDTH / 0.65;
-const FAVORITE_TEXT_WIDTH = WIDTH / 3.1;
-const EPISODE_TITLE_WIDTH = WIDTH / 1.7;
+/** A phone's poster takes this share of the width; beside the details it is this wide. */
+const POSTER_SHARE = 1 / 2.2;
+const WIDE_POSTER_WIDTH = 260;
+const POSTER_RATIO = 0.65;
+const WIDE_PLAY_WIDTH = 240;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -44,11 +46,11 @@ function InfoLine({ icon, value, testID }: { icon: 'CastIcon' | 'DirectorIcon'; 
 }
 
 /** The plot's first lines; a tap shows the whole of it, another folds it again. */
-function Plot({ plot }: { plot: string }) {
+function Plot({ plot, align }: { plot: string; align?: TextStyle }) {
   const [whole, setWhole] = useState(false);
   return (
     <Pressable testID="preview-plot-toggle" accessibilityRole="button" onPress={() => setWhole((shown) => !shown)}>
-      <Text size={14} style={styles.plot} numberOfLines={whole ? undefined : 3} testID="preview-plot">
+      <Text size={14} style={[styles.plot, align]} numberOfLines={whole ? undefined : 3} testID="preview-plot">
         {plot}
       </Text>
     </Pressable>
@@ -90,6 +92,9 @@ function useSeriesMarks(state: PreviewParams) {
 const Seasons = observer(function Seasons({ state }: { state: PreviewParams }) {
   const seasons: PreviewSeason[] = Array.isArray(state.seasons) ? state.seasons : [];
   const { marks, keyOf } = useSeriesMarks(state);
+  const { width, sideBySide } = useLayout();
+  // On a phone the title leaves the Play button its room; beside a poster it takes what the line has.
+  const titleBox = sideBySide ? styles.wideEpisodeText : { maxWidth: width / 1.7 };
   if (!seasons.some((season) => (season.episodes ?? []).length > 0)) {
     return (
       <Text size={14} style={styles.noEpisodes} testID="preview-no-episodes">
@@ -106,7 +111,7 @@ const Seasons = observer(function Seasons({ state }: { state: PreviewParams }) {
           </Text>
           {(season.episodes ?? []).map((episode, e) => (
             <View key={e} style={styles.episode} testID="episode">
-              <View style={styles.episodeText}>
+              <View style={titleBox}>
                 <Text size={14} style={styles.episodeTitle} numberOfLines={1}>
                   {episodeTitle(episode)}
                 </Text>
@@ -204,16 +209,84 @@ export default function Preview({ route }: RouteParamsProps<'Preview'>) {
 
 function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorite: () => void }) {
   const insets = useSafeAreaInsets();
+  const { width, height, sideBySide, gutter } = useLayout();
   const isSeries = state.type === 'series';
   const duration = lengthText(state.duration, strings);
   const rating = ratingText(state.rating);
   const genre = text(state.genre).trim();
   const year = releaseYear(text(state.releasedate));
   const backdrop = text(state.backdrop) || text(state.image);
+  const backdropSize = { width, height: Math.max(0, height - 300) };
+  const posterWidth = sideBySide ? WIDE_POSTER_WIDTH : width * POSTER_SHARE;
+  // Beside the poster the details read from the left; under it they are centred.
+  const align = sideBySide ? styles.start : undefined;
+
+  const poster = (
+    <View testID="preview-poster-box" style={[styles.posterBox, sideBySide && styles.widePosterBox, { width: posterWidth }]}>
+      <CustomImage
+        testID="preview-poster"
+        source={{ uri: text(state.image) }}
+        contentFit="cover"
+        style={[styles.poster, { width: posterWidth, height: posterWidth / POSTER_RATIO }]}
+      />
+      <TouchableOpacity testID="favorite-button" accessibilityRole="button" style={styles.favorite} onPress={onFavorite}>
+        <CustomImage source={state.isFavorite ? 'FavIcon' : 'FavEmptyIcon'} style={styles.smallIcon} />
+        <FitText weight="medium" size={14} style={[styles.favoriteText, { maxWidth: (posterWidth * 2.2) / 3.1 }]}>
+          {state.isFavorite ? strings.removeFavorite : strings.addFavorites}
+        </FitText>
+      </TouchableOpacity>
+    </View>
+  );
+
+  const details = (
+    <>
+      {/* The header keeps the title to one line; here it is shown whole. */}
+      <Text weight="semibold" size={18} style={[styles.title, align, sideBySide && styles.wideTitle]} testID="preview-title">
+        {text(state.name)}
+      </Text>
+      <View style={[styles.release, sideBySide && styles.startRow]}>
+        {duration !== '' && (
+          <View style={styles.releaseItem} testID="preview-duration">
+            <CustomImage source="DurationIcon" style={styles.smallIcon} />
+            <Text size={14} style={styles.infoText}>{duration}</Text>
+          </View>
+        )}
+        {year !== '' && (
+          <View style={styles.releaseItem} testID="preview-year">
+            <CustomImage source="ReleaseDateIcon" style={styles.smallIcon} />
+            <Text size={14} style={styles.infoText}>{year}</Text>
+          </View>
+        )}
+      </View>
+      {(rating !== '' || genre !== '') && (
+        <View style={[styles.release, sideBySide && styles.startRow]}>
+          {rating !== '' && (
+            <Text size={14} style={styles.infoText} testID="preview-rating" accessibilityLabel={`${strings.rating} ${rating}`}>
+              {rating}
+            </Text>
+          )}
+          {genre !== '' && (
+            <Text size={14} style={[styles.infoText, styles.genre, align]} testID="preview-genre" accessibilityLabel={`${strings.genre} ${genre}`}>
+              {genre}
+            </Text>
+          )}
+        </View>
+      )}
+      {sideBySide && !isSeries && (
+        <View style={styles.widePlay}>
+          <CustomButton text={strings.play} style={styles.widePlayButton} onPress={() => playMovie(state)} />
+        </View>
+      )}
+      {text(state.plot) !== '' && <Plot plot={text(state.plot)} align={align} />}
+      {text(state.cast) !== '' && <InfoLine icon="CastIcon" value={text(state.cast)} testID="preview-cast" />}
+      {text(state.director) !== '' && <InfoLine icon="DirectorIcon" value={text(state.director)} testID="preview-director" />}
+      {isSeries && <Seasons state={state} />}
+    </>
+  );
 
   return (
     <View style={styles.screen}>
-      <View style={styles.backdrop} pointerEvents="none">
+      <View style={[styles.backdrop, backdropSize]} pointerEvents="none">
         {/* Only the picture is dimmed: the fade below it must reach the full background colour. */}
         <View style={styles.backdropDim}>
           <CustomImage
@@ -221,70 +294,35 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
             source={{ uri: backdrop }}
             defaultImage="Pijama"
             contentFit="cover"
-            style={styles.backdropImage}
+            style={backdropSize}
           />
         </View>
         <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={styles.backdropFade} />
       </View>
       <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: isSeries ? 40 : 120 + insets.bottom }]}>
-        <View style={styles.posterBox}>
-          <CustomImage
-            testID="preview-poster"
-            source={{ uri: text(state.image) }}
-            contentFit="cover"
-            style={styles.poster}
-          />
-          <TouchableOpacity
-            testID="favorite-button"
-            accessibilityRole="button"
-            style={styles.favorite}
-            onPress={onFavorite}
-          >
-            <CustomImage source={state.isFavorite ? 'FavIcon' : 'FavEmptyIcon'} style={styles.smallIcon} />
-            <FitText weight="medium" size={14} style={styles.favoriteText}>{state.isFavorite ? strings.removeFavorite : strings.addFavorites}</FitText>
-          </TouchableOpacity>
-        </View>
-        {/* The header keeps the title to one line; here it is shown whole. */}
-        <Text weight="semibold" size={18} style={styles.title} testID="preview-title">
-          {text(state.name)}
-        </Text>
-        <View style={styles.release}>
-          {duration !== '' && (
-            <View style={styles.releaseItem} testID="preview-duration">
-              <CustomImage source="DurationIcon" style={styles.smallIcon} />
-              <Text size={14} style={styles.infoText}>{duration}</Text>
+      <ScrollView
+        testID="preview-content"
+        contentContainerStyle={[
+          styles.content,
+          sideBySide && [centredColumn(DETAILS_WIDTH), { paddingHorizontal: gutter }],
+          { paddingBottom: isSeries || sideBySide ? 40 : 120 + insets.bottom },
+        ]}
+      >
+        {sideBySide ? (
+          <View style={styles.sideBySide}>
+            {poster}
+            <View testID="preview-details" style={styles.details}>
+              {details}
             </View>
-          )}
-          {year !== '' && (
-            <View style={styles.releaseItem} testID="preview-year">
-              <CustomImage source="ReleaseDateIcon" style={styles.smallIcon} />
-              <Text size={14} style={styles.infoText}>{year}</Text>
-            </View>
-          )}
-        </View>
-        {(rating !== '' || genre !== '') && (
-          <View style={styles.release}>
-            {rating !== '' && (
-              <Text size={14} style={styles.infoText} testID="preview-rating" accessibilityLabel={`${strings.rating} ${rating}`}>
-                {rating}
-              </Text>
-            )}
-            {genre !== '' && (
-              <Text size={14} style={[styles.infoText, styles.genre]} testID="preview-genre" accessibilityLabel={`${strings.genre} ${genre}`}>
-                {genre}
-              </Text>
-            )}
           </View>
+        ) : (
+          <>
+            {poster}
+            {details}
+          </>
         )}
-        {text(state.plot) !== '' && <Plot plot={text(state.plot)} />}
-        {text(state.cast) !== '' && <InfoLine icon="CastIcon" value={text(state.cast)} testID="preview-cast" />}
-        {text(state.director) !== '' && (
-          <InfoLine icon="DirectorIcon" value={text(state.director)} testID="preview-director" />
-        )}
-        {isSeries && <Seasons state={state} />}
       </ScrollView>
-      {!isSeries && (
+      {!isSeries && !sideBySide && (
         <View style={[styles.playBar, { bottom: insets.bottom + 16 }]}>
           <CustomButton text={strings.play} onPress={() => playMovie(state)} />
         </View>
@@ -295,13 +333,15 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
-  backdrop: { position: 'absolute', top: 0, left: 0, width: WIDTH, height: BACKDROP_HEIGHT },
+  backdrop: { position: 'absolute', top: 0, left: 0 },
   backdropDim: { opacity: 0.1 },
-  backdropImage: { width: WIDTH, height: BACKDROP_HEIGHT },
   backdropFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100 },
   content: { paddingHorizontal: 20, paddingTop: 10 },
-  posterBox: { alignSelf: 'center', width: POSTER_WIDTH, borderRadius: 10, overflow: 'hidden' },
-  poster: { width: POSTER_WIDTH, height: POSTER_HEIGHT, backgroundColor: getColor('secondary') },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 32 },
+  details: { flex: 1, minWidth: 0 },
+  posterBox: { alignSelf: 'center', borderRadius: 10, overflow: 'hidden' },
+  widePosterBox: { alignSelf: 'flex-start' },
+  poster: { backgroundColor: getColor('secondary') },
   favorite: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -310,12 +350,14 @@ const styles = StyleSheet.create({
     backgroundColor: getColor('secondary'),
     gap: 6,
   },
-  favoriteText: {
-    maxWidth: FAVORITE_TEXT_WIDTH,
-    color: getColor('textColor'),
-  },
+  favoriteText: { color: getColor('textColor') },
   smallIcon: { width: 18, height: 18 },
   title: { marginTop: 16, textAlign: 'center', color: getColor('textColor') },
+  wideTitle: { marginTop: 0 },
+  start: { textAlign: 'left' },
+  startRow: { justifyContent: 'flex-start' },
+  widePlay: { width: WIDE_PLAY_WIDTH, marginTop: 20 },
+  widePlayButton: { marginHorizontal: 0 },
   genre: { color: getColor('textColor2'), textAlign: 'center' },
   noEpisodes: { marginTop: 24, textAlign: 'center', color: getColor('textColor2') },
   release: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
@@ -341,7 +383,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: getColor('line'),
   },
-  episodeText: { maxWidth: EPISODE_TITLE_WIDTH },
+  wideEpisodeText: { flex: 1, marginRight: 16 },
   episodeTitle: { color: getColor('textColor') },
   episodeLength: { color: getColor('textColor2'), marginTop: 2 },
   mark: { color: getColor('textColor2'), marginTop: 2 },

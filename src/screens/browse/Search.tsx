@@ -6,9 +6,9 @@ import { strings } from '../../i18n';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
 import { Text } from '../../ui/Text';
-import { getColor, WIDTH } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
+import { getColor } from '../../ui/theme';
 import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
-import { cardGap } from './layout';
 import { MovieCard } from './MovieCard';
 import { searchLines, type SearchLine } from './searchLines';
 import { searchStore, type FocusableField } from './SearchStore';
@@ -16,12 +16,10 @@ import { TopFade } from './TopFade';
 import { arrowFocus } from '../../platform/arrowFocus';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 
-const GAP = cardGap(WIDTH);
-
-function Line({ line }: { line: SearchLine }) {
+function Line({ line, gap }: { line: SearchLine; gap: number }) {
   if (line.kind === 'heading') {
     return (
-      <View style={[styles.heading, { height: line.length }]}>
+      <View style={[styles.heading, { height: line.length, paddingHorizontal: gap }]}>
         <Text weight="medium" size={18} style={styles.headingText}>{line.title}</Text>
       </View>
     );
@@ -29,7 +27,7 @@ function Line({ line }: { line: SearchLine }) {
   return (
     <View style={[styles.cards, { height: line.length }]}>
       {line.items.map((item, index) => (
-        <MovieCard key={index} item={item} type={line.type} style={{ marginLeft: GAP }} />
+        <MovieCard key={index} item={item} type={line.type} style={{ marginLeft: gap }} />
       ))}
     </View>
   );
@@ -47,13 +45,14 @@ const ObservedEmptyText = observer(EmptyText);
 /** Searches live channels, movies and series by name at once. */
 function Search() {
   const results = searchStore.searchResults;
-  const lines = useMemo(() => searchLines(results), [results]);
+  const { columns, cardGap, gutter } = useLayout();
+  const lines = useMemo(() => searchLines(results, columns), [results, columns]);
   const register = useCallback((field: FocusableField | null) => searchStore.setInputRef(field), []);
   const onChangeText = useCallback((text: string) => void searchStore.setText(text), []);
   return (
     <View style={styles.screen}>
       <CustomHeader title={strings.search} />
-      <View style={styles.search}>
+      <View style={[styles.search, { paddingHorizontal: gutter }]}>
         <SearchBar inputRef={register} onChangeText={onChangeText} />
       </View>
       <View style={styles.list} {...arrowFocus.gridProps}>
@@ -61,7 +60,8 @@ function Search() {
           testID="search-results"
           data={lines}
           keyExtractor={(line) => line.key}
-          renderItem={({ item }) => <Line line={item} />}
+          renderItem={({ item }) => <Line line={item} gap={cardGap} />}
+          extraData={cardGap}
           getItemLayout={(_data, index) => ({ length: lines[index].length, offset: lines[index].offset, index })}
           ListEmptyComponent={ObservedEmptyText}
           {...dragDismissesKeyboard}
@@ -78,10 +78,10 @@ function Search() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
-  search: { paddingHorizontal: 20, paddingTop: 10 },
+  search: { paddingTop: 10 },
   list: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40, flexGrow: 1 },
-  heading: { justifyContent: 'center', paddingHorizontal: GAP },
+  heading: { justifyContent: 'center' },
   headingText: { color: getColor('textColor') },
   cards: { flexDirection: 'row' },
   emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { goBack } from '../../app/navigation';
@@ -8,9 +8,11 @@ import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
 import { arrowFocus } from '../../platform/arrowFocus';
+import { useLayout } from '../../ui/useLayout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { GridRow, gridLayout, keyOfLine } from './CardGrid';
+import { chunk } from './layout';
 import { TopFade } from './TopFade';
 import type { OpenItem } from './MovieCard';
 import type { BrowseItem } from './types';
@@ -23,7 +25,7 @@ type ListTuning = Pick<
 interface Props extends ListTuning {
   title: string;
   testID: string;
-  lines: BrowseItem[][];
+  items: readonly BrowseItem[];
   type: string;
   onChangeText: (text: string) => void;
   onOpen?: OpenItem;
@@ -33,12 +35,14 @@ interface Props extends ListTuning {
   emptyText: string;
 }
 
-/** A pushed screen with a back button, a search field and a three-column card grid below it. */
-export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpen, renderRight, emptyText, ...tuning }: Props) {
+/** A pushed screen with a back button, a search field and a card grid below it, as many cards a line as the width takes. */
+export function SearchableGrid({ title, testID, items, type, onChangeText, onOpen, renderRight, emptyText, ...tuning }: Props) {
+  const { columns, gutter } = useLayout();
+  const lines = useMemo(() => chunk(items, columns), [items, columns]);
   return (
     <DismissKeyboardView style={styles.screen}>
       <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} renderRight={renderRight} />
-      <View style={styles.search}>
+      <View style={[styles.search, { paddingHorizontal: gutter }]}>
         <SearchBar onChangeText={onChangeText} />
       </View>
       <View style={styles.grid} {...arrowFocus.gridProps}>
@@ -47,7 +51,7 @@ export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpe
           data={lines}
           keyExtractor={keyOfLine}
           getItemLayout={gridLayout}
-          renderItem={({ item }) => <GridRow items={item} type={type} onOpen={onOpen} />}
+          renderItem={({ item }) => <GridRow items={item} type={type} columns={columns} onOpen={onOpen} />}
           {...dragDismissesKeyboard}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
@@ -66,7 +70,7 @@ export function SearchableGrid({ title, testID, lines, type, onChangeText, onOpe
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
-  search: { paddingHorizontal: 20, paddingTop: 10 },
+  search: { paddingTop: 10 },
   grid: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: 40 },
   empty: { color: getColor('textColor2'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },

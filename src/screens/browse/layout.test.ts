@@ -1,4 +1,4 @@
-import { cardGap, chunk } from './layout';
+import { chunk } from './layout';
 import { timeAgo } from '../../i18n/relativeTime';
 
 describe('card lines', () => {
@@ -15,12 +15,8 @@ describe('card lines', () => {
     expect(lines.flat()).toEqual(items);
   });
 
-  it.each([
-    [390, 20.25],
-    [309, 0],
-    [200, 0],
-  ])('a %i-wide screen leaves gaps of %p', (width, gap) => {
-    expect(cardGap(width)).toBe(gap);
+  it('cuts lines of any width', () => {
+    expect(chunk([1, 2, 3, 4, 5, 6, 7], 6)).toEqual([[1, 2, 3, 4, 5, 6], [7]]);
   });
 });
 

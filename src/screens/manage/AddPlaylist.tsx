@@ -21,7 +21,9 @@ import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/co
 import { sendEvent } from '../../ui/CustomAdjust';
 import { Text } from '../../ui/Text';
 import { toastStore } from '../../ui/ToastStore';
-import { WIDTH, getColor, marginCalculator } from '../../ui/theme';
+import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
+import { getColor, marginCalculator } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
 import { addPlaylistFromForm } from './playlistActions';
 import { checkPlaylistForm, type PlaylistForm, type PlaylistType } from './urlBuilder';
 
@@ -30,23 +32,24 @@ const TYPES: { type: PlaylistType; label: string }[] = [
   { type: 'xtream', label: 'Xtream' },
 ];
 
-const SWITCH_WIDTH = WIDTH - 40;
-
-const HALF_WIDTH = (SWITCH_WIDTH - 6) / 2;
+/** The form lies in a readable column in the middle of a wide window. */
+const FORM_COLUMN = centredColumn(READABLE_WIDTH);
 
 function TypeSwitch({ value, onChange }: { value: PlaylistType; onChange: (type: PlaylistType) => void }) {
-  const offset = useState(() => new Animated.Value(value === 'xtream' ? HALF_WIDTH : 0))[0];
+  const switchWidth = useLayout().formWidth - 40;
+  const half = (switchWidth - 6) / 2;
+  const offset = useState(() => new Animated.Value(value === 'xtream' ? half : 0))[0];
   useEffect(() => {
     Animated.timing(offset, {
-      toValue: value === 'xtream' ? HALF_WIDTH : 0,
+      toValue: value === 'xtream' ? half : 0,
       duration: 250,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [offset, value]);
+  }, [offset, value, half]);
   return (
-    <View style={styles.switch} accessibilityRole="tablist">
-      <Animated.View style={[styles.switchThumb, { transform: [{ translateX: offset }] }]} />
+    <View style={[styles.switch, { width: switchWidth }]} accessibilityRole="tablist">
+      <Animated.View style={[styles.switchThumb, { width: half, transform: [{ translateX: offset }] }]} />
       {TYPES.map(({ type, label }) => (
         <Pressable
           key={type}
@@ -111,7 +114,7 @@ export default function AddPlaylist() {
   return (
     <DismissKeyboardView style={styles.screen}>
       <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton onPress={goBack} />} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.content, FORM_COLUMN]} keyboardShouldPersistTaps="handled">
         <TypeSwitch value={form.type} onChange={setType} />
         <View style={styles.field}>
           <CustomInput
@@ -162,7 +165,7 @@ export default function AddPlaylist() {
           </Text>
         ) : null}
       </ScrollView>
-      <SafeAreaView edges={['bottom']} style={styles.bottom}>
+      <SafeAreaView edges={['bottom']} style={[styles.bottom, FORM_COLUMN]}>
         <CustomButton testID="save-playlist" text={toLocaleUpper(strings.save)} onPress={() => void onSave()} />
       </SafeAreaView>
     </DismissKeyboardView>
@@ -176,7 +179,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', justifyContent: 'space-between' },
   switch: {
     flexDirection: 'row',
-    width: SWITCH_WIDTH,
     height: 44,
     borderRadius: 22,
     padding: 3,
@@ -187,7 +189,6 @@ const styles = StyleSheet.create({
     top: 3,
     bottom: 3,
     left: 3,
-    width: HALF_WIDTH,
     borderRadius: 19,
     backgroundColor: getColor('white'),
   },

@@ -10,6 +10,7 @@ import CustomButton from '../../ui/controls/CustomButton';
 import CustomInput from '../../ui/controls/CustomInput';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
+import { READABLE_WIDTH } from '../../ui/layout';
 import { HEIGHT, WIDTH, getColor } from '../../ui/theme';
 import { contactFormProblem, copySupportAddress, MESSAGE_HINT_LENGTH } from './contactForm';
 import { contactFormMailLink, SUPPORT_EMAIL } from './settingsData';
@@ -129,10 +130,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background'), alignItems: 'center', justifyContent: 'space-between' },
   form: { gap: 20, alignItems: 'center' },
   counter: {},
-  confirmation: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-between' },
+  // The form's width: the whole screen on a phone, a readable column on a wide window.
+  confirmation: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignItems: 'center', justifyContent: 'space-between' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
   heading: { color: getColor('textColor') },
-  bottom: { alignItems: 'center', gap: 12, alignSelf: 'stretch' },
+  bottom: { alignItems: 'center', gap: 12, width: '100%', maxWidth: READABLE_WIDTH },
   problem: { color: getColor('error'), textAlign: 'center', paddingHorizontal: 24 },
   address: { alignItems: 'center', gap: 6, paddingHorizontal: 24 },
   addressText: { color: getColor('textColor') },

@@ -13,20 +13,23 @@ import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
-import { WIDTH, fontSizeCalculator, getColor, marginCalculator, sizeAdapter } from '../../ui/theme';
+import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
+import { fontSizeCalculator, getColor, marginCalculator, sizeAdapter } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
 import { GradientText } from './GradientText';
 import { PlaylistSheet, type Sheet } from './PlaylistMenu';
 import { openPlaylistWithFeedback } from './playlistActions';
 import { linkPreview } from './urlBuilder';
 
-// As wide as the screen, in the picture's own proportions.
-function backgroundHeight(): number {
+// As wide as the window, in the picture's own proportions.
+function backgroundHeight(width: number): number {
   const source = images.PlaylistBG;
   const size = typeof source === 'number' ? Asset.fromModule(source) : source;
-  return size.width && size.height ? (WIDTH * size.height) / size.width : WIDTH;
+  return size.width && size.height ? (width * size.height) / size.width : width;
 }
 
-const BACKGROUND_HEIGHT = backgroundHeight();
+/** The list and its button lie in a readable column in the middle of a wide window. */
+const LIST_COLUMN = centredColumn(READABLE_WIDTH);
 
 async function open(record: PlaylistRecord): Promise<void> {
   try {
@@ -101,10 +104,16 @@ function Playlists() {
   // The sheet follows its playlist through renames and moves, and goes with it.
   const index = sheet ? playlists.findIndex((p) => p.dbname === sheet.record.dbname) : -1;
   const current = sheet && index !== -1 ? { ...sheet, record: playlists[index] } : null;
+  const { width } = useLayout();
   return (
     <View style={styles.screen}>
       {empty ? (
-        <Image testID="playlists-background" source={images.PlaylistBG} style={styles.background} resizeMode="cover" />
+        <Image
+          testID="playlists-background"
+          source={images.PlaylistBG}
+          style={[styles.background, { width, height: backgroundHeight(width) }]}
+          resizeMode="cover"
+        />
       ) : null}
       <CustomHeader showLogo renderRight={() => <SettingsButton onPress={() => navigate('Settings')} />} />
       <View style={styles.list}>
@@ -120,11 +129,11 @@ function Playlists() {
               </Text>
             }
             renderItem={({ item }) => <PlaylistCard record={item} onMenu={() => setSheet({ kind: 'menu', record: item })} />}
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={[styles.listContent, LIST_COLUMN]}
           />
         )}
       </View>
-      <SafeAreaView edges={['bottom']} style={styles.bottom}>
+      <SafeAreaView edges={['bottom']} style={[styles.bottom, LIST_COLUMN]}>
         <CustomButton
           text={strings.addPlaylist}
           icon={{ image: images.PlusIcon, position: 'left' }}
@@ -140,7 +149,7 @@ export default observer(Playlists);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
-  background: { position: 'absolute', left: 0, bottom: 0, width: WIDTH, height: BACKGROUND_HEIGHT },
+  background: { position: 'absolute', left: 0, bottom: 0 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: marginCalculator(16), paddingBottom: marginCalculator(16) },
   title: {

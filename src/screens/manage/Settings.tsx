@@ -7,6 +7,7 @@ import CustomHeader from '../../ui/controls/CustomHeader';
 import { TOUCHABLE_DEFAULTS } from '../../ui/controls/defaults';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
+import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { SETTINGS_DATA } from './settingsData';
 import { OpenLastChannelSetting } from './WatchingSetting';
@@ -16,7 +17,7 @@ export default function Settings() {
   return (
     <View style={styles.screen} testID="settings-screen">
       <CustomHeader title={strings.settings} renderLeft={() => <BackButton onPress={goBack} />} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>
         {SETTINGS_DATA.map((row) => (
           <TouchableOpacity
             {...TOUCHABLE_DEFAULTS}

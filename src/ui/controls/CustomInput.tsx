@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
 
 import { Text, TextInput } from '../Text';
-import { WIDTH, getColor } from '../theme';
+import { getColor } from '../theme';
+import { useLayout } from '../useLayout';
 import { NO_FOCUS_RING } from './noFocusRing';
 
 export interface CustomInputProps {
@@ -44,7 +45,8 @@ export default function CustomInput({
   children,
 }: CustomInputProps) {
   const [focused, setFocused] = useState(false);
-  const width = (WIDTH - 40) / flex;
+  // A share of the form's width (the window's on a phone), less the form's margins.
+  const width = (useLayout().formWidth - 40) / flex;
   return (
     <View style={{ width }}>
       <View style={styles.titleRow}>

@@ -68,7 +68,9 @@ const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
     top: TOP,
-    left: 10,
+    // In the middle of whatever width the app draws in (the phone's less its margins, or a wide window's).
+    left: '50%',
+    marginLeft: -(WIDTH - 20) / 2,
     width: WIDTH - 20,
     borderRadius: 10,
     flexDirection: 'row',
