@@ -1,6 +1,7 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import type { AppParamList, AppRouteName, PreviewRoute } from '../../app/navigationTypes';
@@ -352,6 +353,26 @@ describe('favourites screen', () => {
     });
     expect(screen.queryByTestId('movie-card')).toBeNull();
     expect(screen.getByTestId('favorites-grid-empty')).toHaveTextContent('No favorites yet. Add one from a preview.');
+  });
+  it.each([
+    // window, cards a line
+    [{ width: 820, height: 1180 }, [6, 3]],
+    [{ width: 1280, height: 800 }, [9]],
+  ])('lays nine favourites out as the window %o has room for, and again after a resize to a phone', (window, lines) => {
+    const phone = Dimensions.get('window');
+    for (let i = 1; i <= 9; i++) favoriteStore.addFavorites({ type: 'series', name: `Show ${i}`, stream_icon: '' }, 'Shows');
+    const cardsPerLine = () => screen.getAllByTestId('grid-row').map((row) => within(row).queryAllByTestId('movie-card').length);
+    try {
+      act(() => Dimensions.set({ window: { ...phone, ...window }, screen: { ...phone, ...window } }));
+      render(withRoute('Favorites', { type: 'series' }, <Favorites />));
+      expect(cardsPerLine()).toEqual(lines);
+    } finally {
+      act(() => Dimensions.set({ window: phone, screen: phone }));
+    }
+    expect(cardsPerLine()).toEqual([3, 3, 3]);
+    act(() => {
+      for (let i = 1; i <= 9; i++) favoriteStore.deleteFavorites({ type: 'series', name: `Show ${i}` });
+    });
   });
   it('tells of a favourite the provider removed, and drops it from the grid when the user says so', async () => {
     favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_url: 'http://s.example/vod/gone.mp4' }, 'Films');
