@@ -308,19 +308,13 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
           { paddingBottom: isSeries || sideBySide ? 40 : 120 + insets.bottom },
         ]}
       >
-        {sideBySide ? (
-          <View style={styles.sideBySide}>
-            {poster}
-            <View testID="preview-details" style={styles.details}>
-              {details}
-            </View>
-          </View>
-        ) : (
-          <>
-            {poster}
+        {/* One tree for both layouts: a resize moves the parts, it does not build them anew. */}
+        <View style={sideBySide ? styles.sideBySide : undefined}>
+          {poster}
+          <View testID="preview-details" style={sideBySide ? styles.details : undefined}>
             {details}
-          </>
-        )}
+          </View>
+        </View>
       </ScrollView>
       {!isSeries && !sideBySide && (
         <View style={[styles.playBar, { bottom: insets.bottom + 16 }]}>
