@@ -13,6 +13,7 @@ import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
 import SettingsButton from '../../ui/controls/SettingsButton';
 import { getColor, sizeAdapter } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
 import { CategoryList } from './CategoryList';
 import { CustomImage } from './CustomImage';
 import { GuideUpdating } from './GuideUpdating';
@@ -68,10 +69,11 @@ function HeaderRight() {
 export default function Home() {
   const route = useRoute<RouteProp<HomeTabParamList>>();
   const home = homeKindOf(route.name);
+  const { gutter } = useLayout();
   return (
     <DismissKeyboardView style={styles.screen}>
       <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
-      <View style={styles.search}>
+      <View style={[styles.search, { paddingHorizontal: gutter }]}>
         <SearchBar button onPress={goToSearch} />
       </View>
       <GuideUpdating />
@@ -87,6 +89,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
   right: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  search: { paddingHorizontal: 20, paddingTop: 10 },
+  search: { paddingTop: 10 },
   list: { flex: 1 },
 });

@@ -8,6 +8,7 @@ import { urlParser } from '../../sources/xtream/XtreamParser';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
 import { Text } from '../../ui/Text';
+import { READABLE_WIDTH } from '../../ui/layout';
 import { getColor, marginCalculator } from '../../ui/theme';
 import {
   deletePlaylistAsked,
@@ -204,7 +205,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     zIndex: 100,
   },
+  // Across a phone; a readable column in the middle of a wide window, as wide as the forms in it.
   sheet: {
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
     maxHeight: '85%',
     paddingHorizontal: 20,
     paddingTop: marginCalculator(16),
