@@ -2,8 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { startAppSession, type AppSession } from './support/browser';
-import { addAndOpenPlaylist, byTestId, visible } from './support/page';
-import { waitForRoute } from './support/playback';
+import { byTestId, visible } from './support/page';
+import { openAppWithPlaylist, waitForRoute } from './support/playback';
 
 // The browse screens in a phone, a tablet and a desktop window: wide windows
 // use their width (more cards a line, category rows in columns, the poster
@@ -79,17 +79,9 @@ describe('the browse screens use the width of the window', () => {
   });
 
   async function openApp(viewport: { width: number; height: number }): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await session.browser.newContext({ viewport, deviceScaleFactor: 1 });
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    context.setDefaultTimeout(20000);
-    const page = await context.newPage();
-    await page.goto(session.server.url);
-    await addAndOpenPlaylist(page, `${host.url}/wide.m3u`, 'Wide');
-    await visible(page, 'Categories (12)').waitFor();
-    return { context, page };
+    const opened = await openAppWithPlaylist(session, `${host.url}/wide.m3u`, 'Wide', { viewport });
+    await visible(opened.page, 'Categories (12)').waitFor();
+    return opened;
   }
 
   it.each(WINDOWS)('in %s: the home list, the grid and the preview', async (_name, viewport, columns, listColumns) => {

@@ -38,7 +38,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-export type DeviceOptions = { hasTouch?: boolean; isMobile?: boolean };
+/** A window other than the phone's is given as `viewport`. */
+export type DeviceOptions = { hasTouch?: boolean; isMobile?: boolean; viewport?: { width: number; height: number } };
 
 export interface AppSession {
   browser: Browser;
