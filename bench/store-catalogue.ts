@@ -6,10 +6,12 @@
 // Node driver: stores 50,000 live channels, 150,000 movies and 20,000 series
 // of 10 episodes each (times `scale`) with the store operations, and the same
 // rows with a raw loop of one prepared insert in one transaction on
-// better-sqlite3, printing rows per second and the ratio store ÷ raw (goal:
-// at most 1.5), and the whole catalogue as one generation (every kind in one
+// better-sqlite3 (the rows and their folded names, as stored), printing rows
+// per second and the ratio store ÷ raw (goal: at most 1.5) and beside it the
+// ratio to the raw rows alone, and the whole catalogue as one generation (every kind in one
 // transaction) against the three raw stores. Then times every text search
-// over the stored catalogue against the same statement run raw. Last, the
+// over the stored catalogue against the same statement run raw (goal: at most
+// 1.2), beside the literal LIKE over the rows that search replaced. Last, the
 // same store operations in Chromium on the web build's driver, expo-sqlite's
 // wasm engine (its size set apart with CORVELO_WEB_SCALE; E2E_WEB_DIR reuses an exported test build).
 import './support/nodeBuilds';
@@ -21,6 +23,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { setLogSink } from '../src/platform/log';
+import { foldName } from '../src/types/fold';
 import * as content from '../src/storage/content';
 import type { CategoryGroup, ContentCatalog } from '../src/types/catalog';
 import { tempStorage } from '../test/storage/tempDatabase';
@@ -51,11 +54,20 @@ function episodes(groups: CategoryGroup[]): number {
   return total;
 }
 
-/** The raw baseline: the same rows, one prepared insert reused inside one transaction. */
-function rawStore(file: string, kind: 'lives' | 'movies' | 'series', groups: CategoryGroup[]): number {
+/**
+ * The raw baseline: the same rows, one prepared insert reused inside one
+ * transaction; with `names`, each row's folded name too, as the store keeps it
+ * beside the rows (the folding timed with it).
+ */
+function rawStore(file: string, kind: 'lives' | 'movies' | 'series', groups: CategoryGroup[], names: boolean): number {
   const db = new BetterSqlite3(file);
   const start = performance.now();
   const tx = db.transaction(() => {
+    if (names) {
+      db.exec(`DROP TABLE IF EXISTS ${kind}_names; CREATE TABLE ${kind}_names (row INTEGER PRIMARY KEY, folded TEXT);`);
+      const name = db.prepare(`INSERT INTO ${kind}_names (folded) VALUES (?)`);
+      for (const g of groups) for (const item of g.channels) name.run(foldName(item.name));
+    }
     if (kind === 'series') {
       db.exec('DROP TABLE IF EXISTS series; DROP TABLE IF EXISTS episodes;');
       db.exec('CREATE TABLE series (name TEXT, stream_icon TEXT, stream_id TEXT ,category_id TEXT, category_name TEXT);');
@@ -88,6 +100,8 @@ interface Figure {
   rows: number;
   storeMs: number;
   rawMs: number;
+  /** Raw inserts of the rows alone, without their folded names. */
+  rowsMs: number;
 }
 
 async function storeFigures(catalog: ContentCatalog, dir: string): Promise<Figure[]> {
@@ -100,6 +114,7 @@ async function storeFigures(catalog: ContentCatalog, dir: string): Promise<Figur
   for (const [kind, groups, store, rows] of kinds) {
     const storeTimes: number[] = [];
     const rawTimes: number[] = [];
+    const rowsTimes: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const storage = tempStorage();
       storage.open(`store-${kind}-${round}.sqlite`);
@@ -107,9 +122,10 @@ async function storeFigures(catalog: ContentCatalog, dir: string): Promise<Figur
       await store(groups);
       storeTimes.push(performance.now() - start);
       storage.remove();
-      rawTimes.push(rawStore(path.join(dir, `raw-${kind}-${round}.sqlite`), kind, groups));
+      rawTimes.push(rawStore(path.join(dir, `raw-${kind}-${round}.sqlite`), kind, groups, true));
+      rowsTimes.push(rawStore(path.join(dir, `rows-${kind}-${round}.sqlite`), kind, groups, false));
     }
-    figures.push({ kind, rows, storeMs: median(storeTimes), rawMs: median(rawTimes) });
+    figures.push({ kind, rows, storeMs: median(storeTimes), rawMs: median(rawTimes), rowsMs: median(rowsTimes) });
   }
   return figures;
 }
@@ -130,15 +146,32 @@ async function printWholeGeneration(catalog: ContentCatalog, kinds: Figure[]): P
   console.log(`one generation of every kind: ${fmt(ms)} ms, ÷ raw of the three kinds = ${(ms / raw).toFixed(2)}`);
 }
 
-// Name searches look for SEARCH_TEXT; category-name searches for a text that some category names hold.
-const SEARCHES: [string, (text: string) => Promise<unknown[]>, string, (text: string) => unknown[], string?][] = [
-  ['getLivesByNameSearch', content.getLivesByNameSearch, 'SELECT * FROM lives WHERE name LIKE ?', (t) => [`%${t}%`]],
-  ['getMoviesByNameSearch', content.getMoviesByNameSearch, 'SELECT * FROM movies WHERE name LIKE ?', (t) => [`%${t}%`]],
-  ['getSeriesByNameSearch', content.getSeriesByNameSearch, 'SELECT * FROM series WHERE name LIKE ?', (t) => [`%${t}%`]],
-  ['getMoviesByName', content.getMoviesByName, 'SELECT * FROM movies WHERE name LIKE ?', (t) => [`%${t}%`]],
-  ['getLiveCategoryDetailByNameSearch', (t) => content.getLiveCategoryDetailByNameSearch('UK | News', t), 'SELECT * FROM lives WHERE category_name = ? AND name LIKE ?', (t) => ['UK | News', `%${t}%`]],
-  ['getMoviesCategoryDetailByNameSearch', (t) => content.getMoviesCategoryDetailByNameSearch('VOD UK Drama', t), 'SELECT * FROM movies WHERE category_name = ? AND name LIKE ?', (t) => ['VOD UK Drama', `%${t}%`]],
-  ['getSeriesCategoryDetailByNameSearch', (t) => content.getSeriesCategoryDetailByNameSearch('Series UK', t), 'SELECT * FROM series WHERE category_name = ? AND name LIKE ?', (t) => ['Series UK', `%${t}%`]],
+// Name searches look for SEARCH_TEXT, and for a two-word text in the other
+// order with an accent; category-name searches for a text that some category
+// names hold. Each is timed against the very statement it runs, issued raw,
+// and a name search also against the literal LIKE over the rows it replaced.
+const folded = (kind: string) => `SELECT t.* FROM ${kind}_names n JOIN ${kind} t ON t.rowid = n.row WHERE n.folded LIKE ? ORDER BY n.row`;
+const foldedTwo = (kind: string) =>
+  `SELECT t.* FROM ${kind}_names n JOIN ${kind} t ON t.rowid = n.row WHERE n.folded LIKE ? AND n.folded LIKE ? ORDER BY n.row`;
+const inCategory = (kind: string) =>
+  `SELECT t.* FROM ${kind} t JOIN ${kind}_names n ON n.row = t.rowid WHERE t.category_name = ? AND n.folded LIKE ? ORDER BY t.rowid`;
+type Literal = [string, (text: string) => unknown[]];
+const literal = (kind: string): Literal => [`SELECT * FROM ${kind} WHERE name LIKE ?`, (t) => [`%${t}%`]];
+const literalIn = (kind: string, category: string): Literal => [
+  `SELECT * FROM ${kind} WHERE category_name = ? AND name LIKE ?`,
+  (t) => [category, `%${t}%`],
+];
+const words = (t: string) => t.split(' ').map((w) => `%${w.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()}%`);
+type Search = [string, (text: string) => Promise<unknown[]>, string, (text: string) => unknown[], string?, Literal?];
+const SEARCHES: Search[] = [
+  ['getLivesByNameSearch', content.getLivesByNameSearch, folded('lives'), words, undefined, literal('lives')],
+  ['getMoviesByNameSearch', content.getMoviesByNameSearch, folded('movies'), words, undefined, literal('movies')],
+  ['getMoviesByNameSearch', content.getMoviesByNameSearch, foldedTwo('movies'), words, 'CORAZÓN ora', literal('movies')],
+  ['getSeriesByNameSearch', content.getSeriesByNameSearch, folded('series'), words, undefined, literal('series')],
+  ['getMoviesByName', content.getMoviesByName, folded('movies'), words, undefined, literal('movies')],
+  ['getLiveCategoryDetailByNameSearch', (t) => content.getLiveCategoryDetailByNameSearch('UK | News', t), inCategory('lives'), (t) => ['UK | News', ...words(t)], undefined, literalIn('lives', 'UK | News')],
+  ['getMoviesCategoryDetailByNameSearch', (t) => content.getMoviesCategoryDetailByNameSearch('VOD UK Drama', t), inCategory('movies'), (t) => ['VOD UK Drama', ...words(t)], undefined, literalIn('movies', 'VOD UK Drama')],
+  ['getSeriesCategoryDetailByNameSearch', (t) => content.getSeriesCategoryDetailByNameSearch('Series UK', t), inCategory('series'), (t) => ['Series UK', ...words(t)], undefined, literalIn('series', 'Series UK')],
   ['getLivesCategoriesForTabSearchText', content.getLivesCategoriesForTabSearchText, 'SELECT category_name, COUNT(*) as count from lives WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'ort'],
   ['getMoviesCategoriesForTabSearchText', content.getMoviesCategoriesForTabSearchText, 'SELECT category_name, COUNT(*) as count from movies WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Dra'],
   ['getSeriesCategoriesForTabSearchText', content.getSeriesCategoriesForTabSearchText, 'SELECT category_name, COUNT(*) as count from series WHERE category_name LIKE ? GROUP BY category_name', (t) => [`%${t}%`], 'Kid'],
@@ -151,23 +184,32 @@ async function searchFigures(catalog: ContentCatalog): Promise<void> {
   await content.setLivesToDb(catalog.live);
   await content.setSeriesToDb(catalog.series);
   const raw = new BetterSqlite3(path.join(storage.dir, 'search.sqlite'), { readonly: true });
-  console.log('\nsearch (median of 5)                   text    rows     store ms     raw ms   ratio');
-  for (const [name, run, sql, params, text = SEARCH_TEXT] of SEARCHES) {
+  console.log('\nsearch (median of 5; goal: store ÷ raw at most 1.2)    text        rows   store ms   raw ms  ratio  literal LIKE ms');
+  for (const [name, run, sql, params, text = SEARCH_TEXT, old] of SEARCHES) {
     const storeTimes: number[] = [];
     const rawTimes: number[] = [];
+    const oldTimes: number[] = [];
     let rows = 0;
     const statement = raw.prepare(sql);
+    const oldStatement = old ? raw.prepare(old[0]) : null;
     for (let i = 0; i < 5; i++) {
       let start = performance.now();
       rows = (await run(text)).length;
       storeTimes.push(performance.now() - start);
       start = performance.now();
-      statement.all(...(params(text) as string[]));
+      const found = statement.all(...(params(text) as string[])).length;
       rawTimes.push(performance.now() - start);
+      if (found !== rows) throw new Error(`${name}: ${rows} rows, raw ${found}`);
+      if (oldStatement) {
+        start = performance.now();
+        oldStatement.all(...(old![1](text) as string[]));
+        oldTimes.push(performance.now() - start);
+      }
     }
     const s = median(storeTimes);
     const r = median(rawTimes);
-    console.log(`${name.padEnd(38)} ${text.padEnd(5)} ${String(rows).padStart(7)} ${s.toFixed(2).padStart(11)} ${r.toFixed(2).padStart(10)} ${(s / r).toFixed(2).padStart(7)}`);
+    const o = oldStatement ? median(oldTimes).toFixed(2) : '';
+    console.log(`${name.padEnd(38)} ${text.padEnd(11)} ${String(rows).padStart(7)} ${s.toFixed(2).padStart(10)} ${r.toFixed(2).padStart(8)} ${(s / r).toFixed(2).padStart(6)} ${o.padStart(16)}`);
   }
   raw.close();
   storage.remove();
@@ -175,17 +217,19 @@ async function searchFigures(catalog: ContentCatalog): Promise<void> {
 
 function printStore(title: string, figures: Figure[]): void {
   console.log(`\n${title}`);
-  console.log('kind        rows    store rows/s    raw rows/s   store ms   raw ms   ratio');
+  console.log('kind        rows    store rows/s    raw rows/s   store ms   raw ms   ratio   rows alone ms   ratio');
   let storeTotal = 0;
   let rawTotal = 0;
+  let rowsTotal = 0;
   for (const f of figures) {
     storeTotal += f.storeMs;
     rawTotal += f.rawMs;
+    rowsTotal += f.rowsMs;
     console.log(
-      `${f.kind.padEnd(8)} ${fmt(f.rows).padStart(9)} ${fmt((f.rows / f.storeMs) * 1000).padStart(15)} ${fmt((f.rows / f.rawMs) * 1000).padStart(13)} ${fmt(f.storeMs).padStart(10)} ${fmt(f.rawMs).padStart(8)} ${(f.storeMs / f.rawMs).toFixed(2).padStart(7)}`,
+      `${f.kind.padEnd(8)} ${fmt(f.rows).padStart(9)} ${fmt((f.rows / f.storeMs) * 1000).padStart(15)} ${fmt((f.rows / f.rawMs) * 1000).padStart(13)} ${fmt(f.storeMs).padStart(10)} ${fmt(f.rawMs).padStart(8)} ${(f.storeMs / f.rawMs).toFixed(2).padStart(7)} ${fmt(f.rowsMs).padStart(15)} ${(f.storeMs / f.rowsMs).toFixed(2).padStart(7)}`,
     );
   }
-  console.log(`all kinds: store ÷ raw = ${(storeTotal / rawTotal).toFixed(2)} (goal: at most 1.5)`);
+  console.log(`all kinds: store ÷ raw = ${(storeTotal / rawTotal).toFixed(2)} (goal: at most 1.5); ÷ raw of the rows alone = ${(storeTotal / rowsTotal).toFixed(2)}`);
 }
 
 async function main(): Promise<void> {

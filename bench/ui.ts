@@ -82,15 +82,22 @@ async function main(): Promise<void> {
       return {
         category: await runs(() => time('SELECT * FROM lives WHERE category_name = ?', ['Big Live'])),
         first: await runs(() => time('SELECT * FROM lives WHERE category_name = ? LIMIT ?', ['Big Live', 60])),
-        search: await runs(async () => (await time('SELECT * FROM movies WHERE name LIKE ?', ['%amb%'])) +
+        search: await runs(async () => {
+          let ms = 0;
+          for (const kind of ['movies', 'series', 'lives']) {
+            ms += await time('SELECT t.* FROM ' + kind + '_names n JOIN ' + kind + ' t ON t.rowid = n.row WHERE n.folded LIKE ? ORDER BY n.row', ['%amb%']);
+          }
+          return ms;
+        }),
+        literal: await runs(async () => (await time('SELECT * FROM movies WHERE name LIKE ?', ['%amb%'])) +
           (await time('SELECT * FROM series WHERE name LIKE ?', ['%amb%'])) +
           (await time('SELECT * FROM lives WHERE name LIKE ?', ['%amb%']))),
       };
-    })()`)) as Record<'category' | 'first' | 'search', [number, number]>;
+    })()`)) as Record<'category' | 'first' | 'search' | 'literal', [number, number]>;
     const runs = ([first, median]: [number, number]) => `${first.toFixed(0)} ms first, ${median.toFixed(0)} ms then`;
     console.log(
       `database alone: all category rows ${runs(queries.category)}; first 60 rows ${runs(queries.first)}; ` +
-        `three name searches ${runs(queries.search)}`,
+        `three folded name searches ${runs(queries.search)} (the literal LIKE over the rows ${runs(queries.literal)})`,
     );
 
     const category: number[] = [];

@@ -20,6 +20,8 @@ const PLAYLIST = [
   'http://streams.example/vod/show-s2e1.mkv',
   '#EXTINF:-1 group-title="Shows",Show S01E01',
   'http://streams.example/vod/show-s1e1.mkv',
+  '#EXTINF:-1 group-title="Films",Amélie (2001)',
+  'http://streams.example/vod/amelie.mp4',
   '',
 ].join('\n');
 
@@ -165,6 +167,20 @@ describe('browsing in the browser', () => {
     await visible(page, 'Live TVs').waitFor();
     await page.keyboard.type('zzz');
     await visible(page, 'No results found').waitFor();
+
+    // What people type: no accent, a space left by autocorrect, a curly apostrophe, words in another order.
+    const field = page.getByTestId('search-input').filter({ visible: true }).first();
+    await field.fill('');
+    await page.keyboard.type('amelie ');
+    await visible(page, 'Amélie (2001)').waitFor();
+    await visible(page, 'Movies').waitFor();
+    await field.fill('');
+    await page.keyboard.type('HEADLINES al’s');
+    await visible(page, "Al's Headlines").waitFor();
+    await field.fill('');
+    await page.keyboard.type('AMÉLIE');
+    await visible(page, 'Amélie (2001)').click();
+    await waitForRoute(page, 'Preview');
     await page.context().close();
   });
 

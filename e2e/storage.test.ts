@@ -80,6 +80,8 @@ describe('content database on the web driver', () => {
         lives: await storage.getAllLives(),
         news: (await storage.getLivesByNameSearch('news')).map((r) => r.name),
         cay: (await storage.getLivesByNameSearch('çay')).map((r) => r.name),
+        folded: (await storage.getLivesByNameSearch(' CAY  tv ')).map((r) => r.name),
+        words: (await storage.getLivesByNameSearch('headlines AL’S')).map((r) => r.name),
         all: (await storage.getLivesByNameSearch('%')).length,
         inCategory: (await storage.getLiveCategoryDetailByNameSearch('News', "al's")).map((r) => r.name),
         movie: await storage.getMovieByName("Ocean's Eleven"),
@@ -102,7 +104,9 @@ describe('content database on the web driver', () => {
     });
     expect((out.lives as { stream_url: unknown }[])[1].stream_url).toBeNull();
     expect(out.news).toEqual(['BBC News', 'News Sport']);
-    expect(out.cay).toEqual([]);
+    expect(out.cay).toEqual(['Çay TV']);
+    expect(out.folded).toEqual(['Çay TV']);
+    expect(out.words).toEqual(["Al's Headlines"]);
     expect(out.all).toBe(5);
     expect(out.inCategory).toEqual(["Al's Headlines"]);
     expect(out.movie).toEqual([
@@ -112,6 +116,26 @@ describe('content database on the web driver', () => {
       [2, 'Two'],
       [10, 'Ten'],
     ]);
+  });
+
+  it('builds the folded names of a file stored before they were kept, once, and searches it folded', async () => {
+    await openDatabase(page, '1773134370000.sqlite');
+    const out = await inPage<{ before: unknown[]; found: string[]; after: unknown[] }>(
+      page,
+      `await storage.storeCatalog(db(), ${JSON.stringify(CATALOG)});
+      await db().batch(['lives', 'movies', 'series'].map((kind) => ({ sql: 'DROP TABLE ' + kind + '_names' })));
+      const namesTables = async () => (await db().execute("SELECT name FROM sqlite_master WHERE name LIKE '%_names' ORDER BY name")).rows.map((r) => r.name);
+      // Opened again, as an older version left it.
+      storage.database.init('1773134130000.sqlite');
+      storage.database.init('1773134370000.sqlite');
+      storage.setDatabase();
+      const before = await namesTables();
+      const found = (await storage.getLivesByNameSearch('cay')).map((r) => r.name);
+      return { before, found, after: await namesTables() };`,
+    );
+    expect(out.before).toEqual([]);
+    expect(out.found).toEqual(['Çay TV']);
+    expect(out.after).toEqual(['lives_names', 'movies_names', 'series_names']);
   });
 
   it('keeps every old row when a store fails part way (a full disk)', async () => {

@@ -1,4 +1,10 @@
-import { contentDatabase, getLivesCategoriesForTab, getMoviesCategoriesForTab } from '../storage/content';
+import {
+  contentDatabase,
+  getLivesByNameSearch,
+  getLivesCategoriesForTab,
+  getMoviesByNameSearch,
+  getMoviesCategoriesForTab,
+} from '../storage/content';
 import { database } from '../storage/database';
 import { formatDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -89,6 +95,17 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect(host.hits.get('/list.m3u')).toBe(before);
     expect(await getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 2 }]);
     expect(await getMoviesCategoriesForTab()).toEqual([{ category_name: 'Films', count: 1 }]);
+  });
+
+  it('opens a file stored before search names were folded with them built once, and searches it folded', async () => {
+    const record = added(await store.addNewPlaylist(link, 'Older'));
+    const older = sqlite.open(record.dbname!);
+    await older.batch(['lives', 'movies', 'series'].map((kind) => ({ sql: `DROP TABLE ${kind}_names` })));
+    await older.close();
+    expect(await store.openPlaylist(record)).toEqual({ kind: 'opened', updated: false });
+    expect(await tableNames(record.dbname!)).toEqual(expect.arrayContaining(['lives_names', 'movies_names', 'series_names']));
+    expect((await getLivesByNameSearch(' two NEWS')).map((row) => row.name)).toEqual(['News Two']);
+    expect((await getMoviesByNameSearch('OCEAN’S')).map((row) => row.name)).toEqual(["Ocean's Eleven"]);
   });
 
   it('asks before adding a playlist saved already, and gives a second copy a file of its own', async () => {

@@ -31,6 +31,7 @@ import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/da
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
+import { searchNamesReady } from '../storage/searchNames';
 import {
   finishRemovals,
   inPlaylistOrder,
@@ -487,6 +488,9 @@ export class PlaylistStore {
   }
 
   private async loadFavorites(): Promise<void> {
+    // A file stored before the folded search names were kept gets them here, once.
+    const handle = database.current();
+    if (handle) await searchNamesReady(handle);
     await createFavoritesTable();
     await favoriteStore.init();
     // What was watched is a comfort: a playlist opens without it.

@@ -4,7 +4,8 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { failureOf, type SourceFailureReason } from '../sources/failure';
 import { downloadGuide } from '../sources/xmltv/guideDownload';
 import type { GuideChannel, GuideProgramme } from '../sources/xmltv/guideReader';
-import { foldName, GuideMatcher, type LiveKey } from '../sources/xmltv/matching';
+import { GuideMatcher, type LiveKey } from '../sources/xmltv/matching';
+import { foldName } from '../types/fold';
 import { GuideWriter, guideSummary, type GuideSummary, type ProgrammeRow } from '../storage/guide';
 
 // Fetching a playlist's programme guide into its content database: every

@@ -27,7 +27,7 @@ import { streamXtream } from './streamedCatalog';
 // then storeCatalog) and streamed (entries into the staging tables as they
 // are read, then one swap). Both must leave the very same database.
 
-const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers'];
+const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers', 'lives_names', 'movies_names', 'series_names'];
 
 /** Every catalogue row in row order, and the schema: what the screens can see. */
 async function dump(handle: SqlDatabase) {

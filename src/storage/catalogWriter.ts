@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.typ
 import type { StreamItem } from '../types/catalog';
 import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
 import { GUIDE_KEY_COLUMNS, GUIDE_KEYS, GUIDE_SOURCES, guideKeyTables, guideKeyValues, guideSourceRows } from './guideKeys';
+import { dropFoldTable, foldInsert, foldPair, foldRows, foldTable, publishNames } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
@@ -89,8 +90,14 @@ const publishHeaders = (): SqlStatement[] => [
   },
 ];
 
-const dropStaging = (): SqlStatement[] =>
-  [...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` }));
+const dropStaging = (): SqlStatement[] => [
+  ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
+  dropFoldTable('_next'),
+];
+
+// The names whose folding is more than their case are staged with their
+// folded form; the last transaction makes the folded names from the rows.
+const FOLDS_PER_INSERT = 256;
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
 const publishGuide = (): SqlStatement[] => [
@@ -138,6 +145,7 @@ export class CatalogWriter {
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private guideValues: SqlValue[] = [];
   private headerValues: SqlValue[] = [];
+  private foldValues: SqlValue[] = [];
   private pending: SqlStatement[] = [];
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
@@ -160,6 +168,7 @@ export class CatalogWriter {
         ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
         ...guideKeyTables('_next'),
         headerStaging(),
+        ...foldTable('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -177,12 +186,23 @@ export class CatalogWriter {
     const position = counts[category] ?? 0;
     counts[category] = position + 1;
     if (table === 'series') {
-      this.stage(table, category, ...seriesValues(item, storedName(item, position), categoryId, categoryName));
+      const name = storedName(item, position);
+      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName));
+      this.stageFold(name);
     } else {
       const values = channelValues(table, item, position, categoryId, categoryName);
       this.stage(table, category, ...values);
+      this.stageFold(values[0]);
       if (table === 'lives') this.stageGuideKey(item, values[0]);
       this.stageHeaders(table, item, category, 0, 0, 0);
+    }
+  }
+
+  private stageFold(name: SqlValue): void {
+    const values = foldPair(name, this.foldValues);
+    if (values.length === FOLDS_PER_INSERT * 2) {
+      this.pending.push({ sql: foldInsert(FOLDS_PER_INSERT, '_next'), params: values });
+      this.foldValues = [];
     }
   }
 
@@ -287,6 +307,8 @@ export class CatalogWriter {
     for (const table of TABLE_NAMES) this.group(table);
     this.groupGuideKeys();
     this.groupHeaders();
+    for (const statement of foldRows(this.foldValues, '_next')) this.pending.push(statement);
+    this.foldValues = [];
     if (this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
@@ -313,6 +335,7 @@ export class CatalogWriter {
         ...indexes(...TABLE_NAMES),
         ...publishGuide(),
         ...publishHeaders(),
+        ...publishNames(undefined, '_next'),
         ...dropStaging(),
       ]);
     } catch (error) {
@@ -329,6 +352,7 @@ export class CatalogWriter {
     this.values = { lives: [], movies: [], series: [], episodes: [] };
     this.guideValues = [];
     this.headerValues = [];
+    this.foldValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

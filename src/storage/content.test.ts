@@ -155,7 +155,7 @@ describe('storing a catalogue', () => {
 
   it('recreates the episodes table along with the series one', async () => {
     await setSeriesToDb([]);
-    expect(await tables()).toEqual(['episodes', 'series']);
+    expect(await tables()).toEqual(['episodes', 'series', 'series_names']);
   });
 
   it('leaves the favourites table alone', async () => {
@@ -304,13 +304,14 @@ describe('queries', () => {
   it.each([
     ['news', ['BBC News', 'News Sport', 'Late news']],
     ["rock'n", ["Rock'n Roll FM"]],
-    ['çay', []],
+    ['çay', ['Çay TV']],
     ['Çay', ['Çay TV']],
-    ['izmir', []],
-    ['i̇zmir', []],
+    ['CAY', ['Çay TV']],
+    ['izmir', ['İzmir TV']],
+    ['i̇zmir', ['İzmir TV']],
     ['N_ws', ['BBC News', 'News Sport', 'Late news']],
     ['zz', []],
-  ])('find live names containing %j (LIKE folds A to Z only)', async (text, names) => {
+  ])('find live names holding %j, compared folded', async (text, names) => {
     expect((await getLivesByNameSearch(text)).map((r) => r.name)).toEqual(names);
   });
 

@@ -13,7 +13,9 @@ import type {
 } from '../types/catalog';
 import { database } from './database';
 import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows } from './guideKeys';
+import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKind, wordsMatch } from './searchNames';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
+import { searchWords } from '../types/fold';
 
 // The content database of the open playlist: its four catalogue tables, how a
 // catalogue becomes rows, and every query the screens read it back with.
@@ -225,9 +227,10 @@ async function logged<T>(label: string, work: () => Promise<T>): Promise<T> {
 }
 
 function storeChannels(table: 'lives' | 'movies', groups: CategoryGroup[]): Promise<SqlResult[]> {
-  return logged(`set ${table}`, () =>
-    replace(recreate(table), groupsOf(groups).flatMap((group) => channelRows(table, group)), indexes(table)),
-  );
+  return logged(`set ${table}`, () => {
+    const rows = groupsOf(groups).flatMap((group) => channelRows(table, group));
+    return replace([...recreate(table), ...searchNameTables([table])], rows, [...namesOf(table, rows), ...indexes(table)]);
+  });
 }
 
 /**
@@ -248,7 +251,9 @@ export function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
   return logged('set series', () => {
     const rows = groupsOf(groups).map(seriesRows);
     const prefix = [...recreate('series'), ...recreate('episodes'), ...rows.flatMap((group) => group.episodes)];
-    return replace(prefix, rows.flatMap((group) => group.series), indexes('series', 'episodes'));
+    const series = rows.flatMap((group) => group.series);
+    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...indexes('series', 'episodes')];
+    return replace(prefix, series, suffix);
   });
 }
 
@@ -262,10 +267,18 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables, the live channels' guide keys and the streams' own headers. */
-type Rows = Table | 'guideKeys' | 'headers';
+/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers and the folded names. */
+type Rows = Table | 'guideKeys' | 'headers' | 'names';
 
-const noRows = (): Record<Rows, SqlStatement[]> => ({ lives: [], guideKeys: [], movies: [], series: [], episodes: [], headers: [] });
+const noRows = (): Record<Rows, SqlStatement[]> => ({
+  lives: [],
+  guideKeys: [],
+  movies: [],
+  series: [],
+  episodes: [],
+  headers: [],
+  names: [],
+});
 
 export class Generation {
   private pending = noRows();
@@ -278,6 +291,7 @@ export class Generation {
       ...(['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate),
       ...GUIDE_KEY_TABLES,
       ...STREAM_HEADER_TABLES,
+      ...searchNameTables(),
     ]);
   }
 
@@ -287,7 +301,8 @@ export class Generation {
       groupsOf(groups).map((group) => {
         const guideKeys: SqlStatement[] = [];
         const headers: SqlStatement[] = [];
-        return { lives: channelRows('lives', group, guideKeys, headers), guideKeys, headers };
+        const lives = channelRows('lives', group, guideKeys, headers);
+        return { lives, guideKeys, headers, names: namesOf('lives', lives) };
       }),
     );
   }
@@ -301,13 +316,19 @@ export class Generation {
     return this.add(
       groupsOf(groups).map((group) => {
         const headers: SqlStatement[] = [];
-        return { movies: channelRows('movies', group, null, headers), headers };
+        const movies = channelRows('movies', group, null, headers);
+        return { movies, headers, names: namesOf('movies', movies) };
       }),
     );
   }
 
   addSeries(groups: CategoryGroup[]): Promise<void> {
-    return this.add(groupsOf(groups).map(seriesRows));
+    return this.add(
+      groupsOf(groups).map((group) => {
+        const rows = seriesRows(group);
+        return { ...rows, names: namesOf('series', rows.series) };
+      }),
+    );
   }
 
   private async add(parts: Partial<Record<Rows, SqlStatement[]>>[]): Promise<void> {
@@ -323,10 +344,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, names } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names]);
   }
 
   async finish(): Promise<void> {
@@ -390,8 +411,38 @@ function categoryRows<T>(label: string, table: Table, category: string, limit?: 
   if (limit === undefined) return query<T>(label, byCategory(table), [category]);
   return query<T>(label, byCategoryFirst(table), [category, Math.max(0, Math.trunc(limit))]);
 }
-const byCategoryAndName = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ? AND name LIKE ?`;
-const byNameLike = (table: Table) => `SELECT * FROM ${table} WHERE name LIKE ?`;
+// Words beyond these add nothing a person types.
+const MAX_WORDS = 16;
+
+/**
+ * The rows of `kind` (of one category, given) whose name holds every word of
+ * `text`, in any order, compared folded (see `foldName`); a blank text holds
+ * no word, so every row. In stored order. Until the folded names are in
+ * place the names are compared as stored.
+ */
+async function nameSearch<T>(label: string, kind: SearchKind, text: string, category?: string): Promise<T[]> {
+  let folded: boolean;
+  let words: string[];
+  try {
+    words = searchWords(text).slice(0, MAX_WORDS);
+    folded = await searchNamesReady(contentDatabase());
+  } catch (error) {
+    debugLog(`${label} error => `, error);
+    return [];
+  }
+  const { where, params } = wordsMatch(folded ? 'n.folded' : 'name', words);
+  const inCategory = category === undefined ? [] : [category];
+  const conditions = [category === undefined ? '' : `${folded ? 't.' : ''}category_name = ?`, where].filter(Boolean);
+  const filter = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  if (!folded) return query<T>(label, `SELECT * FROM ${kind}${filter}`, [...inCategory, ...params]);
+  // Over a whole kind the narrow names are scanned first; in a category its rows (by their index).
+  const sql =
+    category === undefined
+      ? `SELECT t.* FROM ${namesTable(kind)} n JOIN ${kind} t ON t.rowid = n.row${filter} ORDER BY n.row`
+      : `SELECT t.* FROM ${kind} t JOIN ${namesTable(kind)} n ON n.row = t.rowid${filter} ORDER BY t.rowid`;
+  return query<T>(label, sql, [...inCategory, ...params]);
+}
+
 const byName = (table: Table) => `SELECT * FROM ${table} WHERE name = ?`;
 
 export const getLivesCategoriesForTab = () => query<CategoryRow>('getLivesCategoriesForTab', categoriesOf('lives'));
@@ -413,20 +464,16 @@ export const getSeriesCategoryDetailByName = (category: string, limit?: number) 
   categoryRows<SeriesRow>('getSeriesCategoryDetailByName', 'series', category, limit);
 
 export const getLiveCategoryDetailByNameSearch = (category: string, text: string) =>
-  query<ChannelRow>('getLiveCategoryDetailByNameSearch', byCategoryAndName('lives'), [category, contains(text)]);
+  nameSearch<ChannelRow>('getLiveCategoryDetailByNameSearch', 'lives', text, category);
 export const getMoviesCategoryDetailByNameSearch = (category: string, text: string) =>
-  query<ChannelRow>('getMoviesCategoryDetailByNameSearch', byCategoryAndName('movies'), [category, contains(text)]);
+  nameSearch<ChannelRow>('getMoviesCategoryDetailByNameSearch', 'movies', text, category);
 export const getSeriesCategoryDetailByNameSearch = (category: string, text: string) =>
-  query<SeriesRow>('getSeriesCategoryDetailByNameSearch', byCategoryAndName('series'), [category, contains(text)]);
+  nameSearch<SeriesRow>('getSeriesCategoryDetailByNameSearch', 'series', text, category);
 
-export const getLivesByNameSearch = (text: string) =>
-  query<ChannelRow>('getLivesByNameSearch', byNameLike('lives'), [contains(text)]);
-export const getMoviesByNameSearch = (text: string) =>
-  query<ChannelRow>('getMoviesByNameSearch', byNameLike('movies'), [contains(text)]);
-export const getSeriesByNameSearch = (text: string) =>
-  query<SeriesRow>('getSeriesByNameSearch', byNameLike('series'), [contains(text)]);
-export const getMoviesByName = (text: string) =>
-  query<ChannelRow>('getMoviesByName', byNameLike('movies'), [contains(text)]);
+export const getLivesByNameSearch = (text: string) => nameSearch<ChannelRow>('getLivesByNameSearch', 'lives', text);
+export const getMoviesByNameSearch = (text: string) => nameSearch<ChannelRow>('getMoviesByNameSearch', 'movies', text);
+export const getSeriesByNameSearch = (text: string) => nameSearch<SeriesRow>('getSeriesByNameSearch', 'series', text);
+export const getMoviesByName = (text: string) => nameSearch<ChannelRow>('getMoviesByName', 'movies', text);
 
 export const getLiveByName = (name: string) => query<ChannelRow>('getLiveByName', byName('lives'), [name]);
 export const getMovieByName = (name: string) => query<ChannelRow>('getMovieByName', byName('movies'), [name]);

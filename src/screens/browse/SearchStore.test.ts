@@ -30,6 +30,9 @@ describe('SearchStore over a content database', () => {
     ],
     ['SHOW', [['Series', 'series', ['Show']]]],
     ['no such thing', []],
+    ['ocean ', [['Movies', 'movies', ["Ocean's Eleven"]]]],
+    ['eleven OCEANS', [['Movies', 'movies', ["Ocean's Eleven"]]]],
+    ['AL’S', [['Live TVs', 'lives', ["Al's Headlines"]]]],
   ])('"%s" gives the sections that have rows, live first', async (text, expected) => {
     const store = new SearchStore();
     await store.setText(text);
@@ -43,6 +46,10 @@ describe('SearchStore over a content database', () => {
     expect(store.searchResults).toHaveLength(1);
     await store.setText('');
     expect(store.text).toBe('');
+    expect(store.searchResults).toEqual([]);
+    await store.setText('news');
+    await store.setText('   ');
+    expect(store.text).toBe('   ');
     expect(store.searchResults).toEqual([]);
   });
 

@@ -57,7 +57,8 @@ export class SearchStore {
   async setText(text: string): Promise<void> {
     this.text = text;
     const issue = ++this.issued;
-    if (text === '') {
+    // A text of spaces alone (a keyboard's autocorrect adds one) searches for nothing.
+    if (text.trim() === '') {
       this.searchResults = [];
       return;
     }

@@ -1,7 +1,9 @@
 // Which guide channel a live channel shows: by its guide id (M3U `tvg-id`,
 // Xtream `epg_channel_id`) when the guide has that id, else by name (its
 // `tvg-name`, else its title) against every display-name of the guide, compared
-// without case, accents or surrounding spaces.
+// folded (`foldName`: without case, accents, apostrophes or surrounding spaces).
+
+import { foldName } from '../../types/fold';
 
 export interface LiveKey {
   /** The guide id the playlist gives the channel, if any. */
@@ -13,21 +15,6 @@ export interface LiveKey {
 export interface GuideChannelNames {
   id: string;
   names: string[];
-}
-
-// Letters that carry their accent in themselves rather than in a combining mark.
-const BASE_LETTERS: Record<string, string> = { ı: 'i', ß: 'ss', æ: 'ae', ø: 'o', œ: 'oe', đ: 'd', ł: 'l', ħ: 'h' };
-
-/** A name as compared: no accents, no case, one kind of apostrophe, single spaces, trimmed. */
-export function foldName(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/\p{M}+/gu, '')
-    .toLowerCase()
-    .replace(/[ıßæøœđłħ]/g, (c) => BASE_LETTERS[c])
-    .replace(/[\u2018\u2019\u02bc`´]/g, "'")
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 export class GuideMatcher {
