@@ -60,6 +60,6 @@ export function foldName(name: string): string {
 
 /** The distinct folded words of a search text, in the order typed; none for a blank text. */
 export function searchWords(text: string): string[] {
-  const folded = foldName(text);
-  return folded === '' ? [] : [...new Set(folded.split(' '))];
+  const words = foldName(text);
+  return words === '' ? [] : [...new Set(words.split(' '))];
 }
