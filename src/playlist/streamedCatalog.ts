@@ -3,7 +3,7 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { SourceError } from '../sources/failure';
 import { M3UParser } from '../sources/m3u/M3UParser';
 import { stopIfCancelled, type ProgressMeter } from '../sources/progress';
-import { TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
+import { panelTimeZone, TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
 import { CatalogWriter } from '../storage/catalogWriter';
 import { categoryValues } from '../storage/content';
 
@@ -83,5 +83,6 @@ export function streamXtream(parser: XtreamParser, handle: SqlDatabase, track: S
       await writer.ready();
     }
     if (kept === 0) throw new SourceError('empty', 'the panel lists no content');
+    writer.facts({ time_zone: panelTimeZone(parser.user) });
   }, track);
 }

@@ -2,7 +2,17 @@ import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import type { StreamItem } from '../types/catalog';
 import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
-import { GUIDE_KEY_COLUMNS, GUIDE_KEYS, GUIDE_SOURCES, guideKeyTables, guideKeyValues, guideSourceRows } from './guideKeys';
+import {
+  GUIDE_KEY_COLUMNS,
+  GUIDE_KEY_WIDTH,
+  GUIDE_KEYS,
+  GUIDE_SOURCES,
+  guideKeyTables,
+  guideKeyValues,
+  guideSourceRows,
+  PLAYLIST_FACTS,
+  playlistFactRows,
+} from './guideKeys';
 import { dropFoldTable, foldInsert, foldPair, foldRows, foldTable, publishNames } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
@@ -72,8 +82,8 @@ const PUBLISH: Record<Table, string> = {
 
 // The live channels' guide keys and the guide addresses are staged beside the
 // rows and put in place by name in the same last transaction.
-const GUIDE_KEY_WIDTH = 4;
-const GUIDE_TABLES = [GUIDE_KEYS, GUIDE_SOURCES];
+const GUIDE_TABLES = [GUIDE_KEYS, GUIDE_SOURCES, PLAYLIST_FACTS];
+const GUIDE_KEY_ROW = `(${Array.from({ length: GUIDE_KEY_WIDTH }, () => '?').join(',')})`;
 
 // Each stream's own headers are staged with the sort keys of its row and copied
 // in catalogue order, so the first row of a stream key is the one `storeCatalog` keeps.
@@ -119,7 +129,7 @@ function guideKeyInsert(rows: number): string {
   const key = `${GUIDE_KEYS}/${rows}`;
   let sql = insertSql.get(key);
   if (!sql) {
-    sql = `INSERT INTO ${GUIDE_KEYS}_next (${GUIDE_KEY_COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?,?,?,?)').join(',')}`;
+    sql = `INSERT INTO ${GUIDE_KEYS}_next (${GUIDE_KEY_COLUMNS}) VALUES ${Array.from({ length: rows }, () => GUIDE_KEY_ROW).join(',')}`;
     insertSql.set(key, sql);
   }
   return sql;
@@ -229,6 +239,12 @@ export class CatalogWriter {
     for (const statement of guideSourceRows(urls, '_next')) this.pending.push(statement);
   }
 
+  /** What the source says of itself (the panel's time zone), replaced with the catalogue. */
+  facts(facts: Record<string, string | null | undefined>): void {
+    if (this.finished) throw new Error('catalogue writer has finished');
+    for (const statement of playlistFactRows(facts, '_next')) this.pending.push(statement);
+  }
+
   private stageGuideKey(item: StreamItem, name: SqlValue): void {
     const values = this.guideValues;
     for (const value of guideKeyValues(item, name)) values.push(value);
@@ -244,7 +260,16 @@ export class CatalogWriter {
     this.guideValues = [];
   }
 
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: { id: string; name: string; days: number }, headers?: { userAgent: string; referrer: string }): void {
+  channel(
+    kind: 'live' | 'movie',
+    category: number,
+    categoryName: string,
+    name: string,
+    logo: string,
+    url: string,
+    guide?: { id: string; name: string; days: number; mode?: string; source?: string },
+    headers?: { userAgent: string; referrer: string },
+  ): void {
     const entry = this.entry;
     entry.name = name;
     entry.stream_icon = logo;
@@ -252,6 +277,8 @@ export class CatalogWriter {
     entry.guide_id = guide?.id;
     entry.guide_name = guide?.name;
     entry.archive_days = guide?.days;
+    entry.archive_mode = guide?.mode;
+    entry.archive_source = guide?.source;
     entry.user_agent = headers?.userAgent;
     entry.referrer = headers?.referrer;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);

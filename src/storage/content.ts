@@ -12,7 +12,7 @@ import type {
   StreamItem,
 } from '../types/catalog';
 import { database } from './database';
-import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows } from './guideKeys';
+import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows, playlistFactRows } from './guideKeys';
 import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKind, wordsMatch } from './searchNames';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { searchWords } from '../types/fold';
@@ -312,6 +312,11 @@ export class Generation {
     await this.tx.batch(guideSourceRows(urls));
   }
 
+  /** What the source says of itself (the panel's time zone). */
+  async addFacts(facts: Record<string, string | null | undefined>): Promise<void> {
+    await this.tx.batch(playlistFactRows(facts));
+  }
+
   addMovies(groups: CategoryGroup[]): Promise<void> {
     return this.add(
       groupsOf(groups).map((group) => {
@@ -379,6 +384,7 @@ export function writeGeneration<T>(handle: SqlDatabase, fill: (generation: Gener
 export function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
   return writeGeneration(handle, async (generation) => {
     await generation.addGuideSources(catalog.guideUrls);
+    await generation.addFacts({ time_zone: catalog.timeZone });
     await generation.addLives(catalog.live);
     await generation.addMovies(catalog.vod);
     await generation.addSeries(catalog.series);

@@ -9,16 +9,23 @@ import { streamKey } from './watching';
 
 export const GUIDE_KEYS = 'live_guide_keys';
 export const GUIDE_SOURCES = 'guide_sources';
+/** What the playlist's source says of itself (the panel's time zone), by name. */
+export const PLAYLIST_FACTS = 'playlist_facts';
 /** The columns of a guide key row, in the order of `guideKeyValues`. */
-export const GUIDE_KEY_COLUMNS = 'live, guide_id, guide_name, archive_days';
+export const GUIDE_KEY_COLUMNS = 'live, guide_id, guide_name, archive_days, archive_mode, archive_source';
+export const GUIDE_KEY_WIDTH = 6;
 
 /** Drops and creates both tables, under their names or, with a suffix, as a staged pair. */
 export function guideKeyTables(suffix = ''): SqlStatement[] {
   return [
     { sql: `DROP TABLE IF EXISTS ${GUIDE_KEYS}${suffix}` },
-    { sql: `CREATE TABLE ${GUIDE_KEYS}${suffix} (live TEXT, guide_id TEXT, guide_name TEXT, archive_days INTEGER)` },
+    {
+      sql: `CREATE TABLE ${GUIDE_KEYS}${suffix} (live TEXT, guide_id TEXT, guide_name TEXT, archive_days INTEGER, archive_mode TEXT, archive_source TEXT)`,
+    },
     { sql: `DROP TABLE IF EXISTS ${GUIDE_SOURCES}${suffix}` },
     { sql: `CREATE TABLE ${GUIDE_SOURCES}${suffix} (url TEXT)` },
+    { sql: `DROP TABLE IF EXISTS ${PLAYLIST_FACTS}${suffix}` },
+    { sql: `CREATE TABLE ${PLAYLIST_FACTS}${suffix} (name TEXT, value TEXT)` },
   ];
 }
 
@@ -26,7 +33,7 @@ export const GUIDE_KEY_TABLES = guideKeyTables();
 
 const KEYS = GUIDE_KEYS;
 const SOURCES = GUIDE_SOURCES;
-const INSERT_KEY = `INSERT INTO ${KEYS} (${GUIDE_KEY_COLUMNS}) VALUES (?,?,?,?)`;
+const INSERT_KEY = `INSERT INTO ${KEYS} (${GUIDE_KEY_COLUMNS}) VALUES (?,?,?,?,?,?)`;
 
 function text(input: unknown): string {
   return typeof input === 'string' ? input.trim() : input === undefined || input === null ? '' : String(input).trim();
@@ -37,11 +44,26 @@ export function guideKeyValues(item: StreamItem, name: SqlValue): SqlValue[] {
   const url = typeof item.stream_url === 'string' ? item.stream_url : '';
   const guideName = text(item.guide_name) || text(name);
   const days = Number(item.archive_days);
-  return [streamKey('lives', item.stream_id, url), text(item.guide_id) || null, guideName, days > 0 ? Math.trunc(days) : 0];
+  const archive = days > 0 ? Math.trunc(days) : 0;
+  return [
+    streamKey('lives', item.stream_id, url),
+    text(item.guide_id) || null,
+    guideName,
+    archive,
+    archive > 0 ? text(item.archive_mode) || null : null,
+    archive > 0 ? text(item.archive_source) || null : null,
+  ];
 }
 
 export function guideKeyRow(item: StreamItem, name: SqlValue): SqlStatement {
   return { sql: INSERT_KEY, params: guideKeyValues(item, name) };
+}
+
+/** The rows of what the source says of itself, into the table `suffix` names; empty values are left out. */
+export function playlistFactRows(facts: Readonly<Record<string, string | null | undefined>> | undefined, suffix = ''): SqlStatement[] {
+  return Object.entries(facts ?? {})
+    .filter((entry): entry is [string, string] => !!entry[1])
+    .map(([name, value]) => ({ sql: `INSERT INTO ${PLAYLIST_FACTS}${suffix} (name, value) VALUES (?, ?)`, params: [name, value] }));
 }
 
 /** The rows of the guide addresses, into the table `suffix` names. */
@@ -91,6 +113,43 @@ export async function storedGuideSources(handle: SqlDatabase): Promise<string[]>
   if (!(await hasTable(handle, SOURCES))) return [];
   const { rows } = await handle.execute(`SELECT url FROM ${SOURCES} ORDER BY rowid`);
   return rows.map((row) => String(row.url));
+}
+
+/** A live channel's archive as the catalogue describes it. */
+export interface StoredArchive {
+  days: number;
+  /** M3U: the `catchup` mode and `catchup-source` (the header's where the entry has none); "" for a panel's. */
+  mode: string;
+  source: string;
+}
+
+/** The archives of the live channels under `keys` that keep one; a file stored before they were kept answers none. */
+export async function storedArchives(handle: SqlDatabase, keys: readonly string[]): Promise<Map<string, StoredArchive>> {
+  const found = new Map<string, StoredArchive>();
+  if (keys.length === 0 || !(await hasTable(handle, KEYS))) return found;
+  // Every column: a table written before the modes were kept has no mode columns.
+  for (let at = 0; at < keys.length; at += 500) {
+    const part = keys.slice(at, at + 500);
+    const { rows } = await handle.execute(
+      `SELECT * FROM ${KEYS} WHERE archive_days > 0 AND live IN (${part.map(() => '?').join(',')})`,
+      part,
+    );
+    for (const row of rows) {
+      found.set(String(row.live), {
+        days: Number(row.archive_days) || 0,
+        mode: row.archive_mode ? String(row.archive_mode) : '',
+        source: row.archive_source ? String(row.archive_source) : '',
+      });
+    }
+  }
+  return found;
+}
+
+/** One fact the playlist's source gave of itself at its last catalogue (e.g. `time_zone`), or null. */
+export async function storedPlaylistFact(handle: SqlDatabase, name: string): Promise<string | null> {
+  if (!(await hasTable(handle, PLAYLIST_FACTS))) return null;
+  const { rows } = await handle.execute(`SELECT value FROM ${PLAYLIST_FACTS} WHERE name = ?`, [name]);
+  return rows.length > 0 && rows[0].value ? String(rows[0].value) : null;
 }
 
 /** A live item of a screen (a lives row, or a favourite with its item key): the stream key its guide is kept by. */

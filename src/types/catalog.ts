@@ -40,6 +40,9 @@ export interface StreamItem {
   /** M3U entries: the user agent and referrer their host asks for (absent: none). */
   user_agent?: string;
   referrer?: string;
+  /** Live M3U channels with an archive: its `catchup` mode and `catchup-source` (the header's where the entry has none). */
+  archive_mode?: string;
+  archive_source?: string;
 }
 
 export interface CategoryGroup {
@@ -55,6 +58,8 @@ export interface ContentCatalog {
   series: CategoryGroup[];
   /** Addresses of the programme guides the playlist names (M3U header), in its order. */
   guideUrls?: string[];
+  /** A panel's own time zone (`server_info.timezone`), which its archive addresses are written in. */
+  timeZone?: string;
 }
 
 /** Content kinds as spelled in stored rows, favourites, stores and screens. */

@@ -3,7 +3,7 @@
 // read from the address's file extension and the name's season/episode marks.
 
 import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup, StreamItem } from '../../types/catalog';
-import type { M3uItem } from './reader';
+import type { M3uHeader, M3uItem } from './reader';
 
 export type EntryKind =
   | { type: 'live' }
@@ -78,8 +78,24 @@ export interface EntryGuide {
   id: string;
   /** `tvg-name`. */
   name: string;
-  /** Days of archive: `catchup-days`, else `tvg-rec`. */
+  /** Days of archive: `catchup-days`, else `tvg-rec`, else the header's `catchup-days`. */
   days: number;
+  /** The archive's `catchup` mode and `catchup-source`, the header's where the entry has none. */
+  mode: string;
+  source: string;
+}
+
+/** What a playlist's header says of every entry's archive. */
+export interface ArchiveDefaults {
+  mode: string;
+  source: string;
+  days: number;
+}
+
+/** The archive attributes of a playlist's header. */
+export function archiveDefaults(header: M3uHeader): ArchiveDefaults {
+  const days = Number.parseInt(header.attrs['catchup-days'] ?? '', 10);
+  return { mode: header.attrs.catchup ?? '', source: header.attrs['catchup-source'] ?? '', days: days > 0 ? days : 0 };
 }
 
 /** The headers an entry's host asks for; "" where it names none. */
@@ -140,7 +156,8 @@ export class EntrySorter {
   // The kept names, by number, for the rows of each kind.
   private readonly liveNames: string[] = [];
   private readonly vodNames: string[] = [];
-  private readonly guide: EntryGuide = { id: '', name: '', days: 0 };
+  private readonly guide: EntryGuide = { id: '', name: '', days: 0, mode: '', source: '' };
+  private defaults: ArchiveDefaults = { mode: '', source: '', days: 0 };
   private readonly headers: EntryHeaders = { userAgent: '', referrer: '' };
 
   /** `own` turns every name the indexes keep into the form they keep it in. */
@@ -148,6 +165,11 @@ export class EntrySorter {
     private readonly out: SortedEntries,
     private readonly own: (text: string) => string = asIs,
   ) {}
+
+  /** The header's archive attributes, for the entries that follow without their own. */
+  header(header: M3uHeader): void {
+    this.defaults = archiveDefaults(header);
+  }
 
   /** Entries whose address never came (the text ended after "#EXTINF:") are skipped. */
   add(item: M3uItem): void {
@@ -177,7 +199,10 @@ export class EntrySorter {
     const guide = this.guide;
     guide.id = item.tvg.id;
     guide.name = item.tvg.name;
-    guide.days = archiveDays(item);
+    const defaults = this.defaults;
+    guide.days = archiveDays(item) || defaults.days;
+    guide.mode = guide.days > 0 ? item.catchup.type || defaults.mode : '';
+    guide.source = guide.days > 0 ? item.catchup.source || defaults.source : '';
     this.out.channel('live', category, names[category], item.name, item.tvg.logo, url, guide, headers);
   }
 
@@ -250,7 +275,11 @@ export class CatalogBuilder implements SortedEntries {
     // Guide keys and headers only where the entry has them: most entries of most playlists have none.
     if (guide?.id) item.guide_id = own(guide.id);
     if (guide?.name) item.guide_name = own(guide.name);
-    if (guide && guide.days > 0) item.archive_days = guide.days;
+    if (guide && guide.days > 0) {
+      item.archive_days = guide.days;
+      if (guide.mode) item.archive_mode = own(guide.mode);
+      if (guide.source) item.archive_source = own(guide.source);
+    }
     if (headers) this.withHeaders(item, headers);
     this.group(kind, category, categoryName).channels.push(item);
   }

@@ -16,7 +16,7 @@ function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
 }
 
-type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days'>;
+type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source'>;
 type Headers = Pick<StreamItem, 'user_agent' | 'referrer'>;
 
 /** Every entry of a catalogue with its category, in catalogue order: channels, movies, then episodes. */
@@ -40,8 +40,8 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
   const bare = <T extends StreamItem | EpisodeItem>({ user_agent: _agent, referrer: _referrer, ...rest }: T) => rest;
   const live = catalog.live.map((group) => ({
     ...group,
-    channels: group.channels.map(({ guide_id, guide_name, archive_days, ...rest }) => {
-      guides.push({ guide_id, guide_name, archive_days });
+    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, ...rest }) => {
+      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source });
       return bare(rest);
     }),
   }));
@@ -76,7 +76,14 @@ function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
     group.channels.map((channel) => {
       const item = queues.get(`${group.category_name}\n${channel.stream_url}`)!.shift()!;
       const days = Number.parseInt(item.catchup.days || item.tvg.rec || '', 10);
-      return { guide_id: item.tvg.id || undefined, guide_name: item.tvg.name || undefined, archive_days: days > 0 ? days : undefined };
+      const archive = days > 0;
+      return {
+        guide_id: item.tvg.id || undefined,
+        guide_name: item.tvg.name || undefined,
+        archive_days: archive ? days : undefined,
+        archive_mode: (archive && item.catchup.type) || undefined,
+        archive_source: (archive && item.catchup.source) || undefined,
+      };
     }),
   );
 }

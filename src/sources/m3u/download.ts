@@ -69,6 +69,7 @@ export async function streamPlaylist(
         init.meter?.entries();
       },
       (header) => {
+        sorter.header(header);
         const urls = guideAddresses(header);
         if (urls.length > 0) rows.guideSources?.(urls.map(detached));
       },

@@ -49,7 +49,7 @@ export interface M3uDocument {
   items: M3uItem[];
 }
 
-const HEADER_KEYS = ['x-tvg-url', 'url-tvg'] as const;
+const HEADER_KEYS = ['x-tvg-url', 'url-tvg', 'catchup', 'catchup-source', 'catchup-days'] as const;
 const HASH = 35;
 
 /** Lower case for key searches; falls back to ASCII-only folding when Unicode folding would move offsets (e.g. "İ"). */
@@ -263,12 +263,14 @@ const LOGO_KEY = /tvg-logo="/i;
 const GROUP_KEY = /group-title="/i;
 const ID_KEY = /tvg-id="/i;
 const NAME_KEY = /tvg-name="/i;
-const ARCHIVE_KEY = /catchup-days="|tvg-rec="/i;
+const ARCHIVE_KEY = /catchup[-=]|tvg-rec="/i;
 const DAYS_KEY = /catchup-days="/i;
 const REC_KEY = /tvg-rec="/i;
 const HEADERS_KEY = /user-agent="|referrer="/i;
 const AGENT_KEY = /user-agent="/i;
 const REFERRER_KEY = /referrer="/i;
+const CATCHUP_KEY = /catchup="/i;
+const SOURCE_KEY = /catchup-source="/i;
 
 /** The value after the first `key="` that `form` finds, to the next quote or the end. */
 function valueAfter(line: string, form: RegExp, keyLength: number): string {
@@ -286,8 +288,8 @@ const catalogValues: string[] = ITEM_KEYS.map(() => '');
 /**
  * The attributes a catalogue reads, the others "": tvg-logo and group-title,
  * the guide's keys (tvg-id, tvg-name, and the archive's days for the
- * guide's window: catchup-days, tvg-rec) and the stream's own headers
- * (user-agent, referrer, also with an "http-" in front).
+ * guide's window: catchup-days, tvg-rec; its catchup mode and catchup-source)
+ * and the stream's own headers (user-agent, referrer, also with an "http-" in front).
  */
 function catalogAttributes(line: string): string[] {
   const quoted = line.indexOf('="') !== -1;
@@ -295,10 +297,12 @@ function catalogAttributes(line: string): string[] {
   catalogValues[1] = quoted ? valueAfter(line, NAME_KEY, 10) : '';
   catalogValues[2] = quoted ? valueAfter(line, LOGO_KEY, 10) : '';
   catalogValues[5] = quoted ? valueAfter(line, GROUP_KEY, 13) : '';
-  // Most entries keep no archive: one search finds both keys missing.
+  // Most entries keep no archive: one search finds every archive key missing.
   const archive = quoted && line.search(ARCHIVE_KEY) !== -1;
   catalogValues[4] = archive ? valueAfter(line, REC_KEY, 9) : '';
   catalogValues[8] = archive ? valueAfter(line, DAYS_KEY, 14) : '';
+  catalogValues[7] = archive ? valueAfter(line, CATCHUP_KEY, 9) : '';
+  catalogValues[9] = archive ? valueAfter(line, SOURCE_KEY, 16) : '';
   // Few entries name their own headers: one search finds both keys missing.
   const headers = quoted && line.search(HEADERS_KEY) !== -1;
   catalogValues[6] = headers ? valueAfter(line, AGENT_KEY, 12) : '';

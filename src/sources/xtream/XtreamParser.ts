@@ -6,7 +6,7 @@ import type { MovieDetail, SeriesDetail } from './details';
 // What the playlist store uses of an Xtream panel. Every call names the
 // connection it works on: each add, open and refresh makes its own.
 
-export { REFUSED_STATES, XtreamParser } from './client';
+export { panelTimeZone, REFUSED_STATES, XtreamParser } from './client';
 export type { AccountResult, RedirectCheck, XtreamInitOptions, XtreamParserOptions } from './client';
 export { TYPES, groupBy, parseLiveStreams, parseMovieStreams, parseSeriesStreams, type XtreamKind } from './catalog';
 export { backdropParser, extractValue } from './details';

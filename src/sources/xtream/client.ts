@@ -67,6 +67,13 @@ function accountResult(reply: unknown): AccountResult {
   return { status: false };
 }
 
+/** The panel's own time zone from its account reply (`server_info.timezone`), or null when it names none. */
+export function panelTimeZone(reply: unknown): string | null {
+  const server = isRecord(reply) ? reply.server_info : undefined;
+  const zone = isRecord(server) && typeof server.timezone === 'string' ? server.timezone.trim() : '';
+  return zone || null;
+}
+
 export class XtreamParser {
   url = '';
   username = '';
@@ -224,7 +231,10 @@ export class XtreamParser {
       const vod = await this.readStreams(TYPES.MOVIES, categories[1]);
       const series = await this.readStreams(TYPES.SERIES, categories[2]);
       if (live.kept + vod.kept + series.kept === 0) throw new SourceError('empty', 'the panel lists no content');
-      return { live: live.groups(), vod: vod.groups(), series: series.groups() };
+      const catalog: ContentCatalog = { live: live.groups(), vod: vod.groups(), series: series.groups() };
+      const timeZone = panelTimeZone(this.user);
+      if (timeZone) catalog.timeZone = timeZone;
+      return catalog;
     } catch (error) {
       debugLog('error getAll => ', error);
       throw error;
