@@ -180,6 +180,12 @@ const de: StringTable = {
   addCancelled: "Abgebrochen. Die Playlist wurde nicht hinzugefügt.",
   updateCancelled: "Abgebrochen. Der bisherige Inhalt bleibt erhalten.",
   recentChannels: "Zuletzt gesehene Sender",
+  replayMark: "Nochmal ansehen",
+  guideWatchFromStart: "Von Anfang an ansehen",
+  recordingUnavailable: "Diese Aufnahme ist nicht verfügbar",
+  backToLive: "Zurück zum Live-Programm",
+  goLive: "Live",
+  earlierProgrammes: "Früher",
 };
 
 export default de;

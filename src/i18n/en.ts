@@ -180,6 +180,12 @@ const en = {
   addCancelled: "Stopped. The playlist was not added.",
   updateCancelled: "Stopped. The previous content was kept.",
   recentChannels: "Recent channels",
+  replayMark: "Replay",
+  guideWatchFromStart: "Watch from the start",
+  recordingUnavailable: "This recording is not available",
+  backToLive: "Back to live",
+  goLive: "Live",
+  earlierProgrammes: "Earlier",
 };
 
 export type StringKey = keyof typeof en;

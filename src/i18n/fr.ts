@@ -182,6 +182,12 @@ const fr: StringTable = {
   addCancelled: "Arrêté. La playlist n’a pas été ajoutée.",
   updateCancelled: "Arrêté. Le contenu précédent a été conservé.",
   recentChannels: "Chaînes récentes",
+  replayMark: "Revoir",
+  guideWatchFromStart: "Regarder depuis le début",
+  recordingUnavailable: "Cet enregistrement n’est pas disponible",
+  backToLive: "Retour au direct",
+  goLive: "Direct",
+  earlierProgrammes: "Plus tôt",
 };
 
 export default fr;

@@ -180,6 +180,12 @@ const pt: StringTable = {
   addCancelled: "Interrompido. A playlist não foi adicionada.",
   updateCancelled: "Interrompido. O conteúdo anterior foi mantido.",
   recentChannels: "Canais recentes",
+  replayMark: "Rever",
+  guideWatchFromStart: "Assistir desde o início",
+  recordingUnavailable: "Esta gravação não está disponível",
+  backToLive: "Voltar ao vivo",
+  goLive: "Ao vivo",
+  earlierProgrammes: "Mais cedo",
 };
 
 export default pt;

@@ -180,6 +180,12 @@ const tr: StringTable = {
   addCancelled: "Durduruldu. Oynatma listesi eklenmedi.",
   updateCancelled: "Durduruldu. Önceki içerik korundu.",
   recentChannels: "Son kanallar",
+  replayMark: "Tekrar izle",
+  guideWatchFromStart: "Baştan izle",
+  recordingUnavailable: "Bu kayıt kullanılamıyor",
+  backToLive: "Canlı yayına dön",
+  goLive: "Canlı",
+  earlierProgrammes: "Daha önce",
 };
 
 export default tr;

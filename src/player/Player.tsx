@@ -19,6 +19,7 @@ import { getColor } from '../ui/theme';
 import { ChannelList, type ChannelListMode } from './ChannelList';
 import { channelListStore } from './ChannelListStore';
 import { openChannelList } from './channelSwitcher';
+import { returnToLive } from './archivePlay';
 import { PlayerBottomBar, PlayerLiveController } from './PlayerBottomBar';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerPlayPause, SEEK_STEP_MS } from './PlayerPlayPause';
@@ -68,6 +69,24 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
   }
   const ended = state === 'ended' && !live;
   if (state !== 'error' && !ended) return null;
+  if (state === 'error' && playerStore.archive) {
+    // An archive that answers with an error has no such recording: back to the channel, not Retry.
+    return (
+      <View style={[styles.status, beside]} pointerEvents="box-none" testID="player-archive-failed">
+        <Text weight="medium" style={styles.failedText}>
+          {strings.recordingUnavailable}
+        </Text>
+        <Text numberOfLines={2} style={styles.failedTitle}>
+          {playerStore.title}
+        </Text>
+        <Pressable testID="player-back-to-live" accessibilityRole="button" onPress={() => returnToLive()} style={styles.again}>
+          <Text weight="medium" style={styles.againText}>
+            {strings.backToLive}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={[styles.status, beside]} pointerEvents="box-none" testID={ended ? 'player-ended' : 'player-failed'}>
       {ended ? null : (

@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
+import { clockSpan } from '../i18n/clockTime';
+import { dayName } from '../i18n/dayName';
 import { debugLog } from '../platform/log';
 import { GuideButton } from '../screens/guide/GuideButton';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -68,6 +70,11 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
           {playerStore.title}
         </Text>
         {live ? <PlayerProgramme /> : null}
+        {playerStore.archive ? (
+          <Text testID="player-archive-span" numberOfLines={1} style={styles.span}>
+            {`${playerStore.archive.live.title} · ${dayName(playerStore.archive.start)} · ${clockSpan(playerStore.archive.start, playerStore.archive.stop)}`}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.right}>
         {live && playerStore.video?.category_name ? (
@@ -86,6 +93,7 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   left: { flexShrink: 1 },
   title: { color: 'white', fontSize: 18 },
+  span: { color: 'rgba(255,255,255,0.7)', fontSize: 12, marginTop: 4 },
   right: { flexDirection: 'row', alignItems: 'center' },
   favorite: { flexDirection: 'row', alignItems: 'center', marginRight: 18 },
   favoriteText: { marginLeft: 6 },

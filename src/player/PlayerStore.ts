@@ -27,6 +27,8 @@ export interface PlayRequest {
   key?: string;
   /** Its headers, where the caller has them already; otherwise they are looked up by `key`. */
   headers?: StreamOptions;
+  /** A past programme from the channel's archive: the slider spans the programme. */
+  archive?: ArchiveSpan;
 }
 
 /** The headers a stream's host asks for, by stream key; null for none. */
@@ -42,6 +44,17 @@ export async function openPlaylistHeaders(key: string): Promise<StreamOptions | 
   }
   return storedStreamHeaders(handle, key);
 }
+
+/** A programme played from a channel's archive, and the live channel it returns to. */
+export interface ArchiveSpan {
+  /** Milliseconds since 1970. */
+  start: number;
+  stop: number;
+  live: PlayRequest;
+}
+
+/** What an archive plays as: the on-demand layout, over the programme's own length. */
+export const ARCHIVE_KIND = 'archive';
 
 /** What the player plays and how; callers call `play`, then open "Player". */
 export class PlayerStore {
@@ -67,6 +80,8 @@ export class PlayerStore {
   headers: StreamOptions = {};
   /** The address `headers` belong to: the stream view waits until it is `url`. */
   headersFor: string | null = null;
+  /** The programme playing from an archive, else null. */
+  archive: ArchiveSpan | null = null;
 
   private readonly channelList: ChannelListStore;
   private readonly findHeaders: HeadersLookup;
@@ -79,6 +94,7 @@ export class PlayerStore {
       playerRef: observableRef,
       video: observableRef,
       headers: observableRef,
+      archive: observableRef,
       channelList: false,
       findHeaders: false,
       lookUpHeaders: false,
@@ -119,6 +135,7 @@ export class PlayerStore {
     this.paused = false;
     this.playback = 'loading';
     this.startAt = 0;
+    this.archive = null;
     this.channelList.setShowChannels(false);
   }
 
@@ -143,7 +160,7 @@ export class PlayerStore {
    * player never draws the new address with the old title or layout. Another
    * address has a length and a clock of its own.
    */
-  play({ url, title, item, kind, key, headers }: PlayRequest): void {
+  play({ url, title, item, kind, key, headers, archive }: PlayRequest): void {
     if (url !== this.url) {
       this.duration = 0;
       this.currentTime = 0;
@@ -162,6 +179,20 @@ export class PlayerStore {
     } else if (this.headersFor !== url) {
       this.lookUpHeaders(url, key ?? url);
     }
+    this.archive = archive ?? null;
+    this.archiveLength();
+  }
+
+  /** An archive's length is its programme's, whatever the recording reports. */
+  private archiveLength(): void {
+    if (this.archive) this.duration = Math.max(0, this.archive.stop - this.archive.start);
+  }
+
+  /** Leaves an archive for its channel's live stream. */
+  backToLive(): PlayRequest | null {
+    const live = this.archive?.live ?? null;
+    if (live) this.play(live);
+    return live;
   }
 
   /** Finds the headers of the stream at `url`; a lookup that fails plays it without. */
@@ -190,6 +221,7 @@ export class PlayerStore {
     this.paused = false;
     this.currentTime = 0;
     this.duration = 0;
+    this.archiveLength();
   }
 
   setVolume(volume: number): void {

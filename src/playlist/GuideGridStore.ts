@@ -2,10 +2,12 @@ import { computedStruct, makeAutoObservable, observableRef, runInAction } from '
 
 import { debugLog } from '../platform/log';
 import type { SqlDatabase } from '../platform/sqlite.types';
+import { archiveAddress, type Archive } from '../sources/catchup';
 import { contentDatabase, getLiveCategoryDetailByName } from '../storage/content';
 import { guideChannelsOf, guideSpan, programmesOfChannels, type ProgrammeRow } from '../storage/guide';
 import { streamKey } from '../storage/watching';
-import type { ChannelRow } from '../types/catalog';
+import type { ChannelRow, PlaylistRecord } from '../types/catalog';
+import { archivesOf } from './archives';
 
 // The windowing of the guide grid: channels down, time across. Only the rows
 // and the stretch of time in view (plus a margin) are drawn and read from the
@@ -63,8 +65,9 @@ export interface GuideBlock {
   left: number;
   width: number;
   onNow: boolean;
-  /** Over already; a past programme inside an archive window may be replayed (marked later, by catch-up). */
+  /** Over already. */
   past: boolean;
+  /** Over, and inside its channel's archive window: it can be played again. */
   replay: boolean;
 }
 
@@ -101,6 +104,8 @@ export class GuideGridStore {
 
   private readonly deps: GuideGridDeps;
   private readonly links = new Map<string, string | null>();
+  private readonly archives = new Map<string, Archive>();
+  private playlist: PlaylistRecord | null = null;
   private readonly cells = new Map<string, ProgrammeRow[]>();
   private readonly pending = new Set<string>();
   private opened = 0;
@@ -108,7 +113,7 @@ export class GuideGridStore {
   constructor(deps: GuideGridDeps = defaultDeps) {
     this.deps = deps;
     // Rows and programmes are kept as given (plain objects); the caches are not observed at all.
-    makeAutoObservable<GuideGridStore, 'view' | 'deps' | 'links' | 'cells' | 'pending' | 'opened'>(this, {
+    makeAutoObservable<GuideGridStore, 'view' | 'deps' | 'links' | 'archives' | 'playlist' | 'cells' | 'pending' | 'opened'>(this, {
       channels: observableRef,
       metrics: observableRef,
       window: observableRef,
@@ -117,6 +122,8 @@ export class GuideGridStore {
       deps: false,
       view: false,
       links: false,
+      archives: false,
+      playlist: false,
       cells: false,
       pending: false,
       opened: false,
@@ -128,6 +135,8 @@ export class GuideGridStore {
       xOf: false,
       timeAt: false,
       offsetAtNow: false,
+      archiveOf: false,
+      replayOf: false,
     });
   }
 
@@ -167,17 +176,22 @@ export class GuideGridStore {
         for (const programme of this.cells.get(cellKey(channel, chunk)) ?? []) {
           if (seen.has(programme.start)) continue;
           seen.add(programme.start);
-          out.push(this.blockOf(row.index, programme));
+          out.push(this.blockOf(row.index, row.key, programme));
         }
       }
     }
     return out;
   }
 
-  /** Opens the grid on the live channels of `category`, at the time `now`. */
-  async open(category: string, now = Date.now()): Promise<void> {
+  /**
+   * Opens the grid on the live channels of `category`, at the time `now`;
+   * `playlist` (the open one) gives a panel's account for its archive addresses.
+   */
+  async open(category: string, now = Date.now(), playlist: PlaylistRecord | null = null): Promise<void> {
     const issue = ++this.opened;
+    this.playlist = playlist;
     this.links.clear();
+    this.archives.clear();
     this.cells.clear();
     this.pending.clear();
     runInAction(() => {
@@ -282,9 +296,24 @@ export class GuideGridStore {
     return { firstRow, endRow: Math.max(firstRow, endRow), from, to: Math.max(from, to) };
   }
 
-  private blockOf(row: number, programme: ProgrammeRow): GuideBlock {
+  /** The archive of a row's channel, once its row has been read. */
+  archiveOf(key: string): Archive | null {
+    return this.archives.get(key) ?? null;
+  }
+
+  /** Where a block's programme plays from the archive; null when it cannot be replayed. */
+  replayOf(block: GuideBlock, now = this.now): string | null {
+    if (block.programme.stop > now) return null;
+    const channel = this.channels[block.row];
+    const archive = channel ? this.archiveOf(keyOf(channel)) : null;
+    return archive ? archiveAddress(archive, block.programme, now) : null;
+  }
+
+  private blockOf(row: number, key: string, programme: ProgrammeRow): GuideBlock {
     const start = Math.max(programme.start, this.from);
     const stop = Math.min(Math.max(programme.stop, programme.start), this.to);
+    const past = programme.stop <= this.now;
+    const archive = past ? this.archives.get(key) : undefined;
     return {
       key: `${row}:${programme.start}`,
       row,
@@ -292,8 +321,8 @@ export class GuideGridStore {
       left: this.xOf(start),
       width: Math.max(0, this.xOf(stop) - this.xOf(start)),
       onNow: programme.start <= this.now && this.now < programme.stop,
-      past: programme.stop <= this.now,
-      replay: false,
+      past,
+      replay: !!archive && archiveAddress(archive, programme, this.now) !== null,
     };
   }
 
@@ -304,8 +333,11 @@ export class GuideGridStore {
       const keys = this.channels.slice(window.firstRow, window.endRow).map(keyOf);
       const unknown = [...new Set(keys.filter((key) => !this.links.has(key)))];
       if (unknown.length > 0) {
-        const found = await guideChannelsOf(handle, unknown);
+        const fresh = new Set(unknown);
+        const rows = this.channels.slice(window.firstRow, window.endRow).filter((channel) => fresh.has(keyOf(channel)));
+        const [found, archives] = await Promise.all([guideChannelsOf(handle, unknown), this.readArchives(handle, rows)]);
         if (issue !== this.opened) return;
+        for (const [key, archive] of archives) this.archives.set(key, archive);
         for (const key of unknown) this.links.set(key, found.get(key) ?? null);
       }
       const guideChannels = [...new Set(keys.map((key) => this.links.get(key)).filter((c): c is string => !!c))];
@@ -324,6 +356,16 @@ export class GuideGridStore {
       runInAction(() => (this.loaded += 1));
     } catch (error) {
       debugLog('guide grid load error => ', error);
+    }
+  }
+
+  /** An archive that cannot be read leaves its channel without replay marks, never the grid without programmes. */
+  private async readArchives(handle: SqlDatabase, channels: ChannelRow[]): Promise<Map<string, Archive>> {
+    try {
+      return await archivesOf(handle, this.playlist, channels);
+    } catch (error) {
+      debugLog('guide grid archives error => ', error);
+      return new Map();
     }
   }
 

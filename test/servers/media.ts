@@ -177,6 +177,34 @@ export function ensureLongClip(): string {
   return file;
 }
 
+/** The long film as MPEG-TS (made once per machine from it): what the archive addresses answer. */
+export function ensureLongTs(): string {
+  const file = path.join(cacheRoot(), `long-${LONG_SECONDS}.ts`);
+  if (fs.existsSync(file)) return file;
+  const mp4 = ensureLongClip();
+  const work = fs.mkdtempSync(path.join(cacheRoot(), 'building-'));
+  try {
+    ffmpeg(['-i', mp4, '-c', 'copy', '-bsf:v', 'h264_mp4toannexb', '-f', 'mpegts', 'long.ts'], work);
+    fs.renameSync(path.join(work, 'long.ts'), file);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  return file;
+}
+
+/**
+ * Whether a request is for an archive, as the M3U catch-up modes shape their
+ * addresses: anything under `/archive/` (default and append), a query with
+ * `utc=` (shift), `NAME-{utc}-{duration}.m3u8` and `timeshift_abs-{utc}.ts` (flussonic).
+ * HLS ones get the VOD playlist, the others the long film as MPEG-TS.
+ */
+function archiveKind(route: string, search: URLSearchParams): 'hls' | 'ts' | null {
+  if (/-\d+-\d+\.m3u8$/.test(route)) return 'hls';
+  if (/\/timeshift_abs-\d+\.ts$/.test(route) || search.has('utc')) return 'ts';
+  if (route.startsWith('/archive/')) return route.endsWith('.m3u8') ? 'hls' : 'ts';
+  return null;
+}
+
 const TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
@@ -196,6 +224,10 @@ export interface MediaHost extends RunningServer {
   requests: SeenRequest[];
   /** Live MPEG-TS answers still streaming. */
   readonly liveStreams: number;
+  /** The path and query of every archive request (see `archiveKind`), in order of arrival. */
+  archiveRequests: string[];
+  /** When set, archive requests are answered with this status and no media. */
+  archiveFault: { status: number } | null;
   /** Routes under /guarded/ answer 403 unless these request headers match exactly. */
   guard: { userAgent?: string; referrer?: string };
   /** Waits until no live stream is open any more (or the timeout passes); true when none is open. */
@@ -256,11 +288,13 @@ function livePlaylist(media: TestMedia, startedAt: number): string {
  * - `/guarded/<path>`: `/<path>`, but only with the headers of `guard`;
  * - `/live.ts`: an endless MPEG-TS stream at real-time rate (ffmpeg), ended when the client goes;
  * - `/live/index.m3u8`: a sliding-window live HLS playlist;
- * - `/long.mp4`: a film of `LONG_SECONDS`, made on first use.
+ * - `/long.mp4`: a film of `LONG_SECONDS`, made on first use;
+ * - archive addresses of the M3U catch-up modes (see `archiveKind`), recorded in `archiveRequests`.
  */
 export async function startMediaHost(): Promise<MediaHost> {
   const media = ensureTestMedia();
   const requests: SeenRequest[] = [];
+  const archiveRequests: string[] = [];
   const live = new Set<ChildProcess>();
   const guard: MediaHost['guard'] = {};
   const startedAt = Date.now();
@@ -287,6 +321,20 @@ export async function startMediaHost(): Promise<MediaHost> {
         return;
       }
       route = route.slice('/guarded'.length);
+    }
+    const archive = archiveKind(route, url.searchParams);
+    if (archive) {
+      archiveRequests.push(url.pathname + url.search);
+      const fault = host.archiveFault;
+      if (fault) {
+        res.writeHead(fault.status, { 'Content-Type': 'text/plain' }).end('no such recording');
+        return;
+      }
+      if (archive === 'ts') {
+        sendFile(req, res, ensureLongTs());
+        return;
+      }
+      route = '/hls-absolute/index.m3u8';
     }
     if (route === '/hls-absolute/index.m3u8') {
       const text = fs
@@ -349,6 +397,8 @@ export async function startMediaHost(): Promise<MediaHost> {
     port: server.port,
     media,
     requests,
+    archiveRequests,
+    archiveFault: null as MediaHost['archiveFault'],
     guard,
     liveStreams: 0,
     async waitForLiveStreamsClosed(timeoutMs = 5000) {

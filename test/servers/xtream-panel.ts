@@ -115,6 +115,8 @@ export interface XtreamPanelOptions {
   guide?: Buffer | string | (() => AsyncIterable<Buffer>);
   /** "get_short_epg" listings by stream id (see `shortEpgReply`); others get none. */
   shortEpg?: Record<string, string>;
+  /** `server_info.timezone` of the account reply (default "UTC"); null leaves it out. */
+  timeZone?: string | null;
   /** The bytes a "timeshift/…" archive address answers (the request is recorded in `archiveRequests`); 404 without. */
   archive?: Buffer;
   /** Replace the body of these actions (e.g. a stream list that is not a list). */
@@ -216,6 +218,7 @@ function accountReply(options: XtreamPanelOptions, port: number, username: strin
   }
   if (account === 'auth0') return JSON.stringify({ user_info: { auth: 0 } });
   const status = REFUSED_STATUS[account] ?? options.activeStatus ?? 'Active';
+  const timeZone = options.timeZone === undefined ? 'UTC' : options.timeZone;
   return JSON.stringify({
     user_info: {
       username,
@@ -236,7 +239,7 @@ function accountReply(options: XtreamPanelOptions, port: number, username: strin
       https_port: '',
       server_protocol: 'http',
       rtmp_port: '',
-      timezone: 'UTC',
+      ...(timeZone === null ? {} : { timezone: timeZone }),
       timestamp_now: 1600000000,
       time_now: '2020-09-13 12:26:40',
     },

@@ -19,7 +19,9 @@ import type { RouteParamsProps } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { clockSpan, clockTime } from '../../i18n/clockTime';
 import { dayName } from '../../i18n/dayName';
+import { playArchive } from '../../player/archivePlay';
 import { playerStore } from '../../player/PlayerStore';
+import { playlistStore } from '../../playlist/PlaylistStore';
 import { guideGridStore, SLOT_MS, type GuideBlock, type GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ChannelRow } from '../../types/catalog';
 import { BackButton, CustomHeader } from '../../ui/controls';
@@ -45,6 +47,25 @@ function play(channel: ChannelRow): void {
   playerStore.play({ url: channel.stream_url ?? '', title: channel.name, item: { ...channel }, kind: 'lives' });
   navigate('Player');
   sendEvent('watch_live');
+}
+
+/** Plays a past programme of the block's channel from the archive; false when it cannot be replayed. */
+function replay(store: GuideGridStore, block: GuideBlock): boolean {
+  const channel = store.channels[block.row];
+  const address = channel ? store.replayOf(block, Date.now()) : null;
+  if (!channel || !address) return false;
+  playArchive(channel, block.programme, address);
+  navigate('Player');
+  sendEvent('watch_replay');
+  return true;
+}
+
+function ReplayMark() {
+  return (
+    <Text weight="semibold" size={10} testID="guide-replay-mark" style={styles.replayMark} numberOfLines={1}>
+      {`↺ ${strings.replayMark}`}
+    </Text>
+  );
 }
 
 function Ruler({ store, scrollX, width, height }: { store: GuideGridStore; scrollX: Animated.Value; width: number; height: number }) {
@@ -75,15 +96,18 @@ const Block = observer(function Block({ block, height, onPress }: { block: Guide
       style={[
         styles.block,
         { top: block.row * height + 1, left: block.left, width: Math.max(1, block.width - 2), height: height - 2 },
-        block.onNow ? styles.blockNow : block.past ? styles.blockPast : null,
+        block.onNow ? styles.blockNow : block.replay ? styles.blockReplay : block.past ? styles.blockPast : null,
       ]}
     >
       <Text weight="medium" size={12} style={styles.blockTitle} numberOfLines={1}>
         {block.programme.title}
       </Text>
-      <Text weight="regular" size={10} style={styles.blockTime} numberOfLines={1}>
-        {clockTime(block.programme.start)}
-      </Text>
+      <View style={styles.blockLine}>
+        <Text weight="regular" size={10} style={styles.blockTime} numberOfLines={1}>
+          {clockTime(block.programme.start)}
+        </Text>
+        {block.replay ? <ReplayMark /> : null}
+      </View>
     </TouchableOpacity>
   );
 });
@@ -97,6 +121,7 @@ const Details = observer(function Details({ store }: { store: GuideGridStore }) 
     <View style={styles.detailsPlace} pointerEvents="box-none">
       <View testID="guide-details" style={styles.details}>
         <Text weight="semibold" size={18} style={styles.detailsTitle}>{p.title}</Text>
+        {block.replay ? <ReplayMark /> : null}
         <Text weight="regular" size={12} testID="guide-details-time" style={styles.detailsLine}>{`${dayName(p.start)} · ${clockSpan(p.start, p.stop)}`}</Text>
         {p.sub_title || p.episode ? (
           <Text weight="regular" size={12} style={styles.detailsLine}>
@@ -108,6 +133,11 @@ const Details = observer(function Details({ store }: { store: GuideGridStore }) 
           {p.description || strings.guideNoInfo}
         </Text>
         <View style={styles.detailsButtons}>
+          {block.replay && channel ? (
+            <TouchableOpacity testID="guide-replay" accessibilityRole="button" style={styles.button} onPress={() => replay(store, block)}>
+              <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideWatchFromStart}</Text>
+            </TouchableOpacity>
+          ) : null}
           {block.onNow && channel ? (
             <TouchableOpacity testID="guide-watch" accessibilityRole="button" style={styles.button} onPress={() => play(channel)}>
               <Text weight="semibold" size={14} style={styles.buttonText}>{strings.guideWatch}</Text>
@@ -140,7 +170,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
   const [scrollX] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    void store.open(category);
+    void store.open(category, Date.now(), playlistStore.selectedPlaylist);
     const timer = setInterval(() => store.setNow(Date.now()), NOW_TICK_MS);
     return () => clearInterval(timer);
   }, [store, category]);
@@ -184,7 +214,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
   const onBlock = (block: GuideBlock) => {
     const channel = store.channels[block.row];
     if (block.onNow && channel) play(channel);
-    else store.select(block);
+    else if (!block.replay || !replay(store, block)) store.select(block);
   };
 
   const message =
@@ -299,6 +329,9 @@ const styles = StyleSheet.create({
   blockPast: { opacity: 0.55 },
   blockTitle: { color: getColor('textColor') },
   blockTime: { color: getColor('textColor2') },
+  blockLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  blockReplay: { opacity: 0.8 },
+  replayMark: { color: getColor('button') },
   nowLine: { position: 'absolute', top: 0, width: 2, backgroundColor: getColor('button') },
   nowButton: { color: getColor('button') },
   message: {
