@@ -205,4 +205,47 @@ describe('guide grid store', () => {
     await store.setViewport({ x: 0, y: 0, ...VIEW });
     expect(store.blocks).toEqual([]);
   });
+  it("marks the past programmes inside a channel's archive window, and plays them from its archive", async () => {
+    const live = (i: number, archive: { archive_days?: number; archive_mode?: string }) => ({
+      name: `Live ${i}`,
+      stream_id: i,
+      stream_icon: '',
+      stream_url: `http://h/live/${i}.ts`,
+      ...archive,
+    });
+    await storeCatalog(handle, {
+      live: [
+        {
+          category_id: '1',
+          category_name: 'News',
+          // A day of archive; none; a day in a mode that gives no address.
+          channels: [live(0, { archive_days: 1, archive_mode: 'shift' }), live(1, {}), live(2, { archive_days: 1, archive_mode: 'default' })],
+        },
+      ],
+      vod: [],
+      series: [],
+    });
+    await storeGuide(handle, { channels: ids.slice(0, 3), start: T0, days: 3 });
+    const store = new GuideGridStore();
+    store.setMetrics(METRICS);
+    const now = T0 + 36 * HOUR + 10 * 60 * 1000;
+    await store.open('News', now);
+    // One view as wide as the whole guide: every programme is drawn.
+    await store.setViewport({ x: 0, y: 0, width: (72 * HOUR / SLOT_MS) * METRICS.slotWidth, height: 500 });
+    const row = (r: number) => store.blocks.filter((b) => b.row === r);
+    const inWindow = (b: GuideBlock) => b.programme.stop <= now && b.programme.start >= now - 24 * HOUR;
+    expect(row(0).length).toBe(144);
+    expect(row(0).map((b) => b.replay)).toEqual(row(0).map(inWindow));
+    expect(row(0).filter((b) => b.replay).length).toBe(48 - 1);
+    expect(row(1).some((b) => b.replay)).toBe(false);
+    expect(row(2).some((b) => b.replay)).toBe(false);
+
+    const last = row(0).filter((b) => b.replay).pop()!;
+    expect(last.programme.stop).toBe(now - 10 * 60 * 1000);
+    expect(store.replayOf(last, now)).toBe(`http://h/live/0.ts?utc=${last.programme.start / 1000}&lutc=${now / 1000}`);
+    const onNow = row(0).find((b) => b.onNow)!;
+    expect([onNow.replay, store.replayOf(onNow, now)]).toEqual([false, null]);
+    const tooOld = row(0).find((b) => b.past && !b.replay)!;
+    expect(store.replayOf(tooOld, now)).toBeNull();
+  });
 });
