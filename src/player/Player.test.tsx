@@ -23,6 +23,7 @@ import { playerStore } from './PlayerStore';
 import { trackStore } from './TrackStore';
 import { movieTarget, seasonOrder, watchingStore } from '../playlist/WatchingStore';
 import { NEXT_EPISODE_SECONDS } from './watchPlay';
+import { playArchive } from './archivePlay';
 
 // The player screen over a real content database; the video view is the
 // platform's Node build, which records what it is asked and reports on demand.
@@ -312,6 +313,49 @@ describe('failed and finished streams', () => {
     fireEvent.press(screen.getByTestId('player-replay'));
     expect(currentTestVideoView()).not.toBe(first);
     expect(currentTestVideoView()!.props.paused).toBe(false);
+  });
+});
+
+describe('a programme from the archive', () => {
+  const kids = { name: 'Kids 1', stream_id: null, stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' };
+  // 45 minutes, two hours ago.
+  const start = Date.parse('2026-05-01T10:00:00Z');
+  const programme = { title: 'Morning Cartoons', start, stop: start + 45 * 60 * 1000 };
+  const address = 'http://tv.example/Kids/1.ts?utc=1777629600&lutc=1777644000';
+
+  it("plays from the programme's start over its own length, whatever the recording reports, and steps ten seconds in it", () => {
+    playArchive(kids, programme, address);
+    render(<Player />);
+    const view = currentTestVideoView()!;
+    expect(view.props.url).toBe(address);
+    act(() => view.props.onProgress!({ currentTime: 60000, duration: 30000 }));
+    tapLayer();
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Morning Cartoons');
+    expect(screen.getByTestId('player-archive-span')).toHaveTextContent('Kids 1', { exact: false });
+    expect(screen.getByTestId('player-slider').props.maximumValue).toBe(45 * 60 * 1000);
+    expect(screen.getByTestId('player-time')).toHaveTextContent('01:00 / 45:00');
+    expect(screen.queryByTestId('player-live-label')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-forward10'));
+    fireEvent.press(screen.getByTestId('player-back10'));
+    fireEvent.press(screen.getByTestId('player-back10'));
+    expect(view.calls).toEqual([`seek ${70000 / 2700000}`, `seek ${60000 / 2700000}`, `seek ${50000 / 2700000}`]);
+  });
+
+  it('says a recording the archive refuses is not available, offers no Retry, and goes back to the live channel', () => {
+    playArchive(kids, programme, address);
+    render(<Player />);
+    const failed = currentTestVideoView()!;
+    act(() => failed.props.onStateChange!('error'));
+    expect(screen.getByTestId('player-archive-failed')).toHaveTextContent(strings.recordingUnavailable, { exact: false });
+    expect(screen.queryByTestId('player-retry')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-back-to-live'));
+    const live = currentTestVideoView()!;
+    expect(live).not.toBe(failed);
+    expect(live.props.url).toBe('http://tv.example/Kids/1');
+    expect([playerStore.type, playerStore.title, playerStore.archive, playerStore.duration]).toEqual(['lives', 'Kids 1', null, 0]);
+    expect(screen.queryByTestId('player-archive-failed')).toBeNull();
+    tapLayer();
+    expect(screen.getByTestId('player-live-label')).toBeTruthy();
   });
 });
 
