@@ -13,6 +13,7 @@ import { getIsFavoriteFromDb } from '../storage/favorites';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { PlayerProgramme } from './PlayerProgramme';
+import { PlayerReplays } from './PlayerReplays';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
 
@@ -70,6 +71,7 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
           {playerStore.title}
         </Text>
         {live ? <PlayerProgramme /> : null}
+        {live ? <PlayerReplays /> : null}
         {playerStore.archive ? (
           <Text testID="player-archive-span" numberOfLines={1} style={styles.span}>
             {`${playerStore.archive.live.title} · ${dayName(playerStore.archive.start)} · ${clockSpan(playerStore.archive.start, playerStore.archive.stop)}`}

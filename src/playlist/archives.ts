@@ -1,7 +1,8 @@
 import { debugLog } from '../platform/log';
 import type { SqlDatabase } from '../platform/sqlite.types';
-import type { Archive } from '../sources/catchup';
+import { archiveAddress, type Archive } from '../sources/catchup';
 import { urlParser } from '../sources/xtream/panelLink';
+import { guideChannelsOf, programmesOfChannels, type ProgrammeRow } from '../storage/guide';
 import { storedArchives, storedPlaylistFact, type StoredArchive } from '../storage/guideKeys';
 import { streamKey } from '../storage/watching';
 import type { PlaylistRecord } from '../types/catalog';
@@ -73,5 +74,37 @@ export async function archivesOf(
     const archive = archiveOf(channel, stored.get(keys[at]), panel);
     if (archive) out.set(keys[at], archive);
   });
+  return out;
+}
+
+export interface Replayable {
+  programme: ProgrammeRow;
+  /** Where it plays from the archive. */
+  address: string;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The latest past programmes of a live channel that its archive can replay, latest first (none without a stored guide). */
+export async function replayableProgrammes(
+  handle: SqlDatabase,
+  record: PlaylistRecord | null,
+  channel: ArchiveChannel,
+  now: number,
+  limit: number,
+): Promise<Replayable[]> {
+  const key = channelKey(channel);
+  const archive = (await archivesOf(handle, record, [channel])).get(key);
+  if (!archive) return [];
+  const guideChannel = (await guideChannelsOf(handle, [key])).get(key);
+  if (!guideChannel) return [];
+  const programmes = await programmesOfChannels(handle, [guideChannel], now - archive.days * DAY, now);
+  const out: Replayable[] = [];
+  for (let at = programmes.length - 1; at >= 0 && out.length < limit; at -= 1) {
+    const programme = programmes[at];
+    if (programme.stop > now) continue;
+    const address = archiveAddress(archive, programme, now);
+    if (address) out.push({ programme, address });
+  }
   return out;
 }
