@@ -97,6 +97,13 @@ async function controls(page: Page): Promise<{ title: string; time: string }> {
   return { title: await byTestId(page, 'player-title').innerText(), time: await byTestId(page, 'player-time').innerText() };
 }
 
+/** Shows the player's controls unless they are shown. */
+async function showControls(page: Page): Promise<void> {
+  if ((await page.getByTestId('player-controls').count()) === 0) await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
+}
+
+const playerUrl = (page: Page) => page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.url);
+
 const videoTime = (page: Page) =>
   page.evaluate(() => (document.querySelector('[data-testid="player-screen"] video') as HTMLVideoElement).currentTime);
 
@@ -198,6 +205,40 @@ describe('catch-up from the TV guide', () => {
         expect(await block(page, title).getByTestId('guide-replay-mark').count()).toBe(0);
       }
       expect(await block(page, 'Between shift').getByTestId('guide-replay-mark').count()).toBe(1);
+    });
+
+    it('rewinds a live channel into its programme on now and back to live, and lists its latest programmes to replay', async () => {
+      await byTestId(page, 'guide-channel-2').click();
+      await waitForRoute(page, 'Player');
+      await waitPlayedPast(page, 0.5);
+      await showControls(page);
+      const replays = byTestId(page, 'player-replays');
+      await replays.waitFor();
+      expect(await replays.innerText()).toMatch(/Between shift[\s\S]*Past shift/);
+      expect(await replays.getByTestId('player-replay-mark').count()).toBeGreaterThanOrEqual(2);
+
+      // Ten seconds back: the programme on now from the archive, then Live.
+      env.media.archiveRequests.length = 0;
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForFunction(
+        (from) => (window as unknown as TestHookScope).__corvelo.player.playerStore.url.includes(`utc=${from}&`),
+        onNow / 1000,
+      );
+      await waitPlayedPast(page, 0.5);
+      expect(env.media.archiveRequests[0]).toMatch(new RegExp(`^/live\\.ts\\?utc=${onNow / 1000}&lutc=\\d{10}$`));
+      await showControls(page);
+      expect(await byTestId(page, 'player-time').innerText()).toMatch(/ \/ 01:00:00$/);
+      await byTestId(page, 'player-go-live').click();
+      await page.waitForFunction((live) => (window as unknown as TestHookScope).__corvelo.player.playerStore.url === live, `${env.media.url}/live.ts`);
+      await waitPlayedPast(page, 0.5);
+
+      // A programme of the list plays from its start.
+      await showControls(page);
+      await byTestId(page, 'player-replays').getByLabel('Past shift').click();
+      await waitPlayedPast(page, 0.5);
+      expect(await playerUrl(page)).toMatch(new RegExp(`/live\\.ts\\?utc=${seconds}&`));
+      await page.keyboard.press('Escape');
+      await waitForRoute(page, 'Guide');
     });
 
     it('says a recording the archive refuses is not available and goes back to the live channel', async () => {

@@ -27,6 +27,7 @@ import { playerStore } from './PlayerStore';
 import { sidePanelWidth } from './SidePanel';
 import { TrackList } from './TrackList';
 import { PlayerWebControls } from './PlayerWebControls';
+import { timeshiftStore } from './TimeshiftStore';
 import { trackStore } from './TrackStore';
 import { NextEpisodeCountdown, ResumeChoice } from './WatchPrompts';
 
@@ -145,7 +146,13 @@ function Player() {
   const state = playerStore.playback;
   // Over a failed or finished stream the centre holds Retry or Replay, not play/pause.
   const stopped = state === 'error' || (state === 'ended' && !live);
-  const { url } = playerStore;
+  const { url, video } = playerStore;
+
+  // A live channel that keeps an archive can be rewound into its programme on now.
+  useEffect(() => {
+    if (live) void timeshiftStore.follow(video);
+    else if (!playerStore.archive) void timeshiftStore.follow(null);
+  }, [live, video]);
 
   useEffect(() => {
     void enterFullScreen();
@@ -173,9 +180,10 @@ function Player() {
 
   // A keyboard (the browser build): space or K pauses, the arrows step ten
   // seconds, Escape closes the open panel or else the player.
-  const togglePause = () => playerStore.setPause(!playerStore.paused);
+  const togglePause = () => (live ? timeshiftStore.togglePause() : playerStore.setPause(!playerStore.paused));
   const step = (ms: number) => () => {
     if (!live) playerStore.setPosition(playerStore.currentTime + ms);
+    else if (ms < 0) timeshiftStore.rewind(-ms);
   };
   // F switches full screen, M mutes, Up and Down set the volume; an open
   // panel keeps the arrows for moving through its rows.

@@ -7,9 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { strings } from '../i18n';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
+import { guideStore } from '../playlist/GuideStore';
+import { returnToLive } from './archivePlay';
 import { convertToHumanTime } from './humanTime';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
+import { timeshiftStore } from './TimeshiftStore';
 import { trackStore } from './TrackStore';
 
 export interface BarProps {
@@ -73,10 +76,52 @@ export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls 
         </View>
         <TracksButton hideControls={hideControls} hideFirst={false} />
         <AspectButton />
+        {playerStore.archive ? <LiveButton /> : null}
         <Text testID="player-time" numberOfLines={1} style={[playerStyles.text, styles.time]}>
           {convertToHumanTime(currentTime)} <Text style={playerStyles.dimText}>/ {convertToHumanTime(duration)}</Text>
         </Text>
       </BlurView>
+    </View>
+  );
+});
+
+/** From an archive back to the channel's live edge. */
+function LiveButton() {
+  return (
+    <Pressable testID="player-go-live" accessibilityRole="button" onPress={() => returnToLive()} style={styles.iconButton}>
+      <Text weight="semibold" style={[playerStyles.text, styles.goLive]}>
+        {`● ${strings.goLive}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A live channel with an archive: a slider over its programme on now, from
+ * the programme's start to the live edge, where the thumb stands; letting it
+ * go earlier plays from there.
+ */
+const TimeshiftBar = observer(function TimeshiftBar({ width }: { width: number }) {
+  const window = timeshiftStore.window;
+  const clock = Math.max(guideStore.clock, Date.now());
+  if (!window) return null;
+  const elapsed = Math.max(1000, clock - window.programme.start);
+  return (
+    <View testID="player-timeshift" style={[styles.timeshift, { width }]}>
+      <Slider
+        testID="player-timeshift-slider"
+        style={styles.fill}
+        minimumValue={0}
+        maximumValue={elapsed}
+        step={1000}
+        value={elapsed}
+        minimumTrackTintColor="white"
+        maximumTrackTintColor="rgba(255,255,255,0.3)"
+        thumbTintColor="white"
+        onSlidingComplete={(value) => {
+          if (value < elapsed - 5000) timeshiftStore.rewindTo(window.programme.start + value);
+        }}
+      />
     </View>
   );
 });
@@ -91,6 +136,7 @@ export const PlayerLiveController = observer(function PlayerLiveController({
   const width = useBarWidth();
   return (
     <View style={[styles.liveBar, { width, bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+      {failed ? null : <TimeshiftBar width={width} />}
       <Pressable testID="player-channel-list" onPress={onChannelList}>
         <BlurView intensity={30} tint="dark" style={playerStyles.card}>
           <Image source={images.PlaylistIcon} style={playerStyles.smallIcon} />
@@ -128,4 +174,6 @@ const styles = StyleSheet.create({
   liveBar: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   cardText: { marginLeft: 8 },
   live: { marginLeft: 8, color: '#FF4040' },
+  goLive: { color: '#FF4040', fontSize: 13 },
+  timeshift: { position: 'absolute', bottom: 56, left: 0, height: 32, justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { images } from '../ui/images';
 import { playerStore } from './PlayerStore';
+import { timeshiftStore } from './TimeshiftStore';
 
 export const SEEK_STEP_MS = 10000;
 
@@ -10,8 +11,15 @@ export const SEEK_STEP_MS = 10000;
 export const PlayerPlayPause = observer(function PlayerPlayPause({ live }: { live: boolean }) {
   const { height } = useWindowDimensions();
   const { paused } = playerStore;
+  // A live channel with an archive steps back into it.
+  const rewind = live && timeshiftStore.window !== null;
   return (
     <View style={[styles.row, { top: height * 0.45 - 30 }]} pointerEvents="box-none">
+      {rewind ? (
+        <Pressable testID="player-back10" onPress={() => timeshiftStore.rewind(SEEK_STEP_MS)} style={styles.button}>
+          <Image source={images.TenSecBackward} style={styles.seek} />
+        </Pressable>
+      ) : null}
       {live ? null : (
         <Pressable testID="player-back10" onPress={() => playerStore.setPosition(playerStore.currentTime - SEEK_STEP_MS)} style={styles.button}>
           <Image source={images.TenSecBackward} style={styles.seek} />
@@ -20,8 +28,8 @@ export const PlayerPlayPause = observer(function PlayerPlayPause({ live }: { liv
       <Pressable
         testID="player-playpause"
         accessibilityLabel={paused ? 'play' : 'pause'}
-        onPress={() => playerStore.setPause(!playerStore.paused)}
-        style={[styles.button, live ? null : styles.spaced]}
+        onPress={() => (live ? timeshiftStore.togglePause() : playerStore.setPause(!playerStore.paused))}
+        style={[styles.button, live && !rewind ? null : styles.spaced]}
       >
         <Image source={paused ? images.PlayIcon : images.PauseIcon} style={styles.main} />
       </Pressable>

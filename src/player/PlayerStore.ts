@@ -82,6 +82,8 @@ export class PlayerStore {
   headersFor: string | null = null;
   /** The programme playing from an archive, else null. */
   archive: ArchiveSpan | null = null;
+  /** Whether the view has reported the stream's own length (an archive's is known before). */
+  private reported = false;
 
   private readonly channelList: ChannelListStore;
   private readonly findHeaders: HeadersLookup;
@@ -90,7 +92,7 @@ export class PlayerStore {
     this.channelList = channelList;
     this.findHeaders = findHeaders;
     // The handle and the item are kept as given (not made deeply observable).
-    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders'>(this, {
+    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported'>(this, {
       playerRef: observableRef,
       video: observableRef,
       headers: observableRef,
@@ -98,6 +100,7 @@ export class PlayerStore {
       channelList: false,
       findHeaders: false,
       lookUpHeaders: false,
+      reported: false,
     });
   }
 
@@ -136,12 +139,14 @@ export class PlayerStore {
     this.playback = 'loading';
     this.startAt = 0;
     this.archive = null;
+    this.reported = false;
     this.channelList.setShowChannels(false);
   }
 
   /** Only the first reported length counts, until the next reset. */
   setDuration(ms: number): void {
     if (this.duration === 0) this.duration = ms;
+    if (ms > 0) this.reported = true;
     this.seekToStart();
   }
 
@@ -168,6 +173,7 @@ export class PlayerStore {
       this.playback = 'loading';
       this.headers = {};
       this.headersFor = null;
+      this.reported = false;
     }
     this.url = url;
     this.title = title;
@@ -221,6 +227,7 @@ export class PlayerStore {
     this.paused = false;
     this.currentTime = 0;
     this.duration = 0;
+    this.reported = false;
     this.archiveLength();
   }
 
@@ -241,7 +248,8 @@ export class PlayerStore {
   }
 
   private seekToStart(): void {
-    if (this.startAt <= 0 || !(this.duration > 0) || !this.playerRef) return;
+    // Not before the view says how long the stream is: its seek is a share of that length.
+    if (this.startAt <= 0 || !this.reported || !(this.duration > 0) || !this.playerRef) return;
     this.playerRef.seek(this.startAt / this.duration);
     this.currentTime = this.startAt;
     this.startAt = 0;

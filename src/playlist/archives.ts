@@ -108,3 +108,20 @@ export async function replayableProgrammes(
   }
   return out;
 }
+
+/** A live channel's archive with the programme on now, which it can rewind into; null when either is missing. */
+export async function archiveOnNow(
+  handle: SqlDatabase,
+  record: PlaylistRecord | null,
+  channel: ArchiveChannel,
+  now: number,
+): Promise<{ archive: Archive; programme: ProgrammeRow } | null> {
+  const key = channelKey(channel);
+  const archive = (await archivesOf(handle, record, [channel])).get(key);
+  if (!archive) return null;
+  const guideChannel = (await guideChannelsOf(handle, [key])).get(key);
+  if (!guideChannel) return null;
+  const programmes = await programmesOfChannels(handle, [guideChannel], now, now + 1);
+  const programme = programmes.find((p) => p.start <= now && now < p.stop);
+  return programme && archiveAddress(archive, programme, now) !== null ? { archive, programme } : null;
+}
