@@ -339,6 +339,9 @@ describe('a programme from the archive', () => {
     fireEvent.press(screen.getByTestId('player-back10'));
     fireEvent.press(screen.getByTestId('player-back10'));
     expect(view.calls).toEqual([`seek ${70000 / 2700000}`, `seek ${60000 / 2700000}`, `seek ${50000 / 2700000}`]);
+    // Live leaves the programme for the channel's live edge.
+    fireEvent.press(screen.getByTestId('player-go-live'));
+    expect([currentTestVideoView()!.props.url, playerStore.type, playerStore.archive]).toEqual(['http://tv.example/Kids/1', 'lives', null]);
   });
 
   it('says a recording the archive refuses is not available, offers no Retry, and goes back to the live channel', () => {

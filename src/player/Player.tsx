@@ -70,42 +70,31 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
   }
   const ended = state === 'ended' && !live;
   if (state !== 'error' && !ended) return null;
-  if (state === 'error' && playerStore.archive) {
-    // An archive that answers with an error has no such recording: back to the channel, not Retry.
-    return (
-      <View style={[styles.status, beside]} pointerEvents="box-none" testID="player-archive-failed">
-        <Text weight="medium" style={styles.failedText}>
-          {strings.recordingUnavailable}
-        </Text>
-        <Text numberOfLines={2} style={styles.failedTitle}>
-          {playerStore.title}
-        </Text>
-        <Pressable testID="player-back-to-live" accessibilityRole="button" onPress={() => returnToLive()} style={styles.again}>
-          <Text weight="medium" style={styles.againText}>
-            {strings.backToLive}
-          </Text>
-        </Pressable>
-      </View>
-    );
-  }
+  // An archive that answers with an error has no such recording: back to the channel, not Retry.
+  const archiveFailed = state === 'error' && playerStore.archive !== null;
+  const card = archiveFailed
+    ? { id: 'player-archive-failed', message: strings.recordingUnavailable, button: 'player-back-to-live', label: strings.backToLive }
+    : ended
+      ? { id: 'player-ended', message: null, button: 'player-replay', label: strings.replay }
+      : { id: 'player-failed', message: strings.streamFailed, button: 'player-retry', label: strings.retry };
   return (
-    <View style={[styles.status, beside]} pointerEvents="box-none" testID={ended ? 'player-ended' : 'player-failed'}>
-      {ended ? null : (
+    <View style={[styles.status, beside]} pointerEvents="box-none" testID={card.id}>
+      {card.message ? (
         <Text weight="medium" style={styles.failedText}>
-          {strings.streamFailed}
+          {card.message}
         </Text>
-      )}
+      ) : null}
       <Text numberOfLines={2} style={styles.failedTitle}>
         {playerStore.title}
       </Text>
       <Pressable
-        testID={ended ? 'player-replay' : 'player-retry'}
+        testID={card.button}
         accessibilityRole="button"
-        onPress={() => playerStore.restart()}
+        onPress={() => (archiveFailed ? returnToLive() : playerStore.restart())}
         style={styles.again}
       >
         <Text weight="medium" style={styles.againText}>
-          {ended ? strings.replay : strings.retry}
+          {card.label}
         </Text>
       </Pressable>
     </View>

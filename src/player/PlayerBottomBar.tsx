@@ -46,6 +46,24 @@ const AspectButton = observer(function AspectButton() {
   );
 });
 
+/** A position slider from 0 to `max` (ms), white on the dark bar. */
+function BarSlider({ testID, max, value, step, onDone }: { testID: string; max: number; value: number; step: number; onDone: (value: number) => void }) {
+  return (
+    <Slider
+      testID={testID}
+      style={styles.fill}
+      minimumValue={0}
+      maximumValue={max}
+      step={step}
+      value={value}
+      minimumTrackTintColor="white"
+      maximumTrackTintColor="rgba(255,255,255,0.3)"
+      thumbTintColor="white"
+      onSlidingComplete={onDone}
+    />
+  );
+}
+
 function useBarWidth(): number {
   const { width } = useWindowDimensions();
   return width - 60;
@@ -61,18 +79,7 @@ export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls 
       <BlurView intensity={30} tint="dark" style={[playerStyles.card, styles.vodCard]}>
         {/* Five sevenths of the bar; in a narrow window it gives way so the buttons and times keep their room. */}
         <View style={[styles.slider, { width: (width * 5) / 7 }]}>
-          <Slider
-            testID="player-slider"
-            style={styles.fill}
-            minimumValue={0}
-            maximumValue={duration}
-            step={1}
-            value={currentTime}
-            minimumTrackTintColor="white"
-            maximumTrackTintColor="rgba(255,255,255,0.3)"
-            thumbTintColor="white"
-            onSlidingComplete={(value) => playerStore.setSeek(value)}
-          />
+          <BarSlider testID="player-slider" max={duration} value={currentTime} step={1} onDone={(value) => playerStore.setSeek(value)} />
         </View>
         <TracksButton hideControls={hideControls} hideFirst={false} />
         <AspectButton />
@@ -108,17 +115,12 @@ const TimeshiftBar = observer(function TimeshiftBar({ width }: { width: number }
   const elapsed = Math.max(1000, clock - window.programme.start);
   return (
     <View testID="player-timeshift" style={[styles.timeshift, { width }]}>
-      <Slider
+      <BarSlider
         testID="player-timeshift-slider"
-        style={styles.fill}
-        minimumValue={0}
-        maximumValue={elapsed}
-        step={1000}
+        max={elapsed}
         value={elapsed}
-        minimumTrackTintColor="white"
-        maximumTrackTintColor="rgba(255,255,255,0.3)"
-        thumbTintColor="white"
-        onSlidingComplete={(value) => {
+        step={1000}
+        onDone={(value) => {
           if (value < elapsed - 5000) timeshiftStore.rewindTo(window.programme.start + value);
         }}
       />
