@@ -149,6 +149,7 @@ function Player() {
     return () => {
       // Where the title stopped is written in the background.
       void watchingStore.end();
+      void timeshiftStore.follow(null);
       playerStore.reset();
       void leaveFullScreen();
       void fullScreen.leave();
