@@ -323,11 +323,16 @@ describe('a programme from the archive', () => {
   const programme = { title: 'Morning Cartoons', start, stop: start + 45 * 60 * 1000 };
   const address = 'http://tv.example/Kids/1.ts?utc=1777629600&lutc=1777644000';
 
-  it("plays from the programme's start over its own length, whatever the recording reports, and steps ten seconds in it", () => {
+  /** The view of `url`, once the player has looked up the stream's headers and made it. */
+  async function viewOf(url: string) {
+    await waitFor(() => expect(currentTestVideoView()?.props.url).toBe(url));
+    return currentTestVideoView()!;
+  }
+
+  it("plays from the programme's start over its own length, whatever the recording reports, and steps ten seconds in it", async () => {
     playArchive(kids, programme, address);
     render(<Player />);
-    const view = currentTestVideoView()!;
-    expect(view.props.url).toBe(address);
+    const view = await viewOf(address);
     act(() => view.props.onProgress!({ currentTime: 60000, duration: 30000 }));
     tapLayer();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Morning Cartoons');
@@ -341,20 +346,20 @@ describe('a programme from the archive', () => {
     expect(view.calls).toEqual([`seek ${70000 / 2700000}`, `seek ${60000 / 2700000}`, `seek ${50000 / 2700000}`]);
     // Live leaves the programme for the channel's live edge.
     fireEvent.press(screen.getByTestId('player-go-live'));
-    expect([currentTestVideoView()!.props.url, playerStore.type, playerStore.archive]).toEqual(['http://tv.example/Kids/1', 'lives', null]);
+    await viewOf('http://tv.example/Kids/1');
+    expect([playerStore.type, playerStore.archive]).toEqual(['lives', null]);
   });
 
-  it('says a recording the archive refuses is not available, offers no Retry, and goes back to the live channel', () => {
+  it('says a recording the archive refuses is not available, offers no Retry, and goes back to the live channel', async () => {
     playArchive(kids, programme, address);
     render(<Player />);
-    const failed = currentTestVideoView()!;
+    const failed = await viewOf(address);
     act(() => failed.props.onStateChange!('error'));
     expect(screen.getByTestId('player-archive-failed')).toHaveTextContent(strings.recordingUnavailable, { exact: false });
     expect(screen.queryByTestId('player-retry')).toBeNull();
     fireEvent.press(screen.getByTestId('player-back-to-live'));
-    const live = currentTestVideoView()!;
+    const live = await viewOf('http://tv.example/Kids/1');
     expect(live).not.toBe(failed);
-    expect(live.props.url).toBe('http://tv.example/Kids/1');
     expect([playerStore.type, playerStore.title, playerStore.archive, playerStore.duration]).toEqual(['lives', 'Kids 1', null, 0]);
     expect(screen.queryByTestId('player-archive-failed')).toBeNull();
     tapLayer();

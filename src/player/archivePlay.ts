@@ -22,15 +22,18 @@ export interface ArchiveProgrammeRow {
 export function playArchive(channel: ArchiveChannelRow, programme: ArchiveProgrammeRow, address: string, player: PlayerStore = playerStore): void {
   const item = { ...channel };
   const live = { url: channel.stream_url ?? '', title: channel.name, item, kind: 'lives' };
+  const target = liveTarget(channel);
   player.play({
     url: address,
     title: programme.title,
     item,
     kind: ARCHIVE_KIND,
+    // The archive is played with the channel's own headers.
+    key: target.key,
     archive: { start: programme.start, stop: programme.stop, live },
   });
   // Watching a channel's past is watching the channel: it joins the recent channels.
-  watch(liveTarget(channel));
+  watch(target);
 }
 
 /** From an archive that failed or ended back to its channel's live stream. */
