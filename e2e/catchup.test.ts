@@ -15,6 +15,7 @@ import { startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } fr
 // address); an archive that answers an error leads back to live.
 
 const MINUTE = 60 * 1000;
+const AGENT = 'CatchupBox/2.1';
 /** Wide enough that two hours of the guide are in view at once. */
 const WIDE = { width: 1280, height: 800 };
 const LENGTH = LONG_SECONDS * 1000;
@@ -66,6 +67,8 @@ const MODES: [string, string, (media: string) => string, RegExp | string][] = [
   ['shift', 'catchup="shift"', (media) => `${media}/live.ts`, new RegExp(`^/live\\.ts\\?utc=${seconds}&lutc=\\d{10}$`)],
   ['fshls', 'catchup="flussonic"', (media) => `${media}/fs/news/index.m3u8`, `/fs/news/index-${seconds}-${LONG_SECONDS}.m3u8`],
   ['fsts', 'catchup="flussonic-ts"', (media) => `${media}/fs/sport/mpegts?token=abc`, `/fs/sport/timeshift_abs-${seconds}.ts?token=abc`],
+  // A host that answers only its own user agent: the archive is asked for with the channel's.
+  ['guarded', `catchup="shift" http-user-agent="${AGENT}"`, (media) => `${media}/guarded/live.ts`, new RegExp(`^/guarded/live\\.ts\\?utc=${seconds}&lutc=\\d{10}$`)],
 ];
 
 function playlist(media: string, files: string): string {
@@ -115,6 +118,7 @@ describe('catch-up from the TV guide', () => {
 
   beforeAll(async () => {
     env = await startMediaSession(() => ({}));
+    env.media.guard.userAgent = AGENT;
     env.files.put('/guide.xml', guide([...MODES.map(([id]) => id), 'none']));
     env.files.put('/catchup.m3u', playlist(env.media.url, env.files.url));
     const data: PanelData = {
