@@ -26,7 +26,7 @@ export const PlayerReplays = observer(function PlayerReplays() {
     setRows([]);
     if (!video) return undefined;
     replayableProgrammes(contentDatabase(), playlistStore.selectedPlaylist, video, Date.now(), SHOWN).then(
-      (found) => shown && setRows(found),
+      (found) => shown && found.length > 0 && setRows(found),
       (error: unknown) => debugLog('replays lookup error => ', error),
     );
     return () => {
