@@ -1,18 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { recordNavigation } from '../../test/support/recordingNavigator';
+import { withPlayerContent } from '../../test/support/playerContent';
 import type { StreamOptions } from '../platform/passthrough.types';
-import { createNodeSqliteDriver } from '../platform/sqlite.node';
-import type { SqlDatabase } from '../platform/sqlite.types';
 import { currentTestVideoView } from '../platform/video.node';
 import { CatalogBuilder } from '../sources/m3u/catalog';
 import { readEntries } from '../sources/m3u/reader';
-import { setDatabase, storeCatalog } from '../storage/content';
-import { favoriteStore } from '../storage/FavoriteStore';
-import { createFavoritesTable } from '../storage/favorites';
+import { storeCatalog } from '../storage/content';
 import { ChannelListStore } from './ChannelListStore';
 import Player from './Player';
 import { PlayerStore, playerStore } from './PlayerStore';
@@ -84,13 +77,7 @@ describe('the player store and a stream\'s headers', () => {
 });
 
 describe('the player screen and a stream\'s headers', () => {
-  let dir: string;
-  let handle: SqlDatabase;
-
-  beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'player-headers-'));
-    handle = createNodeSqliteDriver(dir).open('content.sqlite');
-    setDatabase(handle);
+  withPlayerContent('player-headers-', async (handle) => {
     const builder = new CatalogBuilder();
     readEntries(
       [
@@ -105,19 +92,6 @@ describe('the player screen and a stream\'s headers', () => {
       (item) => builder.add(item),
     );
     await storeCatalog(handle, builder.finish());
-    await createFavoritesTable();
-  });
-
-  afterAll(async () => {
-    setDatabase(null);
-    await handle.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  beforeEach(async () => {
-    recordNavigation([]);
-    playerStore.reset();
-    await favoriteStore.init();
   });
 
   it.each([

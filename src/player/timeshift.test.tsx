@@ -1,15 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { recordNavigation } from '../../test/support/recordingNavigator';
-import { createNodeSqliteDriver } from '../platform/sqlite.node';
-import type { SqlDatabase } from '../platform/sqlite.types';
+import { withPlayerContent } from '../../test/support/playerContent';
 import { currentTestVideoView } from '../platform/video.node';
-import { setDatabase, storeCatalog } from '../storage/content';
-import { favoriteStore } from '../storage/FavoriteStore';
-import { createFavoritesTable } from '../storage/favorites';
+import { storeCatalog } from '../storage/content';
 import { GuideWriter } from '../storage/guide';
 import Player from './Player';
 import { ARCHIVE_KIND, playerStore } from './PlayerStore';
@@ -25,13 +17,7 @@ const onNowStart = now - 20 * MINUTE;
 const kept = { name: 'Kept', stream_id: null, stream_url: 'http://tv.example/kept.ts', category_name: 'News' };
 const plain = { name: 'Plain', stream_id: null, stream_url: 'http://tv.example/plain.ts', category_name: 'News' };
 
-let dir: string;
-let handle: SqlDatabase;
-
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'player-timeshift-'));
-  handle = createNodeSqliteDriver(dir).open('content.sqlite');
-  setDatabase(handle);
+withPlayerContent('player-timeshift-', async (handle) => {
   await storeCatalog(handle, {
     live: [
       {
@@ -57,19 +43,6 @@ beforeAll(async () => {
   }
   await writer.drain();
   await writer.finish(now);
-  await createFavoritesTable();
-});
-
-afterAll(async () => {
-  setDatabase(null);
-  await handle.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  recordNavigation([]);
-  playerStore.reset();
-  await favoriteStore.init();
 });
 
 async function playLive(channel: typeof kept) {
