@@ -22,6 +22,8 @@ export function guideKeyTables(suffix = ''): SqlStatement[] {
     {
       sql: `CREATE TABLE ${GUIDE_KEYS}${suffix} (live TEXT, guide_id TEXT, guide_name TEXT, archive_days INTEGER, archive_mode TEXT, archive_source TEXT)`,
     },
+    // The channels with an archive, by stream key: few or none in most playlists, so the index costs them nothing.
+    ...(suffix ? [] : [{ sql: `CREATE INDEX ${GUIDE_KEYS}_archive ON ${GUIDE_KEYS} (live) WHERE archive_days > 0` }]),
     { sql: `DROP TABLE IF EXISTS ${GUIDE_SOURCES}${suffix}` },
     { sql: `CREATE TABLE ${GUIDE_SOURCES}${suffix} (url TEXT)` },
     { sql: `DROP TABLE IF EXISTS ${PLAYLIST_FACTS}${suffix}` },
