@@ -33,6 +33,8 @@ export const PlayerPlayPause = observer(function PlayerPlayPause({ live }: { liv
       >
         <Image source={paused ? images.PlayIcon : images.PauseIcon} style={styles.main} />
       </Pressable>
+      {/* Nothing ahead of the live edge: a blank keeps play/pause in the middle. */}
+      {rewind ? <View style={styles.seek} /> : null}
       {live ? null : (
         <Pressable testID="player-forward10" onPress={() => playerStore.setPosition(playerStore.currentTime + SEEK_STEP_MS)} style={styles.button}>
           <Image source={images.TenSecForward} style={styles.seek} />
