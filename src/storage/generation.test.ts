@@ -39,7 +39,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Every catalogue row of a file, in stored order, and the catalogue tables' indexes. */
+/** Every catalogue row of a file, in stored order, and its indexes but the guide keys' (one road keeps none). */
 async function generationOf(handle: SqlDatabase) {
   const read = async (sql: string) => (await handle.execute(sql)).rows;
   return {
@@ -47,9 +47,7 @@ async function generationOf(handle: SqlDatabase) {
     movies: await read('SELECT * FROM movies ORDER BY rowid'),
     series: await read('SELECT * FROM series ORDER BY rowid'),
     episodes: await read('SELECT * FROM episodes ORDER BY rowid'),
-    indexes: await read(
-      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('lives', 'movies', 'series', 'episodes') ORDER BY name",
-    ),
+    indexes: await read("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name <> 'live_guide_keys' ORDER BY name"),
   };
 }
 
