@@ -103,6 +103,31 @@ describe('the streamed road', () => {
     expect(rows.episodes.length + rows.lives.length + rows.movies.length).toBeGreaterThan(STAGING_BATCH);
   });
 
+  // Rows that come in catalogue order are copied as they lie, the others sorted: both must give the whole road's tables.
+  const ENTRIES: [string, string, string][] = [
+    ['News', 'A', 'http://h/a.ts'],
+    ['News', 'B', 'http://h/b.ts'],
+    ['Sport', 'C', 'http://h/c.ts'],
+    ['Films', 'M1', 'http://h/m1.mp4'],
+    ['Films', 'M2', 'http://h/m2.mkv'],
+    ['Shows', 'Show S01E01', 'http://h/s1.mkv'],
+    ['Shows', 'Show S01E02', 'http://h/s2.mkv'],
+    ['Shows', 'Show S01E02', 'http://h/s2b.mkv'],
+    ['Shows', 'Show S02E01', 'http://h/s3.mkv'],
+    ['Shows', 'Other S01E01', 'http://h/o1.mkv'],
+    ['Kids', 'Cartoon S01E01', 'http://h/k1.mkv'],
+  ];
+  const asPlaylist = (order: number[]) =>
+    ['#EXTM3U', ...order.flatMap((i) => [`#EXTINF:-1 group-title="${ENTRIES[i][0]}",${ENTRIES[i][1]}`, ENTRIES[i][2]])].join('\n');
+  it.each([
+    ['in catalogue order', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['with categories, shows and episodes interleaved', [2, 0, 10, 8, 3, 6, 9, 1, 5, 4, 7]],
+    ['with only the episodes out of order', [0, 1, 2, 3, 4, 8, 5, 7, 6, 9, 10]],
+  ])('stores a file %s as the whole road does', async (_label, order) => {
+    const { rows } = await bothRoads(asPlaylist(order));
+    expect(rows.episodes.length).toBe(6);
+  });
+
   const corpus = hasSharedFixtures ? sharedFixture('m3u') : '';
   const files = corpus
     ? fs.readdirSync(corpus, { recursive: true, encoding: 'utf8' }).filter((f) => /\.m3u8?$/.test(f))

@@ -25,8 +25,13 @@ import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHead
 // that transaction commits the old generation is untouched: a failure or a
 // killed process leaves only staging tables, which the next write drops.
 
-/** Rows per staging batch: big enough to be cheap, small enough to stay flat in memory. */
-export const STAGING_BATCH = 4000;
+/**
+ * Rows per staging batch: big enough to be cheap (each batch is a
+ * transaction, whose commit waits for the disk), small enough to stay flat in
+ * memory (a panel's records are large: at 16,000 the heap of a million-stream
+ * panel grew to twice that of a small one).
+ */
+export const STAGING_BATCH = 8000;
 
 const STAGING: Record<Table, string> = {
   lives:
@@ -67,18 +72,36 @@ function stagingInsert(table: Table, rows: number): string {
   return sql;
 }
 
-// Categories in order of first appearance, rows of a category in file order;
-// episodes by show, season and number, equal numbers in file order.
 const PUBLISH: Record<Table, string> = {
   lives:
-    'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM lives_next ORDER BY cat, rowid',
+    'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM lives_next',
   movies:
-    'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM movies_next ORDER BY cat, rowid',
+    'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM movies_next',
   series:
-    'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) SELECT name, stream_id, stream_icon, category_id, category_name FROM series_next ORDER BY cat, rowid',
+    'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) SELECT name, stream_id, stream_icon, category_id, category_name FROM series_next',
   episodes:
-    'INSERT INTO episodes (series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) SELECT series_name, season_name, season_number, name, episode_number, stream_icon, stream_url FROM episodes_next ORDER BY cat, show, season, episode, rowid',
+    'INSERT INTO episodes (series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) SELECT series_name, season_name, season_number, name, episode_number, stream_icon, stream_url FROM episodes_next',
 };
+
+// Categories in order of first appearance, rows of a category in file order;
+// episodes by show, season and number, equal numbers in file order.
+const ORDER: Record<Table, string> = {
+  lives: 'cat, rowid',
+  movies: 'cat, rowid',
+  series: 'cat, rowid',
+  episodes: 'cat, show, season, episode, rowid',
+};
+// How many of a staged row's first values are its sort keys (the columns before rowid above).
+const KEYS: Record<Table, number> = { lives: 1, movies: 1, series: 1, episodes: 4 };
+
+/**
+ * The copy of a table's staged rows in catalogue order. Rows that came in
+ * that order already (a file whose categories and episodes come in order, as
+ * most do) are copied as they lie, without a sort.
+ */
+function publish(table: Table, inOrder: boolean): string {
+  return `${PUBLISH[table]} ORDER BY ${inOrder ? 'rowid' : ORDER[table]}`;
+}
 
 // The live channels' guide keys and the guide addresses are staged beside the
 // rows and put in place by name in the same last transaction.
@@ -160,6 +183,9 @@ export class CatalogWriter {
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
   private readonly counts: Record<'lives' | 'movies' | 'series', number[]> = { lives: [], movies: [], series: [] };
+  // Whether each table's rows have come in catalogue order so far, and the sort keys of its last row.
+  private readonly inOrder: Record<Table, boolean> = { lives: true, movies: true, series: true, episodes: true };
+  private readonly lastKeys: Record<Table, number[]> = { lives: [], movies: [], series: [], episodes: [] };
   // One item that every M3U entry is put in, so an entry costs no object of its own.
   private readonly entry: StreamItem = { name: '', stream_icon: '' };
   private writing: Promise<unknown> = Promise.resolve();
@@ -313,12 +339,27 @@ export class CatalogWriter {
 
   private stage(table: Table, ...row: SqlValue[]): void {
     if (this.finished) throw new Error('catalogue writer has finished');
+    if (this.inOrder[table]) this.follow(table, row);
     const values = this.values[table];
     for (let i = 0; i < row.length; i += 1) values.push(row[i]);
     this.rows += 1;
     this.unsent += 1;
     if (values.length === ROWS_PER_INSERT * WIDTH[table]) this.group(table);
     if (this.unsent >= STAGING_BATCH) this.send();
+  }
+
+  /** Notes whether `row` sorts after the table's last row, keeping catalogue order as it came. */
+  private follow(table: Table, row: SqlValue[]): void {
+    const last = this.lastKeys[table];
+    for (let i = 0; i < KEYS[table]; i += 1) {
+      const key = row[i] as number;
+      if (i < last.length && key !== last[i]) {
+        // Not NaN, nor before: a later key decides nothing further.
+        if (!(key > last[i])) this.inOrder[table] = false;
+        break;
+      }
+    }
+    for (let i = 0; i < KEYS[table]; i += 1) last[i] = row[i] as number;
   }
 
   /** Puts a table's waiting rows into one statement. */
@@ -358,7 +399,7 @@ export class CatalogWriter {
     this.finished = true;
     try {
       await this.handle.batch([
-        ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: PUBLISH[table] }]),
+        ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: publish(table, this.inOrder[table]) }]),
         ...indexes(...TABLE_NAMES),
         ...publishGuide(),
         ...publishHeaders(),

@@ -21,30 +21,34 @@ function hasVideoExtension(address: string): boolean {
   return VIDEO_EXTENSION.test(address);
 }
 
-const SEASON = /S\d/;
-const EPISODE = /E\d/;
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
-/** The first `letter` followed by one to three digits: its place and number (first three digits only). */
-function marker(name: string, form: RegExp): { at: number; value: number } | null {
-  const at = name.search(form);
-  if (at === -1) return null;
+/** The place of the first `letter` followed by a digit, -1 when none. */
+function firstMarker(name: string, letter: 'S' | 'E'): number {
+  for (let at = name.indexOf(letter); at !== -1; at = name.indexOf(letter, at + 1)) {
+    if (isDigit(name.charCodeAt(at + 1))) return at;
+  }
+  return -1;
+}
+
+/** The number after the marker at `at`: its first three digits only. */
+function markerValue(name: string, at: number): number {
   let value = 0;
   for (let end = at + 1; end < at + 4 && isDigit(name.charCodeAt(end)); end += 1) value = value * 10 + name.charCodeAt(end) - 48;
-  return { at, value };
+  return value;
 }
 
 export function checkType(address: string, name: string): EntryKind {
   if (!hasVideoExtension(address)) return LIVE;
-  const season = marker(name, SEASON);
-  if (!season) return MOVIE;
-  const episode = marker(name, EPISODE);
-  if (!episode) return MOVIE;
+  const season = firstMarker(name, 'S');
+  if (season === -1) return MOVIE;
+  const episode = firstMarker(name, 'E');
+  if (episode === -1) return MOVIE;
   return {
     type: 'series',
-    season: season.value,
-    episode: episode.value,
-    seriesName: name.slice(0, season.at).trim(),
+    season: markerValue(name, season),
+    episode: markerValue(name, episode),
+    seriesName: name.slice(0, season).trim(),
   };
 }
 
@@ -159,6 +163,14 @@ export class EntrySorter {
   private readonly guide: EntryGuide = { id: '', name: '', days: 0, mode: '', source: '' };
   private defaults: ArchiveDefaults = { mode: '', source: '', days: 0 };
   private readonly headers: EntryHeaders = { userAgent: '', referrer: '' };
+  // The last category of each kind, and the last show with its category: a
+  // file mostly lists a category's entries, and a show's episodes, together,
+  // and a comparison costs less than a lookup.
+  private lastLive = 0;
+  private lastVod = 0;
+  private lastSeries: SeriesCategory | undefined;
+  private lastShowName = '';
+  private lastShow = -1;
 
   /** `own` turns every name the indexes keep into the form they keep it in. */
   constructor(
@@ -175,35 +187,46 @@ export class EntrySorter {
   add(item: M3uItem): void {
     const url = item.url;
     if (url === undefined) return;
-    const kind = checkType(url, item.name);
+    // checkType's reading, without an object per entry.
+    const name = item.name;
     const categoryName = item.group.title;
     const headers = this.headersOf(item);
-    if (kind.type === 'series') {
-      this.addEpisode(kind, categoryName, item, url, headers);
-      return;
+    let live = true;
+    if (hasVideoExtension(url)) {
+      live = false;
+      const season = firstMarker(name, 'S');
+      if (season !== -1) {
+        const episode = firstMarker(name, 'E');
+        if (episode !== -1) {
+          this.addEpisode(categoryName, name.slice(0, season).trim(), markerValue(name, season), markerValue(name, episode), item, url, headers);
+          return;
+        }
+      }
     }
-    const live = kind.type === 'live';
     const index = live ? this.live : this.vod;
     const names = live ? this.liveNames : this.vodNames;
-    let category = index.get(categoryName);
+    const last = live ? this.lastLive : this.lastVod;
+    let category = names[last] === categoryName ? last : index.get(categoryName);
     if (category === undefined) {
       category = index.size;
-      const name = this.own(categoryName);
-      index.set(name, category);
-      names.push(name);
+      const kept = this.own(categoryName);
+      index.set(kept, category);
+      names.push(kept);
     }
+    if (live) this.lastLive = category;
+    else this.lastVod = category;
     if (!live) {
-      this.out.channel('movie', category, names[category], item.name, item.tvg.logo, url, undefined, headers);
+      this.out.channel('movie', category, names[category], name, item.tvg.logo, url, undefined, headers);
       return;
     }
     const guide = this.guide;
     guide.id = item.tvg.id;
     guide.name = item.tvg.name;
     const defaults = this.defaults;
-    guide.days = archiveDays(item) || defaults.days;
+    guide.days = (item.catchup.days === '' && item.tvg.rec === '' ? 0 : archiveDays(item)) || defaults.days;
     guide.mode = guide.days > 0 ? item.catchup.type || defaults.mode : '';
     guide.source = guide.days > 0 ? item.catchup.source || defaults.source : '';
-    this.out.channel('live', category, names[category], item.name, item.tvg.logo, url, guide, headers);
+    this.out.channel('live', category, names[category], name, item.tvg.logo, url, guide, headers);
   }
 
   private headersOf(item: M3uItem): EntryHeaders | undefined {
@@ -216,25 +239,34 @@ export class EntrySorter {
   }
 
   private addEpisode(
-    kind: Extract<EntryKind, { type: 'series' }>,
     categoryName: string,
+    seriesName: string,
+    season: number,
+    episode: number,
     item: M3uItem,
     url: string,
     headers: EntryHeaders | undefined,
   ): void {
-    let category = this.series.get(categoryName);
+    const last = this.lastSeries;
+    let category = last !== undefined && last.name === categoryName ? last : this.series.get(categoryName);
     if (!category) {
       const name = this.own(categoryName);
       category = { index: this.series.size, name, shows: new Map() };
       this.series.set(name, category);
     }
-    let show = category.shows.get(kind.seriesName);
+    let show = category === last && this.lastShowName === seriesName ? this.lastShow : category.shows.get(seriesName);
     if (show === undefined) {
       show = category.shows.size;
-      category.shows.set(this.own(kind.seriesName), show);
-      this.out.show(category.index, category.name, show, kind.seriesName, item.tvg.logo);
+      category.shows.set(this.own(seriesName), show);
+      this.out.show(category.index, category.name, show, seriesName, item.tvg.logo);
     }
-    this.out.episode(category.index, show, kind.seriesName, kind.season, kind.episode, item.name, item.tvg.logo, url, headers);
+    if (category !== last || this.lastShow !== show) {
+      this.lastSeries = category;
+      // A cut of the text, kept only until the next show: it holds one chunk at most.
+      this.lastShowName = seriesName;
+      this.lastShow = show;
+    }
+    this.out.episode(category.index, show, seriesName, season, episode, item.name, item.tvg.logo, url, headers);
   }
 }
 

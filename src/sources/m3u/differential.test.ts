@@ -125,6 +125,27 @@ describe('the reader against its frozen earlier self', () => {
     await compare(text, 1 + ((seed * 37) % 500));
   });
 
+  // Most files write every entry in one layout, which the catalogue's reader
+  // takes in one match: these are that layout with the values that break it.
+  it.each(Array.from({ length: 8 }, (_, seed) => [seed]))('gives the same on the common layout, file %i', async (seed) => {
+    let s = seed + 1;
+    const rnd = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const pick = <T,>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
+    const values = ['', 'uk.bbc1', 'a=', 'x tvg-name=', 'A, B', 'Ünï', 'http://l.example/a.png?s=1', 'tvg-logo="', 'g="h'];
+    const names = ['News HD', ' Padded ', 'Show S01E02', 'Say "hi"', 'x="y" z', 'A, B', '', 'Film (2020)  \t'];
+    const durations = ['-1', '0', '120', '-1 tvg-chno="4"', '-1 http-user-agent="UA/1"', 'x'];
+    const lines = ['#EXTM3U'];
+    for (let i = 0; i < 200; i += 1) {
+      const [id, name, logo, group] = [pick(values), pick(values), pick(values), pick(values)];
+      const keys = rnd() < 0.1 ? ['TVG-ID', 'tvg-name', 'tvg-logo', 'group-title'] : ['tvg-id', 'tvg-name', 'tvg-logo', 'group-title'];
+      lines.push(
+        `${rnd() < 0.1 ? ' ' : ''}#EXTINF:${pick(durations)} ${keys[0]}="${id}" ${keys[1]}="${name}" ${keys[2]}="${logo}" ${keys[3]}="${group}",${pick(names)}`,
+      );
+      lines.push(pick(['http://h.example/live/1.ts', 'http://h.example/m/2.mkv', 'http://h.example/s/3.mp4 ']));
+    }
+    await compare(lines.join(pick(['\n', '\r\n'])), 1 + ((seed * 997) % 3000));
+  });
+
   it('gives the same around lines too long to read', async () => {
     const long = 'x'.repeat(before.MAX_LINE_LENGTH + 1);
     const text = ['#EXTM3U', '#EXTINF:-1,A', long, 'http://h/a.ts', '#EXTINF:-1,' + long, 'http://h/b.ts', '#EXTINF:-1,C', 'http://h/c.ts'].join('\n');

@@ -195,6 +195,7 @@ const ITEM_KEYS = [
   'referrer',
 ] as const;
 const KEY_CODES = ITEM_KEYS.map((key) => Array.from(key, (c) => c.charCodeAt(0)));
+const KEY_LENGTHS = ITEM_KEYS.map((key) => key.length);
 
 /** Whether `key` (lower case) ends right before `end`, ASCII letters matched in any case. */
 function keyEndsAt(line: string, end: number, codes: number[]): boolean {
@@ -257,63 +258,192 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
   };
 }
 
-// The first place each key ends at, as itemAttributes finds it: without the
-// "u" flag, "i" folds ASCII letters only.
-const LOGO_KEY = /tvg-logo="/i;
-const GROUP_KEY = /group-title="/i;
-const ID_KEY = /tvg-id="/i;
-const NAME_KEY = /tvg-name="/i;
-const ARCHIVE_KEY = /catchup[-=]|tvg-rec="/i;
-const DAYS_KEY = /catchup-days="/i;
-const REC_KEY = /tvg-rec="/i;
-const HEADERS_KEY = /user-agent="|referrer="/i;
-const AGENT_KEY = /user-agent="/i;
-const REFERRER_KEY = /referrer="/i;
-const CATCHUP_KEY = /catchup="/i;
-const SOURCE_KEY = /catchup-source="/i;
-
-/** The value after the first `key="` that `form` finds, to the next quote or the end. */
-function valueAfter(line: string, form: RegExp, keyLength: number): string {
-  // `search` gives the place alone, with no match object to collect.
-  const at = line.search(form);
-  if (at === -1) return '';
-  const start = at + keyLength;
-  const end = line.indexOf('"', start);
-  return end === -1 ? line.slice(start) : line.slice(start, end);
-}
+// The catalogue's keys by the index itemAttributes gives them.
+const ID = 0;
+const NAME = 1;
+const LOGO = 2;
+const REC = 4;
+const GROUP = 5;
+const AGENT = 6;
+const CATCHUP = 7;
+const DAYS = 8;
+const SOURCE = 9;
+const REFERRER = 11;
 
 // The catalogue's own scratch: only the attributes it reads are ever written.
 const catalogValues: string[] = ITEM_KEYS.map(() => '');
 
-/**
- * The attributes a catalogue reads, the others "": tvg-logo and group-title,
- * the guide's keys (tvg-id, tvg-name, and the archive's days for the
- * guide's window: catchup-days, tvg-rec; its catchup mode and catchup-source)
- * and the stream's own headers (user-agent, referrer, also with an "http-" in front).
- */
-function catalogAttributes(line: string): string[] {
-  const quoted = line.indexOf('="') !== -1;
-  catalogValues[0] = quoted ? valueAfter(line, ID_KEY, 8) : '';
-  catalogValues[1] = quoted ? valueAfter(line, NAME_KEY, 10) : '';
-  catalogValues[2] = quoted ? valueAfter(line, LOGO_KEY, 10) : '';
-  catalogValues[5] = quoted ? valueAfter(line, GROUP_KEY, 13) : '';
-  // Most entries keep no archive: one search finds every archive key missing.
-  const archive = quoted && line.search(ARCHIVE_KEY) !== -1;
-  catalogValues[4] = archive ? valueAfter(line, REC_KEY, 9) : '';
-  catalogValues[8] = archive ? valueAfter(line, DAYS_KEY, 14) : '';
-  catalogValues[7] = archive ? valueAfter(line, CATCHUP_KEY, 9) : '';
-  catalogValues[9] = archive ? valueAfter(line, SOURCE_KEY, 16) : '';
-  // Few entries name their own headers: one search finds both keys missing.
-  const headers = quoted && line.search(HEADERS_KEY) !== -1;
-  catalogValues[6] = headers ? valueAfter(line, AGENT_KEY, 12) : '';
-  catalogValues[11] = headers ? valueAfter(line, REFERRER_KEY, 10) : '';
-  return catalogValues;
+/** The catalogue key that may end right before `at` (its last letter at `at - 1`), or -1. */
+function catalogKeyAt(line: string, at: number): number {
+  let last = line.charCodeAt(at - 1);
+  if (last >= 65 && last <= 90) last += 32;
+  let k = -1;
+  if (last === 101) {
+    // "e": tvg-name, group-title or catchup-source.
+    if (keyBefore(line, at, NAME)) return NAME;
+    if (keyBefore(line, at, GROUP)) return GROUP;
+    k = SOURCE;
+  } else if (last === 111) k = LOGO;
+  else if (last === 100) k = ID;
+  else if (last === 99) k = REC;
+  else if (last === 115) k = DAYS;
+  else if (last === 116) k = AGENT;
+  else if (last === 114) k = REFERRER;
+  else if (last === 112) k = CATCHUP;
+  return k !== -1 && keyBefore(line, at, k) ? k : -1;
 }
 
-/** Fills `item` in place as `newItem` would make it, without `raw` and with only the attributes a catalogue reads. */
-function refill(item: M3uItem, s: string, index: number): M3uItem {
-  const a = catalogAttributes(s);
-  item.name = getName(s);
+/** Whether key `k` ends right before `at`. Keys are mostly written in lower case: one comparison, then the letters one by one. */
+function keyBefore(line: string, at: number, k: number): boolean {
+  return (at >= KEY_LENGTHS[k] && line.slice(at - KEY_LENGTHS[k], at) === ITEM_KEYS[k]) || keyEndsAt(line, at, KEY_CODES[k]);
+}
+
+function copyCatalogValues(all: string[]): void {
+  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER]) catalogValues[k] = all[k];
+}
+
+/**
+ * Where each of a few characters comes next in one text, each found by one
+ * search that later lines reuse until they pass it: a line is read in place
+ * in the text it came in, and a search for a character a line lacks must not
+ * run through the rest of the text again for every line.
+ */
+class Places {
+  text = '';
+  // By needle: where the last search started, and what it found (-1: none from there on).
+  private readonly from = [0, 0, 0, 0, 0];
+  private readonly at = [-1, -1, -1, -1, -1];
+
+  use(text: string): void {
+    this.text = text;
+    this.from.fill(0);
+    this.at.fill(-1);
+    // Nothing was searched yet: force the first search of every needle.
+    this.from.fill(Infinity);
+  }
+
+  /** The first place of needle `k` at or after `from`, -1 when none. */
+  next(k: number, from: number): number {
+    const at = this.at[k];
+    if (from >= this.from[k] && (at === -1 || from <= at)) return at;
+    const found = this.text.indexOf(NEEDLES[k], from);
+    this.from[k] = from;
+    this.at[k] = found;
+    return found;
+  }
+}
+
+const RUN = 0;
+const QUOTE = 1;
+const COMMA = 2;
+const BAR = 3;
+const EQUALS = 4;
+const NEEDLES = ['="', '"', ',', '|', '='];
+
+/**
+ * Fills `item` in place as `newItem` would make it from the "#EXTINF:" line
+ * `text.slice(s, e)`, without `raw` and with only the attributes a catalogue
+ * reads: tvg-logo and group-title, the guide's keys (tvg-id, tvg-name, and
+ * the archive's days, mode and source: catchup-days, tvg-rec, catchup,
+ * catchup-source) and the stream's own headers
+ * (user-agent, referrer, also with an "http-" in front); the others "".
+ *
+ * One walk over the line gives the name and the attributes: every `="`
+ * starts a `="…"` run that ends at the next quote, except one whose quote
+ * closes the run before it (`a="b="`), so the runs are the places both
+ * `getName` and `itemAttributes` look at. A line with such a place takes
+ * `itemAttributes` for its attributes.
+ */
+function refill(item: M3uItem, places: Places, s: number, e: number, index: number): M3uItem {
+  const text = places.text;
+  if (commonLine(item, text, s, e)) return fillRest(item, catalogValues, index);
+  const out = catalogValues;
+  out[ID] = '';
+  out[NAME] = '';
+  out[LOGO] = '';
+  out[REC] = '';
+  out[GROUP] = '';
+  out[AGENT] = '';
+  out[CATCHUP] = '';
+  out[DAYS] = '';
+  out[SOURCE] = '';
+  out[REFERRER] = '';
+  let seen = 0;
+  // The name's comma: the first comma outside the runs before it, as getName finds it.
+  let comma = places.next(COMMA, s);
+  if (comma >= e) comma = -1;
+  let named = false;
+  let runAfterComma = false;
+  // "#EXTINF:" holds neither a comma nor a run.
+  for (let at = places.next(RUN, s + 8); at !== -1 && at + 2 <= e; ) {
+    if (named || comma < at) {
+      // The comma is found: later runs count for the attributes and the name's cleaning only.
+      if (comma === -1) comma = -2;
+      named = true;
+      runAfterComma = true;
+    }
+    let end = places.next(QUOTE, at + 2);
+    if (end >= e) end = -1;
+    const k = catalogKeyAt(text, at);
+    if (k !== -1 && (seen & (1 << k)) === 0) {
+      seen |= 1 << k;
+      out[k] = text.slice(at + 2, end === -1 ? e : end);
+    }
+    // Without a closing quote no later run can be complete either.
+    if (end === -1) break;
+    if (end > at + 2 && text.charCodeAt(end - 1) === 61) seen = -1;
+    if (!named && comma !== -1 && comma < end) {
+      comma = places.next(COMMA, end + 1);
+      if (comma >= e) comma = -1;
+    }
+    at = places.next(RUN, end + 1);
+  }
+  if (seen === -1) copyCatalogValues(itemAttributes(text.slice(s, e)));
+  if (comma < 0) {
+    item.name = '';
+  } else {
+    const rest = text.slice(comma + 1, e);
+    item.name = runAfterComma ? rest.replace(/="[^"]*"/g, '') : rest;
+  }
+  return fillRest(item, out, index);
+}
+
+// The layout of nearly every entry of the files panels and most providers
+// make: four attributes in this order, then the name. Values without quotes,
+// a name without quotes to the end of the line (line end and spaces included).
+const COMMON_LINE = /#EXTINF:-?\d+ tvg-id="([^"\n]*)" tvg-name="([^"\n]*)" tvg-logo="([^"\n]*)" group-title="([^"\n]*)",([^"\n]*)/y;
+
+/**
+ * Reads an "#EXTINF:" line of the common layout in one match, when it is one:
+ * then its only runs are its four attributes', its name's comma the one after
+ * them and its name free of runs. A value ending with "=" would make a run of
+ * its closing quote: such a line takes the walk.
+ */
+function commonLine(item: M3uItem, text: string, s: number, e: number): boolean {
+  COMMON_LINE.lastIndex = s;
+  const m = COMMON_LINE.exec(text);
+  if (m === null) return false;
+  const stop = COMMON_LINE.lastIndex;
+  // The match must run to the end of the line: to its "\n", or the end of the text.
+  if (stop < e || (stop < text.length && text.charCodeAt(stop) !== 10)) return false;
+  for (let i = 1; i <= 4; i += 1) if (m[i].charCodeAt(m[i].length - 1) === 61) return false;
+  const out = catalogValues;
+  out[ID] = m[1];
+  out[NAME] = m[2];
+  out[LOGO] = m[3];
+  out[REC] = '';
+  out[GROUP] = m[4];
+  out[AGENT] = '';
+  out[CATCHUP] = '';
+  out[DAYS] = '';
+  out[SOURCE] = '';
+  out[REFERRER] = '';
+  // The name without the spaces that end the line.
+  item.name = stop === e ? m[5] : text.slice(stop - m[5].length, e);
+  return true;
+}
+
+function fillRest(item: M3uItem, a: string[], index: number): M3uItem {
   const { tvg, http, catchup } = item;
   tvg.id = a[0];
   tvg.name = a[1];
@@ -378,12 +508,68 @@ export class EntryReader {
   }
 
   line(raw: string, index: number): void {
-    this.read(raw.trim(), raw, index);
+    if (this.scratch) this.lean(raw, 0, raw.length, index);
+    else this.read(raw.trim(), raw, index);
   }
 
   /** The line `text.slice(start, end)`, cut once (and once more for `raw` when kept). */
   lineOf(text: string, start: number, end: number, index: number): void {
-    this.read(trimmedSlice(text, start, end), this.keepRaw ? text.slice(start, end) : '', index);
+    if (this.scratch) this.lean(text, start, end, index);
+    else this.read(trimmedSlice(text, start, end), this.keepRaw ? text.slice(start, end) : '', index);
+  }
+
+  private readonly places = new Places();
+
+  /**
+   * The catalogue's reading of `text.slice(start, end)`: `read` without
+   * `raw`, on the line in place, cutting out only the texts an entry keeps.
+   */
+  private lean(text: string, start: number, end: number, index: number): void {
+    const places = this.places;
+    if (text !== places.text) places.use(text);
+    let s = start;
+    let e = end;
+    while (s < e && isSpaceCode(text.charCodeAt(s))) s += 1;
+    while (e > s && isSpaceCode(text.charCodeAt(e - 1))) e -= 1;
+    const item = this.open;
+    if (s < e && text.charCodeAt(s) === HASH) {
+      if (text.slice(s, s + 8) === '#EXTINF:') {
+        this.counts.entries += 1;
+        this.open = refill(this.scratch!, places, s, e, index);
+        this.store(this.k, this.open);
+        return;
+      }
+      if (item) this.read(text.slice(s, e), '', index);
+      return;
+    }
+    if (!item || s === e) {
+      if (s < e) this.read(text.slice(s, e), '', index);
+      return;
+    }
+    const bar = places.next(BAR, s);
+    const stop = bar !== -1 && bar < e ? bar : e;
+    if (!this.startsAccepted(text, s, stop) && !this.isAddress(text.slice(s, stop))) {
+      this.counts.stray += 1;
+      return;
+    }
+    item.url = text.slice(s, stop);
+    const equals = places.next(EQUALS, s);
+    if (equals !== -1 && equals < e) {
+      const line = text.slice(s, e);
+      const agent = getParameter(line, 'user-agent');
+      const referrer = getParameter(line, 'referer');
+      if (agent) item.http['user-agent'] = agent;
+      if (referrer) item.http.referrer = referrer;
+    }
+    this.k += 1;
+    this.open = undefined;
+    this.complete?.(item);
+  }
+
+  /** Whether `text.slice(s, stop)` starts with the last address start accepted. */
+  private startsAccepted(text: string, s: number, stop: number): boolean {
+    const accepted = this.accepted;
+    return accepted !== '' && stop - s >= accepted.length && text.slice(s, s + accepted.length) === accepted;
   }
 
   /** One line, `s` its trimmed text. */
@@ -393,7 +579,8 @@ export class EntryReader {
     if (s.charCodeAt(0) === HASH) {
       if (s.startsWith('#EXTINF:')) {
         this.counts.entries += 1;
-        this.open = this.scratch ? refill(this.scratch, s, index) : newItem(s, raw, index, this.keepRaw);
+        // The catalogue's own reading (`lean`) takes its "#EXTINF:" lines itself.
+        this.open = newItem(s, raw, index, this.keepRaw);
         this.store(this.k, this.open);
         return;
       }
@@ -412,11 +599,11 @@ export class EntryReader {
       }
       // Any other "#" line is a comment: never an address, never stray.
     } else if (!item) {
-      if (s && !isAddress(getURL(s))) this.counts.stray += 1;
+      if (s && !this.isAddress(getURL(s))) this.counts.stray += 1;
       return;
     } else {
       const u = getURL(s);
-      if (isAddress(u)) {
+      if (this.isAddress(u)) {
         item.url = u;
         if (s.indexOf('=') !== -1) {
           const agent = getParameter(s, 'user-agent');
@@ -434,6 +621,23 @@ export class EntryReader {
       }
     }
     if (this.keepRaw) item.raw += '\r\n' + raw;
+  }
+
+  // The start of the last address accepted, up to the "/", "?" or "#" after
+  // its host: every text that starts with it is a URL too, and a playlist's
+  // addresses mostly share a few.
+  private accepted = '';
+
+  private isAddress(text: string): boolean {
+    const accepted = this.accepted;
+    if (accepted !== '' && text.startsWith(accepted)) return true;
+    const url = URL_FORM.exec(text);
+    if (url === null) return text !== '' && isValidPath(text);
+    const start = url[0];
+    const last = start.charCodeAt(start.length - 1);
+    // One that ends with its host ("http://h") says nothing of longer texts.
+    if (last === 47 || last === 63 || last === 35) this.accepted = detachedText(start);
+    return true;
   }
 
   /** A line too long to read: the open entry ends without it, so no later address lands on that entry. */
@@ -477,8 +681,9 @@ function trimmedSlice(text: string, start: number, end: number): string {
   return text.slice(start, end);
 }
 
-function isAddress(text: string): boolean {
-  return text !== '' && (isValidUrl(text) || isValidPath(text));
+/** A copy that keeps no larger text alive (a cut of a chunk would keep the chunk). */
+function detachedText(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
 }
 
 
@@ -634,3 +839,4 @@ async function feedLines(
   push(decoder.decode());
   take(rest);
 }
+
