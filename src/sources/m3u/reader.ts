@@ -554,13 +554,7 @@ export class EntryReader {
     }
     item.url = text.slice(s, stop);
     const equals = places.next(EQUALS, s);
-    if (equals !== -1 && equals < e) {
-      const line = text.slice(s, e);
-      const agent = getParameter(line, 'user-agent');
-      const referrer = getParameter(line, 'referer');
-      if (agent) item.http['user-agent'] = agent;
-      if (referrer) item.http.referrer = referrer;
-    }
+    if (equals !== -1 && equals < e) headersOfAddress(text.slice(s, e), item.http);
     this.k += 1;
     this.open = undefined;
     this.complete?.(item);
@@ -605,12 +599,7 @@ export class EntryReader {
       const u = getURL(s);
       if (this.isAddress(u)) {
         item.url = u;
-        if (s.indexOf('=') !== -1) {
-          const agent = getParameter(s, 'user-agent');
-          const referrer = getParameter(s, 'referer');
-          if (agent) item.http['user-agent'] = agent;
-          if (referrer) item.http.referrer = referrer;
-        }
+        if (s.indexOf('=') !== -1) headersOfAddress(s, item.http);
         this.k += 1;
         this.open = undefined;
         if (this.keepRaw) item.raw += '\r\n' + raw;
@@ -645,6 +634,14 @@ export class EntryReader {
     this.counts.skipped += 1;
     this.open = undefined;
   }
+}
+
+/** The headers an address line names in its parameters ("…|User-Agent=…&Referer=…"). */
+function headersOfAddress(line: string, http: M3uItem['http']): void {
+  const agent = getParameter(line, 'user-agent');
+  const referrer = getParameter(line, 'referer');
+  if (agent) http['user-agent'] = agent;
+  if (referrer) http.referrer = referrer;
 }
 
 /** `#EXTHTTP:{"User-Agent":…,"Referer":…}`: the headers it names (names in any case), a broken one none. */
