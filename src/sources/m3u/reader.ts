@@ -410,14 +410,19 @@ function refill(item: M3uItem, places: Places, s: number, e: number, index: numb
 
 // The layout of nearly every entry of the files panels and most providers
 // make: four attributes in this order, then the name. Values without quotes,
-// a name without quotes to the end of the line (line end and spaces included).
-const COMMON_LINE = /#EXTINF:-?\d+ tvg-id="([^"\n]*)" tvg-name="([^"\n]*)" tvg-logo="([^"\n]*)" group-title="([^"\n]*)",([^"\n]*)/y;
+// a name without quotes to the end of the line (line end and spaces
+// included); none crosses a line end. A value is empty (no capture) or ends
+// with anything but "=", which would make a run of its closing quote.
+const VALUE = '((?:[^"\\n]*[^"\\n=])?)';
+const COMMON_LINE = new RegExp(
+  `#EXTINF:-?\\d+ tvg-id="${VALUE}" tvg-name="${VALUE}" tvg-logo="${VALUE}" group-title="${VALUE}",([^"\\n]*)`,
+  'y',
+);
 
 /**
  * Reads an "#EXTINF:" line of the common layout in one match, when it is one:
  * then its only runs are its four attributes', its name's comma the one after
- * them and its name free of runs. A value ending with "=" would make a run of
- * its closing quote: such a line takes the walk.
+ * them and its name free of runs.
  */
 function commonLine(item: M3uItem, text: string, s: number, e: number): boolean {
   COMMON_LINE.lastIndex = s;
@@ -426,13 +431,12 @@ function commonLine(item: M3uItem, text: string, s: number, e: number): boolean 
   const stop = COMMON_LINE.lastIndex;
   // The match must run to the end of the line: to its "\n", or the end of the text.
   if (stop < e || (stop < text.length && text.charCodeAt(stop) !== 10)) return false;
-  for (let i = 1; i <= 4; i += 1) if (m[i].charCodeAt(m[i].length - 1) === 61) return false;
   const out = catalogValues;
-  out[ID] = m[1];
-  out[NAME] = m[2];
-  out[LOGO] = m[3];
+  out[ID] = m[1] ?? '';
+  out[NAME] = m[2] ?? '';
+  out[LOGO] = m[3] ?? '';
   out[REC] = '';
-  out[GROUP] = m[4];
+  out[GROUP] = m[4] ?? '';
   out[AGENT] = '';
   out[CATCHUP] = '';
   out[DAYS] = '';
