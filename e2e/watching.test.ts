@@ -20,11 +20,12 @@ function playlist(media: string): string {
     `${media}/hls/index.m3u8`,
     '#EXTINF:-1 group-title="Films",Long Film',
     `${media}/long.mp4`,
-    // The same short clip twice, told apart by the query, as two episodes.
+    // The long film twice, told apart by the query, as two episodes: long enough
+    // that a few seconds into the second leave it unwatched, however they are saved.
     '#EXTINF:-1 group-title="Shows",Clip Show S01 E01',
-    `${media}/clip.mp4?n=1&as=.mp4`,
+    `${media}/long.mp4?n=1&as=.mp4`,
     '#EXTINF:-1 group-title="Shows",Clip Show S01 E02',
-    `${media}/clip.mp4?n=2&as=.mp4`,
+    `${media}/long.mp4?n=2&as=.mp4`,
     '',
   ].join('\n');
 }
@@ -135,7 +136,7 @@ describe('watching memory in the browser', () => {
     await enterPlayer(page);
     await waitPlayedPast(page, 0.5);
     const first = await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.url);
-    await seekTo(page, 27);
+    await seekTo(page, LONG_SECONDS - 3);
 
     // The episode ends: a countdown, then the next plays in place.
     await byTestId(page, 'next-episode').waitFor({ timeout: 20000 });
