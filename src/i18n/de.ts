@@ -186,6 +186,7 @@ const de: StringTable = {
   backToLive: "Zurück zum Live-Programm",
   goLive: "Live",
   earlierProgrammes: "Früher",
+  close: "Schließen",
 };
 
 export default de;

@@ -186,6 +186,7 @@ const en = {
   backToLive: "Back to live",
   goLive: "Live",
   earlierProgrammes: "Earlier",
+  close: "Close",
 };
 
 export type StringKey = keyof typeof en;

@@ -188,6 +188,7 @@ const fr: StringTable = {
   backToLive: "Retour au direct",
   goLive: "Direct",
   earlierProgrammes: "Plus tôt",
+  close: "Fermer",
 };
 
 export default fr;

@@ -186,6 +186,7 @@ const pt: StringTable = {
   backToLive: "Voltar ao vivo",
   goLive: "Ao vivo",
   earlierProgrammes: "Mais cedo",
+  close: "Fechar",
 };
 
 export default pt;

@@ -186,6 +186,7 @@ const tr: StringTable = {
   backToLive: "Canlı yayına dön",
   goLive: "Canlı",
   earlierProgrammes: "Daha önce",
+  close: "Kapat",
 };
 
 export default tr;

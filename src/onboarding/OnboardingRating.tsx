@@ -98,7 +98,7 @@ export default function OnboardingRating() {
       <Pressable
         testID="onboarding-close"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={strings.close}
         hitSlop={16}
         onPress={onClose}
         style={[styles.close, { top }]}

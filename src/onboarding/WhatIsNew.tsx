@@ -47,7 +47,7 @@ export default function WhatIsNew({ route }: RouteParamsProps<'WhatIsNew'>) {
   return (
     <View style={styles.screen} testID="whats-new">
       {showHandle ? (
-        <Pressable style={styles.handleArea} onPress={goBack} accessibilityRole="button" accessibilityLabel="Close" testID="whats-new-close">
+        <Pressable style={styles.handleArea} onPress={goBack} accessibilityRole="button" accessibilityLabel={strings.close} testID="whats-new-close">
           <View style={styles.handle} />
         </Pressable>
       ) : null}
