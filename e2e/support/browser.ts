@@ -38,8 +38,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A window other than the phone's is given as `viewport`. */
-export type DeviceOptions = { hasTouch?: boolean; isMobile?: boolean; viewport?: { width: number; height: number } };
+/** A window other than the phone's is given as `viewport`; a device language other than English as `locale` ("de-DE"). */
+export type DeviceOptions = { hasTouch?: boolean; isMobile?: boolean; viewport?: { width: number; height: number }; locale?: string };
 
 export interface AppSession {
   browser: Browser;

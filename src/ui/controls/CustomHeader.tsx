@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../Text';
-import { getColor, marginCalculator } from '../theme';
+import { fontSizeCalculator, getColor, marginCalculator } from '../theme';
 import HeaderGradient from './HeaderGradient';
 import Logo from './Logo';
 
@@ -41,7 +41,7 @@ export default function CustomHeader({
         {showLogo ? (
           <Logo margin={0} />
         ) : (
-          <Text weight="semibold" size={20} testID="header-title" numberOfLines={1} style={styles.title}>
+          <Text weight="semibold" size={TITLE_SIZE} testID="header-title" numberOfLines={1} style={styles.title}>
             {title}
           </Text>
         )}
@@ -55,6 +55,12 @@ export default function CustomHeader({
   );
 }
 
+// At most 280 wide at the phone's text size; where the screen's scale draws the
+// title larger (a tablet), the cap grows with it, so a title that fits a phone
+// is not cut there.
+const TITLE_SIZE = 20;
+const TITLE_MAX_WIDTH = 280 * Math.max(1, (fontSizeCalculator(TITLE_SIZE) ?? TITLE_SIZE) / TITLE_SIZE);
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   slot: { flex: 1, flexDirection: 'row', alignItems: 'center' },
@@ -63,7 +69,7 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
   title: {
     flexShrink: 1,
-    maxWidth: 280,
+    maxWidth: TITLE_MAX_WIDTH,
     color: getColor('textColor'),
     textAlign: 'center',
   },

@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+
+import { TABLES, type LanguageTag } from '../src/i18n';
+import type { TestHookScope } from '../src/app/testHooks';
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { useAppSession } from './support/browser';
+import { addAndOpenPlaylist, byTestId, visible } from './support/page';
+import { waitForRoute } from './support/playback';
+
+// The app's own words in each interface language, in a phone, a tablet and a
+// desktop window: headers, buttons, tabs and rows show their whole text, and
+// controls are named in the language the screen is in.
+
+const LANGUAGES: [LanguageTag, string][] = [
+  ['en-US', 'en-US'],
+  ['fr', 'fr-FR'],
+  ['tr', 'tr-TR'],
+  ['de', 'de-DE'],
+  ['pt', 'pt-BR'],
+];
+
+const WINDOWS = [
+  ['a phone', { width: 390, height: 844 }],
+  ['a tablet', { width: 820, height: 1180 }],
+  ['a desktop window', { width: 1280, height: 800 }],
+] as const;
+
+const CASES = WINDOWS.flatMap(([name, viewport]) => LANGUAGES.map(([tag, locale]) => [tag, name, viewport, locale] as const));
+
+const PLAYLIST = ['#EXTM3U', '#EXTINF:-1 group-title="News",News One', 'http://streams.example/live/news1.m3u8', ''].join('\n');
+
+/** The shown texts on one line that the screen cuts (drawn wider than their box). */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.body.querySelectorAll<HTMLElement>('[dir="auto"]'))
+      .filter((element) => element.clientWidth > 0 && element.scrollWidth > element.clientWidth + 1)
+      .map((element) => `${(element.textContent ?? '').trim()} (${element.scrollWidth} in ${element.clientWidth})`),
+  );
+}
+
+const navigate = (page: Page, name: 'AddPlaylist' | 'Settings' | 'Favorites') =>
+  page.evaluate(
+    (to) => (window as unknown as TestHookScope).__corvelo.player.navigate(to as 'Settings', to === 'Favorites' ? ({ type: 'movies' } as never) : undefined),
+    name,
+  );
+const goBack = (page: Page) => page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.goBack());
+
+jest.setTimeout(120000);
+
+describe('the interface languages in the browser', () => {
+  const session = useAppSession();
+  let host: StaticHost;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    host.put('/languages.m3u', PLAYLIST);
+  });
+
+  afterAll(() => host?.close());
+
+  it.each(CASES)('%s in %s: whole texts on the add form, the settings, Home and the favourites', async (tag, _window, viewport, locale) => {
+    const words = TABLES[tag];
+    const { context, page } = await session().newPage({ viewport, locale });
+    context.setDefaultTimeout(20000);
+    await context.addInitScript(() => {
+      localStorage.setItem('legal', 'true');
+      localStorage.setItem('onboarding', 'true');
+      // Once, as after an update: the release notes open over the playlists.
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('lastWhatIsNewVersion', '0.0.1');
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto(session().server.url);
+    await byTestId(page, 'whats-new').waitFor();
+    await page.getByRole('button', { name: words.close, exact: true }).first().click();
+    await page.waitForFunction(`window.__corvelo.navigation.routes().join() === 'Playlists'`);
+
+    const seen: Record<string, string[]> = {};
+    await navigate(page, 'AddPlaylist');
+    await waitForRoute(page, 'AddPlaylist');
+    await visible(page, words.addPlaylist).waitFor();
+    seen.add = await cutTexts(page);
+    await goBack(page);
+
+    await navigate(page, 'Settings');
+    await waitForRoute(page, 'Settings');
+    await visible(page, words.settings).waitFor();
+    seen.settings = await cutTexts(page);
+    await goBack(page);
+    await waitForRoute(page, 'Playlists');
+
+    await addAndOpenPlaylist(page, `${host.url}/languages.m3u`, 'Languages');
+    await waitForRoute(page, 'LivesTab');
+    await visible(page, 'News').waitFor();
+    seen.home = await cutTexts(page);
+
+    await navigate(page, 'Favorites');
+    await waitForRoute(page, 'Favorites');
+    await visible(page, words.favorites).waitFor();
+    await visible(page, words.noFavorites).waitFor();
+    seen.favorites = await cutTexts(page);
+
+    expect(seen).toEqual({ add: [], settings: [], home: [], favorites: [] });
+    await context.close();
+  });
+});
