@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { TABLES, type LanguageTag } from '../src/i18n';
 import type { TestHookScope } from '../src/app/testHooks';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { useAppSession } from './support/browser';
+import { seedJustUpdated, useAppSession } from './support/browser';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 import { waitForRoute } from './support/playback';
 
@@ -62,15 +62,8 @@ describe('the interface languages in the browser', () => {
     const words = TABLES[tag];
     const { context, page } = await session().newPage({ viewport, locale });
     context.setDefaultTimeout(20000);
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-      // Once, as after an update: the release notes open over the playlists.
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('lastWhatIsNewVersion', '0.0.1');
-        sessionStorage.setItem('seeded', '1');
-      }
-    });
+    // As after an update: the release notes open over the playlists.
+    await seedJustUpdated(context);
     await page.goto(session().server.url);
     await byTestId(page, 'whats-new').waitFor();
     await page.getByRole('button', { name: words.close, exact: true }).first().click();

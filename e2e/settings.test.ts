@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { config } from '../src/app/config';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { startAppSession, type AppSession } from './support/browser';
+import { seedJustUpdated, startAppSession, type AppSession } from './support/browser';
 import { visible, byTestId, routes } from './support/page';
 
 // Settings from the home screen's gear, and announcements handed to the app
@@ -108,14 +108,7 @@ describe('settings and announcements in the browser', () => {
 
   it('opens the release notes once after an update and closes them with Escape', async () => {
     const { context, page } = await session.newPage();
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('lastWhatIsNewVersion', '0.0.1');
-        sessionStorage.setItem('seeded', '1');
-      }
-    });
+    await seedJustUpdated(context);
     await page.goto(session.server.url);
     await byTestId(page, 'whats-new').waitFor();
     expect(await routes(page)).toEqual(['Playlists', 'WhatIsNew']);

@@ -85,6 +85,18 @@ export function useAppSession(): () => AppSession {
   };
 }
 
+/** A profile past the first run that has just been updated: at its first load (not at a reload) the release notes open over the playlists. */
+export async function seedJustUpdated(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    localStorage.setItem('legal', 'true');
+    localStorage.setItem('onboarding', 'true');
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('lastWhatIsNewVersion', '0.0.1');
+      sessionStorage.setItem('seeded', '1');
+    }
+  });
+}
+
 /** A fresh profile past the licence and the onboarding: the app opens on the playlists. */
 export async function newPagePastFirstRun(session: AppSession, device?: DeviceOptions): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await session.newPage(device);
