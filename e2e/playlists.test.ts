@@ -95,7 +95,7 @@ describe('playlists in the browser', () => {
     host.delay = 0;
     await visible(page, 'News').waitFor();
     await visible(page, '2 Channels').waitFor();
-    await visible(page, '1 Channels').waitFor();
+    await visible(page, '1 Channel').waitFor();
 
     await page.reload();
     await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });

@@ -187,6 +187,7 @@ const de: StringTable = {
   goLive: "Live",
   earlierProgrammes: "Früher",
   close: "Schließen",
+  channelCountOne: "{n} Sender",
 };
 
 export default de;

@@ -187,6 +187,7 @@ const en = {
   goLive: "Live",
   earlierProgrammes: "Earlier",
   close: "Close",
+  channelCountOne: "{n} Channel",
 };
 
 export type StringKey = keyof typeof en;

@@ -189,6 +189,7 @@ const fr: StringTable = {
   goLive: "Direct",
   earlierProgrammes: "Plus tôt",
   close: "Fermer",
+  channelCountOne: "{n} Chaîne",
 };
 
 export default fr;

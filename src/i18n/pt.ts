@@ -187,6 +187,7 @@ const pt: StringTable = {
   goLive: "Ao vivo",
   earlierProgrammes: "Mais cedo",
   close: "Fechar",
+  channelCountOne: "{n} Canal",
 };
 
 export default pt;

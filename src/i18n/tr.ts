@@ -187,6 +187,7 @@ const tr: StringTable = {
   goLive: "Canlı",
   earlierProgrammes: "Daha önce",
   close: "Kapat",
+  channelCountOne: "{n} Kanal",
 };
 
 export default tr;

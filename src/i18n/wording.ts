@@ -19,15 +19,16 @@ export function pluralForm(count: number, language: LanguageTag): PluralForm {
 const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
 
-/** "1 movie", "3 movies", "12 Channels": the count of a category row in its kind's words. */
+/** "1 movie", "3 movies", "1 Channel", "12 Channels": the count of a category row in its kind's words. */
 export function countText(
   count: number,
   kind: 'lives' | 'movies' | 'series',
   language: LanguageTag,
   table: StringTable,
 ): string {
-  if (kind === 'lives') return `${count} ${table.channels}`;
   const one = pluralForm(count, language) === 'one';
+  // Live rows keep their plural word; a count the language reads as one takes the singular.
+  if (kind === 'lives') return one ? fill(table.channelCountOne, { n: count }) : `${count} ${table.channels}`;
   const text =
     kind === 'movies'
       ? one

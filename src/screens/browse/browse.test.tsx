@@ -56,7 +56,7 @@ describe('category list of a home tab', () => {
     expect(await screen.findByText('Categories (2)', undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('News')).toBeTruthy();
     expect(screen.getByText('3 Channels')).toBeTruthy();
-    expect(screen.getByText('1 Channels')).toBeTruthy();
+    expect(screen.getByText('1 Channel')).toBeTruthy();
     expect(screen.getByTestId('companion-banner')).toBeTruthy();
   });
 
