@@ -132,7 +132,7 @@ describe('the reader against its frozen earlier self', () => {
     const rnd = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
     const pick = <T,>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
     const values = ['', 'uk.bbc1', 'a=', 'x tvg-name=', 'A, B', 'Ünï', 'http://l.example/a.png?s=1', 'tvg-logo="', 'g="h'];
-    const names = ['News HD', ' Padded ', 'Show S01E02', 'Say "hi"', 'x="y" z', 'A, B', '', 'Film (2020)  \t'];
+    const names = ['News HD', ' Padded ', 'Show S01E02', 'Say "hi"', 'x="y" z', 'A, B', '', 'Film (2020)  \t', 'Nbsp\u00a0', ' \u3000 ', 'A\u2028B'];
     const durations = ['-1', '0', '120', '-1 tvg-chno="4"', '-1 http-user-agent="UA/1"', 'x'];
     const lines = ['#EXTM3U'];
     for (let i = 0; i < 200; i += 1) {

@@ -311,8 +311,8 @@ function copyCatalogValues(all: string[]): void {
 class Places {
   text = '';
   // By needle: where the last search started, and what it found (-1: none from there on).
-  private readonly from = [0, 0, 0, 0, 0];
-  private readonly at = [-1, -1, -1, -1, -1];
+  private readonly from = [0, 0, 0];
+  private readonly at = [-1, -1, -1];
 
   use(text: string): void {
     this.text = text;
@@ -336,9 +336,7 @@ class Places {
 const RUN = 0;
 const QUOTE = 1;
 const COMMA = 2;
-const BAR = 3;
-const EQUALS = 4;
-const NEEDLES = ['="', '"', ',', '|', '='];
+const NEEDLES = ['="', '"', ','];
 
 /**
  * Fills `item` in place as `newItem` would make it from the "#EXTINF:" line
@@ -347,6 +345,7 @@ const NEEDLES = ['="', '"', ',', '|', '='];
  * the archive's days, mode and source: catchup-days, tvg-rec, catchup,
  * catchup-source) and the stream's own headers
  * (user-agent, referrer, also with an "http-" in front); the others "".
+ * Lines of the common layout take `commonLine` instead.
  *
  * One walk over the line gives the name and the attributes: every `="`
  * starts a `="…"` run that ends at the next quote, except one whose quote
@@ -356,7 +355,6 @@ const NEEDLES = ['="', '"', ',', '|', '='];
  */
 function refill(item: M3uItem, places: Places, s: number, e: number, index: number): M3uItem {
   const text = places.text;
-  if (commonLine(item, text, s, e)) return fillRest(item, catalogValues, index);
   const out = catalogValues;
   out[ID] = '';
   out[NAME] = '';
@@ -410,12 +408,13 @@ function refill(item: M3uItem, places: Places, s: number, e: number, index: numb
 
 // The layout of nearly every entry of the files panels and most providers
 // make: four attributes in this order, then the name. Values without quotes,
-// a name without quotes to the end of the line (line end and spaces
-// included); none crosses a line end. A value is empty (no capture) or ends
-// with anything but "=", which would make a run of its closing quote.
+// a name without quotes to the end of the line; none crosses a line end. A
+// value is empty (no capture) or ends with anything but "=", which would make
+// a run of its closing quote. The name is captured without the spaces that
+// end the line (those `trim` removes), so it needs no second cut.
 const VALUE = '((?:[^"\\n]*[^"\\n=])?)';
 const COMMON_LINE = new RegExp(
-  `#EXTINF:-?\\d+ tvg-id="${VALUE}" tvg-name="${VALUE}" tvg-logo="${VALUE}" group-title="${VALUE}",([^"\\n]*)`,
+  `#EXTINF:-?\\d+ tvg-id="${VALUE}" tvg-name="${VALUE}" tvg-logo="${VALUE}" group-title="${VALUE}",((?:[^"\\n]*[^"\\s])?)[^\\S\\n]*`,
   'y',
 );
 
@@ -442,8 +441,7 @@ function commonLine(item: M3uItem, text: string, s: number, e: number): boolean 
   out[DAYS] = '';
   out[SOURCE] = '';
   out[REFERRER] = '';
-  // The name without the spaces that end the line.
-  item.name = stop === e ? m[5] : text.slice(stop - m[5].length, e);
+  item.name = m[5] ?? '';
   return true;
 }
 
@@ -537,9 +535,11 @@ export class EntryReader {
     while (e > s && isSpaceCode(text.charCodeAt(e - 1))) e -= 1;
     const item = this.open;
     if (s < e && text.charCodeAt(s) === HASH) {
-      if (text.slice(s, s + 8) === '#EXTINF:') {
+      // The common layout's match is a test for "#EXTINF:" too.
+      const common = commonLine(this.scratch!, text, s, e);
+      if (common || text.slice(s, s + 8) === '#EXTINF:') {
         this.counts.entries += 1;
-        this.open = refill(this.scratch!, places, s, e, index);
+        this.open = common ? fillRest(this.scratch!, catalogValues, index) : refill(this.scratch!, places, s, e, index);
         this.store(this.k, this.open);
         return;
       }
@@ -550,24 +550,25 @@ export class EntryReader {
       if (s < e) this.read(text.slice(s, e), '', index);
       return;
     }
-    const bar = places.next(BAR, s);
-    const stop = bar !== -1 && bar < e ? bar : e;
-    if (!this.startsAccepted(text, s, stop) && !this.isAddress(text.slice(s, stop))) {
+    // An address line is one cut, searched in itself.
+    const line = text.slice(s, e);
+    const bar = line.indexOf('|');
+    const url = bar === -1 ? line : line.slice(0, bar);
+    if (!this.startsAccepted(url) && !this.isAddress(url)) {
       this.counts.stray += 1;
       return;
     }
-    item.url = text.slice(s, stop);
-    const equals = places.next(EQUALS, s);
-    if (equals !== -1 && equals < e) headersOfAddress(text.slice(s, e), item.http);
+    item.url = url;
+    if (line.indexOf('=') !== -1) headersOfAddress(line, item.http);
     this.k += 1;
     this.open = undefined;
     this.complete?.(item);
   }
 
-  /** Whether `text.slice(s, stop)` starts with the last address start accepted. */
-  private startsAccepted(text: string, s: number, stop: number): boolean {
+  /** Whether `url` starts with the last address start accepted. */
+  private startsAccepted(url: string): boolean {
     const accepted = this.accepted;
-    return accepted !== '' && stop - s >= accepted.length && text.slice(s, s + accepted.length) === accepted;
+    return accepted !== '' && url.length >= accepted.length && url.slice(0, accepted.length) === accepted;
   }
 
   /** One line, `s` its trimmed text. */
