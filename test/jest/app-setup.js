@@ -11,3 +11,17 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
   const phone = { width: 375, height: 812, scale: 2, fontScale: 1 };
   Dimensions.set({ window: phone, screen: phone });
 }
+
+// Waits of one turn (the testing library's clean-up after each test, React's act()) go
+// through setImmediate. In these component tests Node's own immediates now and then stopped
+// running in a worker while its timers still ran, and every later clean-up of that file then
+// waited out the hook's timeout; a turn of the timers does the same work here.
+{
+  const realSetTimeout = setTimeout;
+  const realClearTimeout = clearTimeout;
+  const mockTurn = (callback, ...args) => realSetTimeout(callback, 0, ...args);
+  const mockClearTurn = (handle) => realClearTimeout(handle);
+  globalThis.setImmediate = mockTurn;
+  globalThis.clearImmediate = mockClearTurn;
+  jest.mock('timers', () => ({ ...jest.requireActual('timers'), setImmediate: mockTurn, clearImmediate: mockClearTurn }));
+}
