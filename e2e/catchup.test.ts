@@ -68,7 +68,13 @@ const MODES: [string, string, (media: string) => string, RegExp | string][] = [
   ['fshls', 'catchup="flussonic"', (media) => `${media}/fs/news/index.m3u8`, `/fs/news/index-${seconds}-${LONG_SECONDS}.m3u8`],
   ['fsts', 'catchup="flussonic-ts"', (media) => `${media}/fs/sport/mpegts?token=abc`, `/fs/sport/timeshift_abs-${seconds}.ts?token=abc`],
   // A host that answers only its own user agent: the archive is asked for with the channel's.
-  ['guarded', `catchup="shift" http-user-agent="${AGENT}"`, (media) => `${media}/guarded/live.ts`, new RegExp(`^/guarded/live\\.ts\\?utc=${seconds}&lutc=\\d{10}$`)],
+  ['guarded', `catchup="shift" http-user-agent="${AGENT}"`, (media) => `${media}/guarded/live.ts`, new RegExp(`^/guarded/live\\.ts\\?utc=${seconds}&lutc=\\d{10}$`)],  // A panel-shaped address: the panel's timeshift address, its start in UTC (an M3U names no zone).
+  [
+    'xc',
+    'catchup="xc"',
+    (media) => `${media}/live/viewer/secret/777.ts`,
+    `/timeshift/viewer/secret/${Math.ceil(LONG_SECONDS / 60)}/${Y}-${pad(m)}-${pad(d)}:${pad(H)}-${pad(M)}/777.ts`,
+  ],
 ];
 
 function playlist(media: string, files: string): string {

@@ -25,6 +25,7 @@ describe('archive addresses on the media host', () => {
     ['shift, on the live stream', '/live.ts?utc=1777623300&lutc=1777636800'],
     ['flussonic HLS', '/fs/news/index-1777623300-2700.m3u8'],
     ['flussonic MPEG-TS, its query kept', '/fs/sport/timeshift_abs-1777623300.ts?token=abc'],
+    ['xc, shaped as a panel', '/timeshift/viewer/secret/45/2026-05-01:08-15/777.ts'],
   ])('answers %s with a recording and records it', async (_, path) => {
     host.archiveRequests.length = 0;
     const hls = path.split('?')[0].endsWith('.m3u8');

@@ -195,13 +195,15 @@ export function ensureLongTs(): string {
 /**
  * Whether a request is for an archive, as the M3U catch-up modes shape their
  * addresses: anything under `/archive/` (default and append), a query with
- * `utc=` (shift), `NAME-{utc}-{duration}.m3u8` and `timeshift_abs-{utc}.ts` (flussonic).
+ * `utc=` (shift), `NAME-{utc}-{duration}.m3u8` and `timeshift_abs-{utc}.ts` (flussonic),
+ * and the panel-shaped `/timeshift/USER/PASS/MINUTES/START/ID.ts` (xc).
  * HLS ones get the VOD playlist, the others the long film as MPEG-TS.
  */
 function archiveKind(route: string, search: URLSearchParams): 'hls' | 'ts' | null {
   if (/-\d+-\d+\.m3u8$/.test(route)) return 'hls';
   if (/\/timeshift_abs-\d+\.ts$/.test(route) || search.has('utc')) return 'ts';
   if (route.startsWith('/archive/')) return route.endsWith('.m3u8') ? 'hls' : 'ts';
+  if (route.startsWith('/timeshift/')) return 'ts';
   return null;
 }
 
