@@ -57,60 +57,71 @@ function ContinueCard({ row }: { row: PositionRow }) {
   );
 }
 
-/** Unfinished movies or episodes above a home tab's categories, newest first; nothing when there are none. */
-export const ContinueStrip = observer(function ContinueStrip({ kind }: { kind: 'movies' | 'series' }) {
-  const rows = kind === 'movies' ? watchingStore.movies : watchingStore.episodes;
+/** A titled horizontal strip of watching memory; nothing when it holds no rows. */
+function Strip<Row extends { key: string }>({
+  testID,
+  title,
+  rows,
+  renderCard,
+}: {
+  testID: string;
+  title: string;
+  rows: readonly Row[];
+  renderCard: (row: Row) => React.ReactElement;
+}) {
   if (rows.length === 0) return null;
   return (
-    <View testID={`continue-strip-${kind}`} style={styles.strip}>
+    <View testID={testID} style={styles.strip}>
       <Text weight="medium" size={18} style={styles.title}>
-        {strings.continueWatching}
+        {title}
       </Text>
       <FlatList
         horizontal
         data={rows}
         keyExtractor={(row) => row.key}
         showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => <ContinueCard row={item} />}
+        renderItem={({ item }) => renderCard(item)}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.row}
       />
     </View>
   );
+}
+
+/** Unfinished movies or episodes above a home tab's categories, newest first; nothing when there are none. */
+export const ContinueStrip = observer(function ContinueStrip({ kind }: { kind: 'movies' | 'series' }) {
+  return (
+    <Strip
+      testID={`continue-strip-${kind}`}
+      title={strings.continueWatching}
+      rows={kind === 'movies' ? watchingStore.movies : watchingStore.episodes}
+      renderCard={(row) => <ContinueCard row={row} />}
+    />
+  );
 });
 
 /** The live channels played last, newest first, one tap from playing again. */
 export const RecentLivesStrip = observer(function RecentLivesStrip() {
-  const rows = watchingStore.lives;
-  if (rows.length === 0) return null;
   return (
-    <View testID="recent-lives-strip" style={styles.strip}>
-      <Text weight="medium" size={18} style={styles.title}>
-        {strings.recentlyWatched}
-      </Text>
-      <FlatList
-        horizontal
-        data={rows}
-        keyExtractor={(row) => row.key}
-        showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => (
-          <TouchableOpacity
-            testID="recent-live-card"
-            accessibilityRole="button"
-            accessibilityLabel={item.name}
-            style={styles.liveCard}
-            onPress={() => void openRecentLive(item)}
-          >
-            <CustomImage source={{ uri: item.icon ?? '' }} style={styles.liveImage} contentFit="contain" />
-            <Text size={12} style={styles.name} numberOfLines={2}>
-              {item.name}
-            </Text>
-          </TouchableOpacity>
-        )}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.row}
-      />
-    </View>
+    <Strip
+      testID="recent-lives-strip"
+      title={strings.recentlyWatched}
+      rows={watchingStore.lives}
+      renderCard={(item) => (
+        <TouchableOpacity
+          testID="recent-live-card"
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          style={styles.liveCard}
+          onPress={() => void openRecentLive(item)}
+        >
+          <CustomImage source={{ uri: item.icon ?? '' }} style={styles.liveImage} contentFit="contain" />
+          <Text size={12} style={styles.name} numberOfLines={2}>
+            {item.name}
+          </Text>
+        </TouchableOpacity>
+      )}
+    />
   );
 });
 
