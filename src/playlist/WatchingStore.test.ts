@@ -116,6 +116,16 @@ describe('WatchingStore', () => {
     expect(store.movies.map((r) => r.key)).toEqual([film.key]);
   });
 
+  it('a title removed while the lists are read again after a close stays removed', async () => {
+    await store.begin(film);
+    clock += SAVE_EVERY_MS;
+    store.progress(10 * MIN, 100 * MIN);
+    const closed = store.end();
+    const removed = store.remove(film.key);
+    await Promise.all([closed, removed]);
+    expect(store.movies).toEqual([]);
+  });
+
   it.each([
     ['the first episode', e11, e12.key],
     ['the last of a season', e12, e21.key],

@@ -261,8 +261,10 @@ export class WatchingStore {
   remove(key: string): Promise<void> {
     this.movies = this.movies.filter((row) => row.key !== key);
     this.episodes = this.episodes.filter((row) => row.key !== key);
+    // A list read still under way (the one after the player closed) may answer with the title; read again after.
     this.queue(async (handle) => {
       await forgetPosition(handle, key);
+      await this.reload();
     });
     return this.writes;
   }
