@@ -264,7 +264,7 @@ export class WatchingStore {
     // A list read still under way (the one after the player closed) may answer with the title; read again after.
     this.queue(async (handle) => {
       await forgetPosition(handle, key);
-      await this.reload();
+      await this.readLists(handle);
     });
     return this.writes;
   }
@@ -296,8 +296,13 @@ export class WatchingStore {
     }
   }
 
-  async reload(): Promise<void> {
-    const handle = this.handle();
+  /** Reads the lists again, after every write already under way. */
+  reload(): Promise<void> {
+    this.queue((handle) => this.readLists(handle));
+    return this.writes;
+  }
+
+  private async readLists(handle: SqlDatabase): Promise<void> {
     const [movies, episodes, lives] = await Promise.all([
       continueWatching(handle, 'movies'),
       continueWatching(handle, 'episodes'),
@@ -326,7 +331,7 @@ export class WatchingStore {
     const now = this.now();
     this.queue(async (handle) => {
       await savePosition(handle, { kind, key, name, icon, url, series, season, episode, ...last }, now);
-      if (reload) await this.reload();
+      if (reload) await this.readLists(handle);
     });
   }
 
