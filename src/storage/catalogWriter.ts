@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import type { StreamItem } from '../types/catalog';
+import type { EntryGuide, EntryHeaders, SortedEntries } from '../types/sortedEntries';
 import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
 import {
   GUIDE_KEY_COLUMNS,
@@ -173,7 +174,7 @@ export class CatalogWriteError extends Error {
  * only until a batch is full; `ready` lets the reader wait for the disk.
  * One writer per database at a time.
  */
-export class CatalogWriter {
+export class CatalogWriter implements SortedEntries {
   // Values of the rows not yet in a statement, by table, and the statements not yet sent.
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private guideValues: SqlValue[] = [];
@@ -293,8 +294,8 @@ export class CatalogWriter {
     name: string,
     logo: string,
     url: string,
-    guide?: { id: string; name: string; days: number; mode?: string; source?: string },
-    headers?: { userAgent: string; referrer: string },
+    guide?: EntryGuide,
+    headers?: EntryHeaders,
   ): void {
     const entry = this.entry;
     entry.name = name;
@@ -327,7 +328,7 @@ export class CatalogWriter {
     name: string,
     logo: string,
     url: string,
-    headers?: { userAgent: string; referrer: string },
+    headers?: EntryHeaders,
   ): void {
     const entry = this.entry;
     entry.name = showName;

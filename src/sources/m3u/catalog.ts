@@ -3,7 +3,10 @@
 // read from the address's file extension and the name's season/episode marks.
 
 import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup, StreamItem } from '../../types/catalog';
+import type { EntryGuide, EntryHeaders, SortedEntries } from '../../types/sortedEntries';
 import type { M3uHeader, M3uItem } from './reader';
+
+export type { EntryGuide, EntryHeaders, SortedEntries };
 
 export type EntryKind =
   | { type: 'live' }
@@ -76,19 +79,6 @@ export function detached(text: string): string {
   return JSON.parse(JSON.stringify(text)) as string;
 }
 
-/** What a live entry tells its programme guide by; "" and 0 where it tells nothing. */
-export interface EntryGuide {
-  /** `tvg-id`. */
-  id: string;
-  /** `tvg-name`. */
-  name: string;
-  /** Days of archive: `catchup-days`, else `tvg-rec`, else the header's `catchup-days`. */
-  days: number;
-  /** The archive's `catchup` mode and `catchup-source`, the header's where the entry has none. */
-  mode: string;
-  source: string;
-}
-
 /** What a playlist's header says of every entry's archive. */
 export interface ArchiveDefaults {
   mode: string;
@@ -102,44 +92,10 @@ export function archiveDefaults(header: M3uHeader): ArchiveDefaults {
   return { mode: header.attrs.catchup ?? '', source: header.attrs['catchup-source'] ?? '', days: days > 0 ? days : 0 };
 }
 
-/** The headers an entry's host asks for; "" where it names none. */
-export interface EntryHeaders {
-  userAgent: string;
-  referrer: string;
-}
-
 /** Days of archive an entry announces: `catchup-days`, else `tvg-rec`; 0 without. */
 export function archiveDays(item: M3uItem): number {
   const days = Number.parseInt(item.catchup.days || item.tvg.rec || '', 10);
   return days > 0 ? days : 0;
-}
-
-/**
- * Where sorted entries go, in file order. Categories of a kind are numbered
- * from 0 in the order they first appear, and the shows of a series category
- * likewise; a category's name comes with each of its rows, as the sorter keeps it.
- */
-export interface SortedEntries {
-  /**
-   * `guide` comes with live entries only, `headers` only with entries that name
-   * some; both are reused from one entry to the next.
-   */
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide, headers?: EntryHeaders): void;
-  /** The guide addresses the playlist's header names, before any entry. */
-  guideSources?(urls: string[]): void;
-  /** A show's first episode is on its way: called just before that episode. */
-  show(category: number, categoryName: string, show: number, name: string, logo: string): void;
-  episode(
-    category: number,
-    show: number,
-    showName: string,
-    season: number,
-    episode: number,
-    name: string,
-    logo: string,
-    url: string,
-    headers?: EntryHeaders,
-  ): void;
 }
 
 interface SeriesCategory {
