@@ -27,7 +27,14 @@ const WINDOWS = [
 
 const CASES = WINDOWS.flatMap(([name, viewport]) => LANGUAGES.map(([tag, locale]) => [tag, name, viewport, locale] as const));
 
-const PLAYLIST = ['#EXTM3U', '#EXTINF:-1 group-title="News",News One', 'http://streams.example/live/news1.m3u8', ''].join('\n');
+const PLAYLIST = [
+  '#EXTM3U',
+  '#EXTINF:-1 group-title="News",News One',
+  'http://streams.example/live/news1.m3u8',
+  '#EXTINF:-1 group-title="Reels",A Film',
+  'http://streams.example/movie/film.mp4',
+  '',
+].join('\n');
 
 /** The shown texts on one line that the screen cuts (drawn wider than their box). */
 function cutTexts(page: Page): Promise<string[]> {
@@ -58,7 +65,7 @@ describe('the interface languages in the browser', () => {
 
   afterAll(() => host?.close());
 
-  it.each(CASES)('%s in %s: whole texts on the add form, the settings, Home and the favourites', async (tag, _window, viewport, locale) => {
+  it.each(CASES)('%s in %s: whole texts on the add form, the settings, Home, the favourites and a film\'s details', async (tag, _window, viewport, locale) => {
     const words = TABLES[tag];
     const { context, page } = await session().newPage({ viewport, locale });
     context.setDefaultTimeout(20000);
@@ -94,7 +101,21 @@ describe('the interface languages in the browser', () => {
     await visible(page, words.noFavorites).waitFor();
     seen.favorites = await cutTexts(page);
 
-    expect(seen).toEqual({ add: [], settings: [], home: [], favorites: [] });
+    await goBack(page);
+    await waitForRoute(page, 'LivesTab');
+    await page.getByTestId('tab-MoviesTab').click();
+    await visible(page, 'Reels').click();
+    await visible(page, 'A Film').click();
+    await waitForRoute(page, 'Preview');
+    const favorite = byTestId(page, 'favorite-button').locator('[dir="auto"]');
+    await favorite.getByText(words.addFavorites).waitFor();
+    seen.preview = await cutTexts(page);
+    // The favourite button's words take a second line rather than shrinking out of reading.
+    const size = await favorite.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    const lines = await favorite.evaluate((element) => element.scrollHeight <= element.clientHeight + 1);
+
+    expect({ ...seen, lines }).toEqual({ add: [], settings: [], home: [], favorites: [], preview: [], lines: true });
+    expect(size).toBeGreaterThanOrEqual(11);
     await context.close();
   });
 });

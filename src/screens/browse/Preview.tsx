@@ -231,7 +231,8 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
       />
       <TouchableOpacity testID="favorite-button" accessibilityRole="button" style={styles.favorite} onPress={onFavorite}>
         <CustomImage source={state.isFavorite ? 'FavIcon' : 'FavEmptyIcon'} style={styles.smallIcon} />
-        <FitText weight="medium" size={14} style={[styles.favoriteText, { maxWidth: (posterWidth * 2.2) / 3.1 }]}>
+        {/* Two lines before it shrinks: some languages say it in four words. */}
+        <FitText weight="medium" size={14} numberOfLines={2} minimumFontScale={0.6} style={[styles.favoriteText, { maxWidth: (posterWidth * 2.2) / 3.1 }]}>
           {state.isFavorite ? strings.removeFavorite : strings.addFavorites}
         </FitText>
       </TouchableOpacity>
@@ -344,7 +345,7 @@ const styles = StyleSheet.create({
     backgroundColor: getColor('secondary'),
     gap: 6,
   },
-  favoriteText: { color: getColor('textColor') },
+  favoriteText: { color: getColor('textColor'), textAlign: 'center' },
   smallIcon: { width: 18, height: 18 },
   title: { marginTop: 16, textAlign: 'center', color: getColor('textColor') },
   wideTitle: { marginTop: 0 },
