@@ -141,14 +141,34 @@ describe('the reader against its frozen earlier self', () => {
       lines.push(
         `${rnd() < 0.1 ? ' ' : ''}#EXTINF:${pick(durations)} ${keys[0]}="${id}" ${keys[1]}="${name}" ${keys[2]}="${logo}" ${keys[3]}="${group}",${pick(names)}`,
       );
-      lines.push(pick(['http://h.example/live/1.ts', 'http://h.example/m/2.mkv', 'http://h.example/s/3.mp4 ']));
+      // Addresses the one match of a whole entry takes, and ones it must leave to the line by line reading.
+      if (rnd() < 0.05) lines.push(pick(['', '#EXTGRP:Other', '# a comment']));
+      lines.push(
+        pick([
+          'http://h.example/live/1.ts',
+          'http://h.example/m/2.mkv',
+          'http://h.example/s/3.mp4 ',
+          '  HTTPS://H.example:8443/a/4.m3u8',
+          'http://u:p@h.example/v/5.mp4',
+          'http://h.example/p?token=abc',
+          'http://h.example/q.ts|User-Agent=Box/1&Referer=http://r.example/',
+          'http://h.example',
+          'rtmp://h.example/live/x',
+          '/local/file.ts',
+          'not an address',
+        ]),
+      );
     }
     await compare(lines.join(pick(['\n', '\r\n'])), 1 + ((seed * 997) % 3000));
   });
 
   it('gives the same around lines too long to read', async () => {
     const long = 'x'.repeat(before.MAX_LINE_LENGTH + 1);
-    const text = ['#EXTM3U', '#EXTINF:-1,A', long, 'http://h/a.ts', '#EXTINF:-1,' + long, 'http://h/b.ts', '#EXTINF:-1,C', 'http://h/c.ts'].join('\n');
+    const common = '#EXTINF:-1 tvg-id="" tvg-name="" tvg-logo="" group-title="G",';
+    const text = [
+      '#EXTM3U', '#EXTINF:-1,A', long, 'http://h/a.ts', '#EXTINF:-1,' + long, 'http://h/b.ts', '#EXTINF:-1,C', 'http://h/c.ts',
+      common + 'D', `http://h/${long}`, common + 'E', 'http://h/e.ts', common + long.slice(20), 'http://h/f.ts',
+    ].join('\n');
     await compare(text, 65536);
   });
 
