@@ -5,7 +5,7 @@ import type { MediaHost } from '../test/servers/media';
 import type { StaticHost } from '../test/servers/static-host';
 import type { AppSession } from './support/browser';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
-import { startMediaSession, type MediaSession } from './support/playback';
+import { browserBack, startMediaSession, type MediaSession } from './support/playback';
 
 // Real streams from 127.0.0.1 played by the web build in Chromium: an endless
 // MPEG-TS live stream at an address without extension, live and VOD HLS, an
@@ -338,8 +338,8 @@ describe('the player in the browser', () => {
 
     await byTestId(page, 'player-close').click();
     await waitForRoute(page, 'Preview');
-    await page.goBack();
-    await page.goBack();
+    await browserBack(page, 'CategoryDetail');
+    await browserBack(page, 'MoviesTab');
     await page.getByRole('tab', { name: /live/i }).click();
     await visible(page, 'Test Live').click();
     await visible(page, 'Live HLS').click();

@@ -5,7 +5,7 @@ import { ensureLongClip, LONG_SECONDS } from '../test/servers/media';
 import type { StaticHost } from '../test/servers/static-host';
 import type { AppSession } from './support/browser';
 import { byTestId, visible } from './support/page';
-import { closePlayer, enterPlayer, openAppWithPlaylist, waitForRoute, waitPlayedPast, startMediaSession, type MediaSession } from './support/playback';
+import { browserBack, closePlayer, enterPlayer, openAppWithPlaylist, waitForRoute, waitPlayedPast, startMediaSession, type MediaSession } from './support/playback';
 
 // What the app remembers of what was watched, with real streams from the
 // local media host: a long film resumed where it stopped, episodes that
@@ -80,10 +80,8 @@ describe('watching memory in the browser', () => {
     const stopped = await videoTime(page);
     await closePlayer(page);
     await waitForRoute(page, 'Preview');
-    await page.goBack();
-    await waitForRoute(page, 'CategoryDetail');
-    await page.goBack();
-    await waitForRoute(page, 'MoviesTab');
+    await browserBack(page, 'CategoryDetail');
+    await browserBack(page, 'MoviesTab');
 
     const strip = byTestId(page, 'continue-strip-movies');
     await strip.getByText('Long Film').waitFor();
@@ -117,9 +115,9 @@ describe('watching memory in the browser', () => {
     await waitPlayedPast(page, stopped - 1);
     expect(await page.getByTestId('resume-choice').count()).toBe(0);
     await closePlayer(page);
-    await page.goBack();
-    await page.goBack();
-    await waitForRoute(page, 'MoviesTab');
+    await waitForRoute(page, 'Preview');
+    await browserBack(page, 'CategoryDetail');
+    await browserBack(page, 'MoviesTab');
 
     await byTestId(page, 'continue-remove').click();
     await page.getByTestId('continue-strip-movies').waitFor({ state: 'detached' });

@@ -42,6 +42,16 @@ export async function waitForRoute(page: Page, name: string): Promise<void> {
   await page.waitForFunction((expected) => (window as unknown as TestHookScope).__corvelo.browse.route() === expected, name);
 }
 
+/**
+ * The browser's Back, then the screen it leads to. The app takes a Back by
+ * going back a screen and putting its one history entry back; a second Back
+ * before it has done so would go past that entry and leave the app.
+ */
+export async function browserBack(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await waitForRoute(page, to);
+}
+
 /** Waits for the player, then turns the phone the way its orientation lock would. */
 export async function enterPlayer(page: Page): Promise<void> {
   await waitForRoute(page, 'Player');
