@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { StaticHost } from '../test/servers/static-host';
 import { newPagePastFirstRun, type AppSession } from './support/browser';
+import { clearOfHalfHourTurn } from './support/clock';
 import { byTestId, routes } from './support/page';
 import { startMediaSession, type MediaSession } from './support/playback';
 
@@ -67,7 +68,8 @@ const scrollGrid = (page: Page, to: { top?: number; left?: number }) =>
     if (left !== undefined) grid.scrollLeft = left;
   }, to);
 
-jest.setTimeout(120000);
+// Long enough to wait out a half hour's turn as well.
+jest.setTimeout(240000);
 
 describe('the TV guide in the browser', () => {
   let session: AppSession;
@@ -84,6 +86,7 @@ describe('the TV guide in the browser', () => {
 
   /** A fresh profile past the first run, with the playlist open on Home and its guide stored. */
   async function openSeeded(viewport = { width: 390, height: 844 }) {
+    await clearOfHalfHourTurn();
     const { context, page } = await newPagePastFirstRun(session);
     context.setDefaultTimeout(20000);
     await page.setViewportSize(viewport);

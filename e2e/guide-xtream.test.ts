@@ -5,6 +5,7 @@ import { generatedTitle, guideBuffer, shortEpgReply } from '../test/servers/guid
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startXtreamPanel, type PanelData, type XtreamPanel, type XtreamPanelOptions } from '../test/servers/xtream-panel';
 import { newPagePastFirstRun, useAppSession } from './support/browser';
+import { clearOfHalfHourTurn } from './support/clock';
 import { addAndOpenPlaylist, byTestId, routes, visible } from './support/page';
 import { LANDSCAPE, waitForRoute, waitPlayedPast } from './support/playback';
 
@@ -29,15 +30,13 @@ const PANEL: PanelData = {
   seriesInfo: {},
 };
 
-jest.setTimeout(120000);
+// Long enough to wait out a half hour's turn as well.
+jest.setTimeout(240000);
 
 describe('the programme guide of an Xtream playlist in the browser', () => {
   const session = useAppSession();
   let media: MediaHost;
   let panel: XtreamPanel;
-  // Half-hour programmes from a day back, so that slot 48 is on now.
-  const start = Math.floor(Date.now() / HALF_HOUR) * HALF_HOUR - 48 * HALF_HOUR;
-
   beforeAll(async () => {
     media = await startMediaHost();
     panel = await startXtreamPanel();
@@ -78,6 +77,9 @@ describe('the programme guide of an Xtream playlist in the browser', () => {
   }
 
   it('reads the panel guide: now and next on the cards, the programme in the player, the guide at now playing a channel', async () => {
+    await clearOfHalfHourTurn();
+    // Half-hour programmes from a day back, so that slot 48 is on now.
+    const start = Math.floor(Date.now() / HALF_HOUR) * HALF_HOUR - 48 * HALF_HOUR;
     const page = await openPanel({
       guide: await guideBuffer({ channels: ['panel.one', 'panel.two'], start, days: 3, description: 120 }, true),
     });

@@ -5,6 +5,7 @@ import { generatedTitle, guideBuffer } from '../test/servers/guides';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { newPagePastFirstRun, useAppSession } from './support/browser';
+import { clearOfHalfHourTurn } from './support/clock';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 
 // An M3U playlist whose header names a gzipped programme guide on a local
@@ -13,16 +14,17 @@ import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 
 const HALF_HOUR = 30 * 60 * 1000;
 
-jest.setTimeout(120000);
+// Long enough to wait out a half hour's turn as well.
+jest.setTimeout(240000);
 
 describe('the programme guide in the browser', () => {
   const session = useAppSession();
   let media: MediaHost;
   let files: StaticHost;
-  // Half-hour programmes from a day back, so that slot 48 is on now.
-  const start = Math.floor(Date.now() / HALF_HOUR) * HALF_HOUR - 48 * HALF_HOUR;
-
   beforeAll(async () => {
+    await clearOfHalfHourTurn();
+    // Half-hour programmes from a day back, so that slot 48 is on now.
+    const start = Math.floor(Date.now() / HALF_HOUR) * HALF_HOUR - 48 * HALF_HOUR;
     media = await startMediaHost();
     files = await startStaticHost();
     files.put(
@@ -41,7 +43,7 @@ describe('the programme guide in the browser', () => {
         '',
       ].join('\n'),
     );
-  }, 120000);
+  }, 240000);
 
   afterAll(async () => {
     await files?.close();

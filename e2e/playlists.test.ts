@@ -88,6 +88,8 @@ describe('playlists in the browser', () => {
     const page = await openPlaylists(session);
     // A slow host keeps the overlay up long enough to be seen.
     host.delay = 1000;
+    // The day it was added, or the next one if midnight passes meanwhile.
+    const addedOn = today();
     await fillForm(page, 'M3U', { link: `${host.url}/list.m3u` });
     await overlay(page).waitFor();
     await visible(page, 'Categories (2)').waitFor({ timeout: 20000 });
@@ -101,7 +103,7 @@ describe('playlists in the browser', () => {
     await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });
     const card = page.getByTestId('playlist-card').filter({ visible: true });
     expect(await card.count()).toBe(1);
-    await card.getByText(today(), { exact: true }).waitFor();
+    await card.getByText(new RegExp(`^(?:${addedOn}|${today()})$`.replace(/\./g, '\\.'))).waitFor();
     await card.getByText(`${host.url}/list.m3u`.slice(0, 30) + '...', { exact: true }).waitFor();
 
     // Opening the saved playlist again lands on the same home.
