@@ -12,15 +12,16 @@ import Guide from './Guide';
 // and a guide written into it; the navigator only records.
 
 const HOUR = 3600 * 1000;
-const hourStart = Math.floor(Date.now() / HOUR) * HOUR;
+// Now in the middle of the programme on now, so that no hour turns during the tests.
+const onNowStart = Math.floor((Date.now() - HOUR / 2) / 1000) * 1000;
 
 async function storeGuide(): Promise<void> {
   const writer = await GuideWriter.begin(contentDatabase());
   const programmes = [
-    { channel: 'one', start: hourStart - HOUR, title: 'Early news' },
-    { channel: 'one', start: hourStart, title: 'News at the hour' },
-    { channel: 'one', start: hourStart + HOUR, title: 'Evening talk', description: 'Two guests and a host.', category: 'Talk', episode: 'S2 E5' },
-    { channel: 'two', start: hourStart, title: 'Weather' },
+    { channel: 'one', start: onNowStart - HOUR, title: 'Early news' },
+    { channel: 'one', start: onNowStart, title: 'News at the hour' },
+    { channel: 'one', start: onNowStart + HOUR, title: 'Evening talk', description: 'Two guests and a host.', category: 'Talk', episode: 'S2 E5' },
+    { channel: 'two', start: onNowStart, title: 'Weather' },
   ];
   for (const p of programmes) {
     writer.programme({ description: '', sub_title: '', category: '', episode: '', icon: '', ...p, stop: p.start + HOUR });
