@@ -118,11 +118,16 @@ describe.each(WINDOWS)('in %s', (_name, viewport) => {
     await page.mouse.move(list!.x + list!.width / 2, list!.y + list!.height / 2);
     for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 4000);
     await visible(page, 'Group 24').waitFor();
-    await page.waitForTimeout(300);
-    const [barTop, lastBottom] = await Promise.all([
-      bar.evaluate((element) => element.getBoundingClientRect().top),
-      visible(page, 'Group 24').evaluate((element) => element.getBoundingClientRect().bottom),
-    ]);
+    // The wheel's scrolling may still be gliding: measure once the last row stands still.
+    const bottomOf = () => visible(page, 'Group 24').evaluate((element) => element.getBoundingClientRect().bottom);
+    let lastBottom = await bottomOf();
+    for (;;) {
+      await page.waitForTimeout(200);
+      const next = await bottomOf();
+      if (next === lastBottom) break;
+      lastBottom = next;
+    }
+    const barTop = await bar.evaluate((element) => element.getBoundingClientRect().top);
     expect(lastBottom).toBeLessThanOrEqual(barTop);
 
     await byTestId(page, 'tab-MoviesTab').click();
