@@ -4,7 +4,7 @@ import type { MediaHost } from '../test/servers/media';
 import type { StaticHost } from '../test/servers/static-host';
 import type { AppSession } from './support/browser';
 import { byTestId, visible } from './support/page';
-import { closePlayer, enterPlayer, openAppWithPlaylist, startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
+import { browserBack, closePlayer, enterPlayer, openAppWithPlaylist, startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
 
 // A provider that serves a stream only to the user agent and referrer its
 // playlist names: the app keeps them with the entry and the browser's player
@@ -73,15 +73,13 @@ describe('streams that need their own headers, in the browser', () => {
     expect(new Set(hls.map((answer) => answer.path))).toEqual(new Set(['/guarded/hls/index.m3u8', '/guarded/hls/seg.ts']));
     expect(hls.filter((answer) => answer.agent !== AGENT || answer.referrer !== REFERRER)).toEqual([]);
     await closePlayer(page);
-    await page.goBack();
-    await waitForRoute(page, 'LivesTab');
+    await browserBack(page, 'LivesTab');
 
     // Headers from an attribute and an #EXTHTTP line.
     await playFromCategory(page, 'Guarded TS');
     await waitPlayedPast(page, 1);
     await closePlayer(page);
-    await page.goBack();
-    await waitForRoute(page, 'LivesTab');
+    await browserBack(page, 'LivesTab');
 
     // Again from Recently watched: another screen, the same headers.
     await byTestId(page, 'recent-lives-strip').getByTestId('recent-live-card').filter({ hasText: 'Guarded HLS' }).click();

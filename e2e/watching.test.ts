@@ -166,8 +166,7 @@ describe('watching memory in the browser', () => {
     await enterPlayer(page);
     await waitPlayedPast(page, 0.5);
     await closePlayer(page);
-    await page.goBack();
-    await waitForRoute(page, 'LivesTab');
+    await browserBack(page, 'LivesTab');
 
     const strip = byTestId(page, 'recent-lives-strip');
     await strip.getByText('Live HLS').waitFor();
