@@ -113,7 +113,7 @@ export class GuideGridStore {
   constructor(deps: GuideGridDeps = defaultDeps) {
     this.deps = deps;
     // Rows and programmes are kept as given (plain objects); the caches are not observed at all.
-    makeAutoObservable<GuideGridStore, 'view' | 'deps' | 'links' | 'archives' | 'playlist' | 'cells' | 'pending' | 'opened'>(this, {
+    makeAutoObservable<GuideGridStore, 'view' | 'deps' | 'links' | 'archives' | 'playlist' | 'cells' | 'pending' | 'opened' | 'replayAddress'>(this, {
       channels: observableRef,
       metrics: observableRef,
       window: observableRef,
@@ -135,7 +135,7 @@ export class GuideGridStore {
       xOf: false,
       timeAt: false,
       offsetAtNow: false,
-      archiveOf: false,
+      replayAddress: false,
       replayOf: false,
     });
   }
@@ -296,24 +296,21 @@ export class GuideGridStore {
     return { firstRow, endRow: Math.max(firstRow, endRow), from, to: Math.max(from, to) };
   }
 
-  /** The archive of a row's channel, once its row has been read. */
-  archiveOf(key: string): Archive | null {
-    return this.archives.get(key) ?? null;
-  }
-
   /** Where a block's programme plays from the archive; null when it cannot be replayed. */
   replayOf(block: GuideBlock, now = this.now): string | null {
-    if (block.programme.stop > now) return null;
     const channel = this.channels[block.row];
-    const archive = channel ? this.archiveOf(keyOf(channel)) : null;
-    return archive ? archiveAddress(archive, block.programme, now) : null;
+    return channel ? this.replayAddress(keyOf(channel), block.programme, now) : null;
+  }
+
+  /** A past programme's archive address on the channel under `key`, once its row has been read. */
+  private replayAddress(key: string, programme: ProgrammeRow, now: number): string | null {
+    const archive = programme.stop <= now ? this.archives.get(key) : undefined;
+    return archive ? archiveAddress(archive, programme, now) : null;
   }
 
   private blockOf(row: number, key: string, programme: ProgrammeRow): GuideBlock {
     const start = Math.max(programme.start, this.from);
     const stop = Math.min(Math.max(programme.stop, programme.start), this.to);
-    const past = programme.stop <= this.now;
-    const archive = past ? this.archives.get(key) : undefined;
     return {
       key: `${row}:${programme.start}`,
       row,
@@ -321,8 +318,8 @@ export class GuideGridStore {
       left: this.xOf(start),
       width: Math.max(0, this.xOf(stop) - this.xOf(start)),
       onNow: programme.start <= this.now && this.now < programme.stop,
-      past,
-      replay: !!archive && archiveAddress(archive, programme, this.now) !== null,
+      past: programme.stop <= this.now,
+      replay: this.replayAddress(key, programme, this.now) !== null,
     };
   }
 
@@ -330,11 +327,11 @@ export class GuideGridStore {
     const issue = this.opened;
     const handle = this.deps.handle();
     try {
-      const keys = this.channels.slice(window.firstRow, window.endRow).map(keyOf);
+      const inView = this.channels.slice(window.firstRow, window.endRow);
+      const keys = inView.map(keyOf);
       const unknown = [...new Set(keys.filter((key) => !this.links.has(key)))];
       if (unknown.length > 0) {
-        const fresh = new Set(unknown);
-        const rows = this.channels.slice(window.firstRow, window.endRow).filter((channel) => fresh.has(keyOf(channel)));
+        const rows = inView.filter((_, at) => !this.links.has(keys[at]));
         const [found, archives] = await Promise.all([guideChannelsOf(handle, unknown), this.readArchives(handle, rows)]);
         if (issue !== this.opened) return;
         for (const [key, archive] of archives) this.archives.set(key, archive);

@@ -85,6 +85,19 @@ export interface Replayable {
 
 const DAY = 24 * 60 * 60 * 1000;
 
+/** A live channel's archive and the guide channel its programmes are kept under; null when either is missing. */
+async function archiveWithGuide(
+  handle: SqlDatabase,
+  record: PlaylistRecord | null,
+  channel: ArchiveChannel,
+): Promise<{ archive: Archive; guideChannel: string } | null> {
+  const key = channelKey(channel);
+  const archive = (await archivesOf(handle, record, [channel])).get(key);
+  if (!archive) return null;
+  const guideChannel = (await guideChannelsOf(handle, [key])).get(key);
+  return guideChannel ? { archive, guideChannel } : null;
+}
+
 /** The latest past programmes of a live channel that its archive can replay, latest first (none without a stored guide). */
 export async function replayableProgrammes(
   handle: SqlDatabase,
@@ -93,11 +106,9 @@ export async function replayableProgrammes(
   now: number,
   limit: number,
 ): Promise<Replayable[]> {
-  const key = channelKey(channel);
-  const archive = (await archivesOf(handle, record, [channel])).get(key);
-  if (!archive) return [];
-  const guideChannel = (await guideChannelsOf(handle, [key])).get(key);
-  if (!guideChannel) return [];
+  const found = await archiveWithGuide(handle, record, channel);
+  if (!found) return [];
+  const { archive, guideChannel } = found;
   const programmes = await programmesOfChannels(handle, [guideChannel], now - archive.days * DAY, now);
   const out: Replayable[] = [];
   for (let at = programmes.length - 1; at >= 0 && out.length < limit; at -= 1) {
@@ -116,11 +127,9 @@ export async function archiveOnNow(
   channel: ArchiveChannel,
   now: number,
 ): Promise<{ archive: Archive; programme: ProgrammeRow } | null> {
-  const key = channelKey(channel);
-  const archive = (await archivesOf(handle, record, [channel])).get(key);
-  if (!archive) return null;
-  const guideChannel = (await guideChannelsOf(handle, [key])).get(key);
-  if (!guideChannel) return null;
+  const found = await archiveWithGuide(handle, record, channel);
+  if (!found) return null;
+  const { archive, guideChannel } = found;
   const programmes = await programmesOfChannels(handle, [guideChannel], now, now + 1);
   const programme = programmes.find((p) => p.start <= now && now < p.stop);
   return programme && archiveAddress(archive, programme, now) !== null ? { archive, programme } : null;
