@@ -74,7 +74,11 @@ function attributeIn(line: string, lower: string, key: string): string {
 }
 
 function optionIn(line: string, lower: string, key: string): string {
-  const needle = ':' + key.toLowerCase() + '=';
+  return optionAfter(line, lower, ':' + key.toLowerCase() + '=');
+}
+
+/** The rest of the line after `needle`, a lower-case ":key=", quotes removed. */
+function optionAfter(line: string, lower: string, needle: string): string {
   const at = lower.indexOf(needle);
   if (at === -1) return '';
   return stripQuotes(line.slice(at + needle.length));
@@ -423,24 +427,29 @@ const COMMON_LINE = new RegExp(
  * then its only runs are its four attributes', its name's comma the one after
  * them and its name free of runs.
  */
-function commonLine(item: M3uItem, text: string, s: number, e: number): boolean {
+function commonLine(item: M3uItem, text: string, s: number, end: number, index: number): boolean {
   COMMON_LINE.lastIndex = s;
   const m = COMMON_LINE.exec(text);
   if (m === null) return false;
   const stop = COMMON_LINE.lastIndex;
-  // The match must run to the end of the line: to its "\n", or the end of the text.
-  if (stop < e || (stop < text.length && text.charCodeAt(stop) !== 10)) return false;
-  const out = catalogValues;
-  out[ID] = m[1] ?? '';
-  out[NAME] = m[2] ?? '';
-  out[LOGO] = m[3] ?? '';
-  out[REC] = '';
-  out[GROUP] = m[4] ?? '';
-  out[AGENT] = '';
-  out[CATCHUP] = '';
-  out[DAYS] = '';
-  out[SOURCE] = '';
-  out[REFERRER] = '';
+  // The match must run to the end of the line (it cannot pass it): the spaces that end it are matched too.
+  if (stop !== end) return false;
+  // Straight into the entry: every text stored costs the engine a note, so each is stored once.
+  const { tvg, http, catchup } = item;
+  tvg.id = m[1] ?? '';
+  tvg.name = m[2] ?? '';
+  tvg.logo = m[3] ?? '';
+  tvg.url = '';
+  tvg.rec = '';
+  item.group.title = m[4] ?? '';
+  http.referrer = '';
+  http['user-agent'] = '';
+  item.url = undefined;
+  item.line = index + 1;
+  catchup.type = '';
+  catchup.days = '';
+  catchup.source = '';
+  item.timeshift = '';
   item.name = m[5] ?? '';
   return true;
 }
@@ -527,6 +536,13 @@ export class EntryReader {
    * `raw`, on the line in place, cutting out only the texts an entry keeps.
    */
   private lean(text: string, start: number, end: number, index: number): void {
+    // Most lines are an "#EXTINF:" line of the common layout, read whole by one match.
+    if (text.charCodeAt(start) === HASH && commonLine(this.scratch!, text, start, end, index)) {
+      this.counts.entries += 1;
+      this.open = this.scratch;
+      this.store(this.k, this.scratch!);
+      return;
+    }
     const places = this.places;
     if (text !== places.text) places.use(text);
     let s = start;
@@ -535,11 +551,11 @@ export class EntryReader {
     while (e > s && isSpaceCode(text.charCodeAt(e - 1))) e -= 1;
     const item = this.open;
     if (s < e && text.charCodeAt(s) === HASH) {
-      // The common layout's match is a test for "#EXTINF:" too.
-      const common = commonLine(this.scratch!, text, s, e);
+      // A line that starts with spaces may still be of the common layout.
+      const common = s > start && commonLine(this.scratch!, text, s, end, index);
       if (common || text.slice(s, s + 8) === '#EXTINF:') {
         this.counts.entries += 1;
-        this.open = common ? fillRest(this.scratch!, catalogValues, index) : refill(this.scratch!, places, s, e, index);
+        this.open = common ? this.scratch! : refill(this.scratch!, places, s, e, index);
         this.store(this.k, this.open);
         return;
       }
@@ -568,7 +584,7 @@ export class EntryReader {
   /** Whether `url` starts with the last address start accepted. */
   private startsAccepted(url: string): boolean {
     const accepted = this.accepted;
-    return accepted !== '' && url.length >= accepted.length && url.slice(0, accepted.length) === accepted;
+    return accepted !== '' && url.length >= accepted.length && url.indexOf(accepted) === 0;
   }
 
   /** One line, `s` its trimmed text. */
@@ -586,8 +602,8 @@ export class EntryReader {
       if (!item) return;
       if (s.startsWith('#EXTVLCOPT:')) {
         const lower = lowerForSearch(s);
-        const referrer = optionIn(s, lower, 'http-referrer');
-        const agent = optionIn(s, lower, 'http-user-agent');
+        const referrer = optionAfter(s, lower, ':http-referrer=');
+        const agent = optionAfter(s, lower, ':http-user-agent=');
         if (referrer) item.http.referrer = referrer;
         if (agent) item.http['user-agent'] = agent;
       } else if (s.startsWith('#EXTHTTP:')) {
