@@ -423,17 +423,20 @@ const COMMON_LINE = new RegExp(
 );
 
 /**
- * Reads an "#EXTINF:" line of the common layout in one match, when it is one:
- * then its only runs are its four attributes', its name's comma the one after
- * them and its name free of runs.
+ * Reads an "#EXTINF:" line of the common layout at `s` in one match, when it
+ * is one: then its only runs are its four attributes', its name's comma the
+ * one after them and its name free of runs. Gives where the line ends (its
+ * "\n", or the end of the text when `endsText`), -1 when it is not one or
+ * is too long to read.
  */
-function commonLine(item: M3uItem, text: string, s: number, end: number, index: number): boolean {
+function commonLine(item: M3uItem, text: string, s: number, index: number, endsText: boolean): number {
   COMMON_LINE.lastIndex = s;
   const m = COMMON_LINE.exec(text);
-  if (m === null) return false;
+  if (m === null) return -1;
+  // The match cannot pass the end of its line, and must reach it: the spaces that end it are matched too.
   const stop = COMMON_LINE.lastIndex;
-  // The match must run to the end of the line (it cannot pass it): the spaces that end it are matched too.
-  if (stop !== end) return false;
+  if (stop === text.length ? !endsText : text.charCodeAt(stop) !== 10) return -1;
+  if (stop - s > MAX_LINE_LENGTH) return -1;
   // Straight into the entry: every text stored costs the engine a note, so each is stored once.
   const { tvg, http, catchup } = item;
   tvg.id = m[1] ?? '';
@@ -451,7 +454,7 @@ function commonLine(item: M3uItem, text: string, s: number, end: number, index: 
   catchup.source = '';
   item.timeshift = '';
   item.name = m[5] ?? '';
-  return true;
+  return stop;
 }
 
 function fillRest(item: M3uItem, a: string[], index: number): M3uItem {
@@ -519,30 +522,50 @@ export class EntryReader {
   }
 
   line(raw: string, index: number): void {
-    if (this.scratch) this.lean(raw, 0, raw.length, index);
+    if (this.scratch) this.lean(raw, 0, raw.length, index, false);
     else this.read(raw.trim(), raw, index);
   }
 
-  /** The line `text.slice(start, end)`, cut once (and once more for `raw` when kept). */
-  lineOf(text: string, start: number, end: number, index: number): void {
-    if (this.scratch) this.lean(text, start, end, index);
+  /**
+   * The line `text.slice(start, end)`, cut once (and once more for `raw` when
+   * kept); `tried` when `entry` has already tried it.
+   */
+  lineOf(text: string, start: number, end: number, index: number, tried = false): void {
+    if (this.scratch) this.lean(text, start, end, index, tried);
     else this.read(trimmedSlice(text, start, end), this.keepRaw ? text.slice(start, end) : '', index);
   }
 
   private readonly places = new Places();
 
+  /** Whether this is the catalogue's reader (`reuse`), which takes `entry`. */
+  get reusing(): boolean {
+    return this.scratch !== undefined;
+  }
+
   /**
-   * The catalogue's reading of `text.slice(start, end)`: `read` without
-   * `raw`, on the line in place, cutting out only the texts an entry keeps.
+   * The catalogue's reading of a line of the common layout at `start`, which
+   * it finds the end of itself: that end (its "\n", or the end of the text
+   * when `endsText`), or -1 when the line is not one. Only in `reuse` mode.
    */
-  private lean(text: string, start: number, end: number, index: number): void {
-    // Most lines are an "#EXTINF:" line of the common layout, read whole by one match.
-    if (text.charCodeAt(start) === HASH && commonLine(this.scratch!, text, start, end, index)) {
+  entry(text: string, start: number, index: number, endsText: boolean): number {
+    if (text.charCodeAt(start) !== HASH) return -1;
+    const stop = commonLine(this.scratch!, text, start, index, endsText);
+    if (stop !== -1) {
       this.counts.entries += 1;
       this.open = this.scratch;
       this.store(this.k, this.scratch!);
-      return;
     }
+    return stop;
+  }
+
+  /**
+   * The catalogue's reading of `text.slice(start, end)`: `read` without
+   * `raw`, on the line in place, cutting out only the texts an entry keeps.
+   * `tried`: `entry` has already tried the line.
+   */
+  private lean(text: string, start: number, end: number, index: number, tried: boolean): void {
+    // Most lines are an "#EXTINF:" line of the common layout, read whole by one match.
+    if (!tried && this.entry(text, start, index, end === text.length) !== -1) return;
     const places = this.places;
     if (text !== places.text) places.use(text);
     let s = start;
@@ -552,7 +575,7 @@ export class EntryReader {
     const item = this.open;
     if (s < e && text.charCodeAt(s) === HASH) {
       // A line that starts with spaces may still be of the common layout.
-      const common = s > start && commonLine(this.scratch!, text, s, end, index);
+      const common = s > start && commonLine(this.scratch!, text, s, index, end === text.length) !== -1;
       if (common || text.slice(s, s + 8) === '#EXTINF:') {
         this.counts.entries += 1;
         this.open = common ? this.scratch! : refill(this.scratch!, places, s, e, index);
@@ -731,12 +754,19 @@ function readText(text: string, reader: EntryReader): M3uHeader {
   const first = nl === -1 ? text : text.slice(0, nl);
   if (!isPlaylistHeader(first)) throw new Error(NOT_VALID_PLAYLIST);
   const header = headerOf(first);
+  const reusing = reader.reusing;
   for (let index = 1; nl !== -1; index += 1) {
     const start = nl + 1;
+    // An entry line of the common layout shows where it ends.
+    const stop = reusing ? reader.entry(text, start, index, true) : -1;
+    if (stop !== -1) {
+      nl = stop === text.length ? -1 : stop;
+      continue;
+    }
     nl = text.indexOf('\n', start);
     const end = nl === -1 ? text.length : nl;
     if (end - start > MAX_LINE_LENGTH) reader.skip();
-    else reader.lineOf(text, start, end, index);
+    else reader.lineOf(text, start, end, index, reusing);
   }
   return header;
 }
@@ -843,10 +873,18 @@ async function feedLines(
     take(rest);
     rest = '';
     start = nl + 1;
-    // Whole lines of the chunk go straight to the reader.
-    for (nl = text.indexOf('\n', start); nl !== -1; nl = text.indexOf('\n', start)) {
-      if (nl - start > MAX_LINE_LENGTH) reader.skip();
-      else reader.lineOf(text, start, nl, index);
+    // Whole lines of the chunk go straight to the reader; an entry line of the common layout shows where it ends.
+    const reusing = reader.reusing;
+    for (;;) {
+      const stop = reusing ? reader.entry(text, start, index, false) : -1;
+      if (stop === -1) {
+        nl = text.indexOf('\n', start);
+        if (nl === -1) break;
+        if (nl - start > MAX_LINE_LENGTH) reader.skip();
+        else reader.lineOf(text, start, nl, index, reusing);
+      } else {
+        nl = stop;
+      }
       index += 1;
       start = nl + 1;
     }
