@@ -172,6 +172,21 @@ describe('the reader against its frozen earlier self', () => {
     await compare(text, 65536);
   });
 
+  // The catalogue's reader finds the end of a common-layout line by matching it:
+  // a line cut by a chunk's end, or ending the text, must read as any other.
+  it.each([
+    ['ended by CR LF and spaces', '\r\n', ' \t\r\n'],
+    ['ending the text', '\n', ''],
+  ])('gives the same with common-layout lines %s, in chunks cut at every byte', async (_label, end, last) => {
+    const common = (name: string) => `#EXTINF:-1 tvg-id="i" tvg-name="n" tvg-logo="l" group-title="G",${name}`;
+    const text =
+      ['#EXTM3U', common('A '), 'http://h/a.ts', common('Show S01E02'), ' http://h/s.mkv ', common('B'), 'http://h/b.ts'].join(end) +
+      end +
+      common('Last') +
+      last;
+    for (let chunk = 1; chunk <= text.length; chunk += 1) await compare(text, chunk);
+  });
+
   it.each([
     ['no header', 'hello\n#EXTINF:-1,A\nhttp://h/a.ts'],
     ['an empty text', ''],

@@ -504,8 +504,8 @@ export class EntryReader {
   /**
    * `store` alone, or a target. `reuse` is the catalogue's mode: one entry
    * object filled again and again (no object per entry for readers that copy
-   * out what they keep), without `raw` and, of the attributes, only tvg-logo
-   * and group-title.
+   * out what they keep), without `raw` and, of the attributes, only those a
+   * catalogue reads (see `refill`).
    */
   constructor(
     target: EntryTarget | ((k: number, item: M3uItem) => void),
@@ -807,7 +807,8 @@ export async function readM3uStream(
  * entries that have an address, each as soon as it is read, and each in one
  * object filled again for every entry: the catalogue's reader, which copies
  * out what it keeps. Only what a catalogue reads is filled in: name, address,
- * group, tvg-logo and the HTTP headers; no `raw`, the other attributes "".
+ * group, tvg-logo, the guide's and the archive's keys and the HTTP headers;
+ * no `raw`, the other attributes "".
  */
 export async function readM3uEntries(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
