@@ -152,7 +152,8 @@ describe('catch-up from the TV guide', () => {
     await page.setViewportSize(WIDE);
     await addAndOpenPlaylist(page, panel.link, 'Panel');
     await guideAtPast(page, 'Panel News', 'kept');
-    expect(await block(page, 'Past kept').getByTestId('guide-replay-mark').count()).toBe(1);
+    // Marks come with the archive lookup of the rows in view, a moment after the blocks.
+    await block(page, 'Past kept').getByTestId('guide-replay-mark').waitFor();
     expect(await block(page, 'Past unkept').getByTestId('guide-replay-mark').count()).toBe(0);
     expect(await block(page, 'Now kept').getByTestId('guide-replay-mark').count()).toBe(0);
 
@@ -196,7 +197,8 @@ describe('catch-up from the TV guide', () => {
     it.each(MODES.map(([id, , , expected]) => [id, expected] as const))('in mode %s plays the past programme from its archive', async (id, expected) => {
       env.media.archiveRequests.length = 0;
       const programme = block(page, `Past ${id}`);
-      expect(await programme.getByTestId('guide-replay-mark').count()).toBe(1);
+      // Back from the player, the grid looks up the archives of the rows in view again.
+      await programme.getByTestId('guide-replay-mark').waitFor();
       await programme.click();
       await waitForRoute(page, 'Player');
       await waitPlayedPast(page, 0.5);
@@ -211,10 +213,11 @@ describe('catch-up from the TV guide', () => {
     });
 
     it('marks the past of a channel without an archive nowhere, and what is on now on no channel', async () => {
+      // Once one mark is drawn, the lookup of the rows in view is done.
+      await block(page, 'Between shift').getByTestId('guide-replay-mark').waitFor();
       for (const title of ['Past none', 'Between none', 'Now shift']) {
         expect(await block(page, title).getByTestId('guide-replay-mark').count()).toBe(0);
       }
-      expect(await block(page, 'Between shift').getByTestId('guide-replay-mark').count()).toBe(1);
     });
 
     it('rewinds a live channel into its programme on now and back to live, and lists its latest programmes to replay', async () => {

@@ -327,3 +327,66 @@ describe('the streamed road of a panel', () => {
     await handle.close();
   });
 });
+
+// A disk slower than the network: the reading must wait for it, or the rows
+// waiting to be written pile up in memory however flat the reading is.
+describe('a streamed road over a slow disk', () => {
+  const ROWS = 6 * STAGING_BATCH;
+
+  /** `handle` with every batch taking `ms` longer, and the most batches that waited at once. */
+  function slowDisk(handle: SqlDatabase, ms: number) {
+    let waiting = 0;
+    const disk = { most: 0, handle: undefined as unknown as SqlDatabase };
+    disk.handle = {
+      name: handle.name,
+      execute: (sql, params) => handle.execute(sql, params),
+      batch: async (statements) => {
+        waiting += 1;
+        disk.most = Math.max(disk.most, waiting);
+        // The same delay for every batch: they still reach the handle in the order they were sent.
+        await new Promise((done) => setTimeout(done, ms));
+        try {
+          return await handle.batch(statements);
+        } finally {
+          waiting -= 1;
+        }
+      },
+      transaction: (work) => handle.transaction(work),
+      close: () => handle.close(),
+    };
+    return disk;
+  }
+
+  it('keeps a playlist no more than a batch ahead of the disk', async () => {
+    host.put('/slow-disk.m3u', playlistText(ROWS));
+    const disk = slowDisk(fresh(), 40);
+    await streamed(disk.handle, `${host.url}/slow-disk.m3u`);
+    expect((await disk.handle.execute('SELECT COUNT(*) AS n FROM lives')).rows[0].n).toBeGreaterThan(0);
+    expect(disk.most).toBeLessThanOrEqual(2);
+    await disk.handle.close();
+  });
+
+  it('keeps a panel no more than a batch ahead of the disk', async () => {
+    const panel = await startXtreamPanel({
+      data: {
+        lists: {
+          get_live_categories: JSON.stringify([{ category_id: '1', category_name: 'News' }]),
+          get_live_streams: JSON.stringify(Array.from({ length: ROWS }, (_, i) => ({ name: `Channel ${i}`, stream_id: i + 1, category_id: '1' }))),
+        },
+        vodInfo: {},
+        seriesInfo: {},
+      },
+    });
+    try {
+      const parser = new XtreamParser({ http });
+      await parser.init({ rawurl: panel.link, lang: 'en' });
+      const disk = slowDisk(fresh(), 40);
+      await streamXtream(parser, disk.handle);
+      expect((await disk.handle.execute('SELECT COUNT(*) AS n FROM lives')).rows[0].n).toBe(ROWS);
+      expect(disk.most).toBeLessThanOrEqual(2);
+      await disk.handle.close();
+    } finally {
+      await panel.close();
+    }
+  });
+});

@@ -77,9 +77,14 @@ export function streamXtream(parser: XtreamParser, handle: SqlDatabase, track: S
         first.set(id, at);
         sharing[at].push(position);
       });
-      kept += await parser.eachStream(kind, categories, (item, position) => {
-        for (const at of sharing[position]) writer.item(table, at, item, stored[at][0], stored[at][1]);
-      });
+      kept += await parser.eachStream(
+        kind,
+        categories,
+        (item, position) => {
+          for (const at of sharing[position]) writer.item(table, at, item, stored[at][0], stored[at][1]);
+        },
+        () => writer.ready(),
+      );
       await writer.ready();
     }
     if (kept === 0) throw new SourceError('empty', 'the panel lists no content');

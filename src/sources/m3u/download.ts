@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../platform/http.types';
 import type { ContentCatalog } from '../../types/catalog';
 import { SourceError } from '../failure';
+import { paced } from '../paced';
 import { stopIfCancelled, type ProgressMeter } from '../progress';
 import { CatalogBuilder, detached, EntrySorter, type SortedEntries } from './catalog';
 import { guideAddresses } from './guideAddresses';
@@ -62,7 +63,7 @@ export async function streamPlaylist(
     const sorter = new EntrySorter(rows, detached);
     let entries = 0;
     const counts = await readM3uEntries(
-      paced(response.chunks(), rows),
+      paced(response.chunks(), () => rows.ready?.()),
       (item) => {
         entries += 1;
         sorter.add(item);
@@ -93,14 +94,6 @@ export async function streamPlaylist(
     throw error;
   } finally {
     init.signal?.removeEventListener('abort', stop);
-  }
-}
-
-/** The chunks, waiting for the rows to be ready after each has been read. */
-async function* paced(chunks: AsyncIterable<Uint8Array>, rows: PlaylistRows): AsyncIterable<Uint8Array> {
-  for await (const chunk of chunks) {
-    yield chunk;
-    await rows.ready?.();
   }
 }
 

@@ -3,6 +3,7 @@ import type { HttpClient, HttpResponse } from '../../platform/http.types';
 import { debugLog } from '../../platform/log';
 import type { CategoryGroup, ContentCatalog, StreamItem } from '../../types/catalog';
 import { SourceError } from '../failure';
+import { paced } from '../paced';
 import { CategoryAssigner, StreamConverter, TYPES, type PanelRecord, type XtreamKind } from './catalog';
 import { listedMovieDetail, movieDetail, movieInfoAddress, seriesDetail, seriesInfoAddress, type MovieDetail, type SeriesDetail } from './details';
 import { parseOrderedJson } from './orderedJson';
@@ -141,11 +142,12 @@ export class XtreamParser {
   }
 
   /** Reads a reply as a list of records, one at a time; anything else is a broken answer. */
-  private readList(address: string, onRecord: RecordSink): Promise<void> {
+  /** `ready`: awaited after each chunk of the reply, for a sink that must not fall behind. */
+  private readList(address: string, onRecord: RecordSink, ready?: () => Promise<void>): Promise<void> {
     return this.withOwnAbort(async (abort) => {
       const response = await this.get(address, abort.signal);
       try {
-        await readRecordList(response.chunks(), onRecord);
+        await readRecordList(paced(response.chunks(), ready), onRecord);
       } catch (error) {
         // Stop the rest of the body: nothing more of it is read.
         abort.abort();
@@ -267,13 +269,16 @@ export class XtreamParser {
   /**
    * Reads the kind's stream list and hands over each item of a listed
    * category with that category's position, as it arrives: for callers that
-   * store items in batches instead of holding the catalogue. Completes with
-   * the number of items handed over.
+   * store items in batches instead of holding the catalogue. `ready` is
+   * awaited after each chunk of the reply, so a writer slower than the
+   * network (a disk, say) is never left more than a chunk behind. Completes
+   * with the number of items handed over.
    */
   async eachStream(
     kind: XtreamKind,
     categories: readonly PanelRecord[],
     onItem: (item: StreamItem, category: number) => void,
+    ready?: () => Promise<void>,
   ): Promise<number> {
     try {
       const account = this.account();
@@ -285,7 +290,7 @@ export class XtreamParser {
         if (position < 0) return;
         kept += 1;
         onItem(converter.item(record), position);
-      });
+      }, ready);
       return kept;
     } catch (error) {
       debugLog('error eachStream => ', error);
