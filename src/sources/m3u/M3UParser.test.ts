@@ -33,6 +33,8 @@ describe('_checkType', () => {
     ['http://h/movie/1.mkv', 'Film', { type: 'movie' }],
     ['http://h/movie/1.avi', 'Film', { type: 'movie' }],
     ['http://h/movie/1.mov', 'Film', { type: 'movie' }],
+    ['http://h/movie/1.mo4', 'Film', { type: 'live' }],
+    ['http://h/movie/1.avv', 'Film', { type: 'live' }],
     ['http://h/play?file=a.mp4&x=1', 'Film', { type: 'movie' }],
     ['http://h/a.mp4/index.m3u8', 'Film', { type: 'movie' }],
     ['http://cdn.movies.example/live/1.ts', 'Channel', { type: 'movie' }],

@@ -22,14 +22,18 @@ const VIDEO_EXTENSION = /\.(?:mkv|mov|mp4|avi)/;
 /** Whether the address holds ".mkv", ".mov", ".mp4" or ".avi" anywhere. */
 function hasVideoExtension(address: string): boolean {
   // Most addresses that have one end with it: four characters read instead of a search.
+  return endsWithVideoExtension(address) || VIDEO_EXTENSION.test(address);
+}
+
+function endsWithVideoExtension(address: string): boolean {
   const n = address.length;
-  if (n >= 4 && address.charCodeAt(n - 4) === 46) {
-    const a = address.charCodeAt(n - 3);
-    const b = address.charCodeAt(n - 2);
-    const c = address.charCodeAt(n - 1);
-    if (a === 109 ? (b === 107 && c === 118) || (b === 111 && c === 118) || (b === 112 && c === 52) : a === 97 && b === 118 && c === 105) return true;
-  }
-  return VIDEO_EXTENSION.test(address);
+  if (n < 4 || address.charCodeAt(n - 4) !== 46 /* . */) return false;
+  const a = address.charCodeAt(n - 3);
+  const b = address.charCodeAt(n - 2);
+  const c = address.charCodeAt(n - 1);
+  // m k v, m o v, m p 4; a v i
+  if (a === 109) return ((b === 107 || b === 111) && c === 118) || (b === 112 && c === 52);
+  return a === 97 && b === 118 && c === 105;
 }
 
 const isDigit = (code: number) => code >= 48 && code <= 57;

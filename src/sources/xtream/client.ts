@@ -141,8 +141,11 @@ export class XtreamParser {
     }
   }
 
-  /** Reads a reply as a list of records, one at a time; anything else is a broken answer. */
-  /** `ready`: awaited after each chunk of the reply, for a sink that must not fall behind. */
+  /**
+   * Reads a reply as a list of records, one at a time; anything else is a
+   * broken answer. `ready` is awaited after each chunk, for a sink that must
+   * not fall behind.
+   */
   private readList(address: string, onRecord: RecordSink, ready?: () => Promise<void>): Promise<void> {
     return this.withOwnAbort(async (abort) => {
       const response = await this.get(address, abort.signal);
