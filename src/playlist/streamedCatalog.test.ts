@@ -336,13 +336,13 @@ describe('a streamed road over a slow disk', () => {
   /** `handle` with every batch taking `ms` longer, and the most batches that waited at once. */
   function slowDisk(handle: SqlDatabase, ms: number) {
     let waiting = 0;
-    const disk = { most: 0, handle: undefined as unknown as SqlDatabase };
-    disk.handle = {
+    let most = 0;
+    const slow: SqlDatabase = {
       name: handle.name,
       execute: (sql, params) => handle.execute(sql, params),
       batch: async (statements) => {
         waiting += 1;
-        disk.most = Math.max(disk.most, waiting);
+        most = Math.max(most, waiting);
         // The same delay for every batch: they still reach the handle in the order they were sent.
         await new Promise((done) => setTimeout(done, ms));
         try {
@@ -354,7 +354,7 @@ describe('a streamed road over a slow disk', () => {
       transaction: (work) => handle.transaction(work),
       close: () => handle.close(),
     };
-    return disk;
+    return { handle: slow, most: () => most };
   }
 
   it('keeps a playlist no more than a batch ahead of the disk', async () => {
@@ -362,7 +362,7 @@ describe('a streamed road over a slow disk', () => {
     const disk = slowDisk(fresh(), 40);
     await streamed(disk.handle, `${host.url}/slow-disk.m3u`);
     expect((await disk.handle.execute('SELECT COUNT(*) AS n FROM lives')).rows[0].n).toBeGreaterThan(0);
-    expect(disk.most).toBeLessThanOrEqual(2);
+    expect(disk.most()).toBeLessThanOrEqual(2);
     await disk.handle.close();
   });
 
@@ -383,7 +383,7 @@ describe('a streamed road over a slow disk', () => {
       const disk = slowDisk(fresh(), 40);
       await streamXtream(parser, disk.handle);
       expect((await disk.handle.execute('SELECT COUNT(*) AS n FROM lives')).rows[0].n).toBe(ROWS);
-      expect(disk.most).toBeLessThanOrEqual(2);
+      expect(disk.most()).toBeLessThanOrEqual(2);
       await disk.handle.close();
     } finally {
       await panel.close();

@@ -575,10 +575,10 @@ export class EntryReader {
     const item = this.open;
     if (s < e && text.charCodeAt(s) === HASH) {
       // A line that starts with spaces may still be of the common layout.
-      const common = s > start && commonLine(this.scratch!, text, s, index, end === text.length) !== -1;
-      if (common || text.slice(s, s + 8) === '#EXTINF:') {
+      if (s > start && this.entry(text, s, index, end === text.length) !== -1) return;
+      if (text.slice(s, s + 8) === '#EXTINF:') {
         this.counts.entries += 1;
-        this.open = common ? this.scratch! : refill(this.scratch!, places, s, e, index);
+        this.open = refill(this.scratch!, places, s, e, index);
         this.store(this.k, this.open);
         return;
       }
