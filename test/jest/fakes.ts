@@ -3,6 +3,7 @@
 import { setTopLevelNavigator } from '../../src/app/navigation';
 import { clearAlerts } from '../../src/platform/alertQueue';
 import { setAnalyticsSink } from '../../src/platform/analytics';
+import { setLogSink } from '../../src/platform/log';
 import { resetAppVersion } from '../../src/platform/appVersion.node';
 import { resetDevice } from '../../src/platform/device.node';
 import { impacts } from '../../src/platform/haptics.node';
@@ -14,6 +15,11 @@ import { clearPreferences } from '../../src/platform/preferences.node';
 import { resetPush } from '../../src/platform/push.node';
 import { resetStoreReview } from '../../src/platform/storeReview.node';
 import { resetTracking } from '../../src/platform/tracking.node';
+
+// The debug log of the code under test is kept out of the test output (a passing test prints
+// nothing); CORVELO_TEST_LOG=1 shows it while tracking a failure down. Tests that read the
+// log set a sink of their own.
+if (!process.env.CORVELO_TEST_LOG) setLogSink(() => undefined);
 
 beforeEach(() => {
   setTopLevelNavigator(null);
