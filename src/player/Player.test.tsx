@@ -6,6 +6,7 @@ import { FlatList } from 'react-native';
 
 import { strings } from '../i18n';
 import { recordNavigation } from '../../test/support/recordingNavigator';
+import { unmountAfterEach } from '../../test/support/unmountAfterEach';
 import { systemBarsState } from '../platform/navigationBar.node';
 import { orientationLocks } from '../platform/orientation.node';
 import { createNodeSqliteDriver } from '../platform/sqlite.node';
@@ -182,10 +183,14 @@ describe('on-demand controls', () => {
     playerStore.setSeek(500);
     expect(second.calls).toEqual(['seek 0.5']);
     expect(first.calls).toEqual([]);
+    // The header asks the database again about the new channel.
+    expect(await screen.findByTestId('player-favorite')).toBeTruthy();
   });
 });
 
 describe('track picker', () => {
+  unmountAfterEach();
+
   function withTracks() {
     fill('movies', { name: 'Film' });
     render(<Player />);
@@ -240,6 +245,8 @@ describe('track picker', () => {
 });
 
 describe('a single-track stream', () => {
+  unmountAfterEach();
+
   it('lists "Default" sound and "Off" subtitles instead of empty panels', () => {
     fill('movies', { name: 'Film' });
     render(<Player />);
@@ -277,6 +284,8 @@ describe('failed and finished streams', () => {
     const first = currentTestVideoView()!;
     report('error');
     tapLayer();
+    // A failed channel can still be kept among the favourites.
+    expect(await screen.findByTestId('player-favorite')).toBeTruthy();
     expect(screen.getByTestId('player-failed')).toHaveTextContent('This stream cannot be played right now.', { exact: false });
     expect(screen.queryByTestId('player-playpause')).toBeNull();
     expect(screen.queryByTestId('player-live-label')).toBeNull();
@@ -364,6 +373,7 @@ describe('a programme from the archive', () => {
     expect(screen.queryByTestId('player-archive-failed')).toBeNull();
     tapLayer();
     expect(screen.getByTestId('player-live-label')).toBeTruthy();
+    expect(await screen.findByTestId('player-favorite')).toBeTruthy();
   });
 });
 

@@ -45,10 +45,13 @@ withPlayerContent('player-timeshift-', async (handle) => {
   await writer.finish(now);
 });
 
+/** Waits for the view of `url`, made once the player has looked up the stream's headers. */
+const playing = (url: string) => waitFor(() => expect(currentTestVideoView()?.props.url).toBe(url));
+
 async function playLive(channel: typeof kept) {
   playerStore.play({ url: channel.stream_url, title: channel.name, item: { ...channel }, kind: 'lives', headers: {} });
   render(<Player />);
-  await waitFor(() => expect(currentTestVideoView()?.props.url).toBe(channel.stream_url));
+  await playing(channel.stream_url);
 }
 
 const showControls = () => fireEvent.press(screen.getByTestId('player-controls-layer'));
@@ -70,6 +73,10 @@ describe('timeshift in the player', () => {
     expect(screen.getByTestId('player-slider').props.maximumValue).toBe(60 * MINUTE);
     fireEvent.press(screen.getByTestId('player-go-live'));
     expect([playerStore.url, playerStore.type]).toEqual([kept.stream_url, 'lives']);
+    // Back on the live edge, which can be rewound again.
+    await playing(kept.stream_url);
+    await waitFor(() => expect(timeshiftStore.window?.programme.title).toBe('Kept Now'));
+    expect(await screen.findByTestId('player-favorite')).toBeTruthy();
   });
 
   it('steps ten seconds back from the live edge with its button', async () => {
@@ -80,6 +87,7 @@ describe('timeshift in the player', () => {
     expect(playerStore.type).toBe(ARCHIVE_KIND);
     expect(playerStore.startAt).toBeGreaterThanOrEqual(20 * MINUTE - 10000);
     expect(playerStore.startAt).toBeLessThan(21 * MINUTE);
+    await playing(playerStore.url);
   });
 
   it('offers nothing to rewind on a channel without an archive', async () => {
@@ -89,5 +97,6 @@ describe('timeshift in the player', () => {
     expect(screen.queryByTestId('player-timeshift-slider')).toBeNull();
     expect(screen.queryByTestId('player-back10')).toBeNull();
     expect(screen.getByTestId('player-live-label')).toBeTruthy();
+    expect(await screen.findByTestId('player-favorite')).toBeTruthy();
   });
 });

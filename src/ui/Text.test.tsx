@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { showAlert } from '../platform/alert';
-import { clearAlerts } from '../platform/alertQueue';
+import { unmountAfterEach } from '../../test/support/unmountAfterEach';
 import { CustomButton, CustomHeader, CustomInput, SearchBar } from './controls';
 import AlertOverlay from './overlays/AlertOverlay';
 import Toast from './overlays/Toast';
@@ -63,7 +63,8 @@ describe('Text and TextInput', () => {
 });
 
 describe('the shared controls and overlays', () => {
-  afterEach(() => clearAlerts());
+  // The toast slides in and out on animation frames long after the test.
+  unmountAfterEach();
 
   it('draw every text in a Kanit face without font scaling; only the toast follows the system size', () => {
     const toast = new ToastStore();

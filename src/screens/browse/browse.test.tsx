@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
+import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
 import type { AppParamList, AppRouteName, PreviewRoute } from '../../app/navigationTypes';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { playlistStore } from '../../playlist/PlaylistStore';
@@ -184,6 +185,8 @@ describe('home tab', () => {
 });
 
 describe('search screen', () => {
+  unmountAfterEach();
+
   it('registers its field, invites a search, finds sections and says when nothing is found', async () => {
     render(<Search />);
     expect(searchStore.inputRef).not.toBeNull();
@@ -275,6 +278,8 @@ describe('preview', () => {
     expect(screen.queryByText('PLAY')).toBeNull();
     expect(screen.queryByTestId('episode')).toBeNull();
     expect(screen.getByText('This series has no episodes yet.')).toBeTruthy();
+    // Unmounted before the watched marks it asks for come back, like the first.
+    screen.unmount();
   });
 
   it('shows a long title whole, the length with its unit, rating and genre, and unfolds the plot on a tap', () => {
@@ -335,6 +340,8 @@ describe('preview', () => {
 });
 
 describe('favourites screen', () => {
+  unmountAfterEach();
+
   it('shows a full row of three and a row of one for four favourites, and filters them by name', () => {
     for (const name of ['Alpha', 'Beta', 'Gamma', 'Delta']) {
       favoriteStore.addFavorites({ type: 'series', name, stream_icon: '' }, 'Shows');
@@ -390,6 +397,8 @@ describe('favourites screen', () => {
 });
 
 describe('category grid', () => {
+  unmountAfterEach();
+
   it.each([
     ['an empty category', '', [], 'This category is empty.'],
     ['a search without results', 'zz', [], 'No results found'],

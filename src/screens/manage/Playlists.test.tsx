@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
+import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
 import { setAnalyticsSink } from '../../platform/analytics';
 import type { OpenOutcome } from '../../playlist/outcomes';
 import { playlistStore } from '../../playlist/PlaylistStore';
@@ -29,6 +30,7 @@ describe('Playlists', () => {
       playlistStore.playlists = [];
     });
   });
+  unmountAfterEach();
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the empty state until the store holds a playlist', () => {
