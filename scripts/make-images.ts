@@ -1,11 +1,14 @@
 // Draws the pictures of the image registry as SVG and renders them to PNG
-// (src/assets/images/<Name>.png). Run: npx tsx scripts/make-images.ts
+// (src/assets/images/<Name>.png), and the TV launcher and store art that the TV build's
+// config plugin takes at exact sizes (src/assets/tv/). Run: npx tsx scripts/make-images.ts
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 
 const OUT = path.resolve(__dirname, '../src/assets/images');
+const TV_OUT = path.resolve(__dirname, '../src/assets/tv');
 const FONT = require.resolve('@expo-google-fonts/kanit/600SemiBold/Kanit_600SemiBold.ttf');
 
 const BLUE = '#0A85FF';
@@ -45,8 +48,10 @@ const tv = '<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M8 2l4 4 4
 const film = '<rect x="3" y="4" width="18" height="16" rx="2"/><path d="M7 4v16M17 4v16M3 9h4M3 15h4M17 9h4M17 15h4"/>';
 const stack = '<rect x="3" y="8" width="18" height="13" rx="2"/><path d="M6 5h12M9 2h6"/><path d="M10 11.5v6l5-3z"/>';
 const play = '<path d="M8 5v14l11-7z" fill="white"/>';
-const logoMark = (fill: string) =>
-  `<rect x="0" y="0" width="80" height="80" rx="20" fill="${fill}"/><circle cx="40" cy="40" r="24" fill="none" stroke="white" stroke-width="6" stroke-dasharray="120 40" stroke-linecap="round" transform="rotate(35 40 40)"/><path d="M34 28v24l19-12z" fill="white"/>`;
+/** The ring and play sign of the logo, in an 80-unit box. */
+const logoGlyph =
+  '<circle cx="40" cy="40" r="24" fill="none" stroke="white" stroke-width="6" stroke-dasharray="120 40" stroke-linecap="round" transform="rotate(35 40 40)"/><path d="M34 28v24l19-12z" fill="white"/>';
+const logoMark = (fill: string) => `<rect x="0" y="0" width="80" height="80" rx="20" fill="${fill}"/>${logoGlyph}`;
 
 /** A wide card: gradient, a big line icon and soft rings. */
 function card(w: number, h: number, from: string, to: string, glyph: string, id: string): Picture {
@@ -65,24 +70,20 @@ function card(w: number, h: number, from: string, to: string, glyph: string, id:
 }
 
 /**
- * A wide strip of poster-like tiles for the moving onboarding background
- * (830 by 278 design units, shown under a dark blur). Each seed gives its own
- * arrangement of colours, so neighbouring strips do not look alike.
+ * Poster-like tiles in rows of 132-unit tiles, every other row half a tile in, like a wall of
+ * posters. Each seed gives its own arrangement of colours, so neighbouring walls do not look alike.
  */
-function posterStrip(seed: number): Picture {
+function posterTiles(w: number, rows: number, seed: number): { defs: string; tiles: string } {
   const colours = ['#0A85FF', '#7B3FE4', '#23C56F', '#F0A030', '#FF3B5C', '#1FB5C9', '#E4568F', '#5B6CFF'];
   let state = seed * 7919;
   const next = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
-  const w = 830;
-  const h = 278;
   const tileW = 86;
   const tileH = 132;
   const gap = 6;
   let defs = '';
   let tiles = '';
   let id = 0;
-  for (let row = 0; row < 2; row++) {
-    // Every other row starts half a tile in, like a wall of posters.
+  for (let row = 0; row < rows; row++) {
     const shift = row % 2 === 0 ? 0 : -tileW / 2;
     for (let x = shift; x < w; x += tileW + gap) {
       const from = colours[Math.floor(next() * colours.length)];
@@ -95,7 +96,13 @@ function posterStrip(seed: number): Picture {
       id++;
     }
   }
-  return { w, h, px: w, body: `<defs>${defs}</defs>${tiles}` };
+  return { defs, tiles };
+}
+
+/** A wide strip of two rows of posters for the moving onboarding background (shown under a dark blur). */
+function posterStrip(seed: number): Picture {
+  const { defs, tiles } = posterTiles(830, 2, seed);
+  return { w: 830, h: 278, px: 830, body: `<defs>${defs}</defs>${tiles}` };
 }
 
 const pictures: Record<string, Picture> = {
@@ -239,15 +246,142 @@ const pictures: Record<string, Picture> = {
   },
 };
 
-fs.mkdirSync(OUT, { recursive: true });
-for (const [name, p] of Object.entries(pictures)) {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.body}</svg>`;
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: p.px },
-    font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Kanit' },
-  })
-    .render()
-    .asPng();
-  fs.writeFileSync(path.join(OUT, `${name}.png`), png);
+/** The logo's tile and the name beside it, `size` units tall, its left edge at x, centred on y. */
+function wordmark(x: number, y: number, size: number): string {
+  const s = size / 80;
+  return (
+    gradient('m', '#2F9BFF', NAVY) +
+    `<g transform="translate(${x} ${y - size / 2}) scale(${s})">${logoMark('url(#m)')}</g>` +
+    `<text x="${x + size * 1.2}" y="${y + size * 0.33}" font-family="Kanit" font-size="${size * 0.9}" fill="white" letter-spacing="${size * 0.015}">Corvelo</text>`
+  );
 }
-console.log(`${Object.keys(pictures).length} pictures written to ${path.relative(process.cwd(), OUT)}`);
+
+/** The Android TV launcher banner: the logo and name on the app's blue, edge to edge. */
+const tvBanner: Picture = {
+  w: 320,
+  h: 180,
+  px: 320,
+  body:
+    gradient('g', '#123A9C', '#0F0F0F') +
+    `<rect width="320" height="180" fill="url(#g)"/>` +
+    `<circle cx="290" cy="20" r="90" fill="white" fill-opacity="0.05"/><circle cx="20" cy="175" r="60" fill="white" fill-opacity="0.04"/>` +
+    wordmark(34, 90, 56),
+};
+
+/** The Apple TV app icon (5:3, every layer the same): the logo's ring and play sign on its gradient. */
+const appleTVIcon = (px: number): Picture => ({
+  w: 400,
+  h: 240,
+  px,
+  body:
+    gradient('g', '#2F9BFF', NAVY) +
+    `<rect width="400" height="240" fill="url(#g)"/>` +
+    `<circle cx="360" cy="20" r="120" fill="white" fill-opacity="0.06"/><circle cx="30" cy="230" r="80" fill="white" fill-opacity="0.05"/>` +
+    `<g transform="translate(104 24) scale(2.4)">${logoGlyph}</g>`,
+});
+
+/** The Apple TV top shelf: a wall of posters fading into the dark, with the logo and name on it. */
+const topShelf = (w: number, px: number, seed: number): Picture => {
+  const { defs, tiles } = posterTiles(w, 3, seed);
+  return {
+    w,
+    h: 360,
+    px,
+    body:
+      `<defs>${defs}<linearGradient id="o" x1="0" y1="0" x2="1" y2="0"><stop offset="0.15" stop-color="#0F0F0F" stop-opacity="0.96"/><stop offset="0.75" stop-color="#0F0F0F" stop-opacity="0.55"/></linearGradient></defs>` +
+      `<rect width="${w}" height="360" fill="#0F0F0F"/>${tiles}<rect width="${w}" height="360" fill="url(#o)"/>` +
+      wordmark(w * 0.08, 180, 96),
+  };
+};
+
+const tvPictures: Record<string, Picture> = {
+  TVBanner: tvBanner,
+  AppleTVIcon: appleTVIcon(1280),
+  AppleTVIconSmall: appleTVIcon(400),
+  'AppleTVIconSmall@2x': appleTVIcon(800),
+  AppleTVTopShelf: topShelf(960, 1920, 5),
+  'AppleTVTopShelf@2x': topShelf(960, 3840, 5),
+  AppleTVTopShelfWide: topShelf(1160, 2320, 6),
+  'AppleTVTopShelfWide@2x': topShelf(1160, 4640, 6),
+};
+
+/**
+ * Encodes opaque pixels as an RGB PNG (no alpha channel: the TV stores refuse icons and top shelf
+ * images that have one), each row with the filter that leaves the smallest differences, which
+ * also makes the large top shelf images a third of resvg's RGBA size.
+ */
+function opaquePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  const stride = width * 3;
+  const rgb = Buffer.alloc(stride * height);
+  for (let i = 0, j = 0; j < rgb.length; i += 4, j += 3) {
+    if (rgba[i + 3] !== 255) throw new Error('A TV picture must be opaque');
+    rgb[j] = rgba[i];
+    rgb[j + 1] = rgba[i + 1];
+    rgb[j + 2] = rgba[i + 2];
+  }
+  const rows = Buffer.alloc((stride + 1) * height);
+  const trial = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const row = y * stride;
+    let best = Infinity;
+    for (let filter = 0; filter <= 4; filter++) {
+      let cost = 0;
+      for (let x = 0; x < stride; x++) {
+        const left = x >= 3 ? rgb[row + x - 3] : 0;
+        const up = y > 0 ? rgb[row - stride + x] : 0;
+        const upLeft = x >= 3 && y > 0 ? rgb[row - stride + x - 3] : 0;
+        const guess = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
+        const d = (rgb[row + x] - guess) & 255;
+        trial[x] = d;
+        cost += d < 128 ? d : 256 - d;
+      }
+      if (cost < best) {
+        best = cost;
+        rows[y * (stride + 1)] = filter;
+        trial.copy(rows, y * (stride + 1) + 1);
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits per channel, RGB, deflate, adaptive filters, no interlace
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function paeth(left: number, up: number, upLeft: number): number {
+  const p = left + up - upLeft;
+  const pl = Math.abs(p - left);
+  const pu = Math.abs(p - up);
+  const pul = Math.abs(p - upLeft);
+  return pl <= pu && pl <= pul ? left : pu <= pul ? up : upLeft;
+}
+
+function render(set: Record<string, Picture>, out: string, opaque = false): void {
+  fs.mkdirSync(out, { recursive: true });
+  for (const [name, p] of Object.entries(set)) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.body}</svg>`;
+    const image = new Resvg(svg, {
+      fitTo: { mode: 'width', value: p.px },
+      font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Kanit' },
+    }).render();
+    fs.writeFileSync(path.join(out, `${name}.png`), opaque ? opaquePng(image.pixels, image.width, image.height) : image.asPng());
+  }
+  console.log(`${Object.keys(set).length} pictures written to ${path.relative(process.cwd(), out)}`);
+}
+
+render(pictures, OUT);
+render(tvPictures, TV_OUT, true);
