@@ -5,9 +5,9 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { archiveAddress, type Archive } from '../sources/catchup';
 import { contentDatabase, getLiveCategoryDetailByName } from '../storage/content';
 import { guideChannelsOf, guideSpan, programmesOfChannels, type ProgrammeRow } from '../storage/guide';
-import { streamKey } from '../storage/watching';
+import { liveKeyOf } from '../storage/guideKeys';
 import type { ChannelRow, PlaylistRecord } from '../types/catalog';
-import { archivesOf } from './archives';
+import { archivesOf, channelKey } from './archives';
 
 // The windowing of the guide grid: channels down, time across. Only the rows
 // and the stretch of time in view (plus a margin) are drawn and read from the
@@ -54,7 +54,7 @@ export interface GridWindow {
 export interface GuideRow {
   index: number;
   channel: ChannelRow;
-  /** The live channel's stream key, as the guide links it. */
+  /** The live channel's guide key, as the guide links it (see `liveGuideKey`). */
   key: string;
 }
 
@@ -176,7 +176,7 @@ export class GuideGridStore {
         for (const programme of this.cells.get(cellKey(channel, chunk)) ?? []) {
           if (seen.has(programme.start)) continue;
           seen.add(programme.start);
-          out.push(this.blockOf(row.index, row.key, programme));
+          out.push(this.blockOf(row, programme));
         }
       }
     }
@@ -299,16 +299,16 @@ export class GuideGridStore {
   /** Where a block's programme plays from the archive; null when it cannot be replayed. */
   replayOf(block: GuideBlock, now = this.now): string | null {
     const channel = this.channels[block.row];
-    return channel ? this.replayAddress(keyOf(channel), block.programme, now) : null;
+    return channel ? this.replayAddress(channelKey(channel), block.programme, now) : null;
   }
 
-  /** A past programme's archive address on the channel under `key`, once its row has been read. */
-  private replayAddress(key: string, programme: ProgrammeRow, now: number): string | null {
-    const archive = programme.stop <= now ? this.archives.get(key) : undefined;
+  /** A past programme's archive address on the channel of stream key `stream`, once its row has been read. */
+  private replayAddress(stream: string, programme: ProgrammeRow, now: number): string | null {
+    const archive = programme.stop <= now ? this.archives.get(stream) : undefined;
     return archive ? archiveAddress(archive, programme, now) : null;
   }
 
-  private blockOf(row: number, key: string, programme: ProgrammeRow): GuideBlock {
+  private blockOf({ index: row, channel }: GuideRow, programme: ProgrammeRow): GuideBlock {
     const start = Math.max(programme.start, this.from);
     const stop = Math.min(Math.max(programme.stop, programme.start), this.to);
     return {
@@ -319,7 +319,7 @@ export class GuideGridStore {
       width: Math.max(0, this.xOf(stop) - this.xOf(start)),
       onNow: programme.start <= this.now && this.now < programme.stop,
       past: programme.stop <= this.now,
-      replay: this.replayAddress(key, programme, this.now) !== null,
+      replay: this.replayAddress(channelKey(channel), programme, this.now) !== null,
     };
   }
 
@@ -389,7 +389,7 @@ export class GuideGridStore {
 }
 
 function keyOf(channel: ChannelRow): string {
-  return streamKey('lives', channel.stream_id, channel.stream_url ?? '');
+  return liveKeyOf(channel) ?? '';
 }
 
 const cellKey = (channel: string, chunk: number) => `${chunk}|${channel}`;
