@@ -83,6 +83,12 @@ const defaultDeps: GuideGridDeps = { handle: contentDatabase, channels: getLiveC
 const floorTo = (ms: number, step: number) => Math.floor(ms / step) * step;
 const ceilTo = (ms: number, step: number) => Math.ceil(ms / step) * step;
 
+/** The grid's time span for the stored guide's: from no later than now's slot, to some time ahead of now. */
+function gridSpan(span: { from: number; to: number } | null, now: number): { from: number; to: number } {
+  const from = floorTo(Math.max(span?.from ?? now, now - MAX_BEHIND_MS), SLOT_MS);
+  return { from: Math.min(from, floorTo(now, SLOT_MS)), to: ceilTo(Math.max(span?.to ?? now, now + MIN_AHEAD_MS), SLOT_MS) };
+}
+
 export class GuideGridStore {
   status: GuideStatus = 'idle';
   category = '';
@@ -128,6 +134,7 @@ export class GuideGridStore {
       pending: false,
       opened: false,
       open: false,
+      reload: false,
       setViewport: false,
       scrolled: false,
       viewport: false,
@@ -206,11 +213,10 @@ export class GuideGridStore {
     try {
       const [channels, span] = await Promise.all([this.deps.channels(category), guideSpan(this.deps.handle())]);
       if (issue !== this.opened) return;
-      const from = floorTo(Math.max(span?.from ?? now, now - MAX_BEHIND_MS), SLOT_MS);
-      const to = ceilTo(Math.max(span?.to ?? now, now + MIN_AHEAD_MS), SLOT_MS);
+      const { from, to } = gridSpan(span, now);
       runInAction(() => {
         this.channels = channels;
-        this.from = Math.min(from, floorTo(now, SLOT_MS));
+        this.from = from;
         this.to = to;
         this.status = channels.length === 0 ? 'no-channels' : span ? 'ready' : 'no-guide';
       });
@@ -218,6 +224,37 @@ export class GuideGridStore {
       debugLog('guide grid open error => ', error);
       if (issue === this.opened) runInAction(() => (this.status = 'no-guide'));
     }
+  }
+
+  /**
+   * A new guide was stored while the grid is open: what was read of the old
+   * one (or of none) is read again, the rows and the scroll kept. A grid the
+   * user has placed keeps its start, so the view stays on the same time.
+   */
+  async reload(now = Date.now()): Promise<void> {
+    if (this.status === 'idle' || this.status === 'loading') return;
+    const issue = ++this.opened;
+    this.links.clear();
+    this.archives.clear();
+    this.cells.clear();
+    this.pending.clear();
+    try {
+      const span = await guideSpan(this.deps.handle());
+      if (issue !== this.opened) return;
+      const { from, to } = gridSpan(span, now);
+      runInAction(() => {
+        this.now = now;
+        if (!this.placed) this.from = from;
+        this.to = Math.max(this.to, to);
+        this.selected = null;
+        if (this.status !== 'no-channels') this.status = span ? 'ready' : 'no-guide';
+      });
+    } catch (error) {
+      debugLog('guide grid reload error => ', error);
+    }
+    // Every cell of the window is missing now: the blocks drawn are rebuilt once they are read.
+    runInAction(() => (this.loaded += 1));
+    await this.setViewport(this.view);
   }
 
   setMetrics(metrics: GridMetrics): void {

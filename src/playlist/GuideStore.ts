@@ -289,6 +289,8 @@ export class GuideStore {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const dbname = job.record.dbname ?? '';
     const { signal } = running.abort;
+    // Stopped before it began (its playlist deleted): its file is not even opened.
+    if (signal.aborted) return;
     const current = this.database.current();
     const shared = current && current.name === dbname ? current : null;
     running.shared = shared;
