@@ -308,7 +308,7 @@ export class GuideStore {
         debugLog('guide not updated => ', running.stopped === 'bound' ? 'ran past its time' : outcome.reason);
         return;
       }
-      await this.stored(job.record, outcome.summary.channels ?? null);
+      await this.stored(job.record);
     } catch (error) {
       debugLog('guide update error => ', error);
     } finally {
@@ -317,14 +317,11 @@ export class GuideStore {
   }
 
   /** A new guide of `record` is stored, through whichever handle: what the screens show of it is asked again. */
-  private async stored(record: PlaylistRecord, channels: number | null): Promise<void> {
+  private async stored(record: PlaylistRecord): Promise<void> {
     const handle = this.database.current();
     if (this.openPlaylist?.dbname !== record.dbname || !handle || handle.name !== record.dbname) return;
     await this.chooseShortEpg(record, handle);
-    runInAction(() => {
-      this.guideChannels = channels;
-      this.resetShown();
-    });
+    runInAction(() => this.resetShown());
   }
 
   private halt(running: Running, why: 'asked' | 'bound'): void {
@@ -353,20 +350,25 @@ export class GuideStore {
   }
 
   /** A panel playlist whose stored guide has no programme takes now and next from the panel, channel by channel. */
+  /** Also notes how many live channels the stored guide has programmes for. */
   private async chooseShortEpg(record: PlaylistRecord, handle: SqlDatabase): Promise<void> {
     let cache: ShortEpgCache | null = null;
-    if (record.type === 'xtream') {
-      try {
-        const summary = await guideSummary(handle);
-        if (!summary || summary.programmes === 0) {
-          const link = urlParser(record.url);
-          cache = new ShortEpgCache(this.http, urlBuilder(link.url, link.username, link.password));
-        }
-      } catch (error) {
-        debugLog('guide summary error => ', error);
+    let channels: number | null = null;
+    try {
+      const summary = await guideSummary(handle);
+      channels = summary?.channels ?? null;
+      if (record.type === 'xtream' && (!summary || summary.programmes === 0)) {
+        const link = urlParser(record.url);
+        cache = new ShortEpgCache(this.http, urlBuilder(link.url, link.username, link.password));
       }
+    } catch (error) {
+      debugLog('guide summary error => ', error);
     }
-    if (this.openPlaylist?.dbname === record.dbname) this.shortEpg = cache;
+    if (this.openPlaylist?.dbname !== record.dbname) return;
+    this.shortEpg = cache;
+    runInAction(() => {
+      this.guideChannels = channels;
+    });
   }
 
   private resetShown(): void {
