@@ -56,6 +56,8 @@ export interface GuideRow {
   channel: ChannelRow;
   /** The live channel's guide key, as the guide links it (see `liveGuideKey`). */
   key: string;
+  /** Its stream key, as its archive is kept by. */
+  stream: string;
 }
 
 export interface GuideBlock {
@@ -165,7 +167,7 @@ export class GuideGridStore {
     const out: GuideRow[] = [];
     for (let index = this.window.firstRow; index < this.window.endRow; index += 1) {
       const channel = this.channels[index];
-      out.push({ index, channel, key: keyOf(channel) });
+      out.push({ index, channel, key: keyOf(channel), stream: channelKey(channel) });
     }
     return out;
   }
@@ -345,7 +347,7 @@ export class GuideGridStore {
     return archive ? archiveAddress(archive, programme, now) : null;
   }
 
-  private blockOf({ index: row, channel }: GuideRow, programme: ProgrammeRow): GuideBlock {
+  private blockOf({ index: row, stream }: GuideRow, programme: ProgrammeRow): GuideBlock {
     const start = Math.max(programme.start, this.from);
     const stop = Math.min(Math.max(programme.stop, programme.start), this.to);
     return {
@@ -356,7 +358,7 @@ export class GuideGridStore {
       width: Math.max(0, this.xOf(stop) - this.xOf(start)),
       onNow: programme.start <= this.now && this.now < programme.stop,
       past: programme.stop <= this.now,
-      replay: this.replayAddress(channelKey(channel), programme, this.now) !== null,
+      replay: this.replayAddress(stream, programme, this.now) !== null,
     };
   }
 
