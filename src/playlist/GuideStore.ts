@@ -349,8 +349,11 @@ export class GuideStore {
     };
   }
 
-  /** A panel playlist whose stored guide has no programme takes now and next from the panel, channel by channel. */
-  /** Also notes how many live channels the stored guide has programmes for. */
+  /**
+   * Notes how many live channels the stored guide has programmes for; a panel
+   * playlist whose stored guide has no programme takes now and next from the
+   * panel, channel by channel.
+   */
   private async chooseShortEpg(record: PlaylistRecord, handle: SqlDatabase): Promise<void> {
     let cache: ShortEpgCache | null = null;
     let channels: number | null = null;

@@ -147,7 +147,7 @@ export async function storedGuideKeys(handle: SqlDatabase): Promise<StoredGuideK
   const { rows } = await handle.execute('SELECT name, stream_id, stream_url FROM lives');
   return rows.map((row) => {
     const key = streamKey('lives', row.stream_id as string | null, String(row.stream_url ?? ''));
-    const name = orNull(row.name);
+    const name = text(row.name) || null;
     return { key, guideId: null, names: name ? [name] : [], title: keyedByAddress(key) ? name : null, archiveDays: 0 };
   });
 }
