@@ -188,6 +188,7 @@ const de: StringTable = {
   earlierProgrammes: "Früher",
   close: "Schließen",
   channelCountOne: "{n} Sender",
+  guideStop: "Stoppen",
 };
 
 export default de;

@@ -188,6 +188,7 @@ const en = {
   earlierProgrammes: "Earlier",
   close: "Close",
   channelCountOne: "{n} Channel",
+  guideStop: "Stop",
 };
 
 export type StringKey = keyof typeof en;

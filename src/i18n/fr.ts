@@ -190,6 +190,7 @@ const fr: StringTable = {
   earlierProgrammes: "Plus tôt",
   close: "Fermer",
   channelCountOne: "{n} Chaîne",
+  guideStop: "Arrêter",
 };
 
 export default fr;

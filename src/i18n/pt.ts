@@ -188,6 +188,7 @@ const pt: StringTable = {
   earlierProgrammes: "Mais cedo",
   close: "Fechar",
   channelCountOne: "{n} Canal",
+  guideStop: "Parar",
 };
 
 export default pt;

@@ -188,6 +188,7 @@ const tr: StringTable = {
   earlierProgrammes: "Daha önce",
   close: "Kapat",
   channelCountOne: "{n} Kanal",
+  guideStop: "Durdur",
 };
 
 export default tr;

@@ -205,6 +205,31 @@ describe('guide grid store', () => {
     await store.setViewport({ x: 0, y: 0, ...VIEW });
     expect(store.blocks).toEqual([]);
   });
+
+  it('shows a guide stored while it is open, and the next one in place of the old, keeping the scroll', async () => {
+    const store = new GuideGridStore();
+    store.setMetrics(METRICS);
+    const now = T0 + 30 * HOUR + 10 * 60 * 1000;
+    await store.open('News', now);
+    expect(store.status).toBe('no-guide');
+    await store.setViewport({ x: 0, y: 0, ...VIEW });
+
+    await storeGuide(handle, { channels: ids, start: T0, days: 3 });
+    await store.reload(now);
+    expect(store.status).toBe('ready');
+    expect(store.from).toBe(T0);
+    const x = store.offsetAtNow();
+    store.setPlaced();
+    await store.scrolled({ x });
+    expect(store.blocks.find((b) => b.onNow && b.row === 0)?.programme.title).toBe(generatedTitle('ch0', 60));
+
+    // A later guide, from the next day on: the grid stays where it was and shows the new programmes.
+    await storeGuide(handle, { channels: ids, start: T0 + 24 * HOUR, days: 3, minutes: 60 });
+    await store.reload(now);
+    expect(store.from).toBe(T0);
+    expect(store.viewport.x).toBe(x);
+    expect(store.blocks.find((b) => b.onNow && b.row === 0)?.programme.title).toBe(generatedTitle('ch0', 6));
+  });
   it("marks the past programmes inside a channel's archive window, and plays them from its archive", async () => {
     const live = (i: number, archive: { archive_days?: number; archive_mode?: string }) => ({
       name: `Live ${i}`,

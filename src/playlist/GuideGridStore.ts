@@ -5,9 +5,9 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { archiveAddress, type Archive } from '../sources/catchup';
 import { contentDatabase, getLiveCategoryDetailByName } from '../storage/content';
 import { guideChannelsOf, guideSpan, programmesOfChannels, type ProgrammeRow } from '../storage/guide';
-import { streamKey } from '../storage/watching';
+import { liveKeyOf } from '../storage/guideKeys';
 import type { ChannelRow, PlaylistRecord } from '../types/catalog';
-import { archivesOf } from './archives';
+import { archivesOf, channelKey } from './archives';
 
 // The windowing of the guide grid: channels down, time across. Only the rows
 // and the stretch of time in view (plus a margin) are drawn and read from the
@@ -54,8 +54,10 @@ export interface GridWindow {
 export interface GuideRow {
   index: number;
   channel: ChannelRow;
-  /** The live channel's stream key, as the guide links it. */
+  /** The live channel's guide key, as the guide links it (see `liveGuideKey`). */
   key: string;
+  /** Its stream key, as its archive is kept by. */
+  stream: string;
 }
 
 export interface GuideBlock {
@@ -82,6 +84,12 @@ const defaultDeps: GuideGridDeps = { handle: contentDatabase, channels: getLiveC
 
 const floorTo = (ms: number, step: number) => Math.floor(ms / step) * step;
 const ceilTo = (ms: number, step: number) => Math.ceil(ms / step) * step;
+
+/** The grid's time span for the stored guide's: from no later than now's slot, to some time ahead of now. */
+function gridSpan(span: { from: number; to: number } | null, now: number): { from: number; to: number } {
+  const from = floorTo(Math.max(span?.from ?? now, now - MAX_BEHIND_MS), SLOT_MS);
+  return { from: Math.min(from, floorTo(now, SLOT_MS)), to: ceilTo(Math.max(span?.to ?? now, now + MIN_AHEAD_MS), SLOT_MS) };
+}
 
 export class GuideGridStore {
   status: GuideStatus = 'idle';
@@ -128,6 +136,7 @@ export class GuideGridStore {
       pending: false,
       opened: false,
       open: false,
+      reload: false,
       setViewport: false,
       scrolled: false,
       viewport: false,
@@ -158,7 +167,7 @@ export class GuideGridStore {
     const out: GuideRow[] = [];
     for (let index = this.window.firstRow; index < this.window.endRow; index += 1) {
       const channel = this.channels[index];
-      out.push({ index, channel, key: keyOf(channel) });
+      out.push({ index, channel, key: keyOf(channel), stream: channelKey(channel) });
     }
     return out;
   }
@@ -176,7 +185,7 @@ export class GuideGridStore {
         for (const programme of this.cells.get(cellKey(channel, chunk)) ?? []) {
           if (seen.has(programme.start)) continue;
           seen.add(programme.start);
-          out.push(this.blockOf(row.index, row.key, programme));
+          out.push(this.blockOf(row, programme));
         }
       }
     }
@@ -206,11 +215,10 @@ export class GuideGridStore {
     try {
       const [channels, span] = await Promise.all([this.deps.channels(category), guideSpan(this.deps.handle())]);
       if (issue !== this.opened) return;
-      const from = floorTo(Math.max(span?.from ?? now, now - MAX_BEHIND_MS), SLOT_MS);
-      const to = ceilTo(Math.max(span?.to ?? now, now + MIN_AHEAD_MS), SLOT_MS);
+      const { from, to } = gridSpan(span, now);
       runInAction(() => {
         this.channels = channels;
-        this.from = Math.min(from, floorTo(now, SLOT_MS));
+        this.from = from;
         this.to = to;
         this.status = channels.length === 0 ? 'no-channels' : span ? 'ready' : 'no-guide';
       });
@@ -218,6 +226,37 @@ export class GuideGridStore {
       debugLog('guide grid open error => ', error);
       if (issue === this.opened) runInAction(() => (this.status = 'no-guide'));
     }
+  }
+
+  /**
+   * A new guide was stored while the grid is open: what was read of the old
+   * one (or of none) is read again, the rows and the scroll kept. A grid the
+   * user has placed keeps its start, so the view stays on the same time.
+   */
+  async reload(now = Date.now()): Promise<void> {
+    if (this.status === 'idle' || this.status === 'loading') return;
+    const issue = ++this.opened;
+    this.links.clear();
+    this.archives.clear();
+    this.cells.clear();
+    this.pending.clear();
+    try {
+      const span = await guideSpan(this.deps.handle());
+      if (issue !== this.opened) return;
+      const { from, to } = gridSpan(span, now);
+      runInAction(() => {
+        this.now = now;
+        if (!this.placed) this.from = from;
+        this.to = Math.max(this.to, to);
+        this.selected = null;
+        if (this.status !== 'no-channels') this.status = span ? 'ready' : 'no-guide';
+      });
+    } catch (error) {
+      debugLog('guide grid reload error => ', error);
+    }
+    // Every cell of the window is missing now: the blocks drawn are rebuilt once they are read.
+    runInAction(() => (this.loaded += 1));
+    await this.setViewport(this.view);
   }
 
   setMetrics(metrics: GridMetrics): void {
@@ -299,16 +338,16 @@ export class GuideGridStore {
   /** Where a block's programme plays from the archive; null when it cannot be replayed. */
   replayOf(block: GuideBlock, now = this.now): string | null {
     const channel = this.channels[block.row];
-    return channel ? this.replayAddress(keyOf(channel), block.programme, now) : null;
+    return channel ? this.replayAddress(channelKey(channel), block.programme, now) : null;
   }
 
-  /** A past programme's archive address on the channel under `key`, once its row has been read. */
-  private replayAddress(key: string, programme: ProgrammeRow, now: number): string | null {
-    const archive = programme.stop <= now ? this.archives.get(key) : undefined;
+  /** A past programme's archive address on the channel of stream key `stream`, once its row has been read. */
+  private replayAddress(stream: string, programme: ProgrammeRow, now: number): string | null {
+    const archive = programme.stop <= now ? this.archives.get(stream) : undefined;
     return archive ? archiveAddress(archive, programme, now) : null;
   }
 
-  private blockOf(row: number, key: string, programme: ProgrammeRow): GuideBlock {
+  private blockOf({ index: row, stream }: GuideRow, programme: ProgrammeRow): GuideBlock {
     const start = Math.max(programme.start, this.from);
     const stop = Math.min(Math.max(programme.stop, programme.start), this.to);
     return {
@@ -319,7 +358,7 @@ export class GuideGridStore {
       width: Math.max(0, this.xOf(stop) - this.xOf(start)),
       onNow: programme.start <= this.now && this.now < programme.stop,
       past: programme.stop <= this.now,
-      replay: this.replayAddress(key, programme, this.now) !== null,
+      replay: this.replayAddress(stream, programme, this.now) !== null,
     };
   }
 
@@ -389,7 +428,7 @@ export class GuideGridStore {
 }
 
 function keyOf(channel: ChannelRow): string {
-  return streamKey('lives', channel.stream_id, channel.stream_url ?? '');
+  return liveKeyOf(channel) ?? '';
 }
 
 const cellKey = (channel: string, chunk: number) => `${chunk}|${channel}`;

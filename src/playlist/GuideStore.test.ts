@@ -1,11 +1,17 @@
-import { database } from '../storage/database';
-import { guideSummary } from '../storage/guide';
+import { autorun } from 'mobx';
+
+import { sqlite } from '../platform/sqlite';
+import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
+import { storeCatalog } from '../storage/content';
+import { database, type Database } from '../storage/database';
+import { GuideWriter, guideSummary } from '../storage/guide';
+import { liveKeyOf } from '../storage/guideKeys';
 import { generatedTitle, guideBuffer, shortEpgReply } from '../../test/servers/guides';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { loadPanelData, ownPanelDir, startXtreamPanel, type XtreamPanel } from '../../test/servers/xtream-panel';
 import type { Fault } from '../../test/servers/faults';
 import type { PlaylistRecord } from '../types/catalog';
-import { GuideStore } from './GuideStore';
+import { CLOCK_TICK_MS, GuideStore, isStale } from './GuideStore';
 import type { AddOutcome } from './outcomes';
 import { PlaylistStore } from './PlaylistStore';
 
@@ -15,6 +21,23 @@ const HOUR = 60 * MINUTE;
 function added(outcome: AddOutcome): PlaylistRecord {
   if (outcome.kind !== 'added') throw new Error(`expected the playlist to be added, got ${JSON.stringify(outcome)}`);
   return outcome.record;
+}
+
+/** Waits until `done` holds, polling; fails after `ms`. */
+async function until(done: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('waited in vain');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A screen showing the live channel `key`, as `useNowNext` does: it asks again whatever it holds is stale or was dropped. */
+function screen(guides: GuideStore, key: string): () => void {
+  return autorun(() => {
+    void guides.version;
+    if (isStale(guides.nowNextOf(key), guides.clock)) void guides.want([key]);
+  });
 }
 
 /** Titles on now and next for each key, as the screens would be given them. */
@@ -130,6 +153,240 @@ describe('programme guides of M3U playlists', () => {
     expect(host.hits.get(`/guide-${run}.xml.gz`)).toBe(2);
     expect(await guideSummary(database.current()!)).toEqual(before);
     expect((await shown(guides, [NEWS]))[NEWS]).toEqual([generatedTitle('news.one', 1), generatedTitle('news.one', 2)]);
+  });
+
+  it('gives each entry its own guide, matched by id without case or feed, by guide name and by title, and counts them', async () => {
+    const CNN = 'http://streams.example/live/cnn.ts';
+    host.put(
+      `/match-${run}.xml.gz`,
+      await guideBuffer({ channels: ['cnn.us', 'CNNInt.us', 'BBCNews.uk', 'sky.uk'], names: { 'sky.uk': 'Sky News' }, start, days: 1 }, true),
+    );
+    host.put(
+      `/match-${run}.m3u`,
+      [
+        `#EXTM3U x-tvg-url="${host.url}/match-${run}.xml.gz"`,
+        '#EXTINF:-1 tvg-id="CNN.us" group-title="News",CNN',
+        CNN,
+        '#EXTINF:-1 tvg-id="cnnint.us@Europe" group-title="News",CNN International',
+        CNN,
+        '#EXTINF:-1 group-title="News",CNN Replay',
+        CNN,
+        '#EXTINF:-1 tvg-id="bbcnews.uk" group-title="News",BBC News HD',
+        'http://streams.example/live/bbc.ts',
+        '#EXTINF:-1 tvg-name="Not In The Guide" group-title="News",Sky News',
+        'http://streams.example/live/sky.ts',
+        '#EXTINF:-1 group-title="News",No Guide',
+        'http://streams.example/live/none.ts',
+        '',
+      ].join('\n'),
+    );
+    const record = added(await store.addNewPlaylist(`${host.url}/match-${run}.m3u`, 'Matched', { type: 'm3u' }));
+    await store.openPlaylist(record);
+    await guides.idle();
+    const key = (name: string, url: string) => liveKeyOf({ stream_url: url, name })!;
+    const lives = {
+      CNN: key('CNN', CNN),
+      'CNN International': key('CNN International', CNN),
+      'CNN Replay': key('CNN Replay', CNN),
+      'BBC News HD': key('BBC News HD', 'http://streams.example/live/bbc.ts'),
+      'Sky News': key('Sky News', 'http://streams.example/live/sky.ts'),
+      'No Guide': key('No Guide', 'http://streams.example/live/none.ts'),
+    };
+    const now = await shown(guides, Object.values(lives));
+    expect(Object.fromEntries(Object.entries(lives).map(([name, k]) => [name, now[k]?.[0] ?? null]))).toEqual({
+      CNN: generatedTitle('cnn.us', 1),
+      'CNN International': generatedTitle('CNNInt.us', 1),
+      'CNN Replay': null,
+      'BBC News HD': generatedTitle('BBCNews.uk', 1),
+      'Sky News': generatedTitle('sky.uk', 1),
+      'No Guide': null,
+    });
+    expect(guides.guideChannels).toBe(4);
+    expect((await guideSummary(database.current()!))?.channels).toBe(4);
+  });
+});
+
+describe('guide updates that stop, and the screens that follow them', () => {
+  let host: StaticHost;
+  let clock: number;
+  let start: number;
+  let run = 0;
+  const route = (name: string) => `/follow-${run}-${name}.xml.gz`;
+  const NEWS = 'http://streams.example/live/news.ts';
+  const hits = (name: string) => host.hits.get(route(name)) ?? 0;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+  });
+  afterAll(() => host.close());
+
+  beforeEach(async () => {
+    run += 1;
+    start = Date.parse('2026-03-01T12:00:00Z') + run * 24 * HOUR;
+    clock = start + 40 * MINUTE;
+    host.faults.clear();
+    for (const name of ['a', 'b']) {
+      host.put(route(name), await guideBuffer({ channels: [`news.${name}`], start, days: 2 }, true));
+      host.put(
+        `/follow-${run}-${name}.m3u`,
+        [`#EXTM3U x-tvg-url="${host.url}${route(name)}"`, `#EXTINF:-1 tvg-id="news.${name}" group-title="News",News`, NEWS, ''].join('\n'),
+      );
+    }
+  });
+
+  const link = (name: string) => `${host.url}/follow-${run}-${name}.m3u`;
+
+  it.each<[string, string, Fault]>([
+    ['the user stops it', 'cancel', { mode: 'stall' }],
+    ['the user stops it', 'cancel', { mode: 'drip', everyMs: 200 }],
+    ['its playlist is deleted', 'delete', { mode: 'stall' }],
+    ['its playlist is refreshed', 'refresh', { mode: 'drip', everyMs: 200 }],
+    ['it runs past its time', 'bound', { mode: 'drip', everyMs: 200 }],
+  ])('a slow guide update ends when %s (%j), the stored guide stays whole, and the next guide is fetched at once', async (_case, how, fault) => {
+    const guides = new GuideStore({ now: () => clock, boundMs: how === 'bound' ? 1500 : undefined });
+    const store = new PlaylistStore({ now: () => clock, guides });
+    await store.ready;
+    const a = added(await store.addNewPlaylist(link('a'), 'A', { type: 'm3u' }));
+    await store.openPlaylist(a);
+    await guides.idle();
+    const before = await guideSummary(database.current()!);
+    expect(before?.programmes).toBeGreaterThan(0);
+
+    host.faults.set(route('a'), fault);
+    expect(await store.refreshPlaylist(a)).toEqual({ kind: 'refreshed' });
+    // The next playlist's guide waits behind the slow one.
+    const b = added(await store.addNewPlaylist(link('b'), 'B', { type: 'm3u' }));
+    await until(() => hits('a') === 2);
+    expect(guides.guideLoading).toBe(true);
+    expect(hits('b')).toBe(0);
+
+    if (how === 'cancel') {
+      guides.cancel();
+      expect(guides.guideLoading).toBe(false);
+    }
+    if (how === 'delete') expect(await store.deletePlaylist(a)).toMatchObject({ kind: 'deleted', wasOpen: true });
+    if (how === 'refresh') expect(await store.refreshPlaylist(a)).toEqual({ kind: 'refreshed' });
+    await until(() => hits('b') === 1);
+    // The refresh brought a new update of its own, slow again: stopped here.
+    await guides.stop(a.dbname);
+    await guides.idle();
+    if (how !== 'delete') {
+      expect(await guideSummary(database.current()!)).toEqual(before);
+      expect((await shown(guides, [liveKeyOf({ stream_url: NEWS, name: 'News' })!]))).toEqual({
+        [`${NEWS}\nNews`]: [generatedTitle('news.a', 1), generatedTitle('news.a', 2)],
+      });
+    }
+    await store.deletePlaylist(b);
+  });
+
+  it("opens no file of a playlist deleted while its guide update waits", async () => {
+    const opened: string[] = [];
+    const driver: SqliteDriver = { open: (name) => (opened.push(name), sqlite.open(name)), deleteDatabase: (name) => sqlite.deleteDatabase(name) };
+    const guides = new GuideStore({ now: () => clock, driver });
+    const store = new PlaylistStore({ now: () => clock, guides });
+    await store.ready;
+    host.faults.set(route('a'), { mode: 'stall' });
+    const a = added(await store.addNewPlaylist(link('a'), 'A', { type: 'm3u' }));
+    const b = added(await store.addNewPlaylist(link('b'), 'B', { type: 'm3u' }));
+    await until(() => hits('a') === 1);
+    expect(await store.deletePlaylist(b)).toMatchObject({ kind: 'deleted', wasOpen: false });
+    await guides.stop(a.dbname);
+    await guides.idle();
+    expect(opened).toEqual([a.dbname]);
+    expect(hits('b')).toBe(0);
+    await store.deletePlaylist(a);
+  });
+
+  it('shows now and next on a screen opened while the guide was stored through a handle of its own', async () => {
+    const guides = new GuideStore({ now: () => clock });
+    const store = new PlaylistStore({ now: () => clock, guides });
+    await store.ready;
+    host.faults.set(route('a'), { mode: 'pause', afterBytes: 100, ms: 300 });
+    const a = added(await store.addNewPlaylist(link('a'), 'A', { type: 'm3u' }));
+    // The update began before the playlist opened, on a handle of its own.
+    await until(() => hits('a') === 1);
+    await store.openPlaylist(a);
+    expect(guides.guideLoading).toBe(true);
+    const key = liveKeyOf({ stream_url: NEWS, name: 'News' })!;
+    const stop = screen(guides, key);
+    await until(() => guides.nowNextOf(key) !== undefined);
+    expect(guides.nowNextOf(key)).toBeNull();
+
+    await guides.idle();
+    await until(() => !!guides.nowNextOf(key));
+    stop();
+    expect(guides.nowNextOf(key)?.now?.title).toBe(generatedTitle('news.a', 1));
+    expect(guides.guideChannels).toBe(1);
+    await store.deletePlaylist(a);
+  });
+
+  it('asks again for what a screen was reading when the guide was replaced under it', async () => {
+    const file = sqlite.open(`follow-${Date.now()}-${run}.sqlite`);
+    await storeCatalog(file, {
+      live: [{ category_id: 1, category_name: 'News', channels: [{ name: 'News', stream_icon: '', stream_url: NEWS, guide_id: 'news.a' }] }],
+      vod: [],
+      series: [],
+      guideUrls: [`${host.url}${route('a')}`],
+    });
+    // The screen's read is held back once, as a slow disk would.
+    let hold: Promise<void> | null = null;
+    let release = (): void => undefined;
+    const handle: SqlDatabase = {
+      name: file.name,
+      execute: async (sql, params) => {
+        const wait = hold;
+        hold = null;
+        if (wait) await wait;
+        return file.execute(sql, params);
+      },
+      batch: (statements) => file.batch(statements),
+      transaction: (work) => file.transaction(work),
+      close: () => file.close(),
+    };
+    const holder = { current: () => handle } as unknown as Database;
+    const guides = new GuideStore({ now: () => clock, database: holder });
+    const record = { dbname: file.name, type: 'm3u', url: link('a'), name: 'A' } as PlaylistRecord;
+    await guides.opened(record);
+    await guides.idle();
+    expect(hits('a')).toBe(1);
+
+    hold = new Promise<void>((resolve) => (release = resolve));
+    const key = liveKeyOf({ stream_url: NEWS, name: 'News' })!;
+    const stop = screen(guides, key);
+    await until(() => hold === null);
+    // A new catalogue brings a new guide while that read waits.
+    const version = guides.version;
+    guides.catalogueStored(record);
+    await guides.idle();
+    expect(guides.version).toBeGreaterThan(version);
+    release();
+    await until(() => !!guides.nowNextOf(key));
+    stop();
+    expect(guides.nowNextOf(key)?.now?.title).toBe(generatedTitle('news.a', 1));
+    await sqlite.deleteDatabase(file.name);
+  });
+
+  it('moves on by itself when a programme shown ends', async () => {
+    const file = sqlite.open(`follow-clock-${Date.now()}-${run}.sqlite`);
+    const now = Date.now();
+    const writer = await GuideWriter.begin(file);
+    writer.link('lives:1', 'c');
+    const programme = (title: string, from: number, to: number) =>
+      writer.programme({ channel: 'c', start: from, stop: to, title, description: '', sub_title: '', category: '', episode: '', icon: '' });
+    programme('Ending', now - 10 * MINUTE, now + 300);
+    programme('Next', now + 300, now + 30 * MINUTE);
+    programme('Later', now + 30 * MINUTE, now + 30 * HOUR);
+    await writer.finish(now);
+    const guides = new GuideStore({ database: { current: () => file } as unknown as Database });
+    await guides.opened({ dbname: file.name, type: 'm3u', url: '', name: 'Clock' } as PlaylistRecord);
+    const stop = screen(guides, 'lives:1');
+    await until(() => guides.nowNextOf('lives:1')?.now?.title === 'Ending');
+    // Well before the clock's own turn.
+    await until(() => guides.nowNextOf('lives:1')?.now?.title === 'Next', CLOCK_TICK_MS / 3);
+    expect(guides.clock).toBeGreaterThanOrEqual(now + 300);
+    stop();
+    await file.close();
+    await sqlite.deleteDatabase(file.name);
   });
 });
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, onBecomeObserved, onBecomeUnobserved, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, onBecomeObserved, onBecomeUnobserved, runInAction } from 'mobx';
 
 import { getLanguage } from '../i18n';
 import { http as platformHttp } from '../platform/http';
@@ -22,8 +22,10 @@ import { GUIDE_RETRY_MS, programmeRow, storedGuideIsDue, updateGuide, type Guide
 // For the screens it answers "what is on now and next" for the live
 // channels they show, asked for a screenful at a time.
 
-/** How often the clock the screens draw progress by moves on. */
+/** How often the clock the screens draw progress by moves on (and at the end of any programme they were given). */
 export const CLOCK_TICK_MS = 30 * 1000;
+/** The longest a guide update may take, however steadily its hosts send: one that never ends would hold up every guide behind it. */
+export const GUIDE_UPDATE_BOUND_MS = 30 * 60 * 1000;
 
 export interface GuideStoreOptions {
   http?: HttpClient;
@@ -33,6 +35,8 @@ export interface GuideStoreOptions {
   database?: Database;
   now?: () => number;
   lang?: () => string;
+  /** See GUIDE_UPDATE_BOUND_MS. */
+  boundMs?: number;
 }
 
 interface Job {
@@ -47,6 +51,8 @@ interface Running {
   done: Promise<void>;
   /** The open playlist's handle when the update writes through it. */
   shared: SqlDatabase | null;
+  /** Why it was stopped, when the user or its time bound stopped it: then it counts as tried. */
+  stopped: 'asked' | 'bound' | null;
 }
 
 /** Now and next of a live channel: undefined while never asked, null when the guide has nothing for it. */
@@ -75,17 +81,23 @@ export class GuideStore {
   openPlaylist: PlaylistRecord | null = null;
   /** Moves on when the open playlist's guide is replaced: what screens show must be asked again. */
   version = 0;
-  /** The time the screens draw by, moved on every CLOCK_TICK_MS while anything shows it. */
+  /** The time the screens draw by, moved on every CLOCK_TICK_MS and at the end of a programme shown, while anything shows it. */
   clock: number;
+  /** Live channels of the open playlist that its stored guide has programmes for; null while unknown. */
+  guideChannels: number | null = null;
 
+  /** Kept as it is (not an observable copy): the update itself writes `shared` and `stopped` into it. */
   private running: Running | null = null;
+  /** The update the user or its time bound stopped, while it winds down. */
+  private halted: Running | null = null;
   private readonly queue: Job[] = [];
   private readonly entries = observable.map<string, NowNext | null>({}, { deep: false });
   private readonly wanted = new Set<string>();
-  private readonly asking = new Set<string>();
+  /** Keys being read for what is shown now; a new set when that is dropped, so that they are asked again. */
+  private asking = new Set<string>();
   private flushing: Promise<void> | null = null;
   private deciding: Promise<void> = Promise.resolve();
-  private tick: ReturnType<typeof setInterval> | null = null;
+  private tick: ReturnType<typeof setTimeout> | null = null;
   /** When each playlist's guide was last fetched in this run: one still due after that (failed, empty) is not asked for again at every open. */
   private readonly tried = new Map<string, number>();
   /** Now and next from the panel, for an open panel playlist without a guide. */
@@ -96,6 +108,7 @@ export class GuideStore {
   private readonly database: Database;
   private readonly now: () => number;
   private readonly lang: () => string;
+  private readonly boundMs: number;
 
   constructor(options: GuideStoreOptions = {}) {
     this.http = options.http ?? platformHttp;
@@ -103,11 +116,29 @@ export class GuideStore {
     this.database = options.database ?? openDatabase;
     this.now = options.now ?? Date.now;
     this.lang = options.lang ?? (() => '');
+    this.boundMs = options.boundMs ?? GUIDE_UPDATE_BOUND_MS;
     this.clock = this.now();
     makeAutoObservable<
       GuideStore,
-      'queue' | 'wanted' | 'asking' | 'flushing' | 'deciding' | 'tick' | 'tried' | 'shortEpg' | 'http' | 'driver' | 'database' | 'now' | 'lang'
+      | 'running'
+      | 'halted'
+      | 'queue'
+      | 'wanted'
+      | 'asking'
+      | 'flushing'
+      | 'deciding'
+      | 'tick'
+      | 'tried'
+      | 'shortEpg'
+      | 'http'
+      | 'driver'
+      | 'database'
+      | 'now'
+      | 'lang'
+      | 'boundMs'
     >(this, {
+      running: observableRef,
+      halted: observableRef,
       queue: false,
       wanted: false,
       asking: false,
@@ -121,14 +152,41 @@ export class GuideStore {
       database: false,
       now: false,
       lang: false,
+      boundMs: false,
     });
     onBecomeObserved(this, 'clock', () => this.startClock());
     onBecomeUnobserved(this, 'clock', () => this.stopClock());
   }
 
-  /** True while the open playlist's guide is being updated. */
+  /** True while the open playlist's guide is being updated (and not being stopped). */
   get guideLoading(): boolean {
-    return !!this.running && this.running.dbname === this.openPlaylist?.dbname;
+    return !!this.running && this.running.dbname === this.openPlaylist?.dbname && this.halted !== this.running;
+  }
+
+  /**
+   * The user stops the open playlist's guide update: the stored guide stays,
+   * the next playlist's guide starts, and this one is not fetched again at an
+   * open within GUIDE_RETRY_MS (a new catalogue still brings it).
+   */
+  cancel(): void {
+    const dbname = this.openPlaylist?.dbname;
+    if (!dbname || this.running?.dbname !== dbname) return;
+    this.dropQueued(dbname);
+    this.halt(this.running, 'asked');
+  }
+
+  /**
+   * Stops the guide update of `dbname`, running or waiting, because the app
+   * needs its file (the playlist is deleted, or its catalogue is being
+   * replaced); resolves once the update has let go of it.
+   */
+  async stop(dbname: string | null | undefined): Promise<void> {
+    if (!dbname) return;
+    this.dropQueued(dbname);
+    const running = this.running;
+    if (running?.dbname !== dbname) return;
+    running.abort.abort();
+    await running.done;
   }
 
   /** A new catalogue of `record` was stored: its guide follows. */
@@ -212,8 +270,10 @@ export class GuideStore {
     const job = this.queue.shift();
     if (!job) return;
     const abort = new AbortController();
-    const running: Running = { dbname: job.record.dbname ?? '', abort, done: Promise.resolve(), shared: null };
+    const running: Running = { dbname: job.record.dbname ?? '', abort, done: Promise.resolve(), shared: null, stopped: null };
+    const bound = setTimeout(() => this.halt(running, 'bound'), this.boundMs);
     running.done = this.run(job, running).finally(() => {
+      clearTimeout(bound);
       runInAction(() => {
         this.running = null;
       });
@@ -229,6 +289,8 @@ export class GuideStore {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const dbname = job.record.dbname ?? '';
     const { signal } = running.abort;
+    // Stopped before it began (its playlist deleted): its file is not even opened.
+    if (signal.aborted) return;
     const current = this.database.current();
     const shared = current && current.name === dbname ? current : null;
     running.shared = shared;
@@ -240,21 +302,39 @@ export class GuideStore {
       if (!job.force && !(await storedGuideIsDue(handle, now))) return;
       const plan = await this.plan(handle, job.record);
       const outcome = await updateGuide(this.http, handle, plan, { now, signal });
-      // One stopped half-way (its handle closed) was not really tried.
-      if (!signal.aborted) this.tried.set(dbname, now);
+      // One the app stopped half-way (its handle closed, its file wanted) was not really tried.
+      if (!signal.aborted || running.stopped) this.tried.set(dbname, now);
       if (outcome.kind === 'failed') {
-        debugLog('guide not updated => ', outcome.reason);
+        debugLog('guide not updated => ', running.stopped === 'bound' ? 'ran past its time' : outcome.reason);
         return;
       }
-      if (this.openPlaylist?.dbname === dbname && shared && this.database.current() === shared) {
-        await this.chooseShortEpg(job.record, shared);
-        runInAction(() => this.resetShown());
-      }
+      await this.stored(job.record);
     } catch (error) {
       debugLog('guide update error => ', error);
     } finally {
       await own?.close().catch((error: unknown) => debugLog('guide handle close error => ', error));
     }
+  }
+
+  /** A new guide of `record` is stored, through whichever handle: what the screens show of it is asked again. */
+  private async stored(record: PlaylistRecord): Promise<void> {
+    const handle = this.database.current();
+    if (this.openPlaylist?.dbname !== record.dbname || !handle || handle.name !== record.dbname) return;
+    await this.chooseShortEpg(record, handle);
+    runInAction(() => this.resetShown());
+  }
+
+  private halt(running: Running, why: 'asked' | 'bound'): void {
+    if (running.abort.signal.aborted) return;
+    running.stopped = why;
+    runInAction(() => {
+      this.halted = running;
+    });
+    running.abort.abort();
+  }
+
+  private dropQueued(dbname: string): void {
+    for (let at = this.queue.length - 1; at >= 0; at -= 1) if (this.queue[at].record.dbname === dbname) this.queue.splice(at, 1);
   }
 
   private async plan(handle: SqlDatabase, record: PlaylistRecord): Promise<GuidePlan> {
@@ -263,31 +343,40 @@ export class GuideStore {
     const keys = urls.length > 0 ? await storedGuideKeys(handle) : [];
     return {
       urls,
-      lives: keys.map(({ key, guideId, names }) => ({ key, guideId, names })),
+      lives: keys.map(({ key, guideId, names, title }) => ({ key, guideId, names, title })),
       archiveDays: keys.reduce((most, k) => Math.max(most, k.archiveDays), 0),
       lang: this.lang(),
     };
   }
 
-  /** A panel playlist whose stored guide has no programme takes now and next from the panel, channel by channel. */
+  /**
+   * Notes how many live channels the stored guide has programmes for; a panel
+   * playlist whose stored guide has no programme takes now and next from the
+   * panel, channel by channel.
+   */
   private async chooseShortEpg(record: PlaylistRecord, handle: SqlDatabase): Promise<void> {
     let cache: ShortEpgCache | null = null;
-    if (record.type === 'xtream') {
-      try {
-        const summary = await guideSummary(handle);
-        if (!summary || summary.programmes === 0) {
-          const link = urlParser(record.url);
-          cache = new ShortEpgCache(this.http, urlBuilder(link.url, link.username, link.password));
-        }
-      } catch (error) {
-        debugLog('guide summary error => ', error);
+    let channels: number | null = null;
+    try {
+      const summary = await guideSummary(handle);
+      channels = summary?.channels ?? null;
+      if (record.type === 'xtream' && (!summary || summary.programmes === 0)) {
+        const link = urlParser(record.url);
+        cache = new ShortEpgCache(this.http, urlBuilder(link.url, link.username, link.password));
       }
+    } catch (error) {
+      debugLog('guide summary error => ', error);
     }
-    if (this.openPlaylist?.dbname === record.dbname) this.shortEpg = cache;
+    if (this.openPlaylist?.dbname !== record.dbname) return;
+    this.shortEpg = cache;
+    runInAction(() => {
+      this.guideChannels = channels;
+    });
   }
 
   private resetShown(): void {
     this.entries.clear();
+    this.asking = new Set();
     this.version += 1;
   }
 
@@ -298,21 +387,26 @@ export class GuideStore {
     this.wanted.clear();
     const handle = this.database.current();
     if (keys.length === 0 || !handle || !this.openPlaylist) return;
-    for (const key of keys) this.asking.add(key);
+    const asking = this.asking;
+    for (const key of keys) asking.add(key);
     const version = this.version;
     const now = this.now();
     let found = new Map<string, NowNext | null>();
     try {
-      found = this.shortEpg ? await this.fromPanel(this.shortEpg, keys, now) : await nowAndNextForLives(handle, keys, now);
+      // A stored guide that has programmes for no channel answers nothing for any.
+      if (this.shortEpg) found = await this.fromPanel(this.shortEpg, keys, now);
+      else if (this.guideChannels !== 0) found = await nowAndNextForLives(handle, keys, now);
     } catch (error) {
       debugLog('now and next error => ', error);
     } finally {
-      for (const key of keys) this.asking.delete(key);
+      for (const key of keys) asking.delete(key);
     }
+    // Read from a guide replaced meanwhile: the screens ask again.
     if (version !== this.version) return;
     runInAction(() => {
       for (const key of keys) this.entries.set(key, found.get(key) ?? null);
     });
+    if (this.tick) this.runClock();
   }
 
   private async fromPanel(cache: ShortEpgCache, keys: string[], now: number): Promise<Map<string, NowNext | null>> {
@@ -329,12 +423,27 @@ export class GuideStore {
 
   private startClock(): void {
     this.setClock();
-    if (this.tick) return;
-    this.tick = setInterval(() => this.setClock(), CLOCK_TICK_MS);
+    this.runClock();
+  }
+
+  /** Moves the clock on after CLOCK_TICK_MS, or sooner at the next programme's start or end among those given to the screens. */
+  private runClock(): void {
+    if (this.tick) clearTimeout(this.tick);
+    const now = this.now();
+    let turn = now + CLOCK_TICK_MS;
+    for (const entry of this.entries.values()) {
+      if (!entry) continue;
+      if (entry.now && entry.now.stop > now && entry.now.stop < turn) turn = entry.now.stop;
+      if (entry.next && entry.next.start > now && entry.next.start < turn) turn = entry.next.start;
+    }
+    this.tick = setTimeout(() => {
+      this.setClock();
+      this.runClock();
+    }, turn - now);
   }
 
   private stopClock(): void {
-    if (this.tick) clearInterval(this.tick);
+    if (this.tick) clearTimeout(this.tick);
     this.tick = null;
   }
 

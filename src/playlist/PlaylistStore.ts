@@ -392,6 +392,8 @@ export class PlaylistStore {
     if (!dbname) return { kind: 'storage' };
     const wasOpen = this.selectedPlaylist?.dbname === dbname;
     try {
+      // Its guide update, running or waiting, lets go of the file first.
+      await this.guides?.stop(dbname);
       // Closes the open handle of that file too, if any.
       await removePlaylist(dbname, this.driver);
     } catch (error) {
@@ -575,6 +577,8 @@ export class PlaylistStore {
     // Read now: a playlist opened meanwhile must not receive this catalogue.
     const open = this.isOpen(record) ? database.current() : null;
     if (this.isOpen(record) && !open) return { kind: 'storage' };
+    // A guide update of the old catalogue would write beside the new one: it stops, and the new catalogue brings its own.
+    await this.guides?.stop(record.dbname);
     const download = this.startDownload(tracking);
     try {
       const source = await this.identify(url, record.type === 'xtream' ? 'xtream' : 'm3u', download);

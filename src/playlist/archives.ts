@@ -3,7 +3,7 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { archiveAddress, type Archive } from '../sources/catchup';
 import { urlParser } from '../sources/xtream/panelLink';
 import { guideChannelsOf, programmesOfChannels, type ProgrammeRow } from '../storage/guide';
-import { storedArchives, storedPlaylistFact, type StoredArchive } from '../storage/guideKeys';
+import { liveKeyOf, storedArchives, storedPlaylistFact, type StoredArchive } from '../storage/guideKeys';
 import { streamKey } from '../storage/watching';
 import type { PlaylistRecord } from '../types/catalog';
 
@@ -18,6 +18,8 @@ export const TIME_ZONE_FACT = 'time_zone';
 export interface ArchiveChannel {
   stream_id?: unknown;
   stream_url?: unknown;
+  /** Its title: entries of one address may show different guides. */
+  name?: unknown;
 }
 
 export function channelKey(channel: ArchiveChannel): string {
@@ -94,7 +96,8 @@ async function archiveWithGuide(
   const key = channelKey(channel);
   const archive = (await archivesOf(handle, record, [channel])).get(key);
   if (!archive) return null;
-  const guideChannel = (await guideChannelsOf(handle, [key])).get(key);
+  const guideKey = liveKeyOf(channel) ?? key;
+  const guideChannel = (await guideChannelsOf(handle, [guideKey])).get(guideKey);
   return guideChannel ? { archive, guideChannel } : null;
 }
 

@@ -3,9 +3,8 @@ import { debugLog } from '../platform/log';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { failureOf, type SourceFailureReason } from '../sources/failure';
 import { downloadGuide } from '../sources/xmltv/guideDownload';
-import type { GuideChannel, GuideProgramme } from '../sources/xmltv/guideReader';
-import { GuideMatcher, type LiveKey } from '../sources/xmltv/matching';
-import { foldName } from '../types/fold';
+import type { GuideProgramme } from '../sources/xmltv/guideReader';
+import { GuideMatcher, type LiveEntry } from '../sources/xmltv/matching';
 import { GuideWriter, guideSummary, type GuideSummary, type ProgrammeRow } from '../storage/guide';
 
 // Fetching a playlist's programme guide into its content database: every
@@ -27,10 +26,8 @@ export const GUIDE_ENDING_MS = 24 * HOUR;
 /** A guide that could not be had (or was empty) is tried again at open only after this. */
 export const GUIDE_RETRY_MS = HOUR;
 
-export interface GuideLive extends LiveKey {
-  /** The live row's stream key (see `streamKey`). */
-  key: string;
-}
+/** A live channel of the playlist: its stream key (see `streamKey`), guide id, names and, where its key is its address, its title. */
+export type GuideLive = LiveEntry;
 
 export interface GuidePlan {
   urls: string[];
@@ -88,10 +85,7 @@ export async function updateGuide(
   if (plan.urls.length === 0 || plan.lives.length === 0) return { kind: 'failed', reason: 'no-guide' };
   const from = now - Math.max(GUIDE_BEHIND_MS, (plan.archiveDays ?? 0) * DAY);
   const to = now + GUIDE_AHEAD_MS;
-  const ids = new Set(plan.lives.map((l) => l.guideId?.trim()).filter((id): id is string => !!id));
-  const liveNames = new Set(plan.lives.flatMap((l) => l.names.map(foldName)).filter(Boolean));
-  const wanted = new Set<string>();
-  const declared = new Map<string, GuideChannel>();
+  const matcher = new GuideMatcher(plan.lives);
 
   const writer = await GuideWriter.begin(handle);
   let read = 0;
@@ -104,10 +98,7 @@ export async function updateGuide(
           url,
           {
             channel(channel) {
-              if (declared.has(channel.id)) return;
-              declared.set(channel.id, channel);
-              if (ids.has(channel.id) || channel.names.some((name) => liveNames.has(foldName(name)))) wanted.add(channel.id);
-              writer.channel({ id: channel.id, names: channel.names.join('\n'), icon: channel.icon });
+              if (matcher.declare(channel)) writer.channel({ id: channel.id, names: channel.names.join('\n'), icon: channel.icon });
             },
             programme(p: GuideProgramme) {
               if (p.stop <= from || p.start >= to) return;
@@ -119,7 +110,7 @@ export async function updateGuide(
             signal: options.signal,
             between: () => writer.drain(),
             // A channel the playlist cannot show is skipped once declared; one not declared yet is kept until the end.
-            wants: (id) => wanted.has(id) || ids.has(id) || !declared.has(id),
+            wants: (id) => matcher.wants(id),
           },
         );
         read += 1;
@@ -134,12 +125,7 @@ export async function updateGuide(
       await writer.abort();
       return { kind: 'failed', reason: lastFailure };
     }
-    const matcher = new GuideMatcher(declared.values());
-    for (const live of plan.lives) {
-      // A guide without channel declarations is matched by id alone.
-      const channel = matcher.match(live) ?? (live.guideId && !declared.has(live.guideId.trim()) ? live.guideId.trim() : null);
-      if (channel) writer.link(live.key, channel);
-    }
+    for (const link of matcher.links()) writer.link(link.key, link.channel, link.title);
     const summary = await writer.finish(now, { linkedOnly: true });
     return { kind: 'stored', summary };
   } catch (error) {

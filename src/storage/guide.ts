@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
+import { splitLiveGuideKey } from './guideKeys';
 
 // The programme guide of a playlist, in its content database beside the
 // catalogue. A new guide is written into tables of its own while it streams
@@ -34,10 +35,14 @@ const createChannels = (table: string) => `CREATE TABLE ${table} (id TEXT, names
 const createProgrammes = (table: string) =>
   `CREATE TABLE ${table} (channel TEXT, start INTEGER, stop INTEGER, title TEXT, description TEXT, sub_title TEXT, category TEXT, episode TEXT, icon TEXT)`;
 
-const createLinks = (table: string) => `CREATE TABLE ${table} (live TEXT, channel TEXT)`;
+// A link says which guide channel a live channel shows, by its stream key and,
+// for entries known by their address (several may share one), their title. A
+// NULL channel says that the entry of that title shows none, though another
+// of its address does. A file written before titles were kept has no title column.
+const createLinks = (table: string) => `CREATE TABLE ${table} (live TEXT, channel TEXT, title TEXT)`;
 
 const INSERT_CHANNEL = `INSERT INTO ${CHANNELS}_next (id, names, icon) VALUES (?,?,?)`;
-const INSERT_LINK = `INSERT INTO ${LINKS}_next (live, channel) VALUES (?,?)`;
+const INSERT_LINK = `INSERT INTO ${LINKS}_next (live, channel, title) VALUES (?,?,?)`;
 const INSERT_PROGRAMME = `INSERT INTO ${PROGRAMMES}_next (channel, start, stop, title, description, sub_title, category, episode, icon) VALUES (?,?,?,?,?,?,?,?,?)`;
 
 /** Rows written per transaction while a guide streams in. */
@@ -49,12 +54,17 @@ export interface GuideSummary {
   /** The end of its last programme (ms since 1970); 0 when it has none. */
   ends: number;
   programmes: number;
+  /** Live channels of the playlist it has programmes for; absent for a guide stored before they were counted. */
+  channels?: number;
 }
 
 /** Writes one new guide beside the stored one; `finish` swaps it in. */
 export class GuideWriter {
   private pending: SqlStatement[] = [];
   private flushing: Promise<void> = Promise.resolve();
+  /** The guide channels given programmes, and the channel of each link: what the count of channels with a guide is made of. */
+  private readonly filled = new Set<string>();
+  private readonly linked: string[] = [];
 
   private constructor(private readonly handle: SqlDatabase) {}
 
@@ -75,9 +85,10 @@ export class GuideWriter {
     this.push({ sql: INSERT_CHANNEL, params: [row.id, row.names, row.icon] });
   }
 
-  /** Says which guide channel a live channel (by its stream key) shows. */
-  link(live: string, channel: string): void {
-    this.push({ sql: INSERT_LINK, params: [live, channel] });
+  /** Says which guide channel a live channel (by its stream key and, known by its address, its title) shows; null: none. */
+  link(live: string, channel: string | null, title: string | null = null): void {
+    if (channel !== null) this.linked.push(channel);
+    this.push({ sql: INSERT_LINK, params: [live, channel, title] });
   }
 
   programme(row: ProgrammeRow): void {
@@ -92,6 +103,7 @@ export class GuideWriter {
       row.episode,
       row.icon,
     ];
+    this.filled.add(row.channel);
     this.push({ sql: INSERT_PROGRAMME, params });
   }
 
@@ -108,12 +120,18 @@ export class GuideWriter {
   async finish(now: number, options: { linkedOnly?: boolean } = {}): Promise<GuideSummary> {
     this.flush();
     await this.flushing;
+    // NOT IN over a NULL would match nothing: links that show no channel are left out of it.
     const prune: SqlStatement[] = options.linkedOnly
-      ? [{ sql: `DELETE FROM ${PROGRAMMES}_next WHERE channel NOT IN (SELECT channel FROM ${LINKS}_next)` }]
+      ? [{ sql: `DELETE FROM ${PROGRAMMES}_next WHERE channel NOT IN (SELECT channel FROM ${LINKS}_next WHERE channel IS NOT NULL)` }]
       : [];
     await this.handle.batch(prune);
     const { rows } = await this.handle.execute(`SELECT COUNT(*) AS n, MAX(stop) AS ends FROM ${PROGRAMMES}_next`);
-    const summary: GuideSummary = { updated: now, ends: Number(rows[0]?.ends ?? 0), programmes: Number(rows[0]?.n ?? 0) };
+    const summary: GuideSummary = {
+      updated: now,
+      ends: Number(rows[0]?.ends ?? 0),
+      programmes: Number(rows[0]?.n ?? 0),
+      channels: this.linked.filter((channel) => this.filled.has(channel)).length,
+    };
     await this.handle.batch([
       { sql: `DROP TABLE IF EXISTS ${CHANNELS}` },
       { sql: `DROP TABLE IF EXISTS ${PROGRAMMES}` },
@@ -126,8 +144,8 @@ export class GuideWriter {
       { sql: `CREATE INDEX ${CHANNELS}_id ON ${CHANNELS} (id)` },
       { sql: `CREATE TABLE IF NOT EXISTS ${META} (key TEXT PRIMARY KEY, value TEXT)` },
       {
-        sql: `INSERT OR REPLACE INTO ${META} (key, value) VALUES ('updated', ?), ('ends', ?), ('programmes', ?)`,
-        params: [String(summary.updated), String(summary.ends), String(summary.programmes)],
+        sql: `INSERT OR REPLACE INTO ${META} (key, value) VALUES ('updated', ?), ('ends', ?), ('programmes', ?), ('channels', ?)`,
+        params: [String(summary.updated), String(summary.ends), String(summary.programmes), String(summary.channels)],
       },
     ]);
     return summary;
@@ -171,7 +189,10 @@ export async function guideSummary(handle: SqlDatabase): Promise<GuideSummary | 
   const { rows } = await handle.execute(`SELECT key, value FROM ${META}`);
   const values = new Map(rows.map((r) => [String(r.key), Number(r.value)]));
   if (!values.has('updated')) return null;
-  return { updated: values.get('updated') ?? 0, ends: values.get('ends') ?? 0, programmes: values.get('programmes') ?? 0 };
+  const summary: GuideSummary = { updated: values.get('updated') ?? 0, ends: values.get('ends') ?? 0, programmes: values.get('programmes') ?? 0 };
+  const channels = values.get('channels');
+  if (channels !== undefined) summary.channels = channels;
+  return summary;
 }
 
 /** Programmes of one channel that overlap [from, to), in time order. */
@@ -206,7 +227,7 @@ export async function guideSpan(handle: SqlDatabase): Promise<{ from: number; to
   const summary = await guideSummary(handle);
   if (!summary || summary.programmes === 0 || !(await tableExists(handle, PROGRAMMES))) return null;
   const { rows } = await handle.execute(
-    `SELECT MIN((SELECT MIN(start) FROM ${PROGRAMMES} WHERE channel = c.channel)) AS first FROM (SELECT DISTINCT channel FROM ${LINKS}) c`,
+    `SELECT MIN((SELECT MIN(start) FROM ${PROGRAMMES} WHERE channel = c.channel)) AS first FROM (SELECT DISTINCT channel FROM ${LINKS} WHERE channel IS NOT NULL) c`,
   );
   const first = rows[0]?.first;
   if (first === null || first === undefined) return null;
@@ -237,16 +258,45 @@ export async function nowAndNext(handle: SqlDatabase, channels: string[], now: n
   return out;
 }
 
-/** The guide channel each of `lives` (stream keys) is linked to. */
+interface LinkRow {
+  title: string | null;
+  channel: string | null;
+}
+
+/**
+ * The channel an entry of `title` shows among the links of its stream key: its
+ * own link, else one written without a title (a file from before titles were
+ * kept), else the one channel every link of that key names (a favourite kept
+ * under an older title).
+ */
+function linkFor(links: LinkRow[], title: string | null): string | null {
+  const own = (title !== null && links.find((link) => link.title === title)) || links.find((link) => link.title === null);
+  if (own) return own.channel;
+  const channels = new Set(links.map((link) => link.channel));
+  return channels.size === 1 ? [...channels][0] : null;
+}
+
+/** The guide channel each of `lives` (guide keys, see `liveGuideKey`) is linked to. */
 export async function guideChannelsOf(handle: SqlDatabase, lives: string[]): Promise<Map<string, string>> {
   const out = new Map<string, string>();
   if (lives.length === 0 || !(await tableExists(handle, LINKS))) return out;
   const unique = [...new Set(lives)];
-  const { rows } = await handle.execute(
-    `SELECT live, channel FROM ${LINKS} WHERE live IN (${unique.map(() => '?').join(',')})`,
-    unique,
-  );
-  for (const row of rows) out.set(String(row.live), String(row.channel));
+  const asked = unique.map(splitLiveGuideKey);
+  const streams = [...new Set(asked.map((key) => key.stream))];
+  // Every column: a table written before titles were kept has no title column.
+  const { rows } = await handle.execute(`SELECT * FROM ${LINKS} WHERE live IN (${streams.map(() => '?').join(',')})`, streams);
+  const byStream = new Map<string, LinkRow[]>();
+  for (const row of rows) {
+    const live = String(row.live);
+    const links = byStream.get(live) ?? [];
+    links.push({ title: row.title ? String(row.title) : null, channel: row.channel === null || row.channel === undefined ? null : String(row.channel) });
+    byStream.set(live, links);
+  }
+  unique.forEach((key, at) => {
+    const links = byStream.get(asked[at].stream);
+    const channel = links ? linkFor(links, asked[at].title) : null;
+    if (channel) out.set(key, channel);
+  });
   return out;
 }
 

@@ -40,12 +40,12 @@ const catalogue = (guideUrls?: string[]): ContentCatalog => ({
 });
 
 describe('guide keys stored with the catalogue', () => {
-  it('keeps each live channel by stream key with its guide id, guide name (else its stored name) and archive days', async () => {
+  it('keeps each live channel by stream key with its guide id, guide name and title, and archive days', async () => {
     await storeCatalog(handle, catalogue(['http://g/a.xml.gz', 'http://g/b.xml']));
     expect(await storedGuideKeys(handle)).toEqual([
-      { key: 'lives:5', guideId: 'news.id', names: ['News'], archiveDays: 3 },
-      { key: 'http://h/sport.ts', guideId: null, names: ['Sport One'], archiveDays: 0 },
-      { key: 'http://h/Nameless_Channel.ts', guideId: null, names: ['Nameless Channel'], archiveDays: 0 },
+      { key: 'lives:5', guideId: 'news.id', names: ['News'], title: null, archiveDays: 3 },
+      { key: 'http://h/sport.ts', guideId: null, names: ['Sport One', 'Sport 1'], title: 'Sport 1', archiveDays: 0 },
+      { key: 'http://h/Nameless_Channel.ts', guideId: null, names: ['Nameless Channel'], title: 'Nameless Channel', archiveDays: 0 },
     ]);
     expect(await storedGuideSources(handle)).toEqual(['http://g/a.xml.gz', 'http://g/b.xml']);
 
@@ -61,10 +61,17 @@ describe('guide keys stored with the catalogue', () => {
       { sql: "INSERT INTO lives VALUES ('Old One', '', '12', 'http://p/12', '1', 'News'), ('Old Two', '', NULL, 'http://h/2.ts', '1', 'News')" },
     ]);
     expect(await storedGuideKeys(handle)).toEqual([
-      { key: 'lives:12', guideId: null, names: ['Old One'], archiveDays: 0 },
-      { key: 'http://h/2.ts', guideId: null, names: ['Old Two'], archiveDays: 0 },
+      { key: 'lives:12', guideId: null, names: ['Old One'], title: null, archiveDays: 0 },
+      { key: 'http://h/2.ts', guideId: null, names: ['Old Two'], title: 'Old Two', archiveDays: 0 },
     ]);
     expect(await storedGuideSources(handle)).toEqual([]);
+
+    // Kept before titles were: its guide name alone, and no title to tell entries of one address apart.
+    await handle.batch([
+      { sql: 'CREATE TABLE live_guide_keys (live TEXT, guide_id TEXT, guide_name TEXT, archive_days INTEGER, archive_mode TEXT, archive_source TEXT)' },
+      { sql: "INSERT INTO live_guide_keys VALUES ('http://h/2.ts', 'two.id', 'Two', 0, NULL, NULL)" },
+    ]);
+    expect(await storedGuideKeys(handle)).toEqual([{ key: 'http://h/2.ts', guideId: 'two.id', names: ['Two'], title: null, archiveDays: 0 }]);
   });
 });
 
@@ -84,11 +91,13 @@ describe('guide addresses of an M3U header', () => {
 
 describe('the guide key of a live item on screen', () => {
   it.each([
-    [{ stream_id: 7, stream_url: 'http://p/7' }, 'lives:7'],
+    [{ stream_id: 7, stream_url: 'http://p/7', name: 'Seven' }, 'lives:7'],
     [{ stream_id: ' 7 ' }, 'lives:7'],
     [{ stream_id: null, stream_url: 'http://h/a.ts' }, 'http://h/a.ts'],
-    [{ stream_id: '', item_key: 'url:http://h/a.ts' }, 'http://h/a.ts'],
-    [{ item_key: 'id:12' }, 'lives:12'],
+    // Known by its address, it is asked for with its title: entries of one address may show different guides.
+    [{ stream_id: null, stream_url: 'http://h/a.ts', name: ' CNN ' }, 'http://h/a.ts\nCNN'],
+    [{ stream_id: '', item_key: 'url:http://h/a.ts', name: 'CNN' }, 'http://h/a.ts\nCNN'],
+    [{ item_key: 'id:12', name: 'Twelve' }, 'lives:12'],
     [{ item_key: 'name:News' }, null],
     [{}, null],
   ])('%j is kept as %s', (item, key) => {

@@ -3,8 +3,8 @@ import type { StreamItem } from '../types/catalog';
 import { streamKey } from './watching';
 
 // What the catalogue tells about its programme guide, written with it in the
-// same generation: each live channel's guide id and guide name (beside the
-// lives rows, which keep their shape), and the guide addresses a playlist
+// same generation: each live channel's guide id, guide name and title (beside
+// the lives rows, which keep their shape), and the guide addresses a playlist
 // names. A refresh replaces them with the catalogue.
 
 export const GUIDE_KEYS = 'live_guide_keys';
@@ -12,15 +12,15 @@ export const GUIDE_SOURCES = 'guide_sources';
 /** What the playlist's source says of itself (the panel's time zone), by name. */
 export const PLAYLIST_FACTS = 'playlist_facts';
 /** The columns of a guide key row, in the order of `guideKeyValues`. */
-export const GUIDE_KEY_COLUMNS = 'live, guide_id, guide_name, archive_days, archive_mode, archive_source';
-export const GUIDE_KEY_WIDTH = 6;
+export const GUIDE_KEY_COLUMNS = 'live, guide_id, guide_name, archive_days, archive_mode, archive_source, title';
+export const GUIDE_KEY_WIDTH = 7;
 
 /** Drops and creates both tables, under their names or, with a suffix, as a staged pair. */
 export function guideKeyTables(suffix = ''): SqlStatement[] {
   return [
     { sql: `DROP TABLE IF EXISTS ${GUIDE_KEYS}${suffix}` },
     {
-      sql: `CREATE TABLE ${GUIDE_KEYS}${suffix} (live TEXT, guide_id TEXT, guide_name TEXT, archive_days INTEGER, archive_mode TEXT, archive_source TEXT)`,
+      sql: `CREATE TABLE ${GUIDE_KEYS}${suffix} (live TEXT, guide_id TEXT, guide_name TEXT, archive_days INTEGER, archive_mode TEXT, archive_source TEXT, title TEXT)`,
     },
     // The channels with an archive, by stream key: few or none in most playlists, so the index costs them nothing.
     ...(suffix ? [] : [{ sql: `CREATE INDEX ${GUIDE_KEYS}_archive ON ${GUIDE_KEYS} (live) WHERE archive_days > 0` }]),
@@ -35,16 +35,21 @@ export const GUIDE_KEY_TABLES = guideKeyTables();
 
 const KEYS = GUIDE_KEYS;
 const SOURCES = GUIDE_SOURCES;
-const INSERT_KEY = `INSERT INTO ${KEYS} (${GUIDE_KEY_COLUMNS}) VALUES (?,?,?,?,?,?)`;
+const INSERT_KEY = `INSERT INTO ${KEYS} (${GUIDE_KEY_COLUMNS}) VALUES (?,?,?,?,?,?,?)`;
 
 function text(input: unknown): string {
   return typeof input === 'string' ? input.trim() : input === undefined || input === null ? '' : String(input).trim();
 }
 
-/** The guide keys of a live channel stored under `name`, in the order of GUIDE_KEY_COLUMNS. */
+/**
+ * The guide keys of a live channel stored under `name`, in the order of
+ * GUIDE_KEY_COLUMNS. Its title is kept only where it is not its guide name
+ * (an M3U entry with a `tvg-name` of its own): most rows need none.
+ */
 export function guideKeyValues(item: StreamItem, name: SqlValue): SqlValue[] {
   const url = typeof item.stream_url === 'string' ? item.stream_url : '';
-  const guideName = text(item.guide_name) || text(name);
+  const title = text(name);
+  const guideName = text(item.guide_name) || title;
   const days = Number(item.archive_days);
   const archive = days > 0 ? Math.trunc(days) : 0;
   return [
@@ -54,6 +59,7 @@ export function guideKeyValues(item: StreamItem, name: SqlValue): SqlValue[] {
     archive,
     archive > 0 ? text(item.archive_mode) || null : null,
     archive > 0 ? text(item.archive_source) || null : null,
+    title && title !== guideName ? title : null,
   ];
 }
 
@@ -77,9 +83,39 @@ export interface StoredGuideKey {
   /** The live row's stream key. */
   key: string;
   guideId: string | null;
+  /** Names to look it up by in a guide, best first: its guide name (`tvg-name`), then its title. */
   names: string[];
+  /**
+   * Its title, for a channel known by its address alone (several entries may
+   * share one); null for one known by its id, or when a file written before
+   * titles were kept cannot tell.
+   */
+  title: string | null;
   archiveDays: number;
 }
+
+const LIVE_ID_KEY = 'lives:';
+
+/** Whether a live stream key is its address rather than an id: entries of one address share it. */
+export function keyedByAddress(key: string): boolean {
+  return !key.startsWith(LIVE_ID_KEY);
+}
+
+/** Between the address and the title in the guide key of a channel known by its address (no address or title holds a line break). */
+const TITLE_MARK = '\n';
+
+/** The key a live channel's programmes are asked by: its stream key, and for one known by its address, its title. */
+export function liveGuideKey(stream: string, title: string | null): string {
+  return title && keyedByAddress(stream) ? `${stream}${TITLE_MARK}${title}` : stream;
+}
+
+/** A guide key taken apart: the stream key, and the title when it has one. */
+export function splitLiveGuideKey(key: string): { stream: string; title: string | null } {
+  const at = key.indexOf(TITLE_MARK);
+  return at < 0 ? { stream: key, title: null } : { stream: key.slice(0, at), title: key.slice(at + 1) };
+}
+
+const orNull = (value: unknown): string | null => (value === null || value === undefined || value === '' ? null : String(value));
 
 async function hasTable(handle: SqlDatabase, table: string): Promise<boolean> {
   const { rows } = await handle.execute("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
@@ -92,22 +128,28 @@ async function hasTable(handle: SqlDatabase, table: string): Promise<boolean> {
  */
 export async function storedGuideKeys(handle: SqlDatabase): Promise<StoredGuideKey[]> {
   if (await hasTable(handle, KEYS)) {
-    const { rows } = await handle.execute(`SELECT live, guide_id, guide_name, archive_days FROM ${KEYS}`);
-    return rows.map((row) => ({
-      key: String(row.live),
-      guideId: row.guide_id === null || row.guide_id === undefined ? null : String(row.guide_id),
-      names: row.guide_name ? [String(row.guide_name)] : [],
-      archiveDays: Number(row.archive_days) || 0,
-    }));
+    // Every column: a table written before titles were kept has no title column.
+    const { rows } = await handle.execute(`SELECT * FROM ${KEYS}`);
+    return rows.map((row) => {
+      const key = String(row.live);
+      const guideName = orNull(row.guide_name);
+      const title = 'title' in row ? (orNull(row.title) ?? guideName) : null;
+      return {
+        key,
+        guideId: orNull(row.guide_id),
+        names: [...new Set([guideName, title].filter((name): name is string => !!name))],
+        title: keyedByAddress(key) ? title : null,
+        archiveDays: Number(row.archive_days) || 0,
+      };
+    });
   }
   if (!(await hasTable(handle, 'lives'))) return [];
   const { rows } = await handle.execute('SELECT name, stream_id, stream_url FROM lives');
-  return rows.map((row) => ({
-    key: streamKey('lives', row.stream_id as string | null, String(row.stream_url ?? '')),
-    guideId: null,
-    names: row.name ? [String(row.name)] : [],
-    archiveDays: 0,
-  }));
+  return rows.map((row) => {
+    const key = streamKey('lives', row.stream_id as string | null, String(row.stream_url ?? ''));
+    const name = text(row.name) || null;
+    return { key, guideId: null, names: name ? [name] : [], title: keyedByAddress(key) ? name : null, archiveDays: 0 };
+  });
 }
 
 /** The guide addresses the stored playlist names, in its order. */
@@ -154,13 +196,14 @@ export async function storedPlaylistFact(handle: SqlDatabase, name: string): Pro
   return rows.length > 0 && rows[0].value ? String(rows[0].value) : null;
 }
 
-/** A live item of a screen (a lives row, or a favourite with its item key): the stream key its guide is kept by. */
-export function liveKeyOf(item: { stream_id?: unknown; stream_url?: unknown; item_key?: string | null }): string | null {
+/** A live item of a screen (a lives row, or a favourite with its item key): the key its programmes are asked by (see `liveGuideKey`). */
+export function liveKeyOf(item: { stream_id?: unknown; stream_url?: unknown; item_key?: string | null; name?: unknown }): string | null {
   const id = item.stream_id === undefined || item.stream_id === null ? '' : String(item.stream_id).trim();
   const url = typeof item.stream_url === 'string' ? item.stream_url : '';
-  if (id || url) return streamKey('lives', id, url);
+  const title = typeof item.name === 'string' ? item.name.trim() : null;
+  if (id || url) return liveGuideKey(streamKey('lives', id, url), title);
   const key = item.item_key ?? '';
   if (key.startsWith('id:')) return streamKey('lives', key.slice(3), '');
-  if (key.startsWith('url:')) return key.slice(4);
+  if (key.startsWith('url:')) return liveGuideKey(key.slice(4), title);
   return null;
 }

@@ -5,6 +5,8 @@ import type http from 'node:http';
 // - stall: reads the request and never answers (the socket stays open until the host closes);
 // - drip: headers and the first byte at once (full Content-Length announced),
 //   then one more byte every `everyMs`;
+// - pause: headers and the first `afterBytes` at once (full Content-Length
+//   announced), the rest after `ms` (a slow host that does finish);
 // - drop: Content-Length announced, the connection destroyed after `afterBytes`;
 // - cut: no length announced, the body ends after `afterBytes` and the
 //   connection goes down: "chunked" leaves out the closing chunk, "close"
@@ -15,6 +17,7 @@ import type http from 'node:http';
 export type Fault =
   | { mode: 'stall' }
   | { mode: 'drip'; everyMs: number }
+  | { mode: 'pause'; afterBytes: number; ms: number }
   | { mode: 'drop'; afterBytes: number }
   | { mode: 'cut'; afterBytes: number; framing?: 'chunked' | 'close' };
 
@@ -48,6 +51,13 @@ export function sendFaulty(
         sent += 1;
       }, fault.everyMs);
       res.on('close', () => clearInterval(timer));
+      return;
+    }
+    case 'pause': {
+      res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
+      res.write(body.subarray(0, fault.afterBytes));
+      const timer = setTimeout(() => res.end(body.subarray(fault.afterBytes)), fault.ms);
+      res.on('close', () => clearTimeout(timer));
       return;
     }
     case 'drop':

@@ -21,6 +21,7 @@ import { clockSpan, clockTime } from '../../i18n/clockTime';
 import { dayName } from '../../i18n/dayName';
 import { playArchive } from '../../player/archivePlay';
 import { playerStore } from '../../player/PlayerStore';
+import { guideStore } from '../../playlist/GuideStore';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { guideGridStore, SLOT_MS, type GuideBlock, type GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ChannelRow } from '../../types/catalog';
@@ -35,7 +36,6 @@ import { getColor } from '../../ui/theme';
 
 /** Windows at least this wide lay the grid out for a tablet. */
 const WIDE = 700;
-const NOW_TICK_MS = 30 * 1000;
 const useNative = Platform.OS !== 'web';
 
 function metricsFor(width: number) {
@@ -169,11 +169,19 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
   const horizontal = useRef<ScrollView>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
 
+  // The line at now moves with the guide's clock; a guide stored while the grid is open is read again.
+  const { clock, version } = guideStore;
+  const openedAt = useRef(version);
   useEffect(() => {
+    openedAt.current = guideStore.version;
     void store.open(category, Date.now(), playlistStore.selectedPlaylist);
-    const timer = setInterval(() => store.setNow(Date.now()), NOW_TICK_MS);
-    return () => clearInterval(timer);
   }, [store, category]);
+  useEffect(() => store.setNow(clock), [store, clock]);
+  useEffect(() => {
+    if (openedAt.current === version) return;
+    openedAt.current = version;
+    void store.reload(Date.now());
+  }, [store, version]);
 
   useEffect(() => {
     store.setMetrics({ rowHeight: m.rowHeight, slotWidth: m.slotWidth });

@@ -1,7 +1,10 @@
-// Which guide channel a live channel shows: by its guide id (M3U `tvg-id`,
-// Xtream `epg_channel_id`) when the guide has that id, else by name (its
-// `tvg-name`, else its title) against every display-name of the guide, compared
-// folded (`foldName`: without case, accents, apostrophes or surrounding spaces).
+// Which guide channel a live channel shows. By its guide id (M3U `tvg-id`,
+// Xtream `epg_channel_id`) as written, else without case, else with a trailing
+// "@feed" part left out on the side that has one ("CNN.us@East" against
+// "CNN.us", or the other way round: then the first feed the guide declares);
+// else by name (its `tvg-name`, then its title) against every display-name of
+// the guide, compared folded (`foldName`: without case, accents, apostrophes
+// or surrounding spaces).
 
 import { foldName } from '../../types/fold';
 
@@ -12,34 +15,139 @@ export interface LiveKey {
   names: string[];
 }
 
+/** A live channel to link: its stream key and, where entries of one address share that key, its title. */
+export interface LiveEntry extends LiveKey {
+  key: string;
+  title?: string | null;
+}
+
 export interface GuideChannelNames {
   id: string;
   names: string[];
 }
 
-export class GuideMatcher {
-  private readonly ids = new Set<string>();
-  private readonly byName = new Map<string, string>();
+/** Which guide channel an entry shows; null where it shows none though another entry of its key does. */
+export interface GuideLink {
+  key: string;
+  title: string | null;
+  channel: string | null;
+}
 
-  constructor(channels: Iterable<GuideChannelNames>) {
-    for (const channel of channels) {
-      this.ids.add(channel.id);
-      for (const name of channel.names) {
-        const key = foldName(name);
-        // The first channel to carry a name keeps it.
-        if (key && !this.byName.has(key)) this.byName.set(key, channel.id);
+/** An id without case and, when it ends in a feed ("@HD", "@East"), without it; null when it has none. */
+function withoutFeed(id: string): string | null {
+  const at = id.lastIndexOf('@');
+  return at > 0 && at < id.length - 1 && !id.includes('.', at) ? id.slice(0, at) : null;
+}
+
+/**
+ * Told the playlist's live channels first and the guide's channels as the
+ * guide streams in, it says which channels' programmes are worth keeping
+ * (`wants`), then links each live channel to one (`links`).
+ */
+export class GuideMatcher {
+  private readonly lives: LiveEntry[];
+  /** Live guide ids without case and feed, and live names folded: what a guide channel must meet to be wanted. */
+  private readonly liveIds = new Set<string>();
+  private readonly liveNames = new Set<string>();
+
+  private readonly exact = new Set<string>();
+  private readonly caseless = new Map<string, string>();
+  /** Guide ids with a feed, by the rest of the id without case. */
+  private readonly feeds = new Map<string, string>();
+  private readonly byName = new Map<string, string>();
+  /** Declared guide channels, wanted or not. */
+  private readonly declared = new Map<string, boolean>();
+  /** Channels whose programmes came before (or without) their declaration. */
+  private readonly undeclared = new Set<string>();
+
+  constructor(lives: Iterable<LiveEntry>, channels: Iterable<GuideChannelNames> = []) {
+    this.lives = [...lives];
+    for (const live of this.lives) {
+      const id = live.guideId?.trim().toLowerCase();
+      if (id) this.liveIds.add(withoutFeed(id) ?? id);
+      for (const name of live.names) {
+        const folded = foldName(name);
+        if (folded) this.liveNames.add(folded);
       }
     }
+    for (const channel of channels) this.declare(channel);
+  }
+
+  /** A channel the guide declares; false when it was declared before (the first declaration counts). */
+  declare(channel: GuideChannelNames): boolean {
+    if (this.declared.has(channel.id)) return false;
+    this.declared.set(channel.id, this.mayShow(channel));
+    this.index(channel);
+    return true;
+  }
+
+  /** Whether programmes of guide channel `id` may be shown: a channel not declared yet may still be. */
+  wants(id: string): boolean {
+    const wanted = this.declared.get(id);
+    if (wanted !== undefined) return wanted;
+    this.undeclared.add(id);
+    return true;
   }
 
   /** The guide channel id for a live channel, or null. */
   match(live: LiveKey): string | null {
     const id = live.guideId?.trim();
-    if (id && this.ids.has(id)) return id;
+    if (id) {
+      if (this.exact.has(id)) return id;
+      const lower = id.toLowerCase();
+      const base = withoutFeed(lower);
+      const found = this.caseless.get(lower) ?? (base !== null ? this.caseless.get(base) : this.feeds.get(lower));
+      if (found) return found;
+    }
     for (const name of live.names) {
       const found = this.byName.get(foldName(name));
       if (found) return found;
     }
     return null;
+  }
+
+  /**
+   * The links of the live channels, one for each key and title. An entry
+   * sharing its key with another that shows a guide gets a link even when it
+   * shows none, so that it is not taken for that other.
+   */
+  links(): GuideLink[] {
+    // Channels the guide gave programmes without declaring them are matched by id alone.
+    for (const id of this.undeclared) if (!this.declared.has(id)) this.index({ id, names: [] });
+    const byKey = new Map<string, Map<string, string | null>>();
+    for (const live of this.lives) {
+      const titles = byKey.get(live.key) ?? new Map<string, string | null>();
+      const title = live.title ?? '';
+      if (!titles.has(title)) titles.set(title, this.match(live));
+      byKey.set(live.key, titles);
+    }
+    const out: GuideLink[] = [];
+    for (const [key, titles] of byKey) {
+      const shown = [...titles.values()].some((channel) => channel !== null);
+      for (const [title, channel] of titles) {
+        if (channel !== null || (shown && titles.size > 1)) out.push({ key, title: title || null, channel });
+      }
+    }
+    return out;
+  }
+
+  private mayShow(channel: GuideChannelNames): boolean {
+    const id = channel.id.toLowerCase();
+    if (this.liveIds.has(withoutFeed(id) ?? id)) return true;
+    return channel.names.some((name) => this.liveNames.has(foldName(name)));
+  }
+
+  private index(channel: GuideChannelNames): void {
+    // The first channel to carry an id or a name keeps it.
+    const { id } = channel;
+    this.exact.add(id);
+    const lower = id.toLowerCase();
+    if (!this.caseless.has(lower)) this.caseless.set(lower, id);
+    const base = withoutFeed(lower);
+    if (base !== null && !this.feeds.has(base)) this.feeds.set(base, id);
+    for (const name of channel.names) {
+      const key = foldName(name);
+      if (key && !this.byName.has(key)) this.byName.set(key, id);
+    }
   }
 }
