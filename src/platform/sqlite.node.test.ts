@@ -5,12 +5,13 @@ import path from 'node:path';
 
 import vm from 'node:vm';
 
-import { createNodeSqliteDriver, ownError } from './sqlite.node';
+import { createNodeSqliteDriver } from './sqlite.node';
 import {
   insertShape,
   jsonRowsInsert,
   jsonRowsSelect,
   multiRowInsert,
+  ownError,
   rowsFromJson,
   runStatements,
   type AsyncPrepared,

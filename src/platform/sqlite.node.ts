@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkDatabaseName, ConnectionPool, type FileConnection } from './sqlite.shared';
+import { checkDatabaseName, ConnectionPool, ownError, type FileConnection } from './sqlite.shared';
 import type { SqliteDriver, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
 
 // Node build (tests, benchmarks): better-sqlite3 on real files. Statements run
@@ -26,20 +26,6 @@ function bindable(params: SqlValue[]): (SqlValue | bigint)[] {
 }
 const CACHE_LIMIT = 64;
 
-/**
- * The native addon is loaded once per process and builds its errors with the
- * error class of whichever module instance loaded it first; under Jest that
- * can be another test file's, which is no Error here. Hand errors on as
- * Errors of this module instance, keeping their message and SQLite code.
- */
-export function ownError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const source = (error ?? {}) as { message?: unknown; code?: unknown };
-  const copy = new Error(typeof source.message === 'string' ? source.message : String(error)) as Error & { code?: unknown };
-  copy.name = 'SqliteError';
-  if (source.code !== undefined) copy.code = source.code;
-  return copy;
-}
 
 /** The one better-sqlite3 connection of a file, shared by its handles (see `ConnectionPool`). */
 class NodeConnection implements FileConnection {

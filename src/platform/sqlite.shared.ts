@@ -10,6 +10,21 @@ export function checkDatabaseName(name: string): void {
   }
 }
 
+/**
+ * better-sqlite3's native addon is loaded once per process and builds its
+ * errors with the error class of whichever module instance loaded it first; under Jest that
+ * can be another test file's, which is no Error here. Hand errors on as
+ * Errors of this module instance, keeping their message and SQLite code.
+ */
+export function ownError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const source = (error ?? {}) as { message?: unknown; code?: unknown };
+  const copy = new Error(typeof source.message === 'string' ? source.message : String(error)) as Error & { code?: unknown };
+  copy.name = 'SqliteError';
+  if (source.code !== undefined) copy.code = source.code;
+  return copy;
+}
+
 /** Matches "INSERT INTO t (a, b) VALUES (?,?)": one row of plain placeholders. */
 const SINGLE_ROW_INSERT = /^\s*(INSERT\s+INTO\s+[^(]+\([^)]*\)\s*)VALUES\s*\((\s*\?\s*(?:,\s*\?\s*)*)\)\s*;?\s*$/i;
 

@@ -1,3 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import { database } from '../storage/database';
 import { guideSummary } from '../storage/guide';
 import { generatedTitle, guideBuffer, shortEpgReply } from '../../test/servers/guides';
@@ -130,6 +135,75 @@ describe('programme guides of M3U playlists', () => {
     expect(host.hits.get(`/guide-${run}.xml.gz`)).toBe(2);
     expect(await guideSummary(database.current()!)).toEqual(before);
     expect((await shown(guides, [NEWS]))[NEWS]).toEqual([generatedTitle('news.one', 1), generatedTitle('news.one', 2)]);
+  });
+});
+
+describe('guides of playlists being deleted', () => {
+  let host: StaticHost;
+  let dir: string;
+  let guides: GuideStore;
+  let store: PlaylistStore;
+  const releases: (() => void)[] = [];
+  const clock = Date.parse('2026-04-01T12:40:00Z');
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+  });
+  afterAll(() => host.close());
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-guides-'));
+    const driver = createNodeSqliteDriver(dir);
+    guides = new GuideStore({ now: () => clock, driver });
+    store = new PlaylistStore({ now: () => clock, guides, driver });
+    await store.ready;
+  });
+  afterEach(() => {
+    for (const release of releases.splice(0)) release();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A playlist whose guide host answers only once released. */
+  async function addHeld(name: string): Promise<{ record: PlaylistRecord; route: string; release: () => void }> {
+    const route = `/held-${name}-${Math.random().toString(36).slice(2)}.xml`;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    releases.push(release);
+    const guide = await guideBuffer({ channels: ['news.one'], start: clock, days: 1 });
+    host.put(route, {
+      generate: async function* () {
+        await held;
+        yield guide;
+      },
+    });
+    host.put(`${route}.m3u`, `#EXTM3U x-tvg-url="${host.url}${route}"\n#EXTINF:-1 tvg-id="news.one",News\nhttp://streams.example/${name}.ts\n`);
+    const record = added(await store.addNewPlaylist(`${host.url}${route}.m3u`, name, { type: 'm3u' }));
+    return { record, route, release };
+  }
+
+  async function until(done: () => boolean): Promise<void> {
+    for (let tries = 0; tries < 500 && !done(); tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done()).toBe(true);
+  }
+
+  it.each(['queued', 'running'])('leaves no file of a playlist deleted while its guide update is %s', async (state) => {
+    const first = await addHeld('first');
+    const doomed = await addHeld('doomed');
+    await until(() => host.hits.get(first.route) === 1);
+    if (state === 'running') {
+      first.release();
+      await until(() => host.hits.get(doomed.route) === 1);
+    }
+    expect(await store.deletePlaylist(doomed.record)).toMatchObject({ kind: 'deleted' });
+    first.release();
+    doomed.release();
+    await guides.idle();
+    expect(fs.readdirSync(dir).filter((file) => file.startsWith(doomed.record.dbname!))).toEqual([]);
+    expect(host.hits.get(doomed.route)).toBe(state === 'running' ? 1 : undefined);
+    // The other playlist got its guide.
+    const other = createNodeSqliteDriver(dir).open(first.record.dbname!);
+    expect((await guideSummary(other))?.programmes).toBeGreaterThan(0);
+    await other.close();
   });
 });
 

@@ -12,6 +12,7 @@ import { ShortEpgCache } from '../sources/xtream/shortEpg';
 import { database as openDatabase, type Database } from '../storage/database';
 import { guideSummary, nowAndNextForLives, type NowNext } from '../storage/guide';
 import { storedGuideKeys, storedGuideSources } from '../storage/guideKeys';
+import { isSaved } from '../storage/registry';
 import type { PlaylistRecord } from '../types/catalog';
 import { GUIDE_RETRY_MS, programmeRow, storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
 
@@ -27,7 +28,7 @@ export const CLOCK_TICK_MS = 30 * 1000;
 
 export interface GuideStoreOptions {
   http?: HttpClient;
-  /** Opens a playlist's file when it is not the open one. */
+  /** Opens the files of the playlists whose guides it updates. */
   driver?: SqliteDriver;
   /** The holder of the open playlist's handle. */
   database?: Database;
@@ -45,8 +46,6 @@ interface Running {
   dbname: string;
   abort: AbortController;
   done: Promise<void>;
-  /** The open playlist's handle when the update writes through it. */
-  shared: SqlDatabase | null;
 }
 
 /** Now and next of a live channel: undefined while never asked, null when the guide has nothing for it. */
@@ -144,8 +143,8 @@ export class GuideStore {
   async opened(record: PlaylistRecord): Promise<void> {
     const previous = this.openPlaylist?.dbname;
     const handle = this.database.current();
-    // An update writing through an earlier open handle cannot go on: that handle closes.
-    if (this.running?.shared && this.running.shared !== handle) this.running.abort.abort();
+    // The guide of the playlist open until now gives way to the one opened.
+    if (previous !== record.dbname && this.running && this.running.dbname === previous) this.running.abort.abort();
     if (previous !== record.dbname) {
       runInAction(() => {
         this.openPlaylist = { ...record };
@@ -162,6 +161,16 @@ export class GuideStore {
       if (await storedGuideIsDue(handle, this.now())) this.schedule({ record, force: false });
     })().catch((error: unknown) => debugLog('guide at open error => ', error));
     await this.deciding;
+  }
+
+  /**
+   * `dbname`'s playlist is being deleted: its queued update is dropped and a
+   * running one stopped, so that no update opens (and so makes) its file again.
+   */
+  deleting(dbname: string): void {
+    for (let i = this.queue.length - 1; i >= 0; i--) if (this.queue[i].record.dbname === dbname) this.queue.splice(i, 1);
+    if (this.running?.dbname === dbname) this.running.abort.abort();
+    this.tried.delete(dbname);
   }
 
   /** Waits for the updates asked for so far (tests). */
@@ -196,7 +205,7 @@ export class GuideStore {
     const { dbname } = job.record;
     if (!dbname) return;
     const running = this.running;
-    // A new catalogue while its guide is being read, or a handle that is going away: read it again afterwards.
+    // A new catalogue while its guide is being read, or an update that was stopped: read it again afterwards.
     if (running?.dbname === dbname && !job.force && !running.abort.signal.aborted) return;
     const queued = this.queue.find((j) => j.record.dbname === dbname);
     if (queued) {
@@ -212,7 +221,7 @@ export class GuideStore {
     const job = this.queue.shift();
     if (!job) return;
     const abort = new AbortController();
-    const running: Running = { dbname: job.record.dbname ?? '', abort, done: Promise.resolve(), shared: null };
+    const running: Running = { dbname: job.record.dbname ?? '', abort, done: Promise.resolve() };
     running.done = this.run(job, running).finally(() => {
       runInAction(() => {
         this.running = null;
@@ -225,35 +234,34 @@ export class GuideStore {
   }
 
   private async run(job: Job, running: Running): Promise<void> {
-    // Started on a later turn, so that an open begun right after an add is seen and its handle shared.
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const dbname = job.record.dbname ?? '';
     const { signal } = running.abort;
-    const current = this.database.current();
-    const shared = current && current.name === dbname ? current : null;
-    running.shared = shared;
-    let own: SqlDatabase | null = null;
+    let handle: SqlDatabase | null = null;
     try {
-      own = shared ? null : this.driver.open(dbname);
-      const handle = (shared ?? own) as SqlDatabase;
+      // Opening creates the file: never for a playlist deleted meanwhile.
+      const saved = await isSaved(dbname, this.database.playlists);
+      if (!saved || signal.aborted) return;
+      // A handle of its own, on the connection the open playlist's handle uses when it is that file.
+      handle = this.driver.open(dbname);
       const now = this.now();
       if (!job.force && !(await storedGuideIsDue(handle, now))) return;
       const plan = await this.plan(handle, job.record);
       const outcome = await updateGuide(this.http, handle, plan, { now, signal });
-      // One stopped half-way (its handle closed) was not really tried.
+      // One stopped half-way (another playlist opened, or this one is being deleted) was not really tried.
       if (!signal.aborted) this.tried.set(dbname, now);
       if (outcome.kind === 'failed') {
         debugLog('guide not updated => ', outcome.reason);
         return;
       }
-      if (this.openPlaylist?.dbname === dbname && shared && this.database.current() === shared) {
-        await this.chooseShortEpg(job.record, shared);
+      const open = this.database.current();
+      if (this.openPlaylist?.dbname === dbname && open?.name === dbname) {
+        await this.chooseShortEpg(job.record, open);
         runInAction(() => this.resetShown());
       }
     } catch (error) {
       debugLog('guide update error => ', error);
     } finally {
-      await own?.close().catch((error: unknown) => debugLog('guide handle close error => ', error));
+      await handle?.close().catch((error: unknown) => debugLog('guide handle close error => ', error));
     }
   }
 

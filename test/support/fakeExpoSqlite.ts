@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { ownError } from '../../src/platform/sqlite.shared';
+
 // expo-sqlite as the app meets it, on better-sqlite3 files of a folder (the
 // `directory` the driver is given), for testing the expo driver under Node.
 // Like the engine: a second open of a path that is open hands back that same
@@ -22,6 +24,15 @@ const open = new Map<string, Connection>();
 
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Runs an engine call, its errors made Errors of this realm (see `ownError`). */
+function engine<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    throw ownError(error);
+  }
+}
+
 /** How long each close takes, in turns (a close that takes a while shows opens racing it). */
 export const fakeTiming = { closeTurns: 1 };
 
@@ -39,8 +50,8 @@ class FakeStatement {
     await later();
     if (this.connection.closed) throw new Error(MISUSE);
     const values = params.map((value) => (typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value));
-    const rows = (this.statement.reader ? this.statement.all(...values) : []) as T[];
-    const changes = this.statement.reader ? 0 : this.statement.run(...values).changes;
+    const rows = (this.statement.reader ? engine(() => this.statement.all(...values)) : []) as T[];
+    const changes = this.statement.reader ? 0 : engine(() => this.statement.run(...values).changes);
     return { changes, getAllAsync: async () => rows, getFirstAsync: async () => rows[0] ?? null };
   }
 
@@ -61,12 +72,12 @@ class FakeDatabase {
 
   async execAsync(sql: string): Promise<void> {
     await later();
-    this.live().exec(sql);
+    engine(() => this.live().exec(sql));
   }
 
   async prepareAsync(sql: string): Promise<FakeStatement> {
     await later();
-    return new FakeStatement(this.connection, this.live().prepare(sql));
+    return new FakeStatement(this.connection, engine(() => this.live().prepare(sql)));
   }
 
   async closeAsync(): Promise<void> {
