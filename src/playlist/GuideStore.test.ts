@@ -6,7 +6,7 @@ import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import { database } from '../storage/database';
 import { guideSummary } from '../storage/guide';
 import { generatedTitle, guideBuffer, shortEpgReply } from '../../test/servers/guides';
-import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { heldBody, startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { loadPanelData, ownPanelDir, startXtreamPanel, type XtreamPanel } from '../../test/servers/xtream-panel';
 import type { Fault } from '../../test/servers/faults';
 import type { PlaylistRecord } from '../types/catalog';
@@ -166,16 +166,9 @@ describe('guides of playlists being deleted', () => {
   /** A playlist whose guide host answers only once released. */
   async function addHeld(name: string): Promise<{ record: PlaylistRecord; route: string; release: () => void }> {
     const route = `/held-${name}-${Math.random().toString(36).slice(2)}.xml`;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { content, release } = heldBody(await guideBuffer({ channels: ['news.one'], start: clock, days: 1 }));
     releases.push(release);
-    const guide = await guideBuffer({ channels: ['news.one'], start: clock, days: 1 });
-    host.put(route, {
-      generate: async function* () {
-        await held;
-        yield guide;
-      },
-    });
+    host.put(route, content);
     host.put(`${route}.m3u`, `#EXTM3U x-tvg-url="${host.url}${route}"\n#EXTINF:-1 tvg-id="news.one",News\nhttp://streams.example/${name}.ts\n`);
     const record = added(await store.addNewPlaylist(`${host.url}${route}.m3u`, name, { type: 'm3u' }));
     return { record, route, release };

@@ -1,7 +1,7 @@
 import { setLogSink } from '../platform/log';
 import { getLivesCategoriesForTab } from '../storage/content';
 import { generatedTitle, guideBuffer } from '../../test/servers/guides';
-import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { heldBody, startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import type { PlaylistRecord } from '../types/catalog';
 import { GuideStore } from './GuideStore';
 import type { AddOutcome } from './outcomes';
@@ -65,15 +65,9 @@ describe('a playlist opened while its file is open', () => {
     logged.length = 0;
     guideRoute = `/guide-${run}.xml`;
     // The guide's host sends its first bytes, then holds the rest until released.
-    const guide = await guideBuffer({ channels: ['news.one'], start: START, days: 1 });
-    const held = new Promise<void>((resolve) => (release = resolve));
-    host.put(guideRoute, {
-      generate: async function* () {
-        yield guide.subarray(0, 200);
-        await held;
-        yield guide.subarray(200);
-      },
-    });
+    const guide = heldBody(await guideBuffer({ channels: ['news.one'], start: START, days: 1 }), 200);
+    release = guide.release;
+    host.put(guideRoute, guide.content);
     host.put(`/list-${run}.m3u`, PLAYLIST(`${host.url}${guideRoute}`));
     link = `${host.url}/list-${run}.m3u`;
     guides = new GuideStore({ now: () => START + 40 * MINUTE });
