@@ -33,6 +33,11 @@ async function shown(guides: GuideStore, keys: string[]): Promise<Record<string,
   return out;
 }
 
+async function until(done: () => boolean): Promise<void> {
+  for (let tries = 0; tries < 500 && !done(); tries++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(done()).toBe(true);
+}
+
 describe('programme guides of M3U playlists', () => {
   let host: StaticHost;
   let clock: number;
@@ -118,6 +123,29 @@ describe('programme guides of M3U playlists', () => {
     }
   });
 
+  it('stops the guide update of the playlist open until now when another opens, and reads it at its next open', async () => {
+    const held = heldBody(await guideBuffer({ channels: ['news.one'], start, days: 3 }));
+    try {
+      host.put(`/held-${run}.xml`, held.content);
+      host.put(`/held-${run}.m3u`, playlist(`${host.url}/held-${run}.xml`));
+      const first = added(await store.addNewPlaylist(`${host.url}/held-${run}.m3u`, 'First', { type: 'm3u' }));
+      await store.openPlaylist(first);
+      await until(() => host.hits.get(`/held-${run}.xml`) === 1);
+      const second = added(await store.addNewPlaylist(`${host.url}/list-${run}.m3u`, 'Second', { type: 'm3u' }));
+      await store.openPlaylist(second);
+      await guides.idle();
+      expect((await shown(guides, [NEWS]))[NEWS]).toEqual([generatedTitle('news.one', 1), generatedTitle('news.one', 2)]);
+
+      held.release();
+      await store.openPlaylist(first);
+      await guides.idle();
+      expect(host.hits.get(`/held-${run}.xml`)).toBe(2);
+      expect((await shown(guides, [NEWS]))[NEWS]).toEqual([generatedTitle('news.one', 1), generatedTitle('news.one', 2)]);
+    } finally {
+      held.release();
+    }
+  });
+
   it.each<[string, Fault]>([
     ['cut gzip', { mode: 'cut', afterBytes: 1000 }],
     ['dropped connection', { mode: 'drop', afterBytes: 1000 }],
@@ -172,11 +200,6 @@ describe('guides of playlists being deleted', () => {
     host.put(`${route}.m3u`, `#EXTM3U x-tvg-url="${host.url}${route}"\n#EXTINF:-1 tvg-id="news.one",News\nhttp://streams.example/${name}.ts\n`);
     const record = added(await store.addNewPlaylist(`${host.url}${route}.m3u`, name, { type: 'm3u' }));
     return { record, route, release };
-  }
-
-  async function until(done: () => boolean): Promise<void> {
-    for (let tries = 0; tries < 500 && !done(); tries++) await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(done()).toBe(true);
   }
 
   it.each(['queued', 'running'])('leaves no file of a playlist deleted while its guide update is %s', async (state) => {
