@@ -230,7 +230,8 @@ export function createExpoSqliteDriver({
       checkDatabaseName(name);
       const before = settling.get(name);
       const deleting = (async () => {
-        await pool.closeFile(name);
+        // A close that fails leaves the deletion to say whether the file can go.
+        await pool.closeFile(name).catch(() => undefined);
         await before;
         try {
           await deleteDatabaseAsync(name, directory);
