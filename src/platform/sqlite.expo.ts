@@ -1,15 +1,26 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
-import { checkDatabaseName, isSelect, jsonRowsSelect, rowsFromJson, runStatements } from './sqlite.shared';
-import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
+import {
+  checkDatabaseName,
+  ConnectionPool,
+  isSelect,
+  jsonRowsSelect,
+  rowsFromJson,
+  runStatements,
+  type FileConnection,
+} from './sqlite.shared';
+import type { SqliteDriver, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
 
 const WHOLE = ['BEGIN', 'COMMIT', 'ROLLBACK'] as const;
 // A batch inside a transaction is a savepoint of its own: all of it or none.
 const NESTED = ['SAVEPOINT batch', 'RELEASE batch', 'ROLLBACK TO batch; RELEASE batch'] as const;
 
 // expo-sqlite behind the platform's SQLite interface (Android, iOS and the web
-// build, where it runs in a worker). Every call on a handle waits for the one
-// before it, so statements run strictly in the order issued.
+// build, where it runs in a worker). A file has one connection at a time,
+// whatever number of handles is open on it: expo-sqlite hands a second open
+// of a path the connection already open, which the first handle's close
+// would then close under the second. Every call on the connection waits for
+// the one before it, so statements run strictly in the order issued.
 
 /**
  * Reads a SELECT's rows as one JSON text made inside SQLite: where each row
@@ -41,18 +52,17 @@ async function selectAsJson(
   }
 }
 
-class ExpoDatabase implements SqlDatabase {
+/** The one expo-sqlite connection of a file, shared by its handles (see `ConnectionPool`). */
+class ExpoConnection implements FileConnection {
   private queue: Promise<unknown>;
-  private readonly opening: Promise<SQLiteDatabase>;
   private closed = false;
 
   constructor(
-    readonly name: string,
-    opening: Promise<SQLiteDatabase>,
-    private readonly onClose: (db: ExpoDatabase) => void,
+    private readonly opening: Promise<SQLiteDatabase>,
+    /** Told when the connection starts closing, with the close under way. */
+    private readonly onClosing: (done: Promise<void>) => void,
     private readonly jsonRows = false,
   ) {
-    this.opening = opening;
     this.queue = this.opening.catch(() => undefined);
   }
 
@@ -146,13 +156,20 @@ class ExpoDatabase implements SqlDatabase {
     });
   }
 
-  close(): Promise<void> {
-    const done = this.enqueue(async (db) => {
+  closeWhen(unused: () => boolean): Promise<void> {
+    const next = this.queue.then(async () => {
+      if (this.closed || !unused()) return;
       this.closed = true;
-      await db.closeAsync();
+      // A connection that never opened has nothing to close.
+      const done = this.opening.then(
+        (db) => db.closeAsync(),
+        () => undefined,
+      );
+      this.onClosing(done);
+      await done;
     });
-    this.onClose(this);
-    return done;
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 }
 
@@ -177,28 +194,54 @@ export function createExpoSqliteDriver({
   cacheSize,
   jsonRows,
 }: ExpoDriverOptions = {}): SqliteDriver {
-  const open = new Set<ExpoDatabase>();
   // One open at a time: the web worker sets its file system up during the
   // first open, and a second open sent meanwhile fails ("Invalid VFS state").
   let opened: Promise<unknown> = prepare ? prepare().catch(() => undefined) : Promise.resolve();
-  return {
-    open(name) {
-      checkDatabaseName(name);
-      const opening = opened.then(async () => {
-        const db = await openDatabaseAsync(name, undefined, directory);
-        if (pageSize) await db.execAsync(`PRAGMA page_size = ${Math.trunc(pageSize)}`);
-        if (cacheSize) await db.execAsync(`PRAGMA cache_size = -${Math.trunc(cacheSize)}`);
-        return db;
-      });
-      opened = opening.catch(() => undefined);
-      const db = new ExpoDatabase(name, opening, (closed) => open.delete(closed), jsonRows);
-      open.add(db);
+  // Closes and deletions under way, by file: the file's next connection opens after them.
+  const settling = new Map<string, Promise<unknown>>();
+  const settle = (name: string, done: Promise<unknown>) => {
+    const all = Promise.all([settling.get(name), done]).then(
+      () => undefined,
+      () => undefined,
+    );
+    settling.set(name, all);
+    void all.then(() => {
+      if (settling.get(name) === all) settling.delete(name);
+    });
+  };
+  const openNext = (name: string): Promise<SQLiteDatabase> => {
+    const opening = opened.then(async () => {
+      const db = await openDatabaseAsync(name, undefined, directory);
+      if (pageSize) await db.execAsync(`PRAGMA page_size = ${Math.trunc(pageSize)}`);
+      if (cacheSize) await db.execAsync(`PRAGMA cache_size = -${Math.trunc(cacheSize)}`);
       return db;
-    },
+    });
+    opened = opening.catch(() => undefined);
+    return opening;
+  };
+  const pool = new ConnectionPool((name) => {
+    const before = settling.get(name);
+    const opening = before ? before.then(() => openNext(name)) : openNext(name);
+    return new ExpoConnection(opening, (done) => settle(name, done), jsonRows);
+  });
+  return {
+    open: (name) => pool.open(name),
     async deleteDatabase(name) {
       checkDatabaseName(name);
-      for (const db of [...open]) if (db.name === name) await db.close().catch(() => undefined);
-      await deleteDatabaseAsync(name, directory);
+      const before = settling.get(name);
+      const deleting = (async () => {
+        // A close that fails leaves the deletion to say whether the file can go.
+        await pool.closeFile(name).catch(() => undefined);
+        await before;
+        try {
+          await deleteDatabaseAsync(name, directory);
+        } catch (error) {
+          // A file never created (a kill before its first write) is deleted already.
+          if ((error as { code?: unknown } | null)?.code !== 'ERR_DATABASE_NOT_FOUND') throw error;
+        }
+      })();
+      settle(name, deleting);
+      await deleting;
     },
   };
 }

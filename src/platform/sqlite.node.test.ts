@@ -5,17 +5,18 @@ import path from 'node:path';
 
 import vm from 'node:vm';
 
-import { createNodeSqliteDriver, ownError } from './sqlite.node';
+import { createNodeSqliteDriver } from './sqlite.node';
 import {
   insertShape,
   jsonRowsInsert,
   jsonRowsSelect,
   multiRowInsert,
+  ownError,
   rowsFromJson,
   runStatements,
   type AsyncPrepared,
 } from './sqlite.shared';
-import type { SqlStatement, SqlTransaction } from './sqlite.types';
+import type { SqlDatabase, SqlStatement, SqlTransaction } from './sqlite.types';
 
 let dir: string;
 beforeEach(() => {
@@ -112,6 +113,84 @@ describe('Node SQLite driver', () => {
       await expect(driver.deleteDatabase(name)).rejects.toThrow('invalid database file name');
     },
   );
+});
+
+// A TEMP table lives in one connection only: seen from a handle, it shows that
+// the handle is on the connection that made it.
+const tempNames = async (db: SqlDatabase) =>
+  (await db.execute("SELECT name FROM sqlite_temp_master WHERE type = 'table'")).rows.map((row) => row.name);
+
+describe('handles of one file on the Node driver', () => {
+  it('share one connection, which a handle\'s close leaves open for the others until the last one closes', async () => {
+    const driver = createNodeSqliteDriver(dir);
+    const first = driver.open('a.sqlite');
+    const second = driver.open('a.sqlite');
+    await first.execute('CREATE TEMP TABLE marks (x)');
+    expect(await tempNames(second)).toEqual(['marks']);
+
+    await first.close();
+    await expect(first.execute('SELECT 1')).rejects.toThrow('database is closed');
+    await first.close();
+    expect(await tempNames(second)).toEqual(['marks']);
+    // Opened before the last close is reached: the connection stays.
+    const third = driver.open('a.sqlite');
+    await second.close();
+    expect(await tempNames(third)).toEqual(['marks']);
+
+    await third.close();
+    expect(await tempNames(driver.open('a.sqlite'))).toEqual([]);
+  });
+
+  it("keeps every handle's statements out of another handle's transaction, in the order issued", async () => {
+    const driver = createNodeSqliteDriver(dir);
+    const writer = driver.open('a.sqlite');
+    const other = driver.open('a.sqlite');
+    await writer.execute('CREATE TABLE t (name TEXT UNIQUE, n INT)');
+    const seen: string[] = [];
+    let outside: Promise<unknown>[] = [];
+    await expect(
+      writer.transaction(async (tx) => {
+        await tx.execute('INSERT INTO t VALUES (?, ?)', ['inside', 1]);
+        outside = [
+          other.execute('INSERT INTO t VALUES (?, ?)', ['other', 2]).then(() => seen.push('other insert')),
+          other.execute('SELECT name FROM t').then(({ rows }) => seen.push(`other reads ${rows.map((r) => r.name).join()}`)),
+          writer.execute('INSERT INTO t VALUES (?, ?)', ['writer', 3]).then(() => seen.push('writer insert')),
+        ];
+        await tx.batch([insert('more')]);
+        seen.push('transaction ends');
+        throw new Error('given up');
+      }),
+    ).rejects.toThrow('given up');
+    await Promise.all(outside);
+    expect(seen).toEqual(['transaction ends', 'other insert', 'other reads other', 'writer insert']);
+    expect((await other.execute('SELECT name FROM t')).rows).toEqual([{ name: 'other' }, { name: 'writer' }]);
+  });
+
+  it('closes the connection and every handle of a file deleted, after the work queued on it', async () => {
+    const driver = createNodeSqliteDriver(dir);
+    const one = driver.open('gone.sqlite');
+    const two = driver.open('gone.sqlite');
+    await one.execute('CREATE TABLE t (x)');
+    let inside = () => {};
+    const started = new Promise<void>((resolve) => (inside = resolve));
+    let go = () => {};
+    const holding = one.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (0)');
+      inside();
+      await new Promise<void>((resolve) => (go = resolve));
+    });
+    await started;
+    // Both issued while the transaction runs: the write waits for it, the deletion for both.
+    const queued = two.execute('INSERT INTO t VALUES (1)');
+    const deleted = driver.deleteDatabase('gone.sqlite');
+    go();
+    expect((await Promise.all([holding, queued, deleted]))[1]).toMatchObject({ changes: 1 });
+    expect(fs.existsSync(path.join(dir, 'gone.sqlite'))).toBe(false);
+    for (const handle of [one, two]) await expect(handle.execute('SELECT 1')).rejects.toThrow('database is closed');
+    // Their close is harmless, and the file opens again, new and empty.
+    await Promise.all([one.close(), two.close()]);
+    await expect(driver.open('gone.sqlite').execute('SELECT * FROM t')).rejects.toThrow(/no such table/);
+  });
 });
 
 /** better-sqlite3 behind the asynchronous prepared-statement shape of the app's other drivers. */

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { checkDatabaseName } from './sqlite.shared';
-import type { SqlDatabase, SqliteDriver, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
+import { checkDatabaseName, ConnectionPool, ownError, type FileConnection } from './sqlite.shared';
+import type { SqliteDriver, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
 
 // Node build (tests, benchmarks): better-sqlite3 on real files. Statements run
 // synchronously when issued, so they complete in the order issued; results
@@ -26,30 +26,13 @@ function bindable(params: SqlValue[]): (SqlValue | bigint)[] {
 }
 const CACHE_LIMIT = 64;
 
-/**
- * The native addon is loaded once per process and builds its errors with the
- * error class of whichever module instance loaded it first; under Jest that
- * can be another test file's, which is no Error here. Hand errors on as
- * Errors of this module instance, keeping their message and SQLite code.
- */
-export function ownError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const source = (error ?? {}) as { message?: unknown; code?: unknown };
-  const copy = new Error(typeof source.message === 'string' ? source.message : String(error)) as Error & { code?: unknown };
-  copy.name = 'SqliteError';
-  if (source.code !== undefined) copy.code = source.code;
-  return copy;
-}
 
-class NodeDatabase implements SqlDatabase {
+/** The one better-sqlite3 connection of a file, shared by its handles (see `ConnectionPool`). */
+class NodeConnection implements FileConnection {
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
   private handle: BetterSqlite3.Database | null;
 
-  constructor(
-    readonly name: string,
-    readonly file: string,
-    private readonly onClose: (db: NodeDatabase) => void,
-  ) {
+  constructor(file: string) {
     this.handle = new BetterSqlite3(file);
   }
 
@@ -145,36 +128,33 @@ class NodeDatabase implements SqlDatabase {
     });
   }
 
-  close(): Promise<void> {
+  closeWhen(unused: () => boolean): Promise<void> {
     return this.now(() => {
-      if (this.handle) {
-        this.statements.clear();
-        this.handle.close();
-        this.handle = null;
-        this.onClose(this);
-      }
+      if (!this.handle || !unused()) return;
+      this.statements.clear();
+      this.handle.close();
+      this.handle = null;
     });
   }
 }
 
-/** A driver on the files of one folder (created when missing). */
+/**
+ * A driver on the files of one folder (created when missing). Handles of one
+ * file share one connection: two would meet SQLITE_BUSY, and better-sqlite3
+ * waits that out synchronously, so that the one holding the lock never gets
+ * to let it go.
+ */
 export function createNodeSqliteDriver(dir: string): SqliteDriver {
-  const open = new Set<NodeDatabase>();
-  const fileOf = (name: string) => {
-    checkDatabaseName(name);
-    return path.join(dir, name);
-  };
+  const pool = new ConnectionPool((name) => {
+    fs.mkdirSync(dir, { recursive: true });
+    return new NodeConnection(path.join(dir, name));
+  });
   return {
-    open(name) {
-      const file = fileOf(name);
-      fs.mkdirSync(dir, { recursive: true });
-      const db = new NodeDatabase(name, file, (closed) => open.delete(closed));
-      open.add(db);
-      return db;
-    },
+    open: (name) => pool.open(name),
     async deleteDatabase(name) {
-      const file = fileOf(name);
-      for (const db of [...open]) if (db.name === name) await db.close();
+      checkDatabaseName(name);
+      await pool.closeFile(name);
+      const file = path.join(dir, name);
       for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
     },
   };

@@ -1,4 +1,4 @@
-import type { SqlResult, SqlStatement, SqlValue } from './sqlite.types';
+import type { SqlDatabase, SqlResult, SqlStatement, SqlTransaction, SqlValue } from './sqlite.types';
 
 // File names come from the registry, which a user never types; still, a name
 // is only ever a plain file name inside the private database folder.
@@ -8,6 +8,21 @@ export function checkDatabaseName(name: string): void {
   if (!SAFE_NAME.test(name) || name.includes('..')) {
     throw new Error('invalid database file name');
   }
+}
+
+/**
+ * better-sqlite3's native addon is loaded once per process and builds its
+ * errors with the error class of whichever module instance loaded it first; under Jest that
+ * can be another test file's, which is no Error here. Hand errors on as
+ * Errors of this module instance, keeping their message and SQLite code.
+ */
+export function ownError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const source = (error ?? {}) as { message?: unknown; code?: unknown };
+  const copy = new Error(typeof source.message === 'string' ? source.message : String(error)) as Error & { code?: unknown };
+  copy.name = 'SqliteError';
+  if (source.code !== undefined) copy.code = source.code;
+  return copy;
 }
 
 /** Matches "INSERT INTO t (a, b) VALUES (?,?)": one row of plain placeholders. */
@@ -168,4 +183,106 @@ export function rowsFromJson(json: string, columns: readonly string[]): SqlResul
     rows[i] = row;
   }
   return rows;
+}
+
+/**
+ * A driver's one connection to one file. Every handle of the file goes
+ * through its one queue, in the order issued, so a transaction of one handle
+ * never interleaves with another handle's statements.
+ */
+export interface FileConnection {
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+  batch(statements: SqlStatement[]): Promise<SqlResult[]>;
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Once the work queued so far is done: closes the connection when `unused()`
+   * (asked at that moment) says nothing uses it any more.
+   */
+  closeWhen(unused: () => boolean): Promise<void>;
+}
+
+const closedError = () => new Error('database is closed');
+
+/** One handle on a pooled connection: its close ends only itself. */
+class PooledHandle implements SqlDatabase {
+  private ended = false;
+
+  constructor(
+    readonly name: string,
+    private readonly connection: FileConnection,
+    private readonly release: (handle: PooledHandle) => Promise<void>,
+  ) {}
+
+  execute(sql: string, params?: SqlValue[]): Promise<SqlResult> {
+    return this.ended ? Promise.reject(closedError()) : this.connection.execute(sql, params);
+  }
+
+  batch(statements: SqlStatement[]): Promise<SqlResult[]> {
+    return this.ended ? Promise.reject(closedError()) : this.connection.batch(statements);
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.ended ? Promise.reject(closedError()) : this.connection.transaction(work);
+  }
+
+  /** Ends the handle without closing anything (its connection is being closed). */
+  end(): void {
+    this.ended = true;
+  }
+
+  close(): Promise<void> {
+    if (this.ended) return Promise.resolve();
+    this.ended = true;
+    return this.release(this);
+  }
+}
+
+interface PooledFile {
+  connection: FileConnection;
+  handles: Set<PooledHandle>;
+}
+
+/**
+ * The open files of a driver: one connection per file name, shared by every
+ * handle opened on it, and closed when its last handle closes. Two
+ * connections on one file would each lock the other out (or, where the
+ * engine hands a second open the first connection, close it under the other).
+ */
+export class ConnectionPool {
+  private readonly files = new Map<string, PooledFile>();
+
+  constructor(private readonly connect: (name: string) => FileConnection) {}
+
+  open(name: string): SqlDatabase {
+    checkDatabaseName(name);
+    let file = this.files.get(name);
+    if (!file) {
+      file = { connection: this.connect(name), handles: new Set() };
+      this.files.set(name, file);
+    }
+    const opened = file;
+    const handle = new PooledHandle(name, opened.connection, (closed) => this.release(name, opened, closed));
+    opened.handles.add(handle);
+    return handle;
+  }
+
+  private release(name: string, file: PooledFile, handle: PooledHandle): Promise<void> {
+    file.handles.delete(handle);
+    // Asked when the queue reaches the close: a handle opened meanwhile keeps the connection.
+    return file.connection.closeWhen(() => {
+      if (file.handles.size > 0) return false;
+      if (this.files.get(name) === file) this.files.delete(name);
+      return true;
+    });
+  }
+
+  /** Ends every handle of `name` and closes its connection once its queued work is done. */
+  async closeFile(name: string): Promise<void> {
+    const file = this.files.get(name);
+    if (!file) return;
+    this.files.delete(name);
+    for (const handle of file.handles) handle.end();
+    file.handles.clear();
+    await file.connection.closeWhen(() => true);
+  }
 }

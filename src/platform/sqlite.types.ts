@@ -23,9 +23,10 @@ export interface SqlTransaction {
 }
 
 /**
- * A handle on one database file. Statements issued on a handle run in the order
- * issued, each completing later; a batch runs inside one transaction, so either
- * all of it is applied or (on any failure) none of it.
+ * A handle on one database file. Every handle of a file is on the file's one
+ * connection: statements issued on any of them run in the order issued, each
+ * completing later; a batch runs inside one transaction, so either all of it
+ * is applied or (on any failure) none of it.
  */
 export interface SqlDatabase {
   readonly name: string;
@@ -34,16 +35,20 @@ export interface SqlDatabase {
   /**
    * Runs `work` as one transaction, for writes too long for one batch: it
    * commits when `work` resolves and rolls back when it rejects (or the
-   * process dies first). Statements issued on the handle itself meanwhile wait
-   * until it ends, so `work` must use `tx` only (the handle would deadlock).
+   * process dies first). Statements issued meanwhile on any handle of the file
+   * wait until it ends, so `work` must use `tx` only (a handle would deadlock).
    */
   transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Ends this handle once the work issued on it so far is done (later calls
+   * fail as closed); the file's connection closes with its last handle.
+   */
   close(): Promise<void>;
 }
 
 export interface SqliteDriver {
-  /** Opens (creating if missing) a file in the app's private database folder. */
+  /** A new handle on a file of the app's private database folder, opened (and created) when it is not open yet. */
   open(name: string): SqlDatabase;
-  /** Deletes a database file of that folder (closing it first when open). */
+  /** Deletes a database file of that folder, after ending every handle of it and closing its connection. */
   deleteDatabase(name: string): Promise<void>;
 }

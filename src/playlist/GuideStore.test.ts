@@ -1,13 +1,19 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { autorun } from 'mobx';
 
 import { sqlite } from '../platform/sqlite';
+import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
 import { storeCatalog } from '../storage/content';
 import { database, type Database } from '../storage/database';
 import { GuideWriter, guideSummary } from '../storage/guide';
 import { liveKeyOf } from '../storage/guideKeys';
+import { insertNewPlaylist } from '../storage/registry';
 import { generatedTitle, guideBuffer, shortEpgReply } from '../../test/servers/guides';
-import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { heldBody, startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { loadPanelData, ownPanelDir, startXtreamPanel, type XtreamPanel } from '../../test/servers/xtream-panel';
 import type { Fault } from '../../test/servers/faults';
 import type { PlaylistRecord } from '../types/catalog';
@@ -133,6 +139,29 @@ describe('programme guides of M3U playlists', () => {
       await store.openPlaylist(record);
       await guides.idle();
       expect(host.hits.get(route)).toBe(fetches);
+    }
+  });
+
+  it('stops the guide update of the playlist open until now when another opens, and reads it at its next open', async () => {
+    const held = heldBody(await guideBuffer({ channels: ['news.one'], start, days: 3 }));
+    try {
+      host.put(`/held-${run}.xml`, held.content);
+      host.put(`/held-${run}.m3u`, playlist(`${host.url}/held-${run}.xml`));
+      const first = added(await store.addNewPlaylist(`${host.url}/held-${run}.m3u`, 'First', { type: 'm3u' }));
+      await store.openPlaylist(first);
+      await until(() => host.hits.get(`/held-${run}.xml`) === 1);
+      const second = added(await store.addNewPlaylist(`${host.url}/list-${run}.m3u`, 'Second', { type: 'm3u' }));
+      await store.openPlaylist(second);
+      await guides.idle();
+      expect((await shown(guides, [NEWS]))[NEWS]).toEqual([generatedTitle('news.one', 1), generatedTitle('news.one', 2)]);
+
+      held.release();
+      await store.openPlaylist(first);
+      await guides.idle();
+      expect(host.hits.get(`/held-${run}.xml`)).toBe(2);
+      expect((await shown(guides, [NEWS]))[NEWS]).toEqual([generatedTitle('news.one', 1), generatedTitle('news.one', 2)]);
+    } finally {
+      held.release();
     }
   });
 
@@ -343,9 +372,11 @@ describe('guide updates that stop, and the screens that follow them', () => {
       transaction: (work) => file.transaction(work),
       close: () => file.close(),
     };
-    const holder = { current: () => handle } as unknown as Database;
+    const holder = { current: () => handle, playlists: database.playlists } as unknown as Database;
     const guides = new GuideStore({ now: () => clock, database: holder });
     const record = { dbname: file.name, type: 'm3u', url: link('a'), name: 'A' } as PlaylistRecord;
+    // Updates open only the files of saved playlists.
+    await insertNewPlaylist(record.url, 'm3u', '', '', record.name, 0, file.name);
     await guides.opened(record);
     await guides.idle();
     expect(hits('a')).toBe(1);
@@ -387,6 +418,63 @@ describe('guide updates that stop, and the screens that follow them', () => {
     stop();
     await file.close();
     await sqlite.deleteDatabase(file.name);
+  });
+});
+
+describe('guides of playlists being deleted', () => {
+  let host: StaticHost;
+  let dir: string;
+  let guides: GuideStore;
+  let store: PlaylistStore;
+  const releases: (() => void)[] = [];
+  const clock = Date.parse('2026-04-01T12:40:00Z');
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+  });
+  afterAll(() => host.close());
+
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-guides-'));
+    const driver = createNodeSqliteDriver(dir);
+    guides = new GuideStore({ now: () => clock, driver });
+    store = new PlaylistStore({ now: () => clock, guides, driver });
+    await store.ready;
+  });
+  afterEach(() => {
+    for (const release of releases.splice(0)) release();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A playlist whose guide host answers only once released. */
+  async function addHeld(name: string): Promise<{ record: PlaylistRecord; route: string; release: () => void }> {
+    const route = `/held-${name}-${Math.random().toString(36).slice(2)}.xml`;
+    const { content, release } = heldBody(await guideBuffer({ channels: ['news.one'], start: clock, days: 1 }));
+    releases.push(release);
+    host.put(route, content);
+    host.put(`${route}.m3u`, `#EXTM3U x-tvg-url="${host.url}${route}"\n#EXTINF:-1 tvg-id="news.one",News\nhttp://streams.example/${name}.ts\n`);
+    const record = added(await store.addNewPlaylist(`${host.url}${route}.m3u`, name, { type: 'm3u' }));
+    return { record, route, release };
+  }
+
+  it.each(['queued', 'running'])('leaves no file of a playlist deleted while its guide update is %s', async (state) => {
+    const first = await addHeld('first');
+    const doomed = await addHeld('doomed');
+    await until(() => host.hits.get(first.route) === 1);
+    if (state === 'running') {
+      first.release();
+      await until(() => host.hits.get(doomed.route) === 1);
+    }
+    expect(await store.deletePlaylist(doomed.record)).toMatchObject({ kind: 'deleted' });
+    first.release();
+    doomed.release();
+    await guides.idle();
+    expect(fs.readdirSync(dir).filter((file) => file.startsWith(doomed.record.dbname!))).toEqual([]);
+    expect(host.hits.get(doomed.route)).toBe(state === 'running' ? 1 : undefined);
+    // The other playlist got its guide.
+    const other = createNodeSqliteDriver(dir).open(first.record.dbname!);
+    expect((await guideSummary(other))?.programmes).toBeGreaterThan(0);
+    await other.close();
   });
 });
 

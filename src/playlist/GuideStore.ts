@@ -12,6 +12,7 @@ import { ShortEpgCache } from '../sources/xtream/shortEpg';
 import { database as openDatabase, type Database } from '../storage/database';
 import { guideSummary, nowAndNextForLives, type NowNext } from '../storage/guide';
 import { storedGuideKeys, storedGuideSources } from '../storage/guideKeys';
+import { isSaved } from '../storage/registry';
 import type { PlaylistRecord } from '../types/catalog';
 import { GUIDE_RETRY_MS, programmeRow, storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
 
@@ -29,7 +30,7 @@ export const GUIDE_UPDATE_BOUND_MS = 30 * 60 * 1000;
 
 export interface GuideStoreOptions {
   http?: HttpClient;
-  /** Opens a playlist's file when it is not the open one. */
+  /** Opens the files of the playlists whose guides it updates. */
   driver?: SqliteDriver;
   /** The holder of the open playlist's handle. */
   database?: Database;
@@ -49,8 +50,6 @@ interface Running {
   dbname: string;
   abort: AbortController;
   done: Promise<void>;
-  /** The open playlist's handle when the update writes through it. */
-  shared: SqlDatabase | null;
   /** Why it was stopped, when the user or its time bound stopped it: then it counts as tried. */
   stopped: 'asked' | 'bound' | null;
 }
@@ -86,7 +85,7 @@ export class GuideStore {
   /** Live channels of the open playlist that its stored guide has programmes for; null while unknown. */
   guideChannels: number | null = null;
 
-  /** Kept as it is (not an observable copy): the update itself writes `shared` and `stopped` into it. */
+  /** Kept as it is (not an observable copy): the update itself writes `stopped` into it. */
   private running: Running | null = null;
   /** The update the user or its time bound stopped, while it winds down. */
   private halted: Running | null = null;
@@ -202,8 +201,8 @@ export class GuideStore {
   async opened(record: PlaylistRecord): Promise<void> {
     const previous = this.openPlaylist?.dbname;
     const handle = this.database.current();
-    // An update writing through an earlier open handle cannot go on: that handle closes.
-    if (this.running?.shared && this.running.shared !== handle) this.running.abort.abort();
+    // The guide of the playlist open until now gives way to the one opened.
+    if (previous !== record.dbname && this.running && this.running.dbname === previous) this.running.abort.abort();
     if (previous !== record.dbname) {
       runInAction(() => {
         this.openPlaylist = { ...record };
@@ -254,7 +253,7 @@ export class GuideStore {
     const { dbname } = job.record;
     if (!dbname) return;
     const running = this.running;
-    // A new catalogue while its guide is being read, or a handle that is going away: read it again afterwards.
+    // A new catalogue while its guide is being read, or an update that was stopped: read it again afterwards.
     if (running?.dbname === dbname && !job.force && !running.abort.signal.aborted) return;
     const queued = this.queue.find((j) => j.record.dbname === dbname);
     if (queued) {
@@ -270,7 +269,7 @@ export class GuideStore {
     const job = this.queue.shift();
     if (!job) return;
     const abort = new AbortController();
-    const running: Running = { dbname: job.record.dbname ?? '', abort, done: Promise.resolve(), shared: null, stopped: null };
+    const running: Running = { dbname: job.record.dbname ?? '', abort, done: Promise.resolve(), stopped: null };
     const bound = setTimeout(() => this.halt(running, 'bound'), this.boundMs);
     running.done = this.run(job, running).finally(() => {
       clearTimeout(bound);
@@ -285,24 +284,20 @@ export class GuideStore {
   }
 
   private async run(job: Job, running: Running): Promise<void> {
-    // Started on a later turn, so that an open begun right after an add is seen and its handle shared.
-    await new Promise((resolve) => setTimeout(resolve, 0));
     const dbname = job.record.dbname ?? '';
     const { signal } = running.abort;
-    // Stopped before it began (its playlist deleted): its file is not even opened.
-    if (signal.aborted) return;
-    const current = this.database.current();
-    const shared = current && current.name === dbname ? current : null;
-    running.shared = shared;
-    let own: SqlDatabase | null = null;
+    let handle: SqlDatabase | null = null;
     try {
-      own = shared ? null : this.driver.open(dbname);
-      const handle = (shared ?? own) as SqlDatabase;
+      // Opening creates the file: never for a playlist deleted meanwhile.
+      const saved = await isSaved(dbname, this.database.playlists);
+      if (!saved || signal.aborted) return;
+      // A handle of its own, on the connection the open playlist's handle uses when it is that file.
+      handle = this.driver.open(dbname);
       const now = this.now();
       if (!job.force && !(await storedGuideIsDue(handle, now))) return;
       const plan = await this.plan(handle, job.record);
       const outcome = await updateGuide(this.http, handle, plan, { now, signal });
-      // One the app stopped half-way (its handle closed, its file wanted) was not really tried.
+      // One the app stopped half-way (another playlist opened, its file wanted) was not really tried.
       if (!signal.aborted || running.stopped) this.tried.set(dbname, now);
       if (outcome.kind === 'failed') {
         debugLog('guide not updated => ', running.stopped === 'bound' ? 'ran past its time' : outcome.reason);
@@ -312,7 +307,7 @@ export class GuideStore {
     } catch (error) {
       debugLog('guide update error => ', error);
     } finally {
-      await own?.close().catch((error: unknown) => debugLog('guide handle close error => ', error));
+      await handle?.close().catch((error: unknown) => debugLog('guide handle close error => ', error));
     }
   }
 

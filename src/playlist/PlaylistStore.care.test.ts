@@ -2,6 +2,7 @@ import { sqlite } from '../platform/sqlite';
 import type { Progress } from '../sources/progress';
 import { contentDatabase, getLivesCategoriesForTab } from '../storage/content';
 import { database } from '../storage/database';
+import { parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getPlaylists } from '../storage/registry';
 import { slowPlaylist } from '../../test/servers/slowPlaylist';
@@ -134,6 +135,19 @@ describe('saved playlists the user manages', () => {
     expect(await store.deletePlaylist(second)).toMatchObject({ kind: 'deleted', wasOpen: false });
     expect(store.playlists.some((p) => p.dbname === second.dbname)).toBe(false);
     expect((await newStore()).playlists.some((p) => [first.dbname, second.dbname].includes(p.dbname))).toBe(false);
+  });
+
+  it('never gives a new playlist the file of one deleted, within the same second or after a restart', async () => {
+    const first = added(await store.addNewPlaylist(link('/old.m3u'), 'First', { type: 'm3u' }));
+    await store.deletePlaylist(first);
+    const second = added(await store.addNewPlaylist(link('/new.m3u'), 'Second', { type: 'm3u' }));
+    await store.deletePlaylist(second);
+    const third = added(await (await newStore()).addNewPlaylist(link('/old.m3u'), 'Third', { type: 'm3u' }));
+    const records = [first, second, third];
+    expect(new Set(records.map((r) => r.dbname)).size).toBe(3);
+    // Each still named after the second it was added at, which its added date says.
+    for (const record of records) expect(record.dbname).toBe(`${parseDateText(record.addedDate!).getTime()}.sqlite`);
+    expect(await livesIn(third.dbname!)).toEqual(['News One', 'News Two']);
   });
 
   it('moves playlists up and down and keeps that order for the next start', async () => {

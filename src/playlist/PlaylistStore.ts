@@ -27,12 +27,14 @@ import {
   setDatabase,
 } from '../storage/content';
 import { database } from '../storage/database';
-import { dbnameFromDateText, formatDateText, parseDateText } from '../storage/dateText';
+import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
 import { searchNamesReady } from '../storage/searchNames';
 import {
+  claimNewPlaylistFile,
+  endPlaylistAdd,
   finishRemovals,
   inPlaylistOrder,
   readPlaylistOrder,
@@ -165,8 +167,6 @@ export class PlaylistStore {
   private readonly guides: GuideStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
   private source: XtreamParser | null = null;
-  /** Added-date texts handed out in this run, so two adds at once never share a file. */
-  private readonly claimed = new Set<string>();
 
   constructor(options: PlaylistStoreOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -174,7 +174,7 @@ export class PlaylistStore {
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source' | 'claimed'>(this, {
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source'>(this, {
       ready: false,
       now: false,
       http: false,
@@ -182,7 +182,6 @@ export class PlaylistStore {
       lang: false,
       guides: false,
       source: false,
-      claimed: false,
     });
     this.ready = this.readSaved()
       .then((rows) => {
@@ -223,6 +222,8 @@ export class PlaylistStore {
    * meanwhile, and any open or refresh running, are left alone.
    */
   async addNewPlaylist(url: string, name: string, options: AddOptions = {}): Promise<AddOutcome> {
+    // The start's clearing of files that adds cut short left behind comes first.
+    await this.ready;
     if (!options.allowDuplicate) {
       const existing = this.playlists.find((p) => samePlaylist(p.url, url));
       if (existing) return { kind: 'duplicate', existing };
@@ -235,8 +236,15 @@ export class PlaylistStore {
     }
     const { type } = source;
 
-    const addedDate = await this.freeAddedDate();
-    const dbname = dbnameFromDateText(addedDate);
+    let claimed: { addedDate: string; dbname: string };
+    try {
+      claimed = await claimNewPlaylistFile(this.now());
+    } catch (error) {
+      download.meter.stop();
+      debugLog('add playlist: registry failed => ', error);
+      return { kind: 'storage' };
+    }
+    const { addedDate, dbname } = claimed;
     let handle: SqlDatabase | null = null;
     let record: PlaylistRecord;
     try {
@@ -253,9 +261,10 @@ export class PlaylistStore {
       return this.failureOf(error, download, 'add playlist');
     } finally {
       download.meter.stop();
-      this.claimed.delete(addedDate);
       await handle?.close().catch((error: unknown) => debugLog('add playlist: close failed => ', error));
     }
+    // Left, the note only costs the next start a look.
+    await endPlaylistAdd(dbname).catch((error: unknown) => debugLog('add playlist: note not cleared => ', error));
     runInAction(() => {
       this.playlists = [{ ...record }, ...this.playlists];
     });
@@ -392,9 +401,9 @@ export class PlaylistStore {
     if (!dbname) return { kind: 'storage' };
     const wasOpen = this.selectedPlaylist?.dbname === dbname;
     try {
-      // Its guide update, running or waiting, lets go of the file first.
+      // Its guide update, running or waiting, lets go of the file first: it would open, and so make, it again.
       await this.guides?.stop(dbname);
-      // Closes the open handle of that file too, if any.
+      // Closes every handle of that file too, the open one among them.
       await removePlaylist(dbname, this.driver);
     } catch (error) {
       debugLog('delete playlist failed => ', error);
@@ -629,36 +638,15 @@ export class PlaylistStore {
     return { kind: 'refreshed' };
   }
 
+  /** Deletes the file of an add that failed; one that cannot go now goes at the next start. */
   private async discardFile(dbname: string, handle: SqlDatabase | null): Promise<void> {
     try {
       await handle?.close();
       await this.driver.deleteDatabase(dbname);
+      await endPlaylistAdd(dbname);
     } catch (error) {
       debugLog('add playlist: discard failed => ', error);
     }
-  }
-
-  /**
-   * The time of addition as date text. Content databases are named after it
-   * to the second, so a playlist added within the same second as another
-   * moves on by whole seconds until its file name is free.
-   */
-  private async freeAddedDate(): Promise<string> {
-    const taken = new Set(this.playlists.map((p) => p.dbname));
-    for (const text of this.claimed) taken.add(dbnameFromDateText(text));
-    try {
-      for (const row of await getPlaylists()) taken.add(row.dbname);
-    } catch (error) {
-      debugLog('read saved playlists failed => ', error);
-    }
-    let time = Math.floor(this.now() / 1000) * 1000;
-    let text = formatDateText(new Date(time));
-    while (taken.has(dbnameFromDateText(text))) {
-      time += 1000;
-      text = formatDateText(new Date(time));
-    }
-    this.claimed.add(text);
-    return text;
   }
 }
 

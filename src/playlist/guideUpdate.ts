@@ -131,7 +131,9 @@ export async function updateGuide(
   } catch (error) {
     await writer.abort().catch(() => undefined);
     const failure = failureOf(error);
-    debugLog('guide update failed => ', error);
+    // A stop asked for (Stop, a deleted playlist, a new catalogue) is no failure of the guide.
+    if (failure.reason === 'cancelled') debugLog('guide update stopped');
+    else debugLog('guide update failed => ', error);
     return { kind: 'failed', reason: failure.reason };
   }
 }

@@ -22,8 +22,12 @@ export class Database {
     );
   }
 
-  /** Opens (creating when missing) the content database `name` and makes it current. */
+  /**
+   * Opens (creating when missing) the content database `name` and makes it
+   * current; the file already current keeps its handle.
+   */
   init(name: string): void {
+    if (this.db?.name === name) return;
     const previous = this.db;
     this.db = this.driver.open(name);
     // The previous content handle is never used again; close it after its queued work.

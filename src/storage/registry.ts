@@ -65,3 +65,9 @@ export async function updateLatestUpdatePlaylist(
     handle.execute('UPDATE playlists SET lastUpdate = ? where dbname = ?', [formatDateText(now), dbname]),
   );
 }
+
+/** Whether a saved playlist has the content file `dbname`. A failure reaches the caller. */
+export async function isSaved(dbname: string, handle: SqlDatabase = database.playlists): Promise<boolean> {
+  const { rows } = await handle.execute('SELECT 1 FROM playlists WHERE dbname = ? LIMIT 1', [dbname]);
+  return rows.length > 0;
+}

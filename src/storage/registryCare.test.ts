@@ -5,11 +5,15 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import type { SqliteDriver } from '../platform/sqlite.types';
+import { runUntilKilled } from '../../test/storage/killable';
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import type { PlaylistRecord } from '../types/catalog';
 import { Database } from './database';
 import { getPlaylists, insertNewPlaylist } from './registry';
+import { dbnameFromDateText } from './dateText';
 import {
+  claimNewPlaylistFile,
+  endPlaylistAdd,
   finishRemovals,
   inPlaylistOrder,
   readPlaylistOrder,
@@ -128,6 +132,56 @@ describe('saved playlists the user changes', () => {
     expect(exists('a.sqlite')).toBe(true);
     expect(await finishRemovals(storage.driver, restarted.playlists)).toEqual(['a.sqlite']);
     expect([exists('a.sqlite'), exists('b.sqlite')]).toEqual([false, true]);
+    await restarted.playlists.close();
+  });
+});
+
+describe('content files of playlists being added', () => {
+  const T0 = Date.parse('2026-03-10T09:15:30Z');
+  const SECOND = 1000;
+  const claim = (now: number) => claimNewPlaylistFile(now, registry());
+
+  it('names each file after a second no file was named after before, never an earlier one', async () => {
+    // A registry of before: its playlist's file is named after a second still to come.
+    await insertNewPlaylist('http://host.example/a.m3u', 'm3u', 'then', null, 'A', 0, `${T0 + 5 * SECOND}.sqlite`, registry());
+    const claimed = [];
+    for (const now of [T0 + 250, T0 + 250, T0 + 10 * SECOND + 999, T0 - 60 * SECOND]) claimed.push(await claim(now));
+    // Two adds at once.
+    claimed.push(...(await Promise.all([claim(T0), claim(T0)])));
+    expect(claimed.map((c) => c.dbname)).toEqual([6, 7, 10, 11, 12, 13].map((s) => `${T0 + s * SECOND}.sqlite`));
+    expect(claimed.map((c) => dbnameFromDateText(c.addedDate))).toEqual(claimed.map((c) => c.dbname));
+  });
+
+  it('deletes at the next start the files of adds that never saved their playlist, and keeps those saved', async () => {
+    const [saved, cut, unmade, failed] = [await claim(T0), await claim(T0), await claim(T0), await claim(T0)];
+    for (const { dbname } of [saved, cut, failed]) {
+      const content = storage.driver.open(dbname);
+      await content.execute('CREATE TABLE lives (name TEXT)');
+      await content.close();
+    }
+    // Saved, and cut short before the note went; and one that failed, its file discarded but kept here.
+    await insertNewPlaylist('http://host.example/s.m3u', 'm3u', saved.addedDate, null, 'S', 0, saved.dbname, registry());
+    await endPlaylistAdd(failed.dbname, registry());
+
+    expect((await finishRemovals(storage.driver, registry())).sort()).toEqual([cut.dbname, unmade.dbname].sort());
+    expect([saved, cut, failed].map((c) => exists(c.dbname))).toEqual([true, false, true]);
+    expect(await finishRemovals(storage.driver, registry())).toEqual([]);
+    expect(await names()).toEqual(['S']);
+  });
+
+  it('leaves no file of an add killed half-way once the app starts again', async () => {
+    await registry().close();
+    const lines = await runUntilKilled('test/storage/addWorker.ts', [storage.dir], {
+      pause: 'saving',
+      env: { CORVELO_SQLITE_DIR: storage.dir },
+    });
+    const dbname = lines.find((line) => line.startsWith('file '))!.slice('file '.length);
+    expect(exists(dbname)).toBe(true);
+    // The next start, on the files the killed process left.
+    const restarted = new Database(storage.driver);
+    expect(await getPlaylists(restarted.playlists)).toEqual([]);
+    expect(await finishRemovals(storage.driver, restarted.playlists)).toEqual([dbname]);
+    expect(exists(dbname)).toBe(false);
     await restarted.playlists.close();
   });
 });

@@ -2,21 +2,38 @@ import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
 import type { PlaylistRecord } from '../types/catalog';
 import { database } from './database';
+import { dbnameFromDateText, formatDateText } from './dateText';
 
 // What the user changes of saved playlists: names, links, their order, and
-// their removal. The registry table keeps its columns; the order and the
-// removals waiting for their files live in tables of their own beside it,
-// made when first needed, so an existing registry opens unchanged.
+// their removal; and the content files of playlists being added. The registry
+// table keeps its columns; the order, the removals waiting for their files,
+// the files of adds under way and the last time a file was named after live
+// in tables of their own beside it, made when first needed, so an existing
+// registry opens unchanged.
 
 const CREATE_ORDER = 'CREATE TABLE IF NOT EXISTS playlist_order (dbname TEXT PRIMARY KEY, position INTEGER NOT NULL)';
 const CREATE_PENDING = 'CREATE TABLE IF NOT EXISTS pending_removals (dbname TEXT PRIMARY KEY)';
+const CREATE_ADDING = 'CREATE TABLE IF NOT EXISTS pending_adds (dbname TEXT PRIMARY KEY)';
+const CREATE_NAMED = 'CREATE TABLE IF NOT EXISTS last_named (id INTEGER PRIMARY KEY, time INTEGER NOT NULL)';
+
+// A content file is named after the time its playlist was added, in whole
+// seconds ("1773134130000.sqlite"); a name read as a number gives that time.
+const NAMED_TIMES = ['playlists', 'pending_removals', 'pending_adds']
+  .map((table) => `SELECT CAST(dbname AS INTEGER) AS time FROM ${table}`)
+  .join(' UNION ALL ');
+
+// The next time to name a file after: the second of `now`, unless that second
+// (or a later one, after the clock was set back) named a file before.
+const CLAIM_TIME = `INSERT OR REPLACE INTO last_named (id, time) SELECT 0, max(?,
+  coalesce((SELECT time FROM last_named WHERE id = 0), 0) + 1000,
+  coalesce((SELECT max(time) FROM (${NAMED_TIMES})), 0) + 1000)`;
 
 const ready = new WeakMap<SqlDatabase, Promise<unknown>>();
 
 function tables(handle: SqlDatabase): Promise<unknown> {
   let made = ready.get(handle);
   if (!made) {
-    made = handle.batch([{ sql: CREATE_ORDER }, { sql: CREATE_PENDING }]);
+    made = handle.batch([{ sql: CREATE_ORDER }, { sql: CREATE_PENDING }, { sql: CREATE_ADDING }, { sql: CREATE_NAMED }]);
     // A failure is tried again by the next call rather than remembered.
     made.catch(() => ready.delete(handle));
     ready.set(handle, made);
@@ -123,13 +140,46 @@ async function removeFiles(dbname: string, driver: SqliteDriver, handle: SqlData
 }
 
 /**
- * Deletes the files of removals that were interrupted; returns the names
- * finished. A name saved again since (a new playlist in a file of that name)
- * only loses its note: the file is the new playlist's.
+ * Names the content file of a playlist about to be added, after the time it
+ * is added at (its `addedDate`), and notes the file as being added before it
+ * exists. No two playlists ever get the same name, even one added within the
+ * second another was deleted in: a time is never handed out twice, and never
+ * at or before one handed out earlier.
+ */
+export async function claimNewPlaylistFile(
+  now: number,
+  handle: SqlDatabase = database.playlists,
+): Promise<{ addedDate: string; dbname: string }> {
+  await tables(handle);
+  return handle.transaction(async (tx) => {
+    await tx.execute(CLAIM_TIME, [Math.floor(now / 1000) * 1000]);
+    const { rows } = await tx.execute('SELECT time FROM last_named WHERE id = 0');
+    const addedDate = formatDateText(new Date(Number(rows[0].time)));
+    const dbname = dbnameFromDateText(addedDate);
+    await tx.execute('INSERT OR IGNORE INTO pending_adds (dbname) VALUES (?)', [dbname]);
+    return { addedDate, dbname };
+  });
+}
+
+/** The add of `dbname` is over: its playlist is saved, or its file is gone. */
+export async function endPlaylistAdd(dbname: string, handle: SqlDatabase = database.playlists): Promise<void> {
+  await handle.execute('DELETE FROM pending_adds WHERE dbname = ?', [dbname]);
+}
+
+/**
+ * Deletes the files of removals that were interrupted, and those of adds
+ * that never saved their playlist (killed half-way); returns the names
+ * finished. A name saved since (a new playlist in a file of that name, or the
+ * playlist of an add killed after its row was in) only loses its note: the
+ * file is the saved playlist's. Run at start, before any add.
  */
 export async function finishRemovals(driver: SqliteDriver, handle: SqlDatabase = database.playlists): Promise<string[]> {
   await tables(handle);
-  await handle.execute('DELETE FROM pending_removals WHERE dbname IN (SELECT dbname FROM playlists WHERE dbname IS NOT NULL)');
+  await handle.batch([
+    { sql: 'INSERT OR IGNORE INTO pending_removals (dbname) SELECT dbname FROM pending_adds' },
+    { sql: 'DELETE FROM pending_adds' },
+    { sql: 'DELETE FROM pending_removals WHERE dbname IN (SELECT dbname FROM playlists WHERE dbname IS NOT NULL)' },
+  ]);
   const { rows } = await handle.execute('SELECT dbname FROM pending_removals');
   const done: string[] = [];
   for (const row of rows) {

@@ -12,7 +12,8 @@ import { listen, type RunningServer } from './listen';
 // - `failWith`: one status for every request;
 // - `faults`: a wire fault per route given with `put` (stall, drip, drop, cut; see ./faults);
 // - `generate` content: a body made on the fly, for sizes no test should hold
-//   in memory (a single line of hundreds of megabytes);
+//   in memory (a single line of hundreds of megabytes), or held back until a
+//   test lets it go (`heldBody`);
 // - BROKEN_M3U: bodies that providers send in place of a playlist.
 
 export type StaticContent =
@@ -49,6 +50,21 @@ export function longLineM3u(bytes: number): StaticContent {
     generate: () => generatedBody(prefix, bytes, 0x78, suffix),
     length: Buffer.byteLength(prefix) + bytes + Buffer.byteLength(suffix),
   };
+}
+
+/**
+ * `body` held back: its first `firstBytes` bytes go at once, the rest only
+ * once `release` is called, so a download lasts as long as a test needs.
+ */
+export function heldBody(body: Buffer, firstBytes = 0): { content: StaticContent; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  async function* generate() {
+    if (firstBytes > 0) yield body.subarray(0, firstBytes);
+    await held;
+    yield body.subarray(firstBytes);
+  }
+  return { content: { generate, length: body.length }, release };
 }
 
 /** Deterministic bytes without a line that could read as an entry or an address. */
