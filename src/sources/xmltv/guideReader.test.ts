@@ -51,11 +51,12 @@ describe('guide reader', () => {
   it('reads channels and programmes, preferring the interface language, and skips what it cannot read', () => {
     const { channels, programmes, stats } = readGuideText(GUIDE, { lang: 'fr' });
     expect(channels).toEqual([{ id: 'one.tv', names: ['One TV', 'Un'], icon: 'http://img.example/one.png' }]);
-    expect(programmes.map((p) => [p.channel, p.title, new Date(p.start).toISOString(), new Date(p.stop).toISOString()])).toEqual([
+    const iso = (ms: number) => (Number.isNaN(ms) ? null : new Date(ms).toISOString());
+    expect(programmes.map((p) => [p.channel, p.title, iso(p.start), iso(p.stop)])).toEqual([
       ['one.tv', 'Infos', '2026-01-10T19:00:00.000Z', '2026-01-10T20:00:00.000Z'],
-      // No stop: the next programme's start ends it; the last one gets an hour.
-      ['one.tv', 'Film & Fun ☺', '2026-01-10T20:00:00.000Z', '2026-01-10T21:30:00.000Z'],
-      ['one.tv', 'Late', '2026-01-10T21:30:00.000Z', '2026-01-10T22:30:00.000Z'],
+      // No stop: found once all of the channel's programmes are in (see the guide update).
+      ['one.tv', 'Film & Fun ☺', '2026-01-10T20:00:00.000Z', null],
+      ['one.tv', 'Late', '2026-01-10T21:30:00.000Z', null],
     ]);
     const news = programmes[0];
     expect(news).toMatchObject({
@@ -124,7 +125,7 @@ describeShared('guide reader on real guides', () => {
     expect(stats).toMatchObject({ complete: true, skipped: 0, ...expected });
     for (const p of programmes) {
       expect(p.title).not.toBe('');
-      expect(p.stop).toBeGreaterThan(p.start);
+      if (!Number.isNaN(p.stop)) expect(p.stop).toBeGreaterThan(p.start);
     }
   });
 });
