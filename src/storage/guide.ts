@@ -124,9 +124,9 @@ export class GuideWriter {
    * out (a guide may declare a channel only after its programmes). Programmes
    * without a stop end where the next of their channel in time starts (the
    * last one after LAST_PROGRAMME_MS). With `dedupe` (the programmes did not
-   * all come in time order), a programme overlapping the one before it on its
-   * channel by more than half of the shorter one's length is dropped as a repeat:
-   * in time order, the first in the guide kept.
+   * all come in time order), of two programmes next to each other in time on
+   * a channel that overlap by more than half of the shorter one's length,
+   * the one later in the guide is dropped as a repeat.
    */
   async prepare(options: { linkedOnly?: boolean; dedupe?: boolean } = {}): Promise<StagedGuide> {
     if (this.staged) return this.staged;
@@ -145,7 +145,7 @@ export class GuideWriter {
     const dedupeAt = work.length;
     if (options.dedupe) {
       work.push({
-        sql: `DELETE FROM ${PROGRAMMES}_next WHERE rowid IN (SELECT id FROM (SELECT rowid AS id, start, stop, LAG(start) OVER w AS ps, LAG(stop) OVER w AS pe FROM ${PROGRAMMES}_next WINDOW w AS (PARTITION BY channel ORDER BY start, rowid)) WHERE ps IS NOT NULL AND MIN(stop, pe) - start > MIN(stop - start, pe - ps) / 2.0)`,
+        sql: `DELETE FROM ${PROGRAMMES}_next WHERE rowid IN (SELECT id FROM (SELECT rowid AS id, start, stop, LAG(start) OVER w AS ps, LAG(stop) OVER w AS pe, LAG(rowid) OVER w AS pid, LEAD(start) OVER w AS ns, LEAD(stop) OVER w AS ne, LEAD(rowid) OVER w AS nid FROM ${PROGRAMMES}_next WINDOW w AS (PARTITION BY channel ORDER BY start, rowid)) WHERE (pid < id AND MIN(stop, pe) - start > MIN(stop - start, pe - ps) / 2.0) OR (nid < id AND MIN(stop, ne) - ns > MIN(stop - start, ne - ns) / 2.0))`,
       });
     }
     if (ordered) work.push({ sql: `DROP INDEX ${PROGRAMMES}_next_order` });

@@ -73,8 +73,10 @@ export function sniffEncoding(head: Uint8Array, final: boolean): Sniffed | null 
   let at = b0 === 0xef && b1 === 0xbb && b2 === 0xbf ? 3 : 0;
   const bom = at === 3;
   while (at < head.length && isSpace(head[at])) at += 1;
+  for (let i = 0; i < DECLARATION.length && at + i < head.length; i += 1) {
+    if (head[at + i] !== DECLARATION.charCodeAt(i)) return plain('utf-8');
+  }
   if (head.length - at < DECLARATION.length) return final || head.length >= HEAD_BYTES ? plain('utf-8') : null;
-  for (let i = 0; i < DECLARATION.length; i += 1) if (head[at + i] !== DECLARATION.charCodeAt(i)) return plain('utf-8');
   let end = -1;
   for (let i = at + DECLARATION.length; i + 1 < head.length && i < HEAD_BYTES; i += 1) {
     if (head[i] === 0x3f && head[i + 1] === 0x3e) {

@@ -169,8 +169,10 @@ export class XmlTokenizer {
         break;
       }
       if (lt > pos) {
+        // A token past the bound is one whatever the pieces it came in.
+        if (lt - pos > this.maxToken) handler.overflow();
         // Blank runs count inside a field: "<![CDATA[Tom]]> <![CDATA[Jerry]]>" is "Tom Jerry".
-        if (handler.wantsText) handler.text(decodeEntities(buffer.slice(pos, lt)));
+        else if (handler.wantsText) handler.text(decodeEntities(buffer.slice(pos, lt)));
         pos = lt;
       }
       const next = buffer.charCodeAt(lt + 1);
@@ -183,7 +185,8 @@ export class XmlTokenizer {
         } else if (buffer.startsWith('<![CDATA[', lt)) {
           const end = buffer.indexOf(']]>', lt + 9);
           if (end === -1) break;
-          if (handler.wantsText && end > lt + 9) handler.text(buffer.slice(lt + 9, end));
+          if (end - lt - 9 > this.maxToken) handler.overflow();
+          else if (handler.wantsText && end > lt + 9) handler.text(buffer.slice(lt + 9, end));
           pos = end + 3;
         } else {
           // A declaration (DOCTYPE), with or without an internal subset.
@@ -210,6 +213,8 @@ export class XmlTokenizer {
       if (end === -1) break;
       if (next === 47 /* / */) {
         handler.close(buffer.slice(lt + 2, end).trim());
+      } else if (end - lt > this.maxToken) {
+        this.openTag(buffer.slice(lt + 1, Math.min(end, lt + NAME_BOUND)) + (buffer.charCodeAt(end - 1) === 47 ? '/' : ''), true);
       } else {
         this.openTag(buffer.slice(lt + 1, end));
       }
