@@ -127,7 +127,7 @@ function tagEndSlow(buffer: string, from: number): number {
 const SKIP_NONE = 0;
 /** Text, up to the next "<". */
 const SKIP_TEXT = 1;
-/** A tag, up to its ">" (or a "<" that shows it never closed). */
+/** A tag, up to its ">" (or a "<" outside its quoted values, which shows it never closed). */
 const SKIP_TAG = 2;
 /** A comment, CDATA section, declaration or instruction, up to `until`. */
 const SKIP_UNTIL = 3;
@@ -274,7 +274,8 @@ export class XmlTokenizer {
     this.skipClose = close;
     this.skipQuote = 0;
     this.skipSlash = false;
-    this.skipTag(rest, i);
+    const after = this.skipTag(rest, i);
+    if (this.skip === SKIP_NONE) this.write(after);
   }
 
   private skipUntil(rest: string, until: string): void {
@@ -306,20 +307,16 @@ export class XmlTokenizer {
   private skipTag(text: string, from: number): string {
     let quote = this.skipQuote;
     let slash = this.skipSlash;
+    // As `tagEndSlow` reads a tag: quoted values skipped, a "<" outside them shows the tag never closed.
     for (let i = from; i < text.length; i += 1) {
       const c = text.charCodeAt(i);
-      // No "<" belongs in a tag, even quoted: one shows the tag never closed.
-      if (c === 60) {
-        this.endSkippedTag(slash);
-        return text.slice(i);
-      }
       if (quote !== 0) {
         if (c === quote) quote = 0;
       } else if (c === 34 || c === 39) {
         quote = c;
-      } else if (c === 62) {
+      } else if (c === 62 || c === 60) {
         this.endSkippedTag(slash);
-        return text.slice(i + 1);
+        return text.slice(c === 62 ? i + 1 : i);
       } else if (!isSpace(c)) {
         slash = c === 47;
       }
