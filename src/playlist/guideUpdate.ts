@@ -44,7 +44,7 @@ export interface GuidePlan {
 
 /** What the guides held besides the programmes stored. */
 export interface GuideCounts {
-  /** Programmes read whole from the guides, before the window, the repeats and the day caps. */
+  /** Programmes read from the guides for channels the playlist may show, before the window, the repeats and the day caps. */
   read: number;
   /** Programmes whose channel, times or title could not be read. */
   skipped: number;
@@ -54,7 +54,7 @@ export interface GuideCounts {
   cut: number;
   /** Programmes dropped as repeats of another on their channel. */
   repeats: number;
-  /** Programmes past the cap of their channel's day. */
+  /** Programmes past the cap of their channel's day (or of a channel past the number followed). */
   overDay: number;
 }
 

@@ -67,7 +67,7 @@ class GuideText {
       this.head = joined(this.head, data);
       const sniffed = sniffEncoding(this.head, final || this.head.length >= HEAD_BYTES);
       if (!sniffed) return;
-      if (!sniffed.known) debugLog('guide => ', `encoding "${sniffed.declared.slice(0, 40)}" not known, read as UTF-8`);
+      if (!sniffed.known) debugLog('guide => ', `declares encoding "${sniffed.declared.slice(0, 40)}", read as UTF-8`);
       this.decoder = byteDecoder(sniffed.encoding);
       data = this.head;
       this.head = new Uint8Array(0);

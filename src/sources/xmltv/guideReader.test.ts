@@ -205,8 +205,9 @@ describe('guide reader bounds', () => {
     expect(programmes[0].description).toHaveLength(65536);
   });
 
-  it('refuses text that runs past the bound before any element: no XML starts so', () => {
+  it('refuses text that runs past the bound before any element: no XML starts so; after the end it is let be', () => {
     expect(() => readInPieces('\0'.repeat(BOUND * 2) + around(''), 1000)).toThrow('guide is not XML');
+    expect(readInPieces(around('') + '\0'.repeat(BOUND * 2), 1000).stats.complete).toBe(true);
   });
 });
 

@@ -59,7 +59,7 @@ export interface GuideReaderOptions {
 }
 
 /** Texts of one kind kept per programme or channel (titles in so many languages, categories, names). */
-export const TEXTS_KEPT = 32;
+const TEXTS_KEPT = 32;
 
 type Texts = { lang: string; text: string }[];
 
@@ -187,7 +187,7 @@ export class GuideReader implements XmlHandler {
 
   /** A text ran past the token bound. Before the root element nothing is XML; inside a programme it is lost. */
   overflow(): void {
-    if (this.depth === 0) throw new SourceError('broken', 'guide is not XML');
+    if (this.depth === 0 && !this.stats.complete) throw new SourceError('broken', 'guide is not XML');
     if (this.draft) this.draft.oversized = true;
     else if (this.field !== null) this.fieldFull = true;
   }

@@ -55,7 +55,7 @@ describe('guide text encodings', () => {
     } finally {
       setLogSink(previous);
     }
-    expect(lines).toEqual(['guide => encoding "x-klingon" not known, read as UTF-8']);
+    expect(lines).toEqual(['guide => declares encoding "x-klingon", read as UTF-8']);
   });
 
   it.each([

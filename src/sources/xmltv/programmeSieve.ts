@@ -3,11 +3,13 @@
 // for one channel): a programme that repeats the last one kept on its channel
 // is dropped as it comes, and no channel keeps more than PROGRAMMES_PER_DAY
 // in one day. Only the last programme and the day counts of each channel are
-// held; repeats that come out of time order are left for the store to find
-// once all are in (`unordered`).
+// held, for at most MAX_CHANNELS channels; repeats that come out of time
+// order are left for the store to find once all are in (`unordered`).
 
 /** More than any channel shows in a day (one every seven minutes). */
 export const PROGRAMMES_PER_DAY = 200;
+/** Channels followed; the largest guides have some ten thousand. Programmes of channels past it are dropped. */
+export const MAX_CHANNELS = 100_000;
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Days counted apart; a window longer than this shares its last count. */
@@ -36,7 +38,7 @@ export function repeats(lastStart: number, lastStop: number, start: number, stop
 export class ProgrammeSieve {
   /** Programmes dropped as repeats of the one before them. */
   repeats = 0;
-  /** Programmes dropped past the day's cap of their channel. */
+  /** Programmes dropped past the day's cap of their channel, or of a channel past MAX_CHANNELS. */
   overDay = 0;
   /** Some channel's programmes went back in time (out of order, or a second guide): repeats may remain. */
   unordered = false;
@@ -57,6 +59,10 @@ export class ProgrammeSieve {
   admit(channel: string, start: number, stop: number): boolean {
     let state = this.channels.get(channel);
     if (!state) {
+      if (this.channels.size >= MAX_CHANNELS) {
+        this.overDay += 1;
+        return false;
+      }
       state = { start: -Infinity, stop: -Infinity, days: new Uint16Array(this.dayCount) };
       this.channels.set(channel, state);
     }
