@@ -92,6 +92,13 @@ describe('guide update', () => {
 
   describe('what is stored of a guide', () => {
     const ONE: GuideLive[] = [{ key: 'lives:1', guideId: 'c', names: [] }];
+    let lines: string[] = [];
+    let restoreSink: ReturnType<typeof setLogSink>;
+    beforeEach(() => {
+      lines = [];
+      restoreSink = setLogSink((line) => lines.push(line));
+    });
+    afterEach(() => setLogSink(restoreSink));
     const at = (minutes: number) => stamp(NOW + minutes * 60000);
     const p = (title: string, start: number, stop?: number) =>
       `<programme start="${at(start)}"${stop === undefined ? '' : ` stop="${at(stop)}"`} channel="c"><title>${title}</title></programme>`;
@@ -126,21 +133,15 @@ describe('guide update', () => {
     });
 
     it('counts what was cut and skipped, in the outcome and the log', async () => {
-      const lines: string[] = [];
-      const previous = setLogSink((line) => lines.push(line));
-      try {
-        const body =
-          p('T'.repeat(2000), 0, 60) +
-          `<programme start="${at(60)}" stop="${at(120)}" channel="c"><title>Lost</title><desc>${'d'.repeat(5000)}</desc></programme>` +
-          `<programme start="20260631120000 +0000" channel="c"><title>31 June</title></programme>`;
-        const { outcome, rows } = await stored(body, { maxToken: 4096 });
-        expect(rows).toEqual([['T'.repeat(1024), 0, 60]]);
-        const counts = { read: 1, skipped: 1, oversized: 1, cut: 1, repeats: 0, overDay: 0 };
-        expect(outcome).toMatchObject({ kind: 'stored', counts });
-        expect(lines).toEqual([`guide stored, not all of it => ${JSON.stringify({ programmes: 1, ...counts })}`]);
-      } finally {
-        setLogSink(previous);
-      }
+      const body =
+        p('T'.repeat(2000), 0, 60) +
+        `<programme start="${at(60)}" stop="${at(120)}" channel="c"><title>Lost</title><desc>${'d'.repeat(5000)}</desc></programme>` +
+        `<programme start="20260631120000 +0000" channel="c"><title>31 June</title></programme>`;
+      const { outcome, rows } = await stored(body, { maxToken: 4096 });
+      expect(rows).toEqual([['T'.repeat(1024), 0, 60]]);
+      const counts = { read: 1, skipped: 1, oversized: 1, cut: 1, repeats: 0, overDay: 0 };
+      expect(outcome).toMatchObject({ kind: 'stored', counts });
+      expect(lines).toEqual([`guide stored, not all of it => ${JSON.stringify({ programmes: 1, ...counts })}`]);
     });
 
     it.each([
@@ -152,16 +153,11 @@ describe('guide update', () => {
       const before = await nowAndNextForLives(handle, LIVES.map((l) => l.key), NOW);
       const summary = await guideSummary(handle);
       host.put('/nothing.xml', body);
-      const lines: string[] = [];
-      const previous = setLogSink((line) => lines.push(line));
-      try {
-        expect(await updateGuide(http, handle, { urls: [`${host.url}/nothing.xml`], lives: LIVES }, { now: NOW + HOUR })).toMatchObject({
-          kind: 'failed',
-          reason: 'no-programmes',
-        });
-      } finally {
-        setLogSink(previous);
-      }
+      lines = [];
+      expect(await updateGuide(http, handle, { urls: [`${host.url}/nothing.xml`], lives: LIVES }, { now: NOW + HOUR })).toMatchObject({
+        kind: 'failed',
+        reason: 'no-programmes',
+      });
       expect(lines).toEqual([expect.stringMatching(/^guide not stored => no programme for any channel of the playlist/)]);
       expect(await nowAndNextForLives(handle, LIVES.map((l) => l.key), NOW)).toEqual(before);
       expect(await guideSummary(handle)).toEqual(summary);
@@ -170,15 +166,11 @@ describe('guide update', () => {
     it('fails as too large past the inflated bound, the stored guide kept', async () => {
       await stored(p('A', 0, 60));
       host.put('/large.xml.gz', zlib.gzipSync(`<tv>${p('B', 0, 60).repeat(20000)}</tv>`));
-      const previous = setLogSink(() => undefined);
-      try {
-        expect(await updateGuide(http, handle, { urls: [`${host.url}/large.xml.gz`], lives: ONE }, { now: NOW, maxBytes: 1024 * 1024 })).toEqual({
-          kind: 'failed',
-          reason: 'too-large',
-        });
-      } finally {
-        setLogSink(previous);
-      }
+      expect(await updateGuide(http, handle, { urls: [`${host.url}/large.xml.gz`], lives: ONE }, { now: NOW, maxBytes: 1024 * 1024 })).toEqual({
+        kind: 'failed',
+        reason: 'too-large',
+      });
+      expect(lines).toEqual(['guide download failed => GuideTooLargeError: guide holds more than 1 MB once inflated: not read further']);
       expect((await programmesBetween(handle, 'c', NOW, NOW + HOUR)).map((r) => r.title)).toEqual(['A']);
     });
   });
