@@ -491,7 +491,8 @@ describe('programme guides of Xtream panels', () => {
   afterAll(() => panel.close());
 
   beforeEach(async () => {
-    start = Date.parse('2026-05-01T08:00:00Z') + Math.floor(Math.random() * 1e6) * 1000 * 3600;
+    // Any hour of the next ten years or so: guide times past 2100 are refused.
+    start = Date.parse('2026-05-01T08:00:00Z') + Math.floor(Math.random() * 1e5) * 1000 * 3600;
     clock = start + 10 * MINUTE;
     panel.options.guide = undefined;
     panel.options.shortEpg = undefined;

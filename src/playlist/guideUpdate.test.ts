@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 
 import { http } from '../platform/http';
+import { setLogSink } from '../platform/log';
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { guideSummary, nowAndNextForLives, programmesBetween } from '../storage/guide';
@@ -87,5 +88,90 @@ describe('guide update', () => {
     [{ updated: NOW - HOUR, ends: NOW + 20 * HOUR, programmes: 1 }, true],
   ])('a stored guide %j is due: %s', (summary, due) => {
     expect(guideIsDue(summary, NOW)).toBe(due);
+  });
+
+  describe('what is stored of a guide', () => {
+    const ONE: GuideLive[] = [{ key: 'lives:1', guideId: 'c', names: [] }];
+    let lines: string[] = [];
+    let restoreSink: ReturnType<typeof setLogSink>;
+    beforeEach(() => {
+      lines = [];
+      restoreSink = setLogSink((line) => lines.push(line));
+    });
+    afterEach(() => setLogSink(restoreSink));
+    const at = (minutes: number) => stamp(NOW + minutes * 60000);
+    const p = (title: string, start: number, stop?: number) =>
+      `<programme start="${at(start)}"${stop === undefined ? '' : ` stop="${at(stop)}"`} channel="c"><title>${title}</title></programme>`;
+
+    async function stored(body: string, options = {}) {
+      host.put('/what.xml', `<tv><channel id="c"><display-name>C</display-name></channel>${body}</tv>`);
+      const outcome = await updateGuide(http, handle, { urls: [`${host.url}/what.xml`], lives: ONE }, { now: NOW, ...options });
+      const rows = await programmesBetween(handle, 'c', NOW - 10 * HOUR, NOW + 100 * HOUR);
+      return { outcome, rows: rows.map((r) => [r.title, (r.start - NOW) / 60000, (r.stop - NOW) / 60000]) };
+    }
+
+    it.each([
+      ['programmes without a stop, out of time order, end at the next in time', p('C', 120) + p('A', 0) + p('B', 60), [['A', 0, 60], ['B', 60, 120], ['C', 120, 180]], {}],
+      ['one without a stop ends at the next with one', p('A', 0) + p('B', 30, 90), [['A', 0, 30], ['B', 30, 90]], {}],
+      ['exact repeats, one after the other', p('A', 0, 60).repeat(500) + p('B', 60, 120), [['A', 0, 60], ['B', 60, 120]], { repeats: 499 }],
+      ['a block of programmes listed three times', (p('A', 0, 60) + p('B', 60, 120) + p('C', 120, 180)).repeat(3), [['A', 0, 60], ['B', 60, 120], ['C', 120, 180]], { repeats: 6 }],
+      ['a repeat that overlaps, the first kept', p('A', 0, 60) + p('A again', 5, 65) + p('B', 65, 120), [['A', 0, 60], ['B', 65, 120]], { repeats: 1 }],
+      ['out of order, a later one overlapping an earlier', p('B', 60, 120) + p('A', 0, 60) + p('B again', 58, 118), [['A', 0, 60], ['B', 60, 120]], { repeats: 1 }],
+      ['neighbours overlapping by two minutes both kept', p('A', 0, 62) + p('B', 60, 120), [['A', 0, 62], ['B', 60, 120]], {}],
+    ])('%s', async (_, body, rows, counts) => {
+      const result = await stored(body);
+      expect(result.rows).toEqual(rows);
+      expect(result.outcome).toMatchObject({ kind: 'stored', counts: { repeats: 0, overDay: 0, ...counts } });
+    });
+
+    it('keeps at most 200 programmes of a channel in a day', async () => {
+      const minutes = Array.from({ length: 300 }, (_, i) => i * 3);
+      const { rows, outcome } = await stored(minutes.map((m) => p(`P${m}`, m, m + 3)).join('') + p('Next day', 24 * 60, 24 * 60 + 30));
+      expect(rows).toHaveLength(201);
+      expect(rows.at(-1)).toEqual(['Next day', 24 * 60, 24 * 60 + 30]);
+      expect(outcome).toMatchObject({ counts: { read: 301, overDay: 100 } });
+    });
+
+    it('counts what was cut and skipped, in the outcome and the log', async () => {
+      const body =
+        p('T'.repeat(2000), 0, 60) +
+        `<programme start="${at(60)}" stop="${at(120)}" channel="c"><title>Lost</title><desc>${'d'.repeat(5000)}</desc></programme>` +
+        `<programme start="20260631120000 +0000" channel="c"><title>31 June</title></programme>`;
+      const { outcome, rows } = await stored(body, { maxToken: 4096 });
+      expect(rows).toEqual([['T'.repeat(1024), 0, 60]]);
+      const counts = { read: 1, skipped: 1, oversized: 1, cut: 1, repeats: 0, overDay: 0 };
+      expect(outcome).toMatchObject({ kind: 'stored', counts });
+      expect(lines).toEqual([`guide stored, not all of it => ${JSON.stringify({ programmes: 1, ...counts })}`]);
+    });
+
+    it.each([
+      ['an empty guide', '<tv></tv>'],
+      ['a guide of other channels only', '<tv><channel id="x"><display-name>X</display-name></channel>' + programmes('x', [0], 'X') + '</tv>'],
+      ['a guide whose programmes are all outside the window', '<tv>' + programmes('news.id', [-50, 500], 'Far') + '</tv>'],
+    ])('keeps the stored guide over %s, and says why', async (_, body) => {
+      await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`], lives: LIVES }, { now: NOW });
+      const before = await nowAndNextForLives(handle, LIVES.map((l) => l.key), NOW);
+      const summary = await guideSummary(handle);
+      host.put('/nothing.xml', body);
+      lines = [];
+      expect(await updateGuide(http, handle, { urls: [`${host.url}/nothing.xml`], lives: LIVES }, { now: NOW + HOUR })).toMatchObject({
+        kind: 'failed',
+        reason: 'no-programmes',
+      });
+      expect(lines).toEqual([expect.stringMatching(/^guide not stored => no programme for any channel of the playlist/)]);
+      expect(await nowAndNextForLives(handle, LIVES.map((l) => l.key), NOW)).toEqual(before);
+      expect(await guideSummary(handle)).toEqual(summary);
+    });
+
+    it('fails as too large past the inflated bound, the stored guide kept', async () => {
+      await stored(p('A', 0, 60));
+      host.put('/large.xml.gz', zlib.gzipSync(`<tv>${p('B', 0, 60).repeat(20000)}</tv>`));
+      expect(await updateGuide(http, handle, { urls: [`${host.url}/large.xml.gz`], lives: ONE }, { now: NOW, maxBytes: 1024 * 1024 })).toEqual({
+        kind: 'failed',
+        reason: 'too-large',
+      });
+      expect(lines).toEqual(['guide download failed => GuideTooLargeError: guide holds more than 1 MB once inflated: not read further']);
+      expect((await programmesBetween(handle, 'c', NOW, NOW + HOUR)).map((r) => r.title)).toEqual(['A']);
+    });
   });
 });

@@ -2,15 +2,17 @@ import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { failureOf, type SourceFailureReason } from '../sources/failure';
-import { downloadGuide } from '../sources/xmltv/guideDownload';
-import type { GuideProgramme } from '../sources/xmltv/guideReader';
+import { downloadGuide, GuideTooLargeError } from '../sources/xmltv/guideDownload';
+import type { GuideProgramme, GuideStats } from '../sources/xmltv/guideReader';
 import { GuideMatcher, type LiveEntry } from '../sources/xmltv/matching';
+import { ProgrammeSieve } from '../sources/xmltv/programmeSieve';
 import { GuideWriter, guideSummary, type GuideSummary, type ProgrammeRow } from '../storage/guide';
 
 // Fetching a playlist's programme guide into its content database: every
 // guide address in turn, into one new guide that replaces the stored one only
-// once it is complete. A guide that cannot be had leaves the playlist as it
-// was: no guide, or the previous one.
+// once it is complete. A guide that cannot be had, or has no programme for
+// any channel of the playlist, leaves the playlist as it was: no guide, or
+// the previous one.
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -37,7 +39,34 @@ export interface GuidePlan {
   lang?: string;
 }
 
-export type GuideOutcome = { kind: 'stored'; summary: GuideSummary } | { kind: 'failed'; reason: SourceFailureReason | 'no-guide' };
+/** What the guides held besides the programmes stored. */
+export interface GuideCounts {
+  /** Programmes read from the guides for channels the playlist may show, before the window, the repeats and the day caps. */
+  read: number;
+  /** Programmes whose channel, times or title could not be read. */
+  skipped: number;
+  /** Programmes and channels with an element past its bound. */
+  oversized: number;
+  /** Texts cut to their cap, or addresses left out for their length. */
+  cut: number;
+  /** Programmes dropped as repeats of another on their channel. */
+  repeats: number;
+  /** Programmes past the cap of their channel's day (or of a channel past the number followed). */
+  overDay: number;
+}
+
+export type GuideFailure =
+  | SourceFailureReason
+  /** The playlist names no guide, or has no live channel. */
+  | 'no-guide'
+  /** A guide inflates past its bound (MAX_GUIDE_BYTES). */
+  | 'too-large'
+  /** The guides were read but hold no programme for any channel of the playlist: the stored guide stays. */
+  | 'no-programmes';
+
+export type GuideOutcome =
+  | { kind: 'stored'; summary: GuideSummary; counts: GuideCounts }
+  | { kind: 'failed'; reason: GuideFailure; counts?: GuideCounts };
 
 /** A programme as it is stored. */
 export function programmeRow(p: GuideProgramme): ProgrammeRow {
@@ -72,6 +101,16 @@ export async function storedGuideIsDue(handle: SqlDatabase, now: number): Promis
 export interface GuideUpdateOptions {
   now?: number;
   signal?: AbortSignal;
+  /** Bounds of the guide reader (tests give small ones). */
+  maxBytes?: number;
+  maxToken?: number;
+}
+
+function addStats(counts: GuideCounts, stats: GuideStats): void {
+  counts.read += stats.programmes;
+  counts.skipped += stats.skipped;
+  counts.oversized += stats.oversized;
+  counts.cut += stats.cut;
 }
 
 /** Downloads the guides of `plan` and stores the programmes of the playlist's channels. */
@@ -87,13 +126,16 @@ export async function updateGuide(
   const to = now + GUIDE_AHEAD_MS;
   const matcher = new GuideMatcher(plan.lives);
 
+  const sieve = new ProgrammeSieve(from, to - from);
+  const counts: GuideCounts = { read: 0, skipped: 0, oversized: 0, cut: 0, repeats: 0, overDay: 0 };
+
   const writer = await GuideWriter.begin(handle);
   let read = 0;
-  let lastFailure: SourceFailureReason = 'empty';
+  let lastFailure: GuideFailure = 'empty';
   try {
     for (const url of plan.urls) {
       try {
-        await downloadGuide(
+        const stats = await downloadGuide(
           http,
           url,
           {
@@ -101,23 +143,27 @@ export async function updateGuide(
               if (matcher.declare(channel)) writer.channel({ id: channel.id, names: channel.names.join('\n'), icon: channel.icon });
             },
             programme(p: GuideProgramme) {
-              if (p.stop <= from || p.start >= to) return;
-              writer.programme(programmeRow(p));
+              // One without a stop may still be on at `from`: its end is known only once all are in.
+              if (p.stop <= from || p.start >= to || (Number.isNaN(p.stop) && p.start < from - DAY)) return;
+              if (sieve.admit(p.channel, p.start, p.stop)) writer.programme(programmeRow(p));
             },
           },
           {
             lang: plan.lang,
             signal: options.signal,
             between: () => writer.drain(),
+            maxBytes: options.maxBytes,
+            maxToken: options.maxToken,
             // A channel the playlist cannot show is skipped once declared; one not declared yet is kept until the end.
             wants: (id) => matcher.wants(id),
           },
         );
+        addStats(counts, stats);
         read += 1;
       } catch (error) {
         const failure = failureOf(error);
         if (failure.reason === 'cancelled') throw error;
-        lastFailure = failure.reason;
+        lastFailure = error instanceof GuideTooLargeError ? 'too-large' : failure.reason;
         debugLog('guide download failed => ', error);
       }
     }
@@ -126,8 +172,19 @@ export async function updateGuide(
       return { kind: 'failed', reason: lastFailure };
     }
     for (const link of matcher.links()) writer.link(link.key, link.channel, link.title);
-    const summary = await writer.finish(now, { linkedOnly: true });
-    return { kind: 'stored', summary };
+    const staged = await writer.prepare({ linkedOnly: true, dedupe: sieve.unordered });
+    counts.repeats = sieve.repeats + staged.repeats;
+    counts.overDay = sieve.overDay;
+    if (staged.programmes === 0) {
+      await writer.abort();
+      debugLog('guide not stored => ', 'no programme for any channel of the playlist; the stored guide stays', counts);
+      return { kind: 'failed', reason: 'no-programmes', counts };
+    }
+    const summary = await writer.finish(now);
+    if (counts.skipped + counts.oversized + counts.cut + counts.repeats + counts.overDay > 0) {
+      debugLog('guide stored, not all of it => ', { programmes: summary.programmes, ...counts });
+    }
+    return { kind: 'stored', summary, counts };
   } catch (error) {
     await writer.abort().catch(() => undefined);
     const failure = failureOf(error);

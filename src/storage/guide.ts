@@ -58,6 +58,18 @@ export interface GuideSummary {
   channels?: number;
 }
 
+/** What a new guide holds once readied, before it replaces the stored one. */
+export interface StagedGuide {
+  programmes: number;
+  /** The end of its last programme; 0 when it has none. */
+  ends: number;
+  /** Programmes dropped as repeats of others on their channel. */
+  repeats: number;
+}
+
+/** A programme without a stop, and no other after it on its channel, ends after this. */
+export const LAST_PROGRAMME_MS = 60 * 60 * 1000;
+
 /** Writes one new guide beside the stored one; `finish` swaps it in. */
 export class GuideWriter {
   private pending: SqlStatement[] = [];
@@ -65,6 +77,9 @@ export class GuideWriter {
   /** The guide channels given programmes, and the channel of each link: what the count of channels with a guide is made of. */
   private readonly filled = new Set<string>();
   private readonly linked: string[] = [];
+  /** Programmes written without a stop. */
+  private openEnded = 0;
+  private staged: StagedGuide | null = null;
 
   private constructor(private readonly handle: SqlDatabase) {}
 
@@ -91,11 +106,14 @@ export class GuideWriter {
     this.push({ sql: INSERT_LINK, params: [live, channel, title] });
   }
 
+  /** A programme; one whose `stop` is NaN (the guide gives none) ends where the next of its channel starts. */
   programme(row: ProgrammeRow): void {
+    const openEnded = Number.isNaN(row.stop);
+    if (openEnded) this.openEnded += 1;
     const params: SqlValue[] = [
       row.channel,
       row.start,
-      row.stop,
+      openEnded ? null : row.stop,
       row.title,
       row.description,
       row.sub_title,
@@ -113,23 +131,56 @@ export class GuideWriter {
   }
 
   /**
-   * Puts the new guide in place of the old one, in one transaction. With
+   * Readies the new guide once every row is in, and says what it holds. With
    * `linkedOnly`, programmes of channels no live channel is linked to are left
-   * out (a guide may declare a channel only after its programmes).
+   * out (a guide may declare a channel only after its programmes). Programmes
+   * without a stop end where the next of their channel in time starts (the
+   * last one after LAST_PROGRAMME_MS). With `dedupe` (the programmes did not
+   * all come in time order), of two programmes next to each other in time on
+   * a channel that overlap by more than half of the shorter one's length,
+   * the one later in the guide is dropped as a repeat.
    */
-  async finish(now: number, options: { linkedOnly?: boolean } = {}): Promise<GuideSummary> {
+  async prepare(options: { linkedOnly?: boolean; dedupe?: boolean } = {}): Promise<StagedGuide> {
+    if (this.staged) return this.staged;
     this.flush();
     await this.flushing;
+    const work: SqlStatement[] = [];
     // NOT IN over a NULL would match nothing: links that show no channel are left out of it.
-    const prune: SqlStatement[] = options.linkedOnly
-      ? [{ sql: `DELETE FROM ${PROGRAMMES}_next WHERE channel NOT IN (SELECT channel FROM ${LINKS}_next WHERE channel IS NOT NULL)` }]
-      : [];
-    await this.handle.batch(prune);
+    if (options.linkedOnly) {
+      work.push({ sql: `DELETE FROM ${PROGRAMMES}_next WHERE channel NOT IN (SELECT channel FROM ${LINKS}_next WHERE channel IS NOT NULL)` });
+    }
+    const ordered = this.openEnded > 0 || options.dedupe;
+    if (ordered) work.push({ sql: `CREATE INDEX ${PROGRAMMES}_next_order ON ${PROGRAMMES}_next (channel, start)` });
+    if (this.openEnded > 0) {
+      work.push({
+        sql: `UPDATE ${PROGRAMMES}_next SET stop = COALESCE((SELECT MIN(q.start) FROM ${PROGRAMMES}_next q WHERE q.channel = ${PROGRAMMES}_next.channel AND q.start > ${PROGRAMMES}_next.start), start + ?) WHERE stop IS NULL`,
+        params: [LAST_PROGRAMME_MS],
+      });
+    }
+    const dedupeAt = work.length;
+    if (options.dedupe) {
+      work.push({
+        sql: `DELETE FROM ${PROGRAMMES}_next WHERE rowid IN (SELECT id FROM (SELECT rowid AS id, start, stop, LAG(start) OVER w AS ps, LAG(stop) OVER w AS pe, LAG(rowid) OVER w AS pid, LEAD(start) OVER w AS ns, LEAD(stop) OVER w AS ne, LEAD(rowid) OVER w AS nid FROM ${PROGRAMMES}_next WINDOW w AS (PARTITION BY channel ORDER BY start, rowid)) WHERE (pid < id AND MIN(stop, pe) - start > MIN(stop - start, pe - ps) / 2.0) OR (nid < id AND MIN(stop, ne) - ns > MIN(stop - start, ne - ns) / 2.0))`,
+      });
+    }
+    if (ordered) work.push({ sql: `DROP INDEX ${PROGRAMMES}_next_order` });
+    const results = await this.handle.batch(work);
     const { rows } = await this.handle.execute(`SELECT COUNT(*) AS n, MAX(stop) AS ends FROM ${PROGRAMMES}_next`);
+    this.staged = {
+      programmes: Number(rows[0]?.n ?? 0),
+      ends: Number(rows[0]?.ends ?? 0),
+      repeats: options.dedupe ? (results[dedupeAt]?.changes ?? 0) : 0,
+    };
+    return this.staged;
+  }
+
+  /** Puts the new guide in place of the old one, in one transaction (readied by `prepare` first, with `options`). */
+  async finish(now: number, options: { linkedOnly?: boolean; dedupe?: boolean } = {}): Promise<GuideSummary> {
+    const staged = await this.prepare(options);
     const summary: GuideSummary = {
       updated: now,
-      ends: Number(rows[0]?.ends ?? 0),
-      programmes: Number(rows[0]?.n ?? 0),
+      ends: staged.ends,
+      programmes: staged.programmes,
       channels: this.linked.filter((channel) => this.filled.has(channel)).length,
     };
     await this.handle.batch([

@@ -4,7 +4,7 @@ import type http from 'node:http';
 // answers a request that would otherwise get `body` whole:
 // - stall: reads the request and never answers (the socket stays open until the host closes);
 // - drip: headers and the first byte at once (full Content-Length announced),
-//   then one more byte every `everyMs`;
+//   then one more byte (or `bytes` more) every `everyMs`;
 // - pause: headers and the first `afterBytes` at once (full Content-Length
 //   announced), the rest after `ms` (a slow host that does finish);
 // - drop: Content-Length announced, the connection destroyed after `afterBytes`;
@@ -16,7 +16,7 @@ import type http from 'node:http';
 
 export type Fault =
   | { mode: 'stall' }
-  | { mode: 'drip'; everyMs: number }
+  | { mode: 'drip'; everyMs: number; bytes?: number }
   | { mode: 'pause'; afterBytes: number; ms: number }
   | { mode: 'drop'; afterBytes: number }
   | { mode: 'cut'; afterBytes: number; framing?: 'chunked' | 'close' };
@@ -41,14 +41,15 @@ export function sendFaulty(
       res.writeHead(status, { ...headers, 'Content-Length': String(body.length) });
       res.write(body.subarray(0, 1));
       let sent = 1;
+      const step = fault.bytes ?? 1;
       const timer = setInterval(() => {
         if (sent >= body.length) {
           clearInterval(timer);
           res.end();
           return;
         }
-        res.write(body.subarray(sent, sent + 1));
-        sent += 1;
+        res.write(body.subarray(sent, sent + step));
+        sent += step;
       }, fault.everyMs);
       res.on('close', () => clearInterval(timer));
       return;

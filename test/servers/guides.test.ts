@@ -35,7 +35,7 @@ describe('the panel guide', () => {
     try {
       const handle = sqlite.open(`panel-guide-empty-${Date.now()}.sqlite`);
       const url = `${panel.url}/xmltv.php?username=${panel.username}&password=${panel.password}`;
-      expect(await updateGuide(http, handle, { urls: [url], lives: [{ key: 'lives:7', guideId: 'x', names: [] }] })).toMatchObject({ kind: 'stored', summary: { programmes: 0 } });
+      expect(await updateGuide(http, handle, { urls: [url], lives: [{ key: 'lives:7', guideId: 'x', names: [] }] })).toMatchObject({ kind: 'failed', reason: 'no-programmes' });
       await sqlite.deleteDatabase(handle.name);
       const cache = new ShortEpgCache(http, `${panel.url}/player_api.php?username=${panel.username}&password=${panel.password}`);
       expect(await cache.programmes('7')).toMatchObject([{ title: 'Maintenant', description: 'Ça commence', start: START }]);

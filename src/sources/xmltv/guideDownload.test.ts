@@ -1,10 +1,12 @@
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 
 import { http } from '../../platform/http';
+import { describeShared, sharedFixture } from '../../../test/servers/fixtures';
 import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
 import { failureOf } from '../failure';
-import { downloadGuide } from './guideDownload';
-import type { GuideProgramme } from './guideReader';
+import { downloadGuide, GuideTooLargeError, readGuideStream, type GuideStreamOptions } from './guideDownload';
+import type { GuideProgramme, GuideStats } from './guideReader';
 
 function guide(programmes: number): string {
   const rows = [];
@@ -55,5 +57,95 @@ describe('guide download', () => {
       (e: unknown) => e,
     );
     expect(failureOf(error).reason).toBe(reason);
+  });
+});
+
+/** Every guide of the shared corpus. */
+function fixtureGuides(): string[] {
+  const dir = sharedFixture('xmltv');
+  const names = (sub: string) =>
+    fs
+      .readdirSync(`${dir}/${sub}`)
+      .filter((name) => name.endsWith('.xml'))
+      .map((name) => (sub ? `${sub}/${name}` : name));
+  return [...names(''), ...names('provider')];
+}
+
+describeShared('guide download from a host that drips', () => {
+  let host: StaticHost;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+  });
+  afterAll(() => host.close());
+
+  async function readAll(chunks: AsyncIterable<Uint8Array>) {
+    const programmes: GuideProgramme[] = [];
+    const stats = await readGuideStream(chunks, { channel: () => undefined, programme: (p) => programmes.push(p) });
+    return { programmes, stats };
+  }
+
+  it.each(fixtureGuides())('reads %s gzipped, its first chunk one byte long, as it reads whole', async (name) => {
+    const bytes = fs.readFileSync(sharedFixture('xmltv', name));
+    const route = `/drip/${name}.gz`;
+    host.put(route, zlib.gzipSync(bytes), 'application/octet-stream');
+    host.faults.set(route, { mode: 'drip', everyMs: 20, bytes: 4096 });
+    const whole = await readAll((async function* () {
+      yield bytes;
+    })());
+    const sizes: number[] = [];
+    const chunks = (await http.request(`${host.url}${route}`)).chunks();
+    const dripped = await readAll((async function* () {
+      for await (const chunk of chunks) {
+        sizes.push(chunk.length);
+        yield chunk;
+      }
+    })());
+    expect(sizes[0]).toBe(1);
+    expect(dripped.programmes).toEqual(whole.programmes);
+  });
+
+  it('reads a Latin-1 guide of the corpus in its own encoding', async () => {
+    const bytes = fs.readFileSync(sharedFixture('xmltv', 'test_livre.xml'));
+    const { programmes } = await readAll((async function* () {
+      for (const byte of bytes) yield Uint8Array.of(byte);
+    })());
+    expect(programmes.map((p) => p.title)).toEqual(['£']);
+  });
+});
+
+describe('guide bombs', () => {
+  const MB = 2 ** 20;
+  const PROGRAMME = '<programme start="20260110200000 +0000" stop="20260110210000 +0000" channel="a"><title>Kept</title></programme>';
+  // A few hundred KB of gzip each, inflating to 64 MB: the bound of the test stands for the app's 4 GB.
+  const bomb = (prefix: string, fill: number, suffix = '') =>
+    zlib.gzipSync(Buffer.concat([Buffer.from(prefix), Buffer.alloc(64 * MB, fill), Buffer.from(suffix)]), { level: 1 });
+
+  async function read(gz: Buffer, options: GuideStreamOptions): Promise<GuideStats | unknown> {
+    async function* chunks() {
+      for (let at = 0; at < gz.length; at += 64 * 1024) yield gz.subarray(at, at + 64 * 1024);
+    }
+    const programmes: GuideProgramme[] = [];
+    return readGuideStream(chunks(), { channel: () => undefined, programme: (p) => programmes.push(p) }, options).then(
+      (stats) => ({ stats, titles: programmes.map((p) => p.title) }),
+      (error: unknown) => error,
+    );
+  }
+
+  it.each([
+    ['NUL bytes from the start', () => bomb('', 0), 'broken'],
+    ['spaces inside the guide', () => bomb(`<tv>${PROGRAMME}`, 0x20), 'too-large'],
+    ['one endless description', () => bomb(`<tv><programme start="20260110200000 +0000" channel="a"><title>Lost</title><desc>`, 0x61), 'too-large'],
+  ])('%s fail before they inflate past the bound', async (_, make, reason) => {
+    const error = await read(make(), { maxBytes: 16 * MB });
+    expect(error instanceof GuideTooLargeError ? 'too-large' : failureOf(error).reason).toBe(reason);
+  });
+
+  it('skips a programme whose description runs past the token bound, and reads on', async () => {
+    const gz = bomb(`<tv><programme start="20260110190000 +0000" stop="20260110200000 +0000" channel="a"><title>Lost</title><desc>`, 0x61, `</desc></programme>${PROGRAMME}</tv>`);
+    expect(await read(gz, {})).toEqual({
+      stats: { channels: 0, programmes: 1, skipped: 0, oversized: 1, cut: 0, complete: true },
+      titles: ['Kept'],
+    });
   });
 });

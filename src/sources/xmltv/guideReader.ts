@@ -1,9 +1,12 @@
+import { SourceError } from '../failure';
+import { ADDRESS_CAP, capText, NAME_CAP, TEXT_CAP } from '../textCaps';
 import { parseGuideTime } from './time';
 import { attributeOf, XmlTokenizer, type XmlHandler } from './xmlTokens';
 
 // Programme guides (XMLTV) read as a stream of channels and programmes. Only
 // what the app shows is kept; a programme that cannot be read is skipped and
-// counted, never the whole guide.
+// counted, never the whole guide; so is one with an element past its bound.
+// Texts are kept up to their caps (names and titles 1 KB, descriptions 64 KB).
 
 export interface GuideChannel {
   id: string;
@@ -16,6 +19,7 @@ export interface GuideProgramme {
   channel: string;
   /** Milliseconds since 1970. */
   start: number;
+  /** NaN when the guide gives none: it ends where the next programme of its channel in time starts (see GuideWriter). */
   stop: number;
   title: string;
   description: string;
@@ -35,8 +39,12 @@ export interface GuideSink {
 export interface GuideStats {
   channels: number;
   programmes: number;
-  /** Programmes skipped because their channel or times could not be read. */
+  /** Programmes skipped because their channel, times or title could not be read. */
   skipped: number;
+  /** Programmes and channels skipped because an element of theirs ran past its bound. */
+  oversized: number;
+  /** Texts cut to their cap, addresses left out for their length, texts past the number kept. */
+  cut: number;
   /** False when the document ended before its closing </tv>. */
   complete: boolean;
 }
@@ -46,16 +54,19 @@ export interface GuideReaderOptions {
   lang?: string;
   /** Whether programmes of a channel are wanted at all (unwanted ones are not even assembled). */
   wants?: (channel: string) => boolean;
+  /** The longest token held (default MAX_TOKEN); tests give a small one. */
+  maxToken?: number;
 }
 
-/** A programme without a stop ends when the next one of its channel starts; the last one, after this. */
-export const LAST_PROGRAMME_MS = 60 * 60 * 1000;
+/** Texts of one kind kept per programme or channel (titles in so many languages, categories, names). */
+const TEXTS_KEPT = 32;
 
 type Texts = { lang: string; text: string }[];
 
 interface Draft {
   channel: string;
   start: number;
+  /** NaN when the guide gives none: it is found once all of the channel's programmes are known. */
   stop: number;
   titles: Texts;
   descs: Texts;
@@ -64,6 +75,8 @@ interface Draft {
   onscreen: string;
   xmltvNs: string;
   icon: string;
+  /** One of its elements ran past its bound: the programme is skipped. */
+  oversized: boolean;
 }
 
 /** The text in the preferred language, else the first one. */
@@ -88,20 +101,21 @@ export function episodeFromXmltvNs(value: string): string {
 }
 
 export class GuideReader implements XmlHandler {
-  readonly stats: GuideStats = { channels: 0, programmes: 0, skipped: 0, complete: false };
+  readonly stats: GuideStats = { channels: 0, programmes: 0, skipped: 0, oversized: 0, cut: 0, complete: false };
 
-  private readonly tokenizer = new XmlTokenizer(this);
+  private readonly tokenizer: XmlTokenizer;
   private readonly lang: string;
   private readonly wants: (channel: string) => boolean;
   private depth = 0;
   private channel: GuideChannel | null = null;
   private draft: Draft | null = null;
-  /** The element whose text is being gathered, and its language. */
+  /** The element whose text is being gathered, its language, and how much of it is kept. */
   private field: string | null = null;
   private fieldLang = '';
   private fieldText = '';
-  /** Per channel, the last programme read while its stop is not known yet. */
-  private readonly unended = new Map<string, GuideProgramme>();
+  private fieldCap = NAME_CAP;
+  /** The field's text reached its cap: the rest is not even decoded. */
+  private fieldFull = false;
 
   constructor(
     private readonly sink: GuideSink,
@@ -109,54 +123,73 @@ export class GuideReader implements XmlHandler {
   ) {
     this.lang = (options.lang ?? '').toLowerCase().split(/[-_]/)[0];
     this.wants = options.wants ?? (() => true);
+    this.tokenizer = new XmlTokenizer(this, options.maxToken);
   }
 
   write(text: string): void {
     this.tokenizer.write(text);
   }
 
-  /** Ends the document: programmes still waiting for their stop are handed on. */
+  /** Ends the document. */
   end(): GuideStats {
     this.tokenizer.end();
-    for (const programme of this.unended.values()) {
-      programme.stop = programme.start + LAST_PROGRAMME_MS;
-      this.emit(programme);
-    }
-    this.unended.clear();
     return this.stats;
   }
 
   get wantsText(): boolean {
-    return this.field !== null;
+    return this.field !== null && !this.fieldFull;
   }
 
-  open(name: string, tag: string): void {
+  open(name: string, tag: string, _empty: boolean, overflowed = false): void {
     this.depth += 1;
     if (this.depth === 2) {
-      if (name === 'channel') {
-        this.channel = { id: attributeOf(tag, 'id').trim(), names: [], icon: '' };
-      } else if (name === 'programme') {
-        this.openProgramme(tag);
-      }
+      if (name === 'channel') this.openChannel(tag, overflowed);
+      else if (name === 'programme') this.openProgramme(tag, overflowed);
       return;
     }
     if (this.depth !== 3) return;
-    if (this.channel) {
-      if (name === 'display-name') this.gather(name, attributeOf(tag, 'lang'));
-      else if (name === 'icon' && !this.channel.icon) this.channel.icon = attributeOf(tag, 'src');
-    } else if (this.draft) {
-      if (name === 'title' || name === 'desc' || name === 'sub-title' || name === 'category') {
-        this.gather(name, attributeOf(tag, 'lang'));
+    const channel = this.channel;
+    const draft = this.draft;
+    if (name === 'icon') {
+      const holder = channel ?? draft;
+      if (!holder || holder.icon) return;
+      const src = attributeOf(tag, 'src');
+      // An address cut short would lead nowhere: one too long is left out.
+      if (overflowed || src.length > ADDRESS_CAP) this.stats.cut += 1;
+      else holder.icon = src;
+      return;
+    }
+    if (overflowed && draft) {
+      draft.oversized = true;
+      return;
+    }
+    if (channel) {
+      if (name === 'display-name') this.gather(name, attributeOf(tag, 'lang'), NAME_CAP);
+    } else if (draft) {
+      if (name === 'title' || name === 'sub-title' || name === 'category') {
+        this.gather(name, attributeOf(tag, 'lang'), NAME_CAP);
+      } else if (name === 'desc') {
+        this.gather(name, attributeOf(tag, 'lang'), TEXT_CAP);
       } else if (name === 'episode-num') {
-        this.gather(`episode-num:${attributeOf(tag, 'system') || 'xmltv_ns'}`, '');
-      } else if (name === 'icon' && !this.draft.icon) {
-        this.draft.icon = attributeOf(tag, 'src');
+        this.gather(`episode-num:${attributeOf(tag, 'system') || 'xmltv_ns'}`, '', NAME_CAP);
       }
     }
   }
 
   text(text: string): void {
-    if (this.field !== null) this.fieldText += text;
+    if (this.field === null) return;
+    this.fieldText += text;
+    if (this.fieldText.length > this.fieldCap) {
+      this.fieldText = capText(this.fieldText, this.fieldCap);
+      this.fieldFull = true;
+    }
+  }
+
+  /** A text ran past the token bound. Before the root element nothing is XML; inside a programme it is lost. */
+  overflow(): void {
+    if (this.depth === 0 && !this.stats.complete) throw new SourceError('broken', 'guide is not XML');
+    if (this.draft) this.draft.oversized = true;
+    else if (this.field !== null) this.fieldFull = true;
   }
 
   close(name: string): void {
@@ -177,36 +210,62 @@ export class GuideReader implements XmlHandler {
     this.depth = Math.max(0, this.depth - 1);
   }
 
-  private gather(field: string, lang: string): void {
+  private gather(field: string, lang: string, cap: number): void {
     this.field = field;
     this.fieldLang = lang;
     this.fieldText = '';
+    this.fieldCap = cap;
+    this.fieldFull = false;
   }
 
   private endField(): void {
     const text = this.fieldText.trim();
     const field = this.field;
     this.field = null;
+    this.fieldText = '';
+    if (this.fieldFull) this.stats.cut += 1;
     if (!text) return;
     if (this.channel) {
-      this.channel.names.push(text);
+      this.keep(this.channel.names, text);
       return;
     }
     const draft = this.draft;
     if (!draft) return;
     const entry = { lang: this.fieldLang, text };
-    if (field === 'title') draft.titles.push(entry);
-    else if (field === 'desc') draft.descs.push(entry);
-    else if (field === 'sub-title') draft.subTitles.push(entry);
-    else if (field === 'category') draft.categories.push(text);
+    if (field === 'title') this.keep(draft.titles, entry);
+    else if (field === 'desc') this.keep(draft.descs, entry);
+    else if (field === 'sub-title') this.keep(draft.subTitles, entry);
+    else if (field === 'category') this.keep(draft.categories, text);
     else if (field === 'episode-num:onscreen') draft.onscreen = draft.onscreen || text;
     else if (field === 'episode-num:xmltv_ns') draft.xmltvNs = draft.xmltvNs || text;
   }
 
-  private openProgramme(tag: string): void {
+  private keep<T>(list: T[], item: T): void {
+    if (list.length < TEXTS_KEPT) list.push(item);
+    else this.stats.cut += 1;
+  }
+
+  private openChannel(tag: string, overflowed: boolean): void {
+    const id = attributeOf(tag, 'id').trim();
+    // An id cut short would name another channel.
+    if (overflowed || id.length > NAME_CAP) {
+      this.stats.oversized += 1;
+      return;
+    }
+    this.channel = { id, names: [], icon: '' };
+  }
+
+  private openProgramme(tag: string, overflowed: boolean): void {
     const channel = attributeOf(tag, 'channel').trim();
+    if (overflowed || channel.length > NAME_CAP) {
+      this.stats.oversized += 1;
+      return;
+    }
     const start = parseGuideTime(attributeOf(tag, 'start'));
-    if (!channel || Number.isNaN(start)) {
+    const stopText = attributeOf(tag, 'stop');
+    const stop = stopText ? parseGuideTime(stopText) : NaN;
+    // A stop given but impossible is as bad as a bad start; one not given is found later.
+    if (!channel || Number.isNaN(start) || (stopText && Number.isNaN(stop))) {
       this.stats.skipped += 1;
       return;
     }
@@ -214,7 +273,7 @@ export class GuideReader implements XmlHandler {
     this.draft = {
       channel,
       start,
-      stop: parseGuideTime(attributeOf(tag, 'stop')),
+      stop,
       titles: [],
       descs: [],
       subTitles: [],
@@ -222,6 +281,7 @@ export class GuideReader implements XmlHandler {
       onscreen: '',
       xmltvNs: '',
       icon: '',
+      oversized: false,
     };
   }
 
@@ -229,38 +289,31 @@ export class GuideReader implements XmlHandler {
     const draft = this.draft;
     this.draft = null;
     if (!draft) return;
+    if (draft.oversized) {
+      this.stats.oversized += 1;
+      return;
+    }
     const title = pick(draft.titles, this.lang);
-    if (!title || (!Number.isNaN(draft.stop) && draft.stop < draft.start)) {
+    if (!title || draft.stop < draft.start) {
       this.stats.skipped += 1;
       return;
     }
     // A zero-length programme is valid but has nothing to show.
     if (draft.stop === draft.start) return;
-    const programme: GuideProgramme = {
+    const category = draft.categories.join(', ');
+    if (category.length > NAME_CAP) this.stats.cut += 1;
+    this.stats.programmes += 1;
+    this.sink.programme({
       channel: draft.channel,
       start: draft.start,
       stop: draft.stop,
       title,
       description: pick(draft.descs, this.lang),
       subTitle: pick(draft.subTitles, this.lang),
-      category: draft.categories.join(', '),
+      category: capText(category, NAME_CAP),
       episode: draft.xmltvNs ? episodeFromXmltvNs(draft.xmltvNs) || draft.onscreen : draft.onscreen,
       icon: draft.icon,
-    };
-    // The one before on the same channel, if it had no stop, ends where this one starts.
-    const waiting = this.unended.get(draft.channel);
-    if (waiting) {
-      this.unended.delete(draft.channel);
-      waiting.stop = Math.max(waiting.start + 1, programme.start);
-      this.emit(waiting);
-    }
-    if (Number.isNaN(programme.stop)) this.unended.set(draft.channel, programme);
-    else this.emit(programme);
-  }
-
-  private emit(programme: GuideProgramme): void {
-    this.stats.programmes += 1;
-    this.sink.programme(programme);
+    });
   }
 }
 

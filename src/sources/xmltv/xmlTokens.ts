@@ -3,17 +3,27 @@
 // an unfinished tag or text stays buffered, so memory does not grow with the
 // document. It reads well-formed XML and forgives what real guides get wrong
 // (stray "&", unknown entities, unquoted ends): a guide is never refused whole
-// for one bad programme.
+// for one bad programme. No token is held past a bound: a tag, text or
+// comment that runs on (a gzip bomb of spaces, one endless description) is
+// skipped as it comes, and the handler told.
+
+import { ADDRESS_CAP } from '../textCaps';
+
+/** The longest token (a tag, a run of text, a comment) held by default: past it, it is skipped unread. */
+export const MAX_TOKEN = ADDRESS_CAP;
 
 export interface XmlHandler {
   /**
    * A start tag; `empty` when it closes itself (`<icon src="…"/>`). `tag` is the
    * text inside the brackets: read the attributes wanted with `attributeOf`.
+   * `overflowed` when the tag ran past the token bound: its attributes are lost.
    */
-  open(name: string, tag: string, empty: boolean): void;
-  /** Character data with entities decoded (CDATA as is), only while `wantsText`. Whitespace-only runs are not reported. */
+  open(name: string, tag: string, empty: boolean, overflowed?: boolean): void;
+  /** Character data with entities decoded (CDATA as is), only while `wantsText`. */
   text(text: string): void;
   close(name: string): void;
+  /** Text or a CDATA section ran past the token bound and was skipped unread. */
+  overflow(): void;
   /** Whether text is wanted now: most of a guide's text is skipped without being decoded. */
   readonly wantsText: boolean;
 }
@@ -113,12 +123,41 @@ function tagEndSlow(buffer: string, from: number): number {
   return -1;
 }
 
+/** What is being skipped of a token that ran past its bound. */
+const SKIP_NONE = 0;
+/** Text, up to the next "<". */
+const SKIP_TEXT = 1;
+/** A tag, up to its ">" (or a "<" outside its quoted values, which shows it never closed). */
+const SKIP_TAG = 2;
+/** A comment, CDATA section, declaration or instruction, up to `until`. */
+const SKIP_UNTIL = 3;
+
+/** The longest element name taken from a tag that ran past its bound. */
+const NAME_BOUND = 256;
+
 export class XmlTokenizer {
   private buffer = '';
+  private skip = SKIP_NONE;
+  /** The end of what SKIP_UNTIL skips, and what of it may have begun at the end of the last piece. */
+  private until = '';
+  private carry = '';
+  /** The tag SKIP_TAG skips: its name, whether it closes an element, its open quote, whether "/" came last. */
+  private skipName = '';
+  private skipClose = false;
+  private skipQuote = 0;
+  private skipSlash = false;
 
-  constructor(private readonly handler: XmlHandler) {}
+  /** `maxToken`: the longest tag, text run or other token held; past it the token is skipped unread. */
+  constructor(
+    private readonly handler: XmlHandler,
+    private readonly maxToken = MAX_TOKEN,
+  ) {}
 
   write(piece: string): void {
+    if (this.skip !== SKIP_NONE) {
+      piece = this.skipIn(piece);
+      if (this.skip !== SKIP_NONE || piece.length === 0) return;
+    }
     const buffer = this.buffer.length === 0 ? piece : this.buffer + piece;
     const handler = this.handler;
     let pos = 0;
@@ -130,10 +169,10 @@ export class XmlTokenizer {
         break;
       }
       if (lt > pos) {
-        if (handler.wantsText) {
-          const text = buffer.slice(pos, lt);
-          if (!isBlank(text)) handler.text(decodeEntities(text));
-        }
+        // A token past the bound is one whatever the pieces it came in.
+        if (lt - pos > this.maxToken) handler.overflow();
+        // Blank runs count inside a field: "<![CDATA[Tom]]> <![CDATA[Jerry]]>" is "Tom Jerry".
+        else if (handler.wantsText) handler.text(decodeEntities(buffer.slice(pos, lt)));
         pos = lt;
       }
       const next = buffer.charCodeAt(lt + 1);
@@ -146,7 +185,8 @@ export class XmlTokenizer {
         } else if (buffer.startsWith('<![CDATA[', lt)) {
           const end = buffer.indexOf(']]>', lt + 9);
           if (end === -1) break;
-          if (handler.wantsText && end > lt + 9) handler.text(buffer.slice(lt + 9, end));
+          if (end - lt - 9 > this.maxToken) handler.overflow();
+          else if (handler.wantsText && end > lt + 9) handler.text(buffer.slice(lt + 9, end));
           pos = end + 3;
         } else {
           // A declaration (DOCTYPE), with or without an internal subset.
@@ -173,29 +213,122 @@ export class XmlTokenizer {
       if (end === -1) break;
       if (next === 47 /* / */) {
         handler.close(buffer.slice(lt + 2, end).trim());
+      } else if (end - lt > this.maxToken) {
+        this.openTag(buffer.slice(lt + 1, Math.min(end, lt + NAME_BOUND)) + (buffer.charCodeAt(end - 1) === 47 ? '/' : ''), true);
       } else {
         this.openTag(buffer.slice(lt + 1, end));
       }
       pos = end + 1;
     }
-    this.buffer = pos === 0 ? buffer : buffer.slice(pos);
+    const rest = pos === 0 ? buffer : buffer.slice(pos);
+    if (rest.length > this.maxToken) {
+      this.buffer = '';
+      this.overflow(rest);
+    } else {
+      this.buffer = rest;
+    }
   }
 
   /** Whatever was left open at the end: the text of a tag that never closed, if any. */
   end(): string {
     const rest = this.buffer;
     this.buffer = '';
+    if (this.skip !== SKIP_NONE) return this.skip === SKIP_TEXT ? '' : '<';
     if (this.handler.wantsText && rest.indexOf('<') === -1 && !isBlank(rest)) this.handler.text(decodeEntities(rest));
     return rest.indexOf('<') === -1 ? '' : rest;
   }
 
-  private openTag(body: string): void {
+  private openTag(body: string, overflowed = false): void {
     const empty = body.charCodeAt(body.length - 1) === 47;
     const tag = empty ? body.slice(0, -1) : body;
     let nameEnd = 0;
     while (nameEnd < tag.length && !isSpace(tag.charCodeAt(nameEnd))) nameEnd += 1;
     const name = nameEnd === tag.length ? tag : tag.slice(0, nameEnd);
-    this.handler.open(name, tag, empty);
+    this.handler.open(name, overflowed ? '' : tag, empty, overflowed);
     if (empty) this.handler.close(name);
+  }
+
+  /** An unfinished token longer than the bound: what it is decides up to where the text is skipped. */
+  private overflow(rest: string): void {
+    if (rest.charCodeAt(0) !== 60 /* < */) {
+      this.handler.overflow();
+      this.skip = SKIP_TEXT;
+      return;
+    }
+    const next = rest.charCodeAt(1);
+    if (next === 33 /* ! */) {
+      if (rest.startsWith('<![CDATA[')) this.handler.overflow();
+      this.skipUntil(rest, rest.startsWith('<!--') ? '-->' : rest.startsWith('<![CDATA[') ? ']]>' : rest.indexOf('[') !== -1 ? ']>' : '>');
+      return;
+    }
+    if (next === 63 /* ? */) {
+      this.skipUntil(rest, '?>');
+      return;
+    }
+    // A tag: its name is kept (so that elements still nest), its attributes are lost.
+    const close = next === 47; /* / */
+    let i = close ? 2 : 1;
+    while (i < rest.length && i < NAME_BOUND && !isSpace(rest.charCodeAt(i)) && rest.charCodeAt(i) !== 47) i += 1;
+    this.skip = SKIP_TAG;
+    this.skipName = rest.slice(close ? 2 : 1, i);
+    this.skipClose = close;
+    this.skipQuote = 0;
+    this.skipSlash = false;
+    const after = this.skipTag(rest, i);
+    if (this.skip === SKIP_NONE) this.write(after);
+  }
+
+  private skipUntil(rest: string, until: string): void {
+    this.skip = SKIP_UNTIL;
+    this.until = until;
+    this.carry = rest.slice(rest.length - (until.length - 1));
+  }
+
+  /** Skips on through `piece`; gives what follows the skipped token, '' while it goes on. */
+  private skipIn(piece: string): string {
+    if (this.skip === SKIP_TEXT) {
+      const lt = piece.indexOf('<');
+      if (lt === -1) return '';
+      this.skip = SKIP_NONE;
+      return piece.slice(lt);
+    }
+    if (this.skip === SKIP_TAG) return this.skipTag(piece, 0);
+    const text = this.carry + piece;
+    const end = text.indexOf(this.until);
+    if (end === -1) {
+      this.carry = text.slice(Math.max(0, text.length - (this.until.length - 1)));
+      return '';
+    }
+    this.skip = SKIP_NONE;
+    this.carry = '';
+    return text.slice(end + this.until.length);
+  }
+
+  private skipTag(text: string, from: number): string {
+    let quote = this.skipQuote;
+    let slash = this.skipSlash;
+    // As `tagEndSlow` reads a tag: quoted values skipped, a "<" outside them shows the tag never closed.
+    for (let i = from; i < text.length; i += 1) {
+      const c = text.charCodeAt(i);
+      if (quote !== 0) {
+        if (c === quote) quote = 0;
+      } else if (c === 34 || c === 39) {
+        quote = c;
+      } else if (c === 62 || c === 60) {
+        this.endSkippedTag(slash);
+        return text.slice(c === 62 ? i + 1 : i);
+      } else if (!isSpace(c)) {
+        slash = c === 47;
+      }
+    }
+    this.skipQuote = quote;
+    this.skipSlash = slash;
+    return '';
+  }
+
+  private endSkippedTag(empty: boolean): void {
+    this.skip = SKIP_NONE;
+    if (this.skipClose) this.handler.close(this.skipName);
+    else this.openTag(empty ? `${this.skipName}/` : this.skipName, true);
   }
 }

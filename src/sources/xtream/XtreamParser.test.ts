@@ -347,6 +347,36 @@ describe('catalogue fetch', () => {
     expect(failureOf(error).reason).toBe('broken');
   });
 
+  it('cuts names past their cap and skips records past the bound, on both roads, never holding them whole', async () => {
+    const long = (n: number) => 'N'.repeat(n);
+    panel.options.data = {
+      lists: {
+        get_live_categories: `[{"category_id":1,"category_name":"${long(3000)}"}]`,
+        get_live_streams: `[{"name":"First","stream_id":1,"category_id":1},{"name":"${long(3 * 2 ** 20)}","stream_id":2,"category_id":1},{"name":"${long(5000)}","stream_id":3,"category_id":1,"epg_channel_id":"${long(2000)}"},{"name":"Long id","stream_id":"${'9'.repeat(2000)}","category_id":1},{"name":"Last","stream_id":5,"category_id":1,"epg_channel_id":"last.tv"}]`,
+      },
+      vodInfo: {},
+      seriesInfo: {},
+    };
+    const whole = await connected();
+    const catalog = await whole.getAll();
+    const live = catalog.live[0];
+    expect([live.category_name, ...live.channels.map((item) => item.name)].map((name) => name.length)).toEqual([1024, 5, 1024, 4]);
+    expect(live.channels.map((item) => item.guide_id)).toEqual([undefined, undefined, 'last.tv']);
+    // The category name, the 5,000-character name and its guide id cut; the 3 MB record and the long id skipped.
+    expect(whole.trimmed).toEqual({ cut: 3, skipped: 2 });
+    expect(lines).toEqual([
+      'panel list trimmed => {"action":"get_live_categories","cut":1,"skipped":0}',
+      'panel list trimmed => {"action":"get_live_streams","cut":2,"skipped":2}',
+    ]);
+
+    const streamed = await connected();
+    const categories = await streamed.getCategories(TYPES.LIVE);
+    const names: string[] = [];
+    await streamed.eachStream(TYPES.LIVE, categories, (item) => names.push(item.name));
+    expect(names).toEqual(live.channels.map((item) => item.name));
+    expect(streamed.trimmed).toEqual(whole.trimmed);
+  });
+
   it('keeps the ids of a panel past what a double holds as it sent them', async () => {
     panel.options.data = HUGE_ID_DATA;
     const catalog = await (await connected()).getAll();

@@ -1,8 +1,11 @@
 import type { CategoryGroup, StreamItem } from '../../types/catalog';
+import { capText, NAME_CAP, type TrimCounts } from '../textCaps';
 import type { Account } from './panelLink';
 
 // The panel's categories and stream records of one kind, converted into the
 // catalogue shape. Pure: no request, so it is tested on records alone.
+// Names are cut to their cap; a record whose id is past it is skipped (a cut
+// id would name another stream), a guide id past it is left out.
 
 export const TYPES = { LIVE: 'live', MOVIES: 'movies', SERIES: 'series' } as const;
 export type XtreamKind = (typeof TYPES)[keyof typeof TYPES];
@@ -66,6 +69,31 @@ export function parseSeriesStreams(records: PanelRecord[]): StreamItem[] {
   return records.map(seriesItem);
 }
 
+const tooLong = (value: unknown): value is string => typeof value === 'string' && value.length > NAME_CAP;
+
+/** A record with its texts within their caps (the same record when they are), or null when it must be skipped. */
+export function fitRecord(record: PanelRecord, trim: TrimCounts): PanelRecord | null {
+  const { name, stream_id: streamId, series_id: seriesId, epg_channel_id: guideId, category_name: categoryName } = record;
+  if (!tooLong(name) && !tooLong(streamId) && !tooLong(seriesId) && !tooLong(guideId) && !tooLong(categoryName)) return record;
+  if (tooLong(streamId) || tooLong(seriesId)) {
+    trim.skipped += 1;
+    return null;
+  }
+  const fitted = { ...record };
+  for (const key of ['name', 'category_name'] as const) {
+    const text = fitted[key];
+    if (tooLong(text)) {
+      fitted[key] = capText(text, NAME_CAP);
+      trim.cut += 1;
+    }
+  }
+  if (tooLong(guideId)) {
+    delete fitted.epg_channel_id;
+    trim.cut += 1;
+  }
+  return fitted;
+}
+
 /** Groups records by their value under `key`, taken as text; groups and their members keep list order. */
 export function groupBy<T>(list: readonly T[], key: string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
@@ -110,15 +138,16 @@ export class StreamConverter {
 export class CategoryAssigner {
   /** Items kept so far. */
   kept = 0;
-
   private readonly converter: StreamConverter;
   /** The channels of each category position that comes first with its id. */
   private readonly lists: StreamItem[][];
 
+  /** `trim` counts the texts cut and the records skipped for their length. */
   constructor(
     kind: XtreamKind,
     private readonly categories: readonly PanelRecord[],
     account: Account,
+    readonly trim: TrimCounts = { cut: 0, skipped: 0 },
   ) {
     this.converter = new StreamConverter(kind, categories, account);
     this.lists = categories.map(() => []);
@@ -127,7 +156,9 @@ export class CategoryAssigner {
   add(record: PanelRecord): void {
     const position = this.converter.categoryOf(record);
     if (position < 0) return;
-    this.lists[position].push(this.converter.item(record));
+    const fitted = fitRecord(record, this.trim);
+    if (!fitted) return;
+    this.lists[position].push(this.converter.item(fitted));
     this.kept += 1;
   }
 

@@ -4,7 +4,8 @@ import { debugLog } from '../../platform/log';
 import type { CategoryGroup, ContentCatalog, StreamItem } from '../../types/catalog';
 import { SourceError } from '../failure';
 import { paced } from '../paced';
-import { CategoryAssigner, StreamConverter, TYPES, type PanelRecord, type XtreamKind } from './catalog';
+import type { TrimCounts } from '../textCaps';
+import { CategoryAssigner, fitRecord, StreamConverter, TYPES, type PanelRecord, type XtreamKind } from './catalog';
 import { listedMovieDetail, movieDetail, movieInfoAddress, seriesDetail, seriesInfoAddress, type MovieDetail, type SeriesDetail } from './details';
 import { parseOrderedJson } from './orderedJson';
 import { urlBuilder, urlParser as parsePanelLink, type Account, type PanelLink } from './panelLink';
@@ -50,6 +51,11 @@ export interface XtreamParserOptions {
   onStreamRecord?: () => void;
 }
 
+/** The list an address asks for ("get_live_streams"), for the log: never the address itself. */
+function actionOf(address: string): string {
+  return /[?&]action=([a-z_]+)/.exec(address)?.[1] ?? '';
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -83,6 +89,8 @@ export class XtreamParser {
   /** The panel's whole reply to the last successful account check. */
   user: unknown = undefined;
   lang = '';
+  /** Texts this connection's lists had cut to their cap, and records skipped for their length. */
+  readonly trimmed: TrimCounts = { cut: 0, skipped: 0 };
 
   private readonly http: HttpClient;
   private readonly signal: AbortSignal | undefined;
@@ -149,13 +157,17 @@ export class XtreamParser {
   private readList(address: string, onRecord: RecordSink, ready?: () => Promise<void>): Promise<void> {
     return this.withOwnAbort(async (abort) => {
       const response = await this.get(address, abort.signal);
+      const { cut, skipped } = this.trimmed;
       try {
-        await readRecordList(paced(response.chunks(), ready), onRecord);
+        await readRecordList(paced(response.chunks(), ready), onRecord, this.trimmed);
       } catch (error) {
         // Stop the rest of the body: nothing more of it is read.
         abort.abort();
         if (error instanceof RecordListError) throw new SourceError('broken', `list reply: ${error.message}`);
         throw error;
+      } finally {
+        const trimmed = { cut: this.trimmed.cut - cut, skipped: this.trimmed.skipped - skipped };
+        if (trimmed.cut + trimmed.skipped > 0) debugLog('panel list trimmed => ', { action: actionOf(address), ...trimmed });
       }
     });
   }
@@ -291,8 +303,10 @@ export class XtreamParser {
         this.onStreamRecord?.();
         const position = converter.categoryOf(record);
         if (position < 0) return;
+        const fitted = fitRecord(record, this.trimmed);
+        if (!fitted) return;
         kept += 1;
-        onItem(converter.item(record), position);
+        onItem(converter.item(fitted), position);
       }, ready);
       return kept;
     } catch (error) {
@@ -303,13 +317,16 @@ export class XtreamParser {
 
   private async readCategories(kind: XtreamKind): Promise<PanelRecord[]> {
     const records: PanelRecord[] = [];
-    await this.readList(`${this.baseurl}&action=${ACTIONS[kind].categories}`, (record) => records.push(record));
+    await this.readList(`${this.baseurl}&action=${ACTIONS[kind].categories}`, (record) => {
+      const fitted = fitRecord(record, this.trimmed);
+      if (fitted) records.push(fitted);
+    });
     return records;
   }
 
   private async readStreams(kind: XtreamKind, categories: readonly PanelRecord[]): Promise<CategoryAssigner> {
     const account = this.account();
-    const assigner = new CategoryAssigner(kind, categories, account);
+    const assigner = new CategoryAssigner(kind, categories, account, this.trimmed);
     await this.readList(`${account.baseurl}&action=${ACTIONS[kind].streams}`, (record) => {
       this.onStreamRecord?.();
       assigner.add(record);

@@ -65,6 +65,26 @@ describe('RecordListReader', () => {
     expect(read(text, [1])).toBe(fault);
   });
 
+  it('skips a record past the bound whatever the pieces, holding no more than the bound and a piece', () => {
+    const BOUND = 1000;
+    // Escaped quotes and runs of backslashes, so that some piece ends between a backslash and the quote it escapes.
+    const long = 'x\\\\\\"\\"y'.repeat(400);
+    const text = `[{"name":"A"},{"name":"${long}","id":2},{"name":"B"}]`;
+    expect((JSON.parse(text) as unknown[]).length).toBe(3);
+    for (const size of [1, 2, 3, 7, 100, 999, text.length]) {
+      const names: unknown[] = [];
+      const reader = new RecordListReader((record) => names.push(record.name), BOUND);
+      let held = 0;
+      for (let at = 0; at < text.length; at += size) {
+        reader.push(text.slice(at, at + size));
+        held = Math.max(held, reader.held);
+      }
+      reader.end();
+      expect([names, reader.skipped]).toEqual([['A', 'B'], 1]);
+      if (size < text.length) expect(held).toBeLessThanOrEqual(BOUND + size);
+    }
+  });
+
   it('reads an empty list', () => {
     expect(read(' [ ] ')).toEqual([]);
   });

@@ -1,10 +1,14 @@
+import { ADDRESS_CAP, type TrimCounts } from '../textCaps';
 import { parseOrderedJson } from './orderedJson';
 
 // Reads a JSON list of records as it arrives and hands over one record at a
 // time, so that a panel's stream list never exists as one text. A scan that
 // follows strings and nesting cuts each record's text out; JSON.parse decodes
 // it when every number in it is plain (no exponent, at most 15 digits), the
-// exact reader otherwise, so that ids keep every digit the panel sent.
+// exact reader otherwise, so that ids keep every digit the panel sent. A
+// record longer than a bound (1 MB, as the M3U reader's lines) is skipped
+// whole: its text is let go as it is scanned, so a broken panel's name of
+// hundreds of megabytes is never held.
 
 /** What is wrong with a reply read as a list of records. */
 export type ListFault = 'not-list' | 'not-record' | 'syntax' | 'cut';
@@ -37,6 +41,8 @@ function isSpace(c: number): boolean {
 export class RecordListReader {
   /** Records handed over so far. */
   count = 0;
+  /** Records skipped for their length. */
+  skipped = 0;
 
   private text = '';
   /** Where scanning goes on in `text`. */
@@ -51,12 +57,25 @@ export class RecordListReader {
   /** Digits of the number being read; -1 outside numbers. */
   private digits = -1;
   private plain = true;
+  /** The record being scanned is past the bound: its text is not kept. */
+  private tooLong = false;
 
-  constructor(private readonly onRecord: RecordSink) {}
+  constructor(
+    private readonly onRecord: RecordSink,
+    private readonly maxRecord = ADDRESS_CAP,
+  ) {}
+
+  /** Characters held (the unfinished record's, at most about the bound and a piece). */
+  get held(): number {
+    return this.text.length;
+  }
 
   push(piece: string): void {
+    if (this.state === RECORD && !this.tooLong && this.text.length - this.start + piece.length > this.maxRecord) this.tooLong = true;
     // Keep only what is still needed: the unfinished record, or nothing.
-    const keep = this.state === RECORD ? this.start : this.pos;
+    let keep = this.state === RECORD && !this.tooLong ? this.start : this.pos;
+    // A record let go inside a text: a backslash at its end may escape the next piece's first quote.
+    if (this.state === RECORD && this.tooLong && this.inString && this.oddBackslashesBefore(this.pos)) keep -= 1;
     this.text = keep < this.text.length ? this.text.slice(keep) + piece : piece;
     this.dropped += keep;
     this.pos -= keep;
@@ -66,6 +85,12 @@ export class RecordListReader {
 
   end(): void {
     if (this.state !== DONE) this.fail(this.state === BEFORE && this.dropped + this.pos === 0 ? 'not-list' : 'cut', this.pos);
+  }
+
+  private oddBackslashesBefore(at: number): boolean {
+    let back = at - 1;
+    while (back >= 0 && this.text.charCodeAt(back) === 0x5c) back -= 1;
+    return (at - 1 - back) % 2 === 1;
   }
 
   private fail(fault: ListFault, at: number): never {
@@ -96,6 +121,7 @@ export class RecordListReader {
           if (c === 0x7b) {
             this.state = RECORD;
             this.start = i;
+            this.tooLong = false;
             this.depth = 1;
             this.digits = -1;
             this.plain = true;
@@ -161,7 +187,9 @@ export class RecordListReader {
           this.plain = plain;
           this.depth = 0;
           this.state = AFTER;
-          this.emit(text.slice(this.start, i));
+          // The bound holds whatever the pieces: a long record that came in one is skipped too.
+          if (this.tooLong || i - this.start > this.maxRecord) this.skipped += 1;
+          else this.emit(text.slice(this.start, i));
           return i;
         }
       }
@@ -185,12 +213,16 @@ export class RecordListReader {
   }
 }
 
-/** Reads a body of raw chunks as a list of records; completes with the number of records. */
-export async function readRecordList(chunks: AsyncIterable<Uint8Array>, onRecord: RecordSink): Promise<number> {
+/** Reads a body of raw chunks as a list of records; completes with the number of records, adding the ones skipped to `trim`. */
+export async function readRecordList(chunks: AsyncIterable<Uint8Array>, onRecord: RecordSink, trim?: TrimCounts): Promise<number> {
   const decoder = new TextDecoder('utf-8');
   const reader = new RecordListReader(onRecord);
-  for await (const chunk of chunks) reader.push(decoder.decode(chunk, { stream: true }));
-  reader.push(decoder.decode());
-  reader.end();
+  try {
+    for await (const chunk of chunks) reader.push(decoder.decode(chunk, { stream: true }));
+    reader.push(decoder.decode());
+    reader.end();
+  } finally {
+    if (trim) trim.skipped += reader.skipped;
+  }
   return reader.count;
 }
