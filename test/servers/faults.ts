@@ -1,4 +1,5 @@
 import type http from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 // Ways a host misbehaves on the wire, shared by the test hosts. Each one
 // answers a request that would otherwise get `body` whole:
@@ -8,15 +9,23 @@ import type http from 'node:http';
 // - drop: Content-Length announced, the connection destroyed after `afterBytes`;
 // - cut: no length announced, the body ends after `afterBytes` and the
 //   connection goes down: "chunked" leaves out the closing chunk, "close"
-//   (HTTP/1.0 style, body delimited by the close) resets the connection.
-//   A close-delimited body ends where its connection does, so a client can
-//   take this one for a whole (shorter) answer: Node's fetch does, even on a reset.
+//   (HTTP/1.0 style, body delimited by the close) resets the connection,
+//   "fin" closes it cleanly. A close-delimited body ends where its connection
+//   does, so a client can take it for a whole (shorter) answer: Node's fetch
+//   does, even on a reset;
+// - zipped-cut: the body gzipped and its compressed bytes cut after
+//   `afterBytes` (half of them by default), sent in whole framing: a
+//   Content-Length that matches the cut bytes ("length"), or chunks with their
+//   closing one ("chunked");
+// - redirect-loop: every request is sent back to its own address with `status`.
 
 export type Fault =
   | { mode: 'stall' }
   | { mode: 'drip'; everyMs: number }
   | { mode: 'drop'; afterBytes: number }
-  | { mode: 'cut'; afterBytes: number; framing?: 'chunked' | 'close' };
+  | { mode: 'cut'; afterBytes: number; framing?: 'chunked' | 'close' | 'fin' }
+  | { mode: 'zipped-cut'; framing: 'length' | 'chunked'; afterBytes?: number }
+  | { mode: 'redirect-loop'; status: 301 | 302 | 303 | 307 | 308 };
 
 export function isFault(value: unknown): value is Fault {
   return typeof value === 'object' && value !== null && 'mode' in value;
@@ -56,17 +65,30 @@ export function sendFaulty(
       return;
     case 'cut': {
       const part = body.subarray(0, fault.afterBytes);
-      if (fault.framing === 'close' && socket) {
+      if ((fault.framing === 'close' || fault.framing === 'fin') && socket) {
         // Written by hand: Node's server would frame a body without length as chunks.
         const head = [`HTTP/1.0 ${status} OK`, ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`), 'Connection: close'];
         socket.write(head.join('\r\n') + '\r\n\r\n');
-        socket.write(part, () => socket.resetAndDestroy());
+        if (fault.framing === 'fin') socket.end(part);
+        else socket.write(part, () => socket.resetAndDestroy());
         return;
       }
       res.writeHead(status, headers);
       res.write(part, () => res.destroy());
       return;
     }
+    case 'zipped-cut': {
+      const zipped = gzipSync(body);
+      const part = zipped.subarray(0, fault.afterBytes ?? zipped.length >> 1);
+      const framing: Record<string, string> = fault.framing === 'length' ? { 'Content-Length': String(part.length) } : {};
+      res.writeHead(status, { ...headers, ...framing, 'Content-Encoding': 'gzip' });
+      res.end(part);
+      return;
+    }
+    case 'redirect-loop':
+      res.writeHead(fault.status, { Location: res.req.url ?? '/' });
+      res.end();
+      return;
   }
 }
 
