@@ -48,6 +48,41 @@ function decoded(response: nodeHttp.IncomingMessage): NodeJS.ReadableStream | nu
   return pipeline([response, ...stages], () => undefined) as unknown as NodeJS.ReadableStream;
 }
 
+/**
+ * The body as the web stream the shared client reads, pulled a chunk at a
+ * time: no further ahead of its reader than one chunk (Readable.toWeb queues
+ * thousands), so a reader waiting for its disk leaves the rest in the socket.
+ */
+function webStream(stream: Readable): ReadableStream<Uint8Array> {
+  let settled = false;
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      stream.pause();
+      stream.on('data', (chunk: Buffer) => {
+        controller.enqueue(chunk);
+        if ((controller.desiredSize ?? 0) <= 0) stream.pause();
+      });
+      stream.once('end', () => {
+        if (settled) return;
+        settled = true;
+        controller.close();
+      });
+      stream.on('error', (error) => {
+        if (settled) return;
+        settled = true;
+        controller.error(error);
+      });
+    },
+    pull() {
+      stream.resume();
+    },
+    cancel() {
+      settled = true;
+      stream.destroy();
+    },
+  });
+}
+
 function headersOf(response: nodeHttp.IncomingMessage): Headers {
   const headers = new Headers();
   const raw = response.rawHeaders;
@@ -73,7 +108,7 @@ function requestHeaders(init: RequestInit): Record<string, string> {
 function nodeFetch(url: string, init: RequestInit): Promise<Response> {
   return new Promise((resolve, reject) => {
     const signal = init.signal ?? undefined;
-    const hop = (target: URL, method: string, headers: Record<string, string>, body: string | undefined, left: number) => {
+    const hop = (target: URL, method: string, headers: Record<string, string>, body: string | undefined, left: number, again = false) => {
       const transport = target.protocol === 'https:' ? https : nodeHttp;
       const request = transport.request(target, {
         method,
@@ -81,9 +116,16 @@ function nodeFetch(url: string, init: RequestInit): Promise<Response> {
         agent: agents[target.protocol as 'http:' | 'https:'],
         signal,
       });
-      request.on('error', reject);
+      let answered = false;
+      request.on('error', (error: NodeJS.ErrnoException) => {
+        // A kept-alive connection the host closed meanwhile: asked again once on a new one, as fetch does.
+        const stale = request.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE');
+        if (!answered && stale && !again && !signal?.aborted) hop(target, method, headers, body, left, true);
+        else reject(error);
+      });
       // Inside an event handler: whatever throws (a status fetch refuses) must fail the request, not the process.
       request.on('response', (response) => {
+        answered = true;
         try {
           answer(response);
         } catch (error) {
@@ -124,7 +166,7 @@ function nodeFetch(url: string, init: RequestInit): Promise<Response> {
           return;
         }
         if (empty) response.resume();
-        const made = new Response(stream ? (Readable.toWeb(stream as Readable) as ReadableStream<Uint8Array>) : null, {
+        const made = new Response(stream ? webStream(stream as Readable) : null, {
           status,
           headers: headersOf(response),
         });

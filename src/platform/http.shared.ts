@@ -124,7 +124,8 @@ class RequestGuard {
       let timer = arm();
       return () => clearTimeout(timer);
     });
-    if (!floor.add(Date.now() - mark, part.done ? 0 : (part.value?.byteLength ?? 0))) {
+    // The end of the body judges nothing: what came was all there was.
+    if (!part.done && !floor.add(Date.now() - mark, part.value?.byteLength ?? 0)) {
       this.timedOut = 'slow';
       this.stop();
       throw new HttpTimeoutError('slow');

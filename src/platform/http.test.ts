@@ -172,6 +172,28 @@ describe('HTTP client against a faulty host', () => {
   });
 });
 
+describe('HTTP client over kept-alive connections', () => {
+  it('asks again on a new connection when its host closed a kept-alive one meanwhile', async () => {
+    // The second request on a connection finds it reset, as a host whose keep-alive time ran out leaves it.
+    const served = new WeakSet<object>();
+    const closing = await listen((req, res) => {
+      if (served.has(req.socket)) {
+        req.socket.resetAndDestroy();
+        return;
+      }
+      served.add(req.socket);
+      res.writeHead(200, { 'Content-Length': String(BODY.length) });
+      res.end(BODY);
+    });
+    try {
+      expect(await (await client.request(`${closing.url}/a.m3u`)).text()).toBe(BODY);
+      expect(await (await client.request(`${closing.url}/b.m3u`)).text()).toBe(BODY);
+    } finally {
+      await closing.close();
+    }
+  });
+});
+
 describe('HTTP client against a gzip host', () => {
   let zipped: RunningServer;
   const text = BODY.repeat(200);

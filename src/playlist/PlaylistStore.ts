@@ -324,16 +324,8 @@ export class PlaylistStore {
    * the stored one whole. A catalogue far smaller than the stored one is held
    * back (`shrunk`) for the user to take or let go.
    */
-  async refreshPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<RefreshOutcome> {
-    if (this.busy) return { kind: 'busy' };
-    this.busy = true;
-    try {
-      return await this.refresh(record, tracking);
-    } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
-    }
+  refreshPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<RefreshOutcome> {
+    return this.whileBusy(() => this.refresh(record, tracking));
   }
 
   /** Changes the name a playlist is shown under; nothing else of it changes. */
@@ -621,29 +613,29 @@ export class PlaylistStore {
   async takeHeldCatalogue(record: PlaylistRecord): Promise<RefreshOutcome> {
     const dbname = record.dbname ?? '';
     if (!this.held.has(dbname)) return { kind: 'storage' };
-    if (this.busy) return { kind: 'busy' };
-    this.busy = true;
-    try {
-      const written = await this.onFile(record, (handle) => CatalogWriter.publishStaged(handle));
-      if (!written) return { kind: 'storage' };
+    return this.whileBusy(async () => {
+      if (!(await this.onFile(record, (handle) => CatalogWriter.publishStaged(handle)))) return { kind: 'storage' };
       this.held.delete(dbname);
-      return await this.afterReplaced(record, null);
-    } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
-    }
+      return this.afterReplaced(record, null);
+    });
   }
 
   /** Keeps the stored catalogue and lets the one a refresh held back go. */
   async dropHeldCatalogue(record: PlaylistRecord): Promise<DropOutcome> {
     const dbname = record.dbname ?? '';
     if (!this.held.has(dbname)) return { kind: 'dropped' };
+    return this.whileBusy(async () => {
+      this.held.delete(dbname);
+      return (await this.onFile(record, (handle) => CatalogWriter.dropStaged(handle))) ? { kind: 'dropped' } : { kind: 'storage' };
+    });
+  }
+
+  /** Runs `run` as the one open or refresh of its time (they share the open playlist's handle), or answers busy. */
+  private async whileBusy<T>(run: () => Promise<T>): Promise<T | { kind: 'busy' }> {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
-      this.held.delete(dbname);
-      return (await this.onFile(record, (handle) => CatalogWriter.dropStaged(handle))) ? { kind: 'dropped' } : { kind: 'storage' };
+      return await run();
     } finally {
       runInAction(() => {
         this.busy = false;
