@@ -59,6 +59,8 @@ function webStream(stream: Readable): ReadableStream<Uint8Array> {
     start(controller) {
       stream.pause();
       stream.on('data', (chunk: Buffer) => {
+        // What was on its way when the reader cancelled is dropped.
+        if (settled) return;
         controller.enqueue(chunk);
         if ((controller.desiredSize ?? 0) <= 0) stream.pause();
       });
