@@ -47,24 +47,30 @@ afterAll(async () => {
 
 afterEach(() => files.faults.clear());
 
-/** What reading the route ends in inside the page: the body's length, or the error's kind. */
-function outcome(route: string, how: 'text' | 'chunks', fault?: Fault, base = files.url): Promise<string> {
+/**
+ * What reading the route ends in inside the page: the body's length (and,
+ * with `framing`, whether its end was vouched for), or the error's kind.
+ */
+function outcome(route: string, how: 'text' | 'chunks', fault?: Fault, base = files.url, framing = false): Promise<string> {
   files.put(route, BODY);
   if (fault) files.faults.set(route, fault);
   return page.evaluate(
-    async ([url, how]) => {
+    async ([url, how, framing]) => {
       try {
-        const answer = await (window as Hooked).__corvelo!.http.request(url, { timeouts: { firstByteMs: 800, idleMs: 800 } });
-        if (how === 'text') return `body:${(await answer.text()).length}`;
+        // A floor met by a whole body at once, missed by a drip of one byte in 100 ms.
+        const timeouts = { firstByteMs: 800, idleMs: 800, floorBytes: 64, floorWindowMs: 1500 };
+        const answer = await (window as Hooked).__corvelo!.http.request(url, { timeouts });
+        const end = framing ? `:${answer.framed ? 'framed' : 'unframed'}` : '';
+        if (how === 'text') return `body:${(await answer.text()).length}${end}`;
         let bytes = 0;
         for await (const chunk of answer.chunks()) bytes += chunk.byteLength;
-        return `body:${bytes}`;
+        return `body:${bytes}${end}`;
       } catch (error) {
         const { name, phase } = error as { name: string; phase?: string };
         return phase ? `${name}:${phase}` : name;
       }
     },
-    [`${base}${route}`, how] as const,
+    [`${base}${route}`, how, framing] as const,
   );
 }
 
@@ -74,12 +80,22 @@ describe.each(['text', 'chunks'] as const)('the web HTTP client reading %s', (ho
     ['a body that stops flowing', { mode: 'drip', everyMs: 5000 }, 'HttpTimeoutError:idle'],
     ['a body cut before its length', { mode: 'drop', afterBytes: 100 }, 'HttpTruncatedError'],
     ['a chunked body cut by the connection', { mode: 'cut', afterBytes: 100 }, 'HttpTruncatedError'],
+    ['a body that crawls in a byte at a time', { mode: 'drip', everyMs: 100 }, 'HttpTimeoutError:slow'],
+    ['a gzip stream cut inside its whole length', { mode: 'zipped-cut', framing: 'length' }, 'HttpTruncatedError'],
+    ['a gzip stream cut inside whole chunks', { mode: 'zipped-cut', framing: 'chunked' }, 'HttpTruncatedError'],
+    ['a 302 back to itself', { mode: 'redirect-loop', status: 302 }, 'HttpRedirectLoopError'],
+    ['a 308 back to itself', { mode: 'redirect-loop', status: 308 }, 'HttpRedirectLoopError'],
   ] as [string, Fault, string][])('fails on %s', async (_label, fault, expected) => {
     expect(await outcome(`/${how}.m3u`, how, fault)).toBe(expected);
   });
 
-  it('reads a whole body', async () => {
-    expect(await outcome(`/${how}-whole.m3u`, how)).toBe(`body:${BODY.length}`);
+  it('reads a whole body, its end vouched for by its length', async () => {
+    expect(await outcome(`/${how}-whole.m3u`, how, undefined, files.url, true)).toBe(`body:${BODY.length}:framed`);
+  });
+
+  it('reads a body that ends where its host closed, its end not vouched for', async () => {
+    const fault: Fault = { mode: 'cut', afterBytes: 100, framing: 'fin' };
+    expect(await outcome(`/${how}-fin.m3u`, how, fault, files.url, true)).toBe('body:100:unframed');
   });
 
   it('reads a gzip body, longer than its announced length, whole', async () => {

@@ -160,6 +160,39 @@ describe('managing playlists in the browser', () => {
     await page.context().close();
   }, 120000);
 
+  it('holds back a refresh its host cut to a few entries, keeping the old content or taking the new as the user answers', async () => {
+    // 18 channels in two groups; closing after 420 bytes, inside the 5th address, leaves 4 whole, 2 in each group.
+    const big = `#EXTM3U\n${Array.from({ length: 18 }, (_, i) => entry(i % 2 ? 'Odd Group' : 'Even Group', `Channel ${i + 1}`)).join('')}`;
+    host.put('/cut.m3u', big);
+    const page = await openPlaylists(session);
+    await addM3u(page, `${host.url}/cut.m3u`, 'Cut', 'Even Group');
+    await visible(page, '9 Channels').waitFor();
+    await backToPlaylists(page);
+
+    host.faults.set('/cut.m3u', { mode: 'cut', afterBytes: 420, framing: 'fin' });
+    const question = /The provider sent far fewer entries than last time: 4 instead of 18\./;
+    await menuOf(page, 'Cut');
+    await byTestId(page, 'menu-refresh').click();
+    await visible(page, question).waitFor({ timeout: 20000 });
+    await visible(page, 'Keep the old content').click();
+    await visible(page, 'The previous content was kept.').waitFor();
+
+    await menuOf(page, 'Cut');
+    await byTestId(page, 'menu-refresh').click();
+    await visible(page, question).waitFor({ timeout: 20000 });
+    const hits = host.hits.get('/cut.m3u');
+    await visible(page, 'Take the new').click();
+    await visible(page, 'All content has been updated.').waitFor({ timeout: 20000 });
+    expect(host.hits.get('/cut.m3u')).toBe(hits);
+    host.faults.delete('/cut.m3u');
+
+    await cards(page).filter({ hasText: 'Cut' }).click();
+    await visible(page, 'Even Group').waitFor({ timeout: 20000 });
+    await visible(page, '2 Channels').waitFor();
+    expect(await page.getByText('9 Channels', { exact: true }).count()).toBe(0);
+    await page.context().close();
+  }, 120000);
+
   it('shows the growing counts of a slow 200,000-entry download, and its Cancel keeps the old content', async () => {
     host.put('/growing.m3u', SMALL);
     const page = await openPlaylists(session);

@@ -5,9 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { FINAL_URL_HEADER, passthroughPath, PASSTHROUGH_ERROR_HEADER, type PassthroughKind } from '../src/platform/passthrough.shared';
+import {
+  FINAL_URL_HEADER,
+  FRAMED_HEADER,
+  passthroughPath,
+  PASSTHROUGH_ERROR_HEADER,
+  type PassthroughKind,
+} from '../src/platform/passthrough.shared';
 import type { StreamOptions } from '../src/platform/passthrough.types';
+import type { Fault } from '../test/servers/faults';
 import { listen, type RunningServer } from '../test/servers/listen';
+import { startStaticHost, type StaticContent } from '../test/servers/static-host';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startXtreamPanel, type XtreamPanel } from '../test/servers/xtream-panel';
 import { startAppServer, type AppServer } from './app-server';
@@ -340,6 +348,40 @@ describe('forwarding', () => {
     expect(res.headers.get('content-encoding')).toBe('gzip');
     expect(await res.text()).toBe(text);
     expect(echoed?.headers['accept-encoding']).toBe('gzip, br');
+  });
+});
+
+describe('the end of a body', () => {
+  const BODY = '#EXTM3U\n#EXTINF:-1,One\nhttp://example.invalid/1.ts\n'.repeat(400);
+  const chunked: StaticContent = { generate: () => [Buffer.from(BODY)] as unknown as AsyncIterable<Buffer> };
+
+  /** The page's reading of a route of a host with `fault`: the framing it is told of, and the body or "cut". */
+  async function read(content: StaticContent, fault: Fault | null): Promise<[string | null, string]> {
+    const files = await startStaticHost();
+    try {
+      files.put('/list.m3u', content);
+      if (fault) files.faults.set('/list.m3u', fault);
+      const res = await pass('fetch', `${files.url}/list.m3u`, { headers: { 'accept-encoding': 'gzip' } });
+      const body = await res.text().then(
+        (text) => (text === BODY ? 'whole' : `${text.length} characters`),
+        () => 'cut',
+      );
+      return [res.headers.get(FRAMED_HEADER), body];
+    } finally {
+      await files.close();
+    }
+  }
+
+  it.each<[string, StaticContent, Fault | null, [string, string]]>([
+    ['a length', BODY, null, ['1', 'whole']],
+    ['chunks', chunked, null, ['1', 'whole']],
+    ['an end where the host closed', BODY, { mode: 'cut', afterBytes: 500, framing: 'fin' }, ['0', '500 characters']],
+    // The framing is whole: only the compressed stream shows its end is missing.
+    ['a gzip stream cut inside its length', BODY, { mode: 'zipped-cut', framing: 'length' }, ['1', 'cut']],
+    ['a gzip stream cut inside whole chunks', BODY, { mode: 'zipped-cut', framing: 'chunked' }, ['1', 'cut']],
+    ['a whole gzip stream', BODY, { mode: 'zipped-cut', framing: 'chunked', afterBytes: Infinity }, ['1', 'whole']],
+  ])('says whether %s vouches for the end, and passes a cut stream on as cut', async (_case, content, fault, expected) => {
+    expect(await read(content, fault)).toEqual(expected);
   });
 });
 

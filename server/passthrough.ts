@@ -1,9 +1,15 @@
 import http from 'node:http';
 import https from 'node:https';
-import { pipeline } from 'node:stream';
+import { pipeline, Transform } from 'node:stream';
 import zlib from 'node:zlib';
 
-import { FINAL_URL_HEADER, PASSTHROUGH_ERROR_HEADER, type PassthroughKind } from '../src/platform/passthrough.shared';
+import {
+  FINAL_URL_HEADER,
+  FRAMED_HEADER,
+  PASSTHROUGH_ERROR_HEADER,
+  REDIRECT_LOOP_REASON,
+  type PassthroughKind,
+} from '../src/platform/passthrough.shared';
 import type { StreamOptions } from '../src/platform/passthrough.types';
 import { HLS_SNIFF_BYTES, isHlsPlaylist, rewriteHlsPlaylist } from './hls';
 import { checkTarget, effectivePort, guardedLookup } from './targets';
@@ -14,6 +20,9 @@ import { checkTarget, effectivePort, guardedLookup } from './targets';
 // upstream; bodies are never buffered whole, except an HLS playlist that is
 // rewritten so that its segments come through here as well. When the page
 // stops reading (a closed stream, a seek) the upstream request ends too.
+// A compressed body goes on as it came, for the browser to decode, but is
+// checked here on the way: browsers take a stream that ends before its end
+// marker for a whole one, so such a body ends the answer with an error.
 
 export interface PassthroughOptions {
   /** The app server's port on 127.0.0.1: addresses of the server itself are refused. */
@@ -139,6 +148,97 @@ function describeError(error: unknown): { status: number; reason: string } {
   return { status: 502, reason: code ? `unreachable (${code})` : 'unreachable' };
 }
 
+/** The one coding of a body, lower case; "" for none, null for several. */
+function codingOf(response: http.IncomingMessage): string | null {
+  const codings = (response.headers['content-encoding'] ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding && coding !== 'identity');
+  return codings.length > 1 ? null : (codings[0] ?? '');
+}
+
+/** Whether the framing of the target's answer vouches for its end: a length, or chunks. */
+function framedUpstream(response: http.IncomingMessage): boolean {
+  return /\bchunked\b/i.test(response.headers['transfer-encoding'] ?? '') || response.headers['content-length'] !== undefined;
+}
+
+/** A decoder that only checks: zlib's strict ones fail a stream that ends before its end marker. */
+function checker(coding: string, first: Buffer): zlib.Gunzip | zlib.Inflate | zlib.InflateRaw | zlib.BrotliDecompress | null {
+  if (coding === 'gzip' || coding === 'x-gzip') return zlib.createGunzip();
+  // "deflate" comes zlib-wrapped or raw, as browsers accept it both ways.
+  if (coding === 'deflate') return first.length >= 2 && (first[0] & 0x0f) === 8 && ((first[0] << 8) | first[1]) % 31 === 0 ? zlib.createInflate() : zlib.createInflateRaw();
+  if (coding === 'br') return zlib.createBrotliDecompress();
+  return null;
+}
+
+const CHECKED_CODINGS = new Set(['gzip', 'x-gzip', 'deflate', 'br']);
+
+/**
+ * Hands a compressed body on as it comes while checking its stream on the
+ * side; the last piece waits until the check is done, so that a stream that
+ * ends before its end marker fails the answer (the page sees a cut body)
+ * instead of ending it cleanly. Other faults of the stream are the browser's
+ * to judge as it decodes: the check then stops.
+ */
+function checkedBody(coding: string): Transform {
+  let check: ReturnType<typeof checker> | undefined;
+  let cut: Error | null = null;
+  let held: Buffer | null = null;
+  const stopChecking = (error: NodeJS.ErrnoException) => {
+    if (error.code === 'Z_BUF_ERROR') cut = error;
+    else check = null;
+  };
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (check === undefined) {
+        check = checker(coding, chunk);
+        check?.on('error', stopChecking);
+        check?.resume();
+      }
+      if (held) this.push(held);
+      held = chunk;
+      // Never ahead of the check: its input would pile up when the host is faster than inflating.
+      const running = check;
+      if (!running || running.write(chunk)) {
+        done();
+        return;
+      }
+      const go = () => {
+        running.removeListener('drain', go);
+        running.removeListener('error', go);
+        done();
+      };
+      running.once('drain', go);
+      running.once('error', go);
+    },
+    flush(done) {
+      const last = () => {
+        if (cut) {
+          done(cut);
+          return;
+        }
+        if (held) this.push(held);
+        done();
+      };
+      const running = check;
+      if (!running || cut) {
+        last();
+        return;
+      }
+      running.once('end', last);
+      running.once('error', () => {
+        running.removeListener('end', last);
+        last();
+      });
+      running.end();
+    },
+    destroy(error, done) {
+      check?.destroy();
+      done(error);
+    },
+  });
+}
+
 function decoded(response: http.IncomingMessage): NodeJS.ReadableStream {
   switch ((response.headers['content-encoding'] ?? '').toLowerCase()) {
     case 'gzip':
@@ -199,7 +299,7 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
           }
           response.resume();
           if (left <= 0) {
-            reject(new PassthroughFailure(502, 'too many redirects'));
+            reject(new PassthroughFailure(502, REDIRECT_LOOP_REASON));
             return;
           }
           let next: URL;
@@ -270,8 +370,12 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
   }
 
   /** `final.text`: the address as the page gave it when there was no redirect, so the page can compare it exactly. */
-  function answerHeaders(response: http.IncomingMessage, final: Final): http.OutgoingHttpHeaders {
-    const out: http.OutgoingHttpHeaders = { ...OWN_RESPONSE, [FINAL_URL_HEADER]: encodeURIComponent(final.text) };
+  function answerHeaders(response: http.IncomingMessage, final: Final, framed = framedUpstream(response)): http.OutgoingHttpHeaders {
+    const out: http.OutgoingHttpHeaders = {
+      ...OWN_RESPONSE,
+      [FINAL_URL_HEADER]: encodeURIComponent(final.text),
+      [FRAMED_HEADER]: framed ? '1' : '0',
+    };
     for (const name of KEPT_RESPONSE) {
       const value = response.headers[name];
       if (typeof value === 'string' && PRINTABLE.test(value)) out[name] = value;
@@ -280,7 +384,11 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
   }
 
   function streamAnswer(res: http.ServerResponse, response: http.IncomingMessage, final: Final, method: string) {
-    if (!begin(res, response.statusCode ?? 502, answerHeaders(response, final))) {
+    const coding = codingOf(response);
+    // A compressed body is checked to its end marker, which vouches for its end whatever the framing.
+    const checked = method !== 'HEAD' && coding !== null && CHECKED_CODINGS.has(coding) ? checkedBody(coding) : null;
+    const framed = checked !== null || (coding === '' && framedUpstream(response));
+    if (!begin(res, response.statusCode ?? 502, answerHeaders(response, final, framed))) {
       response.destroy();
       return;
     }
@@ -289,7 +397,13 @@ export function createPassthrough(options: PassthroughOptions): Passthrough {
       res.end();
       return;
     }
-    pipeline(response, res, () => undefined);
+    if (checked) {
+      // Sent now: the body may fail before its first byte goes out, and the page must see a cut body, not no answer.
+      res.flushHeaders();
+      pipeline(response, checked, res, () => undefined);
+    } else {
+      pipeline(response, res, () => undefined);
+    }
   }
 
   /** Media answers: an HLS playlist is read whole and rewritten; anything else streams on untouched. */

@@ -189,6 +189,12 @@ const de: StringTable = {
   close: "Schließen",
   channelCountOne: "{n} Sender",
   guideStop: "Stoppen",
+  failRedirectLoop: "Der Server leitet endlos weiter. Prüfen Sie die Adresse oder versuchen Sie es später erneut.",
+  failShrunk: "Der Anbieter hat weit weniger Einträge gesendet als beim letzten Mal: {received} statt {stored}.",
+  shrunkQuestion: "Den bisherigen Inhalt behalten oder den neuen übernehmen?",
+  shrunkKeep: "Alten Inhalt behalten",
+  shrunkTake: "Neuen übernehmen",
+  shrunkKept: "Der bisherige Inhalt wurde behalten.",
 };
 
 export default de;

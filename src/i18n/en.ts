@@ -189,6 +189,12 @@ const en = {
   close: "Close",
   channelCountOne: "{n} Channel",
   guideStop: "Stop",
+  failRedirectLoop: "The host keeps redirecting without end. Check the address or try again later.",
+  failShrunk: "The provider sent far fewer entries than last time: {received} instead of {stored}.",
+  shrunkQuestion: "Keep the content you have, or take the new one?",
+  shrunkKeep: "Keep the old content",
+  shrunkTake: "Take the new",
+  shrunkKept: "The previous content was kept.",
 };
 
 export type StringKey = keyof typeof en;

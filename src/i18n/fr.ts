@@ -191,6 +191,12 @@ const fr: StringTable = {
   close: "Fermer",
   channelCountOne: "{n} Chaîne",
   guideStop: "Arrêter",
+  failRedirectLoop: "Le serveur redirige sans fin. Vérifiez l'adresse ou réessayez plus tard.",
+  failShrunk: "Le fournisseur a envoyé bien moins d'entrées que la dernière fois : {received} au lieu de {stored}.",
+  shrunkQuestion: "Garder le contenu actuel, ou prendre le nouveau ?",
+  shrunkKeep: "Garder l'ancien contenu",
+  shrunkTake: "Prendre le nouveau",
+  shrunkKept: "Le contenu précédent a été conservé.",
 };
 
 export default fr;

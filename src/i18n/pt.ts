@@ -189,6 +189,12 @@ const pt: StringTable = {
   close: "Fechar",
   channelCountOne: "{n} Canal",
   guideStop: "Parar",
+  failRedirectLoop: "O servidor redireciona sem fim. Verifique o endereço ou tente novamente mais tarde.",
+  failShrunk: "O fornecedor enviou muito menos entradas do que da última vez: {received} em vez de {stored}.",
+  shrunkQuestion: "Manter o conteúdo que tem ou usar o novo?",
+  shrunkKeep: "Manter o conteúdo anterior",
+  shrunkTake: "Usar o novo",
+  shrunkKept: "O conteúdo anterior foi mantido.",
 };
 
 export default pt;

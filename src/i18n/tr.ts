@@ -189,6 +189,12 @@ const tr: StringTable = {
   close: "Kapat",
   channelCountOne: "{n} Kanal",
   guideStop: "Durdur",
+  failRedirectLoop: "Sunucu durmadan başka adreslere yönlendiriyor. Adresi kontrol edin veya daha sonra tekrar deneyin.",
+  failShrunk: "Sağlayıcı geçen seferkinden çok daha az kayıt gönderdi: {stored} yerine {received}.",
+  shrunkQuestion: "Mevcut içerik korunsun mu, yoksa yenisi mi alınsın?",
+  shrunkKeep: "Eski içeriği koru",
+  shrunkTake: "Yenisini al",
+  shrunkKept: "Önceki içerik korundu.",
 };
 
 export default tr;

@@ -1,12 +1,21 @@
 import { clientFromFetch } from './http.shared';
-import type { HttpClient, HttpRequestInit } from './http.types';
+import { HttpRedirectLoopError, type HttpClient, type HttpRequestInit } from './http.types';
 import { isOutside, passthroughAvailable } from './passthrough.web';
-import { FINAL_URL_HEADER, passthroughPath, PASSTHROUGH_ERROR_HEADER } from './passthrough.shared';
+import {
+  FINAL_URL_HEADER,
+  FRAMED_HEADER,
+  passthroughPath,
+  PASSTHROUGH_ERROR_HEADER,
+  REDIRECT_LOOP_REASON,
+} from './passthrough.shared';
 
 // Browsers refuse most IPTV hosts (no CORS headers); when the page is served by
 // the app's own web server, outside requests go through its same-origin
-// pass-through, which follows redirects and reports the final address back.
-// Elsewhere (the Metro dev server, hosts that allow CORS) requests go directly.
+// pass-through, which follows redirects and reports the final address back,
+// checks compressed bodies to their end and says whether the target's answer
+// had an end its transport vouches for. Elsewhere (the Metro dev server, hosts
+// that allow CORS) requests go directly, and a body's end is vouched for by a
+// Content-Length the browser shows, or not at all.
 
 /** Header names a browser will not send itself; the pass-through sets them upstream. */
 function splitHeaders(headers: Record<string, string> = {}) {
@@ -55,14 +64,23 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   const refused = response.headers.get(PASSTHROUGH_ERROR_HEADER);
   if (refused) {
     response.body?.cancel().catch(() => undefined);
+    if (refused === REDIRECT_LOOP_REASON) throw new HttpRedirectLoopError();
     // Same failure as a host that does not answer on native: not an HTTP status of the host.
     throw new TypeError(`Network request failed (${refused})`);
   }
   return response;
 }
 
+/** What the pass-through says of the target's framing; a direct answer shows at most its length. */
+function framed(response: Response): boolean {
+  const said = response.headers.get(FRAMED_HEADER);
+  if (said !== null) return said === '1';
+  return !response.headers.get('content-encoding') && /^\s*\d+\s*$/.test(response.headers.get('content-length') ?? '');
+}
+
 export const http: HttpClient = clientFromFetch(send, {
   prepare,
+  framed,
   finalUrl: (response, requested) => {
     const reported = response.headers.get(FINAL_URL_HEADER);
     return reported !== null ? decodeURIComponent(reported) : response.url || requested;

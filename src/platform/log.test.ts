@@ -30,6 +30,16 @@ describe('debug log', () => {
       '{"user_info":{"username":"alice","password":"hun\\"ter2","auth":1},"pass":12345}',
       '{"user_info":{"username":"…","password":"…","auth":1},"pass":"…"}',
     ],
+    // Single-quoted JSON, as some runtimes print a reply.
+    ["{'user_info': {'username': 'alice', 'password': 'hun\\'ter2', 'auth': 1}}", "{'user_info': {'username': '…', 'password': '…', 'auth': 1}}"],
+    // A panel's bare live path: user and password right before the stream id.
+    ['play /alice/hunter2/1234.ts failed', 'play /…/…/1234.ts failed'],
+    ['"/alice/hunter2/1234"', '"/…/…/1234"'],
+    ['http://panel.tv:8080/alice/hun ter2/1234.ts', 'http://panel.tv:8080/…'],
+    // A space inside a stream path (an address quoted as typed).
+    ['stream /live/alice/hun ter2/5.ts failed', 'stream /live/…/…/5.ts failed'],
+    ['http://panel.tv/movie/alice/ hunter2/9.mkv', 'http://panel.tv/…'],
+    ['keeps /api/v1/items and /guide/today', 'keeps /api/v1/items and /guide/today'],
   ])('redacts %s', (input, expected) => {
     expect(redact(input)).toBe(expected);
   });

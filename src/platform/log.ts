@@ -11,8 +11,17 @@ let sink: Sink = (line) => console.log(line);
 const ENCODED_TOKEN = /[^\s'"<>]*%[0-9a-f]{2}[^\s'"<>]*/gi;
 const KEYS = 'username|password|user|pass|passwd|pwd';
 const QUERY_CREDENTIAL = new RegExp(`(^|[^a-z0-9_-])(${KEYS})=[^&\\s'"<>]*`, 'gi');
-const JSON_CREDENTIAL = new RegExp(`("(?:${KEYS})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
-const PATH_CREDENTIAL = /\/(live|movie|series|timeshift)\/[^/\s?#'"<>]+\/[^/\s?#'"<>]+(?=\/)/gi;
+// JSON as written, or single-quoted as some panels and language runtimes print it.
+const JSON_CREDENTIAL = new RegExp(
+  `((["'])(?:${KEYS})\\2\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^,}\\]\\s]+)`,
+  'gi',
+);
+// Stream paths: user and password between the kind and the stream, spaces inside them too
+// (an address quoted as typed); and the bare form "/user/password/1234.ts" a panel's live
+// streams take, as a path of its own (after a space, a quote or an address's host).
+const SEGMENT = `[^/\\n?#'"<>]+`;
+const PATH_CREDENTIAL = new RegExp(`\\/(live|movie|series|timeshift)[ \\t]*\\/${SEGMENT}\\/${SEGMENT}(?=\\/)`, 'gi');
+const BARE_STREAM_PATH = new RegExp(`(^|[\\s'"(=,]|\\/\\/[^/\\s?#'"<>]+)\\/[^/\\s?#'"<>]+\\/${SEGMENT}\\/(\\d+(?:\\.[a-z0-9]{1,5})?)(?=$|[\\s?#'"<>),;])`, 'gi');
 const USER_INFO = /[^\s/?#'"<>@]+:[^\s/?#'"<>@]*@/g;
 // The rest of an address may follow its host after a space (a server typed with a trailing space).
 const URL_IN_TEXT = /\b([a-z][a-z0-9+.-]*):\/\/([^\s/?#'"<>]*)((?:[ \t]*[/?#][^\s'"<>]*)?)/gi;
@@ -36,8 +45,9 @@ function decodeTokens(text: string): string {
 export function redact(text: string): string {
   return decodeTokens(text)
     .replace(QUERY_CREDENTIAL, '$1$2=…')
-    .replace(JSON_CREDENTIAL, '$1"…"')
+    .replace(JSON_CREDENTIAL, (_match, key: string, quote: string) => `${key}${quote}…${quote}`)
     .replace(PATH_CREDENTIAL, '/$1/…/…')
+    .replace(BARE_STREAM_PATH, '$1/…/…/$2')
     .replace(USER_INFO, '…@')
     .replace(URL_IN_TEXT, (_match, scheme: string, authority: string, rest: string) => {
       const host = authority.includes('@') ? authority.slice(authority.lastIndexOf('@') + 1) : authority;

@@ -20,6 +20,18 @@ export const FINAL_URL_HEADER = 'x-final-url';
 /** Response header set when the pass-through itself refused or could not reach the target. */
 export const PASSTHROUGH_ERROR_HEADER = 'x-passthrough-error';
 
+/** The pass-through failure of a target that redirects without end. */
+export const REDIRECT_LOOP_REASON = 'too many redirects';
+
+/**
+ * Response header saying whether the target's answer has an end the
+ * transport vouches for ("1": a length, chunks with their closing one, or a
+ * compressed stream the pass-through checked to its end marker; "0": a body
+ * that ends where the host closed). The page cannot tell it otherwise: its
+ * own answer from the pass-through is always framed.
+ */
+export const FRAMED_HEADER = 'x-body-framed';
+
 /** Same-origin path that fetches `target` through the pass-through. */
 export function passthroughPath(kind: PassthroughKind, target: string, options: StreamOptions = {}): string {
   const query = new URLSearchParams({ url: target });

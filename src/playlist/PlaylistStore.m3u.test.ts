@@ -12,6 +12,7 @@ import { getPlaylists, insertNewPlaylist } from '../storage/registry';
 import { storedStreamHeaders } from '../storage/streamHeaders';
 import { sqlite } from '../platform/sqlite';
 import { http } from '../platform/http';
+import { setLogSink } from '../platform/log';
 import { withTimeouts } from '../platform/http.shared';
 import { BROKEN_M3U, startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import type { Fault } from '../../test/servers/faults';
@@ -63,11 +64,17 @@ describe('PlaylistStore with an M3U playlist', () => {
   let link: string;
   let run = 0;
 
+  // Failures are logged as they happen; the tests read outcomes.
+  let restoreLog: ReturnType<typeof setLogSink>;
   beforeAll(async () => {
+    restoreLog = setLogSink(() => undefined);
     host = await startStaticHost();
     host.put('/list.m3u', PLAYLIST);
   });
-  afterAll(() => host.close());
+  afterAll(async () => {
+    setLogSink(restoreLog);
+    await host.close();
+  });
 
   beforeEach(async () => {
     clock = Date.parse('2026-03-10T10:15:30.750Z') + Math.floor(Math.random() * 1e6) * 1000;
@@ -137,8 +144,12 @@ describe('PlaylistStore with an M3U playlist', () => {
     ['the answer is cut short of its length', PLAYLIST, { mode: 'drop', afterBytes: 120 }, { kind: 'broken' }],
     ['the host never answers', PLAYLIST, { mode: 'stall' }, { kind: 'timeout' }],
     ['the host stops sending', PLAYLIST, { mode: 'drip', everyMs: 1000 }, { kind: 'timeout' }],
+    ['the host sends too slowly to end', PLAYLIST, { mode: 'drip', everyMs: 50 }, { kind: 'timeout' }],
+    ['the link redirects back to itself', PLAYLIST, { mode: 'redirect-loop', status: 302 }, { kind: 'redirect-loop' }],
+    ['the link redirects back to itself for good', PLAYLIST, { mode: 'redirect-loop', status: 308 }, { kind: 'redirect-loop' }],
   ])('saves nothing, and stays free, when %s', async (_, body, fault, expected) => {
-    const quick = new PlaylistStore({ now: () => clock, http: withTimeouts(http, { firstByteMs: 300, idleMs: 300 }) });
+    const timeouts = { firstByteMs: 300, idleMs: 300, floorBytes: 1024, floorWindowMs: 500 };
+    const quick = new PlaylistStore({ now: () => clock, http: withTimeouts(http, timeouts) });
     await quick.ready;
     host.put('/broken.m3u', body);
     if (fault) host.faults.set('/broken.m3u', fault);
@@ -147,6 +158,96 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect((await getPlaylists()).length).toBe(before);
     host.faults.delete('/broken.m3u');
     expect((await quick.openPlaylist(added(await quick.addNewPlaylist(link, 'Fine')))).kind).toBe('opened');
+  });
+
+  describe('an answer its host cut by closing the connection', () => {
+    // 18 channels; a host that closes after 345 bytes sends 4 of them whole and cuts the 5th address.
+    const BIG = `#EXTM3U\n${Array.from({ length: 18 }, (_, i) => `#EXTINF:-1 group-title="G${i % 2}",Channel ${i + 1}\nhttp://streams.example/live/${i + 1}.ts\n`).join('')}`;
+    const CUT: Fault = { mode: 'cut', afterBytes: 345, framing: 'fin' };
+    const WHOLE_BEFORE_CUT = 4;
+    afterEach(() => host.faults.clear());
+
+    const addresses = async () => (await contentDatabase().execute('SELECT stream_url FROM lives ORDER BY rowid')).rows.map((row) => String(row.stream_url));
+
+    async function openBig(route: string): Promise<PlaylistRecord> {
+      host.put(route, BIG);
+      const record = added(await store.addNewPlaylist(`${host.url}${route}?run=${run}`, 'Big', { type: 'm3u' }));
+      await store.openPlaylist(record);
+      host.faults.set(route, CUT);
+      return record;
+    }
+
+    it('is added without its last line, which may be an address cut short', async () => {
+      expect(BIG.slice(0, 345).endsWith('\nhttp://streams.')).toBe(true);
+      host.put('/cut-add.m3u', BIG);
+      host.faults.set('/cut-add.m3u', CUT);
+      const record = added(await store.addNewPlaylist(`${host.url}/cut-add.m3u?run=${run}`, 'Cut', { type: 'm3u' }));
+      await store.openPlaylist(record);
+      expect(await addresses()).toEqual([1, 3, 2, 4].map((n) => `http://streams.example/live/${n}.ts`));
+    });
+
+    it('is held back when it would shrink the catalogue to less than half, and taken only when asked, without a download', async () => {
+      const record = await openBig('/cut-take.m3u');
+      const whole = await addresses();
+      expect(await store.refreshPlaylist(store.selectedPlaylist!)).toEqual({ kind: 'shrunk', stored: 18, received: WHOLE_BEFORE_CUT });
+      expect(await addresses()).toEqual(whole);
+      expect(store.selectedPlaylist?.lastUpdate).toBe(record.lastUpdate);
+
+      clock += DAY;
+      const hits = host.hits.get('/cut-take.m3u');
+      expect(await store.takeHeldCatalogue(store.selectedPlaylist!)).toEqual({ kind: 'refreshed' });
+      expect(host.hits.get('/cut-take.m3u')).toBe(hits);
+      expect(await addresses()).toHaveLength(WHOLE_BEFORE_CUT);
+      expect(store.selectedPlaylist?.lastUpdate).toBe(formatDateText(new Date(clock)));
+      expect(await tableNames(record.dbname!)).not.toContain('lives_next');
+      // Taken once: there is nothing held any more.
+      expect(await store.takeHeldCatalogue(store.selectedPlaylist!)).toEqual({ kind: 'storage' });
+    });
+
+    it('is let go when the old content is kept, which stays whole and dated as it was', async () => {
+      const record = await openBig('/cut-keep.m3u');
+      const whole = await addresses();
+      expect((await store.refreshPlaylist(store.selectedPlaylist!)).kind).toBe('shrunk');
+      expect(await tableNames(record.dbname!)).toContain('lives_next');
+      expect(await store.dropHeldCatalogue(store.selectedPlaylist!)).toEqual({ kind: 'dropped' });
+      expect(await tableNames(record.dbname!)).not.toContain('lives_next');
+      expect(await addresses()).toEqual(whole);
+      expect(store.selectedPlaylist?.lastUpdate).toBe(record.lastUpdate);
+      expect(await store.takeHeldCatalogue(store.selectedPlaylist!)).toEqual({ kind: 'storage' });
+    });
+
+    it('is held back on the update of a stale playlist at open too, which opens on its stored content', async () => {
+      const record = await openBig('/cut-open.m3u');
+      const stale = { ...record, lastUpdate: formatDateText(new Date(clock - 4 * DAY)) };
+      expect(await store.openPlaylist(stale)).toEqual({
+        kind: 'opened-stored',
+        failure: { kind: 'shrunk', stored: 18, received: WHOLE_BEFORE_CUT },
+        lastUpdate: stale.lastUpdate,
+      });
+      expect(await addresses()).toHaveLength(18);
+    });
+
+    it.each<[string, string, number]>([
+      // Too small a catalogue for its halving to mean anything.
+      ['a catalogue under the floor', BIG.split('\n').slice(0, 1 + 2 * 9).join('\n') + '\n', 4],
+      // Half exactly is not less than half.
+      ['a catalogue kept at half', BIG, 9],
+    ])('replaces %s as any refresh does', async (_label, body, kept) => {
+      host.put('/shrinking.m3u', body);
+      const record = added(await store.addNewPlaylist(`${host.url}/shrinking.m3u?run=${run}`, 'Shrinking', { type: 'm3u' }));
+      await store.openPlaylist(record);
+      host.put('/shrinking.m3u', body.split('\n').slice(0, 1 + 2 * kept).join('\n') + '\n');
+      expect(await store.refreshPlaylist(store.selectedPlaylist!)).toEqual({ kind: 'refreshed' });
+      expect(await addresses()).toHaveLength(kept);
+    });
+
+    it('does not measure an edited link against the old link', async () => {
+      const record = await openBig('/cut-edit.m3u');
+      host.put('/small.m3u', '#EXTM3U\n#EXTINF:-1,Only\nhttp://streams.example/only.ts\n');
+      const outcome = await store.editPlaylist(store.selectedPlaylist!, { url: `${host.url}/small.m3u?run=${run}`, name: record.name });
+      expect(outcome.kind).toBe('edited');
+      expect(await addresses()).toEqual(['http://streams.example/only.ts']);
+    });
   });
 
   it.each([

@@ -17,7 +17,7 @@ import {
   type AccountResult,
   type XtreamParserOptions,
 } from '../sources/xtream/XtreamParser';
-import { CatalogWriteError } from '../storage/catalogWriter';
+import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
 import {
   getMovieByName,
   getMovieByUrl,
@@ -48,6 +48,7 @@ import {
   failureFromError,
   type AddOutcome,
   type DeleteOutcome,
+  type DropOutcome,
   type EditOutcome,
   type MoveOutcome,
   type OpenOutcome,
@@ -57,7 +58,7 @@ import {
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
 import { samePlaylist } from './sameness';
-import { streamM3U, streamXtream } from './streamedCatalog';
+import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
 import { watchingStore } from './WatchingStore';
 
 /** Content older than this is downloaded again when the playlist is opened. */
@@ -167,6 +168,8 @@ export class PlaylistStore {
   private readonly guides: GuideStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
   private source: XtreamParser | null = null;
+  /** Files whose refresh held back a catalogue far smaller than the stored one, staged for the user's choice. */
+  private readonly held = new Set<string>();
 
   constructor(options: PlaylistStoreOptions = {}) {
     this.now = options.now ?? Date.now;
@@ -174,7 +177,7 @@ export class PlaylistStore {
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source'>(this, {
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source' | 'held'>(this, {
       ready: false,
       now: false,
       http: false,
@@ -182,6 +185,7 @@ export class PlaylistStore {
       lang: false,
       guides: false,
       source: false,
+      held: false,
     });
     this.ready = this.readSaved()
       .then((rows) => {
@@ -324,17 +328,13 @@ export class PlaylistStore {
     }
   }
 
-  /** Downloads the playlist again and replaces its whole catalogue, or keeps the stored one whole. */
-  async refreshPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<RefreshOutcome> {
-    if (this.busy) return { kind: 'busy' };
-    this.busy = true;
-    try {
-      return await this.refresh(record, tracking);
-    } finally {
-      runInAction(() => {
-        this.busy = false;
-      });
-    }
+  /**
+   * Downloads the playlist again and replaces its whole catalogue, or keeps
+   * the stored one whole. A catalogue far smaller than the stored one is held
+   * back (`shrunk`) for the user to take or let go.
+   */
+  refreshPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<RefreshOutcome> {
+    return this.whileBusy(() => this.refresh(record, tracking));
   }
 
   /** Changes the name a playlist is shown under; nothing else of it changes. */
@@ -369,7 +369,8 @@ export class PlaylistStore {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
-      const replaced = await this.replaceContent(record, url, tracking);
+      // Another link's catalogue: nothing to measure it against.
+      const replaced = await this.replaceContent(record, url, tracking, false);
       if (replaced.kind !== 'replaced') return replaced;
       const lastUpdate = formatDateText(new Date(this.now()));
       try {
@@ -535,14 +536,18 @@ export class PlaylistStore {
    * one last transaction; on any failure, or a stop asked for before that
    * commit, the stored generation stays whole. Throws what went wrong.
    */
-  private fill(url: string, source: Source, handle: SqlDatabase, download: Download): Promise<void> {
-    const track = { signal: download.signal, meter: download.meter };
+  private fill(url: string, source: Source, handle: SqlDatabase, download: Download, keepLarger = false): Promise<void> {
+    const track = { signal: download.signal, meter: download.meter, keepLarger };
     return source.panel ? streamXtream(source.panel, handle, track) : streamM3U(download.http, url, handle, track);
   }
 
   /** The outcome of an error thrown while filling: a stop, a failure to write, or the source's. */
   private failureOf(error: unknown, download: Download, what: string): PlaylistFailure {
     if (download.signal?.aborted) return { kind: 'cancelled' };
+    if (error instanceof CatalogueShrunkError) {
+      debugLog(`${what}: held back => `, error);
+      return { kind: 'shrunk', stored: error.stored, received: error.received };
+    }
     if (error instanceof CatalogWriteError) {
       debugLog(`${what}: store failed => `, error);
       return { kind: 'storage' };
@@ -582,28 +587,89 @@ export class PlaylistStore {
     record: PlaylistRecord,
     url: string,
     tracking: Tracking,
+    keepLarger = true,
   ): Promise<{ kind: 'replaced'; source: XtreamParser | null } | PlaylistFailure> {
     // Read now: a playlist opened meanwhile must not receive this catalogue.
     const open = this.isOpen(record) ? database.current() : null;
     if (this.isOpen(record) && !open) return { kind: 'storage' };
     // A guide update of the old catalogue would write beside the new one: it stops, and the new catalogue brings its own.
     await this.guides?.stop(record.dbname);
+    const dbname = record.dbname ?? '';
+    // A new download replaces whatever was held back (its writer drops the staged rows).
+    this.held.delete(dbname);
     const download = this.startDownload(tracking);
     try {
       const source = await this.identify(url, record.type === 'xtream' ? 'xtream' : 'm3u', download);
       if (source.kind !== 'source') return source;
-      const handle = open ?? this.driver.open(record.dbname ?? '');
+      const handle = open ?? this.driver.open(dbname);
       try {
-        await this.fill(url, source, handle, download);
+        await this.fill(url, source, handle, download, keepLarger);
       } finally {
         if (!open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
       }
       // Kept for detail lookups: its meter is stopped below.
       return { kind: 'replaced', source: source.panel };
     } catch (error) {
-      return this.failureOf(error, download, 'replace playlist content');
+      const failure = this.failureOf(error, download, 'replace playlist content');
+      if (failure.kind === 'shrunk') this.held.add(dbname);
+      return failure;
     } finally {
       download.meter.stop();
+    }
+  }
+
+  /**
+   * Takes the catalogue a refresh held back for its size: its staged rows
+   * replace the stored catalogue, with no new download, and the playlist
+   * counts as updated.
+   */
+  async takeHeldCatalogue(record: PlaylistRecord): Promise<RefreshOutcome> {
+    const dbname = record.dbname ?? '';
+    if (!this.held.has(dbname)) return { kind: 'storage' };
+    return this.whileBusy(async () => {
+      if (!(await this.onFile(record, (handle) => CatalogWriter.publishStaged(handle)))) return { kind: 'storage' };
+      this.held.delete(dbname);
+      return this.afterReplaced(record, null);
+    });
+  }
+
+  /** Keeps the stored catalogue and lets the one a refresh held back go. */
+  async dropHeldCatalogue(record: PlaylistRecord): Promise<DropOutcome> {
+    const dbname = record.dbname ?? '';
+    if (!this.held.has(dbname)) return { kind: 'dropped' };
+    return this.whileBusy(async () => {
+      this.held.delete(dbname);
+      return (await this.onFile(record, (handle) => CatalogWriter.dropStaged(handle))) ? { kind: 'dropped' } : { kind: 'storage' };
+    });
+  }
+
+  /** Runs `run` as the one open or refresh of its time (they share the open playlist's handle), or answers busy. */
+  private async whileBusy<T>(run: () => Promise<T>): Promise<T | { kind: 'busy' }> {
+    if (this.busy) return { kind: 'busy' };
+    this.busy = true;
+    try {
+      return await run();
+    } finally {
+      runInAction(() => {
+        this.busy = false;
+      });
+    }
+  }
+
+  /** Runs `work` on the playlist's file (the open handle when it is open); false when it failed. */
+  private async onFile(record: PlaylistRecord, work: (handle: SqlDatabase) => Promise<void>): Promise<boolean> {
+    const open = this.isOpen(record) ? database.current() : null;
+    if (this.isOpen(record) && !open) return false;
+    let handle: SqlDatabase | null = null;
+    try {
+      handle = open ?? this.driver.open(record.dbname ?? '');
+      await work(handle);
+      return true;
+    } catch (error) {
+      debugLog('held catalogue: store failed => ', error);
+      return false;
+    } finally {
+      if (handle && !open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
     }
   }
 
@@ -614,7 +680,11 @@ export class PlaylistStore {
   private async refresh(record: PlaylistRecord, tracking: Tracking = {}): Promise<RefreshOutcome> {
     const replaced = await this.replaceContent(record, record.url, tracking);
     if (replaced.kind !== 'replaced') return replaced;
-    const { source } = replaced;
+    return this.afterReplaced(record, replaced.source);
+  }
+
+  /** What follows a new catalogue of the saved link: its date, the watching memory, the guide; `source` the panel's new client. */
+  private async afterReplaced(record: PlaylistRecord, source: XtreamParser | null): Promise<RefreshOutcome> {
     try {
       await updateLatestUpdatePlaylist(record.dbname ?? '', undefined, new Date(this.now()));
     } catch (error) {

@@ -12,6 +12,7 @@ import {
 import type { PlaylistRecord } from '../types/catalog';
 import type { AddOutcome } from './outcomes';
 import { PlaylistStore } from './PlaylistStore';
+import { setLogSink } from '../platform/log';
 
 function added(outcome: AddOutcome): PlaylistRecord {
   if (outcome.kind !== 'added') throw new Error(`expected the playlist to be added, got ${JSON.stringify(outcome)}`);
@@ -28,10 +29,16 @@ describe('PlaylistStore with an Xtream panel', () => {
   let clock: number;
   let store: PlaylistStore;
 
+  // Failures are logged as they happen; the tests read outcomes.
+  let restoreLog: ReturnType<typeof setLogSink>;
   beforeAll(async () => {
+    restoreLog = setLogSink(() => undefined);
     panel = await startXtreamPanel({ data: loadPanelData(ownPanelDir('small')) });
   });
-  afterAll(() => panel.close());
+  afterAll(async () => {
+    setLogSink(restoreLog);
+    await panel.close();
+  });
 
   beforeEach(async () => {
     clock = Date.parse('2026-05-01T08:00:00Z') + Math.floor(Math.random() * 1e6) * 1000;
@@ -79,6 +86,38 @@ describe('PlaylistStore with an Xtream panel', () => {
       status: 500,
     });
     expect((await getPlaylists()).length).toBe(before);
+  });
+
+  it.each<[string, XtreamPanel['options']['fault']]>([
+    ['the account check', { auth: { mode: 'redirect-loop', status: 302 } }],
+    ['a stream list', { get_vod_streams: { mode: 'redirect-loop', status: 308 } }],
+  ])('says that %s redirects without end, and saves nothing', async (_case, fault) => {
+    panel.options.fault = fault;
+    try {
+      const before = (await getPlaylists()).length;
+      expect(await store.addNewPlaylist(panel.link, 'Loop', { type: 'xtream', allowDuplicate: true })).toEqual({ kind: 'redirect-loop' });
+      expect((await getPlaylists()).length).toBe(before);
+    } finally {
+      panel.options.fault = undefined;
+    }
+  });
+
+  it('holds back lists far shorter than the stored ones, until the user takes them', async () => {
+    const record = added(await store.addNewPlaylist(panel.link, 'Panel', { allowDuplicate: true }));
+    await store.openPlaylist(record);
+    const before = await Promise.all([streamNames('lives'), streamNames('movies'), streamNames('series')]);
+    expect(before.flat()).toHaveLength(10);
+
+    // The panel answers its live and movie lists empty: 3 of 10 entries.
+    panel.options.replies = { get_live_streams: '[]', get_vod_streams: '[]' };
+    try {
+      expect(await store.refreshPlaylist(store.selectedPlaylist!)).toEqual({ kind: 'shrunk', stored: 10, received: 3 });
+      expect(await Promise.all([streamNames('lives'), streamNames('movies'), streamNames('series')])).toEqual(before);
+      expect(await store.takeHeldCatalogue(store.selectedPlaylist!)).toEqual({ kind: 'refreshed' });
+      expect(await Promise.all([streamNames('lives'), streamNames('movies'), streamNames('series')])).toEqual([[], [], before[2]]);
+    } finally {
+      panel.options.replies = {};
+    }
   });
 
   it('keeps the whole stored catalogue when one list fails, and opens it saying so', async () => {

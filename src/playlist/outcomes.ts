@@ -11,12 +11,19 @@ export type PlaylistFailure =
   | { kind: 'refused'; reason: RefusalReason }
   | { kind: 'unreachable' }
   | { kind: 'timeout' }
+  | { kind: 'redirect-loop' }
   | { kind: 'http-status'; status: number }
   | { kind: 'not-playlist' }
   | { kind: 'not-panel' }
   | { kind: 'empty' }
   | { kind: 'broken' }
   | { kind: 'cancelled' }
+  /**
+   * The new catalogue would hold far fewer entries than the stored one (a cut
+   * or failing answer often does): it was held back, for the user to take
+   * (`takeHeldCatalogue`) or let go (`dropHeldCatalogue`); the stored one is whole.
+   */
+  | { kind: 'shrunk'; stored: number; received: number }
   /** The device could not write what was downloaded. */
   | { kind: 'storage' }
   /** Another open or refresh is running. */
@@ -53,6 +60,9 @@ export type DeleteOutcome =
   | { kind: 'busy' };
 
 export type MoveOutcome = { kind: 'moved' } | { kind: 'unmoved' } | { kind: 'storage' };
+
+/** A held-back catalogue let go: the stored one stays. */
+export type DropOutcome = { kind: 'dropped' } | { kind: 'storage' } | { kind: 'busy' };
 
 /** The outcome of a thrown source or platform error. */
 export function failureFromError(error: unknown): PlaylistFailure {

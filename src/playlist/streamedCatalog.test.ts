@@ -16,12 +16,13 @@ import { runUntilKilled } from '../../test/storage/killable';
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import { generatedPlaylist } from '../../test/support/generatedPlaylist';
 import { http } from '../platform/http';
+import { setLogSink } from '../platform/log';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite.types';
 import { downloadPlaylist, streamPlaylist } from '../sources/m3u/download';
 import { XtreamParser } from '../sources/xtream/XtreamParser';
 import { CatalogWriteError, CatalogWriter, STAGING_BATCH } from '../storage/catalogWriter';
 import { storeCatalog } from '../storage/content';
-import { streamXtream } from './streamedCatalog';
+import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
 
 // A playlist reaches its tables on two roads: whole (a catalogue in memory,
 // then storeCatalog) and streamed (entries into the staging tables as they
@@ -134,6 +135,40 @@ describe('the streamed road', () => {
     : [];
   (files.length > 0 ? it.each(files) : it.skip.each(['(no corpus)']))('stores the real %s as the whole road does', async (file) => {
     await bothRoads(fs.readFileSync(path.join(corpus, file)));
+  });
+});
+
+describe('a generation held back for its size', () => {
+  it('is published later, after the file was closed, as the very tables a commit leaves', async () => {
+    const route = `/held${opened}.m3u`;
+    host.put(route, generatedPlaylist(300, 400));
+    const big = `${host.url}${route}`;
+    const small = `${host.url}/held-small${opened}.m3u`;
+    host.put(`/held-small${opened}.m3u`, generatedPlaylist(301, 30));
+
+    const committed = fresh();
+    await streamed(committed, small);
+    const held = fresh();
+    await streamed(held, big);
+    const before = await dump(held);
+    await expect(streamM3U(http, small, held, { keepLarger: true })).rejects.toBeInstanceOf(CatalogueShrunkError);
+    expect((await dump(held)).rows).toEqual(before.rows);
+    await held.close();
+
+    const reopened = storage.driver.open(held.name);
+    await CatalogWriter.publishStaged(reopened);
+    expect(await dump(reopened)).toEqual(await dump(committed));
+    // Nothing is staged any more: a second publish has nothing to put in.
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    try {
+      await expect(CatalogWriter.publishStaged(reopened)).rejects.toBeInstanceOf(CatalogWriteError);
+    } finally {
+      setLogSink(restoreLog);
+    }
+    expect(lines).toEqual(['catalogue publish error => Error: no staged catalogue']);
+    await reopened.close();
+    await committed.close();
   });
 });
 

@@ -4,7 +4,7 @@ import { SourceError } from '../sources/failure';
 import { M3UParser } from '../sources/m3u/M3UParser';
 import { stopIfCancelled, type ProgressMeter } from '../sources/progress';
 import { panelTimeZone, TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
-import { CatalogWriter } from '../storage/catalogWriter';
+import { catalogueRows, CatalogWriter, entriesOf } from '../storage/catalogWriter';
 import { categoryValues } from '../storage/content';
 
 // A playlist's catalogue from its source straight into its database, with
@@ -15,6 +15,38 @@ import { categoryValues } from '../storage/content';
 export interface StreamTracking {
   signal?: AbortSignal;
   meter?: ProgressMeter;
+  /**
+   * Holds back a new generation that would shrink the stored catalogue to
+   * less than half (see `shrinks`): it stays staged and CatalogueShrunkError
+   * is thrown, for the user to choose.
+   */
+  keepLarger?: boolean;
+}
+
+/**
+ * Below this many entries a catalogue is too small for its halving to say
+ * anything: a list of a few channels loses half of them with two.
+ */
+export const SHRINK_FLOOR = 10;
+
+/** Whether `received` entries replacing `stored` ones is the fall a cut or failing answer shows. */
+export function shrinks(stored: number, received: number): boolean {
+  return stored >= SHRINK_FLOOR && received * 2 < stored;
+}
+
+/**
+ * A new generation far smaller than the stored one was held back: its rows
+ * stay staged (`CatalogWriter.publishStaged` puts them in, `dropStaged` lets
+ * them go), the stored catalogue is whole. Counts are entries (`entriesOf`).
+ */
+export class CatalogueShrunkError extends Error {
+  constructor(
+    readonly stored: number,
+    readonly received: number,
+  ) {
+    super(`catalogue would shrink from ${stored} to ${received} entries`);
+    this.name = 'CatalogueShrunkError';
+  }
 }
 
 async function written(handle: SqlDatabase, fill: (writer: CatalogWriter) => Promise<void>, track: StreamTracking): Promise<void> {
@@ -24,9 +56,15 @@ async function written(handle: SqlDatabase, fill: (writer: CatalogWriter) => Pro
     track.meter?.phase('saving');
     // The last moment to stop: past the commit the new generation is in.
     stopIfCancelled(track.signal);
+    if (track.keepLarger) {
+      await writer.close();
+      const stored = entriesOf(await catalogueRows(handle));
+      const received = entriesOf(writer.staged);
+      if (shrinks(stored, received)) throw new CatalogueShrunkError(stored, received);
+    }
     await writer.commit();
   } catch (error) {
-    await writer.abandon();
+    if (!(error instanceof CatalogueShrunkError)) await writer.abandon();
     throw error;
   }
 }

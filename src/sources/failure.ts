@@ -1,4 +1,4 @@
-import { HttpError, HttpTimeoutError, HttpTruncatedError } from '../platform/http.types';
+import { HttpError, HttpRedirectLoopError, HttpTimeoutError, HttpTruncatedError } from '../platform/http.types';
 
 // Why a content source could not give content. Sources throw a SourceError (or
 // let a platform error through); callers ask `failureOf` for the reason and
@@ -9,6 +9,8 @@ export type SourceFailureReason =
   | 'unreachable'
   /** The host did not answer, or stopped sending, in time. */
   | 'timeout'
+  /** The host sent redirect after redirect, never the answer. */
+  | 'redirect-loop'
   /** The host answered with an error status (`status`). */
   | 'http-status'
   /** The answer is not an M3U playlist (HTML, garbage, no #EXTM3U). */
@@ -50,6 +52,7 @@ export function failureOf(error: unknown): SourceFailure {
   if (error instanceof HttpError) return { reason: 'http-status', status: error.status };
   if (error instanceof HttpTimeoutError) return { reason: 'timeout' };
   if (error instanceof HttpTruncatedError) return { reason: 'broken' };
+  if (error instanceof HttpRedirectLoopError) return { reason: 'redirect-loop' };
   if (isAbort(error)) return { reason: 'cancelled' };
   // fetch fails with a TypeError for refused connections, unknown hosts and resets.
   return { reason: 'unreachable' };

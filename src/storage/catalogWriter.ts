@@ -159,12 +159,60 @@ function guideKeyInsert(rows: number): string {
   return sql;
 }
 
+/** The statements of the last transaction: the staged rows replace the stored catalogue, the staging tables go. */
+function publishing(inOrder: Record<Table, boolean>): SqlStatement[] {
+  return [
+    ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: publish(table, inOrder[table]) }]),
+    ...indexes(...TABLE_NAMES),
+    ...publishGuide(),
+    ...publishHeaders(),
+    ...publishNames(undefined, '_next'),
+    ...dropStaging(),
+  ];
+}
+
 /** A write of the staged catalogue failed: the stored catalogue is the old one. */
 export class CatalogWriteError extends Error {
   constructor(readonly cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.name = 'CatalogWriteError';
   }
+}
+
+/** Rows of each table of a catalogue generation. */
+export type CatalogueRows = Record<Table, number>;
+
+/**
+ * How many entries a catalogue holds, as its source lists them: channels,
+ * movies, and episodes where there are any (an M3U file lists a show's
+ * episodes), else series (a panel lists its shows).
+ */
+export function entriesOf(rows: CatalogueRows): number {
+  return rows.lives + rows.movies + (rows.episodes > 0 ? rows.episodes : rows.series);
+}
+
+/**
+ * The rows of the stored catalogue (`suffix` ""), or of a staged one
+ * ("_next"); a table not there holds none. Fails as CatalogWriteError.
+ */
+export async function catalogueRows(handle: SqlDatabase, suffix: '' | '_next' = ''): Promise<CatalogueRows> {
+  const names = TABLE_NAMES.map((table) => `${table}${suffix}`);
+  const out: CatalogueRows = { lives: 0, movies: 0, series: 0, episodes: 0 };
+  try {
+    const { rows } = await handle.execute(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(',')})`,
+      names,
+    );
+    const present = new Set(rows.map((row) => String(row.name)));
+    for (const table of TABLE_NAMES) {
+      if (!present.has(`${table}${suffix}`)) continue;
+      const counted = await handle.execute(`SELECT count(*) AS n FROM ${table}${suffix}`);
+      out[table] = Number(counted.rows[0]?.n ?? 0);
+    }
+  } catch (error) {
+    throw new CatalogWriteError(error);
+  }
+  return out;
 }
 
 /**
@@ -194,6 +242,8 @@ export class CatalogWriter implements SortedEntries {
   private finished = false;
   /** Rows staged so far, of every kind. */
   rows = 0;
+  /** Rows staged so far, by table. */
+  readonly staged: CatalogueRows = { lives: 0, movies: 0, series: 0, episodes: 0 };
 
   private constructor(private readonly handle: SqlDatabase) {}
 
@@ -344,6 +394,7 @@ export class CatalogWriter implements SortedEntries {
     const values = this.values[table];
     for (let i = 0; i < row.length; i += 1) values.push(row[i]);
     this.rows += 1;
+    this.staged[table] += 1;
     this.unsent += 1;
     if (values.length === ROWS_PER_INSERT * WIDTH[table]) this.group(table);
     if (this.unsent >= STAGING_BATCH) this.send();
@@ -393,23 +444,46 @@ export class CatalogWriter implements SortedEntries {
     if (this.failure) throw this.failure;
   }
 
-  /** Replaces the stored catalogue with the staged one, in one transaction, and drops the staging tables. */
-  async commit(): Promise<void> {
+  /** Writes every row given so far into the staging tables; nothing more may be given. */
+  async close(): Promise<void> {
     this.send();
     await this.ready();
     this.finished = true;
+  }
+
+  /** Replaces the stored catalogue with the staged one, in one transaction, and drops the staging tables. */
+  async commit(): Promise<void> {
+    await this.close();
     try {
-      await this.handle.batch([
-        ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: publish(table, this.inOrder[table]) }]),
-        ...indexes(...TABLE_NAMES),
-        ...publishGuide(),
-        ...publishHeaders(),
-        ...publishNames(undefined, '_next'),
-        ...dropStaging(),
-      ]);
+      await this.handle.batch(publishing(this.inOrder));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       await this.abandon();
+      throw new CatalogWriteError(error);
+    }
+  }
+
+  /**
+   * Puts in a staged generation a writer closed and left standing (see
+   * `close`), now or after the app started again: the last transaction of
+   * `commit`, its rows sorted. Fails when no generation is staged.
+   */
+  static async publishStaged(handle: SqlDatabase): Promise<void> {
+    try {
+      const staged = await handle.execute("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'lives_next'");
+      if (Number(staged.rows[0]?.n ?? 0) === 0) throw new Error('no staged catalogue');
+      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }));
+    } catch (error) {
+      debugLog('catalogue publish error => ', error);
+      throw new CatalogWriteError(error);
+    }
+  }
+
+  /** Lets a staged generation go: the stored catalogue stays as it is. */
+  static async dropStaged(handle: SqlDatabase): Promise<void> {
+    try {
+      await handle.batch(dropStaging());
+    } catch (error) {
       throw new CatalogWriteError(error);
     }
   }

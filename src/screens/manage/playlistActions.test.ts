@@ -57,6 +57,59 @@ describe('openPlaylistWithFeedback', () => {
   });
 });
 
+describe('a refresh held back for its size', () => {
+  beforeEach(() => toastStore.closeToast());
+  afterEach(() => jest.restoreAllMocks());
+
+  const shrunk = { kind: 'shrunk', stored: 18000, received: 3 } as const;
+  const question = `${strings.failShrunk.replace('{received}', '3').replace('{stored}', new Intl.NumberFormat('en').format(18000))}\n\n${strings.shrunkQuestion}`;
+
+  /** Waits for the question, answers it by its button (0 keep, 1 take) and lets the action finish. */
+  async function answer(running: Promise<void>, button: 0 | 1): Promise<void> {
+    for (let turns = 0; turns < 50 && pendingAlerts().length === 0; turns += 1) await new Promise((resolve) => setImmediate(resolve));
+    const [asked] = pendingAlerts();
+    expect(asked.message).toBe(question);
+    expect(asked.buttons.map((b) => b.text)).toEqual([strings.shrunkKeep, strings.shrunkTake]);
+    pressAlertButton(asked.id, button);
+    await running;
+  }
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'at the open of a stale playlist',
+      () => {
+        jest.spyOn(playlistStore, 'openPlaylist').mockResolvedValue({ kind: 'opened-stored', failure: shrunk, lastUpdate: record.lastUpdate! });
+        return openPlaylistWithFeedback(record);
+      },
+      ['Home'],
+    ],
+    [
+      'from the playlists screen',
+      () => {
+        jest.spyOn(playlistStore, 'refreshPlaylist').mockResolvedValue(shrunk);
+        return refreshSavedPlaylist(record);
+      },
+      [],
+    ],
+  ])('%s: asks, and keeps the old content or takes the new one as answered', async (_where, run, resets) => {
+    const drop = jest.spyOn(playlistStore, 'dropHeldCatalogue').mockResolvedValue({ kind: 'dropped' });
+    const take = jest.spyOn(playlistStore, 'takeHeldCatalogue').mockResolvedValue({ kind: 'refreshed' });
+    let seen = recordResets();
+    await answer(run(), 0);
+    expect([drop.mock.calls.length, take.mock.calls.length]).toEqual([1, 0]);
+    expect(toastStore.text).toBe(strings.shrunkKept);
+    expect(seen).toEqual(resets);
+
+    seen = recordResets();
+    await answer(run(), 1);
+    expect([drop.mock.calls.length, take.mock.calls.length]).toEqual([1, 1]);
+    expect(toastStore.text).toBe(strings.playlistRefreshed);
+    // The open playlist's screens show the catalogue taken.
+    expect(seen).toEqual(resets.length ? [...resets, 'Home'] : []);
+    expect(loadingStore.showLoading).toBe(false);
+  });
+});
+
 describe('managing saved playlists', () => {
   beforeEach(() => toastStore.closeToast());
   afterEach(() => jest.restoreAllMocks());

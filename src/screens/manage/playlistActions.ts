@@ -27,6 +27,8 @@ export function failureText(failure: PlaylistFailure): string {
       return strings.failUnreachable;
     case 'timeout':
       return strings.failTimeout;
+    case 'redirect-loop':
+      return strings.failRedirectLoop;
     case 'http-status':
       return strings.failStatus.replace('{status}', String(failure.status));
     case 'not-playlist':
@@ -39,10 +41,21 @@ export function failureText(failure: PlaylistFailure): string {
       return strings.failBroken;
     case 'cancelled':
       return strings.failCancelled;
+    case 'shrunk':
+      return strings.failShrunk.replace('{received}', countWords(failure.received)).replace('{stored}', countWords(failure.stored));
     case 'storage':
       return strings.failStorage;
     case 'busy':
       return strings.updateRunning;
+  }
+}
+
+/** A count as the interface language writes numbers. */
+function countWords(count: number): string {
+  try {
+    return new Intl.NumberFormat(getLanguage()).format(count);
+  } catch {
+    return String(count);
   }
 }
 
@@ -98,6 +111,7 @@ async function withProgress<T>(run: (tracking: Tracking) => Promise<T>): Promise
  */
 export async function openPlaylistWithFeedback(record: PlaylistRecord): Promise<void> {
   loadingStore.openLoading();
+  let held: Extract<PlaylistFailure, { kind: 'shrunk' }> | null = null;
   try {
     const outcome = await withProgress((tracking) => playlistStore.openPlaylist(record, tracking));
     switch (outcome.kind) {
@@ -110,6 +124,11 @@ export async function openPlaylistWithFeedback(record: PlaylistRecord): Promise<
         openStartChannel();
         if (outcome.failure.kind === 'cancelled') {
           toastDone(strings.updateCancelled);
+          break;
+        }
+        if (outcome.failure.kind === 'shrunk') {
+          // Asked once the overlay is down; the answer shows itself.
+          held = outcome.failure;
           break;
         }
         warn(`${strings.updateFailed} ${failureText(outcome.failure)}\n\n${strings.showingStored.replace('{date}', contentDate(outcome.lastUpdate))}`);
@@ -131,38 +150,74 @@ export async function openPlaylistWithFeedback(record: PlaylistRecord): Promise<
   } finally {
     loadingStore.closeLoading();
   }
+  if (held) await settleHeld(record, held, () => stackResetNavigation('Home'));
 }
 
 /** Downloads the open playlist again, then rebuilds Home and says how it went. */
 export async function refreshOpenPlaylist(): Promise<void> {
   const record = playlistStore.selectedPlaylist;
   loadingStore.openLoading();
+  let outcome: RefreshOutcome = { kind: 'storage' };
   try {
-    const outcome = record
-      ? await withProgress((tracking) => playlistStore.refreshPlaylist(record, tracking))
-      : ({ kind: 'storage' } as const);
+    if (record) outcome = await withProgress((tracking) => playlistStore.refreshPlaylist(record, tracking));
     stackResetNavigation('Home');
-    showRefreshed(outcome);
   } finally {
     loadingStore.closeLoading();
   }
+  if (record) await showRefreshed(record, outcome, () => stackResetNavigation('Home'));
+  else warn(`${strings.updateFailed} ${strings.failStorage}`);
 }
 
-function showRefreshed(outcome: RefreshOutcome): void {
+/**
+ * Says how a refresh went; one whose catalogue was held back for its size
+ * asks whether to keep the old content or take the new (resolved once done).
+ * `onTaken` follows a catalogue taken (Home shows it again).
+ */
+async function showRefreshed(record: PlaylistRecord, outcome: RefreshOutcome, onTaken?: () => void): Promise<void> {
   if (outcome.kind === 'refreshed') toastDone(strings.playlistRefreshed);
   else if (outcome.kind === 'busy') toastBusy();
   else if (outcome.kind === 'cancelled') toastDone(strings.updateCancelled);
+  else if (outcome.kind === 'shrunk') await settleHeld(record, outcome, onTaken);
   else warn(`${strings.updateFailed} ${failureText(outcome)}`);
+}
+
+function askKeepOrTake(failure: Extract<PlaylistFailure, { kind: 'shrunk' }>): Promise<boolean> {
+  return new Promise((resolve) => {
+    showAlert(strings.warning, `${failureText(failure)}\n\n${strings.shrunkQuestion}`, [
+      { text: strings.shrunkKeep, style: 'cancel', onPress: () => resolve(false) },
+      { text: strings.shrunkTake, onPress: () => resolve(true) },
+    ]);
+  });
+}
+
+/** The user's choice over a catalogue held back for its size: the old content kept, or the new one taken without a download. */
+async function settleHeld(record: PlaylistRecord, failure: Extract<PlaylistFailure, { kind: 'shrunk' }>, onTaken?: () => void): Promise<void> {
+  if (!(await askKeepOrTake(failure))) {
+    const dropped = await playlistStore.dropHeldCatalogue(record);
+    if (dropped.kind === 'busy') toastBusy();
+    else toastDone(strings.shrunkKept);
+    return;
+  }
+  loadingStore.openLoading();
+  try {
+    const taken = await playlistStore.takeHeldCatalogue(record);
+    if (taken.kind === 'refreshed') onTaken?.();
+    await showRefreshed(record, taken);
+  } finally {
+    loadingStore.closeLoading();
+  }
 }
 
 /** Downloads a saved playlist again from the playlists screen, open or not, and says how it went. */
 export async function refreshSavedPlaylist(record: PlaylistRecord): Promise<void> {
   loadingStore.openLoading();
+  let outcome: RefreshOutcome;
   try {
-    showRefreshed(await withProgress((tracking) => playlistStore.refreshPlaylist(record, tracking)));
+    outcome = await withProgress((tracking) => playlistStore.refreshPlaylist(record, tracking));
   } finally {
     loadingStore.closeLoading();
   }
+  await showRefreshed(record, outcome);
 }
 
 /** Renames a playlist; false when it could not be saved (the user is told). */

@@ -6,6 +6,11 @@ import { checkType, orderSeries, parseGroups, type EntryKind } from './catalog';
 import { downloadPlaylist, streamPlaylist, type DownloadOptions, type PlaylistRead, type PlaylistRows } from './download';
 import type { M3uItem } from './reader';
 
+function noteLeftOut(skipped: number, unended: number): void {
+  if (skipped > 0) debugLog('m3u => ', `skipped ${skipped} line(s) too long to be an entry`);
+  if (unended > 0) debugLog('m3u => ', 'left out a last line without its line end: the body may be cut');
+}
+
 /**
  * The M3U source for one playlist link. Each add, open or refresh makes its
  * own (`new M3UParser(http, url)`), so that no operation can change the link
@@ -36,9 +41,9 @@ export class M3UParser {
     // Read now: a later init changes the link for later calls only.
     const url = this.url;
     try {
-      const { catalog, skippedLines } = await downloadPlaylist(this.client, url, init);
+      const { catalog, skippedLines, unendedLines } = await downloadPlaylist(this.client, url, init);
       this.skippedLines = skippedLines;
-      if (skippedLines > 0) debugLog('m3u => ', `skipped ${skippedLines} line(s) too long to be an entry`);
+      noteLeftOut(skippedLines, unendedLines);
       return catalog;
     } catch (error) {
       debugLog('error get => ', error);
@@ -55,7 +60,7 @@ export class M3UParser {
     try {
       const read = await streamPlaylist(this.client, url, rows, init);
       this.skippedLines = read.skippedLines;
-      if (read.skippedLines > 0) debugLog('m3u => ', `skipped ${read.skippedLines} line(s) too long to be an entry`);
+      noteLeftOut(read.skippedLines, read.unendedLines);
       return read;
     } catch (error) {
       debugLog('error stream => ', error);

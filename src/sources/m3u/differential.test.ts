@@ -96,7 +96,8 @@ async function compare(text: string, chunk: number) {
   const streamedNow: M3uItem[] = [];
   const streamedBefore: M3uItem[] = [];
   const countsNow = await readM3uStream(chunksOf(bytes, chunk), (item) => streamedNow.push(item));
-  const countsBefore = await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push(item));
+  // Whole texts: no last line is left out for want of a vouched end (a count the frozen reader did not keep).
+  const countsBefore = { ...(await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push(item))), unended: 0 };
   expect(streamedNow).toEqual(streamedBefore);
   expect(countsNow).toEqual(countsBefore);
 

@@ -18,6 +18,8 @@ export interface PlaylistDownload {
   catalog: ContentCatalog;
   /** Lines dropped for their length (see MAX_LINE_LENGTH). */
   skippedLines: number;
+  /** 1 when a last line without its line end was left out (see `streamPlaylist`). */
+  unendedLines: number;
 }
 
 /** What a streamed download went through. */
@@ -26,6 +28,8 @@ export interface PlaylistRead {
   entries: number;
   /** Lines dropped for their length (see MAX_LINE_LENGTH). */
   skippedLines: number;
+  /** 1 when a last line without its line end was left out (see `streamPlaylist`). */
+  unendedLines: number;
 }
 
 /** Sorted rows that may ask the reader to wait (for a disk, say) between chunks of the body. */
@@ -45,8 +49,11 @@ export interface PlaylistRows extends SortedEntries {
  * expired account often gets a bare "#EXTM3U". It fails as 'not-playlist'
  * when it has no header or holds only lines no playlist has, as 'empty' when
  * it reads as a playlist without a single entry that has an address. A body
- * cut short fails with the client's HttpTruncatedError. Rows handed over
- * before a failure are the caller's to throw away.
+ * cut short fails with the client's HttpTruncatedError. One that ended where
+ * its host closed the connection may be cut too, which nothing shows: its
+ * last line, when it has no line end, is left out rather than stored as an
+ * entry whose address may be cut short. Rows handed over before a failure
+ * are the caller's to throw away.
  */
 export async function streamPlaylist(
   client: HttpClient,
@@ -74,6 +81,7 @@ export async function streamPlaylist(
         const urls = guideAddresses(header);
         if (urls.length > 0) rows.guideSources?.(urls.map(detached));
       },
+      response.framed,
     ).catch((error: unknown) => {
       if (error instanceof Error && error.message === NOT_VALID_PLAYLIST) {
         throw new SourceError('not-playlist', NOT_VALID_PLAYLIST);
@@ -85,7 +93,7 @@ export async function streamPlaylist(
         ? new SourceError('not-playlist', NOT_VALID_PLAYLIST)
         : new SourceError('empty', 'playlist holds no entry');
     }
-    return { entries, skippedLines: counts.skipped };
+    return { entries, skippedLines: counts.skipped, unendedLines: counts.unended };
   } catch (error) {
     // Stop a body that is still coming (e.g. an HTML page that failed the header test).
     abort.abort();
@@ -104,8 +112,8 @@ export async function downloadPlaylist(
   init: DownloadOptions = {},
 ): Promise<PlaylistDownload> {
   const builder = new CatalogBuilder(detached);
-  const { skippedLines } = await streamPlaylist(client, url, builder, init);
-  return { catalog: builder.finish(), skippedLines };
+  const { skippedLines, unendedLines } = await streamPlaylist(client, url, builder, init);
+  return { catalog: builder.finish(), skippedLines, unendedLines };
 }
 
 export async function downloadCatalog(client: HttpClient, url: string): Promise<ContentCatalog> {

@@ -20,6 +20,8 @@ export interface ReadCounts {
   stray: number;
   /** Lines skipped for being longer than MAX_LINE_LENGTH. */
   skipped: number;
+  /** A last line without its line end, left out because the body's end is not vouched for. */
+  unended: number;
 }
 
 export interface M3uLine {
@@ -499,7 +501,7 @@ export class EntryReader {
   private readonly scratch: M3uItem | undefined;
   private readonly store: (k: number, item: M3uItem) => void;
   private readonly complete: ((item: M3uItem) => void) | undefined;
-  readonly counts: ReadCounts = { entries: 0, stray: 0, skipped: 0 };
+  readonly counts: ReadCounts = { entries: 0, stray: 0, skipped: 0, unended: 0 };
 
   /**
    * `store` alone, or a target. `reuse` is the catalogue's mode: one entry
@@ -809,14 +811,20 @@ export async function readM3uStream(
  * out what it keeps. Only what a catalogue reads is filled in: name, address,
  * group, tvg-logo, the guide's and the archive's keys and the HTTP headers;
  * no `raw`, the other attributes "".
+ *
+ * `endVouched`: whether the body's end is known to be its real end (see
+ * HttpResponse.framed). When it is not, a last line without its line end is
+ * left out: the body may have been cut anywhere in it, and an address cut
+ * short would otherwise become a channel.
  */
 export async function readM3uEntries(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   onEntry: (item: M3uItem) => void,
   onHeader?: (header: M3uHeader) => void,
+  endVouched = true,
 ): Promise<ReadCounts> {
   const reader = new EntryReader({ complete: onEntry }, false, true);
-  await feedLines(chunks, reader, onHeader);
+  await feedLines(chunks, reader, onHeader, endVouched);
   return reader.counts;
 }
 
@@ -824,12 +832,14 @@ export async function readM3uEntries(
  * Cuts the bytes into lines at "\n" across chunk borders (UTF-8 characters
  * split between chunks are decoded whole) and hands them to `reader` after the
  * header test; a line longer than MAX_LINE_LENGTH is dropped as it comes, so
- * memory stays bounded by it.
+ * memory stays bounded by it. Without `endVouched` a last line without its
+ * line end (a "\r" counts as one) is left out.
  */
 async function feedLines(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   reader: EntryReader,
   onHeader: ((header: M3uHeader) => void) | undefined,
+  endVouched = true,
 ): Promise<void> {
   const decoder = new TextDecoder('utf-8');
   let index = 0;
@@ -894,6 +904,7 @@ async function feedLines(
 
   for await (const chunk of chunks) push(decoder.decode(chunk, { stream: true }));
   push(decoder.decode());
-  take(rest);
+  if (endVouched || index === 0 || tooLong || rest === '' || rest.endsWith('\r')) take(rest);
+  else reader.counts.unended += 1;
 }
 

@@ -12,10 +12,13 @@ import {
   getName,
   MAX_LINE_LENGTH,
   parse,
+  readM3uEntries,
   readM3uStream,
   type M3uHeader,
   type M3uItem,
 } from './reader';
+import { setLogSink } from '../../platform/log';
+import type { Fault } from '../../../test/servers/faults';
 
 const OWN = path.resolve(__dirname, '../../../test/fixtures/m3u');
 
@@ -134,6 +137,61 @@ describe('streamed reading', () => {
     }
     await expect(readM3uStream(endless(), () => undefined)).rejects.toThrow('Playlist is not valid');
     expect(pulled).toBe(0);
+  });
+});
+
+describe('a body whose end nobody vouches for', () => {
+  const WHOLE = '#EXTM3U\n#EXTINF:-1,One\nhttp://h/1.ts\n#EXTINF:-1,Two\nhttp://h/2.ts\n';
+  const names = async (text: string, vouched: boolean, size: number) => {
+    const got: string[] = [];
+    const counts = await readM3uEntries(chunksOf(new TextEncoder().encode(text), size), (item) => got.push(`${item.name} ${item.url}`), undefined, vouched);
+    return { got, unended: counts.unended };
+  };
+
+  it.each<[string, string, string[], string[]]>([
+    ['cut inside an address', WHOLE.slice(0, -4), ['One http://h/1.ts'], ['One http://h/1.ts', 'Two http://h/2']],
+    ['an address without its line end', WHOLE.slice(0, -1), ['One http://h/1.ts'], ['One http://h/1.ts', 'Two http://h/2.ts']],
+    ['an #EXTINF without its address', WHOLE.slice(0, WHOLE.indexOf('http://h/2')), ['One http://h/1.ts'], ['One http://h/1.ts']],
+    ['cut inside an #EXTINF', WHOLE.slice(0, WHOLE.indexOf(',Two') + 2), ['One http://h/1.ts'], ['One http://h/1.ts']],
+    ['a last line ended by its \r', WHOLE.replace(/\n/g, '\r\n').slice(0, -1), ['One http://h/1.ts', 'Two http://h/2.ts'], ['One http://h/1.ts', 'Two http://h/2.ts']],
+    ['a whole body', WHOLE, ['One http://h/1.ts', 'Two http://h/2.ts'], ['One http://h/1.ts', 'Two http://h/2.ts']],
+  ])('%s: the last line is left out unless the end is vouched for', async (_label, text, unvouched, vouched) => {
+    for (const size of [1, 7, 4096]) {
+      expect((await names(text, false, size)).got).toEqual(unvouched);
+      expect((await names(text, true, size)).got).toEqual(vouched);
+    }
+    const unended = text.endsWith('\n') || text.endsWith('\r') ? 0 : 1;
+    expect((await names(text, false, 4096)).unended).toBe(unended);
+  });
+
+  describe('as each framing of the host gives it', () => {
+    let host: StaticHost;
+    let restoreLog: ReturnType<typeof setLogSink>;
+    beforeAll(async () => {
+      host = await startStaticHost();
+      restoreLog = setLogSink(() => undefined);
+    });
+    afterAll(async () => {
+      setLogSink(restoreLog);
+      await host.close();
+    });
+
+    // "One" and "Two", the last address without its line end, or cut short.
+    const unended = WHOLE.slice(0, -1);
+    it.each<[string, Fault | null, boolean, string[]]>([
+      ['a Content-Length met', null, false, ['One', 'Two']],
+      ['chunks with their closing one', null, true, ['One', 'Two']],
+      ['the host closing after the last address', { mode: 'cut', afterBytes: unended.length, framing: 'fin' }, false, ['One']],
+      ['the host closing inside the last address', { mode: 'cut', afterBytes: unended.length - 4, framing: 'fin' }, false, ['One']],
+    ])('%s', async (_label, fault, chunked, expected) => {
+      host.put('/list.m3u', chunked ? { generate: () => [Buffer.from(unended)] as unknown as AsyncIterable<Buffer> } : unended);
+      if (fault) host.faults.set('/list.m3u', fault);
+      else host.faults.delete('/list.m3u');
+      const source = new M3UParser(http);
+      source.init({ url: `${host.url}/list.m3u` });
+      const catalog = await source.get();
+      expect(catalog.live.flatMap((group) => group.channels.map((channel) => channel.name))).toEqual(expected);
+    });
   });
 });
 

@@ -89,7 +89,7 @@ describeShared('guide download from a host that drips', () => {
     const bytes = fs.readFileSync(sharedFixture('xmltv', name));
     const route = `/drip/${name}.gz`;
     host.put(route, zlib.gzipSync(bytes), 'application/octet-stream');
-    host.faults.set(route, { mode: 'drip', everyMs: 20, bytes: 4096 });
+    host.faults.set(route, { mode: 'drip', everyMs: 20, bytes: 4096, firstMs: 200 });
     const whole = await readAll((async function* () {
       yield bytes;
     })());
