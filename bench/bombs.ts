@@ -28,22 +28,15 @@ import { XtreamParser } from '../src/sources/xtream/client';
 import { generatedBody } from '../test/servers/faults';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 
+import { samplePeakMemory } from './support/peakMemory';
+
 const RECORD_MB = Number(process.argv[2] ?? 300);
 const GUIDE_GB = Number(process.argv[3] ?? 2);
-const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
 
 /** Runs `fn`, sampling the heap and RSS every 20 ms; prints the time, the outcome and the peak growth. */
 async function measured(label: string, fn: () => Promise<string>): Promise<void> {
-  gc();
-  const baseline = process.memoryUsage();
-  let heap = baseline.heapUsed;
-  let rss = baseline.rss;
-  const sampler = setInterval(() => {
-    const now = process.memoryUsage();
-    heap = Math.max(heap, now.heapUsed);
-    rss = Math.max(rss, now.rss);
-  }, 20);
+  const stop = samplePeakMemory();
   const start = performance.now();
   let outcome: string;
   try {
@@ -51,9 +44,9 @@ async function measured(label: string, fn: () => Promise<string>): Promise<void>
   } catch (error) {
     outcome = error instanceof GuideTooLargeError ? `too-large (${error.message})` : `${failureOf(error).reason} (${String(error)})`;
   }
-  clearInterval(sampler);
+  const peak = stop();
   console.log(`${label}: ${((performance.now() - start) / 1000).toFixed(1)} s, ${outcome}`);
-  console.log(`  peak heap growth ${mb(heap - baseline.heapUsed)}, peak RSS growth ${mb(rss - baseline.rss)}`);
+  console.log(`  peak heap growth ${mb(peak.heap)}, peak RSS growth ${mb(peak.rss)}`);
 }
 
 async function longRecord(host: StaticHost): Promise<void> {

@@ -15,6 +15,7 @@ import { insertNewPlaylist } from '../storage/registry';
 import { generatedTitle, guideBuffer, shortEpgReply } from '../../test/servers/guides';
 import { heldBody, startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { loadPanelData, ownPanelDir, startXtreamPanel, type XtreamPanel } from '../../test/servers/xtream-panel';
+import { until } from '../../test/support/until';
 import type { Fault } from '../../test/servers/faults';
 import type { PlaylistRecord } from '../types/catalog';
 import { CLOCK_TICK_MS, GuideStore, isStale } from './GuideStore';
@@ -27,15 +28,6 @@ const HOUR = 60 * MINUTE;
 function added(outcome: AddOutcome): PlaylistRecord {
   if (outcome.kind !== 'added') throw new Error(`expected the playlist to be added, got ${JSON.stringify(outcome)}`);
   return outcome.record;
-}
-
-/** Waits until `done` holds, polling; fails after `ms`. */
-async function until(done: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('waited in vain');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** A screen showing the live channel `key`, as `useNowNext` does: it asks again whatever it holds is stale or was dropped. */

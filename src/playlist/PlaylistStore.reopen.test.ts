@@ -2,6 +2,7 @@ import { setLogSink } from '../platform/log';
 import { getLivesCategoriesForTab } from '../storage/content';
 import { generatedTitle, guideBuffer } from '../../test/servers/guides';
 import { heldBody, startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { until } from '../../test/support/until';
 import type { PlaylistRecord } from '../types/catalog';
 import { GuideStore } from './GuideStore';
 import type { AddOutcome } from './outcomes';
@@ -39,11 +40,6 @@ const NEWS = 'http://streams.example/live/news.ts';
 function added(outcome: AddOutcome): PlaylistRecord {
   if (outcome.kind !== 'added') throw new Error(`expected the playlist to be added, got ${JSON.stringify(outcome)}`);
   return outcome.record;
-}
-
-async function until(done: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 500 && !done(); tries++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(done()).toBe(true);
 }
 
 describe('a playlist opened while its file is open', () => {
