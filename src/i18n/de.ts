@@ -189,6 +189,7 @@ const de: StringTable = {
   close: "Schließen",
   channelCountOne: "{n} Sender",
   guideStop: "Stoppen",
+  pageUnavailable: "Diese Seite kann auf diesem Gerät nicht angezeigt werden.",
 };
 
 export default de;

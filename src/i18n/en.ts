@@ -189,6 +189,7 @@ const en = {
   close: "Close",
   channelCountOne: "{n} Channel",
   guideStop: "Stop",
+  pageUnavailable: "This page cannot be shown on this device.",
 };
 
 export type StringKey = keyof typeof en;

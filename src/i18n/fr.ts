@@ -191,6 +191,7 @@ const fr: StringTable = {
   close: "Fermer",
   channelCountOne: "{n} Chaîne",
   guideStop: "Arrêter",
+  pageUnavailable: "Cette page ne peut pas s'afficher sur cet appareil.",
 };
 
 export default fr;

@@ -189,6 +189,7 @@ const pt: StringTable = {
   close: "Fechar",
   channelCountOne: "{n} Canal",
   guideStop: "Parar",
+  pageUnavailable: "Esta página não pode ser exibida neste dispositivo.",
 };
 
 export default pt;

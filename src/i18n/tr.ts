@@ -189,6 +189,7 @@ const tr: StringTable = {
   close: "Kapat",
   channelCountOne: "{n} Kanal",
   guideStop: "Durdur",
+  pageUnavailable: "Bu sayfa bu cihazda gösterilemiyor.",
 };
 
 export default tr;
