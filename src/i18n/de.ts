@@ -190,6 +190,7 @@ const de: StringTable = {
   channelCountOne: "{n} Sender",
   guideStop: "Stoppen",
   pageUnavailable: "Diese Seite kann auf diesem Gerät nicht angezeigt werden.",
+  openLastPlaylist: "Beim Start die letzte Playlist öffnen",
 };
 
 export default de;

@@ -190,6 +190,7 @@ const en = {
   channelCountOne: "{n} Channel",
   guideStop: "Stop",
   pageUnavailable: "This page cannot be shown on this device.",
+  openLastPlaylist: "Open the last playlist at start",
 };
 
 export type StringKey = keyof typeof en;

@@ -192,6 +192,7 @@ const fr: StringTable = {
   channelCountOne: "{n} Chaîne",
   guideStop: "Arrêter",
   pageUnavailable: "Cette page ne peut pas s'afficher sur cet appareil.",
+  openLastPlaylist: "Ouvrir la dernière playlist au démarrage",
 };
 
 export default fr;

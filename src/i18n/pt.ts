@@ -190,6 +190,7 @@ const pt: StringTable = {
   channelCountOne: "{n} Canal",
   guideStop: "Parar",
   pageUnavailable: "Esta página não pode ser exibida neste dispositivo.",
+  openLastPlaylist: "Abrir a última playlist ao iniciar",
 };
 
 export default pt;

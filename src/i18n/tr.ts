@@ -190,6 +190,7 @@ const tr: StringTable = {
   channelCountOne: "{n} Kanal",
   guideStop: "Durdur",
   pageUnavailable: "Bu sayfa bu cihazda gösterilemiyor.",
+  openLastPlaylist: "Açılışta son oynatma listesini aç",
 };
 
 export default tr;

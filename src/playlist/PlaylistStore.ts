@@ -56,6 +56,7 @@ import {
   type RenameOutcome,
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
+import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
 import { streamM3U, streamXtream } from './streamedCatalog';
 import { watchingStore } from './WatchingStore';
@@ -93,6 +94,8 @@ export interface PlaylistStoreOptions {
   lang?: () => string;
   /** Keeps the programme guides up to date after each catalogue and open; none by default. */
   guides?: GuideStore | null;
+  /** Remembers each playlist opened, for the next start; none by default. */
+  start?: StartStore | null;
 }
 
 /** A download in progress: the client that counts it, where it reports, and what stops it. */
@@ -165,6 +168,7 @@ export class PlaylistStore {
   private readonly driver: SqliteDriver;
   private readonly lang: () => string;
   private readonly guides: GuideStore | null;
+  private readonly start: StartStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
   private source: XtreamParser | null = null;
 
@@ -174,13 +178,15 @@ export class PlaylistStore {
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source'>(this, {
+    this.start = options.start ?? null;
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source'>(this, {
       ready: false,
       now: false,
       http: false,
       driver: false,
       lang: false,
       guides: false,
+      start: false,
       source: false,
     });
     this.ready = this.readSaved()
@@ -280,8 +286,11 @@ export class PlaylistStore {
    */
   async openPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<OpenOutcome> {
     const outcome = await this.openContent(record, tracking);
-    // The guide follows in the background; Home does not wait for it.
-    if (outcome.kind === 'opened' || outcome.kind === 'opened-stored') void this.guides?.opened(record);
+    if (outcome.kind === 'opened' || outcome.kind === 'opened-stored') {
+      this.start?.remember(record);
+      // The guide follows in the background; Home does not wait for it.
+      void this.guides?.opened(record);
+    }
     return outcome;
   }
 
@@ -650,4 +659,4 @@ export class PlaylistStore {
   }
 }
 
-export const playlistStore = new PlaylistStore({ lang: getLanguage, guides: guideStore });
+export const playlistStore = new PlaylistStore({ lang: getLanguage, guides: guideStore, start: startStore });
