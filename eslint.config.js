@@ -7,19 +7,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const NATIVE_TEXT_IMPORT =
   "ImportDeclaration[source.value='react-native'][importKind!='type'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]";
 
-// Native modules with no tvOS part, which Apple TV's build leaves out and whose JavaScript throws
-// when loaded there: the modules that use them require them only where they exist
-// (src/platform/tvBuild.ts); src/app/appleTv.test.tsx checks that App loads none of them on Apple TV.
-const LOADED_WHERE_THEY_EXIST = [
-  'expo-clipboard',
-  'expo-haptics',
-  'expo-notifications',
-  'expo-screen-orientation',
-  'expo-store-review',
-  'react-native-webview',
-  '@react-native-community/slider',
-  '@react-native-community/datetimepicker',
-];
+// Loaded with require only where the build has them (scripts/lint/appleTvLeftOut.js).
+const LOADED_WHERE_THEY_EXIST = require('./scripts/lint/appleTvLeftOut');
 
 /** What Expo's own setting of the rule allows (assets). */
 const EXPO_REQUIRE_ALLOW = expoConfig.flatMap((config) => config.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow ?? []);

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { ReactElement } from 'react';
 
+import LOADED_WHERE_THEY_EXIST from '../../scripts/lint/appleTvLeftOut';
+
 // Apple TV's build leaves out every native module without a tvOS part, and their JavaScript
 // throws as soon as it is loaded there: App must start without loading any of them. Here the
 // app's whole module graph is loaded as each device would load it — the native platform
@@ -77,20 +79,9 @@ async function loadApp(device: Device, then: (load: (request: string) => unknown
 }
 
 describe('the native modules Apple TV has not', () => {
-  it('are the ones autolinking leaves out of its build', () => {
+  it('are the ones autolinking leaves out of its build, and the only ones the lint run lets be required', () => {
     // Should one join them, the modules that use it must load it only where it exists.
-    expect(LEFT_OUT).toEqual(
-      [
-        '@react-native-community/datetimepicker',
-        '@react-native-community/slider',
-        'expo-clipboard',
-        'expo-haptics',
-        'expo-notifications',
-        'expo-screen-orientation',
-        'expo-store-review',
-        'react-native-webview',
-      ].sort(),
-    );
+    expect(LEFT_OUT).toEqual([...LOADED_WHERE_THEY_EXIST].sort());
   });
 
   it.each<[string, Device, string[]]>([
