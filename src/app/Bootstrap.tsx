@@ -4,9 +4,12 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 import { openReleaseNotesAfterUpdate } from '../engagement/whatIsNew';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { isTvMode } from '../platform/televisionMode';
+import { playlistStore } from '../playlist/PlaylistStore';
+import { openPlaylistWithFeedback } from '../screens/manage/playlistActions';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
-import { decideFirstRoute } from './firstRoute';
+import { decideStart, type StartPlan } from './firstRoute';
 import { stackResetNavigation } from './navigation';
 
 const ZOOM_MS = 1000;
@@ -15,6 +18,28 @@ const TEXT_FADE_MS = 700;
 const DECIDE_AFTER_MS = 100;
 
 const FadingText = Animated.createAnimatedComponent(Text);
+
+const savedPlaylists = async () => {
+  await playlistStore.ready;
+  return playlistStore.playlists;
+};
+
+/**
+ * Leads to the start's first screen. A playlist opened at start opens as a
+ * tap on the playlists does, over them: what keeps it from opening leaves the
+ * user there. Release notes wait until the first-run screens, and that
+ * opening, are behind the user.
+ */
+async function begin(plan: StartPlan): Promise<void> {
+  if (plan.route !== 'Home') {
+    stackResetNavigation(plan.route);
+    if (plan.route === 'Playlists') await openReleaseNotesAfterUpdate();
+    return;
+  }
+  stackResetNavigation('Playlists');
+  await openPlaylistWithFeedback(plan.playlist);
+  await openReleaseNotesAfterUpdate();
+}
 
 /** The splash: logo zooms in, the name fades in, then the first screen is chosen. */
 export default function Bootstrap() {
@@ -29,12 +54,9 @@ export default function Bootstrap() {
       ({ finished }) => {
         if (!finished) return;
         timer = setTimeout(() => {
-          decideFirstRoute(preferences).then(
-            (route) => {
-              if (!alive) return;
-              stackResetNavigation(route);
-              // Release notes wait until the first-run screens are behind the user.
-              if (route === 'Playlists') void openReleaseNotesAfterUpdate();
+          decideStart(preferences, { tvMode: () => isTvMode(), playlists: savedPlaylists }).then(
+            (plan) => {
+              if (alive) begin(plan).catch((error: unknown) => debugLog('start error => ', error));
             },
             // A failed read leaves the splash shown.
             (error: unknown) => debugLog('bootstrap preferences error => ', error),

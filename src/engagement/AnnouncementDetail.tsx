@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RouteParamsProps } from '../app/navigationTypes';
+import { strings } from '../i18n';
 import { WebPage } from '../platform/webPage';
+import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
 
 /** The cover stays this long after the page has finished loading, loaded or not. */
@@ -23,7 +25,7 @@ export default function AnnouncementDetail({ route }: RouteParamsProps<'Announce
 
   return (
     <View style={styles.screen} testID="announcement-detail">
-      {/^https?:\/\//i.test(url) ? <WebPage url={url} onLoadEnd={onLoadEnd} style={styles.fill} /> : null}
+      {/^https?:\/\//i.test(url) ? <WebPage url={url} onLoadEnd={onLoadEnd} unavailable={<Unavailable url={url} />} style={styles.fill} /> : null}
       {covered ? (
         <View style={styles.cover} testID="announcement-cover">
           <ActivityIndicator color={getColor('button')} />
@@ -33,8 +35,25 @@ export default function AnnouncementDetail({ route }: RouteParamsProps<'Announce
   );
 }
 
+/** Where the device shows no web pages: says so, with the address to open elsewhere. */
+function Unavailable({ url }: { url: string }) {
+  return (
+    <View style={styles.unavailable} testID="announcement-unavailable">
+      <Text size={18} style={styles.text}>
+        {strings.pageUnavailable}
+      </Text>
+      <Text size={14} selectable style={styles.address}>
+        {url}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('primary') },
   fill: { flex: 1 },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  text: { color: getColor('textColor'), textAlign: 'center' },
+  address: { color: getColor('textColor'), opacity: 0.7, textAlign: 'center' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: getColor('primary'), alignItems: 'center', justifyContent: 'center' },
 });

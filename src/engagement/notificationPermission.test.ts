@@ -9,6 +9,8 @@ describe('notification permission', () => {
     ['denied', true],
     ['authorized', false],
     ['provisional', false],
+    // A television: nothing to ask for.
+    ['unavailable', false],
   ])('shows the card for %s: %s', async (permission, shown) => {
     setPushPermission(permission);
     expect(await needsNotificationCard(push)).toBe(shown);
@@ -32,9 +34,10 @@ describe('notification permission', () => {
     expect(openedLinks).toEqual([]);
   });
 
-  it('does nothing more for a provisional answer', async () => {
-    setPushPermission('undetermined', 'provisional');
+  it.each<PushPermission>(['provisional', 'unavailable'])('does nothing more for a %s answer', async (answer) => {
+    setPushPermission('undetermined', answer);
     await askNotificationPermission(async () => {}, push);
     expect(pushCalls).toEqual(['requestPermission']);
+    expect(openedLinks).toEqual([]);
   });
 });

@@ -195,6 +195,8 @@ const de: StringTable = {
   shrunkKeep: "Alten Inhalt behalten",
   shrunkTake: "Neuen übernehmen",
   shrunkKept: "Der bisherige Inhalt wurde behalten.",
+  pageUnavailable: "Diese Seite kann auf diesem Gerät nicht angezeigt werden.",
+  openLastPlaylist: "Beim Start die letzte Playlist öffnen",
 };
 
 export default de;

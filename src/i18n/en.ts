@@ -195,6 +195,8 @@ const en = {
   shrunkKeep: "Keep the old content",
   shrunkTake: "Take the new",
   shrunkKept: "The previous content was kept.",
+  pageUnavailable: "This page cannot be shown on this device.",
+  openLastPlaylist: "Open the last playlist at start",
 };
 
 export type StringKey = keyof typeof en;

@@ -197,6 +197,8 @@ const fr: StringTable = {
   shrunkKeep: "Garder l'ancien contenu",
   shrunkTake: "Prendre le nouveau",
   shrunkKept: "Le contenu précédent a été conservé.",
+  pageUnavailable: "Cette page ne peut pas s'afficher sur cet appareil.",
+  openLastPlaylist: "Ouvrir la dernière playlist au démarrage",
 };
 
 export default fr;

@@ -195,6 +195,8 @@ const pt: StringTable = {
   shrunkKeep: "Manter o conteúdo anterior",
   shrunkTake: "Usar o novo",
   shrunkKept: "O conteúdo anterior foi mantido.",
+  pageUnavailable: "Esta página não pode ser exibida neste dispositivo.",
+  openLastPlaylist: "Abrir a última playlist ao iniciar",
 };
 
 export default pt;

@@ -195,6 +195,8 @@ const tr: StringTable = {
   shrunkKeep: "Eski içeriği koru",
   shrunkTake: "Yenisini al",
   shrunkKept: "Önceki içerik korundu.",
+  pageUnavailable: "Bu sayfa bu cihazda gösterilemiyor.",
+  openLastPlaylist: "Açılışta son oynatma listesini aç",
 };
 
 export default tr;

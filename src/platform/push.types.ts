@@ -1,4 +1,5 @@
-export type PushPermission = 'undetermined' | 'denied' | 'authorized' | 'provisional';
+/** `unavailable`: the device has no push messages for the app (a television), so nothing is to be asked. */
+export type PushPermission = 'undetermined' | 'denied' | 'authorized' | 'provisional' | 'unavailable';
 
 /** The push-messaging service: permission, registration and the device token. */
 export interface PushMessaging {

@@ -1,10 +1,10 @@
-import Slider from '@react-native-community/slider';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { strings } from '../i18n';
+import { Slider } from '../platform/slider';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { guideStore } from '../playlist/GuideStore';

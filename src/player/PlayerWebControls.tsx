@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -6,6 +5,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { strings } from '../i18n';
 import { fullScreen } from '../platform/fullScreen';
+import { Slider } from '../platform/slider';
 import { Text } from '../ui/Text';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';

@@ -10,7 +10,9 @@ import { startStaticHost, type StaticHost } from '../../test/servers/static-host
 import { loadPanelData, ownPanelDir, startXtreamPanel, type XtreamPanel } from '../../test/servers/xtream-panel';
 import type { PlaylistRecord } from '../types/catalog';
 import type { AddOutcome } from './outcomes';
+import { preferences } from '../platform/preferences.node';
 import { PlaylistStore } from './PlaylistStore';
+import { startPlaylist, StartStore } from './StartStore';
 
 // Renaming, editing, removing and reordering saved playlists, and stopping
 // their downloads, against the local hosts and real SQLite files.
@@ -148,6 +150,27 @@ describe('saved playlists the user manages', () => {
     // Each still named after the second it was added at, which its added date says.
     for (const record of records) expect(record.dbname).toBe(`${parseDateText(record.addedDate!).getTime()}.sqlite`);
     expect(await livesIn(third.dbname!)).toEqual(['News One', 'News Two']);
+  });
+
+  it('starts a television on the playlist opened last: not on one that failed to open, nor on one deleted since', async () => {
+    const tv = { tvMode: async () => true };
+    store = new PlaylistStore({ now: () => clock, start: new StartStore({ preferences, ...tv }) });
+    await store.ready;
+    const first = added(await store.addNewPlaylist(link('/old.m3u'), 'First', { type: 'm3u' }));
+    const second = added(await store.addNewPlaylist(link('/new.m3u'), 'Second', { type: 'm3u' }));
+    const nextStart = async () => (await startPlaylist(preferences, { ...tv, playlists: async () => (await newStore()).playlists }))?.name ?? null;
+    expect(await nextStart()).toBeNull();
+
+    await store.openPlaylist(first);
+    await store.openPlaylist(second);
+    expect(await nextStart()).toBe('Second');
+    // Never downloaded, and its link now fails: nothing opened, so nothing to start on.
+    const never = { ...first, name: 'Never', dbname: `never-${run}.sqlite`, lastUpdate: null, url: link('/gone.m3u') };
+    expect(await store.openPlaylist(never)).toEqual({ kind: 'http-status', status: 404 });
+    expect(await nextStart()).toBe('Second');
+
+    await store.deletePlaylist(second);
+    expect(await nextStart()).toBeNull();
   });
 
   it('moves playlists up and down and keeps that order for the next start', async () => {

@@ -57,6 +57,7 @@ import {
   type RenameOutcome,
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
+import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
 import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
 import { watchingStore } from './WatchingStore';
@@ -94,6 +95,8 @@ export interface PlaylistStoreOptions {
   lang?: () => string;
   /** Keeps the programme guides up to date after each catalogue and open; none by default. */
   guides?: GuideStore | null;
+  /** Remembers each playlist opened, for the next start; none by default. */
+  start?: StartStore | null;
 }
 
 /** A download in progress: the client that counts it, where it reports, and what stops it. */
@@ -166,6 +169,7 @@ export class PlaylistStore {
   private readonly driver: SqliteDriver;
   private readonly lang: () => string;
   private readonly guides: GuideStore | null;
+  private readonly start: StartStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
   private source: XtreamParser | null = null;
   /** Files whose refresh held back a catalogue far smaller than the stored one, staged for the user's choice. */
@@ -177,13 +181,15 @@ export class PlaylistStore {
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'source' | 'held'>(this, {
+    this.start = options.start ?? null;
+    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source' | 'held'>(this, {
       ready: false,
       now: false,
       http: false,
       driver: false,
       lang: false,
       guides: false,
+      start: false,
       source: false,
       held: false,
     });
@@ -284,8 +290,11 @@ export class PlaylistStore {
    */
   async openPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<OpenOutcome> {
     const outcome = await this.openContent(record, tracking);
-    // The guide follows in the background; Home does not wait for it.
-    if (outcome.kind === 'opened' || outcome.kind === 'opened-stored') void this.guides?.opened(record);
+    if (outcome.kind === 'opened' || outcome.kind === 'opened-stored') {
+      this.start?.remember(record);
+      // The guide follows in the background; Home does not wait for it.
+      void this.guides?.opened(record);
+    }
     return outcome;
   }
 
@@ -720,4 +729,4 @@ export class PlaylistStore {
   }
 }
 
-export const playlistStore = new PlaylistStore({ lang: getLanguage, guides: guideStore });
+export const playlistStore = new PlaylistStore({ lang: getLanguage, guides: guideStore, start: startStore });

@@ -14,6 +14,7 @@ import { orientationLocks } from '../../src/platform/orientation.node';
 import { clearPreferences } from '../../src/platform/preferences.node';
 import { resetPush } from '../../src/platform/push.node';
 import { resetStoreReview } from '../../src/platform/storeReview.node';
+import { resetTelevision } from '../../src/platform/television.node';
 import { resetTracking } from '../../src/platform/tracking.node';
 
 // The debug log of the code under test is kept out of the test output (a passing test prints
@@ -31,6 +32,7 @@ beforeEach(() => {
   resetPush();
   resetStoreReview();
   resetSystemBars();
+  resetTelevision();
   resetTracking();
   mailApp.installed = true;
   for (const list of [impacts, openedLinks, orientationLocks, copiedTexts]) list.length = 0;

@@ -10,7 +10,7 @@ import { Text } from '../../ui/Text';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { SETTINGS_DATA } from './settingsData';
-import { OpenLastChannelSetting } from './WatchingSetting';
+import { OpenLastChannelSetting, OpenLastPlaylistSetting } from './WatchingSetting';
 
 // A short list of one-action rows; the rows and their actions live in SETTINGS_DATA.
 export default function Settings() {
@@ -33,6 +33,7 @@ export default function Settings() {
             <Image source={images.RightIcon} style={styles.arrow} resizeMode="contain" />
           </TouchableOpacity>
         ))}
+        <OpenLastPlaylistSetting />
         <OpenLastChannelSetting />
       </ScrollView>
     </View>

@@ -1,0 +1,10 @@
+import type { Television } from './television.types';
+
+// A browser is never a television build, but the page may be opened asking for the layout.
+export const television: Television = {
+  isTV: false,
+  askedFor() {
+    if (typeof window === 'undefined') return false;
+    return new URLSearchParams(window.location.search).get('tv') === '1';
+  },
+};
