@@ -189,6 +189,11 @@ const de: StringTable = {
   close: "Schließen",
   channelCountOne: "{n} Sender",
   guideStop: "Stoppen",
+  reconnecting: "Verbindung wird wiederhergestellt…",
+  streamRefused: "Der Anbieter hat diesen Stream abgelehnt: Das Abo ist vielleicht abgelaufen oder wird auf zu vielen Geräten gleichzeitig genutzt.",
+  streamOffAir: "Dieser Sender sendet gerade nicht.",
+  streamNotAnswering: "Der Sender antwortet nicht.",
+  streamUnsupported: "Dieser Stream kann auf diesem Gerät nicht abgespielt werden.",
 };
 
 export default de;

@@ -191,6 +191,11 @@ const fr: StringTable = {
   close: "Fermer",
   channelCountOne: "{n} Chaîne",
   guideStop: "Arrêter",
+  reconnecting: "Reconnexion…",
+  streamRefused: "Le fournisseur a refusé ce flux : l’abonnement a peut-être expiré, ou il est utilisé sur trop d’appareils à la fois.",
+  streamOffAir: "Cette chaîne ne diffuse pas en ce moment.",
+  streamNotAnswering: "La chaîne ne répond pas.",
+  streamUnsupported: "Ce flux ne peut pas être lu sur cet appareil.",
 };
 
 export default fr;

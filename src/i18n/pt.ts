@@ -189,6 +189,11 @@ const pt: StringTable = {
   close: "Fechar",
   channelCountOne: "{n} Canal",
   guideStop: "Parar",
+  reconnecting: "Reconectando…",
+  streamRefused: "O provedor recusou esta transmissão: a assinatura pode ter expirado ou estar em uso em aparelhos demais ao mesmo tempo.",
+  streamOffAir: "Este canal não está transmitindo agora.",
+  streamNotAnswering: "O canal não está respondendo.",
+  streamUnsupported: "Esta transmissão não pode ser reproduzida neste aparelho.",
 };
 
 export default pt;

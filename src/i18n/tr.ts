@@ -189,6 +189,11 @@ const tr: StringTable = {
   close: "Kapat",
   channelCountOne: "{n} Kanal",
   guideStop: "Durdur",
+  reconnecting: "Yeniden bağlanıyor…",
+  streamRefused: "Sağlayıcı bu yayını reddetti: hesabın süresi dolmuş olabilir ya da aynı anda çok fazla cihazda kullanılıyor olabilir.",
+  streamOffAir: "Bu kanal şu anda yayın yapmıyor.",
+  streamNotAnswering: "Kanal yanıt vermiyor.",
+  streamUnsupported: "Bu yayın bu cihazda oynatılamıyor.",
 };
 
 export default tr;

@@ -42,7 +42,12 @@ export interface Clock {
 
 export const systemClock: Clock = {
   now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
+  setTimeout: (run, ms) => {
+    const timer = setTimeout(run, ms);
+    // Under Node a watch over a stream never holds the process open.
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
   clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
 };
 
