@@ -49,6 +49,8 @@ export interface VideoViewProps {
   url: string;
   /** The user agent and referrer the stream's host asks for, sent with every request of the stream. */
   headers?: StreamOptions;
+  /** A live channel: an endless stream, played from its live edge. */
+  live?: boolean;
   paused: boolean;
   /** 0 to 1 (default 1). */
   volume?: number;

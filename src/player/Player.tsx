@@ -133,7 +133,7 @@ const onFault = (fault: StreamFault) => playerStore.reportFault(fault);
  * the same view, over its last picture.
  */
 const Stream = observer(function Stream() {
-  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady } = playerStore;
+  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live } = playerStore;
   // A stream starts once its own headers are known: a host that asks for them refuses it without.
   if (!headersReady) return null;
   return (
@@ -141,6 +141,7 @@ const Stream = observer(function Stream() {
       key={`${attempt}:${url}`}
       url={url}
       headers={headers}
+      live={live}
       paused={paused}
       volume={volume}
       muted={muted}
