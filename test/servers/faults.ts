@@ -110,9 +110,9 @@ export async function* generatedBody(
  * - `/flaky/<n>/<code>/…`: the first `n` requests answered with that status, then served;
  * - `/frozen/<after>/<for>/…`: a live playlist that stops advancing `after` seconds after the first
  *   request, for `for` seconds, then shows the live edge again;
- * - `/film-drop/<s>/…`: the first answer comes at four times the film's own rate and is cut after
- *   `s` seconds, the next two requests are answered 503 (an edge restarting), then every request is
- *   served, Range too.
+ * - `/film-drop/<s>/…`: the first answer to a GET comes at four times the film's own rate and is cut
+ *   after `s` seconds, the next two GETs are answered 503 (an edge restarting), then every request is
+ *   served, Range too (HEAD always is).
  */
 export type RouteFault =
   | { mode: 'drop'; afterMs: number }

@@ -378,6 +378,11 @@ export async function startMediaHost(): Promise<MediaHost> {
         return into >= fault.afterMs && into < fault.afterMs + fault.forMs ? { now: state.first + fault.afterMs } : false;
       }
       case 'film-drop': {
+        // A look at its type costs the film nothing.
+        if (req.method === 'HEAD') {
+          state.requests -= 1;
+          return false;
+        }
         if (state.requests === 1) {
           const file = route === '/long.mp4' ? ensureLongClip() : path.join(media.dir, route);
           const rate = (4 * fs.statSync(file).size) / (route === '/long.mp4' ? LONG_SECONDS : CLIP_SECONDS);
