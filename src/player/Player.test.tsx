@@ -279,6 +279,8 @@ describe('sound', () => {
 describe('failed and finished streams', () => {
   const report = (state: 'ended') => act(() => currentTestVideoView()!.props.onStateChange!(state));
   const fault = (value: StreamFault) => act(() => currentTestVideoView()!.props.onFault!(value));
+  /** Lets the try made at once run, inside act: it changes what the view is given. */
+  const tryMade = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
   it('tells of a failed channel without play/pause or LIVE, and Retry plays it again in a new view', async () => {
     fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
@@ -328,7 +330,8 @@ describe('failed and finished streams', () => {
     // Not the full panel, and not the spinner over everything.
     expect(screen.queryByTestId('player-failed')).toBeNull();
     expect(screen.queryByTestId('player-buffering')).toBeNull();
-    await waitFor(() => expect(view.calls).toEqual(['reopen']));
+    await tryMade();
+    expect(view.calls).toEqual(['reopen']);
     expect(currentTestVideoView()).toBe(view);
     expect(view.props.reopen).toBe(1);
     act(() => view.props.onStateChange!('playing'));
@@ -346,7 +349,8 @@ describe('failed and finished streams', () => {
     act(() => view.props.onProgress!({ currentTime: 59750, duration: 600000 }));
     act(() => view.props.onProgress!({ currentTime: 60000, duration: 600000 }));
     fault({ kind: 'network' });
-    await waitFor(() => expect(view.calls).toEqual(['reopen']));
+    await tryMade();
+    expect(view.calls).toEqual(['reopen']);
     // The reopened stream reports its length: it goes on a tenth of the way in.
     act(() => view.props.onProgress!({ currentTime: 0, duration: 600000 }));
     expect(view.calls).toEqual(['reopen', 'seek 0.1']);
@@ -366,7 +370,8 @@ describe('failed and finished streams', () => {
     act(() => view.props.onProgress!({ currentTime: 2000, duration: 0 }));
     // The first try is made at once; the second would wait a second.
     fault({ kind: 'network' });
-    await waitFor(() => expect(view.calls).toEqual(['reopen']));
+    await tryMade();
+    expect(view.calls).toEqual(['reopen']);
     fault({ kind: 'network' });
     act(() => fill('lives', { name: 'Kids 2', stream_url: 'http://tv.example/Kids/2', category_name: 'Kids' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
@@ -374,7 +379,8 @@ describe('failed and finished streams', () => {
     expect(playerStore.reconnecting).toBe(false);
     const next = currentTestVideoView()!;
     act(() => next.props.onFault!({ kind: 'network' }));
-    await waitFor(() => expect(next.calls).toEqual(['reopen']));
+    await tryMade();
+    expect(next.calls).toEqual(['reopen']);
     act(() => next.props.onFault!({ kind: 'network' }));
     screenView.unmount();
     await new Promise((resolve) => setTimeout(resolve, 1500));
