@@ -91,9 +91,10 @@ describe('a stream that drops', () => {
   });
 
   it('reopens a live HLS channel whose playlist stops advancing', async () => {
-    await play('/frozen/4/14/live/index.m3u8', 'Frozen HLS');
+    // Frozen long enough that the picture stops and stays stopped past the stall watch.
+    await play('/frozen/4/40/live/index.m3u8', 'Frozen HLS');
     await startPlayMeter(page);
-    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.reopen > 0, undefined, { timeout: 30000 });
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.reopen > 0, undefined, { timeout: 40000 });
     const played = (await readPlayMeter(page)).played;
     await page.waitForFunction((before) => (window as unknown as { __playMeter: { played: number } }).__playMeter.played > before + 4, played, {
       timeout: 30000,
