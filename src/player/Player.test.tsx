@@ -401,13 +401,18 @@ describe('failed and finished streams', () => {
     ['a movie', 'movies', true],
     ['an episode', 'series', true],
     ['a live channel', 'lives', false],
-  ])('offers Replay when %s ends: %p', (_case, type, replay) => {
+  ])('offers Replay when %s ends: %p', async (_case, type, replay) => {
     fill(type, { name: 'Film' });
     render(<Player />);
     const first = currentTestVideoView()!;
     report('ended');
     expect(Boolean(screen.queryByTestId('player-replay'))).toBe(replay);
-    if (!replay) return;
+    if (!replay) {
+      // A live stream has no end: it was cut off, and is opened again in place.
+      await tryMade();
+      expect(first.calls).toEqual(['reopen']);
+      return;
+    }
     fireEvent.press(screen.getByTestId('player-replay'));
     expect(currentTestVideoView()).not.toBe(first);
     expect(currentTestVideoView()!.props.paused).toBe(false);
