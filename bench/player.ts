@@ -11,6 +11,9 @@
 // under 1000 ms each; the ratio median ÷ 1000 is printed beside it. The live
 // TS host starts an ffmpeg process per connection, which alone takes about
 // 400 ms before its first byte: most of that figure is the host's.
+// Then a live TS channel whose connection the host cuts every few seconds:
+// the time from each cut to the reopened stream's first advancing frame
+// (goal: under 2000 ms).
 // Reuses the web test build in E2E_WEB_DIR when given, otherwise exports one.
 
 import fs from 'node:fs';
@@ -22,6 +25,9 @@ import { startMediaHost } from '../test/servers/media';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const GOAL_MS = 1000;
+const DROP_GOAL_MS = 2000;
+/** The dropping channel's connections are cut this long after they open. */
+const DROP_AFTER_S = 4;
 
 // Page-side code travels as source text, so the page never sees tsx's helpers.
 const WAIT_FOR_ADVANCE = `function waitForAdvance(start, notTag) {
@@ -68,18 +74,58 @@ const CLOSE = `function () {
   });
 }`;
 
+// Notes, as Date.now() gives it, each time a reopened stream's picture first moves: after the
+// reopen the element is emptied (nothing) before the new stream brings frames of its own.
+const WATCH_RECOVERIES = `function () {
+  const { playerStore } = globalThis.__corvelo.player;
+  const recoveries = (globalThis.__recoveries = []);
+  let reopen = playerStore.reopen;
+  let phase = 'idle';
+  let base = 0;
+  const tick = () => {
+    const v = document.querySelector('[data-testid="player-screen"] video');
+    if (playerStore.reopen !== reopen) {
+      reopen = playerStore.reopen;
+      phase = 'emptying';
+    }
+    if (v && phase === 'emptying' && v.readyState === 0) phase = 'opening';
+    if (v && phase === 'opening' && v.readyState >= 2) {
+      phase = 'moving';
+      base = v.currentTime;
+    } else if (v && phase === 'moving' && !v.paused && v.currentTime > base) {
+      recoveries.push(Date.now());
+      phase = 'idle';
+    }
+    requestAnimationFrame(tick);
+  };
+  tick();
+}`;
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-function report(label: string, runs: number[]): void {
+function report(label: string, runs: number[], goal = GOAL_MS): void {
   const m = median(runs);
   console.log(
     `${label.padEnd(58)} median ${m.toFixed(0).padStart(5)} ms  (runs ${runs.map((r) => r.toFixed(0)).join(', ')})  ` +
-      `goal < ${GOAL_MS} ms, ratio ${(m / GOAL_MS).toFixed(2)}`,
+      `goal < ${goal} ms, ratio ${(m / goal).toFixed(2)}`,
   );
+}
+
+/** For each recovery, the time since the cut just before it (one per cut). */
+function dropToFrame(drops: number[], recoveries: number[]): number[] {
+  const times: number[] = [];
+  const used = new Set<number>();
+  for (const recovered of recoveries) {
+    const drop = drops.filter((at) => at <= recovered).at(-1);
+    if (drop === undefined || used.has(drop)) continue;
+    used.add(drop);
+    times.push(recovered - drop);
+  }
+  return times;
 }
 
 async function main() {
@@ -124,12 +170,24 @@ async function main() {
       await close();
     }
 
+    // The dropping channel, until it has been cut and come back once a round.
+    const dropping = `${media.url}/drop/${DROP_AFTER_S}/live.ts`;
+    const dropsBefore = media.drops.length;
+    await play(dropping, 'lives', 'Dropping TS');
+    await page.evaluate(`(${WATCH_RECOVERIES})()`);
+    const recovered = () => page.evaluate('globalThis.__recoveries.slice()') as Promise<number[]>;
+    const until = Date.now() + (ROUNDS + 2) * (DROP_AFTER_S + 3) * 1000;
+    while ((await recovered()).length < ROUNDS && Date.now() < until) await page.waitForTimeout(250);
+    const drops = dropToFrame(media.drops.slice(dropsBefore), await recovered());
+    await close();
+
     console.log(`Player on the web build, ${browser.version()}, streams from 127.0.0.1 through the pass-through, ${ROUNDS} rounds`);
     report('open "Player" → first advancing frame, live TS (no extension)', opens.ts);
     report('open "Player" → first advancing frame, live HLS', opens.hls);
     report('open "Player" → first advancing frame, MP4 movie', opens.mp4);
     report('live channel switch → new picture advancing, to live HLS', switches.hls);
     report('live channel switch → new picture advancing, to live TS', switches.ts);
+    report(`live TS cut every ${DROP_AFTER_S} s → reopened picture advancing`, drops, DROP_GOAL_MS);
   } finally {
     await browser.close();
     await server.close();

@@ -85,3 +85,41 @@ export async function openAppWithPlaylist(
   await addAndOpenPlaylist(page, link, name);
   return { context, page };
 }
+
+/** What `startPlayMeter` has seen so far. */
+export interface PlayMeter {
+  /** Seconds the picture advanced, summed over every element and every reopen (jumps left out). */
+  played: number;
+  /** The failure card, or the small reconnect mark, was on screen at some sample. */
+  failedSeen: boolean;
+  reconnectingSeen: boolean;
+}
+
+/**
+ * Samples the player's picture every 100 ms from now on: a position that moves
+ * on by less than two seconds is played time, so a stream opened again from
+ * its live edge, a seek or a new element adds none of its jump.
+ */
+export async function startPlayMeter(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const meter = { played: 0, failedSeen: false, reconnectingSeen: false };
+    let last: { element: HTMLVideoElement; time: number } | null = null;
+    (window as unknown as { __playMeter: PlayMeter }).__playMeter = meter;
+    setInterval(() => {
+      if (document.querySelector('[data-testid="player-failed"]')) meter.failedSeen = true;
+      if (document.querySelector('[data-testid="player-reconnecting"]')) meter.reconnectingSeen = true;
+      const element = document.querySelector('[data-testid="player-screen"] video') as HTMLVideoElement | null;
+      if (!element) {
+        last = null;
+        return;
+      }
+      const time = element.currentTime;
+      if (last && last.element === element && time > last.time && time - last.time < 2) meter.played += time - last.time;
+      last = { element, time };
+    }, 100);
+  });
+}
+
+export function readPlayMeter(page: Page): Promise<PlayMeter> {
+  return page.evaluate(() => ({ ...(window as unknown as { __playMeter: PlayMeter }).__playMeter }));
+}

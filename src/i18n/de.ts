@@ -197,6 +197,11 @@ const de: StringTable = {
   shrunkKept: "Der bisherige Inhalt wurde behalten.",
   pageUnavailable: "Diese Seite kann auf diesem Gerät nicht angezeigt werden.",
   openLastPlaylist: "Beim Start die letzte Playlist öffnen",
+  reconnecting: "Verbindung wird wiederhergestellt…",
+  streamRefused: "Der Anbieter hat diesen Stream abgelehnt: Das Abo ist vielleicht abgelaufen oder wird auf zu vielen Geräten gleichzeitig genutzt.",
+  streamOffAir: "Dieser Sender sendet gerade nicht.",
+  streamNotAnswering: "Der Sender antwortet nicht.",
+  streamUnsupported: "Dieser Stream kann auf diesem Gerät nicht abgespielt werden.",
 };
 
 export default de;

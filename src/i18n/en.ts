@@ -197,6 +197,11 @@ const en = {
   shrunkKept: "The previous content was kept.",
   pageUnavailable: "This page cannot be shown on this device.",
   openLastPlaylist: "Open the last playlist at start",
+  reconnecting: "Reconnecting…",
+  streamRefused: "The provider refused this stream: the account may have expired, or it is in use on too many devices at once.",
+  streamOffAir: "This channel is not broadcasting right now.",
+  streamNotAnswering: "The channel is not answering.",
+  streamUnsupported: "This stream cannot be played on this device.",
 };
 
 export type StringKey = keyof typeof en;

@@ -199,6 +199,11 @@ const fr: StringTable = {
   shrunkKept: "Le contenu précédent a été conservé.",
   pageUnavailable: "Cette page ne peut pas s'afficher sur cet appareil.",
   openLastPlaylist: "Ouvrir la dernière playlist au démarrage",
+  reconnecting: "Reconnexion…",
+  streamRefused: "Le fournisseur a refusé ce flux : l’abonnement a peut-être expiré, ou il est utilisé sur trop d’appareils à la fois.",
+  streamOffAir: "Cette chaîne ne diffuse pas en ce moment.",
+  streamNotAnswering: "La chaîne ne répond pas.",
+  streamUnsupported: "Ce flux ne peut pas être lu sur cet appareil.",
 };
 
 export default fr;

@@ -197,6 +197,11 @@ const pt: StringTable = {
   shrunkKept: "O conteúdo anterior foi mantido.",
   pageUnavailable: "Esta página não pode ser exibida neste dispositivo.",
   openLastPlaylist: "Abrir a última playlist ao iniciar",
+  reconnecting: "Reconectando…",
+  streamRefused: "O provedor recusou esta transmissão: a assinatura pode ter expirado ou estar em uso em aparelhos demais ao mesmo tempo.",
+  streamOffAir: "Este canal não está transmitindo agora.",
+  streamNotAnswering: "O canal não está respondendo.",
+  streamUnsupported: "Esta transmissão não pode ser reproduzida neste aparelho.",
 };
 
 export default pt;

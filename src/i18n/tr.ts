@@ -197,6 +197,11 @@ const tr: StringTable = {
   shrunkKept: "Önceki içerik korundu.",
   pageUnavailable: "Bu sayfa bu cihazda gösterilemiyor.",
   openLastPlaylist: "Açılışta son oynatma listesini aç",
+  reconnecting: "Yeniden bağlanıyor…",
+  streamRefused: "Sağlayıcı bu yayını reddetti: hesabın süresi dolmuş olabilir ya da aynı anda çok fazla cihazda kullanılıyor olabilir.",
+  streamOffAir: "Bu kanal şu anda yayın yapmıyor.",
+  streamNotAnswering: "Kanal yanıt vermiyor.",
+  streamUnsupported: "Bu yayın bu cihazda oynatılamıyor.",
 };
 
 export default tr;

@@ -1,3 +1,5 @@
+import { PASSTHROUGH_ERROR_HEADER } from './passthrough.shared';
+
 // Which engine a browser needs for a stream. Panel live addresses carry no
 // extension, so the address alone often says nothing: then the answer's
 // content type, and failing that its first bytes, decide.
@@ -63,6 +65,20 @@ export interface StreamProbe {
   kind: StreamKind;
   /** The host told the stream's whole length: a file, not an endless live stream. */
   finite: boolean;
+  /**
+   * Set when the stream was not served: the host's status when it answered
+   * with an error, none when it could not be reached at all.
+   */
+  refused?: { status?: number };
+}
+
+/**
+ * What an answer that is not the stream says: the host's status, or none
+ * when the app server's pass-through answered for a host it could not reach.
+ */
+export function refusal(answer: Response): { status?: number } | undefined {
+  if (answer.ok) return undefined;
+  return answer.headers.get(PASSTHROUGH_ERROR_HEADER) ? {} : { status: answer.status };
 }
 
 /** A whole length from Content-Range ("bytes 0-1023/52000") or, on a full answer, Content-Length. */
@@ -80,21 +96,27 @@ function toldLength(answer: Response): boolean {
  * drained. Anything undecided goes to the element. For MPEG-TS and FLV it
  * also tells a file from an endless stream, which their player must know.
  */
-export async function probeStream(address: string, fetcher: typeof fetch = fetch): Promise<StreamProbe> {
+export async function probeStream(address: string, fetcher: typeof fetch = fetch, signal?: AbortSignal): Promise<StreamProbe> {
   const told = kindFromAddress(address);
   if (told && told !== 'mpegts' && told !== 'flv') return { kind: told, finite: false };
   // A HEAD costs the host nothing; a live stream's GET may first have to start it.
   try {
-    const head = await fetcher(address, { method: 'HEAD' });
+    const head = await fetcher(address, { method: 'HEAD', signal });
     const byType = head.ok ? kindFromContentType(head.headers.get('content-type')) : null;
     const kind = told ?? byType;
     if (kind) return { kind, finite: head.ok && toldLength(head) };
   } catch {
     // Some panels refuse HEAD: read the first bytes instead.
   }
+  if (signal?.aborted) return { kind: told ?? 'native', finite: false };
   const abort = new AbortController();
+  const stop = () => abort.abort();
+  signal?.addEventListener('abort', stop);
   try {
     const answer = await fetcher(address, { headers: { Range: `bytes=0-${PROBE_BYTES - 1}` }, signal: abort.signal });
+    // Some panels refuse HEAD alone: the GET's error is the host's answer.
+    const refused = refusal(answer);
+    if (refused) return { kind: told ?? 'native', finite: false, refused };
     const finite = toldLength(answer);
     const byType = told ?? kindFromContentType(answer.headers.get('content-type'));
     if (byType) return { kind: byType, finite };
@@ -103,6 +125,7 @@ export async function probeStream(address: string, fetcher: typeof fetch = fetch
   } catch {
     return { kind: told ?? 'native', finite: false };
   } finally {
+    signal?.removeEventListener('abort', stop);
     abort.abort();
   }
 }

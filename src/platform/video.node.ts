@@ -9,7 +9,7 @@ import type { VideoHandle, VideoViewProps } from './video.types';
 
 export interface TestVideoView {
   props: VideoViewProps;
-  /** What the handle was asked, in order: "seek 0.5", "audio 2", "subtitle 1". */
+  /** What the handle was asked, in order: "seek 0.5", "audio 2", "subtitle 1", and "reopen" for each reopen. */
   calls: string[];
   /** Track numbers the view accepts; a selection of any other is refused. */
   accepts: Set<number> | null;
@@ -50,5 +50,14 @@ export function VideoView(props: VideoViewProps) {
     // One view plays one address: the player gives a new address a new view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Opened again in place, as the real views do: the same view starts loading anew.
+  const reopened = useRef(props.reopen ?? 0);
+  useEffect(() => {
+    const reopen = props.reopen ?? 0;
+    if (reopen === reopened.current) return;
+    reopened.current = reopen;
+    record.current?.calls.push('reopen');
+    record.current?.props.onStateChange?.('loading');
+  }, [props.reopen]);
   return createElement(View, { testID: 'video-view', accessibilityLabel: props.url, style: props.style });
 }

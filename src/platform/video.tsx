@@ -3,22 +3,71 @@ import { StyleSheet } from 'react-native';
 import { VLCPlayer, type PlayerAspectRatio, type VideoInfo } from 'react-native-vlc-media-player';
 
 import { debugLog } from './log';
+import type { StreamOptions } from './passthrough.types';
 import { vlcSource } from './vlcSource';
 import { vlcTrackReports } from './vlcTracks';
-import type { PlaybackState, VideoHandle, VideoViewProps } from './video.types';
+import type { PlaybackState, StreamFault, VideoHandle, VideoViewProps } from './video.types';
 
 // Android and iOS: libVLC through react-native-vlc-media-player. Its events are
 // mapped to the report shapes the player stores take; tracks are numbered by
-// libVLC's own track ids.
+// libVLC's own track ids. libVLC's error names no cause: a look at the address
+// tells a host that refuses the stream from one that serves what it cannot play.
 
 type Player = InstanceType<typeof VLCPlayer>;
 
+/** How long the look at the address after an error may take. */
+const LOOK_MS = 3000;
+
+/** The status the stream's host answers now, read as soon as its headers come; none when it cannot be reached. */
+function hostStatus(url: string, headers: StreamOptions): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const request = new XMLHttpRequest();
+    let done = false;
+    const finish = (status?: number) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(status);
+      // Only the status was wanted, never a live stream's body.
+      request.abort();
+    };
+    const timer = setTimeout(() => finish(undefined), LOOK_MS);
+    request.onreadystatechange = () => {
+      if (request.readyState >= XMLHttpRequest.HEADERS_RECEIVED && request.status > 0) finish(request.status);
+    };
+    request.onerror = () => finish(undefined);
+    try {
+      request.open('GET', url);
+      request.setRequestHeader('Range', 'bytes=0-0');
+      if (headers.userAgent) request.setRequestHeader('User-Agent', headers.userAgent);
+      if (headers.referrer) request.setRequestHeader('Referer', headers.referrer);
+      request.send();
+    } catch {
+      finish(undefined);
+    }
+  });
+}
+
+async function faultOf(url: string, headers: StreamOptions): Promise<StreamFault> {
+  const status = await hostStatus(url, headers);
+  if (status === undefined) return { kind: 'network' };
+  return status >= 200 && status < 300 ? { kind: 'decode' } : { kind: 'network', status };
+}
+
 export function VideoView(props: VideoViewProps) {
-  const { url, paused, aspectRatio, style } = props;
+  const { url, paused, aspectRatio, style, live = false, reopen = 0 } = props;
   const userAgent = props.headers?.userAgent;
   const referrer = props.headers?.referrer;
-  // One source object per stream: a new one would make the view open the stream again.
-  const source = useMemo(() => vlcSource(url, { userAgent, referrer }), [url, userAgent, referrer]);
+  // One source object per stream and reopen: a new one makes the view open the stream again
+  // (`reopen` is read by no line inside; a new count is what asks for the new object).
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const source = useMemo(() => vlcSource(url, { userAgent, referrer }, { live }), [url, userAgent, referrer, live, reopen]);
+  /** The source whose loss was reported: one report per loss. */
+  const lost = useRef<object | null>(null);
+  const opened = useRef(source);
+  useLayoutEffect(() => {
+    opened.current = source;
+  }, [source]);
   const player = useRef<Player | null>(null);
   const latest = useRef(props);
   // Events reach the newest callbacks without re-creating the view.
@@ -52,10 +101,25 @@ export function VideoView(props: VideoViewProps) {
       },
     };
     latest.current.onHandle?.(handle);
-    shown.current = 'loading';
-    latest.current.onStateChange?.('loading');
     return () => latest.current.onHandle?.(null);
   }, []);
+
+  // Opened, and opened again after a loss: loading until it plays.
+  useEffect(() => {
+    shown.current = 'loading';
+    latest.current.onStateChange?.('loading');
+  }, [source]);
+
+  const onError = () => {
+    if (lost.current === source) return;
+    lost.current = source;
+    debugLog('video error => ', 'libVLC could not play the stream');
+    const failed = source;
+    void faultOf(url, { userAgent, referrer }).then((fault) => {
+      // Reported only while that connection is still the one on screen.
+      if (opened.current === failed) latest.current.onFault?.(fault);
+    });
+  };
 
   const onLoad = (info: VideoInfo) => {
     tracks.current = { audio: (info.audioTracks ?? []).map((t) => t.id), text: (info.textTracks ?? []).map((t) => t.id) };
@@ -87,10 +151,7 @@ export function VideoView(props: VideoViewProps) {
       onPlaying={() => report('playing')}
       onPaused={() => report('paused')}
       onEnd={() => report('ended')}
-      onError={() => {
-        debugLog('video error => ', 'libVLC could not play the stream');
-        report('error');
-      }}
+      onError={onError}
     />
   );
 }

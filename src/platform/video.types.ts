@@ -37,11 +37,20 @@ export interface VideoHandle {
 
 export type PlaybackState = 'loading' | 'playing' | 'paused' | 'buffering' | 'ended' | 'error';
 
+/** Why a view lost its stream. The player, not the view, decides whether to open it again. */
+export type StreamFault =
+  /** The connection failed or dropped, or the host answered an error: `status` is its HTTP status when known. */
+  | { kind: 'network'; status?: number }
+  /** The stream came, but this platform cannot decode it. */
+  | { kind: 'decode' };
+
 export interface VideoViewProps {
   /** The stream address. */
   url: string;
   /** The user agent and referrer the stream's host asks for, sent with every request of the stream. */
   headers?: StreamOptions;
+  /** A live channel: an endless stream, played from its live edge. */
+  live?: boolean;
   paused: boolean;
   /** 0 to 1 (default 1). */
   volume?: number;
@@ -55,6 +64,14 @@ export interface VideoViewProps {
   onAudioTracks?: (report: AudioTrackReport) => void;
   onSubtitleTracks?: (report: SubtitleTrackReport) => void;
   onSubtitleDelay?: (delayMs: number) => void;
-  /** Loading, buffering, playing, failures: for the screen's own indicator. */
+  /** Loading, buffering, playing, paused, ended: for the screen's own indicator. */
   onStateChange?: (state: PlaybackState) => void;
+  /** The stream was lost: once per loss, with what the host answered where it is known. */
+  onFault?: (fault: StreamFault) => void;
+  /**
+   * Counts the times the player asked to open the stream again: each change
+   * opens it anew in the same view, which keeps its last picture until the
+   * new one comes.
+   */
+  reopen?: number;
 }

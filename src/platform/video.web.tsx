@@ -4,13 +4,16 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { fitAspect, parseAspectRatio } from './pictureRatio';
 import { debugLog } from './log';
 import { playableUrl } from './passthrough';
-import type { StreamOptions } from './passthrough.types';
-import { probeStream, type StreamKind } from './streamKind';
-import type { PlaybackState, VideoHandle, VideoViewProps } from './video.types';
+import { probeStream, refusal, type StreamKind } from './streamKind';
+import type { PlaybackState, StreamFault, VideoHandle, VideoViewProps } from './video.types';
 
 // The browser's video view: an HTML video element, fed by hls.js for HLS, by
 // mpegts.js for MPEG-TS and FLV, and by the element itself for MP4 or WebM.
 // One view plays one address: the player gives every new stream a new view.
+// A lost stream is reported as a fault, with the host's HTTP status where the
+// engine or a look at the address tells it; a reopen starts the engine again
+// on the same element, with the last picture held on a canvas above it until
+// the new stream has a frame.
 
 interface Engine {
   kind: StreamKind;
@@ -21,7 +24,7 @@ interface Engine {
   destroy(): void;
 }
 
-type Notify = { tracks(): void; state(state: PlaybackState): void };
+type Notify = { tracks(): void; state(state: PlaybackState): void; fault(fault: StreamFault): void };
 
 /** The subtitle entry that turns them off, numbered as libVLC numbers it. */
 const SUBTITLES_OFF = { index: -1, name: 'Disable' };
@@ -50,7 +53,13 @@ async function hlsEngine(element: HTMLVideoElement, source: string, notify: Noti
       return;
     }
     debugLog('video error => ', `hls ${data.type} ${data.details}`);
-    notify.state('error');
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR || data.type === Hls.ErrorTypes.MUX_ERROR) {
+      notify.fault({ kind: 'decode' });
+      return;
+    }
+    // A playlist or segment the host refused carries its status (0: no answer at all).
+    const status = data.response?.code;
+    notify.fault({ kind: 'network', ...(status ? { status } : {}) });
   });
   hls.subtitleDisplay = true;
   hls.attachMedia(element);
@@ -91,10 +100,17 @@ async function mpegtsEngine(
       autoCleanupSourceBuffer: true,
     },
   );
-  player.on(mpegts.Events.ERROR, (type: string, detail: string) => {
+  player.on(mpegts.Events.ERROR, (type: string, detail: string, info?: { code?: number }) => {
     debugLog('video error => ', `${kind} ${type} ${detail}`);
-    notify.state('error');
+    if (type === mpegts.ErrorTypes.MEDIA_ERROR) {
+      notify.fault({ kind: 'decode' });
+      return;
+    }
+    const status = detail === mpegts.ErrorDetails.NETWORK_STATUS_CODE_INVALID ? info?.code : undefined;
+    notify.fault({ kind: 'network', ...(status ? { status } : {}) });
   });
+  // A live stream whose connection closed has ended here, whatever its buffer still holds.
+  if (live) player.on(mpegts.Events.LOADING_COMPLETE, () => notify.state('ended'));
   player.attachMediaElement(element);
   player.load();
   return {
@@ -144,11 +160,16 @@ function elementEngine(element: HTMLVideoElement): Engine {
   };
 }
 
-async function startEngine(element: HTMLVideoElement, url: string, headers: StreamOptions, notify: Notify): Promise<Engine> {
-  if (url.trim() === '') throw new Error('no stream address');
-  // Through the pass-through, which sends the headers for the stream and every part of it.
-  const source = playableUrl(url, headers);
-  const { kind, finite } = await probeStream(source);
+/** The stream was not served: what its host answered, as a fault. */
+class Refused extends Error {
+  constructor(readonly fault: StreamFault) {
+    super('stream refused');
+  }
+}
+
+async function startEngine(element: HTMLVideoElement, source: string, notify: Notify, signal: AbortSignal): Promise<Engine> {
+  const { kind, finite, refused } = await probeStream(source, fetch, signal);
+  if (refused) throw new Refused({ kind: 'network', ...refused });
   if (kind === 'hls') return hlsEngine(element, source, notify);
   if (kind === 'mpegts' || kind === 'flv') {
     const { default: mpegts } = await import('mpegts.js');
@@ -158,13 +179,60 @@ async function startEngine(element: HTMLVideoElement, url: string, headers: Stre
   return elementEngine(element);
 }
 
+/** How long a look at the address after an element error may take. */
+const LOOK_MS = 3000;
+
+/**
+ * The element says little of why it failed: a look at the address tells a
+ * host that refuses it (its status) or cannot be reached from one that
+ * serves what this browser cannot decode.
+ */
+async function elementFault(element: HTMLVideoElement, source: string, signal: AbortSignal): Promise<StreamFault> {
+  const code = element.error?.code;
+  const abort = new AbortController();
+  const stop = () => abort.abort();
+  signal.addEventListener('abort', stop);
+  const timer = setTimeout(stop, LOOK_MS);
+  try {
+    const answer = await fetch(source, { headers: { Range: 'bytes=0-0' }, signal: abort.signal });
+    const refused = refusal(answer);
+    if (refused) return { kind: 'network', ...refused };
+    const unreadable = code === MediaError.MEDIA_ERR_DECODE || code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED;
+    return unreadable ? { kind: 'decode' } : { kind: 'network', status: answer.status };
+  } catch {
+    return { kind: 'network' };
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+    abort.abort();
+  }
+}
+
+/** Draws the element's picture on the canvas and shows it there, until `release`. */
+function holdPicture(element: HTMLVideoElement, still: HTMLCanvasElement | null): void {
+  if (!still || element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || element.videoWidth === 0) return;
+  still.width = element.videoWidth;
+  still.height = element.videoHeight;
+  try {
+    still.getContext('2d')?.drawImage(element, 0, 0);
+    still.style.visibility = 'visible';
+  } catch (error) {
+    debugLog('video still => ', error);
+  }
+}
+
+function releasePicture(still: HTMLCanvasElement | null): void {
+  if (still) still.style.visibility = 'hidden';
+}
+
 function rangeError(kind: string, index: number): Error {
   return new RangeError(`no ${kind} track ${index}`);
 }
 
 export function VideoView(props: VideoViewProps) {
-  const { url, paused, aspectRatio, style } = props;
+  const { url, paused, aspectRatio, style, reopen = 0 } = props;
   const element = useRef<HTMLVideoElement | null>(null);
+  const still = useRef<HTMLCanvasElement | null>(null);
   const engine = useRef<Engine | null>(null);
   const latest = useRef(props);
   // Events reach the newest callbacks without re-creating the view.
@@ -175,24 +243,36 @@ export function VideoView(props: VideoViewProps) {
 
   useEffect(() => {
     const video = element.current;
+    const canvas = still.current;
     if (!video) return undefined;
-    let gone = false;
-    let failed = false;
+    const abort = new AbortController();
+    let lost = false;
+    // Through the pass-through, which sends the headers for the stream and every part of it.
+    const source = url.trim() === '' ? '' : playableUrl(url, latest.current.headers ?? {});
     const report = {
       state: (state: PlaybackState) => {
-        // A failed load also fires "pause"; only real playback clears a failure.
-        if (gone || (failed && state !== 'playing')) return;
-        failed = state === 'error';
+        // A lost stream also fires "pause" and more; only real playback counts after it.
+        if (abort.signal.aborted || (lost && state !== 'playing')) return;
         latest.current.onStateChange?.(state);
       },
+      fault: (fault: StreamFault) => {
+        // One report per loss: the engine's own and the element's errors often follow each other.
+        if (abort.signal.aborted || lost) return;
+        lost = true;
+        latest.current.onFault?.(fault);
+      },
+      elementError: () => {
+        if (!element.current?.error || element.current.error.code === MediaError.MEDIA_ERR_ABORTED || lost) return;
+        void elementFault(video, source, abort.signal).then(report.fault);
+      },
       progress: () => {
-        if (gone) return;
+        if (abort.signal.aborted) return;
         const duration = Number.isFinite(video.duration) ? Math.round(video.duration * 1000) : 0;
         latest.current.onProgress?.({ currentTime: Math.round(video.currentTime * 1000), duration });
       },
       tracks: () => {
         const current = engine.current;
-        if (gone) return;
+        if (abort.signal.aborted) return;
         const audio = current?.audio() ?? { current: -1, tracks: [] };
         const subs = current?.subtitles() ?? { current: -1, tracks: [] };
         latest.current.onAudioTracks?.({
@@ -212,13 +292,15 @@ export function VideoView(props: VideoViewProps) {
       ['timeupdate', report.progress],
       ['durationchange', report.progress],
       ['loadedmetadata', report.tracks],
+      // The new stream has a picture of its own: the one held from before goes.
+      ['loadeddata', () => releasePicture(canvas)],
       ['waiting', () => report.state('buffering')],
       // A stream opened paused (a channel switch while paused) is ready, not loading.
       ['canplay', () => video.paused && report.state('paused')],
       ['playing', () => report.state('playing')],
       ['pause', () => report.state('paused')],
       ['ended', () => report.state('ended')],
-      ['error', () => report.state('error')],
+      ['error', report.elementError],
     ];
     for (const [name, listener] of listeners) video.addEventListener(name, listener);
     video.textTracks?.addEventListener?.('addtrack', report.tracks);
@@ -242,23 +324,26 @@ export function VideoView(props: VideoViewProps) {
     latest.current.onHandle?.(handle);
     report.state('loading');
 
-    startEngine(video, url, latest.current.headers ?? {}, { tracks: report.tracks, state: report.state })
-      .then((started) => {
-        if (gone) {
-          started.destroy();
+    const started = source === '' ? Promise.reject(new Error('no stream address')) : startEngine(video, source, report, abort.signal);
+    started
+      .then((running) => {
+        if (abort.signal.aborted) {
+          running.destroy();
           return;
         }
-        engine.current = started;
+        engine.current = running;
         report.tracks();
         if (!latest.current.paused) video.play().catch((error) => debugLog('video play => ', error));
       })
       .catch((error) => {
         debugLog('video error => ', error);
-        report.state('error');
+        report.fault(error instanceof Refused ? error.fault : { kind: 'network' });
       });
 
     return () => {
-      gone = true;
+      abort.abort();
+      // Held over the black of the emptied element until the stream opened again has a frame.
+      holdPicture(video, canvas);
       for (const [name, listener] of listeners) video.removeEventListener(name, listener);
       video.textTracks?.removeEventListener?.('addtrack', report.tracks);
       engine.current?.destroy();
@@ -267,7 +352,7 @@ export function VideoView(props: VideoViewProps) {
       video.load();
       latest.current.onHandle?.(null);
     };
-  }, [url]);
+  }, [url, reopen]);
 
   useEffect(() => {
     const video = element.current;
@@ -286,6 +371,7 @@ export function VideoView(props: VideoViewProps) {
 
   const ratio = parseAspectRatio(aspectRatio);
   const box = ratio ? fitAspect(frame, ratio) : frame;
+  const fit = ratio ? 'fill' : 'contain';
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setFrame({ width, height });
@@ -293,13 +379,20 @@ export function VideoView(props: VideoViewProps) {
 
   return (
     <View style={[styles.frame, style]} onLayout={onLayout} testID="video-view">
-      <video
-        ref={element}
-        playsInline
-        preload="auto"
-        data-aspect={aspectRatio}
-        style={{ width: box.width, height: box.height, objectFit: ratio ? 'fill' : 'contain', backgroundColor: 'black' }}
-      />
+      <div style={{ position: 'relative', width: box.width, height: box.height }}>
+        <video
+          ref={element}
+          playsInline
+          preload="auto"
+          data-aspect={aspectRatio}
+          style={{ width: box.width, height: box.height, objectFit: fit, backgroundColor: 'black', display: 'block' }}
+        />
+        <canvas
+          ref={still}
+          data-testid="video-still"
+          style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: fit, visibility: 'hidden', pointerEvents: 'none' }}
+        />
+      </div>
     </View>
   );
 }

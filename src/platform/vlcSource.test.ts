@@ -21,4 +21,12 @@ describe('vlcSource', () => {
   ])('gives libVLC %s as its options', (_label, headers, source) => {
     expect(vlcSource('http://h/a.ts', headers)).toEqual(source);
   });
+
+  it('gives a live stream a larger network cache and the HTTP reconnect, after its headers', () => {
+    expect(vlcSource('http://h/a.ts', { referrer: 'http://portal.example/' }, { live: true })).toEqual({
+      uri: 'http://h/a.ts',
+      mediaOptions: [':http-referrer=http://portal.example/', ':network-caching=1500', ':http-reconnect', ':http-reconnect'],
+      initOptions: ['--http-referrer=http://portal.example/', '--network-caching=1500', '--http-reconnect'],
+    });
+  });
 });

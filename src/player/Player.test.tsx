@@ -13,6 +13,7 @@ import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { reviewRequests } from '../platform/storeReview.node';
 import { currentTestVideoView } from '../platform/video.node';
+import type { StreamFault } from '../platform/video.types';
 import { getLiveCategoryDetailByName, setDatabase, setLivesToDb } from '../storage/content';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
@@ -276,13 +277,16 @@ describe('sound', () => {
 });
 
 describe('failed and finished streams', () => {
-  const report = (state: 'error' | 'ended') => act(() => currentTestVideoView()!.props.onStateChange!(state));
+  const report = (state: 'ended') => act(() => currentTestVideoView()!.props.onStateChange!(state));
+  const fault = (value: StreamFault) => act(() => currentTestVideoView()!.props.onFault!(value));
+  /** Lets the try made at once run, inside act: it changes what the view is given. */
+  const tryMade = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
   it('tells of a failed channel without play/pause or LIVE, and Retry plays it again in a new view', async () => {
     fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
     render(<Player />);
     const first = currentTestVideoView()!;
-    report('error');
+    fault({ kind: 'network', status: 400 });
     tapLayer();
     // A failed channel can still be kept among the favourites.
     expect(await screen.findByTestId('player-favorite')).toBeTruthy();
@@ -298,10 +302,95 @@ describe('failed and finished streams', () => {
     expect(screen.getByTestId('player-live-label')).toBeTruthy();
   });
 
+  it.each<[string, StreamFault, string]>([
+    ['401', { kind: 'network', status: 401 }, strings.streamRefused],
+    ['403', { kind: 'network', status: 403 }, strings.streamRefused],
+    ['404', { kind: 'network', status: 404 }, strings.streamOffAir],
+    ['410', { kind: 'network', status: 410 }, strings.streamOffAir],
+    ['a format it cannot decode', { kind: 'decode' }, strings.streamUnsupported],
+  ])('says what a %s means, at once, with Retry', (_case, value, text) => {
+    fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
+    render(<Player />);
+    fault(value);
+    expect(screen.getByTestId('player-failed')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('player-reconnecting')).toBeNull();
+    expect(currentTestVideoView()!.calls).toEqual([]);
+    expect(screen.getByTestId('player-retry')).toBeTruthy();
+  });
+
+  it('reopens a live channel that drops in the same view under a small mark, gone once its picture moves', async () => {
+    fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
+    render(<Player />);
+    const view = currentTestVideoView()!;
+    const progress = (ms: number) => act(() => view.props.onProgress!({ currentTime: ms, duration: 0 }));
+    progress(1000);
+    progress(1250);
+    report('ended');
+    expect(screen.getByTestId('player-reconnecting')).toHaveTextContent(strings.reconnecting);
+    // Not the full panel, and not the spinner over everything.
+    expect(screen.queryByTestId('player-failed')).toBeNull();
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+    await tryMade();
+    expect(view.calls).toEqual(['reopen']);
+    expect(currentTestVideoView()).toBe(view);
+    expect(view.props.reopen).toBe(1);
+    act(() => view.props.onStateChange!('playing'));
+    expect(screen.getByTestId('player-reconnecting')).toBeTruthy();
+    progress(0);
+    progress(250);
+    expect(screen.queryByTestId('player-reconnecting')).toBeNull();
+    expect(screen.queryByTestId('player-buffering')).toBeNull();
+  });
+
+  it('reopens a film cut off mid-way at the position it reached', async () => {
+    fill('movies', { name: 'Film' });
+    render(<Player />);
+    const view = currentTestVideoView()!;
+    act(() => view.props.onProgress!({ currentTime: 59750, duration: 600000 }));
+    act(() => view.props.onProgress!({ currentTime: 60000, duration: 600000 }));
+    fault({ kind: 'network' });
+    await tryMade();
+    expect(view.calls).toEqual(['reopen']);
+    // The reopened stream reports its length: it goes on a tenth of the way in.
+    act(() => view.props.onProgress!({ currentTime: 0, duration: 600000 }));
+    expect(view.calls).toEqual(['reopen', 'seek 0.1']);
+    expect(playerStore.currentTime).toBe(60000);
+    // A film that ends at its length has ended: Replay, no reconnect.
+    act(() => view.props.onProgress!({ currentTime: 599000, duration: 600000 }));
+    report('ended');
+    expect(screen.getByTestId('player-replay')).toBeTruthy();
+    expect(screen.queryByTestId('player-reconnecting')).toBeNull();
+  });
+
+  it('stops trying when the player closes or zaps away', async () => {
+    fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
+    const screenView = render(<Player />);
+    const view = currentTestVideoView()!;
+    act(() => view.props.onProgress!({ currentTime: 1000, duration: 0 }));
+    act(() => view.props.onProgress!({ currentTime: 2000, duration: 0 }));
+    // The first try is made at once; the second would wait a second.
+    fault({ kind: 'network' });
+    await tryMade();
+    expect(view.calls).toEqual(['reopen']);
+    fault({ kind: 'network' });
+    act(() => fill('lives', { name: 'Kids 2', stream_url: 'http://tv.example/Kids/2', category_name: 'Kids' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(view.calls).toEqual(['reopen']);
+    expect(playerStore.reconnecting).toBe(false);
+    const next = currentTestVideoView()!;
+    act(() => next.props.onFault!({ kind: 'network' }));
+    await tryMade();
+    expect(next.calls).toEqual(['reopen']);
+    act(() => next.props.onFault!({ kind: 'network' }));
+    screenView.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(next.calls).toEqual(['reopen']);
+  });
+
   it('keeps the failure words clear of the open channel list', async () => {
     fill('lives', { name: 'Kids 1', stream_url: 'http://tv.example/Kids/1', category_name: 'Kids' });
     render(<Player />);
-    report('error');
+    fault({ kind: 'network', status: 404 });
     act(() => channelListStore.setShowChannels(true));
     const status = screen.getByTestId('player-failed');
     const left = [status.props.style].flat(3).reduce((at: number, style) => (style?.left ?? at) as number, 0);
@@ -312,13 +401,18 @@ describe('failed and finished streams', () => {
     ['a movie', 'movies', true],
     ['an episode', 'series', true],
     ['a live channel', 'lives', false],
-  ])('offers Replay when %s ends: %p', (_case, type, replay) => {
+  ])('offers Replay when %s ends: %p', async (_case, type, replay) => {
     fill(type, { name: 'Film' });
     render(<Player />);
     const first = currentTestVideoView()!;
     report('ended');
     expect(Boolean(screen.queryByTestId('player-replay'))).toBe(replay);
-    if (!replay) return;
+    if (!replay) {
+      // A live stream has no end: it was cut off, and is opened again in place.
+      await tryMade();
+      expect(first.calls).toEqual(['reopen']);
+      return;
+    }
     fireEvent.press(screen.getByTestId('player-replay'));
     expect(currentTestVideoView()).not.toBe(first);
     expect(currentTestVideoView()!.props.paused).toBe(false);
@@ -363,7 +457,7 @@ describe('a programme from the archive', () => {
     playArchive(kids, programme, address);
     render(<Player />);
     const failed = await viewOf(address);
-    act(() => failed.props.onStateChange!('error'));
+    act(() => failed.props.onFault!({ kind: 'network', status: 404 }));
     expect(screen.getByTestId('player-archive-failed')).toHaveTextContent(strings.recordingUnavailable, { exact: false });
     expect(screen.queryByTestId('player-retry')).toBeNull();
     fireEvent.press(screen.getByTestId('player-back-to-live'));

@@ -13,7 +13,7 @@ import { systemBars } from '../platform/navigationBar';
 import { orientation } from '../platform/orientation';
 import { VideoView } from '../platform/video';
 import { watchingStore } from '../playlist/WatchingStore';
-import type { PlaybackState, ProgressReport } from '../platform/video.types';
+import type { PlaybackState, ProgressReport, StreamFault } from '../platform/video.types';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
 import { ChannelList, type ChannelListMode } from './ChannelList';
@@ -24,6 +24,7 @@ import { PlayerBottomBar, PlayerLiveController } from './PlayerBottomBar';
 import { PlayerHeader } from './PlayerHeader';
 import { PlayerPlayPause, SEEK_STEP_MS } from './PlayerPlayPause';
 import { playerStore } from './PlayerStore';
+import type { StreamFailure } from './reconnect';
 import { sidePanelWidth } from './SidePanel';
 import { TrackList } from './TrackList';
 import { PlayerWebControls } from './PlayerWebControls';
@@ -48,10 +49,20 @@ const onProgress = ({ currentTime, duration }: ProgressReport) => {
   watchingStore.progress(currentTime, duration);
 };
 
+/** What a failure says, by what the stream's host answered. */
+const FAILURE_TEXT: Record<StreamFailure, () => string> = {
+  refused: () => strings.streamRefused,
+  offAir: () => strings.streamOffAir,
+  notAnswering: () => strings.streamNotAnswering,
+  unsupported: () => strings.streamUnsupported,
+  failed: () => strings.streamFailed,
+};
+
 /**
- * The stream's own state over the picture: a spinner while it loads; when it
- * fails, a line with Retry; when a movie or episode ends, Replay. An open side
- * panel keeps its side: the words stand in the rest of the width.
+ * The stream's own state over the picture: a spinner while it loads; while a
+ * dropped stream reconnects, a small mark over its last picture; when it
+ * fails, what went wrong with Retry; when a movie or episode ends, Replay. An
+ * open side panel keeps its side: the words stand in the rest of the width.
  */
 const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolean }) {
   const { width } = useWindowDimensions();
@@ -61,6 +72,18 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
     : trackStore.showTracks
       ? { right: sidePanelWidth(width) }
       : null;
+  if (playerStore.reconnecting && state !== 'error') {
+    return (
+      <View style={[styles.reconnectingRow, beside]} pointerEvents="none">
+        <View style={styles.reconnecting} testID="player-reconnecting">
+          <ActivityIndicator size="small" color="white" />
+          <Text weight="medium" style={styles.reconnectingText}>
+            {strings.reconnecting}
+          </Text>
+        </View>
+      </View>
+    );
+  }
   if (state === 'loading' || state === 'buffering') {
     return (
       <View style={[styles.status, beside]} pointerEvents="none" testID="player-buffering">
@@ -76,7 +99,7 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
     ? { id: 'player-archive-failed', message: strings.recordingUnavailable, button: 'player-back-to-live', label: strings.backToLive }
     : ended
       ? { id: 'player-ended', message: null, button: 'player-replay', label: strings.replay }
-      : { id: 'player-failed', message: strings.streamFailed, button: 'player-retry', label: strings.retry };
+      : { id: 'player-failed', message: FAILURE_TEXT[playerStore.failure ?? 'failed'](), button: 'player-retry', label: strings.retry };
   return (
     <View style={[styles.status, beside]} pointerEvents="box-none" testID={card.id}>
       {card.message ? (
@@ -102,10 +125,15 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
 });
 
 const onState = (state: PlaybackState) => playerStore.setPlayback(state);
+const onFault = (fault: StreamFault) => playerStore.reportFault(fault);
 
-/** The stream view: a fresh view for every address and every restart, so a channel switch or Retry replaces it. */
+/**
+ * The stream view: a fresh view for every address and every restart, so a
+ * channel switch or Retry replaces it; a reconnect opens the stream again in
+ * the same view, over its last picture.
+ */
 const Stream = observer(function Stream() {
-  const { url, paused, ar, attempt, volume, muted, headers, headersReady } = playerStore;
+  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live } = playerStore;
   // A stream starts once its own headers are known: a host that asks for them refuses it without.
   if (!headersReady) return null;
   return (
@@ -113,6 +141,7 @@ const Stream = observer(function Stream() {
       key={`${attempt}:${url}`}
       url={url}
       headers={headers}
+      live={live}
       paused={paused}
       volume={volume}
       muted={muted}
@@ -124,6 +153,8 @@ const Stream = observer(function Stream() {
       onSubtitleTracks={(report) => trackStore.setSubtitles(report)}
       onSubtitleDelay={(delay) => debugLog('subtitle delay => ', delay)}
       onStateChange={onState}
+      onFault={onFault}
+      reopen={reopen}
     />
   );
 });
@@ -243,5 +274,16 @@ const styles = StyleSheet.create({
   failedText: { color: 'white', fontSize: 16, textAlign: 'center' },
   again: { marginTop: 18, paddingHorizontal: 22, paddingVertical: 9, borderRadius: 8, backgroundColor: getColor('white') },
   againText: { color: getColor('primary'), fontSize: 15 },
+  reconnectingRow: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
+  reconnecting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  reconnectingText: { color: 'white', fontSize: 13 },
   failedTitle: { color: 'rgba(255,255,255,0.6)', fontSize: 14, marginTop: 6, textAlign: 'center', maxWidth: '60%' },
 });

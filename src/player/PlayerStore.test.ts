@@ -274,3 +274,27 @@ describe('TrackStore', () => {
     expect(tracks[field]).toBe(4);
   });
 });
+
+describe('PlayerStore reconnects', () => {
+  it('logs each reconnect by the host alone, never the address', async () => {
+    const { player } = stores();
+    const url = 'http://panel.example:8080/live/someone/secret/77.ts?token=abc';
+    player.play({ url, title: 'News', item: null, kind: 'lives', headers: {} });
+    const lines: string[] = [];
+    const previous = setLogSink((line) => lines.push(line));
+    try {
+      player.setPlayback('ended');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      player.reportFault({ kind: 'network', status: 503 });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect(player.reopen).toBe(2);
+    } finally {
+      setLogSink(previous);
+      player.reset();
+    }
+    expect(lines).toEqual([
+      'stream reconnect => panel.example:8080 try 1 after ended',
+      'stream reconnect => panel.example:8080 try 2 after network 503',
+    ]);
+  });
+});

@@ -3,10 +3,11 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../platform/log';
 import type { StreamOptions } from '../platform/passthrough.types';
 import type { SqlDatabase } from '../platform/sqlite.types';
-import type { PlaybackState, VideoHandle } from '../platform/video.types';
+import type { PlaybackState, StreamFault, VideoHandle } from '../platform/video.types';
 import { contentDatabase } from '../storage/content';
 import { storedStreamHeaders } from '../storage/streamHeaders';
 import { channelListStore, type ChannelListStore } from './ChannelListStore';
+import { StreamGuard, systemClock, type Clock, type StreamFailure, type StreamTrouble } from './reconnect';
 
 export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as const;
 
@@ -56,6 +57,18 @@ export interface ArchiveSpan {
 /** What an archive plays as: the on-demand layout, over the programme's own length. */
 export const ARCHIVE_KIND = 'archive';
 
+/** A film or episode that ends this far or more before its length was cut off, not played to its end. */
+const END_SLACK_MS = 3000;
+
+/** The host of an address, the only part of it a log line may name. */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host || '(no host)';
+  } catch {
+    return '(no host)';
+  }
+}
+
 /** What the player plays and how; callers call `play`, then open "Player". */
 export class PlayerStore {
   playerRef: VideoHandle | null = null;
@@ -82,17 +95,40 @@ export class PlayerStore {
   headersFor: string | null = null;
   /** The programme playing from an archive, else null. */
   archive: ArchiveSpan | null = null;
+  /** Counts the reopens of the stream after a drop: the view opens it again in place. */
+  reopen = 0;
+  /** A reconnect is waiting or under way: the small mark over the last picture. */
+  reconnecting = false;
+  /** Why the stream could not be played, once the player stopped trying (with `playback` "error"). */
+  failure: StreamFailure | null = null;
   /** Whether the view has reported the stream's own length (an archive's is known before). */
   private reported = false;
 
   private readonly channelList: ChannelListStore;
   private readonly findHeaders: HeadersLookup;
+  private readonly guard: StreamGuard;
 
-  constructor(channelList: ChannelListStore = channelListStore, findHeaders: HeadersLookup = openPlaylistHeaders) {
+  constructor(
+    channelList: ChannelListStore = channelListStore,
+    findHeaders: HeadersLookup = openPlaylistHeaders,
+    clock: Clock = systemClock,
+  ) {
     this.channelList = channelList;
     this.findHeaders = findHeaders;
+    this.guard = new StreamGuard(
+      {
+        reopen: (tries, after) => this.reopenStream(tries, after),
+        reconnecting: (on) => runInAction(() => (this.reconnecting = on)),
+        fail: (failure) =>
+          runInAction(() => {
+            this.failure = failure;
+            this.playback = 'error';
+          }),
+      },
+      clock,
+    );
     // The handle and the item are kept as given (not made deeply observable).
-    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported'>(this, {
+    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported' | 'guard'>(this, {
       playerRef: observableRef,
       video: observableRef,
       headers: observableRef,
@@ -101,7 +137,13 @@ export class PlayerStore {
       findHeaders: false,
       lookUpHeaders: false,
       reported: false,
+      guard: false,
     });
+  }
+
+  /** A live channel (not a film, an episode or a programme from the archive). */
+  get live(): boolean {
+    return this.type === 'lives';
   }
 
   /** Whether the stream's own headers are known, so that its view can start. */
@@ -115,6 +157,7 @@ export class PlayerStore {
 
   setPause(paused: boolean): void {
     this.paused = paused;
+    this.guard.pause(paused);
   }
 
   setPosition(ms: number): void {
@@ -140,6 +183,9 @@ export class PlayerStore {
     this.startAt = 0;
     this.archive = null;
     this.reported = false;
+    this.guard.stop();
+    this.failure = null;
+    this.reopen = 0;
     this.channelList.setShowChannels(false);
   }
 
@@ -158,6 +204,7 @@ export class PlayerStore {
 
   setCurrentTime(ms: number): void {
     this.currentTime = ms;
+    this.guard.progress(ms);
   }
 
   /**
@@ -174,6 +221,9 @@ export class PlayerStore {
       this.headers = {};
       this.headersFor = null;
       this.reported = false;
+      this.failure = null;
+      // Zapping: the tries for the stream left end here.
+      this.guard.start(this.paused);
     }
     this.url = url;
     this.title = title;
@@ -217,12 +267,48 @@ export class PlayerStore {
   }
 
   setPlayback(state: PlaybackState): void {
+    if (state === 'error') {
+      this.reportFault({ kind: 'network' });
+      return;
+    }
+    if (state === 'ended' && this.cutOff()) {
+      this.guard.trouble({ kind: 'ended' });
+      return;
+    }
+    // A failure stands until the user asks again; what the old connection still says changes nothing.
+    if (this.playback === 'error') return;
     this.playback = state;
+  }
+
+  /** The view lost its stream: the guard tries again or gives up. */
+  reportFault(fault: StreamFault): void {
+    this.guard.trouble(fault);
+  }
+
+  /** An end that is a drop: a live stream has none, and a film or episode ends at its length. */
+  private cutOff(): boolean {
+    if (this.live) return true;
+    return this.duration > 0 && this.currentTime > 0 && this.currentTime < this.duration - END_SLACK_MS;
+  }
+
+  private reopenStream(tries: number, after: StreamTrouble): void {
+    const why = after.kind === 'network' && after.status !== undefined ? `network ${after.status}` : after.kind;
+    debugLog('stream reconnect => ', `${hostOf(this.url)} try ${tries} after ${why}`);
+    runInAction(() => {
+      // A film or episode goes on where it was; a live channel from its live edge.
+      if (!this.live && this.currentTime > 0) {
+        this.startAt = this.currentTime;
+        this.reported = false;
+      }
+      this.reopen += 1;
+    });
   }
 
   /** Plays the address again from its beginning: Retry after a failure, Replay after the end. */
   restart(): void {
     this.attempt += 1;
+    this.failure = null;
+    this.guard.start(false);
     this.playback = 'loading';
     this.paused = false;
     this.currentTime = 0;

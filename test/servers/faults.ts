@@ -124,3 +124,56 @@ export async function* generatedBody(
   }
   if (suffix) yield Buffer.from(suffix, 'utf8');
 }
+
+/**
+ * Faults of a stream host, named by a prefix of the stream's address so a
+ * playlist entry can carry one (`/drop/6/live.ts` is `/live.ts`, dropping):
+ * - `/drop/<s>/…`: every answer is cut (its connection reset) `s` seconds after it began; the next request is served again;
+ * - `/outage/<up>/<down>/…`: from the first request on, `up` seconds served, then `down` seconds
+ *   in which every request and every answer under way is reset, over and over;
+ * - `/stall/…`: the request is read and never answered, the connection left open;
+ * - `/status/<code>/…`: answered with that status and no media;
+ * - `/flaky/<n>/<code>/…`: the first `n` requests answered with that status, then served;
+ * - `/frozen/<after>/<for>/…`: a live playlist that stops advancing `after` seconds after the first
+ *   request, for `for` seconds, then shows the live edge again;
+ * - `/film-drop/<s>/…`: the first answer to a GET comes at four times the film's own rate and is cut
+ *   after `s` seconds, the next two GETs are answered 503 (an edge restarting), then every request is
+ *   served, Range too (HEAD always is).
+ */
+export type RouteFault =
+  | { mode: 'drop'; afterMs: number }
+  | { mode: 'outage'; upMs: number; downMs: number }
+  | { mode: 'stall' }
+  | { mode: 'status'; status: number }
+  | { mode: 'flaky'; times: number; status: number }
+  | { mode: 'frozen'; afterMs: number; forMs: number }
+  | { mode: 'film-drop'; afterMs: number };
+
+const ROUTE_FAULT = /^\/(drop|outage|stall|status|flaky|frozen|film-drop)((?:\/\d+(?:\.\d+)?)*)(\/.+)$/;
+
+/** The fault an address's path names, the prefix that names it (one fault's state is kept by it), and the route it stands before. */
+export function routeFault(route: string): { fault: RouteFault; prefix: string; rest: string } | null {
+  const match = ROUTE_FAULT.exec(route);
+  if (!match) return null;
+  const [, mode, numbers, rest] = match;
+  const n = numbers.split('/').filter(Boolean).map(Number);
+  const ms = (value: number | undefined) => (value ?? 0) * 1000;
+  const prefix = route.slice(0, route.length - rest.length);
+  const fault: RouteFault | null =
+    mode === 'drop' && n.length === 1
+      ? { mode, afterMs: ms(n[0]) }
+      : mode === 'outage' && n.length === 2
+        ? { mode, upMs: ms(n[0]), downMs: ms(n[1]) }
+        : mode === 'stall' && n.length === 0
+          ? { mode }
+          : mode === 'status' && n.length === 1
+            ? { mode, status: n[0] }
+            : mode === 'flaky' && n.length === 2
+              ? { mode, times: n[0], status: n[1] }
+              : mode === 'frozen' && n.length === 2
+                ? { mode, afterMs: ms(n[0]), forMs: ms(n[1]) }
+                : mode === 'film-drop' && n.length === 1
+                  ? { mode, afterMs: ms(n[0]) }
+                  : null;
+  return fault ? { fault, prefix, rest } : null;
+}

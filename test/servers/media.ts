@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { routeFault, type RouteFault } from './faults';
 import { listen, type RunningServer } from './listen';
 
 // Real, short test media made with ffmpeg once per machine and kept in a cache
@@ -232,6 +233,8 @@ export interface MediaHost extends RunningServer {
   archiveFault: { status: number } | null;
   /** Routes under /guarded/ answer 403 unless these request headers match exactly. */
   guard: { userAgent?: string; referrer?: string };
+  /** When an answer was cut by a fault of its address (`routeFault`), as Date.now() gives it, in order. */
+  drops: number[];
   /** Waits until no live stream is open any more (or the timeout passes); true when none is open. */
   waitForLiveStreamsClosed(timeoutMs?: number): Promise<boolean>;
 }
@@ -263,10 +266,39 @@ function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: str
   fs.createReadStream(file, { start, end }).pipe(res);
 }
 
+/** Sends `file` from the start its Range asks for at `bytesPerSecond`, and resets the connection after `cutAfterMs`. */
+function sendPaced(req: http.IncomingMessage, res: http.ServerResponse, file: string, bytesPerSecond: number, cutAfterMs: number, cut: () => void): void {
+  const body = fs.readFileSync(file);
+  const from = Number(/^bytes=(\d+)-/.exec(req.headers.range ?? '')?.[1] ?? 0);
+  const head: http.OutgoingHttpHeaders = { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Accept-Ranges': 'bytes', 'Content-Length': body.length - from };
+  if (req.headers.range) head['Content-Range'] = `bytes ${from}-${body.length - 1}/${body.length}`;
+  res.writeHead(req.headers.range ? 206 : 200, head);
+  const TICK_MS = 50;
+  const step = Math.max(1, Math.round((bytesPerSecond * TICK_MS) / 1000));
+  let at = from;
+  const timer = setInterval(() => {
+    if (at >= body.length) {
+      clearInterval(timer);
+      res.end();
+      return;
+    }
+    res.write(body.subarray(at, at + step));
+    at += step;
+  }, TICK_MS);
+  const cutTimer = setTimeout(() => {
+    cut();
+    res.destroy();
+  }, cutAfterMs);
+  res.on('close', () => {
+    clearInterval(timer);
+    clearTimeout(cutTimer);
+  });
+}
+
 /** The live window: four segments of the VOD set, looping, with a discontinuity at each wrap. */
-function livePlaylist(media: TestMedia, startedAt: number): string {
+function livePlaylist(media: TestMedia, startedAt: number, now = Date.now()): string {
   const count = media.hlsSegments.length;
-  const current = Math.floor((Date.now() - startedAt) / (SEGMENT_SECONDS * 1000)) + 3;
+  const current = Math.floor((now - startedAt) / (SEGMENT_SECONDS * 1000)) + 3;
   const first = Math.max(0, current - 3);
   const lines = [
     '#EXTM3U',
@@ -291,7 +323,8 @@ function livePlaylist(media: TestMedia, startedAt: number): string {
  * - `/live.ts`: an endless MPEG-TS stream at real-time rate (ffmpeg), ended when the client goes;
  * - `/live/index.m3u8`: a sliding-window live HLS playlist;
  * - `/long.mp4`: a film of `LONG_SECONDS`, made on first use;
- * - archive addresses of the M3U catch-up modes (see `archiveKind`), recorded in `archiveRequests`.
+ * - archive addresses of the M3U catch-up modes (see `archiveKind`), recorded in `archiveRequests`;
+ * - any of these behind a fault prefix (`routeFault` of `faults.ts`): `/drop/6/live.ts`, `/status/403/live.ts`, ….
  */
 export async function startMediaHost(): Promise<MediaHost> {
   const media = ensureTestMedia();
@@ -300,12 +333,83 @@ export async function startMediaHost(): Promise<MediaHost> {
   const live = new Set<ChildProcess>();
   const guard: MediaHost['guard'] = {};
   const startedAt = Date.now();
+  const drops: number[] = [];
+  // Each fault prefix keeps its own count of requests and the time of its first one.
+  const faulted = new Map<string, { first: number; requests: number }>();
   let base = '';
+
+  /** Applies the fault of a prefixed address: true when it answered the request (or never will). */
+  function applyFault(fault: RouteFault, prefix: string, req: http.IncomingMessage, res: http.ServerResponse, route: string): boolean | { now: number } {
+    const state = faulted.get(prefix) ?? { first: Date.now(), requests: 0 };
+    faulted.set(prefix, state);
+    state.requests += 1;
+    const refuse = (status: number) => res.writeHead(status, { 'Content-Type': 'text/plain' }).end(`fault ${status}`);
+    const cutAfter = (ms: number) => {
+      const timer = setTimeout(() => {
+        drops.push(Date.now());
+        res.destroy();
+      }, ms);
+      res.on('close', () => clearTimeout(timer));
+    };
+    switch (fault.mode) {
+      case 'status':
+        refuse(fault.status);
+        return true;
+      case 'stall':
+        return true;
+      case 'flaky':
+        if (state.requests > fault.times) return false;
+        refuse(fault.status);
+        return true;
+      case 'drop':
+        cutAfter(fault.afterMs);
+        return false;
+      case 'outage': {
+        const into = (Date.now() - state.first) % (fault.upMs + fault.downMs);
+        if (into >= fault.upMs) {
+          res.socket?.destroy();
+          return true;
+        }
+        cutAfter(fault.upMs - into);
+        return false;
+      }
+      case 'frozen': {
+        const into = Date.now() - state.first;
+        return into >= fault.afterMs && into < fault.afterMs + fault.forMs ? { now: state.first + fault.afterMs } : false;
+      }
+      case 'film-drop': {
+        // A look at its type costs the film nothing.
+        if (req.method === 'HEAD') {
+          state.requests -= 1;
+          return false;
+        }
+        if (state.requests === 1) {
+          const file = route === '/long.mp4' ? ensureLongClip() : path.join(media.dir, route);
+          const rate = (4 * fs.statSync(file).size) / (route === '/long.mp4' ? LONG_SECONDS : CLIP_SECONDS);
+          sendPaced(req, res, file, rate, fault.afterMs, () => drops.push(Date.now()));
+          return true;
+        }
+        if (state.requests <= 3) {
+          refuse(503);
+          return true;
+        }
+        return false;
+      }
+    }
+  }
 
   const server = await listen((req, res) => {
     const url = new URL(req.url ?? '/', 'http://media.test');
     let route = decodeURIComponent(url.pathname);
     requests.push({ method: req.method ?? 'GET', path: url.pathname + url.search, headers: req.headers });
+    let playlistNow: number | undefined;
+    const fault = routeFault(route);
+    if (fault) {
+      const applied = applyFault(fault.fault, fault.prefix, req, res, fault.rest);
+      if (applied === true) return;
+      if (applied) playlistNow = applied.now;
+      route = fault.rest;
+    }
 
     if (route === '/redirect') {
       const hops = Number(url.searchParams.get('hops') ?? '1');
@@ -346,7 +450,7 @@ export async function startMediaHost(): Promise<MediaHost> {
       return;
     }
     if (route === '/live/index.m3u8') {
-      const text = livePlaylist(media, startedAt);
+      const text = livePlaylist(media, startedAt, playlistNow);
       res.writeHead(200, { 'Content-Type': TYPES['.m3u8'], 'Cache-Control': 'no-cache' }).end(text);
       return;
     }
@@ -402,6 +506,7 @@ export async function startMediaHost(): Promise<MediaHost> {
     archiveRequests,
     archiveFault: null as MediaHost['archiveFault'],
     guard,
+    drops,
     liveStreams: 0,
     async waitForLiveStreamsClosed(timeoutMs = 5000) {
       const until = Date.now() + timeoutMs;
