@@ -2,9 +2,10 @@
 // in Chromium on the web build. Prints how long the add took against the same
 // bytes downloaded alone by the page's own HTTP client (best of three, before
 // the add), the page's longest task meanwhile and the peak of the page's
-// JavaScript heap. Goals: the add within 10× the download, no task over
-// 50 ms, the heap under 300 MB. Sets no limits of its own. The guide the
-// playlist names is on the same local host, which answers it with 404.
+// JavaScript heap, over the add and the guide step it starts. Goals: the add
+// within 10× the download, no task over 50 ms, the heap under 300 MB. Sets no
+// limits of its own. The guide the playlist names is on the same local host,
+// which answers it with 404.
 //
 //   npx tsx bench/m3u-web.ts [entries]      (E2E_WEB_DIR reuses an exported test build)
 
@@ -39,17 +40,20 @@ async function main(): Promise<void> {
       const began = performance.now();
       const outcome = await window.__corvelo.playlistStore.addNewPlaylist(${JSON.stringify(link)}, 'Big');
       const ms = performance.now() - began;
+      // The add hands the guide its header names to the guide store, which goes on after it.
+      await window.__corvelo.guide.guideStore.idle();
+      const guideMs = performance.now() - began - ms;
       await new Promise((resolve) => setTimeout(resolve, 200));
-      return { kind: outcome.kind, ms, longest: window.__longest };
-    })()`)) as { kind: string; ms: number; longest: number };
+      return { kind: outcome.kind, ms, guideMs, longest: window.__longest };
+    })()`)) as { kind: string; ms: number; guideMs: number; longest: number };
     const { ms } = outcome;
     const heapPeak = await heap.stop();
     const mb = (bytes: number) => bytes / 2 ** 20;
-    console.log(`add: ${outcome.kind} in ${(ms / 1000).toFixed(1)} s`);
+    console.log(`add: ${outcome.kind} in ${(ms / 1000).toFixed(1)} s, then the guide step (its guide answers 404) ${(outcome.guideMs / 1000).toFixed(1)} s`);
     console.log(
       `the same bytes downloaded alone in the page: ${(downloadMs / 1000).toFixed(2)} s; add ÷ download = ${(ms / downloadMs).toFixed(1)}× (goal ≤ ${GOALS.downloadRatio}×)`,
     );
-    console.log(`longest task meanwhile: ${outcome.longest.toFixed(0)} ms (goal < ${GOALS.longestTaskMs} ms)`);
+    console.log(`longest task of the add and its guide step: ${outcome.longest.toFixed(0)} ms (goal < ${GOALS.longestTaskMs} ms)`);
     console.log(
       `JavaScript heap: ${mb(heapBefore).toFixed(1)} MB before, peak ${mb(heapPeak).toFixed(1)} MB (goal < ${GOALS.heapMB} MB)`,
     );
