@@ -2,20 +2,21 @@
 // header names a gzipped guide on a local host is added through the app, and
 // its guide update (download → gunzip → parse → store, in the page) is timed.
 // Prints the road's time and MB/s, the page's longest task meanwhile and the
-// peak of the page's JavaScript heap. Goal: no task over 100 ms. Sets no
-// limits of its own.
+// peak of the page's JavaScript heap. Goal: no task over 50 ms. Sets no
+// limits of its own. The channels' stream addresses are on the same local
+// host (never fetched).
 //
 //   npx tsx bench/epg-web.ts [channels] [days]      (E2E_WEB_DIR reuses an exported test build)
 
-import { launchBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app-server';
 import { guideBuffer } from '../test/servers/guides';
 import { startStaticHost } from '../test/servers/static-host';
 import { appPage, watchPageHeap, webBuild } from './support/appPage';
+import { openBenchBrowser } from './support/browser';
 
 const CHANNELS = Number(process.argv[2] ?? 200);
 const DAYS = Number(process.argv[3] ?? 7);
-const LONG_TASK_GOAL_MS = 100;
+const LONG_TASK_GOAL_MS = 50;
 
 async function main(): Promise<void> {
   const webDir = webBuild();
@@ -26,11 +27,11 @@ async function main(): Promise<void> {
   const gz = await guideBuffer({ channels: ids, start, days: DAYS, description: 160 }, true);
   const host = await startStaticHost();
   host.put('/guide.xml.gz', gz, 'application/octet-stream');
-  const entries = ids.map((id, c) => `#EXTINF:-1 tvg-id="${id}" group-title="Bench",Channel ${c}\nhttp://streams.example/live/${c}.ts`);
+  const entries = ids.map((id, c) => `#EXTINF:-1 tvg-id="${id}" group-title="Bench",Channel ${c}\n${host.url}/live/${c}.ts`);
   host.put('/list.m3u', `#EXTM3U x-tvg-url="${host.url}/guide.xml.gz"\n${entries.join('\n')}\n`);
   console.log(`guide: ${CHANNELS} channels × ${DAYS} days, ${(plain.length / 2 ** 20).toFixed(1)} MB of XML, ${(gz.length / 2 ** 20).toFixed(1)} MB gzipped`);
   const server = await startAppServer({ webDir, port: 0 });
-  const browser = await launchBrowser();
+  const browser = await openBenchBrowser();
   try {
     const page = await appPage(browser, server.url, 600_000);
     const heap = await watchPageHeap(page);

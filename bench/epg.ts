@@ -5,10 +5,11 @@
 //
 //   npx tsx --expose-gc bench/epg.ts [channels] [days]
 //
-// Defaults: 1,000 channels × 14 days of half-hour programmes with
-// descriptions (about 670,000 programmes, some 300 MB of XML), gzipped and
-// served from a local host. Generated files are kept in the system's
-// temporary folder between runs.
+// Defaults: 1,000 channels × 14 days of half-hour programmes, each with a
+// sub-title, a description, a category and an episode number (about 670,000
+// programmes, some 300 MB of XML, 50 MB gzipped), served from a local host.
+// Goal: the whole road within 2× gunzip alone. Generated files are kept in
+// the system's temporary folder between runs.
 
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
@@ -27,15 +28,16 @@ import { guideXml, gzipped } from '../test/servers/guides';
 const CHANNELS = Number(process.argv[2] ?? 1000);
 const DAYS = Number(process.argv[3] ?? 14);
 const GUIDE_START = Date.parse('2026-01-10T00:00:00Z');
+const GOAL_GUNZIP_RATIO = 2;
 
 const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 /** Writes (once) the gzipped guide for `channels` × `days`; gives its path. */
 async function generatedGuide(channels: number, days: number): Promise<string> {
-  const file = path.join(os.tmpdir(), `corvelo-bench-guide-v2-${channels}x${days}.xml.gz`);
+  const file = path.join(os.tmpdir(), `corvelo-bench-guide-v3-${channels}x${days}.xml.gz`);
   if (fs.existsSync(file)) return file;
   const ids = Array.from({ length: channels }, (_, c) => `ch${c}.bench`);
-  await pipeline(Readable.from(gzipped(guideXml({ channels: ids, start: GUIDE_START, days, description: 160 }))), fs.createWriteStream(`${file}.part`));
+  await pipeline(Readable.from(gzipped(guideXml({ channels: ids, start: GUIDE_START, days, description: 150, rich: true }))), fs.createWriteStream(`${file}.part`));
   fs.renameSync(`${file}.part`, file);
   return file;
 }
@@ -145,7 +147,8 @@ async function main(): Promise<void> {
     console.log(`guide: ${CHANNELS} channels × ${DAYS} days, ${road.value} programmes, ${(compressed / 2 ** 20).toFixed(1)} MB gzipped, ${mb.toFixed(1)} MB of XML`);
     console.log(`reading the bytes alone:  ${(mb / (bytes.ms / 1000)).toFixed(1)} MB/s of XML (${(bytes.ms / 1000).toFixed(2)} s)`);
     console.log(`gunzip alone:             ${(mb / (inflated.ms / 1000)).toFixed(1)} MB/s (${(inflated.ms / 1000).toFixed(2)} s)`);
-    console.log(`whole road (to SQLite):   ${(mb / (road.ms / 1000)).toFixed(1)} MB/s (${(road.ms / 1000).toFixed(2)} s), ${(road.ms / inflated.ms).toFixed(2)}× gunzip alone`);
+    console.log(`whole road (to SQLite):   ${(mb / (road.ms / 1000)).toFixed(1)} MB/s (${(road.ms / 1000).toFixed(2)} s)`);
+    console.log(`whole road ÷ gunzip alone: ${(road.ms / inflated.ms).toFixed(2)}× (goal ≤ ${GOAL_GUNZIP_RATIO}×)`);
     const raw = rawInserts(road.value);
     console.log(`programmes stored:        ${Math.round(road.value / (road.ms / 1000))}/s on the whole road; raw prepared inserts ${Math.round(road.value / (raw / 1000))}/s`);
 

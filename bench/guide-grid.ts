@@ -26,6 +26,7 @@ const DAYS = Number(args[1] ?? 14);
 const SLOT = 30 * 60 * 1000;
 const VIEW = { width: 300, height: 700 };
 const METRICS = { rowHeight: 56, slotWidth: 120 };
+const FRAME_MS = 16.7;
 
 setLogSink(() => undefined);
 
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
   const summary = await writer.finish(now);
   console.log(`stored ${CHANNELS} channels, ${summary.programmes} programmes in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
+  console.log(`each step: its read time (goal: well under a frame's ${FRAME_MS} ms) and the blocks it draws (goal: a few hundred)`);
   const store = new GuideGridStore();
   store.setMetrics(METRICS);
   const step = async (label: string, work: () => Promise<void>) => {

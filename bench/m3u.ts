@@ -132,18 +132,17 @@ async function bareDownload(link: string): Promise<number> {
 
 async function main() {
   if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for steadier figures)');
-  const text = playlistText(ENTRIES);
-  console.log(`playlist: ${ENTRIES.toLocaleString('en')} entries, ${mb(Buffer.byteLength(text))}, ${SERIES.toLocaleString('en')} series`);
-  readingFigures(text);
-
-  const small = Buffer.from(text, 'utf8');
-  const large = playlistBytes(LARGE);
-  console.log(`large playlist: ${LARGE.toLocaleString('en')} entries, ${mb(large.length)}`);
   const host = await startStaticHost();
-  host.put('/small.m3u', small);
-  host.put('/large.m3u', large);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-bench-m3u-'));
   try {
+    const text = playlistText(ENTRIES, host.url);
+    console.log(`playlist: ${ENTRIES.toLocaleString('en')} entries, ${mb(Buffer.byteLength(text))}, ${SERIES.toLocaleString('en')} series`);
+    readingFigures(text);
+
+    const large = playlistBytes(LARGE, host.url);
+    console.log(`large playlist: ${LARGE.toLocaleString('en')} entries, ${mb(large.length)}`);
+    host.put('/small.m3u', Buffer.from(text, 'utf8'));
+    host.put('/large.m3u', large);
     const smallRoad = await streamedRoad(`${host.url}/small.m3u`, dir, 'small.sqlite');
     const largeRoad = await streamedRoad(`${host.url}/large.m3u`, dir, 'large.sqlite');
     let download = Infinity;
@@ -158,7 +157,7 @@ async function main() {
     );
     console.log(`peak growth large ÷ small: ${(largeRoad.peak / smallRoad.peak).toFixed(2)} (goal ≤ 1.5)`);
     console.log(
-      `bare download of the large file: ${download.toFixed(0)} ms; streamed road = ${(largeRoad.ms / download).toFixed(2)}× (goal ≤ 3×)`,
+      `bare download of the large file: ${download.toFixed(0)} ms; streamed road ÷ download = ${(largeRoad.ms / download).toFixed(2)}× (goal ≤ 3×)`,
     );
   } finally {
     await host.close();

@@ -16,12 +16,10 @@
 // (goal: under 2000 ms).
 // Reuses the web test build in E2E_WEB_DIR when given, otherwise exports one.
 
-import fs from 'node:fs';
-
-import { launchBrowser } from '../e2e/support/browser';
-import { exportWebBuild } from '../e2e/support/web-build';
 import { startAppServer } from '../server/app-server';
 import { startMediaHost } from '../test/servers/media';
+import { webBuild } from './support/appPage';
+import { openBenchBrowser } from './support/browser';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const GOAL_MS = 1000;
@@ -129,18 +127,16 @@ function dropToFrame(drops: number[], recoveries: number[]): number[] {
 }
 
 async function main() {
-  const given = process.env.E2E_WEB_DIR;
-  const webDir = given && fs.existsSync(given) ? given : exportWebBuild();
+  const webDir = webBuild();
   const media = await startMediaHost();
   const server = await startAppServer({ webDir, port: 0 });
-  const browser = await launchBrowser();
+  const browser = await openBenchBrowser({ width: 844, height: 390 });
   try {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 } });
+    const { context, page } = browser;
     await context.addInitScript(() => {
       localStorage.setItem('legal', 'true');
       localStorage.setItem('onboarding', 'true');
     });
-    const page = await context.newPage();
     await page.goto(`${server.url}/`);
     // The splash screen picks the first route itself; the player opens over it.
     await page.waitForFunction("Boolean(globalThis.__corvelo && globalThis.__corvelo.player) && globalThis.__corvelo.player.route() === 'Playlists'");
@@ -181,7 +177,7 @@ async function main() {
     const drops = dropToFrame(media.drops.slice(dropsBefore), await recovered());
     await close();
 
-    console.log(`Player on the web build, ${browser.version()}, streams from 127.0.0.1 through the pass-through, ${ROUNDS} rounds`);
+    console.log(`Player on the web build, Chromium ${browser.version}, streams from 127.0.0.1 through the pass-through, ${ROUNDS} rounds`);
     report('open "Player" → first advancing frame, live TS (no extension)', opens.ts);
     report('open "Player" → first advancing frame, live HLS', opens.hls);
     report('open "Player" → first advancing frame, MP4 movie', opens.mp4);

@@ -3,33 +3,36 @@
 // median of five rounds, the time from a tap on that category to the first
 // card painted, and from typing a three-letter text in Search to the results.
 // Goals: under 500 ms and under 300 ms. Sets no limits of its own. Also
-// prints the database's own share of each, and how long a big category takes
-// until all its rows are in the grid (it opens with its first screenfuls).
+// prints the database's own share of each, how long a big category takes
+// until all its rows are in the grid (it opens with its first screenfuls),
+// and the add of those 200,000 entries until their categories show against
+// the same bytes downloaded alone by the page (goal: within 10×).
 //
 //   npx tsx bench/ui.ts            (E2E_WEB_DIR reuses an exported test build)
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
 import { startAppServer } from '../server/app-server';
 import { startStaticHost } from '../test/servers/static-host';
-import { appPage, webBuild } from './support/appPage';
+import { appPage, downloadInPage, webBuild } from './support/appPage';
+import { openBenchBrowser } from './support/browser';
 
 const LIVE = 50_000;
 const MOVIES = 150_000;
 const ROUNDS = 5;
 const WORDS = ['amber', 'birch', 'cedar', 'delta', 'ember', 'fjord', 'grove', 'heron', 'islet', 'juniper'];
-const GOALS = { category: 500, search: 300 };
+const GOALS = { category: 500, search: 300, downloadRatio: 10 };
 
-function playlist(): string {
+/** The playlist; its stream addresses are on `origin`, the host that serves it (never fetched). */
+function playlist(origin: string): string {
   const lines = ['#EXTM3U'];
   for (let i = 0; i < LIVE; i++) {
     lines.push(`#EXTINF:-1 tvg-logo="" group-title="Big Live",Channel ${i} ${WORDS[i % WORDS.length]}`);
-    lines.push(`http://line.example/live/${i}.m3u8`);
+    lines.push(`${origin}/live/${i}.m3u8`);
   }
   for (let i = 0; i < MOVIES; i++) {
     lines.push(`#EXTINF:-1 group-title="Films ${i % 300}",Film ${i} ${WORDS[(i * 7) % WORDS.length]}`);
-    lines.push(`http://line.example/movie/${i}.mp4`);
+    lines.push(`${origin}/movie/${i}.mp4`);
   }
   return `${lines.join('\n')}\n`;
 }
@@ -52,11 +55,13 @@ async function timeToCard(page: Page, scope: string, act: () => Promise<void>): 
 async function main(): Promise<void> {
   const webDir = webBuild();
   const host = await startStaticHost();
-  host.put('/big.m3u', playlist());
+  const body = playlist(host.url);
+  host.put('/big.m3u', body);
   const server = await startAppServer({ webDir, port: 0 });
-  const browser = await launchBrowser();
+  const browser = await openBenchBrowser();
   try {
     const page = await appPage(browser, server.url, 600000);
+    const downloadMs = await downloadInPage(page, `${host.url}/big.m3u`, Buffer.byteLength(body));
     const loadStart = Date.now();
     await page.evaluate(`(async () => {
       const store = window.__corvelo.playlistStore;
@@ -65,7 +70,11 @@ async function main(): Promise<void> {
       await window.__corvelo.playlistActions.openPlaylistWithFeedback(outcome.record);
     })()`);
     await page.getByTestId('category-list-lives').getByText('Big Live', { exact: true }).waitFor();
-    console.log(`playlist of ${LIVE} live channels and ${MOVIES} movies loaded in ${Date.now() - loadStart} ms`);
+    const loadMs = Date.now() - loadStart;
+    console.log(
+      `playlist of ${LIVE} live channels and ${MOVIES} movies added and open on its categories in ${loadMs} ms; ` +
+        `its bytes downloaded alone in the page ${downloadMs.toFixed(0)} ms; add ÷ download = ${(loadMs / downloadMs).toFixed(1)}× (goal ≤ ${GOALS.downloadRatio}×)`,
+    );
 
     // The database's own share: the same queries issued straight on the content handle
     // (first run, then the median of five more).

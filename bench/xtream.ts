@@ -6,8 +6,10 @@
 // - the streamed road into SQLite (the app's: records into the staging tables
 //   as they arrive, then the one swap), on a fresh database file each round;
 // - getAll, which holds the whole catalogue: time and peak heap growth.
-// Goal of the streamed roads: flat memory (the largest size within 1.5x of the
-// smallest, under 100 MB of growth). Prints figures; sets no limits.
+// Goals: the road into SQLite within 3x the bare download at 1M streams; the
+// streamed roads flat in memory (the largest size within 1.5x of the
+// smallest, under 100 MB of growth). Prints figures; sets no limits. The
+// records' pictures are addresses on the panel itself, never fetched.
 //
 //   npx tsx --expose-gc --max-old-space-size=8192 bench/xtream.ts [streams …]   (default 100000 1000000)
 
@@ -28,6 +30,7 @@ import { CATALOGUE_ACTIONS, startXtreamPanel, type PanelData } from '../test/ser
 const SIZES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [100_000, 1_000_000];
 const CATEGORIES = 500;
 const ROUNDS = 3;
+const GOAL_STORED_RATIO = 3;
 
 const gc: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
@@ -47,7 +50,7 @@ function list(count: number, record: (i: number) => object): string {
 // Streams are spread over the categories round-robin, ids as real panels send
 // them (numbers), category ids as text; one stream in a thousand names an
 // unknown category.
-function generate(total: number): PanelData {
+function generate(total: number, origin: string): PanelData {
   const counts = { live: Math.round(total * 0.6), movies: Math.round(total * 0.2), series: Math.round(total * 0.2) };
   const category = (i: number, first: number) => String(i % 1000 === 999 ? 99_999 : first + (i % CATEGORIES));
   return {
@@ -58,8 +61,8 @@ function generate(total: number): PanelData {
         name: `Channel ${i + 1} HD`,
         stream_type: 'live',
         stream_id: 100_000 + i,
-        stream_icon: i % 3 ? `http://logos.provider.example/${i}.png` : '',
-        epg_channel_id: i % 2 ? `channel${i}.example` : null,
+        stream_icon: i % 3 ? `${origin}/logos/${i}.png` : '',
+        epg_channel_id: i % 2 ? `ch${i}.bench` : null,
         added: '1600000000',
         category_id: category(i, 1),
         custom_sid: '',
@@ -73,7 +76,7 @@ function generate(total: number): PanelData {
         name: `Movie ${i + 1} (2020)`,
         stream_type: 'movie',
         stream_id: 5_000_000 + i,
-        stream_icon: i % 4 ? `http://posters.provider.example/m${i}.jpg` : '',
+        stream_icon: i % 4 ? `${origin}/posters/m${i}.jpg` : '',
         rating: '6.5',
         rating_5based: 3.3,
         added: '1600000000',
@@ -81,14 +84,14 @@ function generate(total: number): PanelData {
         container_extension: i % 2 ? 'mkv' : 'mp4',
         custom_sid: '',
         direct_source: '',
-        cover: `http://posters.provider.example/m${i}-cover.jpg`,
+        cover: `${origin}/posters/m${i}-cover.jpg`,
       })),
       get_series_categories: categories('Series', 2001),
       get_series: list(counts.series, (i) => ({
         num: i + 1,
         name: `Series ${i + 1}`,
         series_id: 8_000_000 + i,
-        cover: `http://posters.provider.example/s${i}.jpg`,
+        cover: `${origin}/posters/s${i}.jpg`,
         plot: 'A plot of a few words that panels send with every series record.',
         cast: 'First Actor, Second Actor',
         director: 'A Director',
@@ -96,7 +99,7 @@ function generate(total: number): PanelData {
         releaseDate: '2019-01-01',
         last_modified: '1600000000',
         rating: '7',
-        backdrop_path: [`http://posters.provider.example/s${i}-bd.jpg`],
+        backdrop_path: [`${origin}/posters/s${i}-bd.jpg`],
         youtube_trailer: '',
         episode_run_time: '45',
         category_id: category(i, 2001),
@@ -163,10 +166,10 @@ async function measure(road: () => Promise<number>): Promise<Run> {
 }
 
 async function size(total: number) {
-  let data: PanelData | undefined = generate(total);
+  const panel = await startXtreamPanel();
+  const data = generate(total, panel.url);
+  panel.options.data = data;
   const bytes = Object.values(data.lists).reduce((sum, body) => sum + Buffer.byteLength(body ?? ''), 0);
-  const panel = await startXtreamPanel({ data });
-  data = undefined;
   const client = sampling(http);
   const parser = new XtreamParser({ http: client });
   await parser.init({ rawurl: panel.link });
@@ -220,7 +223,7 @@ async function size(total: number) {
   console.log(`${total} streams, ${(bytes / 1e6).toFixed(0)} MB of replies on loopback (median of ${ROUNDS}):`);
   console.log(`  bare download   ${bare.ms.toFixed(0).padStart(6)} ms                     heap +${bare.heapMB.toFixed(1)} MB`);
   console.log(`  streamed road   ${streamed.ms.toFixed(0).padStart(6)} ms  ${(streamed.ms / bare.ms).toFixed(2)}x bare   heap +${streamed.heapMB.toFixed(1)} MB   ${streamed.items} items`);
-  console.log(`  into SQLite     ${stored.ms.toFixed(0).padStart(6)} ms  ${(stored.ms / bare.ms).toFixed(2)}x bare   heap +${stored.heapMB.toFixed(1)} MB   ${stored.items} rows`);
+  console.log(`  into SQLite     ${stored.ms.toFixed(0).padStart(6)} ms  ${(stored.ms / bare.ms).toFixed(2)}x bare   heap +${stored.heapMB.toFixed(1)} MB   ${stored.items} rows   (goal ≤ ${GOAL_STORED_RATIO}x bare)`);
   console.log(`  getAll (whole)  ${whole.ms.toFixed(0).padStart(6)} ms  ${(whole.ms / bare.ms).toFixed(2)}x bare   heap +${whole.heapMB.toFixed(1)} MB   ${whole.items} items`);
   return [streamed.heapMB, stored.heapMB];
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 
 import { startAppServer, type AppServer } from '../server/app-server';
 import type { TestHooks } from '../src/app/testHooks';
@@ -37,6 +37,8 @@ let media: MediaHost;
 let files: StaticHost;
 let panel: XtreamPanel;
 let page: Page;
+/** The answer that brought the app's main script. */
+let mainScript: Response;
 /** History entries of the page once loaded. */
 let entriesAtStart = 0;
 
@@ -53,7 +55,9 @@ beforeAll(async () => {
   // rebind.test stands for a site whose name was made to point at 127.0.0.1.
   browser = await launchBrowser(['--host-resolver-rules=MAP rebind.test 127.0.0.1']);
   page = await browser.newPage();
+  const script = page.waitForResponse((res) => /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(res.url()));
   await page.goto(app.url);
+  mainScript = await script;
   await page.waitForFunction(() => Boolean(window.__corvelo?.http && window.__corvelo?.playableUrl));
   // The app adds its own history entry once its navigator is up.
   await page.waitForFunction('window.__corvelo.navigation.routes().length > 0');
@@ -356,6 +360,12 @@ describe('streams through the pass-through', () => {
 });
 
 describe('the page', () => {
+  it('gets its main script brotli-compressed, to be kept for good', async () => {
+    const headers = await mainScript.allHeaders();
+    expect(headers['content-encoding']).toBe('br');
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
   it('is isolated and still shows pictures straight from their hosts', async () => {
     const state = await page.evaluate(async (src) => {
       const image = new Image();

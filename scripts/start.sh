@@ -8,4 +8,6 @@ echo "Building the web app..."
 unset EXPO_PUBLIC_E2E_HOOKS
 rm -rf dist
 CI=1 npx expo export --platform web --output-dir dist >/dev/null
+# Brotli and gzip twins of the scripts, fonts and wasm, sent to browsers that take them.
+npx tsx server/precompress.ts dist
 exec npx tsx server/main.ts

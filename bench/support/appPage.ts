@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { exportWebBuild } from '../../e2e/support/web-build';
+import type { BenchBrowser } from './browser';
 
 /** The exported test build to serve: E2E_WEB_DIR when it exists, otherwise a fresh export. */
 export function webBuild(): string {
@@ -10,14 +11,13 @@ export function webBuild(): string {
   return given && fs.existsSync(given) ? given : exportWebBuild();
 }
 
-/** A phone-sized page of the app at `url`, past the first-run screens, once its test hooks are up. */
-export async function appPage(browser: Browser, url: string, timeoutMs: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(() => {
+/** The browser's page on the app at `url`, past the first-run screens, once its test hooks are up. */
+export async function appPage(browser: BenchBrowser, url: string, timeoutMs: number): Promise<Page> {
+  await browser.context.addInitScript(() => {
     localStorage.setItem('legal', 'true');
     localStorage.setItem('onboarding', 'true');
   });
-  const page = await context.newPage();
+  const { page } = browser;
   page.setDefaultTimeout(timeoutMs);
   await page.goto(url);
   await page.waitForFunction('window.__corvelo && window.__corvelo.playlistStore');
@@ -44,4 +44,24 @@ export async function watchPageHeap(page: Page): Promise<{ before: number; stop(
       return peak;
     },
   };
+}
+
+/**
+ * Milliseconds the page's own HTTP client (the app's, through the app server) takes to
+ * download `url` and nothing else, best of `rounds`; checks that all `bytes` came.
+ */
+export async function downloadInPage(page: Page, url: string, bytes: number, rounds = 3): Promise<number> {
+  let best = Infinity;
+  for (let round = 0; round < rounds; round += 1) {
+    const got = (await page.evaluate(`(async () => {
+      const began = performance.now();
+      const answer = await window.__corvelo.http.request(${JSON.stringify(url)});
+      let bytes = 0;
+      for await (const chunk of answer.chunks()) bytes += chunk.byteLength;
+      return { ms: performance.now() - began, bytes };
+    })()`)) as { ms: number; bytes: number };
+    if (got.bytes !== bytes) throw new Error(`downloaded ${got.bytes} bytes of ${bytes}`);
+    best = Math.min(best, got.ms);
+  }
+  return best;
 }

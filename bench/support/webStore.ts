@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-
-import { launchBrowser } from '../../e2e/support/browser';
-import { exportWebBuild } from '../../e2e/support/web-build';
 import { startAppServer } from '../../server/app-server';
 import type { TestHookScope } from '../../src/app/testHooks';
+import { webBuild } from './appPage';
+import { openBenchBrowser } from './browser';
 import { GENERATE_CATALOG } from './catalogSource';
 
 const STORE_IN_PAGE = `async function (generate, scale) {
@@ -33,17 +31,15 @@ export interface WebFigures {
  * in E2E_WEB_DIR when given, otherwise exports one.
  */
 export async function benchInBrowser(scale: number): Promise<WebFigures> {
-  const given = process.env.E2E_WEB_DIR;
-  const webDir = given && fs.existsSync(given) ? given : exportWebBuild();
-  const server = await startAppServer({ webDir, port: 0 });
-  const browser = await launchBrowser();
+  const server = await startAppServer({ webDir: webBuild(), port: 0 });
+  const browser = await openBenchBrowser();
   try {
-    const page = await browser.newPage();
+    const { page } = browser;
     await page.goto(`${server.url}/`);
     await page.waitForFunction(() => Boolean((globalThis as Partial<TestHookScope>).__corvelo?.storage));
     // Handed over as source text: the page must not see tsx's compiled helpers.
     const figures = (await page.evaluate(`(${STORE_IN_PAGE})(${GENERATE_CATALOG}, ${JSON.stringify(scale)})`)) as WebFigures['figures'];
-    return { browser: browser.version(), figures };
+    return { browser: browser.version, figures };
   } finally {
     await browser.close();
     await server.close();

@@ -25,12 +25,13 @@ export function carriesTestHooks(webDir: string): boolean {
   return fs.readdirSync(scripts).some((name) => name.endsWith('.js') && fs.readFileSync(path.join(scripts, name), 'utf8').includes('__corvelo'));
 }
 
-/** Exports the web build into a fresh folder and returns it. */
+/** Exports the web build into a fresh folder, compressed as `npm start` compresses its own, and returns it. */
 export function exportWebBuild(outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvelo-web-'))): string {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     env: { ...process.env, ...TEST_BUILD_ENV },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  execFileSync('npx', ['tsx', 'server/precompress.ts', outDir], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   return outDir;
 }

@@ -18,6 +18,35 @@ export interface GuideShape {
   description?: number;
   /** Channels declared after their programmes instead of before. */
   channelsLast?: boolean;
+  /**
+   * Programmes as full as real guides make them: a sub-title, a category and an
+   * episode number each, and descriptions of words drawn at random (the same on
+   * every run), so that the guide compresses about as a real one does (some 6×,
+   * where one repeated description gives 30×).
+   */
+  rich?: boolean;
+}
+
+const WORDS = (
+  'the a of and to in on for with at by from as new old first last night day city river house family story war love life ' +
+  'world time team match season final news report music live show film series part road home island station north south ' +
+  'east west summer winter secret lost young dark light game cook garden travel history science nature animal ocean ' +
+  'mountain school doctor police court money market star king queen children friend village murder mystery journey return ' +
+  'escape dream fire water stone iron gold silver green blue red black white'
+).split(' ');
+const GENRES = ['News', 'Sport', 'Film', 'Children', 'Music', 'Documentary', 'Drama', 'Comedy'];
+
+/** Words drawn from a fixed list by a seeded generator: `text(n)` gives about n characters. */
+function wordsOf(seed: number): (length: number) => string {
+  let s = seed >>> 0;
+  return (length) => {
+    let out = '';
+    while (out.length < length) {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      out += WORDS[Math.floor((s / 2 ** 32) * WORDS.length)] + ' ';
+    }
+    return out.slice(0, length).trimEnd() + '.';
+  };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -44,6 +73,11 @@ export async function* guideXml(shape: GuideShape): AsyncGenerator<Buffer> {
   const minutes = shape.minutes ?? 30;
   const slots = Math.floor((shape.days * 24 * 60) / minutes);
   const description = shape.description ? 'A programme of the generated guide, with &amp; an entity. '.repeat(Math.ceil(shape.description / 60)).slice(0, shape.description) : '';
+  const text = wordsOf(42);
+  const details = (slot: number) =>
+    `<sub-title lang="en">${text(24)}</sub-title>` +
+    (shape.description ? `<desc lang="en">${text(shape.description)}</desc>` : '') +
+    `<category lang="en">${GENRES[slot % GENRES.length]}</category><episode-num system="xmltv_ns">${slot % 9} . ${slot % 22} . 0/1</episode-num>`;
   yield Buffer.from('<?xml version="1.0" encoding="UTF-8"?>\n<tv generator-info-name="test host">\n');
   if (!shape.channelsLast) yield Buffer.from(channelsXml(shape));
   for (const id of shape.channels) {
@@ -51,7 +85,7 @@ export async function* guideXml(shape: GuideShape): AsyncGenerator<Buffer> {
     for (let slot = 0; slot < slots; slot += 1) {
       const start = shape.start + slot * minutes * 60000;
       rows.push(
-        `<programme start="${xmltvTime(start)}" stop="${xmltvTime(start + minutes * 60000)}" channel="${id}"><title>${generatedTitle(id, slot)}</title>${description ? `<desc>${description}</desc>` : ''}</programme>\n`,
+        `<programme start="${xmltvTime(start)}" stop="${xmltvTime(start + minutes * 60000)}" channel="${id}"><title>${generatedTitle(id, slot)}</title>${shape.rich ? details(slot) : description ? `<desc>${description}</desc>` : ''}</programme>\n`,
       );
     }
     yield Buffer.from(rows.join(''));
