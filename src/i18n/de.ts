@@ -188,6 +188,10 @@ const de: StringTable = {
   earlierProgrammes: "Früher",
   close: "Schließen",
   channelCountOne: "{n} Sender",
+  tvLayout: "Fernseher-Ansicht",
+  leaveAppTitle: "Corvelo beenden?",
+  leaveAppMessage: "Die Playlist bleibt für das nächste Mal, wie sie ist.",
+  leaveApp: "Beenden",
 };
 
 export default de;

@@ -188,6 +188,10 @@ const en = {
   earlierProgrammes: "Earlier",
   close: "Close",
   channelCountOne: "{n} Channel",
+  tvLayout: "Television layout",
+  leaveAppTitle: "Leave Corvelo?",
+  leaveAppMessage: "The playlist stays as it is for next time.",
+  leaveApp: "Leave",
 };
 
 export type StringKey = keyof typeof en;

@@ -190,6 +190,10 @@ const fr: StringTable = {
   earlierProgrammes: "Plus tôt",
   close: "Fermer",
   channelCountOne: "{n} Chaîne",
+  tvLayout: "Affichage pour téléviseur",
+  leaveAppTitle: "Quitter Corvelo ?",
+  leaveAppMessage: "La playlist reste telle quelle pour la prochaine fois.",
+  leaveApp: "Quitter",
 };
 
 export default fr;

@@ -188,6 +188,10 @@ const pt: StringTable = {
   earlierProgrammes: "Mais cedo",
   close: "Fechar",
   channelCountOne: "{n} Canal",
+  tvLayout: "Layout para televisão",
+  leaveAppTitle: "Sair do Corvelo?",
+  leaveAppMessage: "A playlist fica como está para a próxima vez.",
+  leaveApp: "Sair",
 };
 
 export default pt;

@@ -188,6 +188,10 @@ const tr: StringTable = {
   earlierProgrammes: "Daha önce",
   close: "Kapat",
   channelCountOne: "{n} Kanal",
+  tvLayout: "Televizyon düzeni",
+  leaveAppTitle: "Corvelo'dan çıkılsın mı?",
+  leaveAppMessage: "Oynatma listesi bir dahaki sefere olduğu gibi kalır.",
+  leaveApp: "Çık",
 };
 
 export default tr;

@@ -1,10 +1,13 @@
 import { useCallback, useState, type Ref } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View, type TextInput as NativeTextInput } from 'react-native';
+import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { strings } from '../../i18n';
+import { Focusable, useFocusItem, useKeysInUse } from '../focus';
+import { RING_WIDTH, ringStyle } from '../focus/ring';
 import { images } from '../images';
 import { Text, TextInput } from '../Text';
 import { getColor } from '../theme';
+import { useTvMode } from '../tvMode';
 import { TOUCHABLE_DEFAULTS } from './defaults';
 import { NO_FOCUS_RING } from './noFocusRing';
 
@@ -42,25 +45,36 @@ export default function SearchBar({
     setText(next);
     onChangeText?.(next);
   };
-  const attach = useCallback((field: NativeTextInput | null) => assign(inputRef, field), [inputRef]);
+  // The field is an item of the screen's focus too: Up from a grid reaches it, Down leaves it.
+  const { attach: attachFocus, onFocus, focused } = useFocusItem<NativeTextInput>({ focusKey: 'search-field', focusable: !button });
+  const keys = useKeysInUse();
+  const tv = useTvMode();
+  const attach = useCallback(
+    (field: NativeTextInput | null) => {
+      attachFocus(field);
+      assign(inputRef, field);
+    },
+    [inputRef, attachFocus],
+  );
   const icon = <Image source={images.SearchIcon} style={styles.icon} resizeMode="contain" />;
 
   if (button) {
     return (
-      <TouchableOpacity {...TOUCHABLE_DEFAULTS} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
+      <Focusable {...TOUCHABLE_DEFAULTS} focusKey="search" scale={1.02} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
         {icon}
         <Text size={16} numberOfLines={1} style={[styles.text, styles.placeholder]}>
           {placeholder}
         </Text>
-      </TouchableOpacity>
+      </Focusable>
     );
   }
   return (
-    <View testID={testID} style={styles.box}>
+    <View testID={testID} style={[styles.box, focused && keys && ringStyle(1.02, tv ? RING_WIDTH.far : RING_WIDTH.near)]}>
       {icon}
       <TextInput
         size={16}
         ref={attach}
+        onFocus={onFocus}
         testID="search-input"
         value={text}
         onChangeText={change}
@@ -70,15 +84,17 @@ export default function SearchBar({
         style={[styles.text, styles.input]}
       />
       {text !== '' ? (
-        <TouchableOpacity
+        <Focusable
           {...TOUCHABLE_DEFAULTS}
+          focusKey="search-clear"
+          scale={1.15}
           testID="search-clear"
           accessibilityRole="button"
           hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
           onPress={() => change('')}
         >
           <Image source={images.CloseIcon} style={styles.clear} resizeMode="contain" />
-        </TouchableOpacity>
+        </Focusable>
       ) : null}
     </View>
   );

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AlertRequest } from '../../platform/alert.types';
 import { pendingAlerts, pressAlertButton, subscribeAlerts } from '../../platform/alertQueue';
+import { Focusable, FocusOverlay } from '../focus';
 import { Text } from '../Text';
 import { WIDTH, getColor } from '../theme';
 
@@ -14,8 +15,12 @@ export default function AlertOverlay() {
 
   const request = queue[0];
   if (!request) return null;
+  // Back answers as the cancel button does (a lone button is the answer).
+  const cancel = request.buttons.findIndex((button) => button.style === 'cancel');
+  const onBack = cancel >= 0 || request.buttons.length === 1 ? () => pressAlertButton(request.id, Math.max(0, cancel)) : undefined;
   return (
-    <View style={styles.dim} accessibilityViewIsModal>
+    <FocusOverlay key={request.id} style={styles.dim} onBack={onBack}>
+      <View accessibilityViewIsModal style={styles.modal}>
       <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
         <Text testID="alert-title" weight="semibold" size={18} style={styles.title}>
           {request.title}
@@ -27,8 +32,11 @@ export default function AlertOverlay() {
         ) : null}
         <View style={styles.buttons}>
           {request.buttons.map((button, index) => (
-            <Pressable
+            <Focusable
               key={index}
+              focusKey={`button:${index}`}
+              activeOpacity={1}
+              scale={1.03}
               testID={`alert-button-${index}`}
               accessibilityRole="button"
               style={styles.button}
@@ -41,11 +49,12 @@ export default function AlertOverlay() {
               >
                 {button.text}
               </Text>
-            </Pressable>
+            </Focusable>
           ))}
         </View>
       </View>
-    </View>
+      </View>
+    </FocusOverlay>
   );
 }
 
@@ -57,6 +66,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 3000,
   },
+  modal: { alignItems: 'center', justifyContent: 'center' },
   box: {
     width: Math.min(WIDTH - 60, 340),
     borderRadius: 14,

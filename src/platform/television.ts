@@ -1,0 +1,11 @@
+import { BackHandler, Platform } from 'react-native';
+
+import type { Television } from './television.types';
+
+const isTV = (Platform as { isTV?: boolean }).isTV === true;
+
+export const television: Television = {
+  isTV,
+  askedFor: () => false,
+  exit: isTV ? () => BackHandler.exitApp() : null,
+};

@@ -1,0 +1,129 @@
+import { FocusContext } from '@noriginmedia/norigin-spatial-navigation-react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useBack } from './back';
+import { keysInUse } from './modality';
+import { addRoot, popOverlay, pushOverlay, removeRoot, setEntry, useOverlayShown, type Root } from './registry';
+import { restoreRoot, settle } from './spatial';
+import { useFocusItem } from './useFocusItem';
+
+/** The root a screen drawn inside another's (a home tab) belongs to. */
+const ScreenContext = createContext<string | null>(null);
+
+/** Whether the navigator shows this screen on top (no navigator, as in a component test: always). */
+function useShownOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const stops = [navigation.addListener('focus', () => setFocused(true)), navigation.addListener('blur', () => setFocused(false))];
+    return () => stops.forEach((stop) => stop());
+  }, [navigation]);
+  return focused;
+}
+
+export interface FocusScreenProps {
+  /** The section (by name) whose first item takes the focus when the screen opens; else the item nearest its top left. */
+  first?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** Registers a root with the model while mounted, and gives it its focus back each time it becomes active. */
+function useRoot(key: string, active: boolean, overlay: boolean): void {
+  const root = useRef<Root | null>(null);
+  useEffect(() => {
+    const own: Root = { key, active: false, overlay, restore: () => restoreRoot(key) };
+    root.current = own;
+    addRoot(own);
+    return () => removeRoot(key);
+  }, [key, overlay]);
+  useEffect(() => {
+    if (!root.current) return;
+    root.current.active = active;
+    // Someone moving with keys finds the item they left; a pointer needs no focus.
+    if (active && keysInUse()) root.current.restore();
+  }, [active, key]);
+}
+
+function RootScreen({ first, style, testID, children }: FocusScreenProps) {
+  const route = useContext(NavigationRouteContext);
+  const shown = useShownOnTop();
+  const overlay = useOverlayShown();
+  const active = shown && !overlay;
+  const { ref, key } = useFocusItem<View>({ focusKey: route ? `screen:${route.key}` : undefined, leaf: false, boundary: true, focusable: active, first });
+  useRoot(key, active, false);
+  return (
+    <ScreenContext.Provider value={key}>
+      <FocusContext.Provider value={key}>
+        <View ref={ref} style={[{ flex: 1 }, style]} testID={testID} collapsable={false}>
+          {children}
+        </View>
+      </FocusContext.Provider>
+    </ScreenContext.Provider>
+  );
+}
+
+/** A screen inside another's (a home tab): a part of that screen, taking part only while shown. */
+function InnerScreen({ first, style, testID, children }: FocusScreenProps) {
+  const outer = useContext(ScreenContext);
+  const route = useContext(NavigationRouteContext);
+  const shown = useShownOnTop();
+  const { ref, key } = useFocusItem<View>({ focusKey: route ? `tab:${route.key}` : undefined, leaf: false, focusable: shown, first });
+  useEffect(() => {
+    if (!shown || !outer) return;
+    // The outer screen opens on the shown tab's content, not on its bar.
+    setEntry(outer, key);
+    settle(outer);
+  }, [outer, shown, key]);
+  return (
+    <FocusContext.Provider value={key}>
+      <View ref={ref} style={[{ flex: 1 }, style]} testID={testID} collapsable={false}>
+        {children}
+      </View>
+    </FocusContext.Provider>
+  );
+}
+
+/**
+ * The root of one screen: only the screen on top takes the keys (and none
+ * while an overlay is shown), the focus starts on its first item and, when
+ * the user comes back to it, lands on the item it left. A screen drawn inside
+ * another (a home tab) is a part of that one's root.
+ */
+export function FocusScreen(props: FocusScreenProps) {
+  const outer = useContext(ScreenContext);
+  return outer ? <InnerScreen {...props} /> : <RootScreen {...props} />;
+}
+
+export interface FocusOverlayProps extends FocusScreenProps {
+  /** What Back does while it is shown (close it); nothing unless given. */
+  onBack?: () => void;
+}
+
+/**
+ * An overlay that takes the keys while it is shown (an alert, a panel): the
+ * screen under it waits, and gets its focus back once the overlay is gone.
+ */
+export function FocusOverlay({ first, style, testID, onBack, children }: FocusOverlayProps) {
+  const { ref, key } = useFocusItem<View>({ leaf: false, boundary: true, first });
+  useRoot(key, true, true);
+  useEffect(() => {
+    pushOverlay(key);
+    return () => popOverlay(key);
+  }, [key]);
+  useBack(() => {
+    onBack?.();
+    return true;
+  });
+  return (
+    <FocusContext.Provider value={key}>
+      <View ref={ref} style={style} testID={testID} collapsable={false}>
+        {children}
+      </View>
+    </FocusContext.Provider>
+  );
+}
