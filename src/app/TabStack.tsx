@@ -15,7 +15,7 @@ const Tab = createBottomTabNavigator<HomeTabParamList>();
 export default function TabStack() {
   const tv = useTvMode();
   return (
-    <FocusScreen>
+    <FocusScreen bar={{ name: 'tabs', side: tv ? 'left' : 'bottom' }}>
       <Tab.Navigator
         tabBar={(props) => <TabBar {...props} />}
         screenOptions={{ headerShown: false, lazy: false, tabBarShowLabel: false, tabBarHideOnKeyboard: true, tabBarPosition: tv ? 'left' : 'bottom' }}

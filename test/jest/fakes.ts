@@ -6,6 +6,8 @@ import { setAnalyticsSink } from '../../src/platform/analytics';
 import { setLogSink } from '../../src/platform/log';
 import { resetAppVersion } from '../../src/platform/appVersion.node';
 import { resetDevice } from '../../src/platform/device.node';
+import { resetFocusLayout } from '../../src/platform/focusLayout.node';
+import { resetTelevision } from '../../src/platform/television.node';
 import { impacts } from '../../src/platform/haptics.node';
 import { copiedTexts } from '../../src/platform/clipboard.node';
 import { mailApp, openedLinks } from '../../src/platform/links.node';
@@ -28,6 +30,8 @@ beforeEach(() => {
   clearPreferences();
   resetAppVersion();
   resetDevice();
+  resetFocusLayout();
+  resetTelevision();
   resetPush();
   resetStoreReview();
   resetSystemBars();

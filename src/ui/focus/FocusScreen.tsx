@@ -1,6 +1,7 @@
 import { FocusContext } from '@noriginmedia/norigin-spatial-navigation-react';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { FocusableComponent } from '@noriginmedia/norigin-spatial-navigation-core';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBack } from './back';
@@ -27,6 +28,8 @@ function useShownOnTop(): boolean {
 export interface FocusScreenProps {
   /** The section (by name) whose first item takes the focus when the screen opens; else the item nearest its top left. */
   first?: string;
+  /** A bar of the screen (by name) beside its content, whatever their boxes: toward `side` the content's edge leads to it, away from it back. */
+  bar?: { name: string; side: 'bottom' | 'left' };
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -49,12 +52,27 @@ function useRoot(key: string, active: boolean, overlay: boolean): void {
   }, [active, key]);
 }
 
-function RootScreen({ first, style, testID, children }: FocusScreenProps) {
+/** Between a screen's content and a bar lying over it (a tab bar over the foot of the tabs): by side, not by box. */
+function barResolver(bar: NonNullable<FocusScreenProps['bar']>) {
+  const toward = bar.side === 'bottom' ? 'down' : 'left';
+  const away = bar.side === 'bottom' ? 'up' : 'right';
+  return (direction: string, from: string, siblings: FocusableComponent[]) => {
+    const barPart = siblings.find((sibling) => sibling.focusKey.endsWith(`/${bar.name}`));
+    const content = siblings.find((sibling) => sibling !== barPart);
+    if (!barPart || !content) return null;
+    if (from !== barPart.focusKey && direction === toward) return barPart;
+    if (from === barPart.focusKey && direction === away) return content;
+    return null;
+  };
+}
+
+function RootScreen({ first, bar, style, testID, children }: FocusScreenProps) {
   const route = useContext(NavigationRouteContext);
   const shown = useShownOnTop();
   const overlay = useOverlayShown();
   const active = shown && !overlay;
-  const { ref, key } = useFocusItem<View>({ focusKey: route ? `screen:${route.key}` : undefined, leaf: false, boundary: true, focusable: active, first });
+  const resolver = useMemo(() => (bar ? barResolver(bar) : undefined), [bar?.name, bar?.side]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { ref, key } = useFocusItem<View>({ focusKey: route ? `screen:${route.key}` : undefined, leaf: false, boundary: true, focusable: active, first, resolver });
   useRoot(key, active, false);
   return (
     <ScreenContext.Provider value={key}>

@@ -9,6 +9,8 @@ export interface Node {
   parent: string;
   leaf: boolean;
   focusable: boolean;
+  /** A section's part to enter first (its full key). */
+  first?: string;
 }
 
 export interface Root {
@@ -42,6 +44,17 @@ export function removeNode(key: string): void {
 
 export function isLeaf(key: string): boolean {
   return nodes.get(key)?.leaf ?? false;
+}
+
+/** The part a key leads into when entered: its first part, and that one's, down to the last given. */
+export function entered(key: string): string {
+  let at = key;
+  for (let steps = 0; steps < 16; steps++) {
+    const next = nodes.get(at)?.first;
+    if (!next || !nodes.has(next)) break;
+    at = next;
+  }
+  return at;
 }
 
 /** The first item of a root (in the order drawn) that takes part, with every part around it: a root whose chosen part is empty opens there. */

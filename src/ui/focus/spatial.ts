@@ -8,7 +8,7 @@ import { television } from '../../platform/television';
 import { pressBack } from './back';
 import { keysInUse, setModality } from './modality';
 import { tvMode, tvModeOn } from '../tvMode';
-import { activeRoot, entryOf, firstLeafOf, getRoot, isLeaf, remember, remembered, rootOf } from './registry';
+import { activeRoot, entered, entryOf, firstLeafOf, getRoot, isLeaf, remember, remembered, rootOf } from './registry';
 
 // The spatial-navigation library keeps the tree of focusables and finds the
 // nearest one in the pressed direction; this module gives it the platform's
@@ -19,7 +19,7 @@ import { activeRoot, entryOf, firstLeafOf, getRoot, isLeaf, remember, remembered
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 
 /** The browser takes a keyboard; a television build its remote. Phones and tablets are touched: nothing to keep. */
-export const keysExpected = Platform.OS === 'web' || television.isTV;
+export const keysExpected = (): boolean => Platform.OS === 'web' || television.isTV;
 
 let keyDown: KeyDownEventListener | undefined;
 let keyUp: KeyUpEventListener | undefined;
@@ -58,7 +58,7 @@ let provisional: string | null = null;
 
 /** Gives a root its remembered item (a grid item scrolled away: brought back first), else its first one. */
 export function restoreRoot(rootKey: string): void {
-  if (!keysExpected) return;
+  if (!keysExpected()) return;
   const standIn = provisional === rootKey;
   if (standIn) provisional = null;
   const saved = standIn ? undefined : remembered(rootKey);
@@ -69,14 +69,19 @@ export function restoreRoot(rootKey: string): void {
     const index = Number(saved.slice(at + GRID_ITEM.length));
     if (Number.isInteger(index)) return bring(index);
   }
-  void SpatialNavigation.setFocus(entryOf(rootKey) ?? rootKey).then(() => {
-    // The part it opens on has nothing yet (no results): its first item elsewhere.
-    if (heldBy(rootKey)) return;
+  const entry = entryOf(rootKey) ?? rootKey;
+  // The part it opens on has nothing yet (a list still loading, no results):
+  // its first item elsewhere stands in until the part fills.
+  const part = entered(entry);
+  if (!isLeaf(part) && !firstLeafOf(part)) {
     const first = firstLeafOf(rootKey);
-    if (!first) return;
-    provisional = rootKey;
-    focusOn(first);
-  });
+    if (first) {
+      provisional = rootKey;
+      return focusOn(first);
+    }
+  }
+  // Straight into that part: the library's own memory of the way there may still hold the stand-in.
+  focusOn(part);
 }
 
 const settling = new Set<string>();
@@ -87,7 +92,7 @@ const settling = new Set<string>();
  * given its item again once this render is done.
  */
 export function settle(rootKey: string | null): void {
-  if (!keysExpected || !keysInUse() || !rootKey || settling.has(rootKey)) return;
+  if (!keysExpected() || !keysInUse() || !rootKey || settling.has(rootKey)) return;
   settling.add(rootKey);
   setTimeout(() => {
     settling.delete(rootKey);

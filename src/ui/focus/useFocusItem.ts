@@ -39,7 +39,7 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
     onEnterPress: onSelect,
   });
   useEffect(() => {
-    addNode(key, { parent, leaf, focusable });
+    addNode(key, { parent, leaf, focusable, first: first === undefined ? undefined : `${key}/${first}` });
     if (leaf) settle(rootOf(key));
     return () => {
       const root = rootOf(key);

@@ -1,0 +1,183 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { useAppSession, type AppSession, type DeviceOptions } from './support/browser';
+import { addAndOpenPlaylist, routes } from './support/page';
+import { waitForRoute } from './support/playback';
+
+// The browsing road with the keyboard as the remote, in the ten-foot layout
+// (a 1920 by 1080 and a 1280 by 720 window) and in a phone's window: every
+// step checks where the focus is and that it is drawn (a ring and a growth).
+
+const PLAYLIST = [
+  '#EXTM3U',
+  ...Array.from({ length: 12 }, (_, i) => [`#EXTINF:-1 group-title="News",News ${i + 1}`, `http://streams.example/live/news${i + 1}.m3u8`]).flat(),
+  '#EXTINF:-1 group-title="Sport",Sport 24',
+  'http://streams.example/live/sport24.ts',
+  '#EXTINF:-1 group-title="Weather",Weather Now',
+  'http://streams.example/live/weather.ts',
+  '#EXTINF:-1 group-title="Films",Amélie (2001)',
+  'http://streams.example/vod/amelie.mp4',
+  '#EXTINF:-1 group-title="Films",Brazil (1985)',
+  'http://streams.example/vod/brazil.mp4',
+  '',
+].join('\n');
+
+type Focus = { id: string; label: string; text: string; ring: number; scale: number; shown: boolean };
+
+/** Where the DOM focus is, and how it is drawn: the ring's width and the growth of the focused item. */
+function focus(page: Page): Promise<Focus | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return null;
+    const style = getComputedStyle(active);
+    const scale = style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a;
+    const box = active.getBoundingClientRect();
+    return {
+      id: active.getAttribute('data-testid') ?? '',
+      label: active.getAttribute('aria-label') ?? '',
+      text: (active.textContent ?? '').trim(),
+      ring: style.outlineStyle === 'solid' ? Number.parseFloat(style.outlineWidth) : 0,
+      scale,
+      shown: box.width > 0 && box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth,
+    };
+  });
+}
+
+/** Waits until the focus is on an element matching `where` (test id and text or label), drawn in sight with a ring and a growth. */
+async function focusIs(page: Page, where: { id: string; text?: string | RegExp }): Promise<Focus> {
+  const end = Date.now() + 10000;
+  let last: Focus | null = null;
+  for (;;) {
+    last = await focus(page);
+    const named = last && (last.id === where.id || where.id === '*');
+    const text = where.text === undefined || (last && (typeof where.text === 'string' ? last.label === where.text || last.text === where.text : where.text.test(`${last.label} ${last.text}`)));
+    if (last && named && text && last.ring >= 3 && last.scale > 1 && last.shown) return last;
+    if (Date.now() > end) throw new Error(`focus is on ${JSON.stringify(last)}, not ${JSON.stringify(where)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+const TV_WINDOWS = [
+  ['1920 by 1080', { width: 1920, height: 1080 }],
+  ['1280 by 720', { width: 1280, height: 720 }],
+] as const;
+
+jest.setTimeout(120000);
+
+describe('the remote on the browsing road', () => {
+  const session = useAppSession();
+  let host: StaticHost;
+
+  beforeAll(async () => {
+    host = await startStaticHost();
+    host.put('/remote.m3u', PLAYLIST);
+  });
+
+  afterAll(() => host?.close());
+
+  async function open(app: AppSession, tv: boolean, device: DeviceOptions): Promise<{ context: BrowserContext; page: Page }> {
+    const { context, page } = await app.newPage(device);
+    context.setDefaultTimeout(20000);
+    await context.addInitScript(() => {
+      localStorage.setItem('legal', 'true');
+      localStorage.setItem('onboarding', 'true');
+    });
+    await page.goto(tv ? `${app.server.url}/?tv=1` : app.server.url);
+    await addAndOpenPlaylist(page, `${host.url}/remote.m3u`, 'Remote');
+    await waitForRoute(page, 'LivesTab');
+    return { context, page };
+  }
+
+  it.each(TV_WINDOWS)('in the ten-foot layout at %s: home, a category, the player and back, the header and the rail', async (_name, viewport) => {
+    const { context, page } = await open(session(), true, { viewport });
+    // The rail stands at the side, inside the title-safe area.
+    const rail = await page.getByTestId('tab-bar').boundingBox();
+    expect(rail && rail.x).toBeCloseTo(viewport.width * 0.05, 0);
+    expect(rail && rail.height).toBeCloseTo(viewport.height * 0.9, 0);
+
+    // Home opens with the focus on its list (the banner above the categories, or the first of them).
+    const first = await focusIs(page, { id: '*' });
+    expect(['companion-banner', 'category-row']).toContain(first.id);
+    if (first.id === 'companion-banner') await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'category-row', text: /News/ });
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'category-row', text: /Sport/ });
+    await press(page, 'ArrowLeft');
+    await focusIs(page, { id: 'category-row', text: /News/ });
+
+    // Enter opens the category on its first card; the arrows move by card.
+    await press(page, 'Enter');
+    await waitForRoute(page, 'CategoryDetail');
+    await focusIs(page, { id: 'movie-card', text: 'News 1' });
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'movie-card', text: 'News 2' });
+    await press(page, 'ArrowDown');
+    const below = await focusIs(page, { id: 'movie-card' });
+    expect(below.label).not.toBe('News 2');
+    await press(page, 'ArrowUp');
+    await focusIs(page, { id: 'movie-card', text: 'News 2' });
+
+    // Enter plays it; Escape closes the player onto the same card, then goes back onto the same category.
+    await press(page, 'Enter');
+    await waitForRoute(page, 'Player');
+    await press(page, 'Escape');
+    await waitForRoute(page, 'CategoryDetail');
+    await focusIs(page, { id: 'movie-card', text: 'News 2' });
+    await press(page, 'Escape');
+    await waitForRoute(page, 'LivesTab');
+    await focusIs(page, { id: 'category-row', text: /News/ });
+
+    // Up: the search bar (over the banner), then the header's buttons.
+    await press(page, 'ArrowUp');
+    if ((await focus(page))?.id === 'companion-banner') await press(page, 'ArrowUp');
+    await focusIs(page, { id: 'search-bar' });
+    await press(page, 'ArrowUp');
+    await focusIs(page, { id: '*' });
+    expect(['update-button', 'settings-button']).toContain((await focus(page))?.id);
+
+    // Left from the list reaches the rail; Down walks it; Enter shows that tab.
+    await press(page, 'ArrowDown', 2);
+    if ((await focus(page))?.id !== 'category-row') await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'category-row', text: /News/ });
+    await press(page, 'ArrowLeft');
+    await focusIs(page, { id: 'tab-LivesTab' });
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'tab-MoviesTab' });
+    await press(page, 'Enter');
+    await waitForRoute(page, 'MoviesTab');
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: '*', text: /Films|ADD|companion/i });
+    await context.close();
+  });
+
+  it("in a phone's window: the arrows reach the tab bar and move along it, and Back goes back", async () => {
+    const { context, page } = await open(session(), false, {});
+    // No ring until a key is pressed: the first arrow shows the focus where the list starts.
+    expect((await focus(page))?.ring ?? 0).toBe(0);
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'companion-banner' });
+    await press(page, 'ArrowDown', 3);
+    await focusIs(page, { id: 'category-row', text: /Weather/ });
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'tab-LivesTab' });
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'tab-MoviesTab' });
+    await press(page, 'ArrowLeft');
+    await focusIs(page, { id: 'tab-LivesTab' });
+    await press(page, 'ArrowUp');
+    await focusIs(page, { id: 'category-row', text: /Weather/ });
+    await press(page, 'Enter');
+    await waitForRoute(page, 'CategoryDetail');
+    await focusIs(page, { id: 'movie-card', text: 'Weather Now' });
+    await press(page, 'Backspace');
+    await waitForRoute(page, 'LivesTab');
+    await focusIs(page, { id: 'category-row', text: /Weather/ });
+    expect(await routes(page)).toEqual(['Home']);
+    await context.close();
+  });
+});
