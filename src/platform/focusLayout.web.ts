@@ -11,8 +11,13 @@ export const focusLayout: FocusLayout = {
   async measure(node) {
     const shown = element(node);
     if (!shown) return EMPTY;
+    // The box as laid out: the focused item's growth (a scale about its centre) would
+    // make it overlap its neighbours, which then no longer lie beside it.
     const { x, y, width, height } = shown.getBoundingClientRect();
-    return { x, y, width, height };
+    const { a: across, d: down } = new DOMMatrixReadOnly(getComputedStyle(shown).transform);
+    const laidWidth = across > 0 ? width / across : width;
+    const laidHeight = down > 0 ? height / down : height;
+    return { x: x + (width - laidWidth) / 2, y: y + (height - laidHeight) / 2, width: laidWidth, height: laidHeight };
   },
   focus(node) {
     const shown = element(node);

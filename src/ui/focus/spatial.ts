@@ -47,6 +47,10 @@ export function currentFocus(): string | null {
   return SpatialNavigation.getCurrentFocusKey() || null;
 }
 
+/** The view the model last focused (tests compare it with the platform's focus). */
+let focusedView: unknown = null;
+export const focusedNode = (): unknown => focusedView;
+
 /** The focus is on an item (not an empty section) of this root. */
 function heldBy(rootKey: string): boolean {
   const current = currentFocus();
@@ -151,6 +155,7 @@ export function installFocusModel(): () => void {
         },
         measureLayout: box,
         focusNode(component) {
+          focusedView = component.node;
           if (!isLeaf(component.focusKey)) return;
           const root = rootOf(component.focusKey);
           if (root) remember(root, component.focusKey);
