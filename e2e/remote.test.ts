@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { useAppSession, type AppSession, type DeviceOptions } from './support/browser';
+import type { TestHookScope } from '../src/app/testHooks';
 import { addAndOpenPlaylist, routes } from './support/page';
 import { waitForRoute } from './support/playback';
 
@@ -23,28 +24,37 @@ const PLAYLIST = [
   '',
 ].join('\n');
 
-type Focus = { id: string; label: string; text: string; ring: number; scale: number; shown: boolean };
+type Focus = { id: string; label: string; text: string; ring: number; scale: number; shown: boolean; same: boolean; key: string | null; ringed: string };
 
-/** Where the DOM focus is, and how it is drawn: the ring's width and the growth of the focused item. */
+/**
+ * Where the DOM focus is, how it is drawn (the ring's width and the growth of
+ * the focused item, a field's on the bar around it) and whether the model's
+ * focus is on the same element.
+ */
 function focus(page: Page): Promise<Focus | null> {
   return page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     if (!active || active === document.body) return null;
-    const style = getComputedStyle(active);
+    const drawn = (active.tagName === 'INPUT' ? active.closest('[data-testid="search-bar"]') : active) as HTMLElement | null;
+    const style = getComputedStyle(drawn ?? active);
     const scale = style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a;
     const box = active.getBoundingClientRect();
+    const { focus: model } = (window as unknown as TestHookScope).__corvelo;
     return {
-      id: active.getAttribute('data-testid') ?? '',
+      id: (drawn ?? active).getAttribute('data-testid') ?? '',
       label: active.getAttribute('aria-label') ?? '',
       text: (active.textContent ?? '').trim(),
       ring: style.outlineStyle === 'solid' ? Number.parseFloat(style.outlineWidth) : 0,
       scale,
       shown: box.width > 0 && box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth,
+      same: model.node() === active,
+      key: model.key(),
+      ringed: [...document.querySelectorAll('*')].filter((e) => getComputedStyle(e).outlineStyle === 'solid').map((e) => `${e.getAttribute('data-testid')}:${e.textContent}:${e.isConnected}`).join(),
     };
   });
 }
 
-/** Waits until the focus is on an element matching `where` (test id and text or label), drawn in sight with a ring and a growth. */
+/** Waits until the focus is on an element matching `where` (test id and text or label), drawn in sight with a ring and a growth, the model's focus on it too. */
 async function focusIs(page: Page, where: { id: string; text?: string | RegExp }): Promise<Focus> {
   const end = Date.now() + 10000;
   let last: Focus | null = null;
@@ -52,10 +62,20 @@ async function focusIs(page: Page, where: { id: string; text?: string | RegExp }
     last = await focus(page);
     const named = last && (last.id === where.id || where.id === '*');
     const text = where.text === undefined || (last && (typeof where.text === 'string' ? last.label === where.text || last.text === where.text : where.text.test(`${last.label} ${last.text}`)));
-    if (last && named && text && last.ring >= 3 && last.scale > 1 && last.shown) return last;
+    if (last && named && text && last.ring >= 3 && last.scale > 1 && last.shown && last.same) return last;
     if (Date.now() > end) throw new Error(`focus is on ${JSON.stringify(last)}, not ${JSON.stringify(where)}`);
     await page.waitForTimeout(50);
   }
+}
+
+/** Presses `key` until the focus is on `where`, at most `most` times, each step drawn. */
+async function pressUntil(page: Page, key: string, where: { id: string; text?: string | RegExp }, most: number): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await press(page, key);
+    const at = await focusIs(page, { id: '*' });
+    if (at.id === where.id && (where.text === undefined || (typeof where.text === 'string' ? at.label === where.text || at.text === where.text : where.text.test(`${at.label} ${at.text}`)))) return;
+  }
+  await focusIs(page, where);
 }
 
 async function press(page: Page, key: string, times = 1): Promise<void> {
@@ -100,10 +120,7 @@ describe('the remote on the browsing road', () => {
     expect(rail && rail.x).toBeCloseTo(viewport.width * 0.05, 0);
     expect(rail && rail.height).toBeCloseTo(viewport.height * 0.9, 0);
 
-    // Home opens with the focus on its list (the banner above the categories, or the first of them).
-    const first = await focusIs(page, { id: '*' });
-    expect(['companion-banner', 'category-row']).toContain(first.id);
-    if (first.id === 'companion-banner') await press(page, 'ArrowDown');
+    // Home opens on its first category once the list is in; the arrows move by row.
     await focusIs(page, { id: 'category-row', text: /News/ });
     await press(page, 'ArrowRight');
     await focusIs(page, { id: 'category-row', text: /Sport/ });
@@ -132,42 +149,43 @@ describe('the remote on the browsing road', () => {
     await waitForRoute(page, 'LivesTab');
     await focusIs(page, { id: 'category-row', text: /News/ });
 
-    // Up: the search bar (over the banner), then the header's buttons.
+    // Up: over the banner and the channel just watched to the search bar, then the header's buttons.
+    await pressUntil(page, 'ArrowUp', { id: 'search-bar' }, 4);
     await press(page, 'ArrowUp');
-    if ((await focus(page))?.id === 'companion-banner') await press(page, 'ArrowUp');
-    await focusIs(page, { id: 'search-bar' });
-    await press(page, 'ArrowUp');
-    await focusIs(page, { id: '*' });
-    expect(['update-button', 'settings-button']).toContain((await focus(page))?.id);
+    expect(['update-button', 'settings-button']).toContain((await focusIs(page, { id: '*' })).id);
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'settings-button' });
 
-    // Left from the list reaches the rail; Down walks it; Enter shows that tab.
-    await press(page, 'ArrowDown', 2);
-    if ((await focus(page))?.id !== 'category-row') await press(page, 'ArrowDown');
-    await focusIs(page, { id: 'category-row', text: /News/ });
-    await press(page, 'ArrowLeft');
-    await focusIs(page, { id: 'tab-LivesTab' });
+    // Back down to the list (the row below the banner); Left reaches the rail on the shown tab, Down walks it, Enter shows that tab.
+    await pressUntil(page, 'ArrowDown', { id: 'category-row' }, 5);
+    await pressUntil(page, 'ArrowLeft', { id: 'tab-LivesTab' }, 3);
     await press(page, 'ArrowDown');
     await focusIs(page, { id: 'tab-MoviesTab' });
     await press(page, 'Enter');
     await waitForRoute(page, 'MoviesTab');
+    // Right: into that tab, on its first category.
     await press(page, 'ArrowRight');
-    await focusIs(page, { id: '*', text: /Films|ADD|companion/i });
+    await focusIs(page, { id: 'category-row', text: /Films/ });
+    await press(page, 'ArrowLeft');
+    await focusIs(page, { id: 'tab-MoviesTab' });
     await context.close();
   });
 
   it("in a phone's window: the arrows reach the tab bar and move along it, and Back goes back", async () => {
     const { context, page } = await open(session(), false, {});
-    // No ring until a key is pressed: the first arrow shows the focus where the list starts.
+    // No ring until a key is pressed: the first arrow shows the focus on the first category.
     expect((await focus(page))?.ring ?? 0).toBe(0);
     await press(page, 'ArrowDown');
-    await focusIs(page, { id: 'companion-banner' });
-    await press(page, 'ArrowDown', 3);
+    await focusIs(page, { id: 'category-row', text: /News/ });
+    await press(page, 'ArrowDown', 2);
     await focusIs(page, { id: 'category-row', text: /Weather/ });
     await press(page, 'ArrowDown');
     await focusIs(page, { id: 'tab-LivesTab' });
     await press(page, 'ArrowRight');
     await focusIs(page, { id: 'tab-MoviesTab' });
-    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowRight', 2);
+    await focusIs(page, { id: 'tab-Search' });
+    await press(page, 'ArrowLeft', 3);
     await focusIs(page, { id: 'tab-LivesTab' });
     await press(page, 'ArrowUp');
     await focusIs(page, { id: 'category-row', text: /Weather/ });

@@ -49,7 +49,8 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
     gap: 16 * unit,
   };
   return (
-    <FocusSection focusKey="tabs" testID="tab-bar" style={tv ? [styles.rail, rail] : styles.bar}>
+    // The arrows come into the bar on the shown tab.
+    <FocusSection focusKey="tabs" first={state.routes[state.index]?.name} remember={false} testID="tab-bar" style={tv ? [styles.rail, rail] : styles.bar}>
       {state.routes.map((route, index) => {
         const tab = TABS.find((t) => t.name === route.name);
         if (!tab) return null;

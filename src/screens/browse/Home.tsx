@@ -66,23 +66,25 @@ function HeaderRight() {
 }
 
 /** One home tab: the categories of the tab's kind, with search, update and settings at hand. */
+const HOME_FIRST = ['row:0', 'search'];
+
 export default function Home() {
   const route = useRoute<RouteProp<HomeTabParamList>>();
   const home = homeKindOf(route.name);
   const { gutter } = useLayout();
-  // Opens on the first item of the list; Up from its top reaches search and settings.
+  // Opens on the first category (the search bar stands in while they load); Up from the list reaches search and settings.
   return (
-    <FocusScreen first="list">
+    <FocusScreen first={HOME_FIRST}>
       <DismissKeyboardView style={styles.screen}>
         <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
         <View style={[styles.search, { paddingHorizontal: gutter }]}>
           <SearchBar button onPress={goToSearch} />
         </View>
         <GuideUpdating />
-        <FocusSection focusKey="list" style={styles.list}>
+        <View style={styles.list}>
           <CategoryList home={home} />
           <TopFade height={20} />
-        </FocusSection>
+        </View>
       </DismissKeyboardView>
     </FocusScreen>
   );

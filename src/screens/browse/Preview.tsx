@@ -27,6 +27,10 @@ import { releaseYear, type PreviewEpisode, type PreviewParams, type PreviewSeaso
 import FitText from '../../ui/controls/FitText';
 import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 
+/** A movie opens on Play; a series on its first episode, the favourite button while they load. */
+const MOVIE_FIRST = ['play'];
+const SERIES_FIRST = ['episodes', 'favorite'];
+
 /** A phone's poster takes this share of the width; beside the details it is this wide. */
 const POSTER_SHARE = 1 / 2.2;
 const WIDE_POSTER_WIDTH = 260;
@@ -290,7 +294,7 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
 
   // A movie opens on Play, a series on its first episode.
   return (
-    <FocusScreen first={isSeries ? 'episodes' : 'play'} style={styles.screen}>
+    <FocusScreen first={isSeries ? SERIES_FIRST : MOVIE_FIRST} style={styles.screen}>
       <View style={[styles.backdrop, backdropSize]} pointerEvents="none">
         {/* Only the picture is dimmed: the fade below it must reach the full background colour. */}
         <View style={styles.backdropDim}>

@@ -43,6 +43,9 @@ function EmptyText() {
 }
 const ObservedEmptyText = observer(EmptyText);
 
+/** The first result; the field while there is none. */
+const SEARCH_FIRST = ['results', 'search-field'];
+
 /** Searches live channels, movies and series by name at once. */
 function Search() {
   const results = searchStore.searchResults;
@@ -58,7 +61,7 @@ function Search() {
   const register = useCallback((field: FocusableField | null) => searchStore.setInputRef(field), []);
   const onChangeText = useCallback((text: string) => void searchStore.setText(text), []);
   return (
-    <FocusScreen first="results" style={styles.screen}>
+    <FocusScreen first={SEARCH_FIRST} style={styles.screen}>
       <CustomHeader title={strings.search} />
       <View style={[styles.search, { paddingHorizontal: gutter }]}>
         <SearchBar inputRef={register} onChangeText={onChangeText} />

@@ -41,6 +41,9 @@ interface Props extends ListTuning {
  * as many cards a line as the width takes. The remote opens it on the first
  * card; Up from the first line reaches the field, and from there the header.
  */
+/** The first card; the field while there is none. */
+const GRID_FIRST = ['grid', 'search-field'];
+
 export function SearchableGrid({ title, testID, items, type, onChangeText, onOpen, renderRight, emptyText, ...tuning }: Props) {
   const layout = useLayout();
   const { gutter, tv } = layout;
@@ -51,7 +54,7 @@ export function SearchableGrid({ title, testID, items, type, onChangeText, onOpe
   const size = tv ? card : undefined;
   const itemLayout = useMemo(() => (size ? gridLayoutOf(size.rowHeight) : gridLayout), [size]);
   return (
-    <FocusScreen first="grid">
+    <FocusScreen first={GRID_FIRST}>
       <DismissKeyboardView style={styles.screen}>
         <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} renderRight={renderRight} />
         <View style={[styles.search, { paddingHorizontal: gutter }]}>

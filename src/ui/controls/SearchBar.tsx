@@ -32,21 +32,31 @@ function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-export default function SearchBar({
-  placeholder = strings.search,
-  button = false,
-  onPress,
-  onChangeText,
-  inputRef,
-  testID = 'search-bar',
-}: SearchBarProps) {
+export default function SearchBar({ button = false, ...props }: SearchBarProps) {
+  return button ? <SearchButton {...props} /> : <SearchField {...props} />;
+}
+
+const icon = <Image source={images.SearchIcon} style={{ width: 20, height: 20, marginRight: 10, opacity: 0.6 }} resizeMode="contain" />;
+
+function SearchButton({ placeholder = strings.search, onPress, testID = 'search-bar' }: SearchBarProps) {
+  return (
+    <Focusable {...TOUCHABLE_DEFAULTS} focusKey="search" scale={1.02} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
+      {icon}
+      <Text size={16} numberOfLines={1} style={[styles.text, styles.placeholder]}>
+        {placeholder}
+      </Text>
+    </Focusable>
+  );
+}
+
+function SearchField({ placeholder = strings.search, onChangeText, inputRef, testID = 'search-bar' }: SearchBarProps) {
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
     onChangeText?.(next);
   };
   // The field is an item of the screen's focus too: Up from a grid reaches it, Down leaves it.
-  const { attach: attachFocus, onFocus, focused } = useFocusItem<NativeTextInput>({ focusKey: 'search-field', focusable: !button });
+  const { attach: attachFocus, onFocus, focused } = useFocusItem<NativeTextInput>({ focusKey: 'search-field' });
   const keys = useKeysInUse();
   const tv = useTvMode();
   const attach = useCallback(
@@ -56,18 +66,6 @@ export default function SearchBar({
     },
     [inputRef, attachFocus],
   );
-  const icon = <Image source={images.SearchIcon} style={styles.icon} resizeMode="contain" />;
-
-  if (button) {
-    return (
-      <Focusable {...TOUCHABLE_DEFAULTS} focusKey="search" scale={1.02} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
-        {icon}
-        <Text size={16} numberOfLines={1} style={[styles.text, styles.placeholder]}>
-          {placeholder}
-        </Text>
-      </Focusable>
-    );
-  }
   return (
     <View testID={testID} style={[styles.box, focused && keys && ringStyle(1.02, tv ? RING_WIDTH.far : RING_WIDTH.near)]}>
       {icon}
@@ -109,7 +107,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: getColor('secondary'),
   },
-  icon: { width: 20, height: 20, marginRight: 10, opacity: 0.6 },
   text: { flex: 1, color: getColor('textColor') },
   placeholder: { color: getColor('textColor2') },
   // The bar draws its own box: no browser focus ring inside it.

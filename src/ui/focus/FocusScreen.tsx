@@ -6,7 +6,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBack } from './back';
 import { keysInUse } from './modality';
-import { addRoot, popOverlay, pushOverlay, removeRoot, setEntry, useOverlayShown, type Root } from './registry';
+import { addRoot, popOverlay, pushOverlay, removeRoot, setEntry, setShown, useOverlayShown, type Root } from './registry';
 import { restoreRoot, settle } from './spatial';
 import { useFocusItem } from './useFocusItem';
 
@@ -26,8 +26,12 @@ function useShownOnTop(): boolean {
 }
 
 export interface FocusScreenProps {
-  /** The section (by name) whose first item takes the focus when the screen opens; else the item nearest its top left. */
-  first?: string;
+  /**
+   * Where the screen opens: the first of these names (an item, or a section
+   * and then its first item) that is drawn. Until the first of them is (a list
+   * still loading), the next one stands in, else the screen's first item.
+   */
+  first?: string | readonly string[];
   /** A bar of the screen (by name) beside its content, whatever their boxes: toward `side` the content's edge leads to it, away from it back. */
   bar?: { name: string; side: 'bottom' | 'left' };
   style?: StyleProp<ViewStyle>;
@@ -35,21 +39,30 @@ export interface FocusScreenProps {
   children?: ReactNode;
 }
 
+/** The names a screen opens on, the same list while they are the same. */
+function useNames(first: FocusScreenProps['first']): readonly string[] {
+  const joined = first === undefined ? '' : typeof first === 'string' ? first : first.join('\n');
+  return useMemo(() => (joined === '' ? [] : joined.split('\n')), [joined]);
+}
+
 /** Registers a root with the model while mounted, and gives it its focus back each time it becomes active. */
-function useRoot(key: string, active: boolean, overlay: boolean): void {
+function useRoot(key: string, first: readonly string[], active: boolean, overlay: boolean): void {
   const root = useRef<Root | null>(null);
   useEffect(() => {
-    const own: Root = { key, active: false, overlay, restore: () => restoreRoot(key) };
+    const own: Root = { key, first, overlay, restore: () => restoreRoot(key) };
     root.current = own;
     addRoot(own);
     return () => removeRoot(key);
-  }, [key, overlay]);
+  }, [key, overlay]); // eslint-disable-line react-hooks/exhaustive-deps -- `first` is read in place below
+  useEffect(() => {
+    if (root.current) root.current.first = first;
+  }, [first]);
   useEffect(() => {
     if (!root.current) return;
-    root.current.active = active;
+    if (!overlay) setShown(key, active);
     // Someone moving with keys finds the item they left; a pointer needs no focus.
     if (active && keysInUse()) root.current.restore();
-  }, [active, key]);
+  }, [active, key, overlay]);
 }
 
 /** Between a screen's content and a bar lying over it (a tab bar over the foot of the tabs): by side, not by box. */
@@ -72,8 +85,9 @@ function RootScreen({ first, bar, style, testID, children }: FocusScreenProps) {
   const overlay = useOverlayShown();
   const active = shown && !overlay;
   const resolver = useMemo(() => (bar ? barResolver(bar) : undefined), [bar?.name, bar?.side]); // eslint-disable-line react-hooks/exhaustive-deps
-  const { ref, key } = useFocusItem<View>({ focusKey: route ? `screen:${route.key}` : undefined, leaf: false, boundary: true, focusable: active, first, resolver });
-  useRoot(key, active, false);
+  const names = useNames(first);
+  const { ref, key } = useFocusItem<View>({ focusKey: route ? `screen:${route.key}` : undefined, leaf: false, boundary: true, focusable: active, first: names[0], resolver });
+  useRoot(key, names, active, false);
   return (
     <ScreenContext.Provider value={key}>
       <FocusContext.Provider value={key}>
@@ -90,13 +104,14 @@ function InnerScreen({ first, style, testID, children }: FocusScreenProps) {
   const outer = useContext(ScreenContext);
   const route = useContext(NavigationRouteContext);
   const shown = useShownOnTop();
-  const { ref, key } = useFocusItem<View>({ focusKey: route ? `tab:${route.key}` : undefined, leaf: false, focusable: shown, first });
+  const names = useNames(first);
+  const { ref, key } = useFocusItem<View>({ focusKey: route ? `tab:${route.key}` : undefined, leaf: false, focusable: shown, first: names[0] });
   useEffect(() => {
     if (!shown || !outer) return;
     // The outer screen opens on the shown tab's content, not on its bar.
-    setEntry(outer, key);
+    setEntry(outer, { key, first: names });
     settle(outer);
-  }, [outer, shown, key]);
+  }, [outer, shown, key, names]);
   return (
     <FocusContext.Provider value={key}>
       <View ref={ref} style={[{ flex: 1 }, style]} testID={testID} collapsable={false}>
@@ -127,8 +142,9 @@ export interface FocusOverlayProps extends FocusScreenProps {
  * screen under it waits, and gets its focus back once the overlay is gone.
  */
 export function FocusOverlay({ first, style, testID, onBack, children }: FocusOverlayProps) {
-  const { ref, key } = useFocusItem<View>({ leaf: false, boundary: true, first });
-  useRoot(key, true, true);
+  const names = useNames(first);
+  const { ref, key } = useFocusItem<View>({ leaf: false, boundary: true, first: names[0] });
+  useRoot(key, names, true, true);
   useEffect(() => {
     pushOverlay(key);
     return () => popOverlay(key);

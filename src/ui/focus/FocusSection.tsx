@@ -7,7 +7,7 @@ import { gridTarget } from './gridMoves';
 import { addGrid, focusWhenDrawn, GRID_ITEM, type FocusDirection } from './spatial';
 import { useFocusItem, type FocusItemOptions } from './useFocusItem';
 
-export interface FocusSectionProps extends Pick<FocusItemOptions, 'focusKey' | 'first' | 'focusable' | 'boundary' | 'resolver'> {
+export interface FocusSectionProps extends Pick<FocusItemOptions, 'focusKey' | 'first' | 'remember' | 'focusable' | 'boundary' | 'resolver'> {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -78,7 +78,8 @@ export function FocusGrid({ focusKey = 'grid', count, columns, scrollToLine, sty
     },
     [bring, grid],
   );
-  const { ref, key } = useFocusItem<View>({ focusKey, leaf: false, resolver: resolver as FocusItemOptions['resolver'] });
+  // An empty grid takes no part: the arrows pass it by.
+  const { ref, key } = useFocusItem<View>({ focusKey, leaf: false, focusable: count > 0, resolver: resolver as FocusItemOptions['resolver'] });
   useEffect(() => addGrid(key, bring), [key, bring]);
   return (
     <FocusContext.Provider value={key}>

@@ -9,24 +9,27 @@ export interface Node {
   parent: string;
   leaf: boolean;
   focusable: boolean;
-  /** A section's part to enter first (its full key). */
-  first?: string;
 }
 
-export interface Root {
+/** Where a screen (or the shown tab of one) opens: the first of `first` (names under `key`) that has an item. */
+export interface Entry {
   key: string;
+  first: readonly string[];
+}
+
+export interface Root extends Entry {
   /** Gives the focus to the root's remembered item, else its first. */
   restore(): void;
-  /** On screen and on top (a screen: focused by its navigator; an overlay: shown). */
-  active: boolean;
   overlay: boolean;
 }
 
 const nodes = new Map<string, Node>();
 const roots = new Map<string, Root>();
 const overlays: string[] = [];
+/** Screens on top, in the order they came there: two may be for a moment, as one navigator's screen gives way to another's. */
+const shown: string[] = [];
 const memory = new Map<string, string>();
-const entries = new Map<string, string>();
+const entries = new Map<string, Entry>();
 const overlayListeners = new Set<() => void>();
 
 export function addNode(key: string, node: Node): void {
@@ -46,34 +49,29 @@ export function isLeaf(key: string): boolean {
   return nodes.get(key)?.leaf ?? false;
 }
 
-/** The part a key leads into when entered: its first part, and that one's, down to the last given. */
-export function entered(key: string): string {
-  let at = key;
-  for (let steps = 0; steps < 16; steps++) {
-    const next = nodes.get(at)?.first;
-    if (!next || !nodes.has(next)) break;
-    at = next;
+/** `key` and every part around it up to `within` take part (none is hidden or switched off). */
+function takesPart(key: string, within: string): boolean {
+  let at: string | undefined = key;
+  for (let steps = 0; at && at !== within && steps < 64; steps++) {
+    const here: Node | undefined = nodes.get(at);
+    if (!here || !here.focusable) return false;
+    at = here.parent;
   }
-  return at;
+  return at === within;
 }
 
-/** The first item of a root (in the order drawn) that takes part, with every part around it: a root whose chosen part is empty opens there. */
-export function firstLeafOf(root: string): string | null {
-  for (const [key, node] of nodes) {
-    if (!node.leaf) continue;
-    let at: string | undefined = key;
-    let ok = true;
-    for (let steps = 0; at && at !== root && steps < 64; steps++) {
-      const here: Node | undefined = nodes.get(at);
-      if (!here || !here.focusable) {
-        ok = false;
-        break;
-      }
-      at = here.parent;
-    }
-    if (ok && at === root) return key;
-  }
+/** The item `key` names, or the first item under it (in the order drawn) that takes part. */
+export function firstLeafOf(key: string): string | null {
+  const own = nodes.get(key);
+  if (own?.leaf) return participates(key) ? key : null;
+  for (const [at, node] of nodes) if (node.leaf && takesPart(at, key)) return at;
   return null;
+}
+
+/** An item that takes part in its root: shown, and every part around it too. */
+export function participates(key: string): boolean {
+  const root = rootOf(key);
+  return !!root && isLeaf(key) && takesPart(key, root);
 }
 
 /** The screen root a focusable belongs to (the first root on its way up). */
@@ -92,6 +90,7 @@ export function addRoot(root: Root): void {
 
 export function removeRoot(key: string): void {
   roots.delete(key);
+  setShown(key, false);
   memory.delete(key);
   entries.delete(key);
 }
@@ -100,12 +99,17 @@ export function getRoot(key: string): Root | undefined {
   return roots.get(key);
 }
 
-/** The root that takes the keys: the overlay shown last, else the active screen. */
+/** A screen comes on top (its navigator focused it, no overlay over it) or leaves. */
+export function setShown(key: string, on: boolean): void {
+  const at = shown.indexOf(key);
+  if (at >= 0) shown.splice(at, 1);
+  if (on) shown.push(key);
+}
+
+/** The root that takes the keys: the overlay shown last, else the screen that came on top last. */
 export function activeRoot(): Root | null {
-  const overlay = overlays[overlays.length - 1];
-  if (overlay) return roots.get(overlay) ?? null;
-  for (const root of roots.values()) if (root.active && !root.overlay) return root;
-  return null;
+  const key = overlays[overlays.length - 1] ?? shown[shown.length - 1];
+  return (key && roots.get(key)) || null;
 }
 
 export function pushOverlay(key: string): void {
@@ -139,11 +143,11 @@ export function remembered(root: string): string | undefined {
   return memory.get(root);
 }
 
-/** The part of a root to enter when nothing is remembered (a screen of tabs: the shown tab's content, not its bar). */
-export function setEntry(root: string, key: string): void {
-  entries.set(root, key);
+/** Where a root opens when nothing is remembered (a screen of tabs: the shown tab's content, not its bar). */
+export function setEntry(root: string, entry: Entry): void {
+  entries.set(root, entry);
 }
 
-export function entryOf(root: string): string | undefined {
+export function entryOf(root: string): Entry | undefined {
   return entries.get(root);
 }

@@ -8,7 +8,7 @@ import { television } from '../../platform/television';
 import { pressBack } from './back';
 import { keysInUse, setModality } from './modality';
 import { tvMode, tvModeOn } from '../tvMode';
-import { activeRoot, entered, entryOf, firstLeafOf, getRoot, isLeaf, remember, remembered, rootOf } from './registry';
+import { activeRoot, entryOf, firstLeafOf, getRoot, isLeaf, participates, remember, remembered, rootOf } from './registry';
 
 // The spatial-navigation library keeps the tree of focusables and finds the
 // nearest one in the pressed direction; this module gives it the platform's
@@ -54,55 +54,68 @@ export const focusedNode = (): unknown => focusedView;
 /** The focus is on an item (not an empty section) of this root. */
 function heldBy(rootKey: string): boolean {
   const current = currentFocus();
-  return !!current && exists(current) && isLeaf(current) && rootOf(current) === rootKey;
+  return !!current && exists(current) && participates(current) && rootOf(current) === rootKey;
 }
 
-/** A root whose focus is on a stand-in (its chosen part was still empty): it moves once the part fills, unless the user moved first. */
+/** A root whose focus is on a stand-in (its chosen item was not drawn yet): it moves there once drawn, unless the user moved first. */
 let provisional: string | null = null;
 
-/** Gives a root its remembered item (a grid item scrolled away: brought back first), else its first one. */
-export function restoreRoot(rootKey: string): void {
-  if (!keysExpected()) return;
-  const standIn = provisional === rootKey;
-  if (standIn) provisional = null;
-  const saved = standIn ? undefined : remembered(rootKey);
-  if (saved && exists(saved)) return focusOn(saved);
-  const at = saved ? saved.lastIndexOf(GRID_ITEM) : -1;
-  const bring = saved && at > 0 ? grids.get(saved.slice(0, at)) : undefined;
-  if (saved && bring) {
-    const index = Number(saved.slice(at + GRID_ITEM.length));
-    if (Number.isInteger(index)) return bring(index);
-  }
-  const entry = entryOf(rootKey) ?? rootKey;
-  // The part it opens on has nothing yet (a list still loading, no results):
-  // its first item elsewhere stands in until the part fills.
-  const part = entered(entry);
-  if (!isLeaf(part) && !firstLeafOf(part)) {
-    const first = firstLeafOf(rootKey);
-    if (first) {
-      provisional = rootKey;
-      return focusOn(first);
-    }
-  }
-  // Straight into that part: the library's own memory of the way there may still hold the stand-in.
-  focusOn(part);
+/** Brings a grid's item that its list no longer draws (scrolled away) back, then focuses it; false for any other key. */
+function bringBack(key: string): boolean {
+  const at = key.lastIndexOf(GRID_ITEM);
+  const bring = at > 0 ? grids.get(key.slice(0, at)) : undefined;
+  const index = Number(key.slice(at + GRID_ITEM.length));
+  if (!bring || !Number.isInteger(index)) return false;
+  bring(index);
+  return true;
 }
 
-const settling = new Set<string>();
+/**
+ * Gives a root its remembered item, else the first of the items it opens on
+ * that is drawn; while none is (a list still loading), the root's first item
+ * stands in until one is.
+ */
+export function restoreRoot(rootKey: string): void {
+  const root = getRoot(rootKey);
+  // Only the root on top takes the focus (a screen giving way may hear so after the next one came).
+  if (!keysExpected() || !root || activeRoot() !== root) return;
+  const standIn = provisional === rootKey;
+  provisional = null;
+  const saved = standIn ? undefined : remembered(rootKey);
+  if (saved && participates(saved)) return focusOn(saved);
+  if (saved && bringBack(saved)) return;
+  const entry = entryOf(rootKey) ?? root;
+  const chosen = entry.first.map((name) => firstLeafOf(`${entry.key}/${name}`));
+  const best = chosen.findIndex((key) => key !== null);
+  if (best !== 0) provisional = rootKey;
+  const target = best >= 0 ? chosen[best] : (firstLeafOf(entry.key) ?? firstLeafOf(rootKey));
+  if (target) focusOn(target);
+}
+
+/** Roots to settle once this render is done, each with the part whose focused item went away, if one did. */
+const settling = new Map<string, string | undefined>();
 
 /**
  * Items of a root came or went: if the root is on top and its focus is on
- * nothing (its list was still loading, the focused item went away), it is
- * given its item again once this render is done.
+ * nothing (its list was still loading, the focused item went away) or on a
+ * stand-in, it is given its item once this render is done: an item beside
+ * the one that went, else its remembered or first one.
  */
-export function settle(rootKey: string | null): void {
-  if (!keysExpected() || !keysInUse() || !rootKey || settling.has(rootKey)) return;
-  settling.add(rootKey);
+export function settle(rootKey: string | null, lostIn?: string): void {
+  if (!keysExpected() || !keysInUse() || !rootKey) return;
+  const pending = settling.has(rootKey);
+  if (!pending || lostIn) settling.set(rootKey, lostIn ?? settling.get(rootKey));
+  if (pending) return;
   setTimeout(() => {
+    const near = settling.get(rootKey);
     settling.delete(rootKey);
     const root = getRoot(rootKey);
     if (!root || activeRoot() !== root || (heldBy(rootKey) && provisional !== rootKey)) return;
-    root.restore();
+    // Beside it means in the same strip or list, not anywhere on the screen.
+    const inPart = near && !getRoot(near) && entryOf(rootKey)?.key !== near;
+    const beside = inPart && provisional !== rootKey ? firstLeafOf(near) : null;
+    if (beside) focusOn(beside);
+    else root.restore();
   }, 0);
 }
 
@@ -131,6 +144,22 @@ function onRemoteKey(key: RemoteKey): boolean {
   return true;
 }
 
+/** The item the focus was on last. */
+let held: string | null = null;
+
+/**
+ * The library lands on a part only when it holds no item (an empty strip or
+ * grid, a list still loading): the focus goes back where it was, never
+ * resting on nothing.
+ */
+function leaveEmptyPart(part: string): void {
+  setTimeout(() => {
+    if (currentFocus() !== part) return;
+    if (held && participates(held)) return focusOn(held);
+    activeRoot()?.restore();
+  }, 0);
+}
+
 const box = async (component: FocusableComponent) => {
   const { x, y, width, height } = await focusLayout.measure(component.node);
   return { x, y, width, height, left: x, top: y, right: x + width, bottom: y + height, node: component.node };
@@ -156,7 +185,8 @@ export function installFocusModel(): () => void {
         measureLayout: box,
         focusNode(component) {
           focusedView = component.node;
-          if (!isLeaf(component.focusKey)) return;
+          if (!isLeaf(component.focusKey)) return leaveEmptyPart(component.focusKey);
+          held = component.focusKey;
           const root = rootOf(component.focusKey);
           if (root) remember(root, component.focusKey);
           focusLayout.focus(component.node);

@@ -13,8 +13,10 @@ export interface FocusItemOptions {
   focusable?: boolean;
   /** OK on the remote (a browser's Enter reaches the control itself). */
   onSelect?: () => void;
-  /** A section's child to enter first, by its name. */
+  /** A section's child the arrows enter first, by its name (else the one they left, else the nearest the top left). */
   first?: string;
+  /** Entered again, the section gives the focus to the child it left (a bar of tabs goes to the shown one instead). */
+  remember?: boolean;
   /** Arrows never leave it (a screen, an overlay). */
   boundary?: boolean;
   /** The section chooses the next item itself (a virtualised grid); its children are then not measured. */
@@ -22,14 +24,14 @@ export interface FocusItemOptions {
 }
 
 /** Registers one focusable with the model: its ref, whether it has the focus, and its full key. */
-export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = true, onSelect, first, boundary = false, resolver }: FocusItemOptions = {}) {
+export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = true, onSelect, first, remember = true, boundary = false, resolver }: FocusItemOptions = {}) {
   const parent = useContext(FocusContext);
   const generated = useId();
   const key = `${parent}/${focusKey ?? generated}`;
   const { ref: nodeRef, focused } = useFocusable<object, E>({
     focusKey: key,
     focusable,
-    saveLastFocusedChild: true,
+    saveLastFocusedChild: remember,
     // The model gives a root its focus back itself (src/ui/focus/spatial.ts settle).
     autoRestoreFocus: false,
     isFocusBoundary: boundary,
@@ -39,13 +41,13 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
     onEnterPress: onSelect,
   });
   useEffect(() => {
-    addNode(key, { parent, leaf, focusable, first: first === undefined ? undefined : `${key}/${first}` });
+    addNode(key, { parent, leaf, focusable });
     if (leaf) settle(rootOf(key));
     return () => {
       const root = rootOf(key);
       const held = currentFocus() === key;
       removeNode(key);
-      if (held) settle(root);
+      if (held) settle(root, parent);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `focusable` changes in place below
   }, [key, parent, leaf]);
