@@ -52,7 +52,12 @@ function useRoot(key: string, first: readonly string[], active: boolean, overlay
     const own: Root = { key, first, overlay, restore: () => restoreRoot(key) };
     root.current = own;
     addRoot(own);
-    return () => removeRoot(key);
+    // An overlay holds the keys from the moment it is shown.
+    if (overlay) pushOverlay(key);
+    return () => {
+      if (overlay) popOverlay(key);
+      removeRoot(key);
+    };
   }, [key, overlay]); // eslint-disable-line react-hooks/exhaustive-deps -- `first` is read in place below
   useEffect(() => {
     if (root.current) root.current.first = first;
@@ -145,10 +150,6 @@ export function FocusOverlay({ first, style, testID, onBack, children }: FocusOv
   const names = useNames(first);
   const { ref, key } = useFocusItem<View>({ leaf: false, boundary: true, first: names[0] });
   useRoot(key, names, true, true);
-  useEffect(() => {
-    pushOverlay(key);
-    return () => popOverlay(key);
-  }, [key]);
   useBack(() => {
     onBack?.();
     return true;

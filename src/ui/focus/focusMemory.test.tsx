@@ -1,16 +1,33 @@
 import { SpatialNavigation } from '@noriginmedia/norigin-spatial-navigation-core';
 import { NavigationContext } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { placeView } from '../../platform/focusLayout.node';
 import { pressRemoteKey } from '../../platform/remoteKeys.node';
+import type { RemoteKey } from '../../platform/remoteKeys.types';
 import { playTelevision } from '../../platform/television.node';
 import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
 import { Focusable, FocusGrid, FocusOverlay, FocusScreen, gridItemKey, installFocusModel, setBackFallback } from '.';
 
 // The focus memory of the remote's model, with screens shown and hidden as a
 // navigator does and grids that move by index (no boxes needed).
+
+/** Lets the model's answers run out: its library works through promises, the model's own steps wait a turn. */
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Presses a key of the remote and waits for what it moves; tells whether the app took it. */
+async function press(key: RemoteKey): Promise<boolean> {
+  let taken = false;
+  await act(async () => {
+    taken = pressRemoteKey(key);
+    await settled();
+  });
+  return taken;
+}
 
 /** A navigator's view of one screen: shown on top or not, telling its listeners. */
 function screenState(shown: boolean) {
@@ -24,17 +41,23 @@ function screenState(shown: boolean) {
         return () => listeners[type].delete(listener);
       },
     },
-    show(next: boolean) {
+    async show(next: boolean) {
       focused = next;
-      act(() => listeners[next ? 'focus' : 'blur'].forEach((listener) => listener()));
+      await act(async () => {
+        listeners[next ? 'focus' : 'blur'].forEach((listener) => listener());
+        await settled();
+      });
     },
   };
 }
 
-function Screen({ state, name, count, children }: { state: ReturnType<typeof screenState>; name: string; count: number; children?: ReactNode }) {
+type ScreenProps = { state: ReturnType<typeof screenState>; name: string; count: number; first?: string[]; children?: ReactNode };
+
+function Screen({ state, name, count, first, children }: ScreenProps) {
   return (
     <NavigationContext.Provider value={state.navigation as never}>
-      <FocusScreen>
+      <FocusScreen first={first}>
+        {children}
         <FocusGrid count={count} columns={2} scrollToLine={() => undefined}>
           {Array.from({ length: count }, (_, index) => (
             <Focusable key={index} focusKey={gridItemKey(index)} testID={`${name}${index}`} onPress={() => undefined}>
@@ -42,23 +65,23 @@ function Screen({ state, name, count, children }: { state: ReturnType<typeof scr
             </Focusable>
           ))}
         </FocusGrid>
-        {children}
       </FocusScreen>
     </NavigationContext.Provider>
   );
 }
 
-/** The item drawn with the focus ring. */
-function ringed(): string | undefined {
-  const ring = screen.UNSAFE_root.findAll((node: { type: unknown; props: { style?: unknown; testID?: string } }) => {
-    const style = [node.props.style].flat(Infinity).filter(Boolean);
-    return typeof node.type === 'string' && node.props.testID && style.some((part) => ((part as { outlineWidth?: number }).outlineWidth ?? 0) > 0);
+/** The items drawn with the focus ring. */
+function ringed(): string[] {
+  const drawn = screen.UNSAFE_root.findAll((node) => {
+    const style = [node.props?.style].flat(Infinity).filter(Boolean) as { outlineWidth?: number }[];
+    return typeof node.type === 'string' && !!node.props?.testID && style.some((part) => (part.outlineWidth ?? 0) > 0);
   });
-  return ring[0]?.props.testID;
+  return [...new Set(drawn.map((node) => node.props.testID as string))];
 }
 
-async function focusedOn(testID: string): Promise<void> {
-  await waitFor(() => expect(ringed()).toBe(testID));
+/** The focus is on `testID` alone, drawn there. */
+function expectFocusOn(testID: string): void {
+  expect(ringed()).toEqual([testID]);
 }
 
 let stop: () => void;
@@ -80,25 +103,69 @@ describe('the focus memory', () => {
         <Screen state={other} name="other" count={2} />
       </>,
     );
-    pressRemoteKey('down');
-    await focusedOn('home0');
-    pressRemoteKey('right');
-    await focusedOn('home1');
-    pressRemoteKey('down');
-    await focusedOn('home3');
+    await act(settled);
+    // Nothing is drawn focused until a key is pressed; the first key shows the first item.
+    expect(ringed()).toEqual([]);
+    await press('down');
+    expectFocusOn('home0');
+    await press('right');
+    expectFocusOn('home1');
+    await press('down');
+    expectFocusOn('home3');
 
-    // Another screen opens on top: it starts on its own first item and takes the keys.
-    home.show(false);
-    other.show(true);
-    await focusedOn('other0');
-    pressRemoteKey('right');
-    await focusedOn('other1');
+    // Another screen comes on top before the first has heard it is covered: the keys are the new one's.
+    await other.show(true);
+    expectFocusOn('other0');
+    await press('right');
+    expectFocusOn('other1');
+    await home.show(false);
+    expectFocusOn('other1');
     // Back: the first screen has its item again, not its first one and not nothing.
-    other.show(false);
-    home.show(true);
-    await focusedOn('home3');
-    pressRemoteKey('up');
-    await focusedOn('home1');
+    await other.show(false);
+    await home.show(true);
+    expectFocusOn('home3');
+    await press('up');
+    expectFocusOn('home1');
+  });
+
+  it('opens on the item it names once drawn, another standing in meanwhile', async () => {
+    const home = screenState(true);
+    const { rerender } = render(
+      <Screen state={home} name="home" count={0} first={['grid', 'field']}>
+        <Focusable focusKey="field" testID="field" onPress={() => undefined} />
+      </Screen>,
+    );
+    await press('down');
+    expectFocusOn('field');
+    // The grid fills: the focus goes to its first card.
+    rerender(
+      <Screen state={home} name="home" count={3} first={['grid', 'field']}>
+        <Focusable focusKey="field" testID="field" onPress={() => undefined} />
+      </Screen>,
+    );
+    await act(settled);
+    expectFocusOn('home0');
+
+  });
+
+  it('leaves the focus where the user moved it when the named item comes after', async () => {
+    const home = screenState(true);
+    const draw = (count: number) => (
+      <Screen state={home} name="home" count={count} first={['grid', 'field']}>
+        <Focusable focusKey="field" testID="field" onPress={() => undefined} />
+        <Focusable focusKey="other" testID="other" onPress={() => undefined} />
+      </Screen>
+    );
+    placeView('field', { x: 0, y: 0, width: 100, height: 40 });
+    placeView('other', { x: 0, y: 50, width: 100, height: 40 });
+    const { rerender } = render(draw(0));
+    await press('down');
+    expectFocusOn('field');
+    await press('down');
+    expectFocusOn('other');
+    rerender(draw(2));
+    await act(settled);
+    expectFocusOn('other');
   });
 
   it('gives the focus to an overlay while it is shown and back to the screen after; Back closes it', async () => {
@@ -107,7 +174,6 @@ describe('the focus memory', () => {
       const [open, setOpen] = useState(false);
       return (
         <Screen state={home} name="home" count={2}>
-          <Focusable testID="open-dialog" onPress={() => setOpen(true)} />
           {open ? (
             <FocusOverlay onBack={() => setOpen(false)}>
               <Focusable testID="dialog-button" onPress={() => setOpen(false)} />
@@ -118,41 +184,46 @@ describe('the focus memory', () => {
       );
     }
     render(<WithDialog />);
-    pressRemoteKey('right');
-    await focusedOn('home0');
-    pressRemoteKey('right');
-    await focusedOn('home1');
-    act(() => screen.getByText('open').props.onPress());
-    await focusedOn('dialog-button');
+    await press('right');
+    expectFocusOn('home0');
+    await press('right');
+    expectFocusOn('home1');
+    await act(async () => {
+      screen.getByText('open').props.onPress();
+      await settled();
+    });
+    expectFocusOn('dialog-button');
     // The screen under the dialogue does not move.
-    pressRemoteKey('left');
-    await focusedOn('dialog-button');
-    expect(pressRemoteKey('back')).toBe(true);
-    await waitFor(() => expect(screen.queryByTestId('dialog-button')).toBeNull());
-    await focusedOn('home1');
+    await press('left');
+    expectFocusOn('dialog-button');
+    expect(await press('back')).toBe(true);
+    expect(screen.queryByTestId('dialog-button')).toBeNull();
+    expectFocusOn('home1');
   });
 
-  it('moves the focus to an item still there when the focused one goes away', async () => {
+  it('moves the focus to an item beside the focused one when it goes away, never to nothing', async () => {
     const home = screenState(true);
     const { rerender } = render(<Screen state={home} name="home" count={4} />);
-    pressRemoteKey('down');
-    await focusedOn('home0');
-    pressRemoteKey('down');
-    await focusedOn('home2');
+    await press('down');
+    expectFocusOn('home0');
+    await press('down');
+    expectFocusOn('home2');
     rerender(<Screen state={home} name="home" count={2} />);
-    await waitFor(() => expect(['home0', 'home1']).toContain(ringed()));
+    await act(settled);
+    expect(ringed()).toHaveLength(1);
+    expect(['home0', 'home1']).toContain(ringed()[0]);
     expect(SpatialNavigation.getCurrentFocusKey()).toMatch(/#[01]$/);
   });
 
-  it('hands Back to the app when nothing shown takes it', () => {
+  it('hands Back to the app when nothing shown takes it', async () => {
     const backs: string[] = [];
     setBackFallback(() => {
       backs.push('back');
       return true;
     });
-    expect(pressRemoteKey('back')).toBe(true);
+    expect(await press('back')).toBe(true);
     expect(backs).toEqual(['back']);
     setBackFallback(() => false);
-    expect(pressRemoteKey('back')).toBe(false);
+    expect(await press('back')).toBe(false);
   });
 });

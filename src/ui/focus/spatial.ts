@@ -87,7 +87,7 @@ export function restoreRoot(rootKey: string): void {
   const entry = entryOf(rootKey) ?? root;
   const chosen = entry.first.map((name) => firstLeafOf(`${entry.key}/${name}`));
   const best = chosen.findIndex((key) => key !== null);
-  if (best !== 0) provisional = rootKey;
+  if (chosen.length > 0 && best !== 0) provisional = rootKey;
   const target = best >= 0 ? chosen[best] : (firstLeafOf(entry.key) ?? firstLeafOf(rootKey));
   if (target) focusOn(target);
 }
