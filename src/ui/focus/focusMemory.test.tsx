@@ -72,11 +72,11 @@ function Screen({ state, name, count, first, children }: ScreenProps) {
 
 /** The items drawn with the focus ring. */
 function ringed(): string[] {
-  const drawn = screen.UNSAFE_root.findAll((node) => {
+  const drawn = screen.UNSAFE_root.findAll((node: { type: unknown; props: Record<string, unknown> | null }) => {
     const style = [node.props?.style].flat(Infinity).filter(Boolean) as { outlineWidth?: number }[];
     return typeof node.type === 'string' && !!node.props?.testID && style.some((part) => (part.outlineWidth ?? 0) > 0);
   });
-  return [...new Set(drawn.map((node) => node.props.testID as string))];
+  return [...new Set(drawn.map((node: { props: { testID: string } }) => node.props.testID))] as string[];
 }
 
 /** The focus is on `testID` alone, drawn there. */

@@ -165,37 +165,40 @@ const box = async (component: FocusableComponent) => {
   return { x, y, width, height, left: x, top: y, right: x + width, bottom: y + height, node: component.node };
 };
 
+// The library keeps the tree from the first item drawn, keys or not: a view
+// registers itself as it mounts, wherever it is drawn (a component test too).
+SpatialNavigation.init({
+  shouldFocusDOMNode: false,
+  layoutAdapter: {
+    addEventListeners({ keyDown: down, keyUp: up }) {
+      keyDown = down;
+      keyUp = up;
+    },
+    removeEventListeners() {
+      keyDown = undefined;
+      keyUp = undefined;
+    },
+    measureLayout: box,
+    focusNode(component) {
+      focusedView = component.node;
+      if (!isLeaf(component.focusKey)) return leaveEmptyPart(component.focusKey);
+      held = component.focusKey;
+      const root = rootOf(component.focusKey);
+      if (root) remember(root, component.focusKey);
+      focusLayout.focus(component.node);
+      // A click or a tap brings its item in sight itself.
+      if (keysInUse()) focusLayout.reveal(component.node);
+    },
+    blurNode: () => undefined,
+  },
+});
+
 let installed = 0;
 let stopKeys: (() => void) | null = null;
 
-/** Starts the focus model (once for the app); gives the stop. */
+/** Starts taking the keys (once for the app); gives the stop. */
 export function installFocusModel(): () => void {
   if (installed++ === 0) {
-    SpatialNavigation.init({
-      shouldFocusDOMNode: false,
-      layoutAdapter: {
-        addEventListeners({ keyDown: down, keyUp: up }) {
-          keyDown = down;
-          keyUp = up;
-        },
-        removeEventListeners() {
-          keyDown = undefined;
-          keyUp = undefined;
-        },
-        measureLayout: box,
-        focusNode(component) {
-          focusedView = component.node;
-          if (!isLeaf(component.focusKey)) return leaveEmptyPart(component.focusKey);
-          held = component.focusKey;
-          const root = rootOf(component.focusKey);
-          if (root) remember(root, component.focusKey);
-          focusLayout.focus(component.node);
-          // A click or a tap brings its item in sight itself.
-          if (keysInUse()) focusLayout.reveal(component.node);
-        },
-        blurNode: () => undefined,
-      },
-    });
     const stopListening = remoteKeys.listen(onRemoteKey, setModality);
     // The ten-foot layout expects a remote: the focus shows from the start.
     const expectRemote = () => {
@@ -212,7 +215,6 @@ export function installFocusModel(): () => void {
     if (--installed > 0) return;
     stopKeys?.();
     stopKeys = null;
-    SpatialNavigation.destroy();
   };
 }
 
