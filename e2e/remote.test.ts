@@ -113,7 +113,7 @@ describe('the remote on the browsing road', () => {
     return { context, page };
   }
 
-  it.each(TV_WINDOWS)('in the ten-foot layout at %s: home, a category, the player and back, the header and the rail', async (_name, viewport) => {
+  it.each(TV_WINDOWS)('in the ten-foot layout at %s: home, a category, the player and back, the header, the rail, a film and back', async (_name, viewport) => {
     const { context, page } = await open(session(), true, { viewport });
     // The rail stands at the side, inside the title-safe area.
     const rail = await page.getByTestId('tab-bar').boundingBox();
@@ -168,6 +168,21 @@ describe('the remote on the browsing road', () => {
     await focusIs(page, { id: 'category-row', text: /Films/ });
     await press(page, 'ArrowLeft');
     await focusIs(page, { id: 'tab-MoviesTab' });
+
+    // A film's details open on Play; Back lands on the same card.
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'category-row', text: /Films/ });
+    await press(page, 'Enter');
+    await waitForRoute(page, 'CategoryDetail');
+    await focusIs(page, { id: 'movie-card', text: 'Amélie (2001)' });
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'movie-card', text: 'Brazil (1985)' });
+    await press(page, 'Enter');
+    await waitForRoute(page, 'Preview');
+    await focusIs(page, { id: 'custom-button', text: /play/i });
+    await press(page, 'Escape');
+    await waitForRoute(page, 'CategoryDetail');
+    await focusIs(page, { id: 'movie-card', text: 'Brazil (1985)' });
     await context.close();
   });
 
