@@ -33,7 +33,7 @@ function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
 }
 
 export default function SearchBar({ button = false, ...props }: SearchBarProps) {
-  return button ? <SearchButton {...props} /> : <SearchField {...props} />;
+  return button ? <SearchButton {...props} /> : <SearchInputBar {...props} />;
 }
 
 const icon = <Image source={images.SearchIcon} style={{ width: 20, height: 20, marginRight: 10, opacity: 0.6 }} resizeMode="contain" />;
@@ -49,7 +49,7 @@ function SearchButton({ placeholder = strings.search, onPress, testID = 'search-
   );
 }
 
-function SearchField({ placeholder = strings.search, onChangeText, inputRef, testID = 'search-bar' }: SearchBarProps) {
+function SearchInputBar({ placeholder = strings.search, onChangeText, inputRef, testID = 'search-bar' }: SearchBarProps) {
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
