@@ -1,12 +1,14 @@
 import type { Television } from './television.types';
 
-// Tests play a television build (`playTelevision()`) and count the exits.
+// Tests play a browser (the layout is chosen in the settings), or a television
+// build with `playTelevision()`, and count the exits.
 export const exits: string[] = [];
 
-type Fake = { isTV: boolean; asked: boolean; askedFor(): boolean; exit: (() => void) | null };
+type Fake = { isTV: boolean; layoutChoice: boolean; asked: boolean; askedFor(): boolean; exit: (() => void) | null };
 
 export const television: Television & Fake = {
   isTV: false,
+  layoutChoice: true,
   asked: false,
   askedFor() {
     return this.asked;
@@ -16,11 +18,13 @@ export const television: Television & Fake = {
 
 export function playTelevision(): void {
   television.isTV = true;
+  television.layoutChoice = false;
   television.exit = () => exits.push('exit');
 }
 
 export function resetTelevision(): void {
   television.isTV = false;
+  television.layoutChoice = true;
   television.asked = false;
   television.exit = null;
   exits.length = 0;

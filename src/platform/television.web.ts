@@ -4,6 +4,7 @@ import type { Television } from './television.types';
 // a page cannot leave itself.
 export const television: Television = {
   isTV: false,
+  layoutChoice: true,
   askedFor() {
     if (typeof window === 'undefined') return false;
     return new URLSearchParams(window.location.search).get('tv') === '1';
