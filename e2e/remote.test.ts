@@ -2,9 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { useAppSession, type AppSession, type DeviceOptions } from './support/browser';
-import type { TestHookScope } from '../src/app/testHooks';
 import { addAndOpenPlaylist, routes } from './support/page';
 import { waitForRoute } from './support/playback';
+import { focus, focusIs, press, pressUntil } from './support/remote';
 
 // The browsing road with the keyboard as the remote, in the ten-foot layout
 // (a 1920 by 1080 and a 1280 by 720 window) and in a phone's window: every
@@ -23,64 +23,6 @@ const PLAYLIST = [
   'http://streams.example/vod/brazil.mp4',
   '',
 ].join('\n');
-
-type Focus = { id: string; label: string; text: string; ring: number; scale: number; shown: boolean; same: boolean; key: string | null; ringed: string };
-
-/**
- * Where the DOM focus is, how it is drawn (the ring's width and the growth of
- * the focused item, a field's on the bar around it) and whether the model's
- * focus is on the same element.
- */
-function focus(page: Page): Promise<Focus | null> {
-  return page.evaluate(() => {
-    const active = document.activeElement as HTMLElement | null;
-    if (!active || active === document.body) return null;
-    const drawn = (active.tagName === 'INPUT' ? active.closest('[data-testid="search-bar"]') : active) as HTMLElement | null;
-    const style = getComputedStyle(drawn ?? active);
-    const scale = style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a;
-    const box = active.getBoundingClientRect();
-    const { focus: model } = (window as unknown as TestHookScope).__corvelo;
-    return {
-      id: (drawn ?? active).getAttribute('data-testid') ?? '',
-      label: active.getAttribute('aria-label') ?? '',
-      text: (active.textContent ?? '').trim(),
-      ring: style.outlineStyle === 'solid' ? Number.parseFloat(style.outlineWidth) : 0,
-      scale,
-      shown: box.width > 0 && box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth,
-      same: model.node() === active,
-      key: model.key(),
-      ringed: [...document.querySelectorAll('*')].filter((e) => getComputedStyle(e).outlineStyle === 'solid').map((e) => `${e.getAttribute('data-testid')}:${e.textContent}:${e.isConnected}`).join(),
-    };
-  });
-}
-
-/** Waits until the focus is on an element matching `where` (test id and text or label), drawn in sight with a ring and a growth, the model's focus on it too. */
-async function focusIs(page: Page, where: { id: string; text?: string | RegExp }): Promise<Focus> {
-  const end = Date.now() + 10000;
-  let last: Focus | null = null;
-  for (;;) {
-    last = await focus(page);
-    const named = last && (last.id === where.id || where.id === '*');
-    const text = where.text === undefined || (last && (typeof where.text === 'string' ? last.label === where.text || last.text === where.text : where.text.test(`${last.label} ${last.text}`)));
-    if (last && named && text && last.ring >= 3 && last.scale > 1 && last.shown && last.same) return last;
-    if (Date.now() > end) throw new Error(`focus is on ${JSON.stringify(last)}, not ${JSON.stringify(where)}`);
-    await page.waitForTimeout(50);
-  }
-}
-
-/** Presses `key` until the focus is on `where`, at most `most` times, each step drawn. */
-async function pressUntil(page: Page, key: string, where: { id: string; text?: string | RegExp }, most: number): Promise<void> {
-  for (let i = 0; i < most; i++) {
-    await press(page, key);
-    const at = await focusIs(page, { id: '*' });
-    if (at.id === where.id && (where.text === undefined || (typeof where.text === 'string' ? at.label === where.text || at.text === where.text : where.text.test(`${at.label} ${at.text}`)))) return;
-  }
-  await focusIs(page, where);
-}
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 const TV_WINDOWS = [
   ['1920 by 1080', { width: 1920, height: 1080 }],

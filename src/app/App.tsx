@@ -21,7 +21,7 @@ import { attachBrowserBack } from '../platform/browserBack';
 import { debugLog } from '../platform/log';
 import { appFrameStyle } from '../platform/screen';
 import { DateTimePickerOverlay } from '../ui/controls';
-import { installFocusModel, setBackFallback } from '../ui/focus';
+import { focusTab, installFocusModel, setBackFallback } from '../ui/focus';
 import { TITLE_SAFE_MARGIN } from '../ui/layout';
 import { loadingStore } from '../ui/LoadingStore';
 import AlertOverlay from '../ui/overlays/AlertOverlay';
@@ -41,6 +41,7 @@ const theme = { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, b
 
 let rootNavigator: NavigationContainerRef<RootStackParamList> | null = null;
 
+
 /** A screen back, as the browser's Back and the header's arrow go. */
 function goBackOne(): boolean {
   if (!rootNavigator?.canGoBack()) return false;
@@ -55,13 +56,18 @@ function attach(ref: NavigationContainerRef<RootStackParamList> | null): void {
 }
 
 // The remote's Back (Escape or Backspace in a browser) once no overlay took it:
-// nothing goes back under a long operation; on the home tabs' first screen a TV
-// build asks before leaving.
+// nothing goes back under a long operation; on another home tab the tab
+// navigator goes to the first one (the focus into it, wherever it was), and
+// there a TV build asks before leaving.
 setBackFallback(() => {
   if (loadingStore.showLoading) return true;
+  const top = rootNavigator?.getRootState()?.routes.at(-1);
+  const home = top?.name === 'Home';
+  const tabs = top?.state;
+  const first = tabs?.routes[0];
+  if (home && first?.key && tabs?.index !== 0) focusTab(first.key);
   if (goBackOne()) return true;
-  const top = rootNavigator?.getRootState()?.routes.at(-1)?.name;
-  return top === 'Home' && askToLeave();
+  return home && askToLeave();
 });
 
 registerTestHooks(() => rootNavigator);

@@ -55,7 +55,7 @@ function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
   return (
     <View>
       {kind === 'lives' ? <RecentLivesStrip /> : <ContinueStrip kind={kind} />}
-      <Focusable focusKey="banner" scale={1.02} accessibilityRole="link" testID="companion-banner" style={styles.bannerLink} onPress={openCompanionStore}>
+      <Focusable focusKey="banner" scale={1.02} accessibilityRole="button" testID="companion-banner" style={styles.bannerLink} onPress={openCompanionStore}>
         <CustomImage source="CompanionAppBanner" style={[styles.banner, { width: bannerWidth, height: bannerWidth / 2.7 }]} contentFit="cover" />
       </Focusable>
       <FavoriteList type={kind} />

@@ -24,7 +24,7 @@ export const FavoriteList = observer(function FavoriteList({ type }: { type: Con
     <FocusSection focusKey="favorites" testID={`favorite-strip-${type}`} style={styles.strip}>
       <View style={styles.heading}>
         <Text weight="medium" size={18} style={styles.title}>{strings.favorites}</Text>
-        <Focusable focusKey="see-all" scale={1.08} accessibilityRole="link" hitSlop={10} onPress={() => navigate('Favorites', { type })}>
+        <Focusable focusKey="see-all" scale={1.08} testID="favorites-see-all" accessibilityRole="button" hitSlop={10} onPress={() => navigate('Favorites', { type })}>
           <Text size={14} style={styles.link}>{strings.seeAll}</Text>
         </Focusable>
       </View>

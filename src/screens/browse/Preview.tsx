@@ -130,6 +130,7 @@ const Seasons = observer(function Seasons({ state }: { state: PreviewParams }) {
               <Focusable
                 focusKey={`episode:${s}:${e}`}
                 scale={1.08}
+                testID="episode-play"
                 accessibilityRole="button"
                 style={styles.episodePlay}
                 onPress={() => playEpisode(state, episode)}

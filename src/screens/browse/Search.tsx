@@ -43,8 +43,8 @@ function EmptyText() {
 }
 const ObservedEmptyText = observer(EmptyText);
 
-/** The first result; the field while there is none. */
-const SEARCH_FIRST = ['results', 'search-field'];
+/** The field: the tab is opened to type; Down goes on to the results. */
+const SEARCH_FIRST = ['search-field'];
 
 /** Searches live channels, movies and series by name at once. */
 function Search() {

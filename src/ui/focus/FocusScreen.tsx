@@ -7,7 +7,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useBack } from './back';
 import { keysInUse } from './modality';
 import { addRoot, popOverlay, pushOverlay, removeRoot, setEntry, setShown, useOverlayShown, type Root } from './registry';
-import { restoreRoot, settle } from './spatial';
+import { restoreRoot, settle, TAB_PREFIX } from './spatial';
 import { useFocusItem } from './useFocusItem';
 
 /** The root a screen drawn inside another's (a home tab) belongs to. */
@@ -110,7 +110,7 @@ function InnerScreen({ first, style, testID, children }: FocusScreenProps) {
   const route = useContext(NavigationRouteContext);
   const shown = useShownOnTop();
   const names = useNames(first);
-  const { ref, key } = useFocusItem<View>({ focusKey: route ? `tab:${route.key}` : undefined, leaf: false, focusable: shown, first: names[0] });
+  const { ref, key } = useFocusItem<View>({ focusKey: route ? `${TAB_PREFIX}${route.key}` : undefined, leaf: false, focusable: shown, first: names[0] });
   useEffect(() => {
     if (!shown || !outer) return;
     // The outer screen opens on the shown tab's content, not on its bar.

@@ -22,7 +22,8 @@ const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false
 /**
  * A pressable the remote reaches: its focus is drawn (a ring and a slight
  * growth) while the user moves with keys, OK presses it, and a tap or a
- * click works as on any touchable.
+ * click works as on any touchable. Its role is a button's, not a link's: the
+ * browser's Enter presses no link the toolkit draws without an address.
  */
 export function Focusable({ focusKey, style, scale = 1.04, onPress, children, ...touchable }: FocusableProps) {
   const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, onSelect: onPress ? () => onPress(undefined as never) : undefined });

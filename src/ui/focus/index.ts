@@ -4,5 +4,5 @@ export { Focusable, type FocusableProps } from './Focusable';
 export { FocusGrid, FocusSection, gridItemKey } from './FocusSection';
 export { FocusOverlay, FocusScreen } from './FocusScreen';
 export { useKeysInUse } from './modality';
-export { installFocusModel } from './spatial';
+export { focusTab, installFocusModel } from './spatial';
 export { useFocusItem } from './useFocusItem';

@@ -81,16 +81,28 @@ export function restoreRoot(rootKey: string): void {
   if (!keysExpected() || !root || activeRoot() !== root) return;
   const standIn = provisional === rootKey;
   provisional = null;
-  const saved = standIn ? undefined : remembered(rootKey);
+  const entry = entryOf(rootKey) ?? root;
+  const saved = standIn ? undefined : (remembered(entry.key) ?? remembered(rootKey));
   if (saved && participates(saved)) return focusOn(saved);
   if (saved && bringBack(saved)) return;
-  const entry = entryOf(rootKey) ?? root;
   const chosen = entry.first.map((name) => firstLeafOf(`${entry.key}/${name}`));
   const best = chosen.findIndex((key) => key !== null);
   if (chosen.length > 0 && best !== 0) provisional = rootKey;
   const target = best >= 0 ? chosen[best] : (firstLeafOf(entry.key) ?? firstLeafOf(rootKey));
   if (target) focusOn(target);
 }
+
+/** A root whose focus goes into one of its tabs once shown, wherever the focus is (Back to the first tab). */
+let intoTab: { root: string; tab: string } | null = null;
+
+/** The tab of the screen on top whose route has the key `routeKey` takes the focus once shown (its remembered item, else its first). */
+export function focusTab(routeKey: string): void {
+  const root = activeRoot()?.key;
+  intoTab = root ? { root, tab: `${root}/${TAB_PREFIX}${routeKey}` } : null;
+}
+
+/** A tab's name in its screen: `tab:<route key>`. */
+export const TAB_PREFIX = 'tab:';
 
 /** Roots to settle once this render is done, each with the part whose focused item went away, if one did. */
 const settling = new Map<string, string | undefined>();
@@ -110,7 +122,12 @@ export function settle(rootKey: string | null, lostIn?: string): void {
     const near = settling.get(rootKey);
     settling.delete(rootKey);
     const root = getRoot(rootKey);
-    if (!root || activeRoot() !== root || (heldBy(rootKey) && provisional !== rootKey)) return;
+    if (!root || activeRoot() !== root) return;
+    if (intoTab?.root === rootKey && entryOf(rootKey)?.key === intoTab.tab) {
+      intoTab = null;
+      return root.restore();
+    }
+    if (heldBy(rootKey) && provisional !== rootKey) return;
     // Beside it means in the same strip or list, not anywhere on the screen.
     const inPart = near && !getRoot(near) && entryOf(rootKey)?.key !== near;
     const beside = inPart && provisional !== rootKey ? firstLeafOf(near) : null;
@@ -184,7 +201,12 @@ SpatialNavigation.init({
       if (!isLeaf(component.focusKey)) return leaveEmptyPart(component.focusKey);
       held = component.focusKey;
       const root = rootOf(component.focusKey);
-      if (root) remember(root, component.focusKey);
+      if (root) {
+        remember(root, component.focusKey);
+        // A screen of tabs remembers each tab's item too.
+        const tab = entryOf(root)?.key;
+        if (tab && component.focusKey.startsWith(`${tab}/`)) remember(tab, component.focusKey);
+      }
       focusLayout.focus(component.node);
       // A click or a tap brings its item in sight itself.
       if (keysInUse()) focusLayout.reveal(component.node);
@@ -199,7 +221,11 @@ let stopKeys: (() => void) | null = null;
 /** Starts taking the keys (once for the app); gives the stop. */
 export function installFocusModel(): () => void {
   if (installed++ === 0) {
-    const stopListening = remoteKeys.listen(onRemoteKey, setModality);
+    const stopListening = remoteKeys.listen(onRemoteKey, (modality) => {
+      // Any key (typing in a field too) keeps the focus where the user has it.
+      if (modality === 'keys') provisional = null;
+      setModality(modality);
+    });
     // The ten-foot layout expects a remote: the focus shows from the start.
     const expectRemote = () => {
       if (tvModeOn()) setModality('keys');
