@@ -115,7 +115,24 @@ const ROADS: [string, Road][] = [
   [
     'search and its results',
     {
-      enter: [['ArrowUp', { id: 'search-bar' }], 'Enter', { route: 'Search', focus: { id: 'search-bar' } }, { type: 'News' }, { drawn: 'movie-card' }, ['ArrowDown', { id: 'movie-card', text: /News/ }]],
+      // In the field Left moves through the text; from its start it leaves for the rail, and Right comes back.
+      enter: [
+        ['ArrowUp', { id: 'search-bar' }],
+        'Enter',
+        { route: 'Search', focus: { id: 'search-bar' } },
+        { type: 'News' },
+        'ArrowLeft',
+        'ArrowLeft',
+        'ArrowLeft',
+        'ArrowLeft',
+        { route: 'Search', focus: { id: 'search-bar' } },
+        'ArrowLeft',
+        { route: 'Search', focus: { id: 'tab-Search' } },
+        'ArrowRight',
+        { route: 'Search', focus: { id: 'search-bar' } },
+        { drawn: 'movie-card' },
+        ['ArrowDown', { id: 'movie-card', text: /News/ }],
+      ],
       at: { route: 'Search', focus: { id: 'movie-card', text: /News/ } },
       read: true,
       leave: ['Escape'],
