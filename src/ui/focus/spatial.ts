@@ -12,9 +12,14 @@ import { activeRoot, entryOf, firstLeafOf, getRoot, isLeaf, participates, rememb
 
 // The spatial-navigation library keeps the tree of focusables and finds the
 // nearest one in the pressed direction; this module gives it the platform's
-// boxes and keys (src/platform/focusLayout, remoteKeys) and keeps it to the
-// root on top: a key moves the focus only inside the screen or overlay that
-// is active, and a root that is shown again gets its remembered item back.
+// boxes and keys (src/platform/focusLayout, remoteKeys) and keeps three rules:
+// - a key moves the focus only inside the root on top (the overlay shown
+//   last, else the screen that came on top last);
+// - a root that comes on top gets its remembered item, else the first of the
+//   items it names that is drawn (another standing in until then, unless a
+//   key is pressed first);
+// - the focus never rests on nothing: an item that goes away hands it to one
+//   beside it, a part without items hands it back.
 
 export type FocusDirection = 'up' | 'down' | 'left' | 'right';
 
