@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { useAppSession, type AppSession, type DeviceOptions } from './support/browser';
+import { newPagePastFirstRun, useAppSession, type AppSession, type DeviceOptions } from './support/browser';
 import { addAndOpenPlaylist, routes } from './support/page';
 import { waitForRoute } from './support/playback';
 import { focus, focusIs, press, pressUntil } from './support/remote';
@@ -43,13 +43,8 @@ describe('the remote on the browsing road', () => {
   afterAll(() => host?.close());
 
   async function open(app: AppSession, tv: boolean, device: DeviceOptions): Promise<{ context: BrowserContext; page: Page }> {
-    const { context, page } = await app.newPage(device);
+    const { context, page } = await newPagePastFirstRun(app, device, tv ? '?tv=1' : '');
     context.setDefaultTimeout(20000);
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    await page.goto(tv ? `${app.server.url}/?tv=1` : app.server.url);
     await addAndOpenPlaylist(page, `${host.url}/remote.m3u`, 'Remote');
     await waitForRoute(page, 'LivesTab');
     return { context, page };

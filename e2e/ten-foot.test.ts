@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestHookScope } from '../src/app/testHooks';
 import { guideBuffer } from '../test/servers/guides';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { useAppSession } from './support/browser';
+import { newPagePastFirstRun, useAppSession } from './support/browser';
 import { addAndOpenPlaylist, routes } from './support/page';
 import { waitForRoute } from './support/playback';
 import { focusIs, press, pressUntil, type Where } from './support/remote';
@@ -179,13 +179,8 @@ describe('the ten-foot layout by keys alone at 1920 by 1080', () => {
 
   /** Home in the ten-foot layout, its guide read, the focus on its first category. */
   async function openHome(): Promise<Page> {
-    const { context, page } = await session().newPage({ viewport: WINDOW });
+    const { context, page } = await newPagePastFirstRun(session(), { viewport: WINDOW }, '?tv=1');
     context.setDefaultTimeout(20000);
-    await context.addInitScript(() => {
-      localStorage.setItem('legal', 'true');
-      localStorage.setItem('onboarding', 'true');
-    });
-    await page.goto(`${session().server.url}/?tv=1`);
     await addAndOpenPlaylist(page, `${host.url}/ten-foot.m3u`, 'Ten foot');
     await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.guide.guideStore.idle().then(() => true));
     await waitForRoute(page, 'LivesTab');

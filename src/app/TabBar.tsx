@@ -61,27 +61,25 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
           hapticFeedback('light');
         };
-        const icon = <Image source={images[tab.icon]} style={[styles.icon, tv && { width: 40 * unit, height: 40 * unit }, { tintColor: tint }]} resizeMode="contain" />;
-        if (tv) {
-          return (
-            <Focusable
-              key={route.key}
-              focusKey={route.name}
-              testID={`tab-${route.name}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
-              activeOpacity={0.9}
-              scale={1.03}
-              style={[styles.railTab, { gap: 20 * unit, paddingHorizontal: 24 * unit, paddingVertical: 18 * unit, borderRadius: 12 * unit }, focused && styles.railSelected]}
-              onPress={onPress}
-            >
-              {icon}
-              <Text size={16} weight={focused ? 'medium' : 'regular'} numberOfLines={1} style={[styles.railLabel, { color: tint }]}>
-                {strings[tab.label]}
-              </Text>
-            </Focusable>
-          );
-        }
+        // In the rail: an icon beside its name; in the bar: the icon over the name, a line under the shown one.
+        const content = tv ? (
+          <>
+            <Image source={images[tab.icon]} style={[styles.icon, { width: 40 * unit, height: 40 * unit, tintColor: tint }]} resizeMode="contain" />
+            <Text size={16} weight={focused ? 'medium' : 'regular'} numberOfLines={1} style={[styles.railLabel, { color: tint }]}>
+              {strings[tab.label]}
+            </Text>
+          </>
+        ) : (
+          <>
+            <View style={focused ? styles.glow : undefined}>
+              <Image source={images[tab.icon]} style={[styles.icon, { tintColor: tint }]} resizeMode="contain" />
+            </View>
+            <Text numberOfLines={1} style={[styles.label, { color: tint }, focused && styles.labelGlow]}>
+              {toLocaleUpper(strings[tab.label])}
+            </Text>
+            <Image source={images.TabLine} style={[styles.line, !focused && styles.hidden]} resizeMode="stretch" />
+          </>
+        );
         return (
           <Focusable
             key={route.key}
@@ -90,17 +88,11 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
             activeOpacity={0.9}
-            scale={1.06}
-            style={styles.tab}
+            scale={tv ? 1.03 : 1.06}
+            style={tv ? [styles.railTab, { gap: 20 * unit, paddingHorizontal: 24 * unit, paddingVertical: 18 * unit, borderRadius: 12 * unit }, focused && styles.railSelected] : styles.tab}
             onPress={onPress}
           >
-            <View style={focused ? styles.glow : undefined}>
-              <Image source={images[tab.icon]} style={[styles.icon, { tintColor: tint }]} resizeMode="contain" />
-            </View>
-            <Text numberOfLines={1} style={[styles.label, { color: tint }, focused && styles.labelGlow]}>
-              {toLocaleUpper(strings[tab.label])}
-            </Text>
-            <Image source={images.TabLine} style={[styles.line, !focused && styles.hidden]} resizeMode="stretch" />
+            {content}
           </Focusable>
         );
       })}

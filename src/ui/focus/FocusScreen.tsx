@@ -1,10 +1,10 @@
-import { FocusContext } from '@noriginmedia/norigin-spatial-navigation-react';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import type { FocusableComponent } from '@noriginmedia/norigin-spatial-navigation-core';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBack } from './back';
+import { PartView } from './PartView';
 import { keysInUse } from './modality';
 import { addRoot, popOverlay, pushOverlay, removeRoot, setEntry, setShown, useOverlayShown, type Root } from './registry';
 import { restoreRoot, settle, TAB_PREFIX } from './spatial';
@@ -95,11 +95,9 @@ function RootScreen({ first, bar, style, testID, children }: FocusScreenProps) {
   useRoot(key, names, active, false);
   return (
     <ScreenContext.Provider value={key}>
-      <FocusContext.Provider value={key}>
-        <View ref={ref} style={[{ flex: 1 }, style]} testID={testID} collapsable={false}>
-          {children}
-        </View>
-      </FocusContext.Provider>
+      <PartView partKey={key} viewRef={ref} style={[{ flex: 1 }, style]} testID={testID}>
+        {children}
+      </PartView>
     </ScreenContext.Provider>
   );
 }
@@ -118,11 +116,9 @@ function InnerScreen({ first, style, testID, children }: FocusScreenProps) {
     settle(outer);
   }, [outer, shown, key, names]);
   return (
-    <FocusContext.Provider value={key}>
-      <View ref={ref} style={[{ flex: 1 }, style]} testID={testID} collapsable={false}>
-        {children}
-      </View>
-    </FocusContext.Provider>
+    <PartView partKey={key} viewRef={ref} style={[{ flex: 1 }, style]} testID={testID}>
+      {children}
+    </PartView>
   );
 }
 
@@ -155,10 +151,8 @@ export function FocusOverlay({ first, style, testID, onBack, children }: FocusOv
     return true;
   });
   return (
-    <FocusContext.Provider value={key}>
-      <View ref={ref} style={style} testID={testID} collapsable={false}>
-        {children}
-      </View>
-    </FocusContext.Provider>
+    <PartView partKey={key} viewRef={ref} style={style} testID={testID}>
+      {children}
+    </PartView>
   );
 }

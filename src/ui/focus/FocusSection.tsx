@@ -1,9 +1,10 @@
-import type { FocusableComponent } from '@noriginmedia/norigin-spatial-navigation-core';
 import { FocusContext } from '@noriginmedia/norigin-spatial-navigation-react';
+import type { FocusableComponent } from '@noriginmedia/norigin-spatial-navigation-core';
 import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { gridTarget } from './gridMoves';
+import { PartView } from './PartView';
 import { addGrid, focusWhenDrawn, GRID_ITEM, type FocusDirection } from './spatial';
 import { useFocusItem, type FocusItemOptions } from './useFocusItem';
 
@@ -22,11 +23,9 @@ export interface FocusSectionProps extends Pick<FocusItemOptions, 'focusKey' | '
 export function FocusSection({ children, style, testID, ...options }: FocusSectionProps) {
   const { ref, key } = useFocusItem<View>({ ...options, leaf: false });
   return (
-    <FocusContext.Provider value={key}>
-      <View ref={ref} style={style} testID={testID} collapsable={false}>
-        {children}
-      </View>
-    </FocusContext.Provider>
+    <PartView partKey={key} viewRef={ref} style={style} testID={testID}>
+      {children}
+    </PartView>
   );
 }
 
@@ -82,10 +81,8 @@ export function FocusGrid({ focusKey = 'grid', count, columns, scrollToLine, sty
   const { ref, key } = useFocusItem<View>({ focusKey, leaf: false, focusable: count > 0, resolver: resolver as FocusItemOptions['resolver'] });
   useEffect(() => addGrid(key, bring), [key, bring]);
   return (
-    <FocusContext.Provider value={key}>
-      <View ref={ref} style={style} collapsable={false}>
-        {children}
-      </View>
-    </FocusContext.Provider>
+    <PartView partKey={key} viewRef={ref} style={style}>
+      {children}
+    </PartView>
   );
 }

@@ -21,38 +21,38 @@ export default function AlertOverlay() {
   return (
     <FocusOverlay key={request.id} style={styles.dim} onBack={onBack}>
       <View accessibilityViewIsModal style={styles.modal}>
-      <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
-        <Text testID="alert-title" weight="semibold" size={18} style={styles.title}>
-          {request.title}
-        </Text>
-        {request.message ? (
-          <Text testID="alert-message" size={14} style={styles.message}>
-            {request.message}
+        <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
+          <Text testID="alert-title" weight="semibold" size={18} style={styles.title}>
+            {request.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {request.buttons.map((button, index) => (
-            <Focusable
-              key={index}
-              focusKey={`button:${index}`}
-              activeOpacity={1}
-              scale={1.03}
-              testID={`alert-button-${index}`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => pressAlertButton(request.id, index)}
-            >
-              <Text
-                weight={button.style === 'cancel' ? 'regular' : 'medium'}
-                size={16}
-                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+          {request.message ? (
+            <Text testID="alert-message" size={14} style={styles.message}>
+              {request.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {request.buttons.map((button, index) => (
+              <Focusable
+                key={index}
+                focusKey={`button:${index}`}
+                activeOpacity={1}
+                scale={1.03}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => pressAlertButton(request.id, index)}
               >
-                {button.text}
-              </Text>
-            </Focusable>
-          ))}
+                <Text
+                  weight={button.style === 'cancel' ? 'regular' : 'medium'}
+                  size={16}
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
+              </Focusable>
+            ))}
+          </View>
         </View>
-      </View>
       </View>
     </FocusOverlay>
   );
