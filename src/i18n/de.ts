@@ -188,7 +188,7 @@ const de: StringTable = {
   earlierProgrammes: "Früher",
   close: "Schließen",
   channelCountOne: "{n} Sender",
-  tvLayout: "Fernseher-Ansicht",
+  tvLayout: "Ansicht für Fernseher",
   leaveAppTitle: "Corvelo beenden?",
   leaveAppMessage: "Die Playlist bleibt für das nächste Mal, wie sie ist.",
   leaveApp: "Beenden",

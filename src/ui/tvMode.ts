@@ -22,10 +22,6 @@ export function tvModeOn(): boolean {
 }
 
 export const tvMode = {
-  /** The user's own setting (a television build needs none). */
-  get chosen(): boolean {
-    return chosen;
-  },
   /** Reads the setting kept from an earlier run. */
   async load(): Promise<void> {
     const kept = (await preferences.getItem(PREFERENCE)) === 'on';
@@ -48,9 +44,4 @@ export const tvMode = {
 /** Whether the ten-foot layout is on; the caller draws again when it changes. */
 export function useTvMode(): boolean {
   return useSyncExternalStore(tvMode.subscribe, tvModeOn, tvModeOn);
-}
-
-/** Whether the layout is chosen in the settings (not forced by the build or the address). */
-export function useTvModeChosen(): boolean {
-  return useSyncExternalStore(tvMode.subscribe, () => chosen, () => chosen);
 }
