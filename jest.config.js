@@ -1,7 +1,7 @@
 // One runner for the whole repository: plain TypeScript under Node, React
 // components under jest-expo, and browser journeys driving Chromium.
 // expo/virtual/env is what babel-preset-expo turns EXPO_PUBLIC_* reads into.
-const ESM_PACKAGES = ['mobx', 'mobx-react-lite', 'dayjs', '@noble', 'expo/virtual'];
+const ESM_PACKAGES = ['mobx', 'mobx-react-lite', 'dayjs', '@noble', 'expo/virtual', 'lodash-es'];
 
 const nodeIgnore = [`/node_modules/(?!(${ESM_PACKAGES.join('|')})/)`];
 const expoPreset = require('jest-expo/jest-preset');

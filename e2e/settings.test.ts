@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { config } from '../src/app/config';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
-import { seedJustUpdated, startAppSession, type AppSession } from './support/browser';
+import { seedJustUpdated, startAppSession, type AppSession, type DeviceOptions } from './support/browser';
 import { visible, byTestId, routes } from './support/page';
 
 // Settings from the home screen's gear, and announcements handed to the app
@@ -11,8 +11,8 @@ import { visible, byTestId, routes } from './support/page';
 const PLAYLIST = ['#EXTM3U', '#EXTINF:-1 group-title="News",News One', 'http://streams.example/live/news1.m3u8', ''].join('\n');
 
 
-async function openApp(session: AppSession): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await session.newPage();
+async function openApp(session: AppSession, device?: DeviceOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await session.newPage(device);
   await context.addInitScript(() => {
     localStorage.setItem('legal', 'true');
     localStorage.setItem('onboarding', 'true');
@@ -71,6 +71,55 @@ describe('settings and announcements in the browser', () => {
     await visible(page, 'Playlists').click();
     await page.waitForFunction(`window.__corvelo.navigation.routes().join() === 'Playlists'`);
     expect(await routes(page)).toEqual(['Playlists']);
+    await context.close();
+  });
+
+  it('turns the television layout on at once, keeps it for the next start, and off again gives the tabs back', async () => {
+    const window = { width: 1280, height: 720 };
+    const { context, page } = await openApp(session, { viewport: window });
+    const openHome = `(async () => {
+      const store = window.__corvelo.playlistStore;
+      await store.ready;
+      let record = store.playlists[0];
+      if (!record) {
+        const outcome = await store.addNewPlaylist(${JSON.stringify(`${host.url}/settings.m3u`)}, 'Settings');
+        if (outcome.kind !== 'added') throw new Error('not added: ' + outcome.kind);
+        record = outcome.record;
+      }
+      await window.__corvelo.playlistActions.openPlaylistWithFeedback(record);
+    })()`;
+    const tabBar = async () => {
+      await page.waitForFunction(`window.__corvelo.navigation.routes().join() === 'Home'`);
+      const box = await byTestId(page, 'tab-bar').boundingBox();
+      if (!box) throw new Error('no tab bar');
+      return box;
+    };
+    const toggle = async (on: boolean) => {
+      await byTestId(page, 'settings-button').click();
+      await byTestId(page, 'settings-screen').waitFor();
+      const row = byTestId(page, 'settings-tv-layout-row');
+      expect(await row.getAttribute('aria-checked')).toBe(String(!on));
+      await row.click();
+      expect(await row.getAttribute('aria-checked')).toBe(String(on));
+      await byTestId(page, 'back-button').click();
+    };
+    await page.waitForFunction(`window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
+    await page.evaluate(openHome);
+    // Tabs along the foot of the window until it is turned on; then, without a reload, a rail inside the title-safe area.
+    const tabs = await tabBar();
+    expect(tabs.y + tabs.height).toBeCloseTo(window.height, -1);
+    await toggle(true);
+    const rail = await tabBar();
+    expect(rail.x).toBeCloseTo(window.width * 0.05, 0);
+    expect(rail.height).toBeCloseTo(window.height * 0.9, 0);
+
+    await page.reload();
+    await page.waitForFunction(`window.__corvelo && window.__corvelo.navigation && window.__corvelo.navigation.routes().join() === 'Playlists'`);
+    await page.evaluate(openHome);
+    expect((await tabBar()).x).toBeCloseTo(window.width * 0.05, 0);
+    await toggle(false);
+    const back = await tabBar();
+    expect(back).toEqual(tabs);
     await context.close();
   });
 

@@ -95,13 +95,13 @@ export async function seedJustUpdated(context: BrowserContext): Promise<void> {
   });
 }
 
-/** A fresh profile past the licence and the onboarding: the app opens on the playlists. */
-export async function newPagePastFirstRun(session: AppSession, device?: DeviceOptions): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh profile past the licence and the onboarding: the app opens on the playlists (`query`: the address's, "?tv=1"). */
+export async function newPagePastFirstRun(session: AppSession, device?: DeviceOptions, query = ''): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await session.newPage(device);
   await context.addInitScript(() => {
     localStorage.setItem('legal', 'true');
     localStorage.setItem('onboarding', 'true');
   });
-  await page.goto(session.server.url);
+  await page.goto(`${session.server.url}/${query}`);
   return { context, page };
 }

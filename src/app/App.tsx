@@ -11,21 +11,27 @@ import {
 } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { arrowFocus } from '../platform/arrowFocus';
 import { useScreenAwake } from '../platform/keepAwake';
 import { systemBars } from '../platform/navigationBar';
 import { attachBrowserBack } from '../platform/browserBack';
+import { debugLog } from '../platform/log';
 import { appFrameStyle } from '../platform/screen';
 import { DateTimePickerOverlay } from '../ui/controls';
+import { focusTab, installFocusModel, setBackFallback } from '../ui/focus';
+import { TITLE_SAFE_MARGIN } from '../ui/layout';
+import { loadingStore } from '../ui/LoadingStore';
 import AlertOverlay from '../ui/overlays/AlertOverlay';
 import LoadingOverlay from '../ui/overlays/LoadingOverlay';
 import OtherPageNotice from '../ui/overlays/OtherPageNotice';
 import ProgressOverlay from '../ui/overlays/ProgressOverlay';
 import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
+import { tvMode, useTvMode } from '../ui/tvMode';
+import { askToLeave } from './leaveApp';
 import { setTopLevelNavigator } from './navigation';
 import type { RootRouteName, RootStackParamList } from './navigationTypes';
 import RootNavigator from './RootNavigator';
@@ -35,17 +41,34 @@ const theme = { ...DefaultTheme, dark: true, colors: { ...DefaultTheme.colors, b
 
 let rootNavigator: NavigationContainerRef<RootStackParamList> | null = null;
 
+
+/** A screen back, as the browser's Back and the header's arrow go. */
+function goBackOne(): boolean {
+  if (!rootNavigator?.canGoBack()) return false;
+  rootNavigator.goBack();
+  return true;
+}
+
 function attach(ref: NavigationContainerRef<RootStackParamList> | null): void {
   rootNavigator = ref;
   setTopLevelNavigator(ref);
-  if (ref) {
-    attachBrowserBack(() => {
-      if (!rootNavigator?.canGoBack()) return false;
-      rootNavigator.goBack();
-      return true;
-    });
-  }
+  if (ref) attachBrowserBack(goBackOne);
 }
+
+// The remote's Back (Escape or Backspace in a browser) once no overlay took it:
+// nothing goes back under a long operation; on another home tab the tab
+// navigator goes to the first one (the focus into it, wherever it was), and
+// there a TV build asks before leaving.
+setBackFallback(() => {
+  if (loadingStore.showLoading) return true;
+  const top = rootNavigator?.getRootState()?.routes.at(-1);
+  const home = top?.name === 'Home';
+  const tabs = top?.state;
+  const first = tabs?.routes[0];
+  if (home && first?.key && tabs?.index !== 0) focusTab(first.key);
+  if (goBackOne()) return true;
+  return home && askToLeave();
+});
 
 registerTestHooks(() => rootNavigator);
 
@@ -85,15 +108,22 @@ export default function App() {
   // The app draws once the faces are ready (or failed: the system face stands in).
   const [fontsLoaded, fontError] = useFonts(FONTS);
   useEffect(() => systemBars.setStatusBarColor(STATUS_BAR_COLOR), []);
-  // A keyboard's arrows move between the cards of a grid and the rows of a list.
+  // The player's panels still move by arrowFocus; every other screen by the focus model.
   useEffect(() => arrowFocus.install(), []);
+  useEffect(() => installFocusModel(), []);
+  useEffect(() => {
+    tvMode.load().catch((error: unknown) => debugLog('tv layout setting read failed => ', error));
+  }, []);
+  const tv = useTvMode();
+  const frame = useWindowDimensions();
   const [fullWindow, setFullWindow] = useState(false);
 
   return (
     <SafeAreaProvider>
       <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_COLOR} />
-      <View style={styles.window}>
-        <View style={[styles.root, appFrameStyle(fullWindow)]}>
+      {/* The ten-foot layout keeps the whole app inside a television's title-safe area. */}
+      <View style={[styles.window, tv && { paddingHorizontal: frame.width * TITLE_SAFE_MARGIN, paddingVertical: frame.height * TITLE_SAFE_MARGIN }]}>
+        <View style={[styles.root, appFrameStyle(fullWindow || tv)]}>
           {fontsLoaded || fontError ? (
             <NavigationContainer
               theme={theme}

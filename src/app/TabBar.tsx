@@ -1,10 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
+import { Focusable, FocusSection } from '../ui/focus';
 import { images, type ImageName } from '../ui/images';
-import { READABLE_WIDTH } from '../ui/layout';
+import { READABLE_WIDTH, TV_RAIL_WIDTH } from '../ui/layout';
+import { useLayout } from '../ui/useLayout';
 import { Text } from '../ui/Text';
 import { getColor, hapticFeedback } from '../ui/theme';
 import { TAB_BAR_HEIGHT } from '../ui/theme/metrics';
@@ -32,12 +34,23 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
-/** The home tab bar: lies over the screens, hides while the keyboard is up. */
+/**
+ * The home tab bar: lies over the screens, hides while the keyboard is up. In
+ * the ten-foot layout it is a rail at the side, each tab an icon beside its
+ * name.
+ */
 export default function TabBar({ state, navigation }: BottomTabBarProps) {
   const keyboardShown = useKeyboardShown();
-  if (keyboardShown) return null;
+  const { tv, unit } = useLayout();
+  if (keyboardShown && !tv) return null;
+  const rail = tv && {
+    width: TV_RAIL_WIDTH * unit,
+    paddingVertical: 40 * unit,
+    gap: 16 * unit,
+  };
   return (
-    <View testID="tab-bar" style={styles.bar}>
+    // The arrows come into the bar on the shown tab.
+    <FocusSection focusKey="tabs" first={state.routes[state.index]?.name} remember={false} testID="tab-bar" style={tv ? [styles.rail, rail] : styles.bar}>
       {state.routes.map((route, index) => {
         const tab = TABS.find((t) => t.name === route.name);
         if (!tab) return null;
@@ -48,15 +61,16 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
           hapticFeedback('light');
         };
-        return (
-          <Pressable
-            key={route.key}
-            testID={`tab-${route.name}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
-            onPress={onPress}
-          >
+        // In the rail: an icon beside its name; in the bar: the icon over the name, a line under the shown one.
+        const content = tv ? (
+          <>
+            <Image source={images[tab.icon]} style={[styles.icon, { width: 40 * unit, height: 40 * unit, tintColor: tint }]} resizeMode="contain" />
+            <Text size={16} weight={focused ? 'medium' : 'regular'} numberOfLines={1} style={[styles.railLabel, { color: tint }]}>
+              {strings[tab.label]}
+            </Text>
+          </>
+        ) : (
+          <>
             <View style={focused ? styles.glow : undefined}>
               <Image source={images[tab.icon]} style={[styles.icon, { tintColor: tint }]} resizeMode="contain" />
             </View>
@@ -64,10 +78,25 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
               {toLocaleUpper(strings[tab.label])}
             </Text>
             <Image source={images.TabLine} style={[styles.line, !focused && styles.hidden]} resizeMode="stretch" />
-          </Pressable>
+          </>
+        );
+        return (
+          <Focusable
+            key={route.key}
+            focusKey={route.name}
+            testID={`tab-${route.name}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            activeOpacity={0.9}
+            scale={tv ? 1.03 : 1.06}
+            style={tv ? [styles.railTab, { gap: 20 * unit, paddingHorizontal: 24 * unit, paddingVertical: 18 * unit, borderRadius: 12 * unit }, focused && styles.railSelected] : styles.tab}
+            onPress={onPress}
+          >
+            {content}
+          </Focusable>
         );
       })}
-    </View>
+    </FocusSection>
   );
 }
 
@@ -86,7 +115,10 @@ const styles = StyleSheet.create({
   },
   // Across a phone; gathered in the middle of a wide window.
   tab: { flex: 1, maxWidth: READABLE_WIDTH / 4, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.9 },
+  rail: { backgroundColor: getColor('primary'), borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: getColor('line') },
+  railTab: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12 },
+  railSelected: { backgroundColor: 'rgba(255,255,255,0.1)' },
+  railLabel: { flexShrink: 1 },
   // A browser draws a view's shadow around its box; the glow follows the icon's own shape there.
   glow: Platform.select({
     web: { filter: 'drop-shadow(0px 0px 6px rgba(255,255,255,0.7))' },

@@ -32,6 +32,7 @@ import {
 import { database } from '../storage/database';
 import { GuideWriter } from '../storage/guide';
 import { streamKey } from '../storage/watching';
+import { currentFocus, focusedNode } from '../ui/focus/spatial';
 import { getNavigationState, goBack, navigate } from './navigation';
 
 // Browser tests and benchmarks reach into the running web build through
@@ -99,6 +100,8 @@ function testHooks(root: () => RootNavigator | null) {
     },
     /** The programme guides: whether one is being updated, and waiting for it. */
     guide: { guideStore },
+    /** The focus model: the key it has the focus on, and that item's view. */
+    focus: { key: currentFocus, node: focusedNode },
     /** Nothing in the app supplies announcements or opens their list: tests hand them over. */
     engagement: { announcementsStore, navigate },
   };

@@ -202,6 +202,10 @@ const de: StringTable = {
   streamOffAir: "Dieser Sender sendet gerade nicht.",
   streamNotAnswering: "Der Sender antwortet nicht.",
   streamUnsupported: "Dieser Stream kann auf diesem Gerät nicht abgespielt werden.",
+  tvLayout: "Ansicht für Fernseher",
+  leaveAppTitle: "Corvelo beenden?",
+  leaveAppMessage: "Die Playlist bleibt für das nächste Mal, wie sie ist.",
+  leaveApp: "Beenden",
 };
 
 export default de;

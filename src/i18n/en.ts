@@ -202,6 +202,10 @@ const en = {
   streamOffAir: "This channel is not broadcasting right now.",
   streamNotAnswering: "The channel is not answering.",
   streamUnsupported: "This stream cannot be played on this device.",
+  tvLayout: "Television layout",
+  leaveAppTitle: "Leave Corvelo?",
+  leaveAppMessage: "The playlist stays as it is for next time.",
+  leaveApp: "Leave",
 };
 
 export type StringKey = keyof typeof en;

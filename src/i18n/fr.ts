@@ -204,6 +204,10 @@ const fr: StringTable = {
   streamOffAir: "Cette chaîne ne diffuse pas en ce moment.",
   streamNotAnswering: "La chaîne ne répond pas.",
   streamUnsupported: "Ce flux ne peut pas être lu sur cet appareil.",
+  tvLayout: "Affichage pour téléviseur",
+  leaveAppTitle: "Quitter Corvelo ?",
+  leaveAppMessage: "La playlist reste telle quelle pour la prochaine fois.",
+  leaveApp: "Quitter",
 };
 
 export default fr;

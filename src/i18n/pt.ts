@@ -202,6 +202,10 @@ const pt: StringTable = {
   streamOffAir: "Este canal não está transmitindo agora.",
   streamNotAnswering: "O canal não está respondendo.",
   streamUnsupported: "Esta transmissão não pode ser reproduzida neste aparelho.",
+  tvLayout: "Layout para televisão",
+  leaveAppTitle: "Sair do Corvelo?",
+  leaveAppMessage: "A playlist fica como está para a próxima vez.",
+  leaveApp: "Sair",
 };
 
 export default pt;

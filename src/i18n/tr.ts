@@ -202,6 +202,10 @@ const tr: StringTable = {
   streamOffAir: "Bu kanal şu anda yayın yapmıyor.",
   streamNotAnswering: "Kanal yanıt vermiyor.",
   streamUnsupported: "Bu yayın bu cihazda oynatılamıyor.",
+  tvLayout: "Televizyon düzeni",
+  leaveAppTitle: "Corvelo'dan çıkılsın mı?",
+  leaveAppMessage: "Oynatma listesi bir dahaki sefere olduğu gibi kalır.",
+  leaveApp: "Çık",
 };
 
 export default tr;

@@ -8,8 +8,8 @@ describe('the television mode', () => {
     ['a phone', {}, false],
     ['a TV build', { build: true }, true],
     ['a page opened with ?tv=1', { asked: true }, true],
-    ['the television layout chosen', { layout: '1' }, true],
-    ['the television layout turned off', { layout: '0' }, false],
+    ['the television layout chosen', { layout: 'on' }, true],
+    ['the television layout turned off', { layout: 'off' }, false],
   ])('%s: %s', async (_case, { build = false, asked = false, layout }, on) => {
     television.isTV = build;
     television.asked = asked;

@@ -2,9 +2,11 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { layoutFor, type Layout } from './layout';
+import { useTvMode } from './tvMode';
 
-/** The layout for the window as it is now; a resize or a turn of the device lays the screen out again. */
+/** The layout for the window as it is now; a resize, a turn of the device or the ten-foot layout lays the screen out again. */
 export function useLayout(): Layout {
   const { width, height } = useWindowDimensions();
-  return useMemo(() => layoutFor(width, height), [width, height]);
+  const tv = useTvMode();
+  return useMemo(() => layoutFor(width, height, tv), [width, height, tv]);
 }

@@ -6,6 +6,8 @@ import { setAnalyticsSink } from '../../src/platform/analytics';
 import { setLogSink } from '../../src/platform/log';
 import { resetAppVersion } from '../../src/platform/appVersion.node';
 import { resetDevice } from '../../src/platform/device.node';
+import { resetFocusLayout } from '../../src/platform/focusLayout.node';
+import { resetTelevision } from '../../src/platform/television.node';
 import { impacts } from '../../src/platform/haptics.node';
 import { copiedTexts } from '../../src/platform/clipboard.node';
 import { mailApp, openedLinks } from '../../src/platform/links.node';
@@ -14,7 +16,6 @@ import { orientationLocks } from '../../src/platform/orientation.node';
 import { clearPreferences } from '../../src/platform/preferences.node';
 import { resetPush } from '../../src/platform/push.node';
 import { resetStoreReview } from '../../src/platform/storeReview.node';
-import { resetTelevision } from '../../src/platform/television.node';
 import { resetTracking } from '../../src/platform/tracking.node';
 
 // The debug log of the code under test is kept out of the test output (a passing test prints
@@ -29,10 +30,11 @@ beforeEach(() => {
   clearPreferences();
   resetAppVersion();
   resetDevice();
+  resetFocusLayout();
+  resetTelevision();
   resetPush();
   resetStoreReview();
   resetSystemBars();
-  resetTelevision();
   resetTracking();
   mailApp.installed = true;
   for (const list of [impacts, openedLinks, orientationLocks, copiedTexts]) list.length = 0;

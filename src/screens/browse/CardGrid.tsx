@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { gridItemKey } from '../../ui/focus';
+import type { CardSize } from '../../ui/layout';
 import { GRID_ROW_HEIGHT } from './layout';
 import { MovieCard, type OpenItem } from './MovieCard';
 import type { BrowseItem } from './types';
@@ -10,25 +12,41 @@ interface GridRowProps {
   type: string;
   /** Cards a line: each card is centred in its share of the width. */
   columns: number;
+  /** The place of the line's first item in the grid (its items' focus names and numbers follow from it). */
+  first: number;
   onOpen?: OpenItem;
+  /** The ten-foot layout's card; the phone's without it. */
+  size?: CardSize;
 }
 
 /** One line of a card grid. */
-export const GridRow = memo(function GridRow({ items, type, columns, onOpen }: GridRowProps) {
+export const GridRow = memo(function GridRow({ items, type, columns, first, onOpen, size }: GridRowProps) {
   return (
-    <View testID="grid-row" style={styles.row}>
+    <View testID="grid-row" style={[styles.row, size && { height: size.rowHeight }]}>
       {Array.from({ length: columns }, (_, column) => (
         <View key={column} style={styles.cell}>
-          {items[column] ? <MovieCard item={items[column]} type={type} onOpen={onOpen} /> : null}
+          {items[column] ? (
+            <MovieCard
+              item={items[column]}
+              type={type}
+              onOpen={onOpen}
+              focusKey={gridItemKey(first + column)}
+              size={size}
+              number={first + column + 1}
+            />
+          ) : null}
         </View>
       ))}
     </View>
   );
 });
 
-export function gridLayout(_data: ArrayLike<BrowseItem[]> | null | undefined, index: number) {
-  return { length: GRID_ROW_HEIGHT, offset: GRID_ROW_HEIGHT * index, index };
+/** The fixed layout of a grid's lines, `rowHeight` each. */
+export function gridLayoutOf(rowHeight: number) {
+  return (_data: ArrayLike<BrowseItem[]> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index });
 }
+
+export const gridLayout = gridLayoutOf(GRID_ROW_HEIGHT);
 
 export function keyOfLine(line: BrowseItem[], index: number): string {
   return `${index}:${line[0]?.name ?? ''}`;

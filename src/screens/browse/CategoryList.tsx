@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Platform, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { navigate } from '../../app/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { countText } from '../../i18n/wording';
-import { arrowFocus } from '../../platform/arrowFocus';
 import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
+import { Focusable } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { useLayout } from '../../ui/useLayout';
 import { getColor } from '../../ui/theme';
@@ -55,9 +55,9 @@ function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
   return (
     <View>
       {kind === 'lives' ? <RecentLivesStrip /> : <ContinueStrip kind={kind} />}
-      <TouchableOpacity accessibilityRole="link" testID="companion-banner" style={styles.bannerLink} onPress={openCompanionStore}>
+      <Focusable focusKey="banner" scale={1.02} accessibilityRole="button" testID="companion-banner" style={styles.bannerLink} onPress={openCompanionStore}>
         <CustomImage source="CompanionAppBanner" style={[styles.banner, { width: bannerWidth, height: bannerWidth / 2.7 }]} contentFit="cover" />
-      </TouchableOpacity>
+      </Focusable>
       <FavoriteList type={kind} />
       <Text weight="medium" size={18} style={styles.title}>{`${strings.categories} (${count})`}</Text>
     </View>
@@ -69,7 +69,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
   // Nothing until the query answers: "Content not found" only for an answer without rows.
   const [data, setData] = useState<CategoryRow[] | null>(null);
   const [, setType] = useState<ContentKind | ''>('');
-  const { listColumns, gutter, width } = useLayout();
+  const { listColumns, gutter, width, tv, unit } = useLayout();
   // Rows side by side share the line, a last row alone keeps its share.
   const columnWidth = listColumns > 1 ? { width: (width - 2 * gutter - (listColumns - 1) * LIST_GAP) / listColumns } : undefined;
 
@@ -113,13 +113,14 @@ export function CategoryList({ home }: { home: HomeKind }) {
       {...dragDismissesKeyboard}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={<ListHead kind={home.kind} count={data.length} />}
-      contentContainerStyle={[styles.content, { paddingHorizontal: gutter }]}
-      renderItem={({ item }) => (
-        <TouchableOpacity
-          {...arrowFocus.cellProps}
+      contentContainerStyle={[styles.content, { paddingHorizontal: gutter }, tv && { paddingBottom: 40 * unit }]}
+      renderItem={({ item, index }) => (
+        <Focusable
+          focusKey={`row:${index}`}
+          scale={1.02}
           testID="category-row"
           accessibilityRole="button"
-          style={[styles.row, columnWidth]}
+          style={[styles.row, columnWidth, tv && { height: 80 * unit, paddingHorizontal: 16 * unit }]}
           onPress={() => void openCategory(item, home)}
         >
           <Text size={16} style={styles.name} numberOfLines={1}>
@@ -131,7 +132,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
             </Text>
             <CustomImage source="RightIcon" style={styles.icon} />
           </View>
-        </TouchableOpacity>
+        </Focusable>
       )}
     />
   );

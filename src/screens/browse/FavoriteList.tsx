@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import type { ContentKind, FavoriteRow } from '../../types/catalog';
+import { Focusable, FocusSection } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { CARD_WIDTH } from './layout';
@@ -20,19 +21,19 @@ export const FavoriteList = observer(function FavoriteList({ type }: { type: Con
   const list = favoriteStore[type] as FavoriteRow[];
   if (list.length === 0) return null;
   return (
-    <View testID={`favorite-strip-${type}`} style={styles.strip}>
+    <FocusSection focusKey="favorites" testID={`favorite-strip-${type}`} style={styles.strip}>
       <View style={styles.heading}>
         <Text weight="medium" size={18} style={styles.title}>{strings.favorites}</Text>
-        <TouchableOpacity accessibilityRole="link" hitSlop={10} onPress={() => navigate('Favorites', { type })}>
+        <Focusable focusKey="see-all" scale={1.08} testID="favorites-see-all" accessibilityRole="button" hitSlop={10} onPress={() => navigate('Favorites', { type })}>
           <Text size={14} style={styles.link}>{strings.seeAll}</Text>
-        </TouchableOpacity>
+        </Focusable>
       </View>
       <FlatList
         horizontal
         data={list}
         keyExtractor={keyOf}
         showsHorizontalScrollIndicator={false}
-        renderItem={({ item }) => <MovieCard item={item} type={type} onOpen={openFavorite} />}
+        renderItem={({ item, index }) => <MovieCard focusKey={`card:${index}`} item={item} type={type} onOpen={openFavorite} />}
         ItemSeparatorComponent={Separator}
         getItemLayout={(_data, index) => ({
           length: CARD_WIDTH + CARD_SPACING,
@@ -41,7 +42,7 @@ export const FavoriteList = observer(function FavoriteList({ type }: { type: Con
         })}
         contentContainerStyle={styles.row}
       />
-    </View>
+    </FocusSection>
   );
 });
 

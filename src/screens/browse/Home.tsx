@@ -1,17 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigate, stackResetNavigation } from '../../app/navigation';
 import type { HomeTabParamList } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { arrowFocus } from '../../platform/arrowFocus';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { parseDateText } from '../../storage/dateText';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
 import SettingsButton from '../../ui/controls/SettingsButton';
+import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 import { getColor, sizeAdapter } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { CategoryList } from './CategoryList';
@@ -50,38 +50,43 @@ export function goToSearch(): void {
 
 function UpdateButton() {
   return (
-    <TouchableOpacity testID="update-button" accessibilityRole="button" hitSlop={10} onPress={askForUpdate}>
+    <Focusable focusKey="update" scale={1.15} testID="update-button" accessibilityRole="button" hitSlop={10} onPress={askForUpdate}>
       <CustomImage source="UpdateIcon" style={styles.icon} />
-    </TouchableOpacity>
+    </Focusable>
   );
 }
 
 function HeaderRight() {
   return (
-    <View style={styles.right}>
+    <FocusSection focusKey="header" style={styles.right}>
       <UpdateButton />
       <SettingsButton onPress={() => navigate('Settings')} />
-    </View>
+    </FocusSection>
   );
 }
 
 /** One home tab: the categories of the tab's kind, with search, update and settings at hand. */
+const HOME_FIRST = ['row:0', 'search'];
+
 export default function Home() {
   const route = useRoute<RouteProp<HomeTabParamList>>();
   const home = homeKindOf(route.name);
   const { gutter } = useLayout();
+  // Opens on the first category (the search bar stands in while they load); Up from the list reaches search and settings.
   return (
-    <DismissKeyboardView style={styles.screen}>
-      <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
-      <View style={[styles.search, { paddingHorizontal: gutter }]}>
-        <SearchBar button onPress={goToSearch} />
-      </View>
-      <GuideUpdating />
-      <View style={styles.list} {...arrowFocus.gridProps}>
-        <CategoryList home={home} />
-        <TopFade height={20} />
-      </View>
-    </DismissKeyboardView>
+    <FocusScreen first={HOME_FIRST}>
+      <DismissKeyboardView style={styles.screen}>
+        <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
+        <View style={[styles.search, { paddingHorizontal: gutter }]}>
+          <SearchBar button onPress={goToSearch} />
+        </View>
+        <GuideUpdating />
+        <View style={styles.list}>
+          <CategoryList home={home} />
+          <TopFade height={20} />
+        </View>
+      </DismissKeyboardView>
+    </FocusScreen>
   );
 }
 

@@ -41,8 +41,8 @@ export function ProgressBar({ value, style }: { value: number; style?: StyleProp
 
 export interface LiveNowNextProps {
   liveKey: string | null;
-  /** "card": a band over the foot of a card's picture; "row": lines under a row's label. */
-  variant: 'card' | 'row';
+  /** "card": a band over the foot of a card's picture; "row": lines under a row's label; "tile": lines of a ten-foot tile. */
+  variant: 'card' | 'row' | 'tile';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -53,19 +53,21 @@ export const LiveNowNext = observer(function LiveNowNext({ liveKey, variant, sty
   const now = entry.now && entry.now.stop > clock ? entry.now : null;
   const next = entry.next;
   if (!now && !next) return null;
-  const look = variant === 'card' ? card : row;
+  const look = variant === 'card' ? card : variant === 'tile' ? tile : row;
+  // A tile's lines take the ten-foot layout's sizes; the others keep their small fixed ones.
+  const size = variant === 'tile' ? 12 : undefined;
   return (
     <View testID="now-next" style={[look.box, style]} pointerEvents="none">
       {now ? (
         <>
-          <Text testID="now-title" numberOfLines={1} style={look.now}>
+          <Text testID="now-title" size={size} numberOfLines={1} style={look.now}>
             {now.title}
           </Text>
           <ProgressBar value={progressOf(now, clock)} style={look.bar} />
         </>
       ) : null}
       {next ? (
-        <Text testID="next-line" numberOfLines={1} style={look.next}>
+        <Text testID="next-line" size={size} numberOfLines={1} style={look.next}>
           {`${clockTime(next.start)} ${next.title}`}
         </Text>
       ) : null}
@@ -93,6 +95,13 @@ const card = StyleSheet.create({
   now: { color: 'white', fontSize: 10, lineHeight: 13 },
   bar: { marginVertical: 3 },
   next: { color: 'rgba(255,255,255,0.7)', fontSize: 9, lineHeight: 12 },
+});
+
+const tile = StyleSheet.create({
+  box: { marginTop: 6 },
+  now: { color: 'rgba(255,255,255,0.85)' },
+  bar: { marginVertical: 6, marginRight: 8, height: 4 },
+  next: { color: 'rgba(255,255,255,0.6)' },
 });
 
 const row = StyleSheet.create({

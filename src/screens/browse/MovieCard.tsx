@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { arrowFocus } from '../../platform/arrowFocus';
 import { liveKeyOf } from '../../storage/guideKeys';
 import FitText from '../../ui/controls/FitText';
+import { Focusable } from '../../ui/focus';
+import type { CardSize } from '../../ui/layout';
+import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
@@ -20,20 +22,30 @@ export interface MovieCardProps {
   style?: StyleProp<ViewStyle>;
   /** The catalogue's own opening unless given (favourites find their item first). */
   onOpen?: OpenItem;
+  /** Its name in the focus model (a grid's `#<index>`). */
+  focusKey?: string;
+  /** The ten-foot layout's card size; the phone card without it. */
+  size?: CardSize;
+  /** A live channel's number (its place in the list), shown on the ten-foot layout's tile. */
+  number?: number;
 }
 
 /** The poster card of every grid and strip; a tap opens the item. */
-export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent }: MovieCardProps) {
+export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, number }: MovieCardProps) {
   // Channel logos are mostly square marks: shown whole on a tile. Posters fill their card.
   const logo = kindOf(type) === 'lives';
+  const open = () => void onOpen(item, type);
+  if (size && logo) return <LiveTile item={item} size={size} number={number} focusKey={focusKey} style={style} onPress={open} />;
+  const box = size ? { width: size.width, height: size.imageHeight } : undefined;
   return (
-    <TouchableOpacity
-      {...arrowFocus.cellProps}
+    <Focusable
+      focusKey={focusKey}
+      scale={1.06}
       testID="movie-card"
       accessibilityRole="button"
       accessibilityLabel={item.name}
-      style={[styles.card, style]}
-      onPress={() => void onOpen(item, type)}
+      style={[styles.card, size && { width: size.width, height: size.height }, style]}
+      onPress={open}
     >
       {logo ? (
         <View style={[styles.image, styles.tile]}>
@@ -41,14 +53,47 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
           <LiveNowNext liveKey={liveKeyOf(item)} variant="card" />
         </View>
       ) : (
-        <CustomImage testID="card-poster" source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
+        <CustomImage testID="card-poster" source={{ uri: item.stream_icon ?? '' }} style={[styles.image, box]} contentFit="cover" />
       )}
-      <FitText size={12} style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
+      <FitText size={12} style={size ? styles.farName : styles.name} numberOfLines={2} minimumFontScale={size ? 1 : 0.7}>
         {String(item.name ?? '')}
       </FitText>
-    </TouchableOpacity>
+    </Focusable>
   );
 });
+
+/** A live channel in the ten-foot layout: a wide tile with its logo, number, name and what is on now and next. */
+function LiveTile({ item, size, number, focusKey, style, onPress }: { item: BrowseItem; size: CardSize; number?: number; focusKey?: string; style?: StyleProp<ViewStyle>; onPress: () => void }) {
+  const logo = size.imageHeight;
+  return (
+    <Focusable
+      focusKey={focusKey}
+      scale={1.04}
+      testID="movie-card"
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      style={[styles.liveTile, { width: size.width, height: size.height, borderRadius: logo / 12 }, style]}
+      onPress={onPress}
+    >
+      <View style={[styles.tileLogo, { width: logo, height: logo }]}>
+        <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={{ width: logo * 0.8, height: logo * 0.8 }} contentFit="contain" />
+      </View>
+      <View style={[styles.tileText, { padding: logo / 12 }]}>
+        <View style={styles.tileTitle}>
+          {number !== undefined ? (
+            <Text size={12} weight="medium" testID="card-number" style={styles.number}>
+              {String(number)}
+            </Text>
+          ) : null}
+          <Text size={14} weight="medium" numberOfLines={1} style={styles.tileName}>
+            {String(item.name ?? '')}
+          </Text>
+        </View>
+        <LiveNowNext liveKey={liveKeyOf(item)} variant="tile" />
+      </View>
+    </Focusable>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
@@ -61,6 +106,13 @@ const styles = StyleSheet.create({
     color: getColor('textColor'),
     lineHeight: 16,
   },
+  farName: { marginTop: 8, color: getColor('textColor') },
+  liveTile: { flexDirection: 'row', backgroundColor: getColor('secondary'), overflow: 'hidden' },
+  tileLogo: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.06)' },
+  tileText: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  tileTitle: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
+  number: { color: getColor('textColor2') },
+  tileName: { flex: 1, color: getColor('textColor') },
 });
 
 export default MovieCard;

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TouchableOpacity, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
@@ -25,6 +25,11 @@ import { watchingStore, type SeriesMarks } from '../../playlist/WatchingStore';
 import { heldPreview, loadPreview } from './previewDetail';
 import { releaseYear, type PreviewEpisode, type PreviewParams, type PreviewSeason } from './previewParams';
 import FitText from '../../ui/controls/FitText';
+import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
+
+/** A movie opens on Play; a series on its first episode, the favourite button while they load. */
+const MOVIE_FIRST = ['play'];
+const SERIES_FIRST = ['episodes', 'favorite'];
 
 /** A phone's poster takes this share of the width; beside the details it is this wide. */
 const POSTER_SHARE = 1 / 2.2;
@@ -49,11 +54,11 @@ function InfoLine({ icon, value, testID }: { icon: 'CastIcon' | 'DirectorIcon'; 
 function Plot({ plot, align }: { plot: string; align?: TextStyle }) {
   const [whole, setWhole] = useState(false);
   return (
-    <Pressable testID="preview-plot-toggle" accessibilityRole="button" onPress={() => setWhole((shown) => !shown)}>
+    <Focusable focusKey="plot" scale={1.01} activeOpacity={1} testID="preview-plot-toggle" accessibilityRole="button" onPress={() => setWhole((shown) => !shown)}>
       <Text size={14} style={[styles.plot, align]} numberOfLines={whole ? undefined : 3} testID="preview-plot">
         {plot}
       </Text>
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -103,7 +108,7 @@ const Seasons = observer(function Seasons({ state }: { state: PreviewParams }) {
     );
   }
   return (
-    <View style={styles.seasons}>
+    <FocusSection focusKey="episodes" style={styles.seasons}>
       {seasons.map((season, s) => (
         <View key={s} testID="season">
           <Text weight="semibold" size={18} style={styles.seasonName}>
@@ -122,18 +127,21 @@ const Seasons = observer(function Seasons({ state }: { state: PreviewParams }) {
                 )}
                 <EpisodeMark marks={marks} episodeKey={keyOf(episode)} />
               </View>
-              <TouchableOpacity
+              <Focusable
+                focusKey={`episode:${s}:${e}`}
+                scale={1.08}
+                testID="episode-play"
                 accessibilityRole="button"
                 style={styles.episodePlay}
                 onPress={() => playEpisode(state, episode)}
               >
                 <Text weight="medium" size={12} style={styles.episodePlayText}>{strings.play}</Text>
-              </TouchableOpacity>
+              </Focusable>
             </View>
           ))}
         </View>
       ))}
-    </View>
+    </FocusSection>
   );
 });
 
@@ -229,13 +237,13 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
         contentFit="cover"
         style={[styles.poster, { width: posterWidth, height: posterWidth / POSTER_RATIO }]}
       />
-      <TouchableOpacity testID="favorite-button" accessibilityRole="button" style={styles.favorite} onPress={onFavorite}>
+      <Focusable focusKey="favorite" scale={1.02} testID="favorite-button" accessibilityRole="button" style={styles.favorite} onPress={onFavorite}>
         <CustomImage source={state.isFavorite ? 'FavIcon' : 'FavEmptyIcon'} style={styles.smallIcon} />
         {/* Two lines before it shrinks: some languages say it in four words. */}
         <FitText weight="medium" size={14} numberOfLines={2} minimumFontScale={0.6} style={[styles.favoriteText, { maxWidth: (posterWidth * 2.2) / 3.1 }]}>
           {state.isFavorite ? strings.removeFavorite : strings.addFavorites}
         </FitText>
-      </TouchableOpacity>
+      </Focusable>
     </View>
   );
 
@@ -275,7 +283,7 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
       )}
       {sideBySide && !isSeries && (
         <View style={styles.widePlay}>
-          <CustomButton text={strings.play} style={styles.widePlayButton} onPress={() => playMovie(state)} />
+          <CustomButton focusKey="play" text={strings.play} style={styles.widePlayButton} onPress={() => playMovie(state)} />
         </View>
       )}
       {text(state.plot) !== '' && <Plot plot={text(state.plot)} align={align} />}
@@ -285,8 +293,9 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
     </>
   );
 
+  // A movie opens on Play, a series on its first episode.
   return (
-    <View style={styles.screen}>
+    <FocusScreen first={isSeries ? SERIES_FIRST : MOVIE_FIRST} style={styles.screen}>
       <View style={[styles.backdrop, backdropSize]} pointerEvents="none">
         {/* Only the picture is dimmed: the fade below it must reach the full background colour. */}
         <View style={styles.backdropDim}>
@@ -319,10 +328,10 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
       </ScrollView>
       {!isSeries && !sideBySide && (
         <View style={[styles.playBar, { bottom: insets.bottom + 16 }]}>
-          <CustomButton text={strings.play} onPress={() => playMovie(state)} />
+          <CustomButton focusKey="play" text={strings.play} onPress={() => playMovie(state)} />
         </View>
       )}
-    </View>
+    </FocusScreen>
   );
 }
 

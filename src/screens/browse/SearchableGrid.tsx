@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { goBack } from '../../app/navigation';
@@ -7,11 +7,12 @@ import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
-import { arrowFocus } from '../../platform/arrowFocus';
+import { FocusGrid, FocusScreen } from '../../ui/focus';
+import { cardsOf } from '../../ui/layout';
 import { useLayout } from '../../ui/useLayout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
-import { GridRow, gridLayout, keyOfLine } from './CardGrid';
+import { GridRow, gridLayout, gridLayoutOf, keyOfLine } from './CardGrid';
 import { chunk } from './layout';
 import { TopFade } from './TopFade';
 import type { OpenItem } from './MovieCard';
@@ -35,36 +36,52 @@ interface Props extends ListTuning {
   emptyText: string;
 }
 
-/** A pushed screen with a back button, a search field and a card grid below it, as many cards a line as the width takes. */
+/**
+ * A pushed screen with a back button, a search field and a card grid below it,
+ * as many cards a line as the width takes. The remote opens it on the first
+ * card; Up from the first line reaches the field, and from there the header.
+ */
+/** The first card; the field while there is none. */
+const GRID_FIRST = ['grid', 'search-field'];
+
 export function SearchableGrid({ title, testID, items, type, onChangeText, onOpen, renderRight, emptyText, ...tuning }: Props) {
-  const { columns, gutter } = useLayout();
+  const layout = useLayout();
+  const { gutter, tv } = layout;
+  const { columns, card } = cardsOf(layout, type);
   const lines = useMemo(() => chunk(items, columns), [items, columns]);
+  const list = useRef<FlatList<BrowseItem[]>>(null);
+  const scrollToLine = useCallback((line: number) => list.current?.scrollToIndex({ index: line, viewPosition: 0.5, animated: false }), []);
+  const size = tv ? card : undefined;
+  const itemLayout = useMemo(() => (size ? gridLayoutOf(size.rowHeight) : gridLayout), [size]);
   return (
-    <DismissKeyboardView style={styles.screen}>
-      <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} renderRight={renderRight} />
-      <View style={[styles.search, { paddingHorizontal: gutter }]}>
-        <SearchBar onChangeText={onChangeText} />
-      </View>
-      <View style={styles.grid} {...arrowFocus.gridProps}>
-        <FlatList
-          testID={testID}
-          data={lines}
-          keyExtractor={keyOfLine}
-          getItemLayout={gridLayout}
-          renderItem={({ item }) => <GridRow items={item} type={type} columns={columns} onOpen={onOpen} />}
-          {...dragDismissesKeyboard}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.content}
-          ListEmptyComponent={
-            <Text size={16} testID={`${testID}-empty`} style={styles.empty}>
-              {emptyText}
-            </Text>
-          }
-          {...tuning}
-        />
-        <TopFade height={50} />
-      </View>
-    </DismissKeyboardView>
+    <FocusScreen first={GRID_FIRST}>
+      <DismissKeyboardView style={styles.screen}>
+        <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} renderRight={renderRight} />
+        <View style={[styles.search, { paddingHorizontal: gutter }]}>
+          <SearchBar onChangeText={onChangeText} />
+        </View>
+        <FocusGrid count={items.length} columns={columns} scrollToLine={scrollToLine} style={styles.grid}>
+          <FlatList
+            ref={list}
+            testID={testID}
+            data={lines}
+            keyExtractor={keyOfLine}
+            getItemLayout={itemLayout}
+            renderItem={({ item, index }) => <GridRow items={item} type={type} columns={columns} first={index * columns} onOpen={onOpen} size={size} />}
+            {...dragDismissesKeyboard}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+            ListEmptyComponent={
+              <Text size={16} testID={`${testID}-empty`} style={styles.empty}>
+                {emptyText}
+              </Text>
+            }
+            {...tuning}
+          />
+          <TopFade height={50} />
+        </FocusGrid>
+      </DismissKeyboardView>
+    </FocusScreen>
   );
 }
 

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { FlatList, Platform, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { watchingStore } from '../../playlist/WatchingStore';
 import type { PositionRow } from '../../storage/watching';
 import FitText from '../../ui/controls/FitText';
+import { Focusable, FocusSection } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { openContinue, openRecentLive, removeContinue } from './continueActions';
@@ -24,7 +25,8 @@ const share = (row: PositionRow) => (row.duration > 0 ? Math.min(1, Math.max(0, 
 function ContinueCard({ row }: { row: PositionRow }) {
   return (
     <View style={styles.card}>
-      <TouchableOpacity
+      <Focusable
+        focusKey={`card:${row.key}`}
         testID="continue-card"
         accessibilityRole="button"
         accessibilityLabel={row.name}
@@ -38,10 +40,13 @@ function ContinueCard({ row }: { row: PositionRow }) {
         <FitText size={12} style={styles.name} numberOfLines={2} minimumFontScale={0.7}>
           {row.name}
         </FitText>
-      </TouchableOpacity>
+      </Focusable>
       {Platform.OS === 'web' ? (
         // No long press with a mouse: a small control of its own.
-        <Pressable
+        <Focusable
+          focusKey={`remove:${row.key}`}
+          activeOpacity={1}
+          scale={1.15}
           testID="continue-remove"
           accessibilityRole="button"
           accessibilityLabel={strings.removeFromList}
@@ -51,7 +56,7 @@ function ContinueCard({ row }: { row: PositionRow }) {
           <Text size={16} style={styles.removeText}>
             ×
           </Text>
-        </Pressable>
+        </Focusable>
       ) : null}
     </View>
   );
@@ -71,7 +76,7 @@ function Strip<Row extends { key: string }>({
 }) {
   if (rows.length === 0) return null;
   return (
-    <View testID={testID} style={styles.strip}>
+    <FocusSection focusKey={testID} testID={testID} style={styles.strip}>
       <Text weight="medium" size={18} style={styles.title}>
         {title}
       </Text>
@@ -84,7 +89,7 @@ function Strip<Row extends { key: string }>({
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.row}
       />
-    </View>
+    </FocusSection>
   );
 }
 
@@ -108,7 +113,8 @@ export const RecentLivesStrip = observer(function RecentLivesStrip() {
       title={strings.recentlyWatched}
       rows={watchingStore.lives}
       renderCard={(item) => (
-        <TouchableOpacity
+        <Focusable
+          focusKey={`card:${item.key}`}
           testID="recent-live-card"
           accessibilityRole="button"
           accessibilityLabel={item.name}
@@ -119,7 +125,7 @@ export const RecentLivesStrip = observer(function RecentLivesStrip() {
           <Text size={12} style={styles.name} numberOfLines={2}>
             {item.name}
           </Text>
-        </TouchableOpacity>
+        </Focusable>
       )}
     />
   );

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goBack, navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
+import { Focusable } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 
@@ -20,9 +21,9 @@ export function GuideButton({ category, testID, leave = false, style }: Props) {
     navigate('Guide', { category });
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" hitSlop={10} onPress={open} style={[styles.button, style]}>
+    <Focusable focusKey="guide" scale={1.08} activeOpacity={1} testID={testID} accessibilityRole="button" hitSlop={10} onPress={open} style={[styles.button, style]}>
       <Text weight="medium" size={12} style={styles.text}>{strings.tvGuide}</Text>
-    </Pressable>
+    </Focusable>
   );
 }
 

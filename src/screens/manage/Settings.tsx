@@ -1,27 +1,33 @@
-import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { goBack } from '../../app/navigation';
 import { strings } from '../../i18n';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { TOUCHABLE_DEFAULTS } from '../../ui/controls/defaults';
+import { Focusable, FocusScreen } from '../../ui/focus';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { SETTINGS_DATA } from './settingsData';
-import { OpenLastChannelSetting, OpenLastPlaylistSetting } from './WatchingSetting';
+import { OpenLastChannelSetting, OpenLastPlaylistSetting, TvLayoutSetting } from './SettingSwitches';
 
-// A short list of one-action rows; the rows and their actions live in SETTINGS_DATA.
+/** The remote opens the settings on their first row. */
+const FIRST = [`row:${SETTINGS_DATA[0].title}`];
+
+// A short list of one-action rows (their actions live in SETTINGS_DATA), then the switches.
 export default function Settings() {
   return (
-    <View style={styles.screen} testID="settings-screen">
+    <FocusScreen first={FIRST} style={styles.screen} testID="settings-screen">
       <CustomHeader title={strings.settings} renderLeft={() => <BackButton onPress={goBack} />} />
       <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>
         {SETTINGS_DATA.map((row) => (
-          <TouchableOpacity
+          <Focusable
             {...TOUCHABLE_DEFAULTS}
             key={row.title}
+            focusKey={`row:${row.title}`}
+            scale={1.02}
             testID={`settings-row-${row.title}`}
             accessibilityRole="button"
             style={styles.card}
@@ -31,12 +37,13 @@ export default function Settings() {
               {strings[row.title]}
             </Text>
             <Image source={images.RightIcon} style={styles.arrow} resizeMode="contain" />
-          </TouchableOpacity>
+          </Focusable>
         ))}
         <OpenLastPlaylistSetting />
         <OpenLastChannelSetting />
+        <TvLayoutSetting />
       </ScrollView>
-    </View>
+    </FocusScreen>
   );
 }
 

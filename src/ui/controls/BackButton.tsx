@@ -1,5 +1,6 @@
-import { Image, TouchableOpacity } from 'react-native';
+import { Image } from 'react-native';
 
+import { Focusable } from '../focus';
 import { images } from '../images';
 import { sizeAdapter } from '../theme';
 import { TOUCHABLE_DEFAULTS } from './defaults';
@@ -10,7 +11,9 @@ const HIT = { top: 20, bottom: 20, left: 20, right: 20 };
 export default function BackButton({ onPress }: { onPress: () => void }) {
   const side = sizeAdapter(20);
   return (
-    <TouchableOpacity
+    <Focusable
+      focusKey="back"
+      scale={1.15}
       {...TOUCHABLE_DEFAULTS}
       testID="back-button"
       accessibilityRole="button"
@@ -18,6 +21,6 @@ export default function BackButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
     >
       <Image source={images.BackIcon} style={{ width: side, height: side }} resizeMode="contain" />
-    </TouchableOpacity>
+    </Focusable>
   );
 }

@@ -1,5 +1,6 @@
-import { Image, StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Focusable } from '../focus';
 import type { ImageSource } from '../imageNames';
 import { Text } from '../Text';
 import { IS_TABLET, WIDTH, getColor } from '../theme';
@@ -15,6 +16,8 @@ export interface CustomButtonProps {
   fullWidth?: boolean;
   marginHorizontal?: number;
   testID?: string;
+  /** Its name in the focus model (a screen may open on it). */
+  focusKey?: string;
 }
 
 export default function CustomButton({
@@ -27,6 +30,7 @@ export default function CustomButton({
   fullWidth,
   marginHorizontal = 0,
   testID = 'custom-button',
+  focusKey,
 }: CustomButtonProps) {
   const size = IS_TABLET
     ? fullWidth
@@ -34,8 +38,9 @@ export default function CustomButton({
       : { width: WIDTH / 3.6, alignSelf: 'center' as const }
     : { marginHorizontal: 15, alignSelf: 'stretch' as const };
   return (
-    <TouchableOpacity
+    <Focusable
       {...TOUCHABLE_DEFAULTS}
+      focusKey={focusKey}
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
@@ -49,7 +54,7 @@ export default function CustomButton({
       <Text weight="medium" size={IS_TABLET ? 18 : 16} style={[styles.text, textStyle]}>
         {text}
       </Text>
-    </TouchableOpacity>
+    </Focusable>
   );
 }
 

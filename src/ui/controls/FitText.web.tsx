@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type Text as NativeText } from 'react-native';
 
 import { Text, textLook } from '../Text';
+import { useTvMode } from '../tvMode';
 import type { FitTextProps } from './FitText';
 
 // Browsers have no shrink-to-fit for text: measure the line once it is laid
@@ -14,7 +15,8 @@ const STEP = 0.05;
 function Fitted({ children, style, minimumFontScale = 0.3, numberOfLines = 1, weight, size, allowFontScaling, testID }: FitTextProps) {
   const ref = useRef<NativeText>(null);
   const [scale, setScale] = useState(1);
-  const base = StyleSheet.flatten(style)?.fontSize ?? textLook({ size }).fontSize ?? 14;
+  const tv = useTvMode();
+  const base = StyleSheet.flatten(style)?.fontSize ?? textLook({ size }, tv).fontSize ?? 14;
   const measureLines = (node: HTMLElement) => {
     if (node.clientHeight === 0 || node.scrollHeight <= node.clientHeight + 1) return;
     let next = scale;

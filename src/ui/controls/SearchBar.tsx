@@ -1,10 +1,13 @@
 import { useCallback, useState, type Ref } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View, type TextInput as NativeTextInput } from 'react-native';
+import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { strings } from '../../i18n';
+import { Focusable, useFocusItem, useKeysInUse } from '../focus';
+import { RING_WIDTH, ringStyle } from '../focus/ring';
 import { images } from '../images';
 import { Text, TextInput } from '../Text';
 import { getColor } from '../theme';
+import { useTvMode } from '../tvMode';
 import { TOUCHABLE_DEFAULTS } from './defaults';
 import { NO_FOCUS_RING } from './noFocusRing';
 
@@ -29,38 +32,47 @@ function assign<T>(ref: Ref<T> | undefined, value: T | null): void {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-export default function SearchBar({
-  placeholder = strings.search,
-  button = false,
-  onPress,
-  onChangeText,
-  inputRef,
-  testID = 'search-bar',
-}: SearchBarProps) {
+export default function SearchBar({ button = false, ...props }: SearchBarProps) {
+  return button ? <SearchButton {...props} /> : <SearchInputBar {...props} />;
+}
+
+const icon = <Image source={images.SearchIcon} style={{ width: 20, height: 20, marginRight: 10, opacity: 0.6 }} resizeMode="contain" />;
+
+function SearchButton({ placeholder = strings.search, onPress, testID = 'search-bar' }: SearchBarProps) {
+  return (
+    <Focusable {...TOUCHABLE_DEFAULTS} focusKey="search" scale={1.02} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
+      {icon}
+      <Text size={16} numberOfLines={1} style={[styles.text, styles.placeholder]}>
+        {placeholder}
+      </Text>
+    </Focusable>
+  );
+}
+
+function SearchInputBar({ placeholder = strings.search, onChangeText, inputRef, testID = 'search-bar' }: SearchBarProps) {
   const [text, setText] = useState('');
   const change = (next: string) => {
     setText(next);
     onChangeText?.(next);
   };
-  const attach = useCallback((field: NativeTextInput | null) => assign(inputRef, field), [inputRef]);
-  const icon = <Image source={images.SearchIcon} style={styles.icon} resizeMode="contain" />;
-
-  if (button) {
-    return (
-      <TouchableOpacity {...TOUCHABLE_DEFAULTS} testID={testID} accessibilityRole="search" style={styles.box} onPress={onPress}>
-        {icon}
-        <Text size={16} numberOfLines={1} style={[styles.text, styles.placeholder]}>
-          {placeholder}
-        </Text>
-      </TouchableOpacity>
-    );
-  }
+  // The field is an item of the screen's focus too: Up from a grid reaches it, Down leaves it.
+  const { attach: attachFocus, onFocus, focused } = useFocusItem<NativeTextInput>({ focusKey: 'search-field' });
+  const keys = useKeysInUse();
+  const tv = useTvMode();
+  const attach = useCallback(
+    (field: NativeTextInput | null) => {
+      attachFocus(field);
+      assign(inputRef, field);
+    },
+    [inputRef, attachFocus],
+  );
   return (
-    <View testID={testID} style={styles.box}>
+    <View testID={testID} style={[styles.box, focused && keys && ringStyle(1.02, tv ? RING_WIDTH.far : RING_WIDTH.near)]}>
       {icon}
       <TextInput
         size={16}
         ref={attach}
+        onFocus={onFocus}
         testID="search-input"
         value={text}
         onChangeText={change}
@@ -70,15 +82,17 @@ export default function SearchBar({
         style={[styles.text, styles.input]}
       />
       {text !== '' ? (
-        <TouchableOpacity
+        <Focusable
           {...TOUCHABLE_DEFAULTS}
+          focusKey="search-clear"
+          scale={1.15}
           testID="search-clear"
           accessibilityRole="button"
           hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
           onPress={() => change('')}
         >
           <Image source={images.CloseIcon} style={styles.clear} resizeMode="contain" />
-        </TouchableOpacity>
+        </Focusable>
       ) : null}
     </View>
   );
@@ -93,7 +107,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     backgroundColor: getColor('secondary'),
   },
-  icon: { width: 20, height: 20, marginRight: 10, opacity: 0.6 },
   text: { flex: 1, color: getColor('textColor') },
   placeholder: { color: getColor('textColor2') },
   // The bar draws its own box: no browser focus ring inside it.

@@ -1,5 +1,6 @@
-import { Image, TouchableOpacity } from 'react-native';
+import { Image } from 'react-native';
 
+import { Focusable } from '../focus';
 import { images } from '../images';
 import { sizeAdapter } from '../theme';
 import { TOUCHABLE_DEFAULTS } from './defaults';
@@ -10,7 +11,9 @@ const HIT = { top: 16, bottom: 16, left: 16, right: 16 };
 export default function SettingsButton({ onPress }: { onPress: () => void }) {
   const side = sizeAdapter(26);
   return (
-    <TouchableOpacity
+    <Focusable
+      focusKey="settings"
+      scale={1.15}
       {...TOUCHABLE_DEFAULTS}
       testID="settings-button"
       accessibilityRole="button"
@@ -18,6 +21,6 @@ export default function SettingsButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
     >
       <Image source={images.SettingsIcon} style={{ width: side, height: side }} resizeMode="contain" />
-    </TouchableOpacity>
+    </Focusable>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AlertRequest } from '../../platform/alert.types';
 import { pendingAlerts, pressAlertButton, subscribeAlerts } from '../../platform/alertQueue';
+import { Focusable, FocusOverlay } from '../focus';
 import { Text } from '../Text';
 import { WIDTH, getColor } from '../theme';
 
@@ -14,38 +15,46 @@ export default function AlertOverlay() {
 
   const request = queue[0];
   if (!request) return null;
+  // Back answers as the cancel button does (a lone button is the answer).
+  const cancel = request.buttons.findIndex((button) => button.style === 'cancel');
+  const onBack = cancel >= 0 || request.buttons.length === 1 ? () => pressAlertButton(request.id, Math.max(0, cancel)) : undefined;
   return (
-    <View style={styles.dim} accessibilityViewIsModal>
-      <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
-        <Text testID="alert-title" weight="semibold" size={18} style={styles.title}>
-          {request.title}
-        </Text>
-        {request.message ? (
-          <Text testID="alert-message" size={14} style={styles.message}>
-            {request.message}
+    <FocusOverlay key={request.id} style={styles.dim} onBack={onBack}>
+      <View accessibilityViewIsModal style={styles.modal}>
+        <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
+          <Text testID="alert-title" weight="semibold" size={18} style={styles.title}>
+            {request.title}
           </Text>
-        ) : null}
-        <View style={styles.buttons}>
-          {request.buttons.map((button, index) => (
-            <Pressable
-              key={index}
-              testID={`alert-button-${index}`}
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => pressAlertButton(request.id, index)}
-            >
-              <Text
-                weight={button.style === 'cancel' ? 'regular' : 'medium'}
-                size={16}
-                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+          {request.message ? (
+            <Text testID="alert-message" size={14} style={styles.message}>
+              {request.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {request.buttons.map((button, index) => (
+              <Focusable
+                key={index}
+                focusKey={`button:${index}`}
+                activeOpacity={1}
+                scale={1.03}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                style={styles.button}
+                onPress={() => pressAlertButton(request.id, index)}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  weight={button.style === 'cancel' ? 'regular' : 'medium'}
+                  size={16}
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
+              </Focusable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </FocusOverlay>
   );
 }
 
@@ -57,6 +66,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 3000,
   },
+  modal: { alignItems: 'center', justifyContent: 'center' },
   box: {
     width: Math.min(WIDTH - 60, 340),
     borderRadius: 14,

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import { Platform, TouchableOpacity, View, type StyleProp, type TouchableOpacityProps, type ViewStyle } from 'react-native';
+
+import { television } from '../../platform/television';
+import { useTvMode } from '../tvMode';
+import { useKeysInUse } from './modality';
+import { RING_WIDTH, ringStyle } from './ring';
+import { useFocusItem } from './useFocusItem';
+
+export interface FocusableProps extends Omit<TouchableOpacityProps, 'style' | 'onFocus' | 'focusable'> {
+  /** Its name among its siblings (a grid item's is `#<index>`); generated unless given. */
+  focusKey?: string;
+  style?: StyleProp<ViewStyle>;
+  /** How much the item grows while focused: rows little, cards more. */
+  scale?: number;
+  children?: ReactNode;
+}
+
+/** The platform's own focus stays off a television build's views: the model moves it. */
+const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false : undefined;
+
+/**
+ * A pressable the remote reaches: its focus is drawn (a ring and a slight
+ * growth) while the user moves with keys, OK presses it, and a tap or a
+ * click works as on any touchable. Its role is a button's, not a link's: the
+ * browser's Enter presses no link the toolkit draws without an address.
+ */
+export function Focusable({ focusKey, style, scale = 1.04, onPress, children, ...touchable }: FocusableProps) {
+  const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, onSelect: onPress ? () => onPress(undefined as never) : undefined });
+  const keys = useKeysInUse();
+  const tv = useTvMode();
+  const shown = focused && keys;
+  return (
+    <TouchableOpacity
+      ref={ref}
+      {...touchable}
+      focusable={platformFocusable}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={[style, shown && ringStyle(scale, tv ? RING_WIDTH.far : RING_WIDTH.near)]}
+    >
+      {children}
+    </TouchableOpacity>
+  );
+}

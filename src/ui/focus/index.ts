@@ -1,0 +1,8 @@
+// The focus model: every screen reachable with the arrows, OK and Back.
+export { onBack, pressBack, setBackFallback, useBack } from './back';
+export { Focusable, type FocusableProps } from './Focusable';
+export { FocusGrid, FocusSection, gridItemKey } from './FocusSection';
+export { FocusOverlay, FocusScreen } from './FocusScreen';
+export { useKeysInUse } from './modality';
+export { focusTab, installFocusModel } from './spatial';
+export { useFocusItem } from './useFocusItem';

@@ -1,0 +1,64 @@
+import { FocusContext, useFocusable, type UseFocusableConfig } from '@noriginmedia/norigin-spatial-navigation-react';
+import { useCallback, useContext, useEffect, useId } from 'react';
+
+import { addNode, removeNode, rootOf, setFocusable } from './registry';
+import { currentFocus, followPlatformFocus, settle } from './spatial';
+
+export interface FocusItemOptions {
+  /** A name unique among its siblings, kept for the life of the component (the full key adds the parent's). */
+  focusKey?: string;
+  /** An item takes the focus; a section holds items. */
+  leaf?: boolean;
+  /** Takes part in moving around (a hidden tab's section does not). */
+  focusable?: boolean;
+  /** OK on the remote (a browser's Enter reaches the control itself). */
+  onSelect?: () => void;
+  /** A section's child the arrows enter first, by its name (else the one they left, else the nearest the top left). */
+  first?: string;
+  /** Entered again, the section gives the focus to the child it left (a bar of tabs goes to the shown one instead). */
+  remember?: boolean;
+  /** Arrows never leave it (a screen, an overlay). */
+  boundary?: boolean;
+  /** The section chooses the next item itself (a virtualised grid); its children are then not measured. */
+  resolver?: UseFocusableConfig['nextFocusResolver'];
+}
+
+/** Registers one focusable with the model: its ref, whether it has the focus, and its full key. */
+export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = true, onSelect, first, remember = true, boundary = false, resolver }: FocusItemOptions = {}) {
+  const parent = useContext(FocusContext);
+  const generated = useId();
+  const key = `${parent}/${focusKey ?? generated}`;
+  const { ref: nodeRef, focused } = useFocusable<object, E>({
+    focusKey: key,
+    focusable,
+    saveLastFocusedChild: remember,
+    // The model gives a root its focus back itself (src/ui/focus/spatial.ts settle).
+    autoRestoreFocus: false,
+    isFocusBoundary: boundary,
+    preferredChildFocusKey: first === undefined ? undefined : `${key}/${first}`,
+    nextFocusResolver: resolver,
+    measureChildrenLayout: resolver === undefined,
+    onEnterPress: onSelect,
+  });
+  useEffect(() => {
+    addNode(key, { parent, leaf, focusable });
+    if (leaf) settle(rootOf(key));
+    return () => {
+      const root = rootOf(key);
+      const held = currentFocus() === key;
+      removeNode(key);
+      if (held) settle(root, parent);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `focusable` changes in place below
+  }, [key, parent, leaf]);
+  useEffect(() => setFocusable(key, focusable), [key, focusable]);
+  const onFocus = useCallback(() => followPlatformFocus(key), [key]);
+  /** For a view that needs a ref of its own too (a field): hands the view to the model. */
+  const attach = useCallback(
+    (node: E | null) => {
+      nodeRef.current = node as E;
+    },
+    [nodeRef],
+  );
+  return { ref: nodeRef, attach, focused, key, onFocus };
+}
