@@ -14,7 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
-import { dropFoldTable, foldInsert, foldPair, foldRows, foldTable, publishNames } from './searchNames';
+import { dropFoldTable, FOLDS, publishNames, publishStagedNames, stagedFold } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
@@ -36,25 +36,27 @@ export const STAGING_BATCH = 8000;
 
 const STAGING: Record<Table, string> = {
   lives:
-    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
   movies:
-    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
   series:
-    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT)',
+    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
   episodes:
     'CREATE TABLE episodes_next (cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, series_name TEXT, season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT)',
 };
 const TABLE_NAMES = Object.keys(STAGING) as Table[];
 
-// Staged columns, in the order each row's values are given.
+// Staged columns, in the order each row's values are given: a named row's
+// folded name last (see `stagedFold`), so that its search name is made in the
+// last transaction without folding anything again.
 const COLUMNS: Record<Table, string> = {
-  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
-  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
-  series: 'cat, name, stream_id, stream_icon, category_id, category_name',
+  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
+  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
+  series: 'cat, name, stream_id, stream_icon, category_id, category_name, folded',
   episodes:
     'cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url',
 };
-const WIDTH: Record<Table, number> = { lives: 7, movies: 7, series: 6, episodes: 11 };
+const WIDTH: Record<Table, number> = { lives: 8, movies: 8, series: 7, episodes: 11 };
 
 // Rows go in by the group, many to one INSERT: the cost of a statement is
 // mostly its call, not its rows. 50 rows of 11 values stay under the oldest
@@ -124,14 +126,12 @@ const publishHeaders = (): SqlStatement[] => [
   },
 ];
 
+// A generation staged by an earlier version keeps the folds of its names in
+// a table of their own, dropped with the rest.
 const dropStaging = (): SqlStatement[] => [
   ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
 ];
-
-// The names whose folding is more than their case are staged with their
-// folded form; the last transaction makes the folded names from the rows.
-const FOLDS_PER_INSERT = 256;
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
 const publishGuide = (): SqlStatement[] => [
@@ -159,14 +159,21 @@ function guideKeyInsert(rows: number): string {
   return sql;
 }
 
-/** The statements of the last transaction: the staged rows replace the stored catalogue, the staging tables go. */
-function publishing(inOrder: Record<Table, boolean>): SqlStatement[] {
+/**
+ * The statements of the last transaction: the staged rows replace the stored
+ * catalogue, the staging tables go. `foldsApart`: the generation was staged
+ * by an earlier version, with its names' folds in a table of their own.
+ */
+function publishing(inOrder: Record<Table, boolean>, foldsApart = false): SqlStatement[] {
+  const order = (table: Table) => (inOrder[table] ? 'rowid' : ORDER[table]);
   return [
     ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: publish(table, inOrder[table]) }]),
     ...indexes(...TABLE_NAMES),
     ...publishGuide(),
     ...publishHeaders(),
-    ...publishNames(undefined, '_next'),
+    ...(foldsApart
+      ? publishNames(undefined, '_next')
+      : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
     ...dropStaging(),
   ];
 }
@@ -227,7 +234,6 @@ export class CatalogWriter implements SortedEntries {
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private guideValues: SqlValue[] = [];
   private headerValues: SqlValue[] = [];
-  private foldValues: SqlValue[] = [];
   private pending: SqlStatement[] = [];
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
@@ -255,7 +261,6 @@ export class CatalogWriter implements SortedEntries {
         ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
         ...guideKeyTables('_next'),
         headerStaging(),
-        ...foldTable('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -274,22 +279,12 @@ export class CatalogWriter implements SortedEntries {
     counts[category] = position + 1;
     if (table === 'series') {
       const name = storedName(item, position);
-      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName));
-      this.stageFold(name);
+      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName), stagedFold(name));
     } else {
       const values = channelValues(table, item, position, categoryId, categoryName);
-      this.stage(table, category, ...values);
-      this.stageFold(values[0]);
+      this.stage(table, category, ...values, stagedFold(values[0]));
       if (table === 'lives') this.stageGuideKey(item, values[0]);
       this.stageHeaders(table, item, category, 0, 0, 0);
-    }
-  }
-
-  private stageFold(name: SqlValue): void {
-    const values = foldPair(name, this.foldValues);
-    if (values.length === FOLDS_PER_INSERT * 2) {
-      this.pending.push({ sql: foldInsert(FOLDS_PER_INSERT, '_next'), params: values });
-      this.foldValues = [];
     }
   }
 
@@ -427,8 +422,6 @@ export class CatalogWriter implements SortedEntries {
     for (const table of TABLE_NAMES) this.group(table);
     this.groupGuideKeys();
     this.groupHeaders();
-    for (const statement of foldRows(this.foldValues, '_next')) this.pending.push(statement);
-    this.foldValues = [];
     if (this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
@@ -470,9 +463,13 @@ export class CatalogWriter implements SortedEntries {
    */
   static async publishStaged(handle: SqlDatabase): Promise<void> {
     try {
-      const staged = await handle.execute("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'lives_next'");
-      if (Number(staged.rows[0]?.n ?? 0) === 0) throw new Error('no staged catalogue');
-      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }));
+      const { rows } = await handle.execute(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('lives_next', ?)",
+        [`${FOLDS}_next`],
+      );
+      const staged = new Set(rows.map((row) => row.name));
+      if (!staged.has('lives_next')) throw new Error('no staged catalogue');
+      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       throw new CatalogWriteError(error);
@@ -495,7 +492,6 @@ export class CatalogWriter implements SortedEntries {
     this.values = { lives: [], movies: [], series: [], episodes: [] };
     this.guideValues = [];
     this.headerValues = [];
-    this.foldValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }
