@@ -234,7 +234,10 @@ export class CatalogWriter implements SortedEntries {
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private guideValues: SqlValue[] = [];
   private headerValues: SqlValue[] = [];
-  private pending: SqlStatement[] = [];
+  // By table: a batch sends each table's statements together, in the order
+  // given (the tables are apart, so nothing else of their order matters), so
+  // that a driver can send a run of them as one (see `runStatements`).
+  private pending = new Map<string, SqlStatement[]>();
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
   private readonly counts: Record<'lives' | 'movies' | 'series', number[]> = { lives: [], movies: [], series: [] };
@@ -301,20 +304,20 @@ export class CatalogWriter implements SortedEntries {
   private groupHeaders(): void {
     const values = this.headerValues;
     if (values.length === 0) return;
-    this.pending.push({ sql: headerInsert(values.length / HEADER_WIDTH), params: values });
+    this.queue(STREAM_HEADERS, { sql: headerInsert(values.length / HEADER_WIDTH), params: values });
     this.headerValues = [];
   }
 
   /** The guide addresses the playlist names. */
   guideSources(urls: string[]): void {
     if (this.finished) throw new Error('catalogue writer has finished');
-    for (const statement of guideSourceRows(urls, '_next')) this.pending.push(statement);
+    for (const statement of guideSourceRows(urls, '_next')) this.queue(GUIDE_SOURCES, statement);
   }
 
   /** What the source says of itself (the panel's time zone), replaced with the catalogue. */
   facts(facts: Record<string, string | null | undefined>): void {
     if (this.finished) throw new Error('catalogue writer has finished');
-    for (const statement of playlistFactRows(facts, '_next')) this.pending.push(statement);
+    for (const statement of playlistFactRows(facts, '_next')) this.queue(PLAYLIST_FACTS, statement);
   }
 
   private stageGuideKey(item: StreamItem, name: SqlValue): void {
@@ -328,7 +331,7 @@ export class CatalogWriter implements SortedEntries {
   private groupGuideKeys(): void {
     const values = this.guideValues;
     if (values.length === 0) return;
-    this.pending.push({ sql: guideKeyInsert(values.length / GUIDE_KEY_WIDTH), params: values });
+    this.queue(GUIDE_KEYS, { sql: guideKeyInsert(values.length / GUIDE_KEY_WIDTH), params: values });
     this.guideValues = [];
   }
 
@@ -409,11 +412,17 @@ export class CatalogWriter implements SortedEntries {
     for (let i = 0; i < KEYS[table]; i += 1) last[i] = row[i] as number;
   }
 
+  private queue(table: string, statement: SqlStatement): void {
+    const statements = this.pending.get(table);
+    if (statements) statements.push(statement);
+    else this.pending.set(table, [statement]);
+  }
+
   /** Puts a table's waiting rows into one statement. */
   private group(table: Table): void {
     const values = this.values[table];
     if (values.length === 0) return;
-    this.pending.push({ sql: stagingInsert(table, values.length / WIDTH[table]), params: values });
+    this.queue(table, { sql: stagingInsert(table, values.length / WIDTH[table]), params: values });
     this.values[table] = [];
   }
 
@@ -422,9 +431,9 @@ export class CatalogWriter implements SortedEntries {
     for (const table of TABLE_NAMES) this.group(table);
     this.groupGuideKeys();
     this.groupHeaders();
-    if (this.pending.length === 0) return;
-    const batch = this.pending;
-    this.pending = [];
+    if (this.pending.size === 0) return;
+    const batch = [...this.pending.values()].flat();
+    this.pending = new Map();
     this.unsent = 0;
     this.writing = this.handle.batch(batch).catch((error: unknown) => {
       this.failure ??= new CatalogWriteError(error);
@@ -488,7 +497,7 @@ export class CatalogWriter implements SortedEntries {
   /** Gives up: the staged rows go, the stored catalogue stays as it was. */
   async abandon(): Promise<void> {
     this.finished = true;
-    this.pending = [];
+    this.pending = new Map();
     this.values = { lives: [], movies: [], series: [], episodes: [] };
     this.guideValues = [];
     this.headerValues = [];
