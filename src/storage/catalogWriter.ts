@@ -14,7 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
-import { dropFoldTable, FOLDS, publishNames, publishStagedNames, stagedFold } from './searchNames';
+import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
@@ -159,13 +159,18 @@ function guideKeyInsert(rows: number): string {
   return sql;
 }
 
+const FOLDING_ALL: Record<SearchKind, boolean> = { lives: true, movies: true, series: true };
+
 /**
  * The statements of the last transaction: the staged rows replace the stored
  * catalogue, the staging tables go. `foldsApart`: the generation was staged
  * by an earlier version, with its names' folds in a table of their own.
+ * `folding`: whether any staged row of a kind carries a folded name (for a
+ * generation staged and left standing, taken as yes).
  */
-function publishing(inOrder: Record<Table, boolean>, foldsApart = false): SqlStatement[] {
-  const order = (table: Table) => (inOrder[table] ? 'rowid' : ORDER[table]);
+function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding = FOLDING_ALL): SqlStatement[] {
+  // Names all folded by case are made from the stored rows as they lie, with no second sort.
+  const order = (table: SearchKind) => (!folding[table] ? null : inOrder[table] ? 'rowid' : ORDER[table]);
   return [
     ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: publish(table, inOrder[table]) }]),
     ...indexes(...TABLE_NAMES),
@@ -244,6 +249,8 @@ export class CatalogWriter implements SortedEntries {
   // Whether each table's rows have come in catalogue order so far, and the sort keys of its last row.
   private readonly inOrder: Record<Table, boolean> = { lives: true, movies: true, series: true, episodes: true };
   private readonly lastKeys: Record<Table, number[]> = { lives: [], movies: [], series: [], episodes: [] };
+  // Whether any row of a kind was staged with a folded name.
+  private readonly folding: Record<SearchKind, boolean> = { lives: false, movies: false, series: false };
   // One item that every M3U entry is put in, so an entry costs no object of its own.
   private readonly entry: StreamItem = { name: '', stream_icon: '' };
   private writing: Promise<unknown> = Promise.resolve();
@@ -282,13 +289,19 @@ export class CatalogWriter implements SortedEntries {
     counts[category] = position + 1;
     if (table === 'series') {
       const name = storedName(item, position);
-      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName), stagedFold(name));
+      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName), this.fold(table, name));
     } else {
       const values = channelValues(table, item, position, categoryId, categoryName);
-      this.stage(table, category, ...values, stagedFold(values[0]));
+      this.stage(table, category, ...values, this.fold(table, values[0]));
       if (table === 'lives') this.stageGuideKey(item, values[0]);
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
+  }
+
+  private fold(kind: SearchKind, name: SqlValue): string | null {
+    const folded = stagedFold(name);
+    if (folded !== null) this.folding[kind] = true;
+    return folded;
   }
 
   private stageHeaders(kind: keyof typeof HEADER_RANK, item: Parameters<typeof streamHeaderValues>[1], ...sortKeys: number[]): void {
@@ -457,7 +470,7 @@ export class CatalogWriter implements SortedEntries {
   async commit(): Promise<void> {
     await this.close();
     try {
-      await this.handle.batch(publishing(this.inOrder));
+      await this.handle.batch(publishing(this.inOrder, false, this.folding));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       await this.abandon();

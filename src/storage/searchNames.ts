@@ -82,16 +82,22 @@ export function stagedFold(name: SqlValue): string | null {
 }
 
 /**
- * The folded names of the staged rows of `kinds` (tables "<kind>_next" with
+ * The folded names of the staged rows of each kind (tables "<kind>_next" with
  * `name` and `folded` columns), made anew in the order `order` gives, which
- * must be the order their rows are stored in.
+ * must be the order their rows are stored in; a kind whose order is null has
+ * no staged fold, and its names come from its stored rows, as they lie.
  */
-export function publishStagedNames(order: Record<SearchKind, string>, kinds: readonly SearchKind[] = SEARCH_KINDS): SqlStatement[] {
+export function publishStagedNames(order: Record<SearchKind, string | null>): SqlStatement[] {
   return [
-    ...searchNameTables(kinds),
-    ...kinds.map((kind) => ({
-      sql: `INSERT INTO ${namesTable(kind)} (folded) SELECT coalesce(folded, lower(name), '') FROM ${kind}_next ORDER BY ${order[kind]}`,
-    })),
+    ...searchNameTables(),
+    ...SEARCH_KINDS.map((kind) => {
+      const by = order[kind];
+      return {
+        sql: by
+          ? `INSERT INTO ${namesTable(kind)} (folded) SELECT coalesce(folded, lower(name), '') FROM ${kind}_next ORDER BY ${by}`
+          : `INSERT INTO ${namesTable(kind)} (row, folded) SELECT rowid, coalesce(lower(name), '') FROM ${kind} ORDER BY rowid`,
+      };
+    }),
   ];
 }
 
