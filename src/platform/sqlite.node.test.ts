@@ -293,6 +293,29 @@ describe('statement runner of the asynchronous drivers', () => {
     db.close();
   });
 
+  it('sends runs of many-row inserts into one table, and one-row ones after them, as JSON rows in the same order', async () => {
+    const db = new BetterSqlite3(path.join(dir, 'm.sqlite'));
+    db.exec('CREATE TABLE t (name TEXT, n INT); CREATE TABLE u (name TEXT, n BLOB)');
+    const seen: string[] = [];
+    const many = (table: string, from: number, count: number): SqlStatement => ({
+      sql: `INSERT INTO ${table} (name, n) VALUES ${Array.from({ length: count }, () => '(?, ?)').join(', ')}`,
+      params: Array.from({ length: count }, (_, i) => [`${table}${from + i}`, from + i]).flat(),
+    });
+    const blob = { sql: 'INSERT INTO u (name, n) VALUES (?,?),(?,?)', params: ['b0', new Uint8Array([1]), 'b1', new Uint8Array([2])] };
+    const statements = [many('t', 0, 3), many('t', 3, 3), insert('t6'), many('t', 7, 3), many('u', 0, 2), blob, many('t', 10, 2)];
+    const results = await runStatements(statements, asyncPrepare(db, seen), { jsonRows: 8, maxParams: 999 });
+    expect(results.map((result) => result.changes)).toEqual([3, 3, 1, 3, 2, 2, 2]);
+    const t = jsonRowsInsert(insertShape(insert('x').sql)!);
+    const u = jsonRowsInsert({ head: 'INSERT INTO u (name, n) ', width: 2 });
+    // Eight rows at most in one text: an insert that would pass them begins the next; blobs go as they are.
+    expect(seen).toEqual([t, t, u, blob.sql, t]);
+    const names = (table: string) => (db.prepare(`SELECT name, n FROM ${table}`).all() as { name: string; n: unknown }[]).map((r) => r.name);
+    expect(names('t')).toEqual([...['t0', 't1', 't2', 't3', 't4', 't5'], 't6', 't7', 't8', 't9', 't10', 't11']);
+    expect(names('u')).toEqual(['u0', 'u1', 'b0', 'b1']);
+    expect(db.prepare('SELECT typeof(n) AS type FROM t WHERE name = ?').get('t8')).toEqual({ type: 'integer' });
+    db.close();
+  });
+
   it('leaves a lone insert, or one with the wrong number of values, as it is', async () => {
     const db = new BetterSqlite3(path.join(dir, 'r.sqlite'));
     db.exec('CREATE TABLE t (name TEXT, n INT)');

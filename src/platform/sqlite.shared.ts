@@ -41,6 +41,33 @@ export function insertShape(sql: string): InsertShape | null {
   return { head: match[1], width: match[2].split(',').length };
 }
 
+/** An insert of one or more rows of plain placeholders: its shape and how many rows it carries. */
+export interface RowsShape extends InsertShape {
+  rows: number;
+}
+
+/** Matches "INSERT INTO t (a, b) VALUES (?,?),(?,?)…": rows of plain placeholders. */
+const MULTI_ROW_INSERT = /^\s*(INSERT\s+INTO\s+[^(]+\([^)]*\)\s*)VALUES\s*(\([\s?,]*\)(?:\s*,\s*\([\s?,]*\))*)\s*;?\s*$/i;
+const rowsShapes = new Map<string, RowsShape | null>();
+
+/** The shape of an insert of rows of positional placeholders, each row alike; null for any other statement. */
+export function rowsShape(sql: string): RowsShape | null {
+  let shape = rowsShapes.get(sql);
+  if (shape !== undefined) return shape;
+  shape = null;
+  const match = MULTI_ROW_INSERT.exec(sql);
+  if (match) {
+    const groups = match[2].replace(/\s+/g, '').slice(1, -1).split('),(');
+    if (/^\?(?:,\?)*$/.test(groups[0]) && groups.every((group) => group === groups[0])) {
+      shape = { head: match[1], width: groups[0].split(',').length, rows: groups.length };
+    }
+  }
+  // The statements a writer sends are few and made again and again; any other goes through once.
+  if (rowsShapes.size >= 256) rowsShapes.clear();
+  rowsShapes.set(sql, shape);
+  return shape;
+}
+
 /** One statement inserting `rows` rows of that shape from placeholders. */
 export function multiRowInsert(shape: InsertShape, rows: number): string {
   const row = `(${new Array<string>(shape.width).fill('?').join(',')})`;
@@ -59,6 +86,13 @@ export function jsonRowsInsert(shape: InsertShape): string {
 
 function sameParams(params: SqlValue[] | undefined, width: number): boolean {
   return (params?.length ?? 0) === width;
+}
+
+/** Whether `statement` inserts rows like `shape`, all its values bound. */
+function fits(statement: SqlStatement, shape: InsertShape): RowsShape | null {
+  const own = rowsShape(statement.sql);
+  if (!own || own.head !== shape.head || own.width !== shape.width) return null;
+  return sameParams(statement.params, own.width * own.rows) ? own : null;
 }
 
 function jsonSafe(params: SqlValue[]): boolean {
@@ -81,8 +115,10 @@ export interface RunLimits {
 }
 
 // Each call of an asynchronous driver crosses to native code or to a worker,
-// and binding each value there costs more than SQLite's own work: a long run
-// of one-row inserts is therefore sent as a few inserts of many rows each.
+// and binding each value there (the web worker encodes each text on its own)
+// costs more than SQLite's own work: a run of inserts into one table, of one
+// row or many each, is therefore sent as one JSON text of up to `jsonRows`
+// rows, encoded once.
 export const RUN_LIMITS: RunLimits = { jsonRows: 5000, maxParams: 999 };
 
 const EMPTY: SqlResult['rows'] = [];
@@ -100,6 +136,23 @@ export async function runStatements(
   let i = 0;
   while (i < statements.length) {
     const { sql, params } = statements[i];
+    const rows = rowsShape(sql);
+    if (rows && rows.rows > 1 && sameParams(params, rows.width * rows.rows) && jsonSafe(params!)) {
+      // Inserts of many rows each, and those into the same columns after them, as JSON rows.
+      const values: SqlValue[][] = [];
+      let end = i;
+      let shape: RowsShape | null = rows;
+      while (shape && values.length + shape.rows <= Math.max(limits.jsonRows, rows.rows) && jsonSafe(statements[end].params!)) {
+        const flat = statements[end].params!;
+        for (let r = 0; r < shape.rows; r++) values.push(flat.slice(r * shape.width, (r + 1) * shape.width));
+        results[end] = { rows: EMPTY, changes: shape.rows };
+        end++;
+        shape = end < statements.length ? fits(statements[end], rows) : null;
+      }
+      await (await prepare(jsonRowsInsert(rows))).executeAsync([JSON.stringify(values)]);
+      i = end;
+      continue;
+    }
     const shape = insertShape(sql);
     if (shape && sameParams(params, shape.width)) {
       // Gather the run of identical one-row inserts that follows.

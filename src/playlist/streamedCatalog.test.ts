@@ -172,6 +172,37 @@ describe('a generation held back for its size', () => {
   });
 });
 
+describe('a generation staged by an earlier version', () => {
+  // Before each staged row carried its folded name, the folds of the names
+  // that need more than their case waited in a table of their own, by name.
+  const earlierLayout = ['lives', 'movies', 'series'].flatMap((kind) => [
+    { sql: `INSERT OR IGNORE INTO search_folds_next (name, folded) SELECT name, folded FROM ${kind}_next WHERE folded IS NOT NULL` },
+    { sql: `ALTER TABLE ${kind}_next DROP COLUMN folded` },
+  ]);
+
+  it('is published with the names a commit of today gives', async () => {
+    const route = `/earlier${opened}.m3u`;
+    host.put(route, `${generatedPlaylist(302, 300)}\n#EXTINF:-1 group-title="Télé",Télé Loisirs\nhttp://h/t.ts\n`);
+    const link = `${host.url}${route}`;
+    const committed = fresh();
+    await streamed(committed, link);
+    const staged = fresh();
+    const writer = await CatalogWriter.begin(staged);
+    await streamPlaylist(http, link, writer);
+    await writer.close();
+    await staged.batch([
+      { sql: 'CREATE TABLE search_folds_next (name TEXT PRIMARY KEY, folded TEXT) WITHOUT ROWID' },
+      ...earlierLayout,
+    ]);
+    await CatalogWriter.publishStaged(staged);
+    const tables = await dump(committed);
+    expect(tables.rows.lives_names).toContainEqual({ row: expect.any(Number), folded: 'tele loisirs' });
+    expect(await dump(staged)).toEqual(tables);
+    await staged.close();
+    await committed.close();
+  });
+});
+
 describe('a streamed road that fails', () => {
   const OLD = '#EXTM3U\n#EXTINF:-1 group-title="Old",Old One\nhttp://h/old.ts\n#EXTINF:-1,Old Movie\nhttp://h/old.mp4\n';
 

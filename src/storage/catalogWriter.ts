@@ -14,7 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
-import { dropFoldTable, foldInsert, foldPair, foldRows, foldTable, publishNames } from './searchNames';
+import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
@@ -36,25 +36,27 @@ export const STAGING_BATCH = 8000;
 
 const STAGING: Record<Table, string> = {
   lives:
-    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
   movies:
-    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)',
+    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
   series:
-    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT)',
+    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
   episodes:
     'CREATE TABLE episodes_next (cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, series_name TEXT, season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT)',
 };
 const TABLE_NAMES = Object.keys(STAGING) as Table[];
 
-// Staged columns, in the order each row's values are given.
+// Staged columns, in the order each row's values are given: a named row's
+// folded name last (see `stagedFold`), so that its search name is made in the
+// last transaction without folding anything again.
 const COLUMNS: Record<Table, string> = {
-  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
-  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name',
-  series: 'cat, name, stream_id, stream_icon, category_id, category_name',
+  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
+  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
+  series: 'cat, name, stream_id, stream_icon, category_id, category_name, folded',
   episodes:
     'cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url',
 };
-const WIDTH: Record<Table, number> = { lives: 7, movies: 7, series: 6, episodes: 11 };
+const WIDTH: Record<Table, number> = { lives: 8, movies: 8, series: 7, episodes: 11 };
 
 // Rows go in by the group, many to one INSERT: the cost of a statement is
 // mostly its call, not its rows. 50 rows of 11 values stay under the oldest
@@ -124,14 +126,12 @@ const publishHeaders = (): SqlStatement[] => [
   },
 ];
 
+// A generation staged by an earlier version keeps the folds of its names in
+// a table of their own, dropped with the rest.
 const dropStaging = (): SqlStatement[] => [
   ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
 ];
-
-// The names whose folding is more than their case are staged with their
-// folded form; the last transaction makes the folded names from the rows.
-const FOLDS_PER_INSERT = 256;
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
 const publishGuide = (): SqlStatement[] => [
@@ -159,14 +159,26 @@ function guideKeyInsert(rows: number): string {
   return sql;
 }
 
-/** The statements of the last transaction: the staged rows replace the stored catalogue, the staging tables go. */
-function publishing(inOrder: Record<Table, boolean>): SqlStatement[] {
+const FOLDING_ALL: Record<SearchKind, boolean> = { lives: true, movies: true, series: true };
+
+/**
+ * The statements of the last transaction: the staged rows replace the stored
+ * catalogue, the staging tables go. `foldsApart`: the generation was staged
+ * by an earlier version, with its names' folds in a table of their own.
+ * `folding`: whether any staged row of a kind carries a folded name (for a
+ * generation staged and left standing, taken as yes).
+ */
+function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding = FOLDING_ALL): SqlStatement[] {
+  // Names all folded by case are made from the stored rows as they lie, with no second sort.
+  const order = (table: SearchKind) => (!folding[table] ? null : inOrder[table] ? 'rowid' : ORDER[table]);
   return [
     ...TABLE_NAMES.flatMap((table) => [...recreate(table), { sql: publish(table, inOrder[table]) }]),
     ...indexes(...TABLE_NAMES),
     ...publishGuide(),
     ...publishHeaders(),
-    ...publishNames(undefined, '_next'),
+    ...(foldsApart
+      ? publishNames(undefined, '_next')
+      : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
     ...dropStaging(),
   ];
 }
@@ -227,14 +239,18 @@ export class CatalogWriter implements SortedEntries {
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private guideValues: SqlValue[] = [];
   private headerValues: SqlValue[] = [];
-  private foldValues: SqlValue[] = [];
-  private pending: SqlStatement[] = [];
+  // By table: a batch sends each table's statements together, in the order
+  // given (the tables are apart, so nothing else of their order matters), so
+  // that a driver can send a run of them as one (see `runStatements`).
+  private pending = new Map<string, SqlStatement[]>();
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
   private readonly counts: Record<'lives' | 'movies' | 'series', number[]> = { lives: [], movies: [], series: [] };
   // Whether each table's rows have come in catalogue order so far, and the sort keys of its last row.
   private readonly inOrder: Record<Table, boolean> = { lives: true, movies: true, series: true, episodes: true };
   private readonly lastKeys: Record<Table, number[]> = { lives: [], movies: [], series: [], episodes: [] };
+  // Whether any row of a kind was staged with a folded name.
+  private readonly folding: Record<SearchKind, boolean> = { lives: false, movies: false, series: false };
   // One item that every M3U entry is put in, so an entry costs no object of its own.
   private readonly entry: StreamItem = { name: '', stream_icon: '' };
   private writing: Promise<unknown> = Promise.resolve();
@@ -255,7 +271,6 @@ export class CatalogWriter implements SortedEntries {
         ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
         ...guideKeyTables('_next'),
         headerStaging(),
-        ...foldTable('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -274,23 +289,19 @@ export class CatalogWriter implements SortedEntries {
     counts[category] = position + 1;
     if (table === 'series') {
       const name = storedName(item, position);
-      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName));
-      this.stageFold(name);
+      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName), this.fold(table, name));
     } else {
       const values = channelValues(table, item, position, categoryId, categoryName);
-      this.stage(table, category, ...values);
-      this.stageFold(values[0]);
+      this.stage(table, category, ...values, this.fold(table, values[0]));
       if (table === 'lives') this.stageGuideKey(item, values[0]);
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
   }
 
-  private stageFold(name: SqlValue): void {
-    const values = foldPair(name, this.foldValues);
-    if (values.length === FOLDS_PER_INSERT * 2) {
-      this.pending.push({ sql: foldInsert(FOLDS_PER_INSERT, '_next'), params: values });
-      this.foldValues = [];
-    }
+  private fold(kind: SearchKind, name: SqlValue): string | null {
+    const folded = stagedFold(name);
+    if (folded !== null) this.folding[kind] = true;
+    return folded;
   }
 
   private stageHeaders(kind: keyof typeof HEADER_RANK, item: Parameters<typeof streamHeaderValues>[1], ...sortKeys: number[]): void {
@@ -306,20 +317,20 @@ export class CatalogWriter implements SortedEntries {
   private groupHeaders(): void {
     const values = this.headerValues;
     if (values.length === 0) return;
-    this.pending.push({ sql: headerInsert(values.length / HEADER_WIDTH), params: values });
+    this.queue(STREAM_HEADERS, { sql: headerInsert(values.length / HEADER_WIDTH), params: values });
     this.headerValues = [];
   }
 
   /** The guide addresses the playlist names. */
   guideSources(urls: string[]): void {
     if (this.finished) throw new Error('catalogue writer has finished');
-    for (const statement of guideSourceRows(urls, '_next')) this.pending.push(statement);
+    for (const statement of guideSourceRows(urls, '_next')) this.queue(GUIDE_SOURCES, statement);
   }
 
   /** What the source says of itself (the panel's time zone), replaced with the catalogue. */
   facts(facts: Record<string, string | null | undefined>): void {
     if (this.finished) throw new Error('catalogue writer has finished');
-    for (const statement of playlistFactRows(facts, '_next')) this.pending.push(statement);
+    for (const statement of playlistFactRows(facts, '_next')) this.queue(PLAYLIST_FACTS, statement);
   }
 
   private stageGuideKey(item: StreamItem, name: SqlValue): void {
@@ -333,7 +344,7 @@ export class CatalogWriter implements SortedEntries {
   private groupGuideKeys(): void {
     const values = this.guideValues;
     if (values.length === 0) return;
-    this.pending.push({ sql: guideKeyInsert(values.length / GUIDE_KEY_WIDTH), params: values });
+    this.queue(GUIDE_KEYS, { sql: guideKeyInsert(values.length / GUIDE_KEY_WIDTH), params: values });
     this.guideValues = [];
   }
 
@@ -414,11 +425,17 @@ export class CatalogWriter implements SortedEntries {
     for (let i = 0; i < KEYS[table]; i += 1) last[i] = row[i] as number;
   }
 
+  private queue(table: string, statement: SqlStatement): void {
+    const statements = this.pending.get(table);
+    if (statements) statements.push(statement);
+    else this.pending.set(table, [statement]);
+  }
+
   /** Puts a table's waiting rows into one statement. */
   private group(table: Table): void {
     const values = this.values[table];
     if (values.length === 0) return;
-    this.pending.push({ sql: stagingInsert(table, values.length / WIDTH[table]), params: values });
+    this.queue(table, { sql: stagingInsert(table, values.length / WIDTH[table]), params: values });
     this.values[table] = [];
   }
 
@@ -427,11 +444,9 @@ export class CatalogWriter implements SortedEntries {
     for (const table of TABLE_NAMES) this.group(table);
     this.groupGuideKeys();
     this.groupHeaders();
-    for (const statement of foldRows(this.foldValues, '_next')) this.pending.push(statement);
-    this.foldValues = [];
-    if (this.pending.length === 0) return;
-    const batch = this.pending;
-    this.pending = [];
+    if (this.pending.size === 0) return;
+    const batch = [...this.pending.values()].flat();
+    this.pending = new Map();
     this.unsent = 0;
     this.writing = this.handle.batch(batch).catch((error: unknown) => {
       this.failure ??= new CatalogWriteError(error);
@@ -455,7 +470,7 @@ export class CatalogWriter implements SortedEntries {
   async commit(): Promise<void> {
     await this.close();
     try {
-      await this.handle.batch(publishing(this.inOrder));
+      await this.handle.batch(publishing(this.inOrder, false, this.folding));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       await this.abandon();
@@ -470,9 +485,13 @@ export class CatalogWriter implements SortedEntries {
    */
   static async publishStaged(handle: SqlDatabase): Promise<void> {
     try {
-      const staged = await handle.execute("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'lives_next'");
-      if (Number(staged.rows[0]?.n ?? 0) === 0) throw new Error('no staged catalogue');
-      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }));
+      const { rows } = await handle.execute(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('lives_next', ?)",
+        [`${FOLDS}_next`],
+      );
+      const staged = new Set(rows.map((row) => row.name));
+      if (!staged.has('lives_next')) throw new Error('no staged catalogue');
+      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       throw new CatalogWriteError(error);
@@ -491,11 +510,10 @@ export class CatalogWriter implements SortedEntries {
   /** Gives up: the staged rows go, the stored catalogue stays as it was. */
   async abandon(): Promise<void> {
     this.finished = true;
-    this.pending = [];
+    this.pending = new Map();
     this.values = { lives: [], movies: [], series: [], episodes: [] };
     this.guideValues = [];
     this.headerValues = [];
-    this.foldValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

@@ -10,16 +10,18 @@ import { foldName, foldsByCase } from '../types/fold';
 // Most names fold to their lower case alone (`foldsByCase`), which SQLite
 // gives for ASCII too. A generation held whole writes each row's folded name
 // after its rows, in their order. The streamed road, whose rows are put in
-// order only by its last transaction, stages just the other names with their
-// folded form (name → folded, no order to keep), and that transaction makes
-// every kind's names from the stored rows in one pass; so does the build for
-// a file stored before they were kept. Both give the same names.
+// order only by its last transaction, stages each row's folded name beside it
+// (NULL where the lower case is enough, `stagedFold`), and that transaction
+// writes the names from the staged rows in the order it writes the rows
+// (`publishStagedNames`). The build for a file stored before they were kept
+// joins its rows to the folds of its distinct names. All give the same names.
 
 export type SearchKind = 'lives' | 'movies' | 'series';
 export const SEARCH_KINDS: readonly SearchKind[] = ['lives', 'movies', 'series'];
 
 export const namesTable = (kind: SearchKind) => `${kind}_names`;
-const FOLDS = 'search_folds';
+/** The working table of folded names by name (with a suffix, a staged one an earlier version left). */
+export const FOLDS = 'search_folds';
 
 /** The folded name a stored name is searched by (a number by its decimal text, as the column keeps it). */
 export function storedFold(name: SqlValue): string {
@@ -72,6 +74,31 @@ export function namesOf(kind: SearchKind, rows: readonly SqlStatement[]): SqlSta
     1,
     namesInsert(kind),
   );
+}
+
+/** A stored name's folded form, staged beside its row: null when SQLite's lower case gives it. */
+export function stagedFold(name: SqlValue): string | null {
+  return typeof name === 'string' && !foldsByCase(name) ? foldName(name) : null;
+}
+
+/**
+ * The folded names of the staged rows of each kind (tables "<kind>_next" with
+ * `name` and `folded` columns), made anew in the order `order` gives, which
+ * must be the order their rows are stored in; a kind whose order is null has
+ * no staged fold, and its names come from its stored rows, as they lie.
+ */
+export function publishStagedNames(order: Record<SearchKind, string | null>): SqlStatement[] {
+  return [
+    ...searchNameTables(),
+    ...SEARCH_KINDS.map((kind) => {
+      const by = order[kind];
+      return {
+        sql: by
+          ? `INSERT INTO ${namesTable(kind)} (folded) SELECT coalesce(folded, lower(name), '') FROM ${kind}_next ORDER BY ${by}`
+          : `INSERT INTO ${namesTable(kind)} (row, folded) SELECT rowid, coalesce(lower(name), '') FROM ${kind} ORDER BY rowid`,
+      };
+    }),
+  ];
 }
 
 /** Drops and creates the working table of folded names (with a suffix, the staged road's). */
