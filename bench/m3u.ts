@@ -25,6 +25,7 @@ import { streamPlaylist } from '../src/sources/m3u/download';
 import { parse, readEntries } from '../src/sources/m3u/reader';
 import { CatalogWriter } from '../src/storage/catalogWriter';
 import { startStaticHost } from '../test/servers/static-host';
+import { UNSERVED_ORIGIN } from './support/addresses';
 import { playlistLines, playlistText, SERIES } from './support/m3uPlaylist';
 
 const ENTRIES = Number(process.argv[2] ?? 200_000);
@@ -82,7 +83,6 @@ const SCRIPTS: Record<string, string[]> = {
   KR: ['뉴스', '영화', '드라마', '스포츠', '예능', '음악', '어린이', '다큐'],
 };
 const COUNTRIES = Object.keys(SCRIPTS);
-const LOOPBACK = 'http://127.0.0.1:9';
 
 function* realLines(entries: number): Generator<string> {
   let s = 7;
@@ -101,7 +101,7 @@ function* realLines(entries: number): Generator<string> {
     else seen[Math.floor(rnd() * seen.length)] = name;
     return name;
   };
-  yield `#EXTM3U x-tvg-url="${LOOPBACK}/xmltv.php"`;
+  yield `#EXTM3U x-tvg-url="${UNSERVED_ORIGIN}/xmltv.php"`;
   const showCount = SERIES;
   const perShow = Math.max(1, Math.floor((entries * 0.4) / showCount));
   // Each show's k-th listed episode is its (k × step mod perShow)-th: every one once, out of order.
@@ -120,14 +120,14 @@ function* realLines(entries: number): Generator<string> {
       if (r < 0.3 || episodes >= showCount * perShow) {
         const group = `${country} | ${pick(SCRIPTS[country])}`;
         const name = named(() => `${words(country, 2)} ${i} ${rnd() < 0.3 ? 'FHD' : 'HD'}`);
-        yield `#EXTINF:-1 tvg-id="ch${i}.${country.toLowerCase()}" tvg-name="${name}" tvg-logo="${LOOPBACK}/logo/${id}.png" group-title="${group}",${name}`;
+        yield `#EXTINF:-1 tvg-id="ch${i}.${country.toLowerCase()}" tvg-name="${name}" tvg-logo="${UNSERVED_ORIGIN}/logo/${id}.png" group-title="${group}",${name}`;
         if (rnd() < 0.05) yield '#EXTVLCOPT:http-user-agent=Mozilla/5.0 (Windows NT 10.0; Win64; x64)';
-        yield `${LOOPBACK}/live/user/pass/${id}.${rnd() < 0.7 ? 'ts' : 'm3u8'}`;
+        yield `${UNSERVED_ORIGIN}/live/user/pass/${id}.${rnd() < 0.7 ? 'ts' : 'm3u8'}`;
       } else {
         const group = `VOD ${country} ${pick(SCRIPTS[country])}`;
         const name = named(() => `${words(country, 3)} ${i} (${1970 + Math.floor(rnd() * 55)})`);
-        yield `#EXTINF:-1 tvg-id="" tvg-name="${name}" tvg-logo="${LOOPBACK}/poster/${id}.jpg" group-title="${group}",${name}`;
-        yield `${LOOPBACK}/movie/user/pass/${id}.${rnd() < 0.6 ? 'mp4' : 'mkv'}`;
+        yield `#EXTINF:-1 tvg-id="" tvg-name="${name}" tvg-logo="${UNSERVED_ORIGIN}/poster/${id}.jpg" group-title="${group}",${name}`;
+        yield `${UNSERVED_ORIGIN}/movie/user/pass/${id}.${rnd() < 0.6 ? 'mp4' : 'mkv'}`;
       }
     } else {
       const show = episodes % showCount;
@@ -136,8 +136,8 @@ function* realLines(entries: number): Generator<string> {
       const { country: home, name: showName } = shows[show];
       const code = `S${String(1 + Math.floor(nth / 10)).padStart(2, '0')}E${String(1 + (nth % 10)).padStart(2, '0')}`;
       const name = `${showName} ${code}`;
-      yield `#EXTINF:-1 tvg-id="" tvg-name="${name}" tvg-logo="${LOOPBACK}/poster/s${show}.jpg" group-title="Series ${home}",${name}`;
-      yield `${LOOPBACK}/series/user/pass/${id}.mkv`;
+      yield `#EXTINF:-1 tvg-id="" tvg-name="${name}" tvg-logo="${UNSERVED_ORIGIN}/poster/s${show}.jpg" group-title="Series ${home}",${name}`;
+      yield `${UNSERVED_ORIGIN}/series/user/pass/${id}.mkv`;
     }
   }
 }
