@@ -74,9 +74,8 @@ export const LAST_PROGRAMME_MS = 60 * 60 * 1000;
 export class GuideWriter {
   private pending: SqlStatement[] = [];
   private flushing: Promise<void> = Promise.resolve();
-  /** The guide channels given programmes, and the channel of each link: what the count of channels with a guide is made of. */
+  /** The guide channels given programmes: the live channels linked to one of them count as having a guide. */
   private readonly filled = new Set<string>();
-  private readonly linked: string[] = [];
   /** Programmes written without a stop. */
   private openEnded = 0;
   private staged: StagedGuide | null = null;
@@ -102,7 +101,6 @@ export class GuideWriter {
 
   /** Says which guide channel a live channel (by its stream key and, known by its address, its title) shows; null: none. */
   link(live: string, channel: string | null, title: string | null = null): void {
-    if (channel !== null) this.linked.push(channel);
     this.push({ sql: INSERT_LINK, params: [live, channel, title] });
   }
 
@@ -177,11 +175,13 @@ export class GuideWriter {
   /** Puts the new guide in place of the old one, in one transaction (readied by `prepare` first, with `options`). */
   async finish(now: number, options: { linkedOnly?: boolean; dedupe?: boolean } = {}): Promise<GuideSummary> {
     const staged = await this.prepare(options);
+    // Links go by guide channel: a guide has a few thousand, a playlist may have a million live channels.
+    const { rows } = await this.handle.execute(`SELECT channel, COUNT(*) AS n FROM ${LINKS}_next WHERE channel IS NOT NULL GROUP BY channel`);
     const summary: GuideSummary = {
       updated: now,
       ends: staged.ends,
       programmes: staged.programmes,
-      channels: this.linked.filter((channel) => this.filled.has(channel)).length,
+      channels: rows.reduce((sum, row) => sum + (this.filled.has(String(row.channel)) ? Number(row.n) : 0), 0),
     };
     await this.handle.batch([
       { sql: `DROP TABLE IF EXISTS ${CHANNELS}` },
