@@ -45,8 +45,8 @@ const INSERT_CHANNEL = `INSERT INTO ${CHANNELS}_next (id, names, icon) VALUES (?
 const INSERT_LINK = `INSERT INTO ${LINKS}_next (live, channel, title) VALUES (?,?,?)`;
 const INSERT_PROGRAMME = `INSERT INTO ${PROGRAMMES}_next (channel, start, stop, title, description, sub_title, category, episode, icon) VALUES (?,?,?,?,?,?,?,?,?)`;
 
-/** Rows written per transaction while a guide streams in. */
-export const GUIDE_BATCH = 2000;
+/** Rows written per transaction while a guide streams in: each commit syncs the file, so they go some thousands at a time, as the catalogue's do. */
+export const GUIDE_BATCH = 4000;
 
 export interface GuideSummary {
   /** When the guide was stored (ms since 1970). */
