@@ -28,6 +28,7 @@ const GUIDE = `<tv>
   ${programmes('sport.other', [0, 1], 'Sport')}
   ${programmes('unused', [0], 'Unused')}
   ${programmes('late.id', [0], 'Late')}
+  ${programmes('stray', [0], 'Stray')}
   <channel id="late.id"><display-name>Late</display-name></channel>
 </tv>`;
 
@@ -59,7 +60,8 @@ describe('guide update', () => {
 
   it('stores the programmes of the playlist channels only, within the window, matched by id and by name', async () => {
     const outcome = await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`, `${host.url}/missing.xml`, `${host.url}/other.xml`] }, { now: NOW });
-    expect(outcome.kind).toBe('stored');
+    // A channel never declared is kept until the end, then dropped when no live channel shows it.
+    expect(outcome).toMatchObject({ kind: 'stored', summary: { programmes: 7, ends: NOW - 10 * 60 * 1000 + 2 * HOUR, channels: 4 } });
     const map = await nowAndNextForLives(handle, LIVES.map((l) => l.live), NOW);
     expect(map.get('lives:1')?.now?.title).toBe('News 0');
     expect(map.get('lives:1')?.next?.title).toBe('News 1');

@@ -78,6 +78,9 @@ export class GuideWriter {
   private readonly filled = new Set<string>();
   /** Programmes written without a stop. */
   private openEnded = 0;
+  /** Programmes written, and the latest stop among them: what the new guide holds while none is dropped. */
+  private written = 0;
+  private lastStop = 0;
   private staged: StagedGuide | null = null;
 
   private constructor(private readonly handle: SqlDatabase) {}
@@ -108,6 +111,8 @@ export class GuideWriter {
   programme(row: ProgrammeRow): void {
     const openEnded = Number.isNaN(row.stop);
     if (openEnded) this.openEnded += 1;
+    else if (row.stop > this.lastStop) this.lastStop = row.stop;
+    this.written += 1;
     const params: SqlValue[] = [
       row.channel,
       row.start,
@@ -143,10 +148,12 @@ export class GuideWriter {
     this.flush();
     await this.flushing;
     const work: SqlStatement[] = [];
-    // NOT IN over a NULL would match nothing: links that show no channel are left out of it.
-    if (options.linkedOnly) {
+    // A pass over every programme, only when some channel given programmes is linked to no live channel.
+    if (options.linkedOnly && (await this.unlinkedFilled())) {
+      // NOT IN over a NULL would match nothing: links that show no channel are left out of it.
       work.push({ sql: `DELETE FROM ${PROGRAMMES}_next WHERE channel NOT IN (SELECT channel FROM ${LINKS}_next WHERE channel IS NOT NULL)` });
     }
+    const pruneAt = work.length - 1;
     const ordered = this.openEnded > 0 || options.dedupe;
     if (ordered) work.push({ sql: `CREATE INDEX ${PROGRAMMES}_next_order ON ${PROGRAMMES}_next (channel, start)` });
     if (this.openEnded > 0) {
@@ -162,14 +169,24 @@ export class GuideWriter {
       });
     }
     if (ordered) work.push({ sql: `DROP INDEX ${PROGRAMMES}_next_order` });
-    const results = await this.handle.batch(work);
-    const { rows } = await this.handle.execute(`SELECT COUNT(*) AS n, MAX(stop) AS ends FROM ${PROGRAMMES}_next`);
-    this.staged = {
-      programmes: Number(rows[0]?.n ?? 0),
-      ends: Number(rows[0]?.ends ?? 0),
-      repeats: options.dedupe ? (results[dedupeAt]?.changes ?? 0) : 0,
-    };
+    const results = work.length > 0 ? await this.handle.batch(work) : [];
+    const repeats = options.dedupe ? (results[dedupeAt]?.changes ?? 0) : 0;
+    const pruned = pruneAt >= 0 ? (results[pruneAt]?.changes ?? 0) : 0;
+    if (this.openEnded === 0 && repeats === 0 && pruned === 0) {
+      this.staged = { programmes: this.written, ends: this.lastStop, repeats };
+    } else {
+      const { rows } = await this.handle.execute(`SELECT COUNT(*) AS n, MAX(stop) AS ends FROM ${PROGRAMMES}_next`);
+      this.staged = { programmes: Number(rows[0]?.n ?? 0), ends: Number(rows[0]?.ends ?? 0), repeats };
+    }
     return this.staged;
+  }
+
+  /** Whether a channel given programmes is linked to no live channel. */
+  private async unlinkedFilled(): Promise<boolean> {
+    const { rows } = await this.handle.execute(`SELECT DISTINCT channel FROM ${LINKS}_next WHERE channel IS NOT NULL`);
+    const linked = new Set(rows.map((row) => String(row.channel)));
+    for (const channel of this.filled) if (!linked.has(channel)) return true;
+    return false;
   }
 
   /** Puts the new guide in place of the old one, in one transaction (readied by `prepare` first, with `options`). */
