@@ -164,10 +164,16 @@ async function readyLiveSide(handle: SqlDatabase, source: KeySource, pace: () =>
 }
 
 /** Rows of `values` in groups of `size`. */
-function groups<T>(values: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let at = 0; at < values.length; at += size) out.push(values.slice(at, at + size));
-  return out;
+function* groups<T>(values: Iterable<T>, size: number): Generator<T[]> {
+  let group: T[] = [];
+  for (const value of values) {
+    group.push(value);
+    if (group.length === size) {
+      yield group;
+      group = [];
+    }
+  }
+  if (group.length > 0) yield group;
 }
 
 const valuesOf = (rows: number, width: number) => Array.from({ length: rows }, () => `(${Array(width).fill('?').join(',')})`).join(',');
@@ -232,20 +238,16 @@ export class GuideKeyMatcher<C extends GuideChannelNames> {
     const may = (channel: string) => this.guide.mayLink(channel);
     // Ranks, best first: the id as written, without case, without a feed (the
     // live id's, then the guide's), then the guide name, then the title.
-    const equal: Probe[] = [];
-    const lower: Probe[] = [];
-    const liveFeed: Probe[] = [];
-    const guideFeed: Probe[] = [];
-    const names: Probe[] = [];
-    for (const id of exact) if (may(id)) equal.push([1, id, id]);
-    for (const [value, channel] of caseless) {
-      if (!may(channel)) continue;
-      lower.push([2, value, channel]);
-      liveFeed.push([3, value, channel]);
-    }
+    // Made as they are looked up: a guide may have tens of thousands of channels.
+    const probes = function* (entries: Iterable<[string, string]>, rank: number, keep = (_: string) => true): Generator<Probe> {
+      for (const [value, channel] of entries) if (may(channel) && keep(value)) yield [rank, value, channel];
+    };
+    const equal = probes(exact.entries(), 1);
+    const lower = probes(caseless, 2);
+    const liveFeed = probes(caseless, 3);
     // A live id that ends in what reads as a feed looks for its stem instead.
-    for (const [base, channel] of feeds) if (may(channel) && idStem(base) === base) guideFeed.push([3, base, channel]);
-    for (const [name, channel] of byName) if (may(channel)) names.push([4, name, channel]);
+    const guideFeed = probes(feeds, 3, (base) => idStem(base) === base);
+    const names = probes(byName, 4);
 
     const { table } = this.source;
     await this.handle.batch([
@@ -255,7 +257,7 @@ export class GuideKeyMatcher<C extends GuideChannelNames> {
     ]);
     // The best match of each live row: the lowest rank (within one, a row meets one form only).
     const upsert = `ON CONFLICT (row) DO UPDATE SET rank = excluded.rank, channel = excluded.channel WHERE excluded.rank < ${MATCHES}.rank`;
-    const run = async (probes: Probe[], selects: string[]) => {
+    const run = async (probes: Iterable<Probe>, selects: string[]) => {
       for (const part of groups(probes, PROBES)) {
         this.signal?.throwIfAborted();
         const values = `WITH g (rank, value, channel) AS (VALUES ${valuesOf(part.length, 3)})`;

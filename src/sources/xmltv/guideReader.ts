@@ -141,6 +141,16 @@ function numberOfPart(part: string): number | null {
   return part !== '' && Number.isInteger(n) && n >= 0 ? n + 1 : null;
 }
 
+/**
+ * `text` as a string of its own. A piece cut from a longer text keeps all of
+ * that text alive in the engine (V8 slices strings of 13 characters or more),
+ * and channel ids and names are kept for the whole guide, keyed in maps: cut
+ * from the decoded pieces, each would hold a piece of the guide.
+ */
+function detached(text: string): string {
+  return text.length < 13 ? text : (' ' + text).slice(1);
+}
+
 export class GuideReader implements XmlHandler {
   readonly stats: GuideStats = { channels: 0, programmes: 0, skipped: 0, oversized: 0, cut: 0, complete: false };
 
@@ -149,6 +159,9 @@ export class GuideReader implements XmlHandler {
   private readonly wants: (channel: string) => boolean;
   private depth = 0;
   private channel: GuideChannel | null = null;
+  /** The channel of the last programme, as written and as a string of its own (see `detached`). */
+  private lastChannel = '';
+  private lastDetached = '';
   private draft: Draft | null = null;
   /** The element whose text is being gathered, its language, and how much of it is kept. */
   private field: string | null = null;
@@ -267,7 +280,7 @@ export class GuideReader implements XmlHandler {
     if (this.fieldFull) this.stats.cut += 1;
     if (!text) return;
     if (this.channel) {
-      this.keep(this.channel.names, text);
+      this.keep(this.channel.names, detached(text));
       return;
     }
     const draft = this.draft;
@@ -293,11 +306,17 @@ export class GuideReader implements XmlHandler {
       this.stats.oversized += 1;
       return;
     }
-    this.channel = { id, names: [], icon: '' };
+    this.channel = { id: detached(id), names: [], icon: '' };
   }
 
   private openProgramme(tag: string, overflowed: boolean): void {
-    const channel = attributeOf(tag, 'channel').trim();
+    const written = attributeOf(tag, 'channel').trim();
+    // Programmes come by channel: the id of the one before is most often this one's.
+    if (written !== this.lastChannel) {
+      this.lastChannel = written;
+      this.lastDetached = detached(written);
+    }
+    const channel = this.lastDetached;
     if (overflowed || channel.length > NAME_CAP) {
       this.stats.oversized += 1;
       return;
