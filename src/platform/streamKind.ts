@@ -1,3 +1,4 @@
+import { AUDIO_EXTENSIONS } from '../types/audioAddress';
 import { PASSTHROUGH_ERROR_HEADER } from './passthrough.shared';
 
 // Which engine a browser needs for a stream. Panel live addresses carry no
@@ -19,8 +20,7 @@ const BY_EXTENSION: Record<string, StreamKind> = {
   webm: 'native',
   ogv: 'native',
   mkv: 'native',
-  mp3: 'native',
-  aac: 'native',
+  ...Object.fromEntries(AUDIO_EXTENSIONS.map((extension) => [extension, 'native' as const])),
 };
 
 /** The kind told by the address's path, or null when it tells nothing. */

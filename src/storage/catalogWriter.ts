@@ -14,6 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
+import { publishRadio, radioKey, radioRows, radioTables } from './radio';
 import { dropFoldTable, foldInsert, foldPair, foldRows, foldTable, publishNames } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
@@ -127,6 +128,7 @@ const publishHeaders = (): SqlStatement[] => [
 const dropStaging = (): SqlStatement[] => [
   ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
+  radioTables('_next')[0],
 ];
 
 // The names whose folding is more than their case are staged with their
@@ -167,6 +169,7 @@ function publishing(inOrder: Record<Table, boolean>): SqlStatement[] {
     ...publishGuide(),
     ...publishHeaders(),
     ...publishNames(undefined, '_next'),
+    ...publishRadio('_next'),
     ...dropStaging(),
   ];
 }
@@ -256,6 +259,7 @@ export class CatalogWriter implements SortedEntries {
         ...guideKeyTables('_next'),
         headerStaging(),
         ...foldTable('_next'),
+        ...radioTables('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -281,8 +285,17 @@ export class CatalogWriter implements SortedEntries {
       this.stage(table, category, ...values);
       this.stageFold(values[0]);
       if (table === 'lives') this.stageGuideKey(item, values[0]);
+      if (table === 'lives' && item.radio) this.stageRadio(item);
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
+  }
+
+  // Radio stream keys, staged with the batch they came in (see `radio.ts`).
+  private radioValues: SqlValue[] = [];
+
+  private stageRadio(item: StreamItem): void {
+    const key = radioKey(item);
+    if (key !== null) this.radioValues.push(key);
   }
 
   private stageFold(name: SqlValue): void {
@@ -346,6 +359,7 @@ export class CatalogWriter implements SortedEntries {
     url: string,
     guide?: EntryGuide,
     headers?: EntryHeaders,
+    radio?: boolean,
   ): void {
     const entry = this.entry;
     entry.name = name;
@@ -358,6 +372,7 @@ export class CatalogWriter implements SortedEntries {
     entry.archive_source = guide?.source;
     entry.user_agent = headers?.userAgent;
     entry.referrer = headers?.referrer;
+    entry.radio = radio;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
   }
 
@@ -429,6 +444,8 @@ export class CatalogWriter implements SortedEntries {
     this.groupHeaders();
     for (const statement of foldRows(this.foldValues, '_next')) this.pending.push(statement);
     this.foldValues = [];
+    for (const statement of radioRows(this.radioValues, '_next')) this.pending.push(statement);
+    this.radioValues = [];
     if (this.pending.length === 0) return;
     const batch = this.pending;
     this.pending = [];
@@ -496,6 +513,7 @@ export class CatalogWriter implements SortedEntries {
     this.guideValues = [];
     this.headerValues = [];
     this.foldValues = [];
+    this.radioValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }
