@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { VLCPlayer, type PlayerAspectRatio, type VideoInfo } from 'react-native-vlc-media-player';
 
+import { hasAudioExtension } from '../types/audioAddress';
 import { debugLog } from './log';
 import type { StreamOptions } from './passthrough.types';
 import { vlcSource } from './vlcSource';
@@ -108,7 +109,8 @@ export function VideoView(props: VideoViewProps) {
   useEffect(() => {
     shown.current = 'loading';
     latest.current.onStateChange?.('loading');
-  }, [source]);
+    if (hasAudioExtension(url)) latest.current.onAudioOnly?.();
+  }, [source, url]);
 
   const onError = () => {
     if (lost.current === source) return;
@@ -123,6 +125,8 @@ export function VideoView(props: VideoViewProps) {
 
   const onLoad = (info: VideoInfo) => {
     tracks.current = { audio: (info.audioTracks ?? []).map((t) => t.id), text: (info.textTracks ?? []).map((t) => t.id) };
+    // Sound with no picture: a radio, whatever its address said.
+    if (!(info.videoSize?.width > 0) && (info.audioTracks ?? []).length > 0) latest.current.onAudioOnly?.();
     const reports = vlcTrackReports(info, { audio: audioTrack, text: textTrack });
     latest.current.onAudioTracks?.(reports.audio);
     latest.current.onSubtitleTracks?.(reports.subtitles);

@@ -69,6 +69,19 @@ export interface VideoViewProps {
   /** The stream was lost: once per loss, with what the host answered where it is known. */
   onFault?: (fault: StreamFault) => void;
   /**
+   * The stream is sound only (its address or answer says so, or it plays
+   * with no picture): once per opening, as soon as the view knows.
+   */
+  onAudioOnly?: () => void;
+  /**
+   * Sound only, to keep playing when the app goes to the background (a
+   * radio): the native view plays it through the system's media player, with
+   * its lock-screen controls.
+   */
+  background?: boolean;
+  /** What the system's media controls show while it plays in the background. */
+  nowPlaying?: { title: string; artwork?: string };
+  /**
    * Counts the times the player asked to open the stream again: each change
    * opens it anew in the same view, which keeps its last picture until the
    * new one comes.

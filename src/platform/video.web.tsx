@@ -24,7 +24,7 @@ interface Engine {
   destroy(): void;
 }
 
-type Notify = { tracks(): void; state(state: PlaybackState): void; fault(fault: StreamFault): void };
+type Notify = { tracks(): void; state(state: PlaybackState): void; fault(fault: StreamFault): void; audioOnly(): void };
 
 /** The subtitle entry that turns them off, numbered as libVLC numbers it. */
 const SUBTITLES_OFF = { index: -1, name: 'Disable' };
@@ -168,8 +168,9 @@ class Refused extends Error {
 }
 
 async function startEngine(element: HTMLVideoElement, source: string, notify: Notify, signal: AbortSignal): Promise<Engine> {
-  const { kind, finite, refused } = await probeStream(source, fetch, signal);
+  const { kind, finite, refused, audio } = await probeStream(source, fetch, signal);
   if (refused) throw new Refused({ kind: 'network', ...refused });
+  if (audio) notify.audioOnly();
   if (kind === 'hls') return hlsEngine(element, source, notify);
   if (kind === 'mpegts' || kind === 'flv') {
     const { default: mpegts } = await import('mpegts.js');
@@ -247,6 +248,7 @@ export function VideoView(props: VideoViewProps) {
     if (!video) return undefined;
     const abort = new AbortController();
     let lost = false;
+    let audioOnly = false;
     // Through the pass-through, which sends the headers for the stream and every part of it.
     const source = url.trim() === '' ? '' : playableUrl(url, latest.current.headers ?? {});
     const report = {
@@ -260,6 +262,16 @@ export function VideoView(props: VideoViewProps) {
         if (abort.signal.aborted || lost) return;
         lost = true;
         latest.current.onFault?.(fault);
+      },
+      audioOnly: () => {
+        if (abort.signal.aborted || audioOnly) return;
+        audioOnly = true;
+        latest.current.onAudioOnly?.();
+      },
+      /** Playing with no picture: a stream of sound alone, whatever its address said. */
+      playing: () => {
+        report.state('playing');
+        if (video.videoWidth === 0 && video.readyState >= HTMLMediaElement.HAVE_METADATA) report.audioOnly();
       },
       elementError: () => {
         if (!element.current?.error || element.current.error.code === MediaError.MEDIA_ERR_ABORTED || lost) return;
@@ -297,7 +309,7 @@ export function VideoView(props: VideoViewProps) {
       ['waiting', () => report.state('buffering')],
       // A stream opened paused (a channel switch while paused) is ready, not loading.
       ['canplay', () => video.paused && report.state('paused')],
-      ['playing', () => report.state('playing')],
+      ['playing', () => report.playing()],
       ['pause', () => report.state('paused')],
       ['ended', () => report.state('ended')],
       ['error', report.elementError],
