@@ -10,6 +10,8 @@ export interface AudioTrackReport {
   currentTrackIndex: number;
   trackIndexes: number[];
   trackNames: string[];
+  /** Each track's language code where the stream gives one ("" where not); absent when none is known. */
+  trackLanguages?: string[];
 }
 
 /** Subtitle tracks as the view reports them: two parallel lists, same order. */
@@ -17,6 +19,8 @@ export interface SubtitleTrackReport {
   currentSubtitleIndex: number;
   subtitleIndexes: number[];
   subtitleNames: string[];
+  /** As `trackLanguages`. */
+  subtitleLanguages?: string[];
 }
 
 /** Position and total length, both in milliseconds. */

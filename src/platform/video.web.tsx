@@ -15,10 +15,17 @@ import type { PlaybackState, StreamFault, VideoHandle, VideoViewProps } from './
 // on the same element, with the last picture held on a canvas above it until
 // the new stream has a frame.
 
+/** An engine's tracks of one kind: the one in use, the names and the language codes ("" where none). */
+interface Tracks {
+  current: number;
+  tracks: string[];
+  languages: string[];
+}
+
 interface Engine {
   kind: StreamKind;
-  audio(): { current: number; tracks: string[] };
-  subtitles(): { current: number; tracks: string[] };
+  audio(): Tracks;
+  subtitles(): Tracks;
   selectAudio(index: number): void;
   selectSubtitle(index: number): void;
   destroy(): void;
@@ -66,8 +73,12 @@ async function hlsEngine(element: HTMLVideoElement, source: string, notify: Noti
   hls.loadSource(source);
   return {
     kind: 'hls',
-    audio: () => ({ current: hls.audioTrack, tracks: hls.audioTracks.map(trackName) }),
-    subtitles: () => ({ current: hls.subtitleTrack, tracks: hls.subtitleTracks.map(trackName) }),
+    audio: () => ({ current: hls.audioTrack, tracks: hls.audioTracks.map(trackName), languages: hls.audioTracks.map((t) => t.lang ?? '') }),
+    subtitles: () => ({
+      current: hls.subtitleTrack,
+      tracks: hls.subtitleTracks.map(trackName),
+      languages: hls.subtitleTracks.map((t) => t.lang ?? ''),
+    }),
     selectAudio: (index) => {
       hls.audioTrack = index;
     },
@@ -144,11 +155,19 @@ function elementEngine(element: HTMLVideoElement): Engine {
     kind: 'native',
     audio: () => {
       const tracks = asList(audioList());
-      return { current: tracks.findIndex((t) => t.enabled), tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`) };
+      return {
+        current: tracks.findIndex((t) => t.enabled),
+        tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`),
+        languages: tracks.map((t) => t.language ?? ''),
+      };
     },
     subtitles: () => {
       const tracks = textList();
-      return { current: tracks.findIndex((t) => t.mode === 'showing'), tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`) };
+      return {
+        current: tracks.findIndex((t) => t.mode === 'showing'),
+        tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`),
+        languages: tracks.map((t) => t.language ?? ''),
+      };
     },
     selectAudio: (index) => {
       asList(audioList()).forEach((t, i) => (t.enabled = i === index));
@@ -285,18 +304,21 @@ export function VideoView(props: VideoViewProps) {
       tracks: () => {
         const current = engine.current;
         if (abort.signal.aborted) return;
-        const audio = current?.audio() ?? { current: -1, tracks: [] };
-        const subs = current?.subtitles() ?? { current: -1, tracks: [] };
+        const none: Tracks = { current: -1, tracks: [], languages: [] };
+        const audio = current?.audio() ?? none;
+        const subs = current?.subtitles() ?? none;
         latest.current.onAudioTracks?.({
           currentTrackIndex: audio.current,
           trackIndexes: audio.tracks.map((_, i) => i),
           trackNames: audio.tracks,
+          trackLanguages: audio.languages,
         });
         const withOff = subs.tracks.length > 0;
         latest.current.onSubtitleTracks?.({
           currentSubtitleIndex: subs.current,
           subtitleIndexes: [...(withOff ? [SUBTITLES_OFF.index] : []), ...subs.tracks.map((_, i) => i)],
           subtitleNames: [...(withOff ? [SUBTITLES_OFF.name] : []), ...subs.tracks],
+          subtitleLanguages: [...(withOff ? [''] : []), ...subs.languages],
         });
       },
     };
