@@ -202,6 +202,12 @@ const de: StringTable = {
   streamOffAir: "Dieser Sender sendet gerade nicht.",
   streamNotAnswering: "Der Sender antwortet nicht.",
   streamUnsupported: "Dieser Stream kann auf diesem Gerät nicht abgespielt werden.",
+  radio: "Radio",
+  audioLanguage: "Audiosprache",
+  subtitleLanguage: "Untertitelsprache",
+  openInOtherPlayer: "In einem anderen Player öffnen",
+  noOtherPlayer: "Kein anderer Player auf diesem Gerät kann diesen Stream öffnen.",
+  pictureInPicture: "Bild im Bild",
 };
 
 export default de;

@@ -202,6 +202,12 @@ const en = {
   streamOffAir: "This channel is not broadcasting right now.",
   streamNotAnswering: "The channel is not answering.",
   streamUnsupported: "This stream cannot be played on this device.",
+  radio: "Radio",
+  audioLanguage: "Audio language",
+  subtitleLanguage: "Subtitle language",
+  openInOtherPlayer: "Open in another player",
+  noOtherPlayer: "No other player on this device can open this stream.",
+  pictureInPicture: "Picture in picture",
 };
 
 export type StringKey = keyof typeof en;

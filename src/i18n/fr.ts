@@ -204,6 +204,12 @@ const fr: StringTable = {
   streamOffAir: "Cette chaîne ne diffuse pas en ce moment.",
   streamNotAnswering: "La chaîne ne répond pas.",
   streamUnsupported: "Ce flux ne peut pas être lu sur cet appareil.",
+  radio: "Radio",
+  audioLanguage: "Langue audio",
+  subtitleLanguage: "Langue des sous-titres",
+  openInOtherPlayer: "Ouvrir dans un autre lecteur",
+  noOtherPlayer: "Aucun autre lecteur de cet appareil ne peut ouvrir ce flux.",
+  pictureInPicture: "Image dans l’image",
 };
 
 export default fr;

@@ -202,6 +202,12 @@ const pt: StringTable = {
   streamOffAir: "Este canal não está transmitindo agora.",
   streamNotAnswering: "O canal não está respondendo.",
   streamUnsupported: "Esta transmissão não pode ser reproduzida neste aparelho.",
+  radio: "Rádio",
+  audioLanguage: "Idioma do áudio",
+  subtitleLanguage: "Idioma das legendas",
+  openInOtherPlayer: "Abrir em outro reprodutor",
+  noOtherPlayer: "Nenhum outro reprodutor deste aparelho consegue abrir esta transmissão.",
+  pictureInPicture: "Imagem em imagem",
 };
 
 export default pt;

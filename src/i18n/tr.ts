@@ -202,6 +202,12 @@ const tr: StringTable = {
   streamOffAir: "Bu kanal şu anda yayın yapmıyor.",
   streamNotAnswering: "Kanal yanıt vermiyor.",
   streamUnsupported: "Bu yayın bu cihazda oynatılamıyor.",
+  radio: "Radyo",
+  audioLanguage: "Ses dili",
+  subtitleLanguage: "Altyazı dili",
+  openInOtherPlayer: "Başka bir oynatıcıda aç",
+  noOtherPlayer: "Bu cihazda bu yayını açabilecek başka bir oynatıcı yok.",
+  pictureInPicture: "Resim içinde resim",
 };
 
 export default tr;

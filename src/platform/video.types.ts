@@ -86,6 +86,11 @@ export interface VideoViewProps {
   /** What the system's media controls show while it plays in the background. */
   nowPlaying?: { title: string; artwork?: string };
   /**
+   * Android and iOS: play through the system's media player and go into
+   * picture-in-picture (see `pictureInPicture` of `./pictureInPicture`).
+   */
+  pictureInPicture?: boolean;
+  /**
    * Counts the times the player asked to open the stream again: each change
    * opens it anew in the same view, which keeps its last picture until the
    * new one comes.

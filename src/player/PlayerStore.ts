@@ -111,6 +111,8 @@ export class PlayerStore {
   ar: string = DEFAULT_ASPECT;
   /** The view found the stream to be sound only. */
   audioOnly = false;
+  /** Android and iOS: the stream plays through the system's player, in picture-in-picture. */
+  pictureInPicture = false;
   /** The stream key `ar` is kept under (a programme from the archive: its channel's). */
   choiceKey = '';
   /** The key whose kept aspect was read, or the user chose one for: a late read never undoes a choice. */
@@ -206,6 +208,11 @@ export class PlayerStore {
     return this.live && (this.audioOnly || this.radios.isRadio(this.choiceKey));
   }
 
+  /** Floats the stream over other apps (Android, iOS); it stays with the system's player until another stream plays. */
+  enterPictureInPicture(): void {
+    this.pictureInPicture = true;
+  }
+
   /** The view found the stream to be sound only. */
   setAudioOnly(): void {
     this.audioOnly = true;
@@ -253,6 +260,7 @@ export class PlayerStore {
     this.failure = null;
     this.reopen = 0;
     this.audioOnly = false;
+    this.pictureInPicture = false;
     this.choiceKey = '';
     this.aspectFor = null;
     this.channelList.setShowChannels(false);
@@ -292,6 +300,7 @@ export class PlayerStore {
       this.reported = false;
       this.failure = null;
       this.audioOnly = false;
+      this.pictureInPicture = false;
       // Zapping: the tries for the stream left end here.
       this.guard.start(this.paused);
     }

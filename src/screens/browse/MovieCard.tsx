@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { arrowFocus } from '../../platform/arrowFocus';
-import { liveKeyOf } from '../../storage/guideKeys';
 import FitText from '../../ui/controls/FitText';
 import { getColor } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
-import { LiveNowNext } from './LiveNowNext';
+import { LiveTile } from './LiveTile';
 import { openContent } from './openContent';
 import { kindOf, type BrowseItem } from './types';
 
@@ -36,10 +35,7 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
       onPress={() => void onOpen(item, type)}
     >
       {logo ? (
-        <View style={[styles.image, styles.tile]}>
-          <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={styles.logo} contentFit="contain" />
-          <LiveNowNext liveKey={liveKeyOf(item)} variant="card" />
-        </View>
+        <LiveTile item={item} />
       ) : (
         <CustomImage testID="card-poster" source={{ uri: item.stream_icon ?? '' }} style={styles.image} contentFit="cover" />
       )}
@@ -53,9 +49,6 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
   image: { width: CARD_WIDTH, height: CARD_IMAGE_HEIGHT, borderRadius: 8, backgroundColor: getColor('secondary') },
-  // A neutral tile behind the logo; its margin keeps the logo's edges off the card's.
-  tile: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: getColor('line') },
-  logo: { width: CARD_WIDTH - 24, height: CARD_IMAGE_HEIGHT - 24 },
   name: {
     marginTop: 6,
     color: getColor('textColor'),

@@ -10,6 +10,7 @@ import { Text } from '../../ui/Text';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { SETTINGS_DATA } from './settingsData';
+import { TrackLanguageSettings } from './LanguageSetting';
 import { OpenLastChannelSetting, OpenLastPlaylistSetting } from './WatchingSetting';
 
 // A short list of one-action rows; the rows and their actions live in SETTINGS_DATA.
@@ -35,6 +36,7 @@ export default function Settings() {
         ))}
         <OpenLastPlaylistSetting />
         <OpenLastChannelSetting />
+        <TrackLanguageSettings />
       </ScrollView>
     </View>
   );
