@@ -23,7 +23,8 @@ function useOtherPlayers(): OtherPlayer[] {
   useEffect(() => {
     let shown = true;
     externalPlayers.available().then(
-      (found) => shown && setPlayers(found),
+      // None is the first answer already: nothing to draw again.
+      (found) => shown && found.length > 0 && setPlayers(found),
       (error: unknown) => debugLog('other players => ', error),
     );
     return () => {

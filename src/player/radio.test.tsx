@@ -73,6 +73,12 @@ async function row(name: string): Promise<ChannelRow> {
   return rows.find((r) => r.name === name)!;
 }
 
+/** Shows the controls of a live channel, once its favourite button has its answer. */
+async function showControls(): Promise<void> {
+  fireEvent.press(screen.getByTestId('player-controls-layer'));
+  await screen.findByTestId('player-favorite');
+}
+
 function play(item: ChannelRow): void {
   playerStore.play({ url: item.stream_url ?? '', title: item.name, item: { ...item }, kind: 'lives', headers: {} });
 }
@@ -110,9 +116,8 @@ describe('the radio still screen', () => {
     expect(within(still).getByTestId('radio-still-next')).toHaveTextContent(/Blue Notes/);
     expect(currentTestVideoView()!.props).toMatchObject({ url: JAZZ, background: true, nowPlaying: { title: 'Jazz FM', artwork: 'http://img.example/jazz.png' } });
     // The same controls as a TV channel's, over the still.
-    fireEvent.press(screen.getByTestId('player-controls-layer'));
+    await showControls();
     expect(screen.getByTestId('player-playpause')).toBeTruthy();
-    expect(await screen.findByTestId('player-favorite')).toBeTruthy();
   });
 
   it('is not shown for a TV channel', async () => {
@@ -142,7 +147,7 @@ describe("the device's own players", () => {
     otherPlayers.installed = [{ id: 'android', name: '' }];
     playerStore.play({ url: NEWS, title: 'News', item: { ...(await row('News')) }, kind: 'lives', headers: { userAgent: 'Box/1', referrer: 'http://r.example/' } });
     render(<Player />);
-    fireEvent.press(screen.getByTestId('player-controls-layer'));
+    await showControls();
     const open = await screen.findByTestId('player-open-other');
     await act(async () => fireEvent.press(open));
     expect(handedStreams).toEqual([
@@ -159,7 +164,7 @@ describe("the device's own players", () => {
     otherPlayers.takes = false;
     play(await row('Jazz FM'));
     render(<Player />);
-    fireEvent.press(screen.getByTestId('player-controls-layer'));
+    await showControls();
     fireEvent.press(await screen.findByTestId('player-open-other'));
     const choice = pendingAlerts().at(-1)!;
     expect(choice.buttons.map((button) => button.text)).toEqual(['VLC', 'Infuse', strings.cancel]);
@@ -173,14 +178,14 @@ describe("the device's own players", () => {
     pictureInPictureDevice.supported = true;
     play(await row('News'));
     const view = render(<Player />);
-    fireEvent.press(screen.getByTestId('player-controls-layer'));
+    await showControls();
     expect(screen.queryByTestId('player-open-other')).toBeNull();
     fireEvent.press(screen.getByTestId('player-picture-in-picture'));
     expect(currentTestVideoView()!.props.pictureInPicture).toBe(true);
     view.unmount();
     play(await row('Jazz FM'));
     render(<Player />);
-    fireEvent.press(screen.getByTestId('player-controls-layer'));
+    await showControls();
     expect(screen.queryByTestId('player-picture-in-picture')).toBeNull();
   });
 });
