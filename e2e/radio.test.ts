@@ -20,6 +20,8 @@ function playlist(media: string): string {
     `${media}/live.ts`,
     '#EXTINF:-1 group-title="TV",Live Two',
     `${media}/redirect?to=/live.ts`,
+    '#EXTINF:-1 group-title="Languages",Two Languages',
+    `${media}/tracks/master.m3u8`,
     '',
   ].join('\n');
 }
@@ -131,6 +133,41 @@ describe('radios and remembered choices in the browser', () => {
     await visible(page, 'Live One').click();
     await enterPlayer(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="player-screen"] video')?.getAttribute('data-aspect') === '21:9');
+    await context.close();
+  });
+
+  it('plays the sound and shows the subtitles in the languages chosen in the settings', async () => {
+    const { context, page } = await openAppWithPlaylist(env!.session, `${env!.files.url}/radio.m3u`, 'Languages');
+    await byTestId(page, 'settings-button').click();
+    await byTestId(page, 'settings-screen').waitFor();
+    // The interface language, and no subtitles, until chosen.
+    await expect(byTestId(page, 'settings-audio-language-value').innerText()).resolves.toBe('English');
+    await expect(byTestId(page, 'settings-subtitle-language-value').innerText()).resolves.toBe('Off');
+    await byTestId(page, 'settings-audio-language').click();
+    await byTestId(page, 'settings-audio-language-fr').click();
+    await byTestId(page, 'settings-subtitle-language').click();
+    await byTestId(page, 'settings-subtitle-language-fr').click();
+    await expect(byTestId(page, 'settings-subtitle-language-value').innerText()).resolves.toBe('Français');
+    await page.goBack();
+    await page.waitForFunction(`window.__corvelo.navigation.routes().join() === 'Home'`);
+
+    const seenBefore = env!.media.requests.length;
+    await openCategory(page, 'Languages');
+    await visible(page, 'Two Languages').click();
+    await enterPlayer(page);
+    await waitSounding(page, 1);
+    // French sound (the stream's default is English) and French subtitles, with no pick of the user's.
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.trackStore.currentAudioIndex === 1);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.textTracks).some(
+        (track) => track.mode === 'showing' && track.label === 'Français',
+      ),
+    );
+    await page.waitForFunction((from) => {
+      const played = (window as unknown as TestHookScope).__corvelo.player.playerStore.currentTime;
+      return played > from;
+    }, 1500);
+    expect(env!.media.requests.slice(seenBefore).some((request) => request.path.includes('/tracks/audio_fr/'))).toBe(true);
     await context.close();
   });
 });
