@@ -6,9 +6,12 @@ describe('an audio address', () => {
   });
 
   it.each([
-    ['http://h/a.mp3?sid=1&x=.ts', true],
+    ['http://h/a.mp3?sid=1&x=2', true],
+    ['http://h/a.OGG?', true],
     ['http://h/a.flac#t=10', true],
     ['http://h/a.ts?name=x.mp3', false],
+    ['http://h/live?f=a.mp3', false],
+    ['http://h/a.ts#x.mp3', false],
     ['http://h/a.mp3/live', false],
     ['http://h/a.ts', false],
     ['http://h/a.m3u8', false],
