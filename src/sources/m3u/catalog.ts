@@ -207,7 +207,9 @@ export class EntrySorter {
     guide.days = (item.catchup.days === '' && item.tvg.rec === '' ? 0 : archiveDays(item)) || defaults.days;
     guide.mode = guide.days > 0 ? item.catchup.type || defaults.mode : '';
     guide.source = guide.days > 0 ? item.catchup.source || defaults.source : '';
-    this.out.channel('live', category, names[category], name, item.tvg.logo, url, guide, headers, isRadioEntry(item, url));
+    // Most entries have neither mark: the address alone is read.
+    const radio = item.radio || item.type ? isRadioEntry(item, url) : hasAudioExtension(url);
+    this.out.channel('live', category, names[category], name, item.tvg.logo, url, guide, headers, radio);
   }
 
   private headersOf(item: M3uItem): EntryHeaders | undefined {
