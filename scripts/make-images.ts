@@ -165,6 +165,8 @@ const pictures: Record<string, Picture> = {
   ),
   ARIcon: icon('<rect x="2.5" y="5" width="19" height="14" rx="2"/><path d="M6 12V9h3M18 12v3h-3"/>'),
   CloseIcon: icon('<path d="M6 6l12 12M18 6L6 18"/>'),
+  RadioIcon: icon('<rect x="2.5" y="8.5" width="19" height="12.5" rx="2"/><path d="M7 8.5l10-5.5"/><circle cx="15.5" cy="14.75" r="3"/><path d="M6 12.5h4M6 17h4"/>'),
+  OpenExternalIcon: icon('<path d="M14 3.5h6.5V10M20.5 3.5L11 13"/><path d="M18.5 14v5.5a1 1 0 0 1-1 1h-13a1 1 0 0 1-1-1v-13a1 1 0 0 1 1-1H10"/>'),
   LogoIcon: { w: 80, h: 80, px: 320, body: gradient('g', '#2F9BFF', NAVY) + logoMark('url(#g)') },
   Grid1: posterStrip(1),
   Grid2: posterStrip(2),

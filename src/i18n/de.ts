@@ -206,6 +206,12 @@ const de: StringTable = {
   leaveAppTitle: "Corvelo beenden?",
   leaveAppMessage: "Die Playlist bleibt für das nächste Mal, wie sie ist.",
   leaveApp: "Beenden",
+  radio: "Radio",
+  audioLanguage: "Audiosprache",
+  subtitleLanguage: "Untertitelsprache",
+  openInOtherPlayer: "In einem anderen Player öffnen",
+  noOtherPlayer: "Kein anderer Player auf diesem Gerät kann diesen Stream öffnen.",
+  pictureInPicture: "Bild im Bild",
 };
 
 export default de;

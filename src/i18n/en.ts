@@ -206,6 +206,12 @@ const en = {
   leaveAppTitle: "Leave Corvelo?",
   leaveAppMessage: "The playlist stays as it is for next time.",
   leaveApp: "Leave",
+  radio: "Radio",
+  audioLanguage: "Audio language",
+  subtitleLanguage: "Subtitle language",
+  openInOtherPlayer: "Open in another player",
+  noOtherPlayer: "No other player on this device can open this stream.",
+  pictureInPicture: "Picture in picture",
 };
 
 export type StringKey = keyof typeof en;

@@ -208,6 +208,12 @@ const fr: StringTable = {
   leaveAppTitle: "Quitter Corvelo ?",
   leaveAppMessage: "La playlist reste telle quelle pour la prochaine fois.",
   leaveApp: "Quitter",
+  radio: "Radio",
+  audioLanguage: "Langue audio",
+  subtitleLanguage: "Langue des sous-titres",
+  openInOtherPlayer: "Ouvrir dans un autre lecteur",
+  noOtherPlayer: "Aucun autre lecteur de cet appareil ne peut ouvrir ce flux.",
+  pictureInPicture: "Image dans l’image",
 };
 
 export default fr;

@@ -206,6 +206,12 @@ const pt: StringTable = {
   leaveAppTitle: "Sair do Corvelo?",
   leaveAppMessage: "A playlist fica como está para a próxima vez.",
   leaveApp: "Sair",
+  radio: "Rádio",
+  audioLanguage: "Idioma do áudio",
+  subtitleLanguage: "Idioma das legendas",
+  openInOtherPlayer: "Abrir em outro reprodutor",
+  noOtherPlayer: "Nenhum outro reprodutor deste aparelho consegue abrir esta transmissão.",
+  pictureInPicture: "Imagem em imagem",
 };
 
 export default pt;

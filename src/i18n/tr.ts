@@ -206,6 +206,12 @@ const tr: StringTable = {
   leaveAppTitle: "Corvelo'dan çıkılsın mı?",
   leaveAppMessage: "Oynatma listesi bir dahaki sefere olduğu gibi kalır.",
   leaveApp: "Çık",
+  radio: "Radyo",
+  audioLanguage: "Ses dili",
+  subtitleLanguage: "Altyazı dili",
+  openInOtherPlayer: "Başka bir oynatıcıda aç",
+  noOtherPlayer: "Bu cihazda bu yayını açabilecek başka bir oynatıcı yok.",
+  pictureInPicture: "Resim içinde resim",
 };
 
 export default tr;

@@ -28,6 +28,8 @@ import type { StreamFailure } from './reconnect';
 import { sidePanelWidth } from './SidePanel';
 import { TrackList } from './TrackList';
 import { PlayerWebControls } from './PlayerWebControls';
+import { NativePlayerActions } from './NativePlayerActions';
+import { RadioStill } from './RadioStill';
 import { timeshiftStore } from './TimeshiftStore';
 import { trackStore } from './TrackStore';
 import { NextEpisodeCountdown, ResumeChoice } from './WatchPrompts';
@@ -126,6 +128,7 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
 
 const onState = (state: PlaybackState) => playerStore.setPlayback(state);
 const onFault = (fault: StreamFault) => playerStore.reportFault(fault);
+const onAudioOnly = () => playerStore.setAudioOnly();
 
 /**
  * The stream view: a fresh view for every address and every restart, so a
@@ -133,7 +136,7 @@ const onFault = (fault: StreamFault) => playerStore.reportFault(fault);
  * the same view, over its last picture.
  */
 const Stream = observer(function Stream() {
-  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live } = playerStore;
+  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live, radio, title, video } = playerStore;
   // A stream starts once its own headers are known: a host that asks for them refuses it without.
   if (!headersReady) return null;
   return (
@@ -155,6 +158,10 @@ const Stream = observer(function Stream() {
       onStateChange={onState}
       onFault={onFault}
       reopen={reopen}
+      onAudioOnly={onAudioOnly}
+      background={radio}
+      nowPlaying={{ title, artwork: typeof video?.stream_icon === 'string' ? video.stream_icon : undefined }}
+      pictureInPicture={playerStore.pictureInPicture}
     />
   );
 });
@@ -236,6 +243,7 @@ function Player() {
     <View style={styles.screen} testID="player-screen">
       <StatusBar hidden />
       <Stream />
+      <RadioStill />
       {/* The touch area lies beside the controls, not around them: a tap on a control never flips them. */}
       <Pressable testID="player-controls-layer" style={StyleSheet.absoluteFill} onPress={toggleControls} />
       <PlaybackStatus live={live} />
@@ -245,6 +253,7 @@ function Player() {
           <PlayerHeader live={live} onClose={close} />
           {stopped ? null : <PlayerPlayPause live={live} />}
           <PlayerWebControls />
+          <NativePlayerActions />
           {live ? (
             <PlayerLiveController
               hideControls={hideControls}

@@ -14,6 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
+import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
@@ -131,6 +132,7 @@ const publishHeaders = (): SqlStatement[] => [
 const dropStaging = (): SqlStatement[] => [
   ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
+  radioTables('_next')[0],
 ];
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
@@ -179,6 +181,7 @@ function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding
     ...(foldsApart
       ? publishNames(undefined, '_next')
       : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
+    ...publishRadio('_next'),
     ...dropStaging(),
   ];
 }
@@ -271,6 +274,7 @@ export class CatalogWriter implements SortedEntries {
         ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
         ...guideKeyTables('_next'),
         headerStaging(),
+        ...radioTables('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -294,6 +298,7 @@ export class CatalogWriter implements SortedEntries {
       const values = channelValues(table, item, position, categoryId, categoryName);
       this.stage(table, category, ...values, this.fold(table, values[0]));
       if (table === 'lives') this.stageGuideKey(item, values[0]);
+      if (table === 'lives' && item.radio) this.stageRadio(item);
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
   }
@@ -302,6 +307,14 @@ export class CatalogWriter implements SortedEntries {
     const folded = stagedFold(name);
     if (folded !== null) this.folding[kind] = true;
     return folded;
+  }
+
+  // Radio stream keys, staged with the batch they came in (see `radio.ts`).
+  private radioValues: SqlValue[] = [];
+
+  private stageRadio(item: StreamItem): void {
+    const key = radioKey(item);
+    if (key !== null) this.radioValues.push(key);
   }
 
   private stageHeaders(kind: keyof typeof HEADER_RANK, item: Parameters<typeof streamHeaderValues>[1], ...sortKeys: number[]): void {
@@ -357,6 +370,7 @@ export class CatalogWriter implements SortedEntries {
     url: string,
     guide?: EntryGuide,
     headers?: EntryHeaders,
+    radio?: boolean,
   ): void {
     const entry = this.entry;
     entry.name = name;
@@ -369,6 +383,7 @@ export class CatalogWriter implements SortedEntries {
     entry.archive_source = guide?.source;
     entry.user_agent = headers?.userAgent;
     entry.referrer = headers?.referrer;
+    entry.radio = radio;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
   }
 
@@ -444,6 +459,8 @@ export class CatalogWriter implements SortedEntries {
     for (const table of TABLE_NAMES) this.group(table);
     this.groupGuideKeys();
     this.groupHeaders();
+    for (const statement of radioRows(this.radioValues, '_next')) this.queue(LIVE_RADIO, statement);
+    this.radioValues = [];
     if (this.pending.size === 0) return;
     const batch = [...this.pending.values()].flat();
     this.pending = new Map();
@@ -514,6 +531,7 @@ export class CatalogWriter implements SortedEntries {
     this.values = { lives: [], movies: [], series: [], episodes: [] };
     this.guideValues = [];
     this.headerValues = [];
+    this.radioValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

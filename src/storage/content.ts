@@ -14,6 +14,7 @@ import type {
 import { database } from './database';
 import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows, playlistFactRows } from './guideKeys';
 import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKind, wordsMatch } from './searchNames';
+import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { searchWords } from '../types/fold';
 
@@ -267,8 +268,8 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers and the folded names. */
-type Rows = Table | 'guideKeys' | 'headers' | 'names';
+/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, the folded names and the radios. */
+type Rows = Table | 'guideKeys' | 'headers' | 'names' | 'radio';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -278,6 +279,7 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   episodes: [],
   headers: [],
   names: [],
+  radio: [],
 });
 
 export class Generation {
@@ -292,6 +294,7 @@ export class Generation {
       ...GUIDE_KEY_TABLES,
       ...STREAM_HEADER_TABLES,
       ...searchNameTables(),
+      ...radioTables(),
     ]);
   }
 
@@ -302,7 +305,8 @@ export class Generation {
         const guideKeys: SqlStatement[] = [];
         const headers: SqlStatement[] = [];
         const lives = channelRows('lives', group, guideKeys, headers);
-        return { lives, guideKeys, headers, names: namesOf('lives', lives) };
+        const radio = radioRows((group.channels ?? []).map(radioKey).filter((key) => key !== null));
+        return { lives, guideKeys, headers, names: namesOf('lives', lives), radio };
       }),
     );
   }
@@ -349,10 +353,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, names } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, names, radio } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names, ...radio]);
   }
 
   async finish(): Promise<void> {

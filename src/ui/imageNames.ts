@@ -57,6 +57,8 @@ export const IMAGE_NAMES = [
   'Customize2',
   'Customize3',
   'CompanionAppBanner',
+  'RadioIcon',
+  'OpenExternalIcon',
 ] as const;
 
 export type ImageName = (typeof IMAGE_NAMES)[number];

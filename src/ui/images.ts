@@ -61,6 +61,8 @@ export const images: Record<ImageName, ImageSource> = {
   Customize2: require('../assets/images/Customize2.png'),
   Customize3: require('../assets/images/Customize3.png'),
   CompanionAppBanner: require('../assets/images/CompanionAppBanner.png'),
+  RadioIcon: require('../assets/images/RadioIcon.png'),
+  OpenExternalIcon: require('../assets/images/OpenExternalIcon.png'),
 };
 
 export default images;

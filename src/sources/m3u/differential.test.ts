@@ -5,9 +5,9 @@ import * as before from '../../../test/support/frozen-m3u/reader';
 import { parseGroups as groupsBefore } from '../../../test/support/frozen-m3u/catalog';
 import { hasSharedFixtures, sharedFixture } from '../../../test/servers/fixtures';
 import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
-import { CatalogBuilder } from './catalog';
+import { CatalogBuilder, isRadioEntry } from './catalog';
 import type { ContentCatalog, EpisodeItem, StreamItem } from '../../types/catalog';
-import { parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
+import { getAttribute, parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
 
 // The reader and the sorting were rewritten for speed: on every file, generated
 // or real, they must give exactly what the frozen copy of the earlier reader gave.
@@ -16,7 +16,19 @@ function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
 }
 
-type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source'>;
+type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source' | 'radio'>;
+type FrozenItem = before.M3uItem;
+
+/**
+ * A frozen entry with the radio marks it did not read, read from its own
+ * "#EXTINF:" line: `radio` as `getAttribute` finds it, and the first `type`
+ * or `tvg-type` (not `catchup-type`).
+ */
+function withRadioMarks(item: FrozenItem): M3uItem {
+  const line = item.raw.split('\r\n')[0].trim();
+  const type = /(?:^|[^\w-]|tvg-)type="([^"]*)/i.exec(line)?.[1] ?? '';
+  return { ...item, radio: getAttribute(line, 'radio'), type };
+}
 type Headers = Pick<StreamItem, 'user_agent' | 'referrer'>;
 
 /** Every entry of a catalogue with its category, in catalogue order: channels, movies, then episodes. */
@@ -40,8 +52,8 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
   const bare = <T extends StreamItem | EpisodeItem>({ user_agent: _agent, referrer: _referrer, ...rest }: T) => rest;
   const live = catalog.live.map((group) => ({
     ...group,
-    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, ...rest }) => {
-      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source });
+    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, radio, ...rest }) => {
+      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source, radio });
       return bare(rest);
     }),
   }));
@@ -59,15 +71,15 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
 }
 
 /** The headers of the frozen reader's entries, as today's sorting places them. */
-function headersOf(items: M3uItem[]): Headers[] {
+function headersOf(items: FrozenItem[]): Headers[] {
   const builder = new CatalogBuilder();
-  for (const item of items) builder.add(item);
+  for (const item of items) builder.add(withRadioMarks(item));
   return apart(builder.finish()).headers;
 }
 
 /** The guide keys the frozen reader's entries give each live channel of `catalog`, in its order. */
-function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
-  const queues = new Map<string, M3uItem[]>();
+function guidesOf(catalog: ContentCatalog, items: FrozenItem[]): Guide[] {
+  const queues = new Map<string, FrozenItem[]>();
   for (const item of items) {
     const key = `${item.group.title}\n${item.url}`;
     queues.set(key, [...(queues.get(key) ?? []), item]);
@@ -83,6 +95,7 @@ function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
         archive_days: archive ? days : undefined,
         archive_mode: (archive && item.catchup.type) || undefined,
         archive_source: (archive && item.catchup.source) || undefined,
+        radio: isRadioEntry(withRadioMarks(item), item.url ?? '') || undefined,
       };
     }),
   );
@@ -90,15 +103,15 @@ function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
 
 /** Every road of today's reader over one text, against the frozen one's. */
 async function compare(text: string, chunk: number) {
-  expect(parse(text)).toEqual(before.parse(text));
+  expect(parse(text)).toEqual({ ...before.parse(text), items: before.parse(text).items.map(withRadioMarks) });
   const bytes = new TextEncoder().encode(text);
 
   const streamedNow: M3uItem[] = [];
-  const streamedBefore: M3uItem[] = [];
+  const streamedBefore: FrozenItem[] = [];
   const countsNow = await readM3uStream(chunksOf(bytes, chunk), (item) => streamedNow.push(item));
   // Whole texts: no last line is left out for want of a vouched end (a count the frozen reader did not keep).
   const countsBefore = { ...(await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push(item))), unended: 0 };
-  expect(streamedNow).toEqual(streamedBefore);
+  expect(streamedNow).toEqual(streamedBefore.map(withRadioMarks));
   expect(countsNow).toEqual(countsBefore);
 
   // The catalogue's road reads entries in one reused object and sorts them as they come.
@@ -134,7 +147,10 @@ describe('the reader against its frozen earlier self', () => {
     const pick = <T,>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
     const values = ['', 'uk.bbc1', 'a=', 'x tvg-name=', 'A, B', 'Ünï', 'http://l.example/a.png?s=1', 'tvg-logo="', 'g="h'];
     const names = ['News HD', ' Padded ', 'Show S01E02', 'Say "hi"', 'x="y" z', 'A, B', '', 'Film (2020)  \t', 'Nbsp\u00a0', ' \u3000 ', 'A\u2028B'];
-    const durations = ['-1', '0', '120', '-1 tvg-chno="4"', '-1 http-user-agent="UA/1"', 'x'];
+    const durations = [
+      '-1', '0', '120', '-1 tvg-chno="4"', '-1 http-user-agent="UA/1"', 'x',
+      '-1 radio="true"', '-1 RADIO="True"', '-1 tvg-type="radio"', '-1 catchup-type="x" type="Radio"', '-1 radio="false"', '-1 tvg-type="radio="',
+    ];
     const lines = ['#EXTM3U'];
     for (let i = 0; i < 200; i += 1) {
       const [id, name, logo, group] = [pick(values), pick(values), pick(values), pick(values)];

@@ -44,6 +44,10 @@ export interface M3uItem {
   line: number;
   catchup: { type: string; days: string; source: string };
   timeshift: string;
+  /** The `radio` attribute as written ("true" marks an audio-only channel). */
+  radio: string;
+  /** `tvg-type` or `type` as written ("radio" marks one too). */
+  type: string;
 }
 
 export interface M3uDocument {
@@ -199,6 +203,9 @@ const ITEM_KEYS = [
   'catchup-source',
   'timeshift',
   'referrer',
+  'radio',
+  // `type` or `tvg-type`, not another key ending so (`catchup-type`): see `typeKeyAt`.
+  'type',
 ] as const;
 const KEY_CODES = ITEM_KEYS.map((key) => Array.from(key, (c) => c.charCodeAt(0)));
 const KEY_LENGTHS = ITEM_KEYS.map((key) => key.length);
@@ -214,6 +221,18 @@ function keyEndsAt(line: string, end: number, codes: number[]): boolean {
   }
   return true;
 }
+
+/**
+ * Whether the `type` that ends before `at` is the key `type` or `tvg-type`:
+ * keys are found by their end, and `catchup-type` ends so too.
+ */
+function typeKeyAt(line: string, at: number): boolean {
+  const start = at - 4;
+  const before = start > 0 ? line.charCodeAt(start - 1) : 32;
+  if (before !== 45 && !isWordChar(before)) return true;
+  return start >= 4 && before === 45 && keyEndsAt(line, start, TVG_CODES);
+}
+const TVG_CODES = Array.from('tvg-', (c) => c.charCodeAt(0));
 
 // Scratch space reused for every line: the reader runs synchronously to its end.
 const values: string[] = ITEM_KEYS.map(() => '');
@@ -239,7 +258,7 @@ function itemAttributes(line: string): string[] {
     if (candidates === undefined) continue;
     for (let c = 0; c < candidates.length; c += 1) {
       const k = candidates[c];
-      if (found[k] || !keyEndsAt(line, at, KEY_CODES[k])) continue;
+      if (found[k] || !keyEndsAt(line, at, KEY_CODES[k]) || (k === TYPE && !typeKeyAt(line, at))) continue;
       found[k] = true;
       left -= 1;
       const end = line.indexOf('"', at + 2);
@@ -261,6 +280,8 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
     line: index + 1,
     catchup: { type: a[7], days: a[8], source: a[9] },
     timeshift: a[10],
+    radio: a[12],
+    type: a[13],
   };
 }
 
@@ -275,6 +296,8 @@ const CATCHUP = 7;
 const DAYS = 8;
 const SOURCE = 9;
 const REFERRER = 11;
+const RADIO = 12;
+const TYPE = 13;
 
 // The catalogue's own scratch: only the attributes it reads are ever written.
 const catalogValues: string[] = ITEM_KEYS.map(() => '');
@@ -285,18 +308,23 @@ function catalogKeyAt(line: string, at: number): number {
   if (last >= 65 && last <= 90) last += 32;
   let k = -1;
   if (last === 101) {
-    // "e": tvg-name, group-title or catchup-source.
+    // "e": tvg-name, group-title, catchup-source or (tvg-)type.
     if (keyBefore(line, at, NAME)) return NAME;
     if (keyBefore(line, at, GROUP)) return GROUP;
-    k = SOURCE;
-  } else if (last === 111) k = LOGO;
+    if (keyBefore(line, at, SOURCE)) return SOURCE;
+    k = TYPE;
+  } else if (last === 111) {
+    // "o": tvg-logo or radio.
+    if (keyBefore(line, at, LOGO)) return LOGO;
+    k = RADIO;
+  }
   else if (last === 100) k = ID;
   else if (last === 99) k = REC;
   else if (last === 115) k = DAYS;
   else if (last === 116) k = AGENT;
   else if (last === 114) k = REFERRER;
   else if (last === 112) k = CATCHUP;
-  return k !== -1 && keyBefore(line, at, k) ? k : -1;
+  return k !== -1 && keyBefore(line, at, k) && (k !== TYPE || typeKeyAt(line, at)) ? k : -1;
 }
 
 /** Whether key `k` ends right before `at`. Keys are mostly written in lower case: one comparison, then the letters one by one. */
@@ -305,7 +333,7 @@ function keyBefore(line: string, at: number, k: number): boolean {
 }
 
 function copyCatalogValues(all: string[]): void {
-  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER]) catalogValues[k] = all[k];
+  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER, RADIO, TYPE]) catalogValues[k] = all[k];
 }
 
 /**
@@ -349,8 +377,9 @@ const NEEDLES = ['="', '"', ','];
  * `text.slice(s, e)`, without `raw` and with only the attributes a catalogue
  * reads: tvg-logo and group-title, the guide's keys (tvg-id, tvg-name, and
  * the archive's days, mode and source: catchup-days, tvg-rec, catchup,
- * catchup-source) and the stream's own headers
- * (user-agent, referrer, also with an "http-" in front); the others "".
+ * catchup-source), the stream's own headers
+ * (user-agent, referrer, also with an "http-" in front) and what marks a
+ * radio (radio, tvg-type or type); the others "".
  * Lines of the common layout take `commonLine` instead.
  *
  * One walk over the line gives the name and the attributes: every `="`
@@ -372,6 +401,8 @@ function refill(item: M3uItem, places: Places, s: number, e: number, index: numb
   out[DAYS] = '';
   out[SOURCE] = '';
   out[REFERRER] = '';
+  out[RADIO] = '';
+  out[TYPE] = '';
   let seen = 0;
   // The name's comma: the first comma outside the runs before it, as getName finds it.
   let comma = places.next(COMMA, s);
@@ -455,6 +486,8 @@ function commonLine(item: M3uItem, text: string, s: number, index: number, endsT
   catchup.days = '';
   catchup.source = '';
   item.timeshift = '';
+  item.radio = '';
+  item.type = '';
   item.name = m[5] ?? '';
   return stop;
 }
@@ -475,6 +508,8 @@ function fillRest(item: M3uItem, a: string[], index: number): M3uItem {
   catchup.days = a[8];
   catchup.source = a[9];
   item.timeshift = a[10];
+  item.radio = a[12];
+  item.type = a[13];
   return item;
 }
 
@@ -809,8 +844,8 @@ export async function readM3uStream(
  * entries that have an address, each as soon as it is read, and each in one
  * object filled again for every entry: the catalogue's reader, which copies
  * out what it keeps. Only what a catalogue reads is filled in: name, address,
- * group, tvg-logo, the guide's and the archive's keys and the HTTP headers;
- * no `raw`, the other attributes "".
+ * group, tvg-logo, the guide's and the archive's keys, the HTTP headers and
+ * the radio marks; no `raw`, the other attributes "".
  *
  * `endVouched`: whether the body's end is known to be its real end (see
  * HttpResponse.framed). When it is not, a last line without its line end is

@@ -45,6 +45,7 @@ function liveItem(record: PanelRecord, prefix: string): StreamItem {
   if ((typeof epg === 'string' && epg.trim()) || typeof epg === 'number') item.guide_id = String(epg);
   const days = archiveDays(record);
   if (days > 0) item.archive_days = days;
+  if (record.stream_type === 'radio_streams') item.radio = true;
   return item;
 }
 
