@@ -15,19 +15,25 @@ const KEYS: Readonly<Record<string, RemoteKey>> = {
 /**
  * In a field the keys edit the text: Up, Down and Escape leave a one-line
  * field, Left only from its start and Right from its end; Backspace deletes.
+ * A field of many lines keeps Up and Down to move between its lines: Up leaves
+ * it from its start and Down from its end (where the browser takes the caret
+ * on the first and last line).
  */
 function keptByField(target: EventTarget | null, event: KeyboardEvent): boolean {
   const element = target as HTMLElement | null;
   if (!element) return false;
-  if (element.tagName === 'TEXTAREA' || element.isContentEditable) return event.key !== 'Escape';
-  if (element.tagName !== 'INPUT') return false;
-  const field = element as HTMLInputElement;
+  if (element.isContentEditable) return event.key !== 'Escape';
+  if (element.tagName !== 'INPUT' && element.tagName !== 'TEXTAREA') return false;
+  const field = element as HTMLInputElement | HTMLTextAreaElement;
+  const lines = element.tagName === 'TEXTAREA';
   const caret = field.selectionStart === field.selectionEnd ? field.selectionStart : null;
   switch (event.key) {
-    case 'ArrowUp':
-    case 'ArrowDown':
     case 'Escape':
       return false;
+    case 'ArrowUp':
+      return lines && caret !== 0;
+    case 'ArrowDown':
+      return lines && caret !== field.value.length;
     case 'ArrowLeft':
       return caret !== 0;
     case 'ArrowRight':

@@ -26,7 +26,8 @@ const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false
  * browser's Enter presses no link the toolkit draws without an address.
  */
 export function Focusable({ focusKey, style, scale = 1.04, onPress, children, ...touchable }: FocusableProps) {
-  const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, onSelect: onPress ? () => onPress(undefined as never) : undefined });
+  // A disabled control is passed by (the arrows skip it) until it is enabled.
+  const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, focusable: !touchable.disabled, onSelect: onPress ? () => onPress(undefined as never) : undefined });
   const keys = useKeysInUse();
   const tv = useTvMode();
   const shown = focused && keys;
