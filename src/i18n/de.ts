@@ -206,6 +206,7 @@ const de: StringTable = {
   leaveAppTitle: "Corvelo beenden?",
   leaveAppMessage: "Die Playlist bleibt für das nächste Mal, wie sie ist.",
   leaveApp: "Beenden",
+  loading: "Wird geladen…",
 };
 
 export default de;

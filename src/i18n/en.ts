@@ -206,6 +206,7 @@ const en = {
   leaveAppTitle: "Leave Corvelo?",
   leaveAppMessage: "The playlist stays as it is for next time.",
   leaveApp: "Leave",
+  loading: "Loading…",
 };
 
 export type StringKey = keyof typeof en;

@@ -208,6 +208,7 @@ const fr: StringTable = {
   leaveAppTitle: "Quitter Corvelo ?",
   leaveAppMessage: "La playlist reste telle quelle pour la prochaine fois.",
   leaveApp: "Quitter",
+  loading: "Chargement…",
 };
 
 export default fr;

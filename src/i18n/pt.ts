@@ -206,6 +206,7 @@ const pt: StringTable = {
   leaveAppTitle: "Sair do Corvelo?",
   leaveAppMessage: "A playlist fica como está para a próxima vez.",
   leaveApp: "Sair",
+  loading: "Carregando…",
 };
 
 export default pt;

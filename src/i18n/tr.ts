@@ -206,6 +206,7 @@ const tr: StringTable = {
   leaveAppTitle: "Corvelo'dan çıkılsın mı?",
   leaveAppMessage: "Oynatma listesi bir dahaki sefere olduğu gibi kalır.",
   leaveApp: "Çık",
+  loading: "Yükleniyor…",
 };
 
 export default tr;

@@ -53,8 +53,9 @@ describe('Toast', () => {
       loading.openLoading();
       toast.showToast('On top');
     });
-    const order = screen.toJSON() as { children: { props: { testID?: string } }[] };
-    expect(order.children.map((c) => c.props.testID)).toEqual(['loading-overlay', 'toast']);
+    // Drawn in tree order: the toast after (above) the overlay.
+    const order = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && ['loading-overlay', 'toast'].includes(node.props.testID as string)).map((node) => node.props.testID as string);
+    expect([...new Set(order)]).toEqual(['loading-overlay', 'toast']);
   });
 });
 
