@@ -17,7 +17,7 @@ export interface FocusableProps extends Omit<TouchableOpacityProps, 'style' | 'o
 }
 
 /** The platform's own focus stays off a television build's views: the model moves it. */
-const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false : undefined;
+export const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false : undefined;
 
 /**
  * A pressable the remote reaches: its focus is drawn (a ring and a slight

@@ -54,7 +54,8 @@ describe('Toast', () => {
       toast.showToast('On top');
     });
     // Drawn in tree order: the toast after (above) the overlay.
-    const order = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && ['loading-overlay', 'toast'].includes(node.props.testID as string)).map((node) => node.props.testID as string);
+    type Node = { type: unknown; props: { testID?: string } };
+    const order = screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string' && ['loading-overlay', 'toast'].includes(node.props.testID ?? '')).map((node: Node) => node.props.testID);
     expect([...new Set(order)]).toEqual(['loading-overlay', 'toast']);
   });
 });
