@@ -61,7 +61,7 @@ function Sheet({ description, features, rating, showHandle }: WhatIsNewContent &
           <View style={[styles.handle, tv && { width: 88 * unit, height: 8 * unit }]} />
         </Focusable>
       ) : null}
-      <ScrollPanel focusKey="features" style={[{ height: HEIGHT - 250, flexGrow: 0 }, tv && [column, { height: undefined, flex: 1 }]]} contentContainerStyle={styles.list}>
+      <ScrollPanel focusKey="features" testID="whats-new-features" style={[{ height: HEIGHT - 250, flexGrow: 0 }, tv && [column, { height: undefined, flex: 1 }]]} contentContainerStyle={styles.list}>
         <Text weight="medium" size={18} style={styles.description}>
           {description}
         </Text>
