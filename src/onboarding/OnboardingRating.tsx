@@ -77,7 +77,7 @@ export default function OnboardingRating() {
       <Text weight="semibold" size={36} style={styles.heading}>{strings.corveloIs}</Text>
       <Text weight="light" size={36} style={styles.heading}>{strings.completely}</Text>
       <View style={styles.freeCard}>
-        <FitText weight="semibold" style={[styles.free, tv && { fontSize: 100 * unit }]}>{strings.free}</FitText>
+        <FitText weight="semibold" style={[styles.free, tv && { fontSize: 84 * unit }]}>{strings.free}</FitText>
       </View>
       {BENEFITS.map((key) => (
         <View key={key} style={styles.benefit}>
