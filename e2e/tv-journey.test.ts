@@ -84,8 +84,22 @@ describe.each(WINDOWS)('the television by keys alone at %s', (_name, viewport) =
     context.setDefaultTimeout(20000);
     await page.goto(`${session().server.url}/?tv=1`);
 
-    // The licence: the agreement first; Continue is passed by until it is ticked.
+    // The licence: the agreement first, its text beside it, read by Down (the focus stays while there is more).
     await at(page, 'Legal', { id: 'legal-agree' });
+    await press(page, 'ArrowLeft');
+    await focusIs(page, { id: 'legal-text' });
+    const scrolled = () => page.getByTestId('legal-text').evaluate((panel) => (panel.firstElementChild as HTMLElement).scrollTop);
+    expect(await scrolled()).toBe(0);
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'legal-text' });
+    await page.waitForFunction(() => (document.querySelector('[data-testid="legal-text"]')?.firstElementChild as HTMLElement).scrollTop > 0);
+    // Right reaches the documents beside it, and the agreement is below them.
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'legal-privacy' });
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'legal-agree' });
+    // Continue is passed by until the agreement is ticked.
+    expect(await scrolled()).toBeGreaterThan(0);
     await press(page, 'ArrowDown');
     await focusIs(page, { id: 'legal-agree' });
     await press(page, 'Enter');
