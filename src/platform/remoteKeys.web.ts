@@ -53,7 +53,6 @@ export const remoteKeys: RemoteKeys = {
   listen(listener, onModality) {
     if (typeof window === 'undefined') return () => undefined;
     const take = (event: KeyboardEvent) => {
-      onModality('keys');
       const key = KEYS[event.key];
       if (!key || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       if (keptByField(event.target, event)) return;
@@ -65,8 +64,11 @@ export const remoteKeys: RemoteKeys = {
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isField(event.target)) take(event);
     };
-    // A field's keys are taken on their way down: the toolkit's text field keeps them from bubbling.
+    // Every key on its way down tells that keys are in use (a pressed button keeps Enter from
+    // bubbling); a field's keys are taken there too, since the toolkit's text field keeps
+    // them from bubbling.
     const onFieldKey = (event: KeyboardEvent) => {
+      onModality('keys');
       if (isField(event.target)) take(event);
     };
     const onPointer = () => onModality('pointer');
