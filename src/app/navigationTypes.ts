@@ -25,7 +25,8 @@ export type RootStackParamList = {
   Legal: undefined;
   OnboardingRating: undefined;
   Announcements: undefined;
-  AnnouncementsDetail: { url: string };
+  /** A web page inside the app: an announcement's, or a legal document (with its title) in the ten-foot layout. */
+  AnnouncementsDetail: { url: string; title?: string };
   ContactUs: undefined;
   Playlists: undefined;
   Preview: PreviewRoute;

@@ -212,6 +212,7 @@ const de: StringTable = {
   openInOtherPlayer: "In einem anderen Player öffnen",
   noOtherPlayer: "Kein anderer Player auf diesem Gerät kann diesen Stream öffnen.",
   pictureInPicture: "Bild im Bild",
+  loading: "Wird geladen…",
 };
 
 export default de;

@@ -212,6 +212,7 @@ const en = {
   openInOtherPlayer: "Open in another player",
   noOtherPlayer: "No other player on this device can open this stream.",
   pictureInPicture: "Picture in picture",
+  loading: "Loading…",
 };
 
 export type StringKey = keyof typeof en;

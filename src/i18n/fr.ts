@@ -214,6 +214,7 @@ const fr: StringTable = {
   openInOtherPlayer: "Ouvrir dans un autre lecteur",
   noOtherPlayer: "Aucun autre lecteur de cet appareil ne peut ouvrir ce flux.",
   pictureInPicture: "Image dans l’image",
+  loading: "Chargement…",
 };
 
 export default fr;

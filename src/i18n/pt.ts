@@ -212,6 +212,7 @@ const pt: StringTable = {
   openInOtherPlayer: "Abrir em outro reprodutor",
   noOtherPlayer: "Nenhum outro reprodutor deste aparelho consegue abrir esta transmissão.",
   pictureInPicture: "Imagem em imagem",
+  loading: "Carregando…",
 };
 
 export default pt;

@@ -212,6 +212,7 @@ const tr: StringTable = {
   openInOtherPlayer: "Başka bir oynatıcıda aç",
   noOtherPlayer: "Bu cihazda bu yayını açabilecek başka bir oynatıcı yok.",
   pictureInPicture: "Resim içinde resim",
+  loading: "Yükleniyor…",
 };
 
 export default tr;

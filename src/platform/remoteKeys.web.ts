@@ -15,19 +15,25 @@ const KEYS: Readonly<Record<string, RemoteKey>> = {
 /**
  * In a field the keys edit the text: Up, Down and Escape leave a one-line
  * field, Left only from its start and Right from its end; Backspace deletes.
+ * A field of many lines keeps Up and Down to move between its lines: Up leaves
+ * it from its start and Down from its end (where the browser takes the caret
+ * on the first and last line).
  */
 function keptByField(target: EventTarget | null, event: KeyboardEvent): boolean {
   const element = target as HTMLElement | null;
   if (!element) return false;
-  if (element.tagName === 'TEXTAREA' || element.isContentEditable) return event.key !== 'Escape';
-  if (element.tagName !== 'INPUT') return false;
-  const field = element as HTMLInputElement;
+  if (element.isContentEditable) return event.key !== 'Escape';
+  if (element.tagName !== 'INPUT' && element.tagName !== 'TEXTAREA') return false;
+  const field = element as HTMLInputElement | HTMLTextAreaElement;
+  const lines = element.tagName === 'TEXTAREA';
   const caret = field.selectionStart === field.selectionEnd ? field.selectionStart : null;
   switch (event.key) {
-    case 'ArrowUp':
-    case 'ArrowDown':
     case 'Escape':
       return false;
+    case 'ArrowUp':
+      return lines && caret !== 0;
+    case 'ArrowDown':
+      return lines && caret !== field.value.length;
     case 'ArrowLeft':
       return caret !== 0;
     case 'ArrowRight':
@@ -47,7 +53,6 @@ export const remoteKeys: RemoteKeys = {
   listen(listener, onModality) {
     if (typeof window === 'undefined') return () => undefined;
     const take = (event: KeyboardEvent) => {
-      onModality('keys');
       const key = KEYS[event.key];
       if (!key || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       if (keptByField(event.target, event)) return;
@@ -59,8 +64,11 @@ export const remoteKeys: RemoteKeys = {
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isField(event.target)) take(event);
     };
-    // A field's keys are taken on their way down: the toolkit's text field keeps them from bubbling.
+    // Every key on its way down tells that keys are in use (a pressed button keeps Enter from
+    // bubbling); a field's keys are taken there too, since the toolkit's text field keeps
+    // them from bubbling.
     const onFieldKey = (event: KeyboardEvent) => {
+      onModality('keys');
       if (isField(event.target)) take(event);
     };
     const onPointer = () => onModality('pointer');

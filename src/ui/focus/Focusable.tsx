@@ -17,7 +17,7 @@ export interface FocusableProps extends Omit<TouchableOpacityProps, 'style' | 'o
 }
 
 /** The platform's own focus stays off a television build's views: the model moves it. */
-const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false : undefined;
+export const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false : undefined;
 
 /**
  * A pressable the remote reaches: its focus is drawn (a ring and a slight
@@ -26,7 +26,8 @@ const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false
  * browser's Enter presses no link the toolkit draws without an address.
  */
 export function Focusable({ focusKey, style, scale = 1.04, onPress, children, ...touchable }: FocusableProps) {
-  const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, onSelect: onPress ? () => onPress(undefined as never) : undefined });
+  // A disabled control is passed by (the arrows skip it) until it is enabled.
+  const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, focusable: !touchable.disabled, onSelect: onPress ? () => onPress(undefined as never) : undefined });
   const keys = useKeysInUse();
   const tv = useTvMode();
   const shown = focused && keys;

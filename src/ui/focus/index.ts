@@ -4,5 +4,6 @@ export { Focusable, type FocusableProps } from './Focusable';
 export { FocusGrid, FocusSection, gridItemKey } from './FocusSection';
 export { FocusOverlay, FocusScreen } from './FocusScreen';
 export { useKeysInUse } from './modality';
-export { focusTab, installFocusModel } from './spatial';
+export { focusByName, focusTab, installFocusModel } from './spatial';
 export { useFocusItem } from './useFocusItem';
+export { useFocusField, type FieldView } from './useFocusField';

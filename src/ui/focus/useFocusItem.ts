@@ -2,7 +2,7 @@ import { FocusContext, useFocusable, type UseFocusableConfig } from '@noriginmed
 import { useCallback, useContext, useEffect, useId } from 'react';
 
 import { addNode, removeNode, rootOf, setFocusable } from './registry';
-import { currentFocus, followPlatformFocus, settle } from './spatial';
+import { currentFocus, followPlatformFocus, settle, type FocusDirection } from './spatial';
 
 export interface FocusItemOptions {
   /** A name unique among its siblings, kept for the life of the component (the full key adds the parent's). */
@@ -21,10 +21,14 @@ export interface FocusItemOptions {
   boundary?: boolean;
   /** The section chooses the next item itself (a virtualised grid); its children are then not measured. */
   resolver?: UseFocusableConfig['nextFocusResolver'];
+  /** An arrow pressed on the item: false keeps the focus where it is (the item used the key itself). */
+  onArrow?: (direction: FocusDirection) => boolean;
+  /** The model's focus left the item. */
+  onBlur?: () => void;
 }
 
 /** Registers one focusable with the model: its ref, whether it has the focus, and its full key. */
-export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = true, onSelect, first, remember = true, boundary = false, resolver }: FocusItemOptions = {}) {
+export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = true, onSelect, first, remember = true, boundary = false, resolver, onArrow, onBlur }: FocusItemOptions = {}) {
   const parent = useContext(FocusContext);
   const generated = useId();
   const key = `${parent}/${focusKey ?? generated}`;
@@ -39,6 +43,8 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
     nextFocusResolver: resolver,
     measureChildrenLayout: resolver === undefined,
     onEnterPress: onSelect,
+    onArrowPress: onArrow ? (direction) => onArrow(direction as FocusDirection) : undefined,
+    onBlur: onBlur ? () => onBlur() : undefined,
   });
   useEffect(() => {
     addNode(key, { parent, leaf, focusable });
@@ -51,7 +57,11 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `focusable` changes in place below
   }, [key, parent, leaf]);
-  useEffect(() => setFocusable(key, focusable), [key, focusable]);
+  useEffect(() => {
+    setFocusable(key, focusable);
+    // An item switched off under the focus (a button disabled) hands it on.
+    if (!focusable && leaf && currentFocus() === key) settle(rootOf(key), parent);
+  }, [key, focusable]); // eslint-disable-line react-hooks/exhaustive-deps -- `leaf` and `parent` are fixed with `key`
   const onFocus = useCallback(() => followPlatformFocus(key), [key]);
   /** For a view that needs a ref of its own too (a field): hands the view to the model. */
   const attach = useCallback(
