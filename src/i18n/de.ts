@@ -206,6 +206,10 @@ const de: StringTable = {
   leaveAppTitle: "Corvelo beenden?",
   leaveAppMessage: "Die Playlist bleibt für das nächste Mal, wie sie ist.",
   leaveApp: "Beenden",
+  guideAllChannels: "Alle Sender",
+  guideToday: "Heute",
+  guideFilterTitle: "Angezeigte Sender",
+  guideNoLiveChannels: "Diese Playlist hat keine Live-Sender.",
 };
 
 export default de;

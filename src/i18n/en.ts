@@ -206,6 +206,10 @@ const en = {
   leaveAppTitle: "Leave Corvelo?",
   leaveAppMessage: "The playlist stays as it is for next time.",
   leaveApp: "Leave",
+  guideAllChannels: "All channels",
+  guideToday: "Today",
+  guideFilterTitle: "Channels to show",
+  guideNoLiveChannels: "This playlist has no live channels.",
 };
 
 export type StringKey = keyof typeof en;

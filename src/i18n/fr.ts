@@ -208,6 +208,10 @@ const fr: StringTable = {
   leaveAppTitle: "Quitter Corvelo ?",
   leaveAppMessage: "La playlist reste telle quelle pour la prochaine fois.",
   leaveApp: "Quitter",
+  guideAllChannels: "Toutes les chaînes",
+  guideToday: "Aujourd’hui",
+  guideFilterTitle: "Chaînes à afficher",
+  guideNoLiveChannels: "Cette playlist n’a pas de chaînes en direct.",
 };
 
 export default fr;

@@ -206,6 +206,10 @@ const pt: StringTable = {
   leaveAppTitle: "Sair do Corvelo?",
   leaveAppMessage: "A playlist fica como está para a próxima vez.",
   leaveApp: "Sair",
+  guideAllChannels: "Todos os canais",
+  guideToday: "Hoje",
+  guideFilterTitle: "Canais a mostrar",
+  guideNoLiveChannels: "Esta playlist não tem canais ao vivo.",
 };
 
 export default pt;

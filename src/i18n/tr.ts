@@ -206,6 +206,10 @@ const tr: StringTable = {
   leaveAppTitle: "Corvelo'dan çıkılsın mı?",
   leaveAppMessage: "Oynatma listesi bir dahaki sefere olduğu gibi kalır.",
   leaveApp: "Çık",
+  guideAllChannels: "Tüm kanallar",
+  guideToday: "Bugün",
+  guideFilterTitle: "Gösterilecek kanallar",
+  guideNoLiveChannels: "Bu playlist'te canlı kanal yok.",
 };
 
 export default tr;

@@ -129,6 +129,11 @@ const defaultDeps: GuideGridDeps = {
   channels: (category) => (category === null ? getAllLives() : getLiveCategoryDetailByName(category)),
 };
 
+/** Whether a past programme of a drawn row can be played again from its archive. */
+export function replayable(row: DrawnRow, programme: ProgrammeRow, now: number): boolean {
+  return !!row.archive && programme.stop <= now && archiveAddress(row.archive, programme, now) !== null;
+}
+
 /** Local midnight of the day `ms` falls on. */
 export function dayStart(ms: number): number {
   const day = new Date(ms);
@@ -220,6 +225,7 @@ export class GuideGridStore {
       offsetAtNow: false,
       replayAddress: false,
       replayOf: false,
+      blockFor: false,
       spanAt: false,
       keepOf: false,
       sight: false,
@@ -598,6 +604,12 @@ export class GuideGridStore {
     const from = Math.max(floorTo(this.from, CHUNK_MS), floorTo(start, CHUNK_MS));
     const to = Math.min(ceilTo(this.to, CHUNK_MS), ceilTo(end, CHUNK_MS));
     return { firstRow, endRow: Math.max(firstRow, endRow), from, to: Math.max(from, to) };
+  }
+
+  /** A programme of row `row` as a block (its place and marks). */
+  blockFor(row: number, programme: ProgrammeRow): GuideBlock {
+    const channel = this.channels[row];
+    return this.blockOf({ index: row, channel, key: keyOf(channel), stream: channelKey(channel) }, programme);
   }
 
   /** Where a block's programme plays from the archive; null when it cannot be replayed. */

@@ -60,10 +60,11 @@ describe('guide screen', () => {
     await screen.findByTestId('guide-now-line', undefined, { timeout: 5000 });
     layOut();
     await screen.findByText('News One');
-    const onNow = await screen.findByLabelText('News at the hour');
+    await screen.findByLabelText('News at the hour');
     expect(screen.getAllByTestId('guide-block-now').map((b) => b.props.accessibilityLabel)).toEqual(['News at the hour', 'Weather']);
-    // The channel without a guide keeps its row, empty.
+    // The channel without a guide keeps its row, saying so.
     expect(screen.getByText("Al's Headlines")).toBeTruthy();
+    expect(screen.getAllByTestId('guide-no-guide').length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByLabelText('Evening talk'));
     const details = within(screen.getByTestId('guide-details'));
@@ -75,7 +76,8 @@ describe('guide screen', () => {
     expect(screen.queryByTestId('guide-details')).toBeNull();
     expect(log).toEqual([]);
 
-    await act(async () => fireEvent.press(onNow));
+    // The tap on the later programme moved the focus there; the one on now is drawn as a block again.
+    await act(async () => fireEvent.press(screen.getByLabelText('News at the hour')));
     expect(log).toEqual(['navigate:Player']);
     expect(playerStore.title).toBe('News One');
     expect(playerStore.url).toBe('http://s.example/live/n1.m3u8');

@@ -2,7 +2,7 @@ import { FocusContext, useFocusable, type UseFocusableConfig } from '@noriginmed
 import { useCallback, useContext, useEffect, useId } from 'react';
 
 import { addNode, removeNode, rootOf, setFocusable } from './registry';
-import { currentFocus, followPlatformFocus, settle } from './spatial';
+import { currentFocus, followPlatformFocus, settle, type FocusDirection } from './spatial';
 
 export interface FocusItemOptions {
   /** A name unique among its siblings, kept for the life of the component (the full key adds the parent's). */
@@ -21,10 +21,12 @@ export interface FocusItemOptions {
   boundary?: boolean;
   /** The section chooses the next item itself (a virtualised grid); its children are then not measured. */
   resolver?: UseFocusableConfig['nextFocusResolver'];
+  /** An item that moves within itself (the guide's cursor): true when it took the arrow, so that the focus stays. */
+  onArrow?: (direction: FocusDirection) => boolean;
 }
 
 /** Registers one focusable with the model: its ref, whether it has the focus, and its full key. */
-export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = true, onSelect, first, remember = true, boundary = false, resolver }: FocusItemOptions = {}) {
+export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = true, onSelect, first, remember = true, boundary = false, resolver, onArrow }: FocusItemOptions = {}) {
   const parent = useContext(FocusContext);
   const generated = useId();
   const key = `${parent}/${focusKey ?? generated}`;
@@ -39,6 +41,8 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
     nextFocusResolver: resolver,
     measureChildrenLayout: resolver === undefined,
     onEnterPress: onSelect,
+    // The library moves the focus unless the item answers false.
+    onArrowPress: onArrow ? (direction: string) => !onArrow(direction as FocusDirection) : undefined,
   });
   useEffect(() => {
     addNode(key, { parent, leaf, focusable });
