@@ -8,7 +8,12 @@
 // and its frames over 33 ms, at full speed and at 4× CPU throttle. Goals: p95
 // under 16.7 ms at full speed, under 33 ms at 4×. Sets no limits of its own.
 //
-//   npx tsx bench/guide-frames.ts [channels]   (E2E_WEB_DIR reuses an exported test build)
+//   npx tsx bench/guide-frames.ts [channels] [--profile file]
+//
+// E2E_WEB_DIR reuses an exported test build; --profile writes the page's CPU
+// profile of the scroll down by wheel at 4× (for Chromium's DevTools).
+
+import fs from 'node:fs';
 
 import type { CDPSession, Page } from 'playwright-core';
 
@@ -18,7 +23,10 @@ import { UNSERVED_ORIGIN } from './support/addresses';
 import { appPage, webBuild } from './support/appPage';
 import { openBenchBrowser } from './support/browser';
 
-const CHANNELS = Number(process.argv[2] ?? 1000);
+const args = process.argv.slice(2);
+const profileAt = args.indexOf('--profile');
+const PROFILE = profileAt >= 0 ? args.splice(profileAt, 2)[1] : null;
+const CHANNELS = Number(args[0] ?? 1000);
 const CATEGORY = 'Frames';
 const SLOT = 30 * 60 * 1000;
 const BEHIND_SLOTS = 24;
@@ -140,8 +148,8 @@ async function held(page: Page, key: string): Promise<void> {
   }
 }
 
-/** Puts the grid back at its start: the first row, at now. */
-async function reset(page: Page): Promise<void> {
+/** Puts the grid back at its start: the first row, at now; for the remote, the focus on what is on now of the first channel. */
+async function reset(page: Page, remote: boolean): Promise<void> {
   await page.evaluate(() => {
     const rows = document.querySelector('[data-testid="guide-rows"]') as HTMLElement | null;
     if (rows) rows.scrollTop = 0;
@@ -155,13 +163,26 @@ async function reset(page: Page): Promise<void> {
     if (at === last) break;
     last = at;
   }
+  if (!remote) return;
+  for (let i = 0; i < 5 && !(await cursorFocused(page)); i += 1) {
+    console.log('reset at', await page.evaluate('window.__corvelo.focus.key()'));
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(200);
+  }
+  if (!(await cursorFocused(page))) throw new Error(`the focus did not come to the grid: ${await page.evaluate('window.__corvelo.focus.key()')}`);
+  for (let i = 0; i < 10; i += 1) await page.keyboard.press('PageUp');
+  await page.keyboard.press('Home');
+  await page.waitForTimeout(500);
 }
+
+const cursorFocused = (page: Page) =>
+  page.evaluate(() => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('guide-block')) as Promise<boolean>;
 
 /** Whether the arrows move through the grid (a build before the grid took the remote does not). */
 async function remoteMoves(page: Page): Promise<boolean> {
   await page.keyboard.press('ArrowDown');
   await page.waitForTimeout(200);
-  return (await page.evaluate(() => (document.activeElement?.getAttribute('data-testid') ?? '').startsWith('guide-block'))) as boolean;
+  return cursorFocused(page);
 }
 
 async function main(): Promise<void> {
@@ -203,8 +224,17 @@ async function main(): Promise<void> {
       ];
       console.log(`CPU ${rate}×: idle page p95 ${idle.p95.toFixed(1)} ms (the floor); goal p95 under ${GOALS[rate]} ms`);
       for (const [label, act] of runs) {
-        await reset(page);
+        await reset(page, label.endsWith('remote'));
+        const profiled = PROFILE && rate === 4 && label === 'down by wheel';
+        if (profiled) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.start');
+        }
         const f = await measure(page, act);
+        if (profiled) {
+          const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+          fs.writeFileSync(PROFILE, JSON.stringify(profile));
+        }
         console.log(
           `  ${label.padEnd(18)} p95 ${f.p95.toFixed(1).padStart(6)} ms (${(f.p95 / GOALS[rate]).toFixed(2)} of the goal)  ` +
             `${String(f.over33).padStart(3)} of ${String(f.frames).padStart(3)} frames over 33 ms  worst ${f.worst.toFixed(0)} ms  moved ${f.moved[0].toFixed(0)} px down, ${f.moved[1].toFixed(0)} across`,

@@ -283,10 +283,11 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
           <DayLabel store={store} width={m.channelWidth} />
           <Ruler store={store} scrollX={scrollX} width={m.slotWidth} height={m.rulerHeight} />
         </View>
-        <ScrollView ref={vertical} testID="guide-rows" style={styles.body} onLayout={onBodyLayout} onScroll={onVertical} scrollEventThrottle={16}>
-          <GridHeight store={store}>
-            <ChannelColumn store={store} metrics={m} onChannel={onChannel} />
-            <FocusSection focusKey="grid" style={styles.body}>
+        {/* The part the cursor belongs to is the grid's window, not its whole scrolled area: the arrows find it beside the day picker. */}
+        <FocusSection focusKey="grid" style={styles.body}>
+          <ScrollView ref={vertical} testID="guide-rows" style={styles.body} onLayout={onBodyLayout} onScroll={onVertical} scrollEventThrottle={16}>
+            <GridHeight store={store}>
+              <ChannelColumn store={store} metrics={m} onChannel={onChannel} />
               <Animated.ScrollView
                 ref={horizontal}
                 testID="guide-grid"
@@ -303,9 +304,9 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
                   <NowLine store={store} />
                 </GridArea>
               </Animated.ScrollView>
-            </FocusSection>
-          </GridHeight>
-        </ScrollView>
+            </GridHeight>
+          </ScrollView>
+        </FocusSection>
         <GuideDetails store={store} />
         {filtering ? <FilterPanel categories={categories} category={category} onChoose={choose} onClose={() => setFiltering(false)} /> : null}
       </View>

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { clockTime } from '../../i18n/clockTime';
 import { CHUNK_MS, replayable, SLOT_MS, type CursorMove, type DrawnRow, type GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ProgrammeRow } from '../../storage/guide';
 import type { ChannelRow } from '../../types/catalog';
+import { Tap } from '../../ui/controls/Tap';
 import { Focusable } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
@@ -41,8 +42,13 @@ export function ReplayMark() {
   );
 }
 
+type Look = 'now' | 'past' | 'replay' | null;
+
+/** How a block stands out: by colour alone (an opacity would make each block a layer of its own to draw). */
+const lookOf = (onNow: boolean, past: boolean, replay: boolean): Look => (onNow ? 'now' : replay ? 'replay' : past ? 'past' : null);
+
 /** What a block says: the programme's title and start, and the replay mark; a stretch without one says so. */
-function BlockText({ programme, replay }: { programme: ProgrammeRow | null; replay: boolean }) {
+function BlockText({ programme, replay, look }: { programme: ProgrammeRow | null; replay: boolean; look: Look }) {
   if (!programme) {
     return (
       <Text weight="regular" size={12} style={styles.blockTime} numberOfLines={1}>
@@ -50,17 +56,24 @@ function BlockText({ programme, replay }: { programme: ProgrammeRow | null; repl
       </Text>
     );
   }
+  const time = (
+    <Text weight="regular" size={10} style={styles.blockTime} numberOfLines={1}>
+      {clockTime(programme.start)}
+    </Text>
+  );
   return (
     <>
-      <Text weight="medium" size={12} style={styles.blockTitle} numberOfLines={1}>
+      <Text weight="medium" size={12} style={look === 'past' ? styles.titlePast : look === 'replay' ? styles.titleReplay : styles.blockTitle} numberOfLines={1}>
         {programme.title}
       </Text>
-      <View style={styles.blockLine}>
-        <Text weight="regular" size={10} style={styles.blockTime} numberOfLines={1}>
-          {clockTime(programme.start)}
-        </Text>
-        {replay ? <ReplayMark /> : null}
-      </View>
+      {replay ? (
+        <View style={styles.blockLine}>
+          {time}
+          <ReplayMark />
+        </View>
+      ) : (
+        time
+      )}
     </>
   );
 }
@@ -79,33 +92,29 @@ interface BlockProps {
 
 const Block = memo(function Block({ row, programme, left, width, height, onNow, past, replay, onPress }: BlockProps) {
   return (
-    <TouchableOpacity
+    <Tap
       testID={onNow ? 'guide-block-now' : 'guide-block'}
-      accessibilityRole="button"
       accessibilityLabel={programme.title}
       onPress={() => onPress(row, programme)}
-      style={[styles.block, { left, width: Math.max(1, width - 2), height: height - 2 }, lookOf(onNow, past, replay)]}
+      style={[styles.block, { left, width: Math.max(1, width - 2), height: height - 2 }, blockLooks[lookOf(onNow, past, replay) ?? 'none']]}
     >
-      <BlockText programme={programme} replay={replay} />
-    </TouchableOpacity>
+      <BlockText programme={programme} replay={replay} look={lookOf(onNow, past, replay)} />
+    </Tap>
   );
 });
 
 const NoGuideBlock = memo(function NoGuideBlock({ row, left, width, height, onPress }: { row: number; left: number; width: number; height: number; onPress: OnRow }) {
   return (
-    <TouchableOpacity
+    <Tap
       testID="guide-no-guide"
-      accessibilityRole="button"
       accessibilityLabel={strings.guideNoInfo}
       onPress={() => onPress(row)}
       style={[styles.block, styles.blockEmpty, { left, width: Math.max(1, width - 2), height: height - 2 }]}
     >
-      <BlockText programme={null} replay={false} />
-    </TouchableOpacity>
+      <BlockText programme={null} replay={false} look={null} />
+    </Tap>
   );
 });
-
-const lookOf = (onNow: boolean, past: boolean, replay: boolean) => (onNow ? styles.blockNow : replay ? styles.blockReplay : past ? styles.blockPast : null);
 
 interface RowProps {
   row: DrawnRow;
@@ -204,9 +213,8 @@ export function channelNumber(channel: ChannelRow, index: number): string {
 const ChannelCell = memo(function ChannelCell({ index, channel, top, height, width, onPress }: { index: number; channel: ChannelRow; top: number; height: number; width: number; onPress: OnRow }) {
   const logo = height * 0.6;
   return (
-    <TouchableOpacity
+    <Tap
       testID={`guide-channel-${index}`}
-      accessibilityRole="button"
       accessibilityLabel={channel.name}
       onPress={() => onPress(index)}
       style={[styles.channel, { top, height, width }]}
@@ -220,7 +228,7 @@ const ChannelCell = memo(function ChannelCell({ index, channel, top, height, wid
       <Text weight="medium" size={12} style={styles.channelName} numberOfLines={2}>
         {channel.name}
       </Text>
-    </TouchableOpacity>
+    </Tap>
   );
 });
 
@@ -260,6 +268,7 @@ export const GuideCursor = observer(function GuideCursor({ store, metrics, onOpe
   const left = xOf(Math.max(span.start, store.from), store.from, slotWidth);
   const width = xOf(Math.min(span.stop, store.to), store.from, slotWidth) - left;
   const block = span.programme ? store.blockFor(span.row, span.programme) : null;
+  const look = block ? lookOf(block.onNow, block.past, block.replay) : null;
   const testID = block ? (block.onNow ? 'guide-block-now' : 'guide-block') : CURSOR_TEST_IDS[span.kind as keyof typeof CURSOR_TEST_IDS];
   return (
     <Focusable
@@ -274,16 +283,24 @@ export const GuideCursor = observer(function GuideCursor({ store, metrics, onOpe
         styles.block,
         styles.cursor,
         { top: span.row * rowHeight + 1, left, width: Math.max(1, width - 2), height: rowHeight - 2 },
-        block ? lookOf(block.onNow, block.past, block.replay) : styles.blockEmpty,
+        block ? blockLooks[look ?? 'none'] : styles.blockEmpty,
       ]}
     >
-      {span.kind === 'loading' ? null : <BlockText programme={span.programme} replay={!!block?.replay} />}
+      {span.kind === 'loading' ? null : <BlockText programme={span.programme} replay={!!block?.replay} look={look} />}
     </Focusable>
   );
 });
 
+const blockLooks = StyleSheet.create({
+  none: {},
+  now: { backgroundColor: '#1B3A5C' },
+  past: { backgroundColor: '#191923' },
+  replay: { backgroundColor: '#1D1D29' },
+});
+
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0 },
+  // No clip of its own: each text clips itself (one line, ellipsis).
   block: {
     position: 'absolute',
     top: 1,
@@ -291,16 +308,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 4,
     backgroundColor: getColor('secondary'),
-    overflow: 'hidden',
   },
   cursor: { zIndex: 2 },
-  blockNow: { backgroundColor: '#1B3A5C' },
-  blockPast: { opacity: 0.55 },
-  blockReplay: { opacity: 0.8 },
   blockEmpty: { backgroundColor: getColor('primary') },
   blockTitle: { color: getColor('textColor') },
+  titlePast: { color: 'rgba(255,255,255,0.55)' },
+  titleReplay: { color: 'rgba(255,255,255,0.8)' },
   blockTime: { color: getColor('textColor2') },
-  blockLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  blockLine: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
   replayMark: { color: getColor('button') },
   channel: {
     position: 'absolute',
