@@ -400,7 +400,7 @@ describe('the guide grid cursor', () => {
     expect(store.drawn.to - store.drawn.from).toBeLessThan(store.window.to - store.window.from);
     expect(rows[2].programmes).toBeNull();
     expect(rows[0].programmes!.every((p) => p.stop > store.drawn.from && p.start < store.drawn.to)).toBe(true);
-    await store.scrolled({ x: store.viewport.x + 5, y: 5 });
+    await store.scrolled({ y: 5 });
     expect(store.drawnRows[0]).toBe(rows[0]);
     await store.scrolled({ x: store.viewport.x + 3 * METRICS.slotWidth });
     expect(store.drawnRows[0]).not.toBe(rows[0]);

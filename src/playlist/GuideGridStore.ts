@@ -29,9 +29,9 @@ const HOUR = 60 * MINUTE;
 export const CHUNK_MS = 3 * HOUR;
 /** Rows are read in steps of this many. */
 export const ROW_STEP = 8;
-/** Rows are drawn in steps of this many, and time in steps of an hour. */
-export const DRAW_ROW_STEP = 4;
-export const DRAW_TIME_STEP = HOUR;
+/** Rows are drawn in steps of this many, and time in steps of a half hour. */
+export const DRAW_ROW_STEP = 2;
+export const DRAW_TIME_STEP = SLOT_MS;
 /** Cached (guide channel, time step) cells kept before the farthest are dropped. */
 const CACHE_CELLS = 3000;
 /** The grid goes back no further than this, whatever the guide holds. */
@@ -656,14 +656,14 @@ export class GuideGridStore {
         runInAction(() => (this.loaded += 1));
       }
       const guideChannels = [...new Set(keys.map((key) => this.links.get(key)).filter((c): c is string => !!c))];
-      const reads: Promise<void>[] = [];
+      const missing: [string, number][] = [];
       for (let chunk = window.from; chunk < window.to; chunk += CHUNK_MS) {
-        const missing = guideChannels.filter((c) => {
+        for (const c of guideChannels) {
           const cell = cellKey(c, chunk);
-          return !this.cells.has(cell) && !this.pending.has(cell);
-        });
-        if (missing.length > 0) reads.push(this.readChunk(missing, chunk, issue));
+          if (!this.cells.has(cell) && !this.pending.has(cell)) missing.push([c, chunk]);
+        }
       }
+      const reads = missing.length > 0 ? [this.readCells(missing, issue)] : [];
       if (reads.length === 0) {
         if (this.pending.size === 0 && this.window === window) this.complete = window;
         return;
@@ -687,16 +687,25 @@ export class GuideGridStore {
     }
   }
 
-  private async readChunk(channels: string[], chunk: number, issue: number): Promise<void> {
-    for (const c of channels) this.pending.add(cellKey(c, chunk));
+  /** Reads the (guide channel, time step) cells missing, in one query over the steps they span. */
+  private async readCells(missing: [string, number][], issue: number): Promise<void> {
+    const cells = missing.map(([c, chunk]) => cellKey(c, chunk));
+    for (const cell of cells) this.pending.add(cell);
     try {
-      const rows = await programmesOfChannels(this.deps.handle(), channels, chunk, chunk + CHUNK_MS);
+      const channels = [...new Set(missing.map(([c]) => c))];
+      const from = Math.min(...missing.map(([, chunk]) => chunk));
+      const to = Math.max(...missing.map(([, chunk]) => chunk)) + CHUNK_MS;
+      const rows = await programmesOfChannels(this.deps.handle(), channels, from, to);
       if (issue !== this.opened) return;
-      const byChannel = new Map<string, ProgrammeRow[]>(channels.map((c) => [c, []]));
-      for (const row of rows) byChannel.get(row.channel)?.push(row);
-      for (const [c, list] of byChannel) this.cells.set(cellKey(c, chunk), list);
+      const read = new Map<string, ProgrammeRow[]>(cells.map((cell) => [cell, []]));
+      for (const row of rows) {
+        for (let chunk = floorTo(Math.max(row.start, from), CHUNK_MS); chunk < Math.min(Math.max(row.stop, row.start + 1), to); chunk += CHUNK_MS) {
+          read.get(cellKey(row.channel, chunk))?.push(row);
+        }
+      }
+      for (const [cell, list] of read) this.cells.set(cell, list);
     } finally {
-      for (const c of channels) this.pending.delete(cellKey(c, chunk));
+      for (const cell of cells) this.pending.delete(cell);
     }
   }
 
