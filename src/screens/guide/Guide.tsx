@@ -274,7 +274,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
             </Focusable>
           )}
         />
-        <FocusSection focusKey="tools" first="days" style={styles.tools}>
+        <FocusSection focusKey="tools" first="days" testID="guide-tools" style={styles.tools}>
           <FilterButton category={category} onPress={() => setFiltering(true)} />
           <DayPicker store={store} onDay={onDay} />
         </FocusSection>
@@ -284,7 +284,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
           <Ruler store={store} scrollX={scrollX} width={m.slotWidth} height={m.rulerHeight} />
         </View>
         {/* The part the cursor belongs to is the grid's window, not its whole scrolled area: the arrows find it beside the day picker. */}
-        <FocusSection focusKey="grid" style={styles.body}>
+        <FocusSection focusKey="grid" testID="guide-grid-part" style={styles.body}>
           <ScrollView ref={vertical} testID="guide-rows" style={styles.body} onLayout={onBodyLayout} onScroll={onVertical} scrollEventThrottle={16}>
             <GridHeight store={store}>
               <ChannelColumn store={store} metrics={m} onChannel={onChannel} />

@@ -28,7 +28,7 @@ export const DayPicker = observer(function DayPicker({ store, onDay }: { store: 
   const days = store.days;
   const at = Math.max(0, days.indexOf(chosen));
   return (
-    <FocusSection focusKey="days" first={`day:${at}`} style={styles.days}>
+    <FocusSection focusKey="days" first={`day:${at}`} testID="guide-days" style={styles.days}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayList}>
         {days.map((day, index) => (
           <Focusable
@@ -36,7 +36,7 @@ export const DayPicker = observer(function DayPicker({ store, onDay }: { store: 
             focusKey={`day:${index}`}
             scale={1.05}
             activeOpacity={1}
-            testID="guide-day-chip"
+            testID={`guide-day-${index}`}
             accessibilityRole="button"
             accessibilityState={{ selected: day === chosen }}
             style={[styles.chip, day === chosen && styles.chipChosen]}

@@ -1,5 +1,5 @@
 import { FocusContext, useFocusable, type UseFocusableConfig } from '@noriginmedia/norigin-spatial-navigation-react';
-import { useCallback, useContext, useEffect, useId } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef } from 'react';
 
 import { addNode, removeNode, rootOf, setFocusable } from './registry';
 import { currentFocus, followPlatformFocus, settle, type FocusDirection } from './spatial';
@@ -41,11 +41,15 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
     nextFocusResolver: resolver,
     measureChildrenLayout: resolver === undefined,
     onEnterPress: onSelect,
-    // The library moves the focus unless the item answers false.
-    onArrowPress: onArrow ? (direction: string) => !onArrow(direction as FocusDirection) : undefined,
   });
+  // The model asks the item before the library moves anything (src/ui/focus/spatial.ts onRemoteKey).
+  const arrows = useRef(onArrow);
   useEffect(() => {
-    addNode(key, { parent, leaf, focusable });
+    arrows.current = onArrow;
+  });
+  const movesWithin = onArrow !== undefined;
+  useEffect(() => {
+    addNode(key, { parent, leaf, focusable, onArrow: movesWithin ? (direction) => arrows.current?.(direction) ?? false : undefined });
     if (leaf) settle(rootOf(key));
     return () => {
       const root = rootOf(key);
@@ -54,7 +58,7 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
       if (held) settle(root, parent);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `focusable` changes in place below
-  }, [key, parent, leaf]);
+  }, [key, parent, leaf, movesWithin]);
   useEffect(() => setFocusable(key, focusable), [key, focusable]);
   const onFocus = useCallback(() => followPlatformFocus(key), [key]);
   /** For a view that needs a ref of its own too (a field): hands the view to the model. */
