@@ -379,6 +379,23 @@ describe('the guide grid cursor', () => {
     expect(201 * METRICS.rowHeight).toBeLessThanOrEqual(y + height);
   });
 
+  it('takes moves across pressed before what the cursor stands on is read once it is, in order', async () => {
+    const store = await opened();
+    store.setCursor(203, now);
+    expect(store.cursorSpan!.kind).toBe('loading');
+    expect([store.move('right'), store.move('right'), store.move('left')]).toEqual([true, true, true]);
+    await store.scrolled(store.sight());
+    // Row 203 has no guide: steps of three hours.
+    expect([store.cursorSpan!.kind, store.cursorSpan!.start]).toEqual(['no-guide', Math.floor(now / CHUNK_MS) * CHUNK_MS + CHUNK_MS]);
+    // A move up in between drops the moves waiting.
+    store.setCursor(CHANNELS - 1, now);
+    expect(store.cursorSpan!.kind).toBe('loading');
+    store.move('right');
+    store.move('up');
+    await store.scrolled(store.sight());
+    expect([store.cursor.row, store.cursorSpan!.start]).toEqual([CHANNELS - 2, Math.floor(now / CHUNK_MS) * CHUNK_MS]);
+  });
+
   it('goes to another day at the time of day it stood at, and to now for today', async () => {
     const store = await opened();
     await walk(store, ['right']);

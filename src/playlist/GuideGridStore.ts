@@ -186,6 +186,8 @@ export class GuideGridStore {
   private readonly cells = new Map<string, ProgrammeRow[]>();
   private readonly pending = new Set<string>();
   private readonly drawnRowCache = new Map<number, DrawnRow>();
+  /** Moves across waiting for the stretch under the cursor to be read. */
+  private queued: CursorMove[] = [];
   /** The window everything was read for, once it was: a scroll inside it reads nothing. */
   private complete: GridWindow | null = null;
   private opened = 0;
@@ -195,7 +197,7 @@ export class GuideGridStore {
     // Rows and programmes are kept as given (plain objects); the caches are not observed at all.
     makeAutoObservable<
       GuideGridStore,
-      'view' | 'deps' | 'links' | 'archives' | 'playlist' | 'cells' | 'pending' | 'drawnRowCache' | 'complete' | 'opened' | 'replayAddress' | 'spanAt' | 'keepOf'
+      'view' | 'deps' | 'links' | 'archives' | 'playlist' | 'cells' | 'pending' | 'drawnRowCache' | 'queued' | 'takeQueued' | 'step' | 'complete' | 'opened' | 'replayAddress' | 'spanAt' | 'keepOf'
     >(this, {
       channels: observableRef,
       metrics: observableRef,
@@ -212,6 +214,9 @@ export class GuideGridStore {
       cells: false,
       pending: false,
       drawnRowCache: false,
+      queued: false,
+      takeQueued: false,
+      step: false,
       complete: false,
       opened: false,
       open: false,
@@ -359,10 +364,32 @@ export class GuideGridStore {
     return Math.min(Math.max(span.start, this.from, left), at);
   }
 
-  /** Moves the cursor one programme across or one row up or down; false at the grid's edge (nothing moved). */
+  /**
+   * Moves the cursor one programme across or one row up or down; false at the
+   * grid's edge (nothing moved). A move across from a stretch not read yet
+   * waits until it is (the programme's end is not known), and so do the moves
+   * across after it.
+   */
   move(direction: CursorMove): boolean {
     const span = this.cursorSpan;
     if (!span) return false;
+    const across = direction === 'left' || direction === 'right';
+    if (across && (span.kind === 'loading' || this.queued.length > 0)) {
+      this.queued.push(direction);
+      return true;
+    }
+    this.queued = [];
+    return this.step(span, direction);
+  }
+
+  /** Takes the moves across that waited for what the cursor stands on to be read. */
+  private takeQueued(): void {
+    for (let span = this.cursorSpan; span && span.kind !== 'loading' && this.queued.length > 0; span = this.cursorSpan) {
+      this.step(span, this.queued.shift()!);
+    }
+  }
+
+  private step(span: CursorSpan, direction: CursorMove): boolean {
     const { row } = this.cursor;
     switch (direction) {
       case 'right': {
@@ -396,12 +423,14 @@ export class GuideGridStore {
     const row = Math.min(Math.max(this.cursor.row + direction * screen, 0), this.channels.length - 1);
     if (row === this.cursor.row) return false;
     const keep = this.keepOf(span);
+    this.queued = [];
     this.cursor = { row, at: keep, keep };
     return true;
   }
 
   /** The cursor to what is on now, on its row. */
   cursorToNow(): void {
+    this.queued = [];
     this.cursor = { row: this.cursor.row, at: this.now, keep: this.now };
   }
 
@@ -410,12 +439,14 @@ export class GuideGridStore {
     if (dayStart(this.now) === day) return this.cursorToNow();
     const keep = this.keepOf(this.cursorSpan);
     const at = Math.min(Math.max(day + (keep - dayStart(keep)), this.from), this.to - 1);
+    this.queued = [];
     this.cursor = { row: this.cursor.row, at, keep: at };
   }
 
   /** The cursor to a programme (or a stretch) tapped: its start, or the grid's if earlier. */
   setCursor(row: number, at: number): void {
     const time = Math.max(at, this.from);
+    this.queued = [];
     this.cursor = { row, at: time, keep: time };
   }
 
@@ -460,6 +491,7 @@ export class GuideGridStore {
     this.pending.clear();
     this.drawnRowCache.clear();
     this.complete = null;
+    this.queued = [];
     runInAction(() => {
       this.status = 'loading';
       this.category = category;
@@ -503,6 +535,7 @@ export class GuideGridStore {
     this.pending.clear();
     this.drawnRowCache.clear();
     this.complete = null;
+    this.queued = [];
     try {
       const span = await guideSpan(this.deps.handle());
       if (issue !== this.opened) return;
@@ -653,7 +686,10 @@ export class GuideGridStore {
         for (const [key, archive] of archives) this.archives.set(key, archive);
         for (const key of unknown) this.links.set(key, found.get(key) ?? null);
         // What is drawn of these rows (a row without a guide says so) changes even when no programme is read.
-        runInAction(() => (this.loaded += 1));
+        runInAction(() => {
+          this.loaded += 1;
+          this.takeQueued();
+        });
       }
       const guideChannels = [...new Set(keys.map((key) => this.links.get(key)).filter((c): c is string => !!c))];
       const missing: [string, number][] = [];
@@ -671,7 +707,10 @@ export class GuideGridStore {
       await Promise.all(reads);
       if (issue !== this.opened) return;
       this.trim(window);
-      runInAction(() => (this.loaded += 1));
+      runInAction(() => {
+        this.loaded += 1;
+        this.takeQueued();
+      });
     } catch (error) {
       debugLog('guide grid load error => ', error);
     }

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -225,29 +226,16 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
     const span = store.cursorSpan;
     if (span) openSpan(store, span);
   }, [store]);
-  const onArrow = useCallback(
-    (direction: CursorMove) => {
-      const moved = store.move(direction);
-      if (moved) reveal();
-      return moved;
-    },
-    [store, reveal],
-  );
-  const onDay = useCallback(
-    (day: number) => {
-      store.cursorToDay(day);
-      reveal();
-    },
-    [store, reveal],
-  );
+  const onArrow = useCallback((direction: CursorMove) => store.move(direction), [store]);
+  const onDay = useCallback((day: number) => store.cursorToDay(day), [store]);
+  // Wherever the cursor goes (a key, a tap, a move that waited for its programmes), the grid brings it into sight.
+  useEffect(() => reaction(() => store.cursor, reveal), [store, reveal]);
   const choose = (next: string | null) => {
     setFiltering(false);
     if (next !== category) setCategory(next);
   };
 
-  const page = (direction: 1 | -1) => {
-    if (store.page(direction)) reveal();
-  };
+  const page = (direction: 1 | -1) => store.page(direction);
   const shownOnTop = useShownOnTop();
   const overlayShown = useOverlayShown();
   const keysHere = shownOnTop && !overlayShown;
