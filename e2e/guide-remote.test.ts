@@ -147,6 +147,8 @@ describe.each([
     expect(await player()).toEqual({ title: 'One', url: `${env.media.url}/live.ts`, archive: false });
     await press(page, 'Escape');
     await waitForRoute(page, 'Guide');
+    // The player's own keys go with it.
+    await page.getByTestId('player-screen').waitFor({ state: 'detached' });
     await focusIs(page, { id: 'guide-block-now', text: 'Now one' });
 
     // A past programme the archive keeps plays from it.
@@ -161,6 +163,7 @@ describe.each([
     expect((await player()).url).toContain(`/live.ts?utc=${(onNow - 3 * HOUR) / 1000}&`);
     await press(page, 'Escape');
     await waitForRoute(page, 'Guide');
+    await page.getByTestId('player-screen').waitFor({ state: 'detached' });
     await focusIs(page, { id: 'guide-block', text: 'Past one' });
 
     // A later one shows its details; Back closes them, and the focus is where it was.
@@ -177,20 +180,22 @@ describe.each([
 
     // Up from the first row: the day picker, on today; the next day, at the same time of day.
     await press(page, 'Home');
-    await pressUntil(page, 'ArrowUp', { id: '*', text: 'Today' });
+    await press(page, 'ArrowUp');
+    await focusIs(page, { id: '*', text: 'Today' });
     await press(page, 'ArrowRight');
     const tomorrow = await focusIs(page, { id: '*' });
     expect(tomorrow.id).toMatch(/^guide-day-\d+$/);
     await press(page, 'Enter');
     await press(page, 'ArrowDown');
-    await focusIs(page, { id: 'guide-block', text: /^Late \d+ one$/ });
+    await focusIs(page, { id: 'guide-block', text: /^Late \d+ one / });
     const at = new Date(await cursorAt());
     const today = new Date();
     expect([at.getDate(), at.getHours()]).toEqual([new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getDate(), today.getHours()]);
     expect(await byTestId(page, 'guide-day').innerText()).toBe(tomorrow.text);
 
     // The filter: one category's channels, the focus on what is on now of its first.
-    await pressUntil(page, 'ArrowUp', { id: tomorrow.id });
+    await press(page, 'ArrowUp');
+    await focusIs(page, { id: tomorrow.id });
     await pressUntil(page, 'ArrowLeft', { id: 'guide-filter' });
     await press(page, 'Enter');
     await focusIs(page, { id: 'guide-filter-choice', text: 'All channels' });
@@ -199,7 +204,8 @@ describe.each([
     await byTestId(page, 'guide-filter-panel').waitFor({ state: 'detached' });
     await page.waitForFunction(() => document.querySelector('[data-testid="guide-channel-0"]')?.getAttribute('aria-label') === 'Seven');
     expect(await channelNames(page)).not.toContain('One');
-    await pressUntil(page, 'ArrowDown', { id: 'guide-block-now', text: 'Now seven' });
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'guide-block-now', text: 'Now seven' });
 
     // Back leaves the guide for Home, on the button that opened it.
     await press(page, 'Escape');

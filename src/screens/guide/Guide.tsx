@@ -262,7 +262,8 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
             </Focusable>
           )}
         />
-        <FocusSection focusKey="tools" first="days" testID="guide-tools" style={styles.tools}>
+        {/* Entered from the grid, always on the day picker (not the item left there last). */}
+        <FocusSection focusKey="tools" first="days" remember={false} testID="guide-tools" style={styles.tools}>
           <FilterButton category={category} onPress={() => setFiltering(true)} />
           <DayPicker store={store} onDay={onDay} />
         </FocusSection>

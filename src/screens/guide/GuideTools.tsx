@@ -28,7 +28,7 @@ export const DayPicker = observer(function DayPicker({ store, onDay }: { store: 
   const days = store.days;
   const at = Math.max(0, days.indexOf(chosen));
   return (
-    <FocusSection focusKey="days" first={`day:${at}`} testID="guide-days" style={styles.days}>
+    <FocusSection focusKey="days" first={`day:${at}`} remember={false} testID="guide-days" style={styles.days}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.dayList}>
         {days.map((day, index) => (
           <Focusable
