@@ -153,7 +153,8 @@ describe.each([
 
     // A past programme the archive keeps plays from it.
     env.media.archiveRequests.length = 0;
-    await press(page, 'ArrowLeft', 2);
+    // (The grid's first programme: a key the closing player may still have taken costs nothing here.)
+    await pressUntil(page, 'ArrowLeft', { id: 'guide-block', text: 'Past one' }, 4);
     const past = await focusIs(page, { id: 'guide-block', text: 'Past one' });
     expect(past.text).toContain('Replay');
     await press(page, 'Enter');
