@@ -110,6 +110,9 @@ const AMELIE = { id: 'movie-card', text: 'Amélie (2001)' };
 /** From Home's first category to the films of the Movies tab. */
 const TO_FILMS: Step[] = [['ArrowLeft', { id: 'tab-LivesTab' }], 'ArrowDown', 'Enter', { route: 'MoviesTab', focus: { id: 'tab-MoviesTab' } }, 'ArrowRight', { route: 'MoviesTab', focus: { id: 'category-row', text: /Films/ } }, 'Enter', { route: 'CategoryDetail', focus: AMELIE }];
 
+/** From Home's first category to the guide of every live channel (the Live TVs tab's header). */
+const TO_GUIDE: Step[] = [['ArrowUp', { id: 'update-button' }], ['ArrowRight', { id: 'home-guide' }], 'Enter'];
+
 interface Road {
   /** Where the road starts: Home's first category (unless told), a fresh profile's licence, or the landing after it. */
   from?: 'licence' | 'landing';
@@ -176,6 +179,17 @@ const ROADS: [string, Road][] = [
     },
   ],
   ['the settings', { enter: [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter'], at: { route: 'Settings', focus: { id: 'settings-row-playlists' } }, read: true, leave: ['Escape'], back: { route: 'LivesTab', focus: { id: 'settings-button' } } }],
+  ['the TV guide', { enter: TO_GUIDE, at: { route: 'Guide', focus: { id: 'guide-block-now' } }, read: true, leave: ['Escape'], back: { route: 'LivesTab', focus: { id: 'home-guide' } } }],
+  [
+    "a programme's details in the guide",
+    {
+      enter: [...TO_GUIDE, { route: 'Guide', focus: { id: 'guide-block-now' } }, 'ArrowRight', { route: 'Guide', focus: { id: 'guide-block' } }, 'Enter'],
+      at: { route: 'Guide', focus: { id: 'guide-details-close' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Guide', focus: { id: 'guide-block' } },
+    },
+  ],
   [
     'an alert',
     {

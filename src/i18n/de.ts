@@ -213,6 +213,10 @@ const de: StringTable = {
   noOtherPlayer: "Kein anderer Player auf diesem Gerät kann diesen Stream öffnen.",
   pictureInPicture: "Bild im Bild",
   loading: "Wird geladen…",
+  guideAllChannels: "Alle Sender",
+  guideToday: "Heute",
+  guideFilterTitle: "Angezeigte Sender",
+  guideNoLiveChannels: "Diese Playlist hat keine Live-Sender.",
 };
 
 export default de;

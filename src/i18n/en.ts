@@ -213,6 +213,10 @@ const en = {
   noOtherPlayer: "No other player on this device can open this stream.",
   pictureInPicture: "Picture in picture",
   loading: "Loading…",
+  guideAllChannels: "All channels",
+  guideToday: "Today",
+  guideFilterTitle: "Channels to show",
+  guideNoLiveChannels: "This playlist has no live channels.",
 };
 
 export type StringKey = keyof typeof en;

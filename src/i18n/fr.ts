@@ -215,6 +215,10 @@ const fr: StringTable = {
   noOtherPlayer: "Aucun autre lecteur de cet appareil ne peut ouvrir ce flux.",
   pictureInPicture: "Image dans l’image",
   loading: "Chargement…",
+  guideAllChannels: "Toutes les chaînes",
+  guideToday: "Aujourd’hui",
+  guideFilterTitle: "Chaînes à afficher",
+  guideNoLiveChannels: "Cette playlist n’a pas de chaînes en direct.",
 };
 
 export default fr;

@@ -213,6 +213,10 @@ const pt: StringTable = {
   noOtherPlayer: "Nenhum outro reprodutor deste aparelho consegue abrir esta transmissão.",
   pictureInPicture: "Imagem em imagem",
   loading: "Carregando…",
+  guideAllChannels: "Todos os canais",
+  guideToday: "Hoje",
+  guideFilterTitle: "Canais a mostrar",
+  guideNoLiveChannels: "Esta playlist não tem canais ao vivo.",
 };
 
 export default pt;

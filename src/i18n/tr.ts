@@ -213,6 +213,10 @@ const tr: StringTable = {
   noOtherPlayer: "Bu cihazda bu yayını açabilecek başka bir oynatıcı yok.",
   pictureInPicture: "Resim içinde resim",
   loading: "Yükleniyor…",
+  guideAllChannels: "Tüm kanallar",
+  guideToday: "Bugün",
+  guideFilterTitle: "Gösterilecek kanallar",
+  guideNoLiveChannels: "Bu playlist'te canlı kanal yok.",
 };
 
 export default tr;

@@ -7,6 +7,7 @@ import { strings } from '../i18n';
 import { clockSpan } from '../i18n/clockTime';
 import { dayName } from '../i18n/dayName';
 import { debugLog } from '../platform/log';
+import { channelKey } from '../playlist/archives';
 import { GuideButton } from '../screens/guide/GuideButton';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getIsFavoriteFromDb } from '../storage/favorites';
@@ -79,8 +80,9 @@ export const PlayerHeader = observer(function PlayerHeader({ live, onClose }: Pl
         ) : null}
       </View>
       <View style={styles.right}>
-        {live && playerStore.video?.category_name ? (
-          <GuideButton category={playerStore.video.category_name} testID="player-guide" leave style={{ marginRight: 18 }} />
+        {live && playerStore.video ? (
+          // The whole playlist's guide, on the channel playing.
+          <GuideButton channel={channelKey(playerStore.video)} testID="player-guide" leave style={{ marginRight: 18 }} />
         ) : null}
         {live ? <FavoriteButton /> : null}
         <Pressable testID="player-close" accessibilityLabel="close" onPress={onClose} hitSlop={10} style={styles.close}>

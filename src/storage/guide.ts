@@ -276,13 +276,19 @@ export async function programmesOfChannels(
   to: number,
 ): Promise<ProgrammeRow[]> {
   const unique = [...new Set(channels)];
-  if (unique.length === 0 || !(await tableExists(handle, PROGRAMMES))) return [];
+  if (unique.length === 0) return [];
   // Programmes are at most a day long in practice; the lower bound keeps each index range short.
-  const { rows } = await handle.execute(
-    `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${unique.map(() => '?').join(',')}) AND start < ? AND start >= ? AND stop > ? ORDER BY channel, start`,
-    [...unique, to, from - 24 * 3600 * 1000, from],
-  );
-  return rows as unknown as ProgrammeRow[];
+  // One round trip as a rule (a grid scrolled asks often): whether the table exists is asked only when the query fails.
+  try {
+    const { rows } = await handle.execute(
+      `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${unique.map(() => '?').join(',')}) AND start < ? AND start >= ? AND stop > ? ORDER BY channel, start`,
+      [...unique, to, from - 24 * 3600 * 1000, from],
+    );
+    return rows as unknown as ProgrammeRow[];
+  } catch (error) {
+    if (!(await tableExists(handle, PROGRAMMES))) return [];
+    throw error;
+  }
 }
 
 /**

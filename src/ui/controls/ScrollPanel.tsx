@@ -35,9 +35,9 @@ export function ScrollPanel({ focusKey, style, contentContainerStyle, testID, ch
       at.current.y = Math.min(end, y + by);
     } else if (direction === 'up' && y > 1) {
       at.current.y = Math.max(0, y - by);
-    } else return true;
+    } else return false;
     list.current?.scrollTo({ y: at.current.y, animated: true });
-    return false;
+    return true;
   };
   const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, onArrow });
   const keys = useKeysInUse();

@@ -2,7 +2,8 @@
 export { onBack, pressBack, setBackFallback, useBack } from './back';
 export { Focusable, type FocusableProps } from './Focusable';
 export { FocusGrid, FocusSection, gridItemKey } from './FocusSection';
-export { FocusOverlay, FocusScreen } from './FocusScreen';
+export { FocusOverlay, FocusScreen, useShownOnTop } from './FocusScreen';
+export { useOverlayShown } from './registry';
 export { useKeysInUse } from './modality';
 export { focusByName, focusTab, installFocusModel } from './spatial';
 export { useFocusItem } from './useFocusItem';

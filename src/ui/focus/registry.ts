@@ -9,6 +9,8 @@ export interface Node {
   parent: string;
   leaf: boolean;
   focusable: boolean;
+  /** An item that moves within itself takes the arrows first (see `useFocusItem`'s `onArrow`). */
+  onArrow?: (direction: 'up' | 'down' | 'left' | 'right') => boolean;
 }
 
 /** Where a screen (or the shown tab of one) opens: the first of `first` (names under `key`) that has an item. */
@@ -44,6 +46,11 @@ export function setFocusable(key: string, focusable: boolean): void {
 
 export function removeNode(key: string): void {
   nodes.delete(key);
+}
+
+/** The arrows' handler of the item `key`, if it moves within itself. */
+export function arrowsOf(key: string | null): Node['onArrow'] {
+  return key ? nodes.get(key)?.onArrow : undefined;
 }
 
 export function isLeaf(key: string): boolean {

@@ -8,7 +8,7 @@ import { television } from '../../platform/television';
 import { pressBack } from './back';
 import { keysInUse, setModality } from './modality';
 import { tvMode, tvModeOn } from '../tvMode';
-import { activeRoot, entryOf, firstLeafOf, getRoot, isLeaf, namedIn, participates, remember, remembered, rootOf } from './registry';
+import { activeRoot, arrowsOf, entryOf, firstLeafOf, getRoot, isLeaf, namedIn, participates, remember, remembered, rootOf } from './registry';
 
 // The spatial-navigation library keeps the tree of focusables and finds the
 // nearest one in the pressed direction; this module gives it the platform's
@@ -177,6 +177,9 @@ function onRemoteKey(key: RemoteKey): boolean {
     root.restore();
     return true;
   }
+  // An item that moves within itself (the guide's cursor) takes an arrow at once: the library
+  // queues one key at a time and drops those pressed meanwhile, as a held key repeats.
+  if (key !== 'select' && arrowsOf(currentFocus())?.(key)) return true;
   const name = key === 'select' ? 'enter' : key;
   keyDown?.(name, {} as Event);
   keyUp?.(name);

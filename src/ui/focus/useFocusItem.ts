@@ -1,5 +1,5 @@
 import { FocusContext, useFocusable, type UseFocusableConfig } from '@noriginmedia/norigin-spatial-navigation-react';
-import { useCallback, useContext, useEffect, useId } from 'react';
+import { useCallback, useContext, useEffect, useId, useRef } from 'react';
 
 import { addNode, removeNode, rootOf, setFocusable } from './registry';
 import { currentFocus, followPlatformFocus, settle, type FocusDirection } from './spatial';
@@ -21,7 +21,10 @@ export interface FocusItemOptions {
   boundary?: boolean;
   /** The section chooses the next item itself (a virtualised grid); its children are then not measured. */
   resolver?: UseFocusableConfig['nextFocusResolver'];
-  /** An arrow pressed on the item: false keeps the focus where it is (the item used the key itself). */
+  /**
+   * An item that moves within itself (the guide's cursor, a scrolling text): true when it
+   * took the arrow, so that the focus stays; false lets the focus move on.
+   */
   onArrow?: (direction: FocusDirection) => boolean;
   /** The model's focus left the item. */
   onBlur?: () => void;
@@ -43,11 +46,16 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
     nextFocusResolver: resolver,
     measureChildrenLayout: resolver === undefined,
     onEnterPress: onSelect,
-    onArrowPress: onArrow ? (direction) => onArrow(direction as FocusDirection) : undefined,
     onBlur: onBlur ? () => onBlur() : undefined,
   });
+  // The model asks the item before the library moves anything (src/ui/focus/spatial.ts onRemoteKey).
+  const arrows = useRef(onArrow);
   useEffect(() => {
-    addNode(key, { parent, leaf, focusable });
+    arrows.current = onArrow;
+  });
+  const movesWithin = onArrow !== undefined;
+  useEffect(() => {
+    addNode(key, { parent, leaf, focusable, onArrow: movesWithin ? (direction) => arrows.current?.(direction) ?? false : undefined });
     if (leaf) settle(rootOf(key));
     return () => {
       const root = rootOf(key);
@@ -56,7 +64,7 @@ export function useFocusItem<E = unknown>({ focusKey, leaf = true, focusable = t
       if (held) settle(root, parent);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `focusable` changes in place below
-  }, [key, parent, leaf]);
+  }, [key, parent, leaf, movesWithin]);
   useEffect(() => {
     setFocusable(key, focusable);
     // An item switched off under the focus (a button disabled) hands it on.
