@@ -1,5 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { WhatIsNewContent } from '../engagement/releaseNotes';
@@ -68,11 +67,6 @@ export type RootRoute = {
 }[RootRouteName];
 
 export type RootStackScreenProps<N extends RootRouteName> = NativeStackScreenProps<RootStackParamList, N>;
-
-export type HomeTabScreenProps<N extends HomeTabName> = CompositeScreenProps<
-  BottomTabScreenProps<HomeTabParamList, N>,
-  RootStackScreenProps<'Home'>
->;
 
 /** The part of its screen props a screen reads: its route's params (tests hand only these). */
 export type RouteParamsProps<N extends RootRouteName> = { route: Pick<RouteProp<RootStackParamList, N>, 'params'> };

@@ -71,32 +71,12 @@ export async function addNewFavoriteToDb(
   }
 }
 
-/** Removes every favourite of that name, whatever its kind. */
-export async function deleteFavoritesFromDb(name: string): Promise<void> {
-  try {
-    await contentDatabase().execute('DELETE FROM favorites where name = ?', [name]);
-  } catch (error) {
-    debugLog('deleteFavoritesFromDb error => ', error);
-  }
-}
-
 /** Removes the favourites of one kind that stand for the item of that key (or, keyless, of that name). */
 export async function deleteFavoriteFromDb(type: string, key: string, name: string): Promise<void> {
   try {
     await contentDatabase().execute(`DELETE FROM favorites WHERE ${SAME}`, [type, key, name]);
   } catch (error) {
     debugLog('deleteFavoriteFromDb error => ', error);
-  }
-}
-
-/** True when a favourite of any kind has that name; false also when the table cannot be read. */
-export async function getIsFavoritesFromDbByName(name: string): Promise<boolean> {
-  try {
-    const { rows } = await contentDatabase().execute('SELECT * from favorites where name=?', [name]);
-    return rows.length > 0;
-  } catch (error) {
-    debugLog('getIsFavoritesFromDbByName error => ', error);
-    return false;
   }
 }
 
