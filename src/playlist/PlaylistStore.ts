@@ -22,7 +22,7 @@ import {
   getMovieByName,
   getMovieByUrl,
   getRowsByStreamId,
-  getSerieByName,
+  getSeriesByName,
   getSeriesEpisodesByName,
   setDatabase,
 } from '../storage/content';
@@ -478,7 +478,7 @@ export class PlaylistStore {
     if (this.selectedPlaylist?.type === 'xtream') {
       return getSeriesDetailFromXtream(this.openSource(), item.stream_id ?? '');
     }
-    const series = await getSerieByName(item.name);
+    const series = await getSeriesByName(item.name);
     const episodes = await getSeriesEpisodesByName(item.name);
     const seasons = buildM3USeasons(episodes);
     if (series.length === 0) return false;

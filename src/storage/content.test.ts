@@ -19,7 +19,7 @@ import {
   getMoviesByNameSearch,
   getMoviesCategoriesForTab,
   getMoviesCategoryDetailByName,
-  getSerieByName,
+  getSeriesByName,
   getSeriesByNameSearch,
   getSeriesCategoriesForTab,
   getSeriesCategoriesForTabSearchText,
@@ -326,8 +326,8 @@ describe('queries', () => {
     expect((await getMovieByName("Ocean's Eleven")).map((r) => r.name)).toEqual(["Ocean's Eleven"]);
     expect(await getMovieByName("ocean's eleven")).toEqual([]);
     expect(await getLiveByName("Rock'n Roll FM")).toHaveLength(1);
-    expect(await getSerieByName('Wire')).toEqual([]);
-    expect(await getSerieByName("'; DROP TABLE series; --")).toEqual([]);
+    expect(await getSeriesByName('Wire')).toEqual([]);
+    expect(await getSeriesByName("'; DROP TABLE series; --")).toEqual([]);
     expect(await getAllSeries()).toHaveLength(3);
   });
 

@@ -523,7 +523,7 @@ export const getMovieByName = (name: string) => query<ChannelRow>('getMovieByNam
 /** The movie at an address: of two movies with one name, the one the user chose. */
 export const getMovieByUrl = (url: string) =>
   query<ChannelRow>('getMovieByUrl', 'SELECT * FROM movies WHERE stream_url = ?', [url]);
-export const getSerieByName = (name: string) => query<SeriesRow>('getSerieByName', byName('series'), [name]);
+export const getSeriesByName = (name: string) => query<SeriesRow>('getSeriesByName', byName('series'), [name]);
 export const getSeriesEpisodesByName = (seriesName: string) =>
   query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName]);
 

@@ -1,7 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlValue } from '../platform/sqlite.types';
 import type { ChannelRow, ContentKind, FavoriteRow, SeriesRow } from '../types/catalog';
-import { contentDatabase, getLiveByName, getMovieByName, getSerieByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
+import { contentDatabase, getLiveByName, getMovieByName, getSeriesByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
 
 // The favourites table of the open playlist's content database. A catalogue
 // refresh replaces the other tables and leaves this one alone.
@@ -121,7 +121,7 @@ export async function getAllFavoritesFromDb(): Promise<FavoriteRow[]> {
 const BY_NAME: Record<ContentKind, (name: string) => Promise<(ChannelRow | SeriesRow)[]>> = {
   lives: getLiveByName,
   movies: getMovieByName,
-  series: getSerieByName,
+  series: getSeriesByName,
 };
 
 /**

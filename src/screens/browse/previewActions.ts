@@ -3,7 +3,7 @@ import { playerStore } from '../../player/PlayerStore';
 import { watch } from '../../player/watchPlay';
 import { movieTarget, seasonOrder, type SeasonOrder, type TitleTarget } from '../../playlist/WatchingStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
-import { sendEvent } from '../../ui/CustomAdjust';
+import { sendEvent } from '../../ui/analyticsEvents';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { episodeTitle } from './episodeTitle';
 import type { PreviewEpisode, PreviewParams } from './previewParams';

@@ -161,7 +161,7 @@ function EditForm({ record, close, land }: FormProps) {
         <CustomInput
           testID="edit-link"
           title={toLocaleUpper(strings.link)}
-          placeholer={strings.linkPlaceholder}
+          placeholder={strings.linkPlaceholder}
           value={form.url}
           onChangeText={set('url')}
           keyboardType="url"
@@ -173,7 +173,7 @@ function EditForm({ record, close, land }: FormProps) {
               <CustomInput
                 testID="edit-username"
                 title={toLocaleUpper(strings.username)}
-                placeholer={strings.username}
+                placeholder={strings.username}
                 value={form.username}
                 onChangeText={set('username')}
                 onSubmitEditing={() => focusByName('edit-password')}
@@ -183,7 +183,7 @@ function EditForm({ record, close, land }: FormProps) {
               <CustomInput
                 testID="edit-password"
                 title={toLocaleUpper(strings.password)}
-                placeholer={strings.password}
+                placeholder={strings.password}
                 value={form.password}
                 onChangeText={set('password')}
                 secureTextEntry={!showPassword}
@@ -207,7 +207,7 @@ function EditForm({ record, close, land }: FormProps) {
           </>
         ) : null}
         <View style={styles.field}>
-          <CustomInput testID="edit-name" title={strings.playlistName} placeholer={strings.playlistName} value={form.name} onChangeText={set('name')} onSubmitEditing={() => void save()} />
+          <CustomInput testID="edit-name" title={strings.playlistName} placeholder={strings.playlistName} value={form.name} onChangeText={set('name')} onSubmitEditing={() => void save()} />
         </View>
         {error ? (
           <Text weight="medium" size={14} testID="edit-error" accessibilityRole="alert" style={styles.error}>
