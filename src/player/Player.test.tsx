@@ -16,7 +16,7 @@ import { currentTestVideoView } from '../platform/video.node';
 import type { StreamFault } from '../platform/video.types';
 import { getLiveCategoryDetailByName, setDatabase, setLivesToDb } from '../storage/content';
 import { favoriteStore } from '../storage/FavoriteStore';
-import { createFavoritesTable } from '../storage/favorites';
+import { createOpenedTables } from '../../test/support/openedPlaylist';
 import type { CategoryGroup, ChannelRow } from '../types/catalog';
 import { channelListStore } from './ChannelListStore';
 import { CHANNEL_ROW_HEIGHT } from './channelSwitcher';
@@ -50,7 +50,7 @@ beforeAll(async () => {
   handle = createNodeSqliteDriver(dir).open('content.sqlite');
   setDatabase(handle);
   await setLivesToDb(LIVE);
-  await createFavoritesTable();
+  await createOpenedTables();
 });
 
 afterAll(async () => {

@@ -56,6 +56,9 @@ beforeEach(() => {
   recordNavigation(log);
 });
 
+// What a test played stops with it: the player's reconnect timers would run past the file.
+afterEach(() => playerStore.reset());
+
 describe('guide screen', () => {
   it('says so when the playlist has no guide', async () => {
     render(<Guide route={{ params: { category: 'News' } }} />);
