@@ -1,6 +1,6 @@
+import type { UseKeyboardShortcuts } from './keyboardShortcuts.types';
+
+export type { Shortcuts } from './keyboardShortcuts.types';
+
 // Phones and tablets have no hardware keys to bind; the browser build does.
-
-/** Keys (KeyboardEvent.key values) and what each does while the calling screen is shown. */
-export type Shortcuts = Readonly<Record<string, () => void>>;
-
-export function useKeyboardShortcuts(_shortcuts: Shortcuts): void {}
+export const useKeyboardShortcuts: UseKeyboardShortcuts = () => {};

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { Shortcuts } from './keyboardShortcuts';
+import type { UseKeyboardShortcuts } from './keyboardShortcuts.types';
 
-export type { Shortcuts } from './keyboardShortcuts';
+export type { Shortcuts } from './keyboardShortcuts.types';
 
 function isTyping(target: EventTarget | null): boolean {
   const element = target as HTMLElement | null;
@@ -14,7 +14,7 @@ function isTyping(target: EventTarget | null): boolean {
  * into keeps its keys. They are taken before a focused button sees them, so
  * space pauses the player rather than pressing the button clicked last.
  */
-export function useKeyboardShortcuts(shortcuts: Shortcuts): void {
+export const useKeyboardShortcuts: UseKeyboardShortcuts = (shortcuts) => {
   // The latest handlers, without binding again on every render.
   const current = useRef(shortcuts);
   useEffect(() => {
@@ -32,4 +32,4 @@ export function useKeyboardShortcuts(shortcuts: Shortcuts): void {
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
   }, []);
-}
+};
