@@ -702,9 +702,10 @@ export class PlaylistStore {
       debugLog('refresh playlist: store failed => ', error);
       return { kind: 'storage' };
     }
-    // The titles the provider removed leave the watching memory of the open playlist.
+    // The titles the provider removed leave the watching memory of the open playlist; favourites read again what followed their item.
     const open = this.isOpen(record) ? database.current() : null;
     if (open) await watchingStore.afterRefresh(open);
+    if (open) await favoriteStore.init();
     if (open) await radioStore.load(open);
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
