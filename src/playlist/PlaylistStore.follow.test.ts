@@ -3,6 +3,7 @@ import { keepAspect, storedAspect } from '../storage/channelChoices';
 import { contentDatabase } from '../storage/content';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
+import { loadPanelData, ownPanelDir, startXtreamPanel } from '../../test/servers/xtream-panel';
 import type { PlaylistRecord } from '../types/catalog';
 import type { AddOutcome } from './outcomes';
 import { PlaylistStore } from './PlaylistStore';
@@ -122,6 +123,32 @@ describe('what the user made follows items whose addresses changed', () => {
       [`${after}/live/sport.ts`, `${after}/live/sport.ts`],
     ]);
     expect(await storedAspect(contentDatabase(), `${after}/live/sport.ts`)).toBe('16:9');
+  });
+
+  it('a panel link moved to another host, port and account takes the watching memory to the new addresses', async () => {
+    const data = loadPanelData(ownPanelDir('small'));
+    const [from, to] = await Promise.all([startXtreamPanel({ data }), startXtreamPanel({ data, username: 'moved', password: 'token2' })]);
+    try {
+      const record = added(await store.addNewPlaylist(from.link, 'Panel', { allowDuplicate: true }));
+      await store.openPlaylist(record);
+      const old = `${from.url}`;
+      favoriteStore.addFavorites({ type: 'lives', name: 'News One', stream_id: 5, stream_url: `${old}/user/pass/5` }, 'News');
+      await watchingStore.begin({ kind: 'lives', key: 'lives:5', name: 'News One', icon: null, url: `${old}/user/pass/5`, category: 'News' });
+      await watchTitle(movieTarget({ name: 'Movie A', stream_id: 101, stream_url: `${old}/movie/user/pass/101.mkv` }), 20 * MINUTE, 90 * MINUTE, clock);
+      const episode = { kind: 'episodes' as const, key: 'episodes:3021', name: 'S02E01', icon: null, url: `${old}/series/user/pass/3021.mkv`, series: '201', season: '2', episode: '1' };
+      await watchTitle(episode, 10 * MINUTE, 25 * MINUTE, clock);
+
+      const link = `http://localhost:${to.port}/player_api.php?username=moved&password=token2`;
+      expect((await store.editPlaylist(store.selectedPlaylist!, { url: link, name: 'Panel' })).kind).toBe('edited');
+
+      const now = `http://localhost:${to.port}`;
+      expect(favoriteStore.isFavorite({ type: 'lives', name: 'News One', stream_id: 5, stream_url: `${now}/moved/token2/5` })).toBe(true);
+      expect(watchingStore.lives.map((row) => [row.key, row.url])).toEqual([['lives:5', `${now}/moved/token2/5`]]);
+      expect(watchingStore.movies.map((row) => [row.key, row.url])).toEqual([['movies:101', `${now}/movie/moved/token2/101.mkv`]]);
+      expect(watchingStore.episodes.map((row) => [row.key, row.url])).toEqual([['episodes:3021', `${now}/series/moved/token2/3021.mkv`]]);
+    } finally {
+      await Promise.all([from.close(), to.close()]);
+    }
   });
 });
 

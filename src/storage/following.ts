@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/log';
-import type { SqlStatement, SqlTransaction } from '../platform/sqlite.types';
+import type { SqlDatabase, SqlStatement, SqlTransaction } from '../platform/sqlite.types';
 import { GUIDE_KEYS } from './guideKeys';
 
 // What the user made (favourites, watching positions and marks, recent
@@ -243,7 +243,7 @@ function panelLives(): SqlStatement[] {
   ];
 }
 
-/** Which user tables the file has, and whether its catalogue keeps guide ids. */
+/** Which user tables the file has (favourites from before they kept their item's identity have none to follow), and whether its catalogue keeps guide ids. */
 async function present(tx: SqlTransaction): Promise<{ users: UserTable[]; guides: boolean }> {
   const names = [...USER_TABLES, GUIDE_KEYS];
   const { rows } = await tx.execute(
@@ -251,6 +251,10 @@ async function present(tx: SqlTransaction): Promise<{ users: UserTable[]; guides
     names,
   );
   const found = new Set(rows.map((row) => String(row.name)));
+  if (found.has('favorites')) {
+    const columns = await tx.execute('PRAGMA table_info(favorites)');
+    if (!columns.rows.some((column) => column.name === 'item_key')) found.delete('favorites');
+  }
   return { users: USER_TABLES.filter((table) => found.has(table)), guides: found.has(GUIDE_KEYS) };
 }
 
@@ -280,4 +284,23 @@ export async function followingItems<T>(tx: SqlTransaction, replace: () => Promi
     }
   }
   return result;
+}
+
+/**
+ * The watching memory of a panel kept by stream id follows the account's new
+ * addresses: each row whose address begins with an old prefix gets the new
+ * one in its place (`moves`: old prefix, new prefix).
+ */
+export async function moveAddressPrefixes(handle: SqlDatabase, moves: readonly (readonly [string, string])[]): Promise<void> {
+  const changed = moves.filter(([from, to]) => from !== '' && from !== to);
+  if (changed.length === 0) return;
+  const { rows } = await handle.execute("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('watch_positions', 'recent_lives')");
+  await handle.batch(
+    rows.flatMap((row) =>
+      changed.map(([from, to]) => ({
+        sql: `UPDATE ${String(row.name)} SET url = ? || substr(url, ?) WHERE key <> url AND substr(url, 1, ?) = ?`,
+        params: [to, from.length + 1, from.length, from],
+      })),
+    ),
+  );
 }
