@@ -13,8 +13,11 @@ import {
   XtreamParser,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
+  streamPrefixes,
   urlBuilder as joinXtreamLink,
+  urlParser as readXtreamLink,
   type AccountResult,
+  type PanelLink,
   type XtreamParserOptions,
 } from '../sources/xtream/XtreamParser';
 import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
@@ -30,6 +33,7 @@ import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
+import { moveAddressPrefixes } from '../storage/following';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
 import { searchNamesReady } from '../storage/searchNames';
 import {
@@ -390,6 +394,11 @@ export class PlaylistStore {
         return { kind: 'storage' };
       }
       const open = this.isOpen(record);
+      await this.followAccount(record, this.linkOf(record.url), replaced.source);
+      if (open) {
+        await watchingStore.reload();
+        await favoriteStore.init();
+      }
       this.follow(record.dbname, { url, name, lastUpdate });
       if (open) this.source = replaced.source;
       const edited = { ...record, url, name, lastUpdate };
@@ -702,9 +711,11 @@ export class PlaylistStore {
       debugLog('refresh playlist: store failed => ', error);
       return { kind: 'storage' };
     }
-    // The titles the provider removed leave the watching memory of the open playlist.
+    // The titles the provider removed leave the watching memory of the open playlist; favourites read again what followed their item.
     const open = this.isOpen(record) ? database.current() : null;
+    if (open && source) await this.followAccount(record, this.source, source);
     if (open) await watchingStore.afterRefresh(open);
+    if (open) await favoriteStore.init();
     if (open) await radioStore.load(open);
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
@@ -718,6 +729,27 @@ export class PlaylistStore {
     });
     this.guides?.catalogueStored(record);
     return { kind: 'refreshed' };
+  }
+
+  /** A panel link's account, or null for one that cannot be read. */
+  private linkOf(link: string): PanelLink | null {
+    try {
+      return readXtreamLink(link);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A panel's watching memory, kept by stream id, follows the account's
+   * addresses when they change (a new link, a panel answering from elsewhere):
+   * the movies' and episodes' addresses are not in its catalogue.
+   */
+  private async followAccount(record: PlaylistRecord, from: PanelLink | null, to: PanelLink | null): Promise<void> {
+    if (record.type !== 'xtream' || !from || !to) return;
+    const after = streamPrefixes(to);
+    const moves = streamPrefixes(from).map((prefix, at) => [prefix, after[at]] as const);
+    await this.onFile(record, (handle) => moveAddressPrefixes(handle, moves));
   }
 
   /** Deletes the file of an add that failed; one that cannot go now goes at the next start. */

@@ -15,6 +15,7 @@ import {
   playlistFactRows,
 } from './guideKeys';
 import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
+import { followingItems } from './following';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
@@ -578,7 +579,8 @@ export class CatalogWriter implements SortedEntries {
   async commit(): Promise<void> {
     await this.close();
     try {
-      await this.handle.batch(publishing(this.inOrder, false, this.folding));
+      const statements = publishing(this.inOrder, false, this.folding);
+      await this.handle.transaction((tx) => followingItems(tx, () => tx.batch(statements)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       await this.abandon();
@@ -599,7 +601,8 @@ export class CatalogWriter implements SortedEntries {
       );
       const staged = new Set(rows.map((row) => row.name));
       if (!staged.has('lives_next')) throw new Error('no staged catalogue');
-      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`)));
+      const statements = publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`));
+      await handle.transaction((tx) => followingItems(tx, () => tx.batch(statements)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       throw new CatalogWriteError(error);

@@ -12,6 +12,7 @@ import type {
   StreamItem,
 } from '../types/catalog';
 import { database } from './database';
+import { followingItems } from './following';
 import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows, playlistFactRows } from './guideKeys';
 import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKind, wordsMatch } from './searchNames';
 import { radioKey, radioRows, radioTables } from './radio';
@@ -407,13 +408,15 @@ export class Generation {
  */
 export function writeGeneration<T>(handle: SqlDatabase, fill: (generation: Generation) => Promise<T>): Promise<T> {
   return logged('store catalogue', () =>
-    handle.transaction(async (tx) => {
-      const generation = new Generation(tx);
-      await generation.begin();
-      const result = await fill(generation);
-      await generation.finish();
-      return result;
-    }),
+    handle.transaction((tx) =>
+      followingItems(tx, async () => {
+        const generation = new Generation(tx);
+        await generation.begin();
+        const result = await fill(generation);
+        await generation.finish();
+        return result;
+      }),
+    ),
   );
 }
 
