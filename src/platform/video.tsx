@@ -6,7 +6,7 @@ import { debugLog } from './log';
 import type { StreamOptions } from './passthrough.types';
 import { vlcSource } from './vlcSource';
 import { vlcTrackReports } from './vlcTracks';
-import type { PlaybackState, StreamFault, VideoHandle, VideoViewProps } from './video.types';
+import type { PlaybackState, StreamFault, StreamInfo, VideoHandle, VideoViewProps } from './video.types';
 
 // Android and iOS: libVLC through react-native-vlc-media-player. Its events are
 // mapped to the report shapes the player stores take; tracks are numbered by
@@ -78,6 +78,7 @@ export function VideoView(props: VideoViewProps) {
   const [textTrack, setTextTrack] = useState<number | undefined>(undefined);
   const tracks = useRef<{ audio: number[]; text: number[] }>({ audio: [], text: [] });
   const shown = useRef<PlaybackState | null>(null);
+  const size = useRef<StreamInfo>({});
   // libVLC reports buffering over and over while it plays: pass on changes only,
   // and take moving progress as playing.
   const report = (state: PlaybackState) => {
@@ -91,6 +92,10 @@ export function VideoView(props: VideoViewProps) {
       seek(fraction) {
         if (Number.isFinite(fraction)) player.current?.seek(Math.min(Math.max(fraction, 0), 1));
       },
+      info: () => ({ ...size.current }),
+      // libVLC's view has no window of its own to float in.
+      pictureInPicture: false,
+      togglePictureInPicture: async () => false,
       async selectAudioTrack(index) {
         if (!tracks.current.audio.includes(index)) throw new RangeError(`no audio track ${index}`);
         setAudioTrack(index);
@@ -122,6 +127,7 @@ export function VideoView(props: VideoViewProps) {
   };
 
   const onLoad = (info: VideoInfo) => {
+    if (info.videoSize?.width > 0) size.current = { width: info.videoSize.width, height: info.videoSize.height };
     tracks.current = { audio: (info.audioTracks ?? []).map((t) => t.id), text: (info.textTracks ?? []).map((t) => t.id) };
     const reports = vlcTrackReports(info, { audio: audioTrack, text: textTrack });
     latest.current.onAudioTracks?.(reports.audio);
@@ -137,6 +143,7 @@ export function VideoView(props: VideoViewProps) {
       // libVLC counts the volume in percent.
       volume={Math.round((props.volume ?? 1) * 100)}
       muted={props.muted ?? false}
+      rate={props.rate ?? 1}
       autoAspectRatio={false}
       videoAspectRatio={aspectRatio as PlayerAspectRatio}
       resizeMode="fill"

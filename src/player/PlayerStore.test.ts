@@ -19,6 +19,9 @@ function recordingView(refuse = false) {
   const calls: string[] = [];
   const handle: VideoHandle = {
     seek: (fraction) => void calls.push(`seek ${fraction}`),
+    info: () => ({}),
+    pictureInPicture: false,
+    togglePictureInPicture: async () => false,
     selectAudioTrack: async (index) => {
       calls.push(`audio ${index}`);
       if (refuse) throw new Error('track refused');

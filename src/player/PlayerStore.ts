@@ -10,6 +10,8 @@ import { channelListStore, type ChannelListStore } from './ChannelListStore';
 import { StreamGuard, systemClock, type Clock, type StreamFailure, type StreamTrouble } from './reconnect';
 
 export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as const;
+/** The speeds a film or an episode plays at. */
+export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 
 /** The item being played: a detail record, a content row or a favourite row. */
 export type PlayingItem = Record<string, unknown> & { name?: string; category_name?: string | null; stream_url?: string | null };
@@ -61,7 +63,7 @@ export const ARCHIVE_KIND = 'archive';
 const END_SLACK_MS = 3000;
 
 /** The host of an address, the only part of it a log line may name. */
-function hostOf(url: string): string {
+export function hostOf(url: string): string {
   try {
     return new URL(url).host || '(no host)';
   } catch {
@@ -87,6 +89,8 @@ export class PlayerStore {
   /** 0 to 1; kept across streams, as a television keeps its volume. */
   volume = 1;
   muted = false;
+  /** The speed of a film or an episode (a live channel plays at 1); kept until the player closes. */
+  rate = 1;
   /** Where to seek once the stream's length is known (a title resumed), in ms; 0 for none. */
   startAt = 0;
   /** The user agent and referrer to play `url` with, once looked up. */
@@ -186,6 +190,7 @@ export class PlayerStore {
     this.guard.stop();
     this.failure = null;
     this.reopen = 0;
+    this.rate = 1;
     this.channelList.setShowChannels(false);
   }
 
@@ -331,6 +336,24 @@ export class PlayerStore {
 
   toggleMute(): void {
     this.muted = !this.muted;
+  }
+
+  /** The next speed up (1) or down (-1), held at the ends. */
+  stepRate(step: 1 | -1): void {
+    const at = (PLAYBACK_RATES as readonly number[]).indexOf(this.rate);
+    const next = Math.min(Math.max((at < 0 ? PLAYBACK_RATES.indexOf(1) : at) + step, 0), PLAYBACK_RATES.length - 1);
+    this.rate = PLAYBACK_RATES[next];
+  }
+
+  /** The speed button: the next one, round from the fastest to the slowest. */
+  cycleRate(): void {
+    const at = (PLAYBACK_RATES as readonly number[]).indexOf(this.rate);
+    this.rate = PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length];
+  }
+
+  /** The speed the stream plays at: films and episodes only. */
+  get playingRate(): number {
+    return this.type === 'movies' || this.type === 'series' ? this.rate : 1;
   }
 
   private seekToStart(): void {

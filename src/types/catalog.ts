@@ -84,6 +84,8 @@ export interface ChannelRow {
   stream_url: string | null;
   category_id: string | null;
   category_name: string | null;
+  /** A live channel's own number (M3U `tvg-chno`, the panel's `num`), where the lists read it. */
+  number?: number | null;
 }
 
 /** A series row of the content database. */

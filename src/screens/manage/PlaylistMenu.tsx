@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
-import { useKeyboardShortcuts } from '../../platform/keyboardShortcuts';
 import { debugLog } from '../../platform/log';
 import { urlParser } from '../../sources/xtream/XtreamParser';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
+import { useBack } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { READABLE_WIDTH } from '../../ui/layout';
 import { getColor, marginCalculator } from '../../ui/theme';
@@ -25,7 +25,10 @@ import type { PlaylistForm } from './urlBuilder';
 export type Sheet = { kind: 'menu' | 'rename' | 'edit'; record: PlaylistRecord };
 
 function Panel({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
-  useKeyboardShortcuts({ Escape: onClose });
+  useBack(() => {
+    onClose();
+    return true;
+  });
   return (
     <View style={styles.cover}>
       <Pressable testID="sheet-backdrop" accessibilityLabel={strings.cancel} style={StyleSheet.absoluteFill} onPress={onClose} />

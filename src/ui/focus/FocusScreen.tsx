@@ -14,7 +14,7 @@ import { useFocusItem } from './useFocusItem';
 const ScreenContext = createContext<string | null>(null);
 
 /** Whether the navigator shows this screen on top (no navigator, as in a component test: always). */
-function useShownOnTop(): boolean {
+export function useShownOnTop(): boolean {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {

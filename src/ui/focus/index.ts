@@ -2,7 +2,8 @@
 export { onBack, pressBack, setBackFallback, useBack } from './back';
 export { Focusable, type FocusableProps } from './Focusable';
 export { FocusGrid, FocusSection, gridItemKey } from './FocusSection';
-export { FocusOverlay, FocusScreen } from './FocusScreen';
-export { useKeysInUse } from './modality';
+export { FocusOverlay, FocusScreen, useShownOnTop } from './FocusScreen';
+export { useKeyTaker } from './keyTakers';
+export { keysInUse, useKeysInUse } from './modality';
 export { focusTab, installFocusModel } from './spatial';
 export { useFocusItem } from './useFocusItem';
