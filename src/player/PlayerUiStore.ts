@@ -12,7 +12,8 @@ export const CONTROLS_IDLE_MS = 5000;
 /** The channel list and the options hide after this long without one. */
 export const PANEL_IDLE_MS = 15000;
 
-export type ControlsBy = 'keys' | 'pointer';
+/** Who showed the controls: a key (they hold the arrows), a tap or a click, or a channel switch by key (what plays now, for a few seconds). */
+export type ControlsBy = 'keys' | 'pointer' | 'zap';
 export type PlayerPanel = 'options' | 'info' | 'help';
 
 export class PlayerUiStore {
@@ -22,9 +23,18 @@ export class PlayerUiStore {
   activity = 0;
   readonly numbers: ChannelNumberEntry;
 
-  constructor(numbers = new ChannelNumberEntry((wanted) => jumpToNumber(wanted))) {
-    this.numbers = numbers;
+  constructor(jump: (wanted: number) => Promise<boolean> = jumpToNumber) {
+    this.numbers = new ChannelNumberEntry(async (wanted) => {
+      const found = await jump(wanted);
+      if (found) this.zapped();
+      return found;
+    });
     makeAutoObservable(this, { numbers: false });
+  }
+
+  /** A key switched the channel: what plays now shows for a moment, unless something is shown already. */
+  zapped(): void {
+    if (!this.controls) this.showControls('zap');
   }
 
   showControls(by: ControlsBy): void {

@@ -1,6 +1,7 @@
 import { getLanguage } from '../i18n';
 import { sortByName } from '../i18n/wording';
-import { getLiveCategoryDetailByName, getLivesCategoriesForTab } from '../storage/content';
+import { contentDatabase, getLiveCategoryDetailByName, getLivesCategoriesForTab } from '../storage/content';
+import { liveOfNumber, withLiveNumbers } from '../storage/liveNumbers';
 import type { ChannelRow } from '../types/catalog';
 import { rowOfNumber } from './channelNumbers';
 import { channelListStore, type ChannelListStore } from './ChannelListStore';
@@ -32,16 +33,20 @@ export async function openChannelList(hideControls: () => void, stores: Switcher
   // In reading order, as the home tab lists them.
   const categories = sortByName(await getLivesCategoriesForTab(), (row) => row.category_name, getLanguage());
   stores.channels.setCategories(categories);
-  const channels = await getLiveCategoryDetailByName(String(playing?.category_name ?? ''));
-  stores.channels.setChannels(channels);
+  stores.channels.setChannels(await categoryChannels(playing?.category_name));
   stores.channels.setShowChannels(true);
   hideControls();
 }
 
 /** A tap on a category row: its channels, once they arrive. */
 export async function loadCategoryChannels(categoryName: string | null, stores: SwitcherStores = defaults): Promise<void> {
-  const channels = await getLiveCategoryDetailByName(String(categoryName ?? ''));
-  stores.channels.setChannels(channels);
+  stores.channels.setChannels(await categoryChannels(categoryName));
+}
+
+/** A category's channels, each with its own number where it has one. */
+async function categoryChannels(categoryName: unknown): Promise<ChannelRow[]> {
+  const rows = await getLiveCategoryDetailByName(String(categoryName ?? ''));
+  return withLiveNumbers(contentDatabase(), rows);
 }
 
 /** A tap on a channel row: the player replaces its stream in place. */
@@ -67,7 +72,7 @@ export async function currentList(stores: SwitcherStores = defaults): Promise<{ 
   const shown = stores.channels.channels;
   const at = playingIn(shown, stores.player);
   if (at >= 0) return { rows: shown, at };
-  const rows = await getLiveCategoryDetailByName(String(stores.player.video?.category_name ?? ''));
+  const rows = await categoryChannels(stores.player.video?.category_name);
   stores.channels.setChannels(rows);
   return { rows, at: playingIn(rows, stores.player) };
 }
@@ -80,10 +85,14 @@ export async function stepChannel(step: 1 | -1, stores: SwitcherStores = default
   if (next !== at) switchToChannel(rows[next], stores.player);
 }
 
-/** Plays the channel of a typed number in the current list; false when it has none. */
+/**
+ * Plays the channel of a typed number: in the current list by its own
+ * number or place, else the channel of the playlist that has that number;
+ * false when none has.
+ */
 export async function jumpToNumber(wanted: number, stores: SwitcherStores = defaults): Promise<boolean> {
   const { rows } = await currentList(stores);
-  const row = rowOfNumber(rows, wanted);
+  const row = rowOfNumber(rows, wanted) ?? (await liveOfNumber(contentDatabase(), wanted));
   if (!row) return false;
   if (row !== rows[playingIn(rows, stores.player)]) switchToChannel(row, stores.player);
   return true;

@@ -62,7 +62,10 @@ export function panelOpen(): boolean {
 export function runPlayerAction(action: PlayerAction): void {
   switch (action.do) {
     case 'channel':
-      void stepChannel(action.step);
+      // What plays now shows for a moment, as a television's banner does.
+      void stepChannel(action.step).then(() => {
+        if (!panelOpen()) playerUiStore.zapped();
+      });
       return;
     case 'seek':
       seekBy(action.step);

@@ -15,6 +15,7 @@ import {
   playlistFactRows,
 } from './guideKeys';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
+import { LIVE_NUMBER_COLUMNS, LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, LIVE_NUMBERS, liveNumberValues } from './liveNumbers';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
@@ -126,10 +127,31 @@ const publishHeaders = (): SqlStatement[] => [
   },
 ];
 
+// The live channels' own numbers are staged with their category and copied
+// in catalogue order, so the first row of a stream key is the one `storeCatalog` keeps.
+const NUMBER_WIDTH = 3;
+// A generation staged by a version that kept no numbers publishes none.
+const numberStaging = (): SqlStatement => ({ sql: `CREATE TABLE IF NOT EXISTS ${LIVE_NUMBERS}_next (cat INTEGER, stream_key TEXT, number INTEGER)` });
+const publishNumbers = (): SqlStatement[] => [
+  ...LIVE_NUMBER_TABLES,
+  { sql: `INSERT OR IGNORE INTO ${LIVE_NUMBERS} (${LIVE_NUMBER_COLUMNS}) SELECT ${LIVE_NUMBER_COLUMNS} FROM ${LIVE_NUMBERS}_next ORDER BY cat, rowid` },
+  LIVE_NUMBER_INDEX,
+];
+
+function numberInsert(rows: number): string {
+  const key = `${LIVE_NUMBERS}/${rows}`;
+  let sql = insertSql.get(key);
+  if (!sql) {
+    sql = `INSERT INTO ${LIVE_NUMBERS}_next (cat, ${LIVE_NUMBER_COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?,?,?)').join(',')}`;
+    insertSql.set(key, sql);
+  }
+  return sql;
+}
+
 // A generation staged by an earlier version keeps the folds of its names in
 // a table of their own, dropped with the rest.
 const dropStaging = (): SqlStatement[] => [
-  ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
+  ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS, LIVE_NUMBERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
 ];
 
@@ -176,6 +198,7 @@ function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding
     ...indexes(...TABLE_NAMES),
     ...publishGuide(),
     ...publishHeaders(),
+    ...publishNumbers(),
     ...(foldsApart
       ? publishNames(undefined, '_next')
       : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
@@ -239,6 +262,7 @@ export class CatalogWriter implements SortedEntries {
   private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
   private guideValues: SqlValue[] = [];
   private headerValues: SqlValue[] = [];
+  private numberValues: SqlValue[] = [];
   // By table: a batch sends each table's statements together, in the order
   // given (the tables are apart, so nothing else of their order matters), so
   // that a driver can send a run of them as one (see `runStatements`).
@@ -271,6 +295,7 @@ export class CatalogWriter implements SortedEntries {
         ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
         ...guideKeyTables('_next'),
         headerStaging(),
+        numberStaging(),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -293,7 +318,10 @@ export class CatalogWriter implements SortedEntries {
     } else {
       const values = channelValues(table, item, position, categoryId, categoryName);
       this.stage(table, category, ...values, this.fold(table, values[0]));
-      if (table === 'lives') this.stageGuideKey(item, values[0]);
+      if (table === 'lives') {
+        this.stageGuideKey(item, values[0]);
+        this.stageNumber(item, category);
+      }
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
   }
@@ -312,6 +340,23 @@ export class CatalogWriter implements SortedEntries {
     this.unsent += 1;
     if (values.length === ROWS_PER_INSERT * HEADER_WIDTH) this.groupHeaders();
     if (this.unsent >= STAGING_BATCH) this.send();
+  }
+
+  private stageNumber(item: StreamItem, category: number): void {
+    const row = liveNumberValues(item);
+    if (!row) return;
+    const values = this.numberValues;
+    values.push(category, ...row);
+    this.unsent += 1;
+    if (values.length === ROWS_PER_INSERT * NUMBER_WIDTH) this.groupNumbers();
+    if (this.unsent >= STAGING_BATCH) this.send();
+  }
+
+  private groupNumbers(): void {
+    const values = this.numberValues;
+    if (values.length === 0) return;
+    this.queue(LIVE_NUMBERS, { sql: numberInsert(values.length / NUMBER_WIDTH), params: values });
+    this.numberValues = [];
   }
 
   private groupHeaders(): void {
@@ -369,6 +414,7 @@ export class CatalogWriter implements SortedEntries {
     entry.archive_source = guide?.source;
     entry.user_agent = headers?.userAgent;
     entry.referrer = headers?.referrer;
+    entry.channel_number = guide?.number || undefined;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
   }
 
@@ -444,6 +490,7 @@ export class CatalogWriter implements SortedEntries {
     for (const table of TABLE_NAMES) this.group(table);
     this.groupGuideKeys();
     this.groupHeaders();
+    this.groupNumbers();
     if (this.pending.size === 0) return;
     const batch = [...this.pending.values()].flat();
     this.pending = new Map();
@@ -491,7 +538,7 @@ export class CatalogWriter implements SortedEntries {
       );
       const staged = new Set(rows.map((row) => row.name));
       if (!staged.has('lives_next')) throw new Error('no staged catalogue');
-      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`)));
+      await handle.batch([numberStaging(), ...publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`))]);
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       throw new CatalogWriteError(error);

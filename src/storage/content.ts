@@ -14,6 +14,7 @@ import type {
 import { database } from './database';
 import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows, playlistFactRows } from './guideKeys';
 import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKind, wordsMatch } from './searchNames';
+import { LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, liveNumberRows } from './liveNumbers';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { searchWords } from '../types/fold';
 
@@ -268,7 +269,7 @@ export const GENERATION_BATCH = 5000;
  * commits. Made by `writeGeneration`.
  */
 /** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers and the folded names. */
-type Rows = Table | 'guideKeys' | 'headers' | 'names';
+type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -277,6 +278,7 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   series: [],
   episodes: [],
   headers: [],
+  numbers: [],
   names: [],
 });
 
@@ -291,6 +293,7 @@ export class Generation {
       ...(['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate),
       ...GUIDE_KEY_TABLES,
       ...STREAM_HEADER_TABLES,
+      ...LIVE_NUMBER_TABLES,
       ...searchNameTables(),
     ]);
   }
@@ -302,7 +305,8 @@ export class Generation {
         const guideKeys: SqlStatement[] = [];
         const headers: SqlStatement[] = [];
         const lives = channelRows('lives', group, guideKeys, headers);
-        return { lives, guideKeys, headers, names: namesOf('lives', lives) };
+        const numbers = (group.channels ?? []).flatMap(liveNumberRows);
+        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives) };
       }),
     );
   }
@@ -349,15 +353,15 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, names } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, numbers, names } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names]);
   }
 
   async finish(): Promise<void> {
     await this.flush();
-    await this.tx.batch(indexes('lives', 'movies', 'series', 'episodes'));
+    await this.tx.batch([...indexes('lives', 'movies', 'series', 'episodes'), LIVE_NUMBER_INDEX]);
   }
 }
 

@@ -7,6 +7,7 @@ import { hasSharedFixtures, sharedFixture } from '../../../test/servers/fixtures
 import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
 import { CatalogBuilder } from './catalog';
 import type { ContentCatalog, EpisodeItem, StreamItem } from '../../types/catalog';
+import { channelNumber } from '../../types/channelNumber';
 import { parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
 
 // The reader and the sorting were rewritten for speed: on every file, generated
@@ -16,7 +17,7 @@ function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
 }
 
-type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source'>;
+type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source' | 'channel_number'>;
 type Headers = Pick<StreamItem, 'user_agent' | 'referrer'>;
 
 /** Every entry of a catalogue with its category, in catalogue order: channels, movies, then episodes. */
@@ -30,8 +31,14 @@ function entriesOf(catalog: ContentCatalog): { category: string; entry: StreamIt
   return [...channels, ...episodes];
 }
 
+/** An entry as the frozen reader gave it: without the channel's number, which it did not read. */
+function frozenShape(item: M3uItem): Omit<M3uItem, 'tvg'> & { tvg: Omit<M3uItem['tvg'], 'chno'> } {
+  const { chno: _chno, ...tvg } = item.tvg;
+  return { ...item, tvg };
+}
+
 /**
- * The catalogue without the live channels' guide keys and the entries' own
+ * The catalogue without the live channels' guide keys and numbers and the entries' own
  * headers (which the frozen catalogue did not keep), and those apart, entry by entry.
  */
 function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guide[]; headers: Headers[] } {
@@ -40,8 +47,8 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
   const bare = <T extends StreamItem | EpisodeItem>({ user_agent: _agent, referrer: _referrer, ...rest }: T) => rest;
   const live = catalog.live.map((group) => ({
     ...group,
-    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, ...rest }) => {
-      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source });
+    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number, ...rest }) => {
+      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number });
       return bare(rest);
     }),
   }));
@@ -65,7 +72,7 @@ function headersOf(items: M3uItem[]): Headers[] {
   return apart(builder.finish()).headers;
 }
 
-/** The guide keys the frozen reader's entries give each live channel of `catalog`, in its order. */
+/** The guide keys and numbers the entries (the frozen reader's, with today's numbers) give each live channel of `catalog`, in its order. */
 function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
   const queues = new Map<string, M3uItem[]>();
   for (const item of items) {
@@ -83,6 +90,7 @@ function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
         archive_days: archive ? days : undefined,
         archive_mode: (archive && item.catchup.type) || undefined,
         archive_source: (archive && item.catchup.source) || undefined,
+        channel_number: channelNumber(item.tvg.chno) ?? undefined,
       };
     }),
   );
@@ -90,15 +98,17 @@ function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
 
 /** Every road of today's reader over one text, against the frozen one's. */
 async function compare(text: string, chunk: number) {
-  expect(parse(text)).toEqual(before.parse(text));
+  const document = parse(text);
+  expect({ ...document, items: document.items.map(frozenShape) }).toEqual(before.parse(text));
   const bytes = new TextEncoder().encode(text);
 
   const streamedNow: M3uItem[] = [];
+  // The frozen entries, read today with no number.
   const streamedBefore: M3uItem[] = [];
   const countsNow = await readM3uStream(chunksOf(bytes, chunk), (item) => streamedNow.push(item));
   // Whole texts: no last line is left out for want of a vouched end (a count the frozen reader did not keep).
-  const countsBefore = { ...(await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push(item))), unended: 0 };
-  expect(streamedNow).toEqual(streamedBefore);
+  const countsBefore = { ...(await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push({ ...item, tvg: { ...item.tvg, chno: '' } }))), unended: 0 };
+  expect(streamedNow.map(frozenShape)).toEqual(streamedBefore.map(frozenShape));
   expect(countsNow).toEqual(countsBefore);
 
   // The catalogue's road reads entries in one reused object and sorts them as they come.
@@ -111,7 +121,7 @@ async function compare(text: string, chunk: number) {
   });
   const lean = apart(fromChunks.finish());
   expect(lean.catalog).toEqual(catalogBefore);
-  expect(lean.guides).toEqual(guidesOf(catalogBefore, streamedBefore));
+  expect(lean.guides).toEqual(guidesOf(catalogBefore, streamedNow));
   expect(lean.headers).toEqual(headersOf(streamedBefore));
   expect(leanCounts).toEqual(countsBefore);
   expect(addressed).toBe(streamedBefore.filter((item) => item.url !== undefined).length);

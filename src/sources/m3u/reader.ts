@@ -36,7 +36,8 @@ export interface M3uHeader {
 
 export interface M3uItem {
   name: string;
-  tvg: { id: string; name: string; logo: string; url: string; rec: string };
+  /** `chno`: the channel's own number, as written. */
+  tvg: { id: string; name: string; logo: string; url: string; rec: string; chno: string };
   group: { title: string };
   http: { referrer: string; 'user-agent': string };
   url?: string;
@@ -199,6 +200,7 @@ const ITEM_KEYS = [
   'catchup-source',
   'timeshift',
   'referrer',
+  'tvg-chno',
 ] as const;
 const KEY_CODES = ITEM_KEYS.map((key) => Array.from(key, (c) => c.charCodeAt(0)));
 const KEY_LENGTHS = ITEM_KEYS.map((key) => key.length);
@@ -253,7 +255,7 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
   const a = itemAttributes(s);
   return {
     name: getName(s),
-    tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4] },
+    tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4], chno: a[12] },
     group: { title: a[5] },
     http: { referrer: a[11], 'user-agent': a[6] },
     url: undefined,
@@ -275,6 +277,7 @@ const CATCHUP = 7;
 const DAYS = 8;
 const SOURCE = 9;
 const REFERRER = 11;
+const CHNO = 12;
 
 // The catalogue's own scratch: only the attributes it reads are ever written.
 const catalogValues: string[] = ITEM_KEYS.map(() => '');
@@ -289,7 +292,11 @@ function catalogKeyAt(line: string, at: number): number {
     if (keyBefore(line, at, NAME)) return NAME;
     if (keyBefore(line, at, GROUP)) return GROUP;
     k = SOURCE;
-  } else if (last === 111) k = LOGO;
+  } else if (last === 111) {
+    // "o": tvg-logo or tvg-chno.
+    if (keyBefore(line, at, LOGO)) return LOGO;
+    k = CHNO;
+  }
   else if (last === 100) k = ID;
   else if (last === 99) k = REC;
   else if (last === 115) k = DAYS;
@@ -305,7 +312,7 @@ function keyBefore(line: string, at: number, k: number): boolean {
 }
 
 function copyCatalogValues(all: string[]): void {
-  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER]) catalogValues[k] = all[k];
+  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER, CHNO]) catalogValues[k] = all[k];
 }
 
 /**
@@ -349,8 +356,8 @@ const NEEDLES = ['="', '"', ','];
  * `text.slice(s, e)`, without `raw` and with only the attributes a catalogue
  * reads: tvg-logo and group-title, the guide's keys (tvg-id, tvg-name, and
  * the archive's days, mode and source: catchup-days, tvg-rec, catchup,
- * catchup-source) and the stream's own headers
- * (user-agent, referrer, also with an "http-" in front); the others "".
+ * catchup-source), the channel's number (tvg-chno) and the stream's own
+ * headers (user-agent, referrer, also with an "http-" in front); the others "".
  * Lines of the common layout take `commonLine` instead.
  *
  * One walk over the line gives the name and the attributes: every `="`
@@ -372,6 +379,7 @@ function refill(item: M3uItem, places: Places, s: number, e: number, index: numb
   out[DAYS] = '';
   out[SOURCE] = '';
   out[REFERRER] = '';
+  out[CHNO] = '';
   let seen = 0;
   // The name's comma: the first comma outside the runs before it, as getName finds it.
   let comma = places.next(COMMA, s);
@@ -446,6 +454,7 @@ function commonLine(item: M3uItem, text: string, s: number, index: number, endsT
   tvg.logo = m[3] ?? '';
   tvg.url = '';
   tvg.rec = '';
+  tvg.chno = '';
   item.group.title = m[4] ?? '';
   http.referrer = '';
   http['user-agent'] = '';
@@ -466,6 +475,7 @@ function fillRest(item: M3uItem, a: string[], index: number): M3uItem {
   tvg.logo = a[2];
   tvg.url = a[3];
   tvg.rec = a[4];
+  tvg.chno = a[12];
   item.group.title = a[5];
   http.referrer = a[11];
   http['user-agent'] = a[6];
