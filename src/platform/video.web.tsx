@@ -43,6 +43,12 @@ async function hlsEngine(element: HTMLVideoElement, source: string, notify: Noti
   }
   const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
   let recovered = false;
+  // The codecs as the media buffers were made for: a playlist need not name them.
+  const codecs: { video?: string; audio?: string } = {};
+  hls.on(Hls.Events.BUFFER_CODECS, (_event, data) => {
+    codecs.video = data.video?.codec ?? codecs.video;
+    codecs.audio = data.audio?.codec ?? data.audiovideo?.codec ?? codecs.audio;
+  });
   hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, notify.tracks);
   hls.on(Hls.Events.AUDIO_TRACK_SWITCHED, notify.tracks);
   hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, notify.tracks);
@@ -70,12 +76,11 @@ async function hlsEngine(element: HTMLVideoElement, source: string, notify: Noti
     kind: 'hls',
     info: () => {
       const level = hls.levels[hls.currentLevel >= 0 ? hls.currentLevel : hls.loadLevel];
-      if (!level) return {};
-      const rate = Number.parseFloat(String(level.frameRate ?? ''));
+      const rate = Number.parseFloat(String(level?.frameRate ?? ''));
       return {
-        videoCodec: level.videoCodec || undefined,
-        audioCodec: level.audioCodec || undefined,
-        bitrate: level.bitrate || undefined,
+        videoCodec: codecs.video || level?.videoCodec || undefined,
+        audioCodec: codecs.audio || level?.audioCodec || undefined,
+        bitrate: level?.bitrate || undefined,
         frameRate: rate > 0 ? rate : undefined,
       };
     },
