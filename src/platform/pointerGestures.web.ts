@@ -11,7 +11,11 @@ export const usePointerGestures: UsePointerGestures = (ref, gestures) => {
   useEffect(() => {
     const element = ref.current as HTMLElement | null;
     if (!element?.addEventListener) return undefined;
-    const onDoubleClick = () => current.current.onDoubleClick?.();
+    const onDoubleClick = (event: MouseEvent) => {
+      const button = (event.target as Element | null)?.closest?.('[role="button"]');
+      if (button && button !== element && element.contains(button)) return;
+      current.current.onDoubleClick?.();
+    };
     const onWheel = (event: WheelEvent) => {
       if (!current.current.onWheel) return;
       event.preventDefault();

@@ -176,16 +176,14 @@ const Stream = observer(function Stream() {
 const WHEEL_STEP = 0.05;
 
 /**
- * The picture itself: a tap shows or hides the controls, a double click
- * switches full screen, the wheel sets the volume. It holds the remote's
+ * The picture itself: a tap shows or hides the controls, the wheel sets
+ * the volume. It holds the remote's
  * focus while nothing is shown over it (the keys then act on what plays).
  */
 function Picture() {
   const { ref, onFocus } = useFocusItem<View>({ focusKey: 'picture' });
   usePointerGestures(ref, {
-    onDoubleClick: () => void fullScreen.toggle(),
     onWheel: (deltaY) => playerStore.setVolume(playerStore.volume + (deltaY < 0 ? WHEEL_STEP : -WHEEL_STEP)),
-    onMove: () => playerUiStore.touch(),
   });
   return (
     <Pressable
@@ -325,7 +323,9 @@ function Player() {
     return () => clearTimeout(timer);
   }, [ui, idlePanel, activity]);
 
+  // A double click on the picture, or on the controls over it but on a button, switches full screen; a move of the mouse counts as use.
   const screen = useRef<View>(null);
+  usePointerGestures(screen, { onDoubleClick: () => void fullScreen.toggle(), onMove: () => ui.touch() });
   return (
     <FocusScreen first={['picture']} style={styles.screen} testID="player-screen">
       <View ref={screen} style={StyleSheet.absoluteFill} onStartShouldSetResponderCapture={touched}>
