@@ -107,6 +107,12 @@ export class PlayerStore {
   failure: StreamFailure | null = null;
   /** Whether the view has reported the stream's own length (an archive's is known before). */
   private reported = false;
+  /**
+   * The length the view reported, which its seeks are a share of: a
+   * programme's recording may be shorter than the programme (the one on now
+   * is recorded only so far).
+   */
+  private streamLength = 0;
 
   private readonly channelList: ChannelListStore;
   private readonly findHeaders: HeadersLookup;
@@ -132,7 +138,7 @@ export class PlayerStore {
       clock,
     );
     // The handle and the item are kept as given (not made deeply observable).
-    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported' | 'guard'>(this, {
+    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported' | 'streamLength' | 'guard'>(this, {
       playerRef: observableRef,
       video: observableRef,
       headers: observableRef,
@@ -141,6 +147,7 @@ export class PlayerStore {
       findHeaders: false,
       lookUpHeaders: false,
       reported: false,
+      streamLength: false,
       guard: false,
     });
   }
@@ -166,12 +173,17 @@ export class PlayerStore {
 
   setPosition(ms: number): void {
     this.currentTime = ms;
-    this.playerRef?.seek(ms / this.duration);
+    this.playerRef?.seek(ms / this.seekLength());
   }
 
   setSeek(ms: number): void {
-    this.playerRef?.seek(ms / this.duration);
+    this.playerRef?.seek(ms / this.seekLength());
     this.currentTime = ms;
+  }
+
+  /** What a position is a share of for the view: the length it reported, else the one known. */
+  private seekLength(): number {
+    return this.streamLength > 0 ? this.streamLength : this.duration;
   }
 
   reset(): void {
@@ -187,6 +199,7 @@ export class PlayerStore {
     this.startAt = 0;
     this.archive = null;
     this.reported = false;
+    this.streamLength = 0;
     this.guard.stop();
     this.failure = null;
     this.reopen = 0;
@@ -197,7 +210,10 @@ export class PlayerStore {
   /** Only the first reported length counts, until the next reset. */
   setDuration(ms: number): void {
     if (this.duration === 0) this.duration = ms;
-    if (ms > 0) this.reported = true;
+    if (ms > 0) {
+      this.reported = true;
+      this.streamLength = ms;
+    }
     this.seekToStart();
   }
 
@@ -226,6 +242,7 @@ export class PlayerStore {
       this.headers = {};
       this.headersFor = null;
       this.reported = false;
+    this.streamLength = 0;
       this.failure = null;
       // Zapping: the tries for the stream left end here.
       this.guard.start(this.paused);
@@ -304,6 +321,7 @@ export class PlayerStore {
       if (!this.live && this.currentTime > 0) {
         this.startAt = this.currentTime;
         this.reported = false;
+        this.streamLength = 0;
       }
       this.reopen += 1;
     });
@@ -319,6 +337,7 @@ export class PlayerStore {
     this.currentTime = 0;
     this.duration = 0;
     this.reported = false;
+    this.streamLength = 0;
     this.archiveLength();
   }
 
@@ -358,8 +377,8 @@ export class PlayerStore {
 
   private seekToStart(): void {
     // Not before the view says how long the stream is: its seek is a share of that length.
-    if (this.startAt <= 0 || !this.reported || !(this.duration > 0) || !this.playerRef) return;
-    this.playerRef.seek(this.startAt / this.duration);
+    if (this.startAt <= 0 || !this.reported || !(this.seekLength() > 0) || !this.playerRef) return;
+    this.playerRef.seek(this.startAt / this.seekLength());
     this.currentTime = this.startAt;
     this.startAt = 0;
   }

@@ -32,8 +32,9 @@ export function seekBy(step: 1 | -1, now = Date.now()): void {
     if (step < 0) timeshiftStore.rewind(SEEK_STEP_MS);
     return;
   }
-  const { archive, currentTime } = playerStore;
-  const to = currentTime + by;
+  const { archive, currentTime, startAt } = playerStore;
+  // A rewind not yet sought to (the recording's length is not known yet) counts from where it goes.
+  const to = (startAt > 0 ? startAt : currentTime) + by;
   if (archive && step > 0 && archive.stop > now && archive.start + to >= now - LIVE_EDGE_MS) {
     returnToLive();
     return;
