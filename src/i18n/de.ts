@@ -237,7 +237,7 @@ const de: StringTable = {
   keyFullScreen: "Vollbild (oder ein Doppelklick)",
   keySpeed: "Langsamer und schneller (Filme und Folgen)",
   keyHelp: "Diese Liste",
-  keyBack: "Erst das Feld, dann den Player schließen",
+  keyBack: "Erst die Seitenleiste, dann den Player schließen",
   keyNameSpace: "Leertaste",
   keyNameEnter: "Eingabe",
   keyNameMenu: "Menütaste oder gehaltene Eingabetaste",

@@ -228,7 +228,7 @@ const pt: StringTable = {
   infoHost: "Servidor",
   infoUnknown: "Ainda não conhecido",
   keyPlayPause: "Pausar e reproduzir",
-  keySeek: "10 segundos para trás e para a frente; num canal com arquivo, para dentro dele e de volta ao ao vivo",
+  keySeek: "10 segundos para trás e para a frente; num canal com arquivo, para dentro dele e de volta à transmissão ao vivo",
   keyChannels: "Canal anterior e seguinte (num filme: o volume)",
   keyChannelKeys: "Canal seguinte e anterior",
   keyNumber: "Digitar o número de um canal",
