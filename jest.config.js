@@ -53,6 +53,7 @@ module.exports = {
       transformIgnorePatterns: nodeIgnore,
       resolver: '<rootDir>/test/jest/node-resolver.js',
       globalSetup: '<rootDir>/e2e/support/global-setup.ts',
+      setupFilesAfterEnv: ['<rootDir>/test/jest/retry.js'],
       slowTestThreshold: 60,
     },
   ],

@@ -3,10 +3,11 @@
 // its guide update (download → gunzip → parse → store, in the page) is timed.
 // Prints the road's time and MB/s, the page's longest task meanwhile and the
 // peak of the page's JavaScript heap. Goal: no task over 50 ms. Sets no
-// limits of its own. The channels' stream addresses are on the same local
-// host (never fetched).
+// limits of its own. `lives` adds as many live channels the guide does not
+// have (names only, some with accents), as the largest playlists hold. The
+// channels' stream addresses are on the same local host (never fetched).
 //
-//   npx tsx bench/epg-web.ts [channels] [days]      (E2E_WEB_DIR reuses an exported test build)
+//   npx tsx bench/epg-web.ts [channels] [days] [lives]      (E2E_WEB_DIR reuses an exported test build)
 
 import { startAppServer } from '../server/app-server';
 import { guideBuffer } from '../test/servers/guides';
@@ -16,6 +17,7 @@ import { openBenchBrowser } from './support/browser';
 
 const CHANNELS = Number(process.argv[2] ?? 200);
 const DAYS = Number(process.argv[3] ?? 7);
+const LIVES = Number(process.argv[4] ?? 0);
 const LONG_TASK_GOAL_MS = 50;
 
 async function main(): Promise<void> {
@@ -28,8 +30,11 @@ async function main(): Promise<void> {
   const host = await startStaticHost();
   host.put('/guide.xml.gz', gz, 'application/octet-stream');
   const entries = ids.map((id, c) => `#EXTINF:-1 tvg-id="${id}" group-title="Bench",Channel ${c}\n${host.url}/live/${c}.ts`);
+  for (let c = 0; c < LIVES; c += 1) {
+    entries.push(`#EXTINF:-1 tvg-id="other${c}.bench" group-title="More",${c % 5 === 0 ? 'Chaîne' : 'Other'} ${c}\n${host.url}/more/${c}.ts`);
+  }
   host.put('/list.m3u', `#EXTM3U x-tvg-url="${host.url}/guide.xml.gz"\n${entries.join('\n')}\n`);
-  console.log(`guide: ${CHANNELS} channels × ${DAYS} days, ${(plain.length / 2 ** 20).toFixed(1)} MB of XML, ${(gz.length / 2 ** 20).toFixed(1)} MB gzipped`);
+  console.log(`guide: ${CHANNELS} channels × ${DAYS} days, for ${CHANNELS + LIVES} live channels, ${(plain.length / 2 ** 20).toFixed(1)} MB of XML, ${(gz.length / 2 ** 20).toFixed(1)} MB gzipped`);
   const server = await startAppServer({ webDir, port: 0 });
   const browser = await openBenchBrowser();
   try {

@@ -23,6 +23,7 @@ import { Gunzip } from 'fflate';
 import { http as client } from '../src/platform/http.node';
 import { sqlite } from '../src/platform/sqlite.node';
 import { updateGuide } from '../src/playlist/guideUpdate';
+import { GUIDE_KEY_COLUMNS, GUIDE_KEYS, guideKeyTables } from '../src/storage/guideKeys';
 import { guideXml, gzipped } from '../test/servers/guides';
 
 const CHANNELS = Number(process.argv[2] ?? 1000);
@@ -102,8 +103,14 @@ async function gunzipOnly(url: string): Promise<number> {
 async function wholeRoad(url: string, dbname: string, channels: number): Promise<number> {
   const handle = sqlite.open(dbname);
   try {
-    const lives = Array.from({ length: channels }, (_, c) => ({ key: `lives:${c}`, guideId: `ch${c}.bench`, names: [] }));
-    const outcome = await updateGuide(client, handle, { urls: [url], lives, lang: 'en' }, { now: GUIDE_START + 2 * 60 * 60 * 1000 });
+    await handle.batch([
+      ...guideKeyTables(),
+      ...Array.from({ length: channels }, (_, c) => ({
+        sql: `INSERT INTO ${GUIDE_KEYS} (${GUIDE_KEY_COLUMNS}) VALUES (?,?,?,0,NULL,NULL,NULL)`,
+        params: [`lives:${c}`, `ch${c}.bench`, `Channel ${c}`],
+      })),
+    ]);
+    const outcome = await updateGuide(client, handle, { urls: [url], lang: 'en' }, { now: GUIDE_START + 2 * 60 * 60 * 1000 });
     if (outcome.kind !== 'stored') throw new Error(`guide not stored: ${outcome.reason}`);
     return outcome.summary.programmes;
   } finally {

@@ -9,7 +9,8 @@
 // opens the grid at now on a phone-sized view and times: the open, the first
 // view, small scrolls inside a step (no read), a screen down, a jump to the
 // last rows, an hour across, and a day across; each with the blocks drawn and
-// the heap used.
+// the heap used; and the rows the screen draws (half a screen's margin), with
+// their blocks.
 import './support/nodeBuilds';
 
 import { performance } from 'node:perf_hooks';
@@ -67,7 +68,13 @@ async function main(): Promise<void> {
     const built = performance.now();
     const blocks = store.blocks.length;
     const draw = performance.now() - built;
-    console.log(`${label.padEnd(28)} ${ms.toFixed(1).padStart(7)} ms read  ${draw.toFixed(1).padStart(6)} ms blocks  ${String(blocks).padStart(5)} blocks  rows ${store.window.firstRow}-${store.window.endRow}  heap ${mb()} MB`);
+    const rowsAt = performance.now();
+    const drawn = store.drawnRows.reduce((sum, row) => sum + (row.programmes?.length ?? 0), 0);
+    const rowsMs = performance.now() - rowsAt;
+    console.log(
+      `${label.padEnd(28)} ${ms.toFixed(1).padStart(7)} ms read  ${draw.toFixed(1).padStart(6)} ms blocks  ${String(blocks).padStart(5)} blocks read, rows ${store.window.firstRow}-${store.window.endRow}  ` +
+        `${rowsMs.toFixed(1).padStart(5)} ms drawn rows  ${String(drawn).padStart(4)} blocks drawn  heap ${mb()} MB`,
+    );
   };
 
   t = performance.now();

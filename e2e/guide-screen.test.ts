@@ -130,7 +130,8 @@ describe('the TV guide in the browser', () => {
     await block(page, `P ${CHANNELS - 3}-${BEHIND_SLOTS + 49}`).waitFor();
     await byTestId(page, `guide-channel-${CHANNELS - 1}`).waitFor();
     expect(await page.locator('[data-testid="guide-channel-0"]').count()).toBe(0);
-    expect(await page.locator(`[aria-label="P 0-${BEHIND_SLOTS}"]`).count()).toBe(0);
+    // (The programme the focus is on, the first channel's on now, stays drawn.)
+    expect(await page.locator(`[aria-label="P 1-${BEHIND_SLOTS}"]`).count()).toBe(0);
     expect(await drawn()).toBeLessThan(CHANNELS * SLOTS / 20);
 
     // Back at now; a programme later on shows its details.

@@ -5,6 +5,7 @@ import type { Fault } from '../test/servers/faults';
 import { generatedTitle, guideBuffer } from '../test/servers/guides';
 import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { until } from '../test/support/until';
 import { newPagePastFirstRun, useAppSession } from './support/browser';
 import { clearOfHalfHourTurn } from './support/clock';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
@@ -105,6 +106,8 @@ describe('a programme guide stored while its screens are open', () => {
       const { playlistStore } = (window as unknown as Scope).__corvelo;
       return playlistStore.refreshPlaylist(playlistStore.selectedPlaylist!).then(() => undefined);
     });
+    // Stopped once its request is out, so that it is the running update that stops.
+    await until(() => files.hits.get(guide) === 2, 10000);
     await byTestId(page, 'guide-stop').click();
     await byTestId(page, 'guide-updating').waitFor({ state: 'detached' });
     await page.waitForFunction(() => (window as unknown as Scope).__corvelo.guide.guideStore.idle().then(() => true), undefined, { timeout: 5000 });

@@ -7,9 +7,9 @@ import { seedJustUpdated, useAppSession } from './support/browser';
 import { addAndOpenPlaylist, byTestId, visible } from './support/page';
 import { waitForRoute } from './support/playback';
 
-// The app's own words in each interface language, in a phone, a tablet and a
-// desktop window: headers, buttons, tabs and rows show their whole text, and
-// controls are named in the language the screen is in.
+// The app's own words in each interface language, in a phone, a tablet, a
+// desktop window and the television layout: headers, buttons, tabs and rows
+// show their whole text, and controls are named in the language the screen is in.
 
 const LANGUAGES: [LanguageTag, string][] = [
   ['en-US', 'en-US'],
@@ -20,12 +20,13 @@ const LANGUAGES: [LanguageTag, string][] = [
 ];
 
 const WINDOWS = [
-  ['a phone', { width: 390, height: 844 }],
-  ['a tablet', { width: 820, height: 1180 }],
-  ['a desktop window', { width: 1280, height: 800 }],
+  ['a phone', { width: 390, height: 844 }, ''],
+  ['a tablet', { width: 820, height: 1180 }, ''],
+  ['a desktop window', { width: 1280, height: 800 }, ''],
+  ['the television layout', { width: 1920, height: 1080 }, '?tv=1'],
 ] as const;
 
-const CASES = WINDOWS.flatMap(([name, viewport]) => LANGUAGES.map(([tag, locale]) => [tag, name, viewport, locale] as const));
+const CASES = WINDOWS.flatMap(([name, viewport, query]) => LANGUAGES.map(([tag, locale]) => [tag, name, viewport, locale, query] as const));
 
 const PLAYLIST = [
   '#EXTM3U',
@@ -65,13 +66,13 @@ describe('the interface languages in the browser', () => {
 
   afterAll(() => host?.close());
 
-  it.each(CASES)('%s in %s: whole texts on the add form, the settings, Home, the favourites and a film\'s details', async (tag, _window, viewport, locale) => {
+  it.each(CASES)('%s in %s: whole texts on the add form, the settings, Home, the favourites and a film\'s details', async (tag, _window, viewport, locale, query) => {
     const words = TABLES[tag];
     const { context, page } = await session().newPage({ viewport, locale });
     context.setDefaultTimeout(20000);
     // As after an update: the release notes open over the playlists.
     await seedJustUpdated(context);
-    await page.goto(session().server.url);
+    await page.goto(`${session().server.url}/${query}`);
     await byTestId(page, 'whats-new').waitFor();
     await page.getByRole('button', { name: words.close, exact: true }).first().click();
     await page.waitForFunction(`window.__corvelo.navigation.routes().join() === 'Playlists'`);
@@ -116,6 +117,45 @@ describe('the interface languages in the browser', () => {
 
     expect({ ...seen, lines }).toEqual({ add: [], settings: [], home: [], favorites: [], preview: [], lines: true });
     expect(size).toBeGreaterThanOrEqual(11);
+    await context.close();
+  });
+
+  it.each(LANGUAGES)('%s in the television layout: whole texts on the first-run screens, the playlists and their menu, and contact', async (tag, locale) => {
+    const words = TABLES[tag];
+    const { context, page } = await session().newPage({ viewport: { width: 1920, height: 1080 }, locale });
+    context.setDefaultTimeout(20000);
+    await page.goto(`${session().server.url}/?tv=1`);
+    await waitForRoute(page, 'Legal');
+    await visible(page, words.agreeLegal).waitFor();
+    const seen: Record<string, string[]> = { Legal: await cutTexts(page) };
+    // The onboarding's screens, each as its own route opens it.
+    const shown: [route: 'Landing' | 'SelectType' | 'VideoStep1' | 'OnboardingRating', text: string][] = [
+      ['Landing', words.join_the_com],
+      ['SelectType', words.what_type_of_content],
+      ['VideoStep1', words.step1Title],
+      ['OnboardingRating', words.noSubscriptions],
+    ];
+    for (const [route, text] of shown) {
+      await page.evaluate((to) => (window as unknown as TestHookScope).__corvelo.player.navigate(to), route);
+      await waitForRoute(page, route);
+      await visible(page, text).waitFor();
+      seen[route] = await cutTexts(page);
+    }
+
+    // The playlists with one saved, and its menu.
+    await page.evaluate((link) => (window as unknown as TestHookScope).__corvelo.playlistStore.addNewPlaylist(link, 'Languages').then(() => undefined), `${host.url}/languages.m3u`);
+    await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.navigate('Playlists'));
+    await waitForRoute(page, 'Playlists');
+    await page.getByLabel(`${words.playlistMenu}: Languages`, { exact: true }).filter({ visible: true }).click();
+    await byTestId(page, 'menu-move-down').waitFor();
+    seen.Playlists = await cutTexts(page);
+
+    await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.navigate('ContactUs'));
+    await waitForRoute(page, 'ContactUs');
+    await visible(page, words.send).waitFor();
+    seen.ContactUs = await cutTexts(page);
+
+    expect(seen).toEqual({ Legal: [], Landing: [], SelectType: [], VideoStep1: [], OnboardingRating: [], Playlists: [], ContactUs: [] });
     await context.close();
   });
 });

@@ -10,10 +10,15 @@ import { waitForRoute } from './support/playback';
 import { focusIs, press, pressUntil, type Where } from './support/remote';
 
 // The ten-foot layout at 1920 by 1080 with the keyboard as the remote: every
-// screen of the browsing road and of the player is entered and left by keys alone, and none
+// screen, the player's among them, is entered and left by keys alone, and none
 // draws a text under 24 px (what a person three metres from the screen reads).
+// Screens nothing in the app opens (contact, the announcements, what's new
+// after an update) are opened through the test build's hooks, then used and
+// left by keys.
 
 const HOUR = 60 * 60 * 1000;
+/** The page the announcements handed over open (on the test host). */
+let newsPage = '';
 const WINDOW = { width: 1920, height: 1080 };
 
 const playlist = (guide: string, media: string) =>
@@ -66,14 +71,34 @@ function smallTexts(page: Page, least = 24): Promise<string[]> {
   }, least);
 }
 
-/** A key pressed; a key pressed until the focus is somewhere; a screen and its focus waited for; text typed. */
-type Step = string | [key: string, to: Where] | { route: string; focus?: Where } | { type: string } | { drawn: string };
+/** Screens the app itself never opens, opened as the test build's hooks open them. */
+const OPENERS = {
+  contact: () => (window as unknown as TestHookScope).__corvelo.player.navigate('ContactUs'),
+  news: () =>
+    (window as unknown as TestHookScope).__corvelo.player.navigate('WhatIsNew', {
+      whatIsNewContent: { description: 'New in this release', features: ['The remote everywhere', 'A ten-foot layout'], rating: 'Do you like it?' },
+    }),
+  announcements: (page: string) => {
+    const { announcementsStore, navigate } = (window as unknown as TestHookScope).__corvelo.engagement;
+    const now = new Date().toISOString();
+    return announcementsStore
+      .setAnnouncements([
+        { id: 1, title: 'Big news', content: ['A short line'], createdAt: now, url: page },
+        { id: 2, title: 'Smaller news', content: ['Another line'], createdAt: now, url: page },
+      ])
+      .then(() => navigate('Announcements'));
+  },
+} as const;
+
+/** A key pressed; a key pressed until the focus is somewhere; a screen and its focus waited for; text typed; a screen opened by hook. */
+type Step = string | [key: string, to: Where] | { route: string; focus?: Where } | { type: string } | { drawn: string } | { open: keyof typeof OPENERS };
 
 async function walk(page: Page, steps: readonly Step[]): Promise<void> {
   for (const step of steps) {
     if (typeof step === 'string') await press(page, step);
     else if (Array.isArray(step)) await pressUntil(page, step[0], step[1]);
     else if ('type' in step) await page.keyboard.type(step.type);
+    else if ('open' in step) await page.evaluate(OPENERS[step.open], newsPage);
     else if ('drawn' in step) await page.getByTestId(step.drawn).filter({ visible: true }).first().waitFor();
     else {
       await waitForRoute(page, step.route);
@@ -93,9 +118,13 @@ const TO_PLAYER: Step[] = ['Enter', NEWS_CARD, 'Enter', { route: 'Player' }, { d
 const PLAY_BUTTON = { route: 'Preview', focus: { id: 'custom-button', text: /play/i } };
 /** From Home's first category into the player on a film. */
 const TO_FILM_PLAYER: Step[] = [...TO_FILMS, 'Enter', PLAY_BUTTON, 'Enter', { route: 'Player' }, { drawn: 'video-view' }];
+/** From Home's first category to the guide of every live channel (the Live TVs tab's header). */
+const TO_GUIDE: Step[] = [['ArrowUp', { id: 'update-button' }], ['ArrowRight', { id: 'home-guide' }], 'Enter'];
 
 interface Road {
-  /** Keys from Home's first category into the screen. */
+  /** Where the road starts: Home's first category (unless told), a fresh profile's licence, or the landing after it. */
+  from?: 'licence' | 'landing';
+  /** Keys from the start into the screen. */
   enter: readonly Step[];
   /** The screen, and where its focus starts (none checked over the picture alone, which holds it undrawn). */
   at: { route: string; focus?: Where };
@@ -167,6 +196,17 @@ const ROADS: [string, Road][] = [
     },
   ],
   ['the settings', { enter: [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter'], at: { route: 'Settings', focus: { id: 'settings-row-playlists' } }, read: true, leave: ['Escape'], back: { route: 'LivesTab', focus: { id: 'settings-button' } } }],
+  ['the TV guide', { enter: TO_GUIDE, at: { route: 'Guide', focus: { id: 'guide-block-now' } }, read: true, leave: ['Escape'], back: { route: 'LivesTab', focus: { id: 'home-guide' } } }],
+  [
+    "a programme's details in the guide",
+    {
+      enter: [...TO_GUIDE, { route: 'Guide', focus: { id: 'guide-block-now' } }, 'ArrowRight', { route: 'Guide', focus: { id: 'guide-block' } }, 'Enter'],
+      at: { route: 'Guide', focus: { id: 'guide-details-close' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Guide', focus: { id: 'guide-block' } },
+    },
+  ],
   [
     'an alert',
     {
@@ -175,6 +215,60 @@ const ROADS: [string, Road][] = [
       read: true,
       leave: [['ArrowRight', { id: 'alert-button-1' }], 'Enter'],
       back: { route: 'LivesTab', focus: { id: 'update-button' } },
+    },
+  ],
+];
+
+const LANDING = { route: 'Landing', focus: { id: 'landing-start' } };
+/** From the landing to the onboarding's steps: the kinds (one chosen), then the personalising pause, which moves on by itself. */
+const TO_STEPS: Step[] = [LANDING, 'Enter', { route: 'SelectType', focus: { id: 'select-row_1' } }, 'Enter', 'ArrowDown', { route: 'SelectType', focus: { id: 'select-continue' } }, 'Enter', { route: 'Customize' }];
+const STEP_CONTINUE = { id: 'onboarding-continue' };
+const ON_STEPS: Step[] = [...TO_STEPS, { route: 'VideoStep1', focus: STEP_CONTINUE }];
+/** Through the three steps, each pressed once it is shown (a press while one gives way to the next counts once). */
+const THROUGH_STEPS: Step[] = ['Enter', { drawn: 'step-image-Customize2' }, 'Enter', { drawn: 'step-image-Customize3' }, 'Enter'];
+const PLAYLIST_ROW = { id: 'playlist-card', text: /Ten foot/ };
+const MENU_BUTTON = { id: 'playlist-menu' };
+/** From Home to the playlists screen, through the settings' first row. */
+const TO_PLAYLISTS: Step[] = [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter', { route: 'Settings', focus: { id: 'settings-row-playlists' } }, 'Enter', { route: 'Playlists', focus: PLAYLIST_ROW }];
+const TO_MENU: Step[] = [...TO_PLAYLISTS, 'ArrowRight', { route: 'Playlists', focus: MENU_BUTTON }, 'Enter'];
+const HOME_BACK = { route: 'LivesTab', focus: NEWS_ROW };
+
+const FIRST_RUN_AND_CARE: [string, Road][] = [
+  ['the licence', { from: 'licence', enter: [], at: { route: 'Legal', focus: { id: 'legal-agree' } }, read: true, leave: ['Enter', 'ArrowDown', 'Enter'], back: LANDING }],
+  ['the landing', { from: 'landing', enter: [], at: LANDING, read: true, leave: ['Enter'], back: { route: 'SelectType', focus: { id: 'select-row_1' } } }],
+  ['the kinds of content', { from: 'landing', enter: [LANDING, 'Enter'], at: { route: 'SelectType', focus: { id: 'select-row_1' } }, read: true, leave: ['Escape'], back: LANDING }],
+  ['the personalising pause', { from: 'landing', enter: TO_STEPS, at: { route: 'Customize' }, read: true, leave: ['Escape'], back: { route: 'SelectType', focus: { id: 'select-continue' } } }],
+  ['the onboarding steps', { from: 'landing', enter: ON_STEPS, at: { route: 'VideoStep1', focus: STEP_CONTINUE }, read: true, leave: THROUGH_STEPS, back: { route: 'OnboardingRating', focus: STEP_CONTINUE } }],
+  [
+    'the last onboarding step',
+    { from: 'landing', enter: [...ON_STEPS, ...THROUGH_STEPS], at: { route: 'OnboardingRating', focus: STEP_CONTINUE }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: { id: 'add-playlist' } } },
+  ],
+  ['the playlists', { enter: TO_PLAYLISTS, at: { route: 'Playlists', focus: PLAYLIST_ROW }, read: true, leave: ['Enter'], back: HOME_BACK }],
+  ["a playlist's menu", { enter: TO_MENU, at: { route: 'Playlists', focus: { id: 'menu-rename' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
+  ['the rename form', { enter: [...TO_MENU, 'Enter'], at: { route: 'Playlists', focus: { id: 'rename-input' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
+  ['the edit form', { enter: [...TO_MENU, 'ArrowDown', 'Enter'], at: { route: 'Playlists', focus: { id: 'edit-link' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
+  ['the add form', { enter: [...TO_PLAYLISTS, ['ArrowDown', { id: 'add-playlist' }], 'Enter'], at: { route: 'AddPlaylist', focus: { id: 'input-link' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: { id: 'add-playlist' } } }],
+  [
+    'a legal document',
+    {
+      enter: [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter', { route: 'Settings' }, ['ArrowDown', { id: 'settings-row-privacy_policy' }], 'Enter'],
+      at: { route: 'AnnouncementsDetail', focus: { id: 'back-button' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Settings', focus: { id: 'settings-row-privacy_policy' } },
+    },
+  ],
+  ['contact', { enter: [{ open: 'contact' }], at: { route: 'ContactUs', focus: { id: 'contact-email' } }, read: true, leave: ['Escape'], back: HOME_BACK }],
+  ["what's new", { enter: [{ open: 'news' }], at: { route: 'WhatIsNew', focus: { id: 'whats-new-close' } }, read: true, leave: ['Escape'], back: HOME_BACK }],
+  ['the announcements', { enter: [{ open: 'announcements' }], at: { route: 'Announcements', focus: { id: 'announcement-1' } }, read: true, leave: ['Escape'], back: HOME_BACK }],
+  [
+    "an announcement's page",
+    {
+      enter: [{ open: 'announcements' }, { route: 'Announcements' }, 'ArrowDown', 'Enter'],
+      at: { route: 'AnnouncementsDetail', focus: { id: 'back-button' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Announcements', focus: { id: 'announcement-2' } },
     },
   ],
 ];
@@ -192,6 +286,8 @@ describe('the ten-foot layout by keys alone at 1920 by 1080', () => {
     const start = Math.floor(Date.now() / HOUR) * HOUR - 6 * HOUR;
     host.put('/guide.xml', await guideBuffer({ channels: ['news.one'], start, days: 1, description: 40 }));
     host.put('/ten-foot.m3u', playlist(`${host.url}/guide.xml`, media.url));
+    host.put('/news.html', '<!doctype html><title>News</title><h1>The whole story</h1>', 'text/html');
+    newsPage = `${host.url}/news.html`;
   });
 
   afterAll(async () => {
@@ -210,8 +306,17 @@ describe('the ten-foot layout by keys alone at 1920 by 1080', () => {
     return page;
   }
 
-  it.each(ROADS)('%s: entered and left by keys, its text readable', async (_name, road) => {
-    const page = await openHome();
+  /** A fresh profile in the ten-foot layout: at its licence, or (the licence accepted) at the landing. */
+  async function openFirstRun(at: 'licence' | 'landing'): Promise<Page> {
+    const { context, page } = await session().newPage({ viewport: WINDOW });
+    context.setDefaultTimeout(20000);
+    if (at === 'landing') await context.addInitScript(() => localStorage.setItem('legal', 'true'));
+    await page.goto(`${session().server.url}/?tv=1`);
+    return page;
+  }
+
+  it.each([...ROADS, ...FIRST_RUN_AND_CARE])('%s: entered and left by keys, its text readable', async (_name, road) => {
+    const page = road.from ? await openFirstRun(road.from) : await openHome();
     await walk(page, road.enter);
     await walk(page, [road.at]);
     if (road.at.route === 'LivesTab') expect(await page.getByTestId('alert-dialog').count()).toBe(1);

@@ -6,6 +6,8 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { IOS_QUERY_SCHEMES } from '../src/platform/externalPlayer.shared';
+
 // `EXPO_TV=1` turns the same project into an Android TV and an Apple TV build; without it the
 // phone and tablet builds stay as they were. Proven on the native projects that prebuild
 // generates (no SDK is needed for that) in copies of the project: prebuild writes android/ and ios/.
@@ -131,6 +133,49 @@ describe('the TV builds', () => {
     expect(await android(phone)).toEqual({ categories: ['android.intent.category.LAUNCHER'], features: {}, orientation: 'portrait', banner: undefined });
     expect(ios(phone)).toEqual({ platform: 'ios', sdks: ['iphoneos'], families: ['"1,2"'], appIcon: ['AppIcon'] });
     expect(fs.existsSync(path.join(phone, 'ios/Corvelo/Images.xcassets/TVAppIcon.brandassets'))).toBe(false);
+  });
+});
+
+/** What the player needs of the native projects: picture-in-picture, sound in the background, other players to hand streams to. */
+async function playerSettings(copy: string) {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'));
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const plist = fs.readFileSync(path.join(copy, 'ios/Corvelo/Info.plist'), 'utf8');
+  const array = (key: string) => [...(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+  return {
+    pictureInPicture: activity.$['android:supportsPictureInPicture'],
+    // The intents asked about by type (the template asks about web links too).
+    views: (manifest.manifest.queries ?? []).flatMap((query) =>
+      (query.intent ?? [])
+        .filter((intent) => intent.data?.[0]?.$['android:mimeType'])
+        .map((intent) => `${intent.action?.[0]?.$['android:name']} ${intent.data?.[0]?.$['android:mimeType']}`),
+    ),
+    permissions: (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']).filter((name) => name.includes('FOREGROUND_SERVICE')),
+    services: (application.service ?? []).map((service) => service.$['android:foregroundServiceType']),
+    backgroundModes: array('UIBackgroundModes'),
+    schemes: array('LSApplicationQueriesSchemes'),
+  };
+}
+
+describe('the player on the device', () => {
+  let phone: string;
+  beforeAll(async () => {
+    phone = await prebuild(false);
+  }, 120_000);
+  afterAll(() => {
+    if (phone) fs.rmSync(phone, { recursive: true, force: true });
+  });
+
+  it('declares picture-in-picture, sound in the background and the players it hands streams to', async () => {
+    expect(await playerSettings(phone)).toEqual({
+      pictureInPicture: 'true',
+      views: ['android.intent.action.VIEW video/*', 'android.intent.action.VIEW audio/*'],
+      permissions: expect.arrayContaining(['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK']),
+      services: ['mediaPlayback'],
+      backgroundModes: ['audio'],
+      schemes: IOS_QUERY_SCHEMES,
+    });
   });
 });
 

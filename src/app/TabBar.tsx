@@ -65,7 +65,8 @@ export default function TabBar({ state, navigation }: BottomTabBarProps) {
         const content = tv ? (
           <>
             <Image source={images[tab.icon]} style={[styles.icon, { width: 40 * unit, height: 40 * unit, tintColor: tint }]} resizeMode="contain" />
-            <Text size={16} weight={focused ? 'medium' : 'regular'} numberOfLines={1} style={[styles.railLabel, { color: tint }]}>
+            {/* A long name ("TV en direct") takes a second line rather than being cut. */}
+            <Text size={16} weight={focused ? 'medium' : 'regular'} numberOfLines={2} style={[styles.railLabel, { color: tint }]}>
               {strings[tab.label]}
             </Text>
           </>

@@ -25,7 +25,8 @@ export type RootStackParamList = {
   Legal: undefined;
   OnboardingRating: undefined;
   Announcements: undefined;
-  AnnouncementsDetail: { url: string };
+  /** A web page inside the app: an announcement's, or a legal document (with its title) in the ten-foot layout. */
+  AnnouncementsDetail: { url: string; title?: string };
   ContactUs: undefined;
   Playlists: undefined;
   Preview: PreviewRoute;
@@ -35,8 +36,8 @@ export type RootStackParamList = {
   Refresh: undefined;
   AddPlaylist: undefined;
   Player: undefined;
-  /** The TV guide of one live category. */
-  Guide: { category: string };
+  /** The TV guide: every live channel of the playlist, or one category's; the cursor on a channel given by its stream key. */
+  Guide: { category?: string | null; channel?: string } | undefined;
   Favorites: { type: ContentKind };
   WhatIsNew: { whatIsNewContent: WhatIsNewContent };
 };

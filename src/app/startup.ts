@@ -3,6 +3,8 @@ import { loadAnnouncementFeed } from '../engagement/announcementFeed';
 import { idfaStore } from '../engagement/IdfaStore';
 import { ApiManager } from '../kit/ApiManager';
 import { hideInactiveScreens } from '../platform/inactiveScreens';
+import { debugLog } from '../platform/log';
+import { trackLanguageStore } from '../player/TrackLanguageStore';
 import { loadingStore } from '../ui/LoadingStore';
 import { config } from './config';
 import './stores';
@@ -22,6 +24,9 @@ hideInactiveScreens();
 
 // Not waited for: it handles its own failures and nothing here uses its result.
 void idfaStore.askIdfa();
+
+// The preferred sound and subtitle languages, for the first stream's tracks.
+trackLanguageStore.loadSettings().catch((error: unknown) => debugLog('track languages read failed => ', error));
 
 // Only when a feed is configured; a failed fetch leaves the list empty.
 void loadAnnouncementFeed(config.announcementsUrl);

@@ -1,7 +1,8 @@
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { strings } from '../i18n';
 import { TOUCHABLE_DEFAULTS } from '../ui/controls/defaults';
+import { Focusable } from '../ui/focus';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
@@ -10,8 +11,10 @@ import { timeSince } from '../i18n/relativeTime';
 
 export default function AnnouncementCard({ item, onPress }: { item: Announcement; onPress: () => void }) {
   return (
-    <TouchableOpacity
+    <Focusable
       {...TOUCHABLE_DEFAULTS}
+      focusKey={`announcement:${item.id}`}
+      scale={1.02}
       testID={`announcement-${item.id}`}
       accessibilityRole="button"
       style={[styles.card, { borderColor: item.isRead ? getColor('line') : getColor('white') }]}
@@ -38,7 +41,7 @@ export default function AnnouncementCard({ item, onPress }: { item: Announcement
         </Text>
       </View>
       <Image source={images.SeeAll} style={styles.arrow} resizeMode="contain" />
-    </TouchableOpacity>
+    </Focusable>
   );
 }
 

@@ -1,16 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { goBack } from '../app/navigation';
 import type { RouteParamsProps } from '../app/navigationTypes';
 import { strings } from '../i18n';
 import { WebPage } from '../platform/webPage';
+import { BackButton, CustomHeader } from '../ui/controls';
+import { FocusScreen } from '../ui/focus';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
+import { useTvMode } from '../ui/tvMode';
 
 /** The cover stays this long after the page has finished loading, loaded or not. */
 export const COVER_DELAY_MS = 300;
 
-// An announcement's web page over the whole screen; left with the system back gesture.
+// A web page over the whole screen (an announcement's, or a legal document in the
+// ten-foot layout); left with Back or the system back gesture.
 export default function AnnouncementDetail({ route }: RouteParamsProps<'AnnouncementsDetail'>) {
   const url = route.params?.url ?? '';
   const [covered, setCovered] = useState(true);
@@ -23,15 +28,20 @@ export default function AnnouncementDetail({ route }: RouteParamsProps<'Announce
     timer.current = setTimeout(() => setCovered(false), COVER_DELAY_MS);
   };
 
+  // The ten-foot layout heads the page with its title and a back arrow, where the remote's focus rests.
+  const tv = useTvMode();
   return (
-    <View style={styles.screen} testID="announcement-detail">
-      {/^https?:\/\//i.test(url) ? <WebPage url={url} onLoadEnd={onLoadEnd} unavailable={<Unavailable url={url} />} style={styles.fill} /> : null}
-      {covered ? (
-        <View style={styles.cover} testID="announcement-cover">
-          <ActivityIndicator color={getColor('button')} />
-        </View>
-      ) : null}
-    </View>
+    <FocusScreen first="back" style={styles.screen} testID="announcement-detail">
+      {tv ? <CustomHeader title={route.params?.title ?? ''} showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} /> : null}
+      <View style={styles.fill}>
+        {/^https?:\/\//i.test(url) ? <WebPage url={url} onLoadEnd={onLoadEnd} unavailable={<Unavailable url={url} />} style={styles.fill} /> : null}
+        {covered ? (
+          <View style={styles.cover} testID="announcement-cover">
+            <ActivityIndicator color={getColor('button')} />
+          </View>
+        ) : null}
+      </View>
+    </FocusScreen>
   );
 }
 

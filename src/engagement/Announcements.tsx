@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigate } from '../app/navigation';
+import { FocusScreen } from '../ui/focus';
+import { centredColumn } from '../ui/layout';
 import { getColor } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
 import AnnouncementCard from './AnnouncementCard';
 import { announcementsStore } from './AnnouncementsStore';
 import NotificationCard from './NotificationCard';
@@ -30,9 +33,13 @@ function Announcements() {
     };
   }, []);
 
+  const { tv, formWidth } = useLayout();
+  const first = announcementsStore.announcements[0];
+  // The remote opens on the first card: the notifications one while it is shown.
+  const names = [show ? 'notification' : '', first ? `announcement:${first.id}` : ''].filter(Boolean);
   return (
-    <View style={[styles.screen, { paddingTop: insets.top + 16 }]} testID="announcements-screen">
-      <ScrollView contentContainerStyle={styles.list}>
+    <FocusScreen first={names} style={[styles.screen, { paddingTop: insets.top + 16 }]} testID="announcements-screen">
+      <ScrollView contentContainerStyle={[styles.list, tv && centredColumn(formWidth)]}>
         {show ? <NotificationCard onPress={() => void askNotificationPermission(checkPermission)} /> : null}
         {announcementsStore.announcements.map((item) => (
           <AnnouncementCard
@@ -45,7 +52,7 @@ function Announcements() {
           />
         ))}
       </ScrollView>
-    </View>
+    </FocusScreen>
   );
 }
 

@@ -1,7 +1,9 @@
 import { deviceLanguageTag, deviceUses24HourClock } from '../platform/locale';
 
 // Times of day as the device shows them: in its time zone, with its 12- or
-// 24-hour clock (else the custom of its language).
+// 24-hour clock (else the custom of its language). A guide draws hundreds of
+// them a frame: the device's settings are looked up once a minute, not on
+// every call, and each formatter is built once.
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
@@ -21,12 +23,23 @@ function formatOf(tag: string, h24: boolean | null): Intl.DateTimeFormat {
   return format;
 }
 
-/** "21:05" or "9:05 PM" for a time in ms since 1970. */
-export function clockTime(ms: number, tag = deviceLanguageTag(), h24 = deviceUses24HourClock()): string {
-  return formatOf(tag, h24).format(new Date(ms));
+/** A change of the device's language or clock shows within this long. */
+const DEVICE_LOOKUP_MS = 60 * 1000;
+let device: { format: Intl.DateTimeFormat; until: number } | null = null;
+
+function deviceFormat(): Intl.DateTimeFormat {
+  const now = Date.now();
+  if (!device || now >= device.until) device = { format: formatOf(deviceLanguageTag(), deviceUses24HourClock()), until: now + DEVICE_LOOKUP_MS };
+  return device.format;
+}
+
+/** "21:05" or "9:05 PM" for a time in ms since 1970; `tag` and `h24` stand for the device's settings. */
+export function clockTime(ms: number, tag?: string, h24?: boolean | null): string {
+  const format = tag === undefined && h24 === undefined ? deviceFormat() : formatOf(tag ?? deviceLanguageTag(), h24 === undefined ? deviceUses24HourClock() : h24);
+  return format.format(ms);
 }
 
 /** "21:00 – 21:30": a programme's time span. */
-export function clockSpan(start: number, stop: number, tag = deviceLanguageTag(), h24 = deviceUses24HourClock()): string {
+export function clockSpan(start: number, stop: number, tag?: string, h24?: boolean | null): string {
   return `${clockTime(start, tag, h24)} – ${clockTime(stop, tag, h24)}`;
 }

@@ -244,6 +244,16 @@ const de: StringTable = {
   keyNameBack: "Esc, Rücktaste",
   keyNamePages: "Bild auf, Bild ab",
   nextEpisode: "Nächste Folge",
+  radio: "Radio",
+  audioLanguage: "Audiosprache",
+  subtitleLanguage: "Untertitelsprache",
+  openInOtherPlayer: "In einem anderen Player öffnen",
+  noOtherPlayer: "Kein anderer Player auf diesem Gerät kann diesen Stream öffnen.",
+  loading: "Wird geladen…",
+  guideAllChannels: "Alle Sender",
+  guideToday: "Heute",
+  guideFilterTitle: "Angezeigte Sender",
+  guideNoLiveChannels: "Diese Playlist hat keine Live-Sender.",
 };
 
 export default de;

@@ -244,6 +244,16 @@ const en = {
   keyNameBack: "Esc, Backspace",
   keyNamePages: "Page up, Page down",
   nextEpisode: "Next episode",
+  radio: "Radio",
+  audioLanguage: "Audio language",
+  subtitleLanguage: "Subtitle language",
+  openInOtherPlayer: "Open in another player",
+  noOtherPlayer: "No other player on this device can open this stream.",
+  loading: "Loading…",
+  guideAllChannels: "All channels",
+  guideToday: "Today",
+  guideFilterTitle: "Channels to show",
+  guideNoLiveChannels: "This playlist has no live channels.",
 };
 
 export type StringKey = keyof typeof en;

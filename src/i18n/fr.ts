@@ -246,6 +246,16 @@ const fr: StringTable = {
   keyNameBack: "Échap, Retour arrière",
   keyNamePages: "Page préc., Page suiv.",
   nextEpisode: "Épisode suivant",
+  radio: "Radio",
+  audioLanguage: "Langue audio",
+  subtitleLanguage: "Langue des sous-titres",
+  openInOtherPlayer: "Ouvrir dans un autre lecteur",
+  noOtherPlayer: "Aucun autre lecteur de cet appareil ne peut ouvrir ce flux.",
+  loading: "Chargement…",
+  guideAllChannels: "Toutes les chaînes",
+  guideToday: "Aujourd’hui",
+  guideFilterTitle: "Chaînes à afficher",
+  guideNoLiveChannels: "Cette playlist n’a pas de chaînes en direct.",
 };
 
 export default fr;

@@ -216,7 +216,7 @@ const pt: StringTable = {
   playbackSpeed: "Velocidade de reprodução",
   streamInfo: "Informações da transmissão",
   playerKeys: "Teclas",
-  pictureInPicture: "Picture-in-picture",
+  pictureInPicture: "Imagem em imagem",
   noChannelNumber: "Nenhum canal {number}",
   infoResolution: "Resolução",
   infoFrameRate: "Taxa de quadros",
@@ -244,6 +244,16 @@ const pt: StringTable = {
   keyNameBack: "Esc, Backspace",
   keyNamePages: "Page Up, Page Down",
   nextEpisode: "Próximo episódio",
+  radio: "Rádio",
+  audioLanguage: "Idioma do áudio",
+  subtitleLanguage: "Idioma das legendas",
+  openInOtherPlayer: "Abrir em outro reprodutor",
+  noOtherPlayer: "Nenhum outro reprodutor deste aparelho consegue abrir esta transmissão.",
+  loading: "Carregando…",
+  guideAllChannels: "Todos os canais",
+  guideToday: "Hoje",
+  guideFilterTitle: "Canais a mostrar",
+  guideNoLiveChannels: "Esta playlist não tem canais ao vivo.",
 };
 
 export default pt;

@@ -244,6 +244,16 @@ const tr: StringTable = {
   keyNameBack: "Esc, Geri silme",
   keyNamePages: "Page Up, Page Down",
   nextEpisode: "Sonraki bölüm",
+  radio: "Radyo",
+  audioLanguage: "Ses dili",
+  subtitleLanguage: "Altyazı dili",
+  openInOtherPlayer: "Başka bir oynatıcıda aç",
+  noOtherPlayer: "Bu cihazda bu yayını açabilecek başka bir oynatıcı yok.",
+  loading: "Yükleniyor…",
+  guideAllChannels: "Tüm kanallar",
+  guideToday: "Bugün",
+  guideFilterTitle: "Gösterilecek kanallar",
+  guideNoLiveChannels: "Bu playlist'te canlı kanal yok.",
 };
 
 export default tr;

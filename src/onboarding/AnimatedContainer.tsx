@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import { images, type ImageName } from '../ui/images';
 import { Pulse } from './Pulse';
@@ -9,7 +9,7 @@ export const EXPERIENCE_STEP_MS = 2000;
 const EXPERIENCES: ImageName[] = ['LiveExperience', 'MovieExperience', 'SeriesExperience'];
 
 /** The pulsing picture of the personalising screen: live, then movies, then series. */
-export function AnimatedContainer() {
+export function AnimatedContainer({ side = 120 }: { side?: number }) {
   const [index, setIndex] = useState(0);
   useEffect(() => {
     // Started once when shown; later redraws do not restart the cycle.
@@ -19,11 +19,7 @@ export function AnimatedContainer() {
   const name = EXPERIENCES[index];
   return (
     <Pulse>
-      <Image testID={`experience-${name}`} source={images[name]} style={styles.image} resizeMode="contain" />
+      <Image testID={`experience-${name}`} source={images[name]} style={{ width: side, height: side }} resizeMode="contain" />
     </Pulse>
   );
 }
-
-const styles = StyleSheet.create({
-  image: { width: 120, height: 120 },
-});

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { images, type ImageName } from '../ui/images';
 import { sizeAdapter } from '../ui/theme';
+import { useTvMode } from '../ui/tvMode';
 import { DarkLayer } from './DarkLayer';
 
 export const STRIP_CYCLE_MS = 40000;
@@ -29,26 +30,29 @@ export function BgBlurView() {
     return () => loop.stop();
   }, [progress]);
 
+  // A television's screen is wider than a strip: each is drawn twice, side by side.
+  const copies = useTvMode() ? [0, 1] : [0];
+  // Clipped: strips reaching past the screen must not make it scroll.
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {STRIPS.map(({ image, top, reversed }) => {
+    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+      {STRIPS.flatMap(({ image, top, reversed }) => {
         const [from, to] = reversed ? [1, 0] : [0, 1];
         const along = (length: number) =>
           progress.interpolate({
             inputRange: [0, 0.5, 1],
             outputRange: [from * sizeAdapter(length), to * sizeAdapter(length), from * sizeAdapter(length)],
           });
-        return (
+        return copies.map((copy) => (
           <Animated.Image
-            key={image}
+            key={`${image}-${copy}`}
             source={images[image]}
             resizeMode="cover"
             style={[
               styles.strip,
-              { top: sizeAdapter(top), transform: [{ translateX: along(-400) }, { translateY: along(36) }] },
+              { top: sizeAdapter(top), left: copy * sizeAdapter(830), transform: [{ translateX: along(-400) }, { translateY: along(36) }] },
             ]}
           />
-        );
+        ));
       })}
       <DarkLayer intensity={10} />
     </View>
@@ -56,6 +60,7 @@ export function BgBlurView() {
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, width: sizeAdapter(830), height: sizeAdapter(278) },
+  clip: { overflow: 'hidden' },
+  strip: { position: 'absolute', width: sizeAdapter(830), height: sizeAdapter(278) },
 });
 

@@ -6,8 +6,10 @@ import { stackResetNavigation } from '../app/navigation';
 import { LottieView } from '../platform/lottie';
 import { strings } from '../i18n';
 import { HeaderGradient, Logo } from '../ui/controls';
+import { FocusScreen } from '../ui/focus';
 import { Text } from '../ui/Text';
 import { getColor, marginCalculator } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
 import { AnimatedContainer } from './AnimatedContainer';
 import { personalizedAnimation } from './media';
 import { Pulse } from './Pulse';
@@ -31,24 +33,29 @@ export default function Customize() {
     };
   }, []);
 
+  const { tv, unit } = useLayout();
+  // A television draws the pictures large enough to be seen from the sofa.
+  const side = tv ? Math.round(240 * unit) : 120;
+  const animation = { width: side, height: side };
+  // Nothing to press: the screen moves on by itself (Back goes to the kinds chosen).
   return (
-    <View style={styles.screen}>
+    <FocusScreen testID="customize-screen" style={styles.screen}>
       <HeaderGradient />
       <SafeAreaView style={styles.content} edges={['top', 'bottom']}>
         <Logo />
         <View style={styles.middle}>
-          <View style={styles.panel}>
+          <View style={[styles.panel, tv && { paddingVertical: 64 * unit, paddingHorizontal: 96 * unit, borderRadius: 40 * unit }]}>
             {isReady ? (
               <LottieView
                 testID="personalized-animation"
                 source={personalizedAnimation}
                 autoPlay
                 loop={false}
-                style={styles.animation}
-                webStyle={styles.animation}
+                style={animation}
+                webStyle={animation}
               />
             ) : (
-              <AnimatedContainer />
+              <AnimatedContainer side={side} />
             )}
             <Pulse style={styles.lines}>
               <Text weight="light" size={20} style={styles.line}>{strings.your_exp}</Text>
@@ -57,7 +64,7 @@ export default function Customize() {
           </View>
         </View>
       </SafeAreaView>
-    </View>
+    </FocusScreen>
   );
 }
 
@@ -74,7 +81,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.08)',
   },
-  animation: { width: 120, height: 120 },
   lines: { marginTop: marginCalculator(24), alignItems: 'center' },
   line: { color: getColor('textColor') },
 });

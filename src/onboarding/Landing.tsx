@@ -9,6 +9,8 @@ import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { HEIGHT, WIDTH, getColor, marginCalculator } from '../ui/theme';
 import FitText from '../ui/controls/FitText';
+import { FocusScreen } from '../ui/focus';
+import { useLayout } from '../ui/useLayout';
 
 export const TURN_MS = 3000;
 export const TURNS = 50;
@@ -30,29 +32,53 @@ export default function Landing() {
   }, [turn]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const { tv, unit, height } = useLayout();
+  // On a television the picture stands beside the words and the button, which keep a readable width.
+  const square = tv ? Math.round(height * 0.62) : SQUARE;
+  const picture = (
+    <View style={[styles.square, { width: square, height: square }]}>
+      <Animated.Image
+        testID="landing-turning"
+        source={images.LandingIcon}
+        style={{ width: square - 20, height: square - 20, transform: [{ rotate }] }}
+        resizeMode="contain"
+      />
+      <Image source={images.IptvLogo} style={[styles.iptvLogo, tv && { width: 160 * unit, height: 160 * unit }]} />
+    </View>
+  );
+  const start = <CustomButton focusKey="start" testID="landing-start" text={toLocaleUpper(strings.start)} onPress={() => navigate('SelectType')} />;
 
   return (
-    <View testID="landing-screen" style={styles.screen}>
+    <FocusScreen first="start" testID="landing-screen" style={styles.screen}>
       <HeaderGradient />
       <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
         <Logo />
-        <View style={[styles.square, { width: SQUARE, height: SQUARE }]}>
-          <Animated.Image
-            testID="landing-turning"
-            source={images.LandingIcon}
-            style={{ width: SQUARE - 20, height: SQUARE - 20, transform: [{ rotate }] }}
-            resizeMode="contain"
-          />
-          <Image source={images.IptvLogo} style={styles.iptvLogo} />
-        </View>
-        <Text weight="semibold" size={36} style={styles.iptv}>
-          IPTV
-        </Text>
-        <FitText size={22} style={[styles.join, { maxWidth: WIDTH - 40 }]}>{strings.join_the_com}</FitText>
-        <View style={styles.spacer} />
-        <CustomButton testID="landing-start" text={toLocaleUpper(strings.start)} onPress={() => navigate('SelectType')} />
+        {tv ? (
+          <View style={[styles.tvRow, { gap: 80 * unit }]}>
+            {picture}
+            <View style={{ width: 640 * unit, gap: 24 * unit }}>
+              <Text weight="semibold" size={36} style={styles.iptv}>
+                IPTV
+              </Text>
+              <FitText size={22} style={[styles.join, styles.tvStart]}>
+                {strings.join_the_com}
+              </FitText>
+              <View style={{ marginTop: 32 * unit }}>{start}</View>
+            </View>
+          </View>
+        ) : (
+          <>
+            {picture}
+            <Text weight="semibold" size={36} style={styles.iptv}>
+              IPTV
+            </Text>
+            <FitText size={22} style={[styles.join, { maxWidth: WIDTH - 40 }]}>{strings.join_the_com}</FitText>
+            <View style={styles.spacer} />
+            {start}
+          </>
+        )}
       </SafeAreaView>
-    </View>
+    </FocusScreen>
   );
 }
 
@@ -68,4 +94,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spacer: { flex: 1 },
+  tvRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tvStart: { textAlign: 'left', marginTop: 0 },
 });

@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
 import { stackResetNavigation } from '../app/navigation';
 import { strings, type StringKey } from '../i18n';
-import { links } from '../platform/links';
-import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { openDocument } from '../screens/manage/documents';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
+import { ScrollPanel } from '../ui/controls/ScrollPanel';
+import { Focusable, FocusScreen, FocusSection } from '../ui/focus';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { getColor, marginCalculator } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
 
 const PARAGRAPHS: StringKey[] = [
   'licance_detail1',
@@ -26,19 +28,18 @@ const PARAGRAPHS: StringKey[] = [
   'disclamir4',
 ];
 
-/** The documents the agreement names, opened in the browser. */
-const DOCUMENTS: { key: StringKey; url: string; testID: string }[] = [
+/** The documents the agreement names. */
+const DOCUMENTS: { key: 'privacy_policy' | 'termsAndConditions'; url: string; testID: string }[] = [
   { key: 'privacy_policy', url: config.privacyPolicyUrl, testID: 'legal-privacy' },
   { key: 'termsAndConditions', url: config.termsOfUseUrl, testID: 'legal-terms' },
 ];
 
-function openDocument(url: string): void {
-  links.openUrl(url).catch((error: unknown) => debugLog('open document error => ', error));
-}
+const FIRST = ['agree'];
 
 /** The licence agreement, shown until it has once been accepted. */
 export default function Legal() {
   const [accept, setAccept] = useState(false);
+  const { tv, unit } = useLayout();
 
   const onContinue = () => {
     // Not waited for; if the write is lost the next start asks again.
@@ -46,50 +47,74 @@ export default function Legal() {
     stackResetNavigation('Landing');
   };
 
+  const text = (
+    <ScrollPanel focusKey="text" testID="legal-text" style={[styles.panel, tv && [styles.tvPanel, { maxWidth: 1100 * unit, padding: 16 * unit }]]} contentContainerStyle={styles.panelContent}>
+      <Text weight="light" size={14} style={[styles.body, tv && { lineHeight: 40 * unit }]}>
+        {PARAGRAPHS.map((key) => strings[key]).join('\n\n')}
+      </Text>
+    </ScrollPanel>
+  );
+  const controls = (
+    <>
+      <FocusSection focusKey="documents" style={styles.documents}>
+        {DOCUMENTS.map(({ key, url, testID }) => (
+          <Focusable key={key} focusKey={key} scale={1.05} activeOpacity={0.6} testID={testID} accessibilityRole="button" hitSlop={8} onPress={() => openDocument(url, strings[key])}>
+            <Text weight="medium" size={14} style={styles.document}>
+              {strings[key]}
+            </Text>
+          </Focusable>
+        ))}
+      </FocusSection>
+      <Focusable
+        focusKey="agree"
+        scale={1.02}
+        activeOpacity={1}
+        testID="legal-agree"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: accept }}
+        onPress={() => setAccept((a) => !a)}
+        style={[styles.card, accept && styles.cardOn, tv && { padding: 24 * unit }]}
+      >
+        <Text size={14} style={styles.agree}>
+          {strings.agreeLegal}
+        </Text>
+        <Image source={accept ? images.GreenTick : images.EmptyTick} style={[styles.tick, tv && { width: 36 * unit, height: 36 * unit }]} />
+      </Focusable>
+      <CustomButton
+        focusKey="continue"
+        testID="legal-continue"
+        text={strings.continue}
+        disabled={!accept}
+        style={{ opacity: accept ? 1 : 0.1 }}
+        onPress={onContinue}
+      />
+    </>
+  );
+
+  // The remote opens on the agreement (the text is Up, or Left on a television, away), then Continue.
   return (
-    <View testID="legal-screen" style={styles.screen}>
+    <FocusScreen first={FIRST} testID="legal-screen" style={styles.screen}>
       <HeaderGradient />
       <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
         <Logo />
         <Text weight="semibold" size={24} style={styles.title}>
           {strings.licance}
         </Text>
-        {/* The text takes the room the screen has between the title and the agreement. */}
-        <ScrollView testID="legal-text" style={styles.panel} contentContainerStyle={styles.panelContent}>
-          <Text weight="light" size={14} style={styles.body}>
-            {PARAGRAPHS.map((key) => strings[key]).join('\n\n')}
-          </Text>
-        </ScrollView>
-        <View style={styles.documents}>
-          {DOCUMENTS.map(({ key, url, testID }) => (
-            <Pressable key={key} testID={testID} accessibilityRole="link" hitSlop={8} onPress={() => openDocument(url)}>
-              <Text weight="medium" size={14} style={styles.document}>
-                {strings[key]}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-        <Pressable
-          testID="legal-agree"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: accept }}
-          onPress={() => setAccept((a) => !a)}
-          style={[styles.card, accept && styles.cardOn]}
-        >
-          <Text size={14} style={styles.agree}>
-            {strings.agreeLegal}
-          </Text>
-          <Image source={accept ? images.GreenTick : images.EmptyTick} style={styles.tick} />
-        </Pressable>
-        <CustomButton
-          testID="legal-continue"
-          text={strings.continue}
-          disabled={!accept}
-          style={{ opacity: accept ? 1 : 0.1 }}
-          onPress={onContinue}
-        />
+        {tv ? (
+          // The text in a readable measure, the agreement beside it.
+          <View style={[styles.tvRow, { gap: 48 * unit, paddingHorizontal: 40 * unit }]}>
+            {text}
+            <View style={[styles.tvControls, { width: 620 * unit }]}>{controls}</View>
+          </View>
+        ) : (
+          <>
+            {/* The text takes the room the screen has between the title and the agreement. */}
+            {text}
+            {controls}
+          </>
+        )}
       </SafeAreaView>
-    </View>
+    </FocusScreen>
   );
 }
 
@@ -102,6 +127,9 @@ const styles = StyleSheet.create({
     color: getColor('textColor'),
   },
   panel: { flex: 1, marginTop: marginCalculator(16), marginHorizontal: 20 },
+  tvPanel: { marginHorizontal: 0, borderRadius: 12 },
+  tvRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  tvControls: { justifyContent: 'center' },
   panelContent: { paddingBottom: 8 },
   body: { color: getColor('textColor2'), lineHeight: 20 },
   documents: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 14 },

@@ -1,4 +1,4 @@
-import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stackResetNavigation } from '../app/navigation';
@@ -6,6 +6,7 @@ import { ratingStore } from '../engagement/RatingStore';
 import { strings, type StringKey } from '../i18n';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { Focusable, FocusScreen, useBack } from '../ui/focus';
 import { images } from '../ui/images';
 import { loadingStore } from '../ui/LoadingStore';
 import { Text } from '../ui/Text';
@@ -15,6 +16,7 @@ import { LoopingVideo } from './LoopingVideo';
 import { ratingVideo } from './media';
 import { WhiteContinueButton } from './WhiteContinueButton';
 import FitText from '../ui/controls/FitText';
+import { useLayout } from '../ui/useLayout';
 
 /** How long the overlay stays up after Continue before the playlists screen. */
 export const LEAVE_DELAY_MS = 2000;
@@ -27,8 +29,8 @@ function finishOnboarding(value: string): void {
 }
 
 /** A phone held sideways, its screen playing the looping video. */
-function PhoneDrawing() {
-  const s = sizeAdapter;
+function PhoneDrawing({ scale = 1 }: { scale?: number }) {
+  const s = (length: number) => (scale === 1 ? sizeAdapter(length) : length * scale);
   return (
     <View style={{ width: s(324), height: s(173) }}>
       <View style={[styles.phoneScreen, { width: s(324), height: s(168), borderRadius: s(26.5) }]}>
@@ -69,33 +71,63 @@ export default function OnboardingRating() {
   };
 
   const top = insets.top > 0 ? insets.top : (marginCalculator(12) ?? 12);
+  const { tv, unit } = useLayout();
+  const words = (
+    <>
+      <Text weight="semibold" size={36} style={styles.heading}>{strings.corveloIs}</Text>
+      <Text weight="light" size={36} style={styles.heading}>{strings.completely}</Text>
+      <View style={styles.freeCard}>
+        <FitText weight="semibold" style={[styles.free, tv && { fontSize: 84 * unit }]}>{strings.free}</FitText>
+      </View>
+      {BENEFITS.map((key) => (
+        <View key={key} style={styles.benefit}>
+          <Image source={images.TickTransparent} style={[styles.tick, tv && { width: 32 * unit, height: 32 * unit }]} />
+          <Text size={18} style={styles.benefitText}>{strings[key]}</Text>
+        </View>
+      ))}
+    </>
+  );
+  const phone = (
+    <View style={styles.phone}>
+      <PhoneDrawing scale={tv ? 2 * unit : 1} />
+    </View>
+  );
+  const next = <WhiteContinueButton onPress={onContinue} />;
+  // Back does what the close button does; the remote opens on Continue.
+  useBack(() => {
+    onClose();
+    return true;
+  });
   return (
-    <View style={styles.screen}>
+    <FocusScreen first="continue" testID="onboarding-rating-screen" style={styles.screen}>
       <StatusBar backgroundColor="#0f0f0f" />
       <BgBlurView />
       <View style={[styles.content, { paddingTop: top, paddingBottom: Math.max(insets.bottom, marginCalculator(16) ?? 16) }]}>
         <View style={styles.topRow}>
           <Image source={images.GrayLogo} style={styles.logo} resizeMode="contain" />
         </View>
-        <View style={styles.middle}>
-          <Text weight="semibold" size={36} style={styles.heading}>{strings.corveloIs}</Text>
-          <Text weight="light" size={36} style={styles.heading}>{strings.completely}</Text>
-          <View style={styles.freeCard}>
-            <FitText weight="semibold" style={styles.free}>{strings.free}</FitText>
-          </View>
-          {BENEFITS.map((key) => (
-            <View key={key} style={styles.benefit}>
-              <Image source={images.TickTransparent} style={styles.tick} />
-              <Text size={18} style={styles.benefitText}>{strings[key]}</Text>
+        {tv ? (
+          // The words and Continue beside the picture of the app playing.
+          <View style={[styles.tvRow, { gap: 96 * unit }]}>
+            <View style={{ width: 720 * unit, alignItems: 'center' }}>
+              {words}
+              <View style={{ alignSelf: 'stretch', marginTop: 48 * unit }}>{next}</View>
             </View>
-          ))}
-          <View style={styles.phone}>
-            <PhoneDrawing />
+            {phone}
           </View>
-        </View>
-        <WhiteContinueButton onPress={onContinue} />
+        ) : (
+          <>
+            <View style={styles.middle}>
+              {words}
+              {phone}
+            </View>
+            {next}
+          </>
+        )}
       </View>
-      <Pressable
+      <Focusable
+        focusKey="close"
+        scale={1.15}
         testID="onboarding-close"
         accessibilityRole="button"
         accessibilityLabel={strings.close}
@@ -103,9 +135,9 @@ export default function OnboardingRating() {
         onPress={onClose}
         style={[styles.close, { top }]}
       >
-        <Image source={images.CloseIcon} style={styles.closeIcon} />
-      </Pressable>
-    </View>
+        <Image source={images.CloseIcon} style={[styles.closeIcon, tv && { width: 36 * unit, height: 36 * unit }]} />
+      </Focusable>
+    </FocusScreen>
   );
 }
 
@@ -134,4 +166,5 @@ const styles = StyleSheet.create({
   phoneScreen: { backgroundColor: 'black', overflow: 'hidden' },
   phoneFrame: { position: 'absolute', left: 0, top: 0, borderColor: 'white' },
   white: { position: 'absolute', backgroundColor: 'white' },
+  tvRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,9 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { stackResetNavigation } from '../app/navigation';
 import { strings, type StringKey } from '../i18n';
 import { Logo } from '../ui/controls';
+import { FocusScreen } from '../ui/focus';
 import { images, type ImageName } from '../ui/images';
 import { Text } from '../ui/Text';
 import { WIDTH, getColor, marginCalculator } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
 import { DarkLayer } from './DarkLayer';
 import { LoopingVideo } from './LoopingVideo';
 import { onboardingVideo } from './media';
@@ -91,31 +93,53 @@ export default function VideoStep1() {
   };
 
   const content = STEPS[step];
+  const { tv, unit, height } = useLayout();
+  const texts = (
+    <View style={[styles.texts, tv && styles.tvTexts]}>
+      <Animated.View style={styleOf(title)}>
+        <Text weight="semibold" size={28} testID="step-title" style={[styles.title, tv && styles.start]}>
+          {strings[content.title]}
+        </Text>
+      </Animated.View>
+      <Animated.View style={styleOf(desc)}>
+        <Text weight="light" size={24} testID="step-desc" style={[styles.desc, tv && styles.start]}>
+          {strings[content.desc]}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+  // On a television the picture stands beside the words, over the whole screen's video.
+  const side = tv ? Math.round(height * 0.6) : WIDTH;
+  const picture = (
+    <Animated.View style={[styles.imageBox, styleOf(image), tv && { flex: 0 }]}>
+      <Image testID={`step-image-${content.image}`} source={images[content.image]} style={[styles.image, { width: side, height: side }]} resizeMode="contain" />
+    </Animated.View>
+  );
+  const next = <WhiteContinueButton onPress={onContinue} />;
   return (
-    <View style={styles.screen}>
+    <FocusScreen first="continue" testID="video-step-screen" style={styles.screen}>
       <LoopingVideo testID="onboarding-video" source={onboardingVideo} style={StyleSheet.absoluteFill} />
       {/* Where the system reduces transparency, the plain layer Android uses keeps the white texts readable. */}
       <DarkLayer intensity={32} tint="rgba(0,0,0,.3)" fallbackColor="rgba(15, 15, 24, .85)" />
       <SafeAreaView style={styles.content} edges={['top', 'bottom']}>
         <Logo />
-        <View style={styles.texts}>
-          <Animated.View style={styleOf(title)}>
-            <Text weight="semibold" size={28} testID="step-title" style={styles.title}>
-              {strings[content.title]}
-            </Text>
-          </Animated.View>
-          <Animated.View style={styleOf(desc)}>
-            <Text weight="light" size={24} testID="step-desc" style={styles.desc}>
-              {strings[content.desc]}
-            </Text>
-          </Animated.View>
-        </View>
-        <Animated.View style={[styles.imageBox, styleOf(image)]}>
-          <Image testID={`step-image-${content.image}`} source={images[content.image]} style={styles.image} resizeMode="contain" />
-        </Animated.View>
-        <WhiteContinueButton onPress={onContinue} />
+        {tv ? (
+          <View style={[styles.tvRow, { gap: 80 * unit }]}>
+            <View style={{ width: 760 * unit, gap: 48 * unit }}>
+              {texts}
+              {next}
+            </View>
+            {picture}
+          </View>
+        ) : (
+          <>
+            {texts}
+            {picture}
+            {next}
+          </>
+        )}
       </SafeAreaView>
-    </View>
+    </FocusScreen>
   );
 }
 
@@ -132,5 +156,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   imageBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  image: { width: WIDTH, height: WIDTH, maxHeight: '100%' },
+  image: { maxHeight: '100%' },
+  tvRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  tvTexts: { marginTop: 0, alignItems: 'flex-start', paddingHorizontal: 0 },
+  start: { textAlign: 'left' },
 });

@@ -1,17 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Animated, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../app/navigation';
 import type { RouteParamsProps } from '../app/navigationTypes';
-
+import type { WhatIsNewContent } from '../engagement/releaseNotes';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
 import { useSheetDismiss } from '../platform/sheetDismiss';
 import { strings } from '../i18n';
 import { reviewUrlFor } from '../screens/manage/settingsData';
 import CustomButton from '../ui/controls/CustomButton';
+import { ScrollPanel } from '../ui/controls/ScrollPanel';
+import { Focusable, FocusScreen } from '../ui/focus';
 import { Text } from '../ui/Text';
 import { HEIGHT, getColor } from '../ui/theme';
+import { useLayout } from '../ui/useLayout';
 
 /** Each feature line starts fading in this much later than the one before. */
 export const FEATURE_STAGGER_MS = 500;
@@ -44,43 +47,50 @@ export default function WhatIsNew({ route }: RouteParamsProps<'WhatIsNew'>) {
   }, [content]);
   if (!content) return null;
   const { description, features, rating } = content;
+  return <Sheet description={description} features={features} rating={rating} showHandle={showHandle} />;
+}
+
+function Sheet({ description, features, rating, showHandle }: WhatIsNewContent & { showHandle: boolean }) {
+  const { tv, formWidth, unit } = useLayout();
+  // The features scroll by remote too; the sheet opens on its close control where it has one (Back closes it as well).
+  const column = tv && { width: formWidth, alignSelf: 'center' as const };
   return (
-    <View style={styles.screen} testID="whats-new">
+    <FocusScreen first={showHandle ? 'close' : 'rate'} style={styles.screen} testID="whats-new">
       {showHandle ? (
-        <Pressable style={styles.handleArea} onPress={goBack} accessibilityRole="button" accessibilityLabel={strings.close} testID="whats-new-close">
-          <View style={styles.handle} />
-        </Pressable>
+        <Focusable focusKey="close" scale={1.1} activeOpacity={0.6} style={[styles.handleArea, tv && styles.tvHandleArea]} onPress={goBack} accessibilityRole="button" accessibilityLabel={strings.close} testID="whats-new-close">
+          <View style={[styles.handle, tv && { width: 88 * unit, height: 8 * unit }]} />
+        </Focusable>
       ) : null}
-      <FlatList
-        style={{ height: HEIGHT - 250, flexGrow: 0 }}
-        contentContainerStyle={styles.list}
-        data={features}
-        keyExtractor={(_, index) => String(index)}
-        ListHeaderComponent={
-          <Text weight="medium" size={18} style={styles.description}>
-            {description}
-          </Text>
-        }
-        renderItem={({ item, index }) => <FeatureRow text={item} index={index} />}
-      />
-      <View style={styles.panel}>
-        <Text size={14} style={styles.rating}>
+      <ScrollPanel focusKey="features" testID="whats-new-features" style={[{ height: HEIGHT - 250, flexGrow: 0 }, tv && [column, { height: undefined, flex: 1 }]]} contentContainerStyle={styles.list}>
+        <Text weight="medium" size={18} style={styles.description}>
+          {description}
+        </Text>
+        {features.map((item, index) => (
+          <FeatureRow key={index} text={item} index={index} />
+        ))}
+      </ScrollPanel>
+      <View style={[styles.panel, tv && { height: 220 * unit }]}>
+        <Text size={14} style={[styles.rating, column]}>
           {rating}
         </Text>
-        <CustomButton
-          text={strings.review_the_app}
-          style={{ backgroundColor: getColor('secondary') }}
-          onPress={() => void links.openUrl(reviewUrlFor(device.os)).catch(() => {})}
-          testID="whats-new-rate"
-        />
+        <View style={column}>
+          <CustomButton
+            focusKey="rate"
+            text={strings.review_the_app}
+            style={{ backgroundColor: getColor('secondary') }}
+            onPress={() => void links.openUrl(reviewUrlFor(device.os)).catch(() => {})}
+            testID="whats-new-rate"
+          />
+        </View>
       </View>
-    </View>
+    </FocusScreen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background'), justifyContent: 'space-between' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
+  tvHandleArea: { alignSelf: 'center', paddingHorizontal: 32, borderRadius: 12 },
   handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: getColor('textColor2') },
   list: { padding: 20, gap: 14 },
   description: { color: getColor('textColor'), marginBottom: 10 },

@@ -8,6 +8,7 @@ import { getColor } from '../ui/theme';
 export function WhiteContinueButton({ onPress }: { onPress: () => void }) {
   return (
     <CustomButton
+      focusKey="continue"
       testID="onboarding-continue"
       text={toLocaleUpper(strings.continue)}
       onPress={onPress}

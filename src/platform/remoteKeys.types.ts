@@ -27,8 +27,11 @@ export type PlayerKey =
   | 'faster'
   | 'help';
 
+/** A keyboard's Home: a screen's own start (the guide goes back to now). */
+export type HomeKey = 'home';
+
 /** The keys of a remote (or of a keyboard standing in for one). */
-export type RemoteKey = NavigationKey | PlayerKey;
+export type RemoteKey = NavigationKey | PlayerKey | HomeKey;
 
 /** Answers whether it took the key; a key not taken goes on to the platform. */
 export type RemoteKeyListener = (key: RemoteKey) => boolean;

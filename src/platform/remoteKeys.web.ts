@@ -3,7 +3,8 @@ import type { RemoteKey, RemoteKeys } from './remoteKeys.types';
 // The keyboard is the remote: arrows move, Escape or Backspace go back, Enter
 // is OK (the browser presses the focused control unless a screen takes it);
 // the media, channel and menu keys of a keyboard or a TV browser's remote,
-// the digits and a few letters are the player's.
+// the digits and a few letters are the player's (the page keys and Home the
+// guide's too).
 const MOVES: Readonly<Record<string, RemoteKey>> = {
   ArrowUp: 'up',
   ArrowDown: 'down',
@@ -30,6 +31,7 @@ const PLAYER: Readonly<Record<string, RemoteKey>> = {
   ChannelDown: 'channelDown',
   PageDown: 'channelDown',
   MediaTrackPrevious: 'channelDown',
+  Home: 'home',
   ContextMenu: 'menu',
   Info: 'info',
   i: 'info',
@@ -49,19 +51,25 @@ const PLAYER: Readonly<Record<string, RemoteKey>> = {
 /**
  * In a field the keys edit the text: Up, Down and Escape leave a one-line
  * field, Left only from its start and Right from its end; Backspace deletes.
+ * A field of many lines keeps Up and Down to move between its lines: Up leaves
+ * it from its start and Down from its end (where the browser takes the caret
+ * on the first and last line).
  */
 function keptByField(target: EventTarget | null, event: KeyboardEvent): boolean {
   const element = target as HTMLElement | null;
   if (!element) return false;
-  if (element.tagName === 'TEXTAREA' || element.isContentEditable) return event.key !== 'Escape';
-  if (element.tagName !== 'INPUT') return false;
-  const field = element as HTMLInputElement;
+  if (element.isContentEditable) return event.key !== 'Escape';
+  if (element.tagName !== 'INPUT' && element.tagName !== 'TEXTAREA') return false;
+  const field = element as HTMLInputElement | HTMLTextAreaElement;
+  const lines = element.tagName === 'TEXTAREA';
   const caret = field.selectionStart === field.selectionEnd ? field.selectionStart : null;
   switch (event.key) {
-    case 'ArrowUp':
-    case 'ArrowDown':
     case 'Escape':
       return false;
+    case 'ArrowUp':
+      return lines && caret !== 0;
+    case 'ArrowDown':
+      return lines && caret !== field.value.length;
     case 'ArrowLeft':
       return caret !== 0;
     case 'ArrowRight':
@@ -102,8 +110,10 @@ export const remoteKeys: RemoteKeys = {
       event.preventDefault();
       event.stopPropagation();
     };
-    // The player's keys are taken on their way down, before a focused button
-    // sees them: Space pauses rather than pressing the button clicked last.
+    // Every key on its way down tells that keys are in use (a pressed button
+    // keeps Enter from bubbling). The player's keys are taken there, before a
+    // focused button sees them: Space pauses rather than pressing the button
+    // clicked last.
     const onPlayerKey = (event: KeyboardEvent) => {
       onModality('keys');
       if (event.key === 'Enter' && !event.repeat) heldEnter = false;

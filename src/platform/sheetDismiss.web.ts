@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 // sheet shows a handle that can be pressed.
 export function useSheetDismiss(onDismiss: () => void): { showHandle: boolean } {
   useEffect(() => {
+    // An Escape the app took already (the remote's Back) has done its work.
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss();
+      if (event.key === 'Escape' && !event.defaultPrevented) onDismiss();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

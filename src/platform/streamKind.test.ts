@@ -1,6 +1,6 @@
 import { startMediaHost, type MediaHost } from '../../test/servers/media';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
-import { kindFromAddress, kindFromBytes, kindFromContentType, probeStream } from './streamKind';
+import { audioAnswer, kindFromAddress, kindFromBytes, kindFromContentType, probeStream } from './streamKind';
 
 const detectStreamKind = async (address: string, fetcher?: typeof fetch) => (await probeStream(address, fetcher)).kind;
 
@@ -43,6 +43,21 @@ describe('kindFromContentType and kindFromBytes', () => {
   });
 });
 
+describe('audioAnswer', () => {
+  it.each([
+    [{ 'content-type': 'audio/mpeg' }, true],
+    [{ 'content-type': 'audio/aac; charset=x' }, true],
+    [{ 'content-type': 'application/octet-stream', 'icy-br': '128' }, true],
+    [{ 'content-type': 'video/mp2t', 'icy-name': 'Station' }, true],
+    [{ 'content-type': 'audio/x-mpegurl' }, false],
+    [{ 'content-type': 'audio/mpegurl' }, false],
+    [{ 'content-type': 'video/mp4' }, false],
+    [{}, false],
+  ])('%j → %s', (headers, audio) => {
+    expect(audioAnswer(new Headers(headers))).toBe(audio);
+  });
+});
+
 describe('detectStreamKind against real hosts', () => {
   let media: MediaHost;
   let files: StaticHost;
@@ -81,6 +96,19 @@ describe('detectStreamKind against real hosts', () => {
     const fetcher: typeof fetch = (input, init) =>
       !headAllowed && init?.method === 'HEAD' ? Promise.reject(new TypeError('HEAD refused')) : fetch(input, init);
     expect(await probeStream(media.url + route, fetcher)).toEqual({ kind: 'mpegts', finite });
+    expect(await media.waitForLiveStreamsClosed(5000)).toBe(true);
+  });
+
+  // A radio: the element plays it, and the player shows a still screen instead of a black picture.
+  it.each([
+    ['an address with an audio extension', '/radio.mp3', true, { kind: 'native', finite: false, audio: true }],
+    ['a station without extension, by its type and icy- headers', '/radio', true, { kind: 'native', finite: false, audio: true }],
+    ['a station without extension, HEAD refused', '/radio', false, { kind: 'native', finite: false, audio: true }],
+    ['sound-only MPEG-TS, which only playing tells', '/radio-live.ts', true, { kind: 'mpegts', finite: false }],
+  ])('tells %s', async (_label, route, headAllowed, probe) => {
+    const fetcher: typeof fetch = (input, init) =>
+      !headAllowed && init?.method === 'HEAD' ? Promise.reject(new TypeError('HEAD refused')) : fetch(input, init);
+    expect(await probeStream(media.url + route, fetcher)).toEqual(probe);
     expect(await media.waitForLiveStreamsClosed(5000)).toBe(true);
   });
 

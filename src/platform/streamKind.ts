@@ -1,3 +1,4 @@
+import { AUDIO_EXTENSIONS, hasAudioExtension } from '../types/audioAddress';
 import { PASSTHROUGH_ERROR_HEADER } from './passthrough.shared';
 
 // Which engine a browser needs for a stream. Panel live addresses carry no
@@ -19,8 +20,7 @@ const BY_EXTENSION: Record<string, StreamKind> = {
   webm: 'native',
   ogv: 'native',
   mkv: 'native',
-  mp3: 'native',
-  aac: 'native',
+  ...Object.fromEntries(AUDIO_EXTENSIONS.map((extension) => [extension, 'native' as const])),
 };
 
 /** The kind told by the address's path, or null when it tells nothing. */
@@ -46,6 +46,16 @@ export function kindFromContentType(contentType: string | null | undefined): Str
   return null;
 }
 
+/**
+ * Whether an answer is sound only: an audio type (not an audio playlist, which
+ * is HLS and may carry pictures) or the icy- headers of a radio station's server.
+ */
+export function audioAnswer(headers: Pick<Headers, 'get'>): boolean {
+  const type = (headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (type.startsWith('audio/') && !type.includes('mpegurl')) return true;
+  return headers.get('icy-name') !== null || headers.get('icy-br') !== null || headers.get('icy-metaint') !== null;
+}
+
 /** The kind told by the first bytes of the answer, or null. */
 export function kindFromBytes(bytes: Uint8Array): StreamKind | null {
   const text = (from: number, length: number) => String.fromCharCode(...bytes.subarray(from, from + length));
@@ -65,6 +75,8 @@ export interface StreamProbe {
   kind: StreamKind;
   /** The host told the stream's whole length: a file, not an endless live stream. */
   finite: boolean;
+  /** Set when the address or the answer says the stream is sound only (see `audioAnswer`). */
+  audio?: true;
   /**
    * Set when the stream was not served: the host's status when it answered
    * with an error, none when it could not be reached at all.
@@ -98,13 +110,13 @@ function toldLength(answer: Response): boolean {
  */
 export async function probeStream(address: string, fetcher: typeof fetch = fetch, signal?: AbortSignal): Promise<StreamProbe> {
   const told = kindFromAddress(address);
-  if (told && told !== 'mpegts' && told !== 'flv') return { kind: told, finite: false };
+  if (told && told !== 'mpegts' && told !== 'flv') return withAudio({ kind: told, finite: false }, hasAudioExtension(address));
   // A HEAD costs the host nothing; a live stream's GET may first have to start it.
   try {
     const head = await fetcher(address, { method: 'HEAD', signal });
     const byType = head.ok ? kindFromContentType(head.headers.get('content-type')) : null;
     const kind = told ?? byType;
-    if (kind) return { kind, finite: head.ok && toldLength(head) };
+    if (kind) return withAudio({ kind, finite: head.ok && toldLength(head) }, head.ok && audioAnswer(head.headers));
   } catch {
     // Some panels refuse HEAD: read the first bytes instead.
   }
@@ -118,16 +130,21 @@ export async function probeStream(address: string, fetcher: typeof fetch = fetch
     const refused = refusal(answer);
     if (refused) return { kind: told ?? 'native', finite: false, refused };
     const finite = toldLength(answer);
+    const audio = audioAnswer(answer.headers);
     const byType = told ?? kindFromContentType(answer.headers.get('content-type'));
-    if (byType) return { kind: byType, finite };
+    if (byType) return withAudio({ kind: byType, finite }, audio);
     const head = await firstBytes(answer, PROBE_BYTES);
-    return { kind: kindFromBytes(head) ?? 'native', finite };
+    return withAudio({ kind: kindFromBytes(head) ?? 'native', finite }, audio);
   } catch {
     return { kind: told ?? 'native', finite: false };
   } finally {
     signal?.removeEventListener('abort', stop);
     abort.abort();
   }
+}
+
+function withAudio(probe: StreamProbe, audio: boolean): StreamProbe {
+  return audio ? { ...probe, audio: true } : probe;
 }
 
 async function firstBytes(answer: Response, wanted: number): Promise<Uint8Array> {

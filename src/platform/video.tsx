@@ -2,11 +2,13 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { VLCPlayer, type PlayerAspectRatio, type VideoInfo } from 'react-native-vlc-media-player';
 
+import { hasAudioExtension } from '../types/audioAddress';
 import { debugLog } from './log';
-import type { StreamOptions } from './passthrough.types';
+import { faultOf } from './streamLook';
+import { SystemVideoView } from './systemVideo';
 import { vlcSource } from './vlcSource';
 import { vlcTrackReports } from './vlcTracks';
-import type { PlaybackState, StreamFault, StreamInfo, VideoHandle, VideoViewProps } from './video.types';
+import type { PlaybackState, StreamInfo, VideoHandle, VideoViewProps } from './video.types';
 
 // Android and iOS: libVLC through react-native-vlc-media-player. Its events are
 // mapped to the report shapes the player stores take; tracks are numbered by
@@ -15,46 +17,16 @@ import type { PlaybackState, StreamFault, StreamInfo, VideoHandle, VideoViewProp
 
 type Player = InstanceType<typeof VLCPlayer>;
 
-/** How long the look at the address after an error may take. */
-const LOOK_MS = 3000;
-
-/** The status the stream's host answers now, read as soon as its headers come; none when it cannot be reached. */
-function hostStatus(url: string, headers: StreamOptions): Promise<number | undefined> {
-  return new Promise((resolve) => {
-    const request = new XMLHttpRequest();
-    let done = false;
-    const finish = (status?: number) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      resolve(status);
-      // Only the status was wanted, never a live stream's body.
-      request.abort();
-    };
-    const timer = setTimeout(() => finish(undefined), LOOK_MS);
-    request.onreadystatechange = () => {
-      if (request.readyState >= XMLHttpRequest.HEADERS_RECEIVED && request.status > 0) finish(request.status);
-    };
-    request.onerror = () => finish(undefined);
-    try {
-      request.open('GET', url);
-      request.setRequestHeader('Range', 'bytes=0-0');
-      if (headers.userAgent) request.setRequestHeader('User-Agent', headers.userAgent);
-      if (headers.referrer) request.setRequestHeader('Referer', headers.referrer);
-      request.send();
-    } catch {
-      finish(undefined);
-    }
-  });
-}
-
-async function faultOf(url: string, headers: StreamOptions): Promise<StreamFault> {
-  const status = await hostStatus(url, headers);
-  if (status === undefined) return { kind: 'network' };
-  return status >= 200 && status < 300 ? { kind: 'decode' } : { kind: 'network', status };
-}
-
+/**
+ * The native view: libVLC, or the system's media player (expo-video) for a
+ * radio that keeps playing in the background and for picture-in-picture,
+ * which libVLC's binding has neither of.
+ */
 export function VideoView(props: VideoViewProps) {
+  return props.background || props.pictureInPicture ? <SystemVideoView {...props} /> : <VlcVideoView {...props} />;
+}
+
+function VlcVideoView(props: VideoViewProps) {
   const { url, paused, aspectRatio, style, live = false, reopen = 0 } = props;
   const userAgent = props.headers?.userAgent;
   const referrer = props.headers?.referrer;
@@ -113,7 +85,8 @@ export function VideoView(props: VideoViewProps) {
   useEffect(() => {
     shown.current = 'loading';
     latest.current.onStateChange?.('loading');
-  }, [source]);
+    if (hasAudioExtension(url)) latest.current.onAudioOnly?.();
+  }, [source, url]);
 
   const onError = () => {
     if (lost.current === source) return;
@@ -129,6 +102,8 @@ export function VideoView(props: VideoViewProps) {
   const onLoad = (info: VideoInfo) => {
     if (info.videoSize?.width > 0) size.current = { width: info.videoSize.width, height: info.videoSize.height };
     tracks.current = { audio: (info.audioTracks ?? []).map((t) => t.id), text: (info.textTracks ?? []).map((t) => t.id) };
+    // Sound with no picture: a radio, whatever its address said.
+    if (!(info.videoSize?.width > 0) && (info.audioTracks ?? []).length > 0) latest.current.onAudioOnly?.();
     const reports = vlcTrackReports(info, { audio: audioTrack, text: textTrack });
     latest.current.onAudioTracks?.(reports.audio);
     latest.current.onSubtitleTracks?.(reports.subtitles);

@@ -10,6 +10,8 @@ export interface AudioTrackReport {
   currentTrackIndex: number;
   trackIndexes: number[];
   trackNames: string[];
+  /** Each track's language code where the stream gives one ("" where not); absent when none is known. */
+  trackLanguages?: string[];
 }
 
 /** Subtitle tracks as the view reports them: two parallel lists, same order. */
@@ -17,6 +19,8 @@ export interface SubtitleTrackReport {
   currentSubtitleIndex: number;
   subtitleIndexes: number[];
   subtitleNames: string[];
+  /** As `trackLanguages`. */
+  subtitleLanguages?: string[];
 }
 
 /** Position and total length, both in milliseconds. */
@@ -88,6 +92,24 @@ export interface VideoViewProps {
   onStateChange?: (state: PlaybackState) => void;
   /** The stream was lost: once per loss, with what the host answered where it is known. */
   onFault?: (fault: StreamFault) => void;
+  /**
+   * The stream is sound only (its address or answer says so, or it plays
+   * with no picture): once per opening, as soon as the view knows.
+   */
+  onAudioOnly?: () => void;
+  /**
+   * Sound only, to keep playing when the app goes to the background (a
+   * radio): the native view plays it through the system's media player, with
+   * its lock-screen controls.
+   */
+  background?: boolean;
+  /** What the system's media controls show while it plays in the background. */
+  nowPlaying?: { title: string; artwork?: string };
+  /**
+   * Android and iOS: play through the system's media player and go into
+   * picture-in-picture (see `pictureInPicture` of `./pictureInPicture`).
+   */
+  pictureInPicture?: boolean;
   /**
    * Counts the times the player asked to open the stream again: each change
    * opens it anew in the same view, which keeps its last picture until the

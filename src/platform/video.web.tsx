@@ -15,18 +15,25 @@ import type { PlaybackState, StreamFault, StreamInfo, VideoHandle, VideoViewProp
 // on the same element, with the last picture held on a canvas above it until
 // the new stream has a frame.
 
+/** An engine's tracks of one kind: the one in use, the names and the language codes ("" where none). */
+interface Tracks {
+  current: number;
+  tracks: string[];
+  languages: string[];
+}
+
 interface Engine {
   kind: StreamKind;
   /** What the engine knows of the stream beyond the element: codecs, the rendition's rate. */
   info(): StreamInfo;
-  audio(): { current: number; tracks: string[] };
-  subtitles(): { current: number; tracks: string[] };
+  audio(): Tracks;
+  subtitles(): Tracks;
   selectAudio(index: number): void;
   selectSubtitle(index: number): void;
   destroy(): void;
 }
 
-type Notify = { tracks(): void; state(state: PlaybackState): void; fault(fault: StreamFault): void };
+type Notify = { tracks(): void; state(state: PlaybackState): void; fault(fault: StreamFault): void; audioOnly(): void };
 
 /** The subtitle entry that turns them off, numbered as libVLC numbers it. */
 const SUBTITLES_OFF = { index: -1, name: 'Disable' };
@@ -84,8 +91,12 @@ async function hlsEngine(element: HTMLVideoElement, source: string, notify: Noti
         frameRate: rate > 0 ? rate : undefined,
       };
     },
-    audio: () => ({ current: hls.audioTrack, tracks: hls.audioTracks.map(trackName) }),
-    subtitles: () => ({ current: hls.subtitleTrack, tracks: hls.subtitleTracks.map(trackName) }),
+    audio: () => ({ current: hls.audioTrack, tracks: hls.audioTracks.map(trackName), languages: hls.audioTracks.map((t) => t.lang ?? '') }),
+    subtitles: () => ({
+      current: hls.subtitleTrack,
+      tracks: hls.subtitleTracks.map(trackName),
+      languages: hls.subtitleTracks.map((t) => t.lang ?? ''),
+    }),
     selectAudio: (index) => {
       hls.audioTrack = index;
     },
@@ -174,11 +185,19 @@ function elementEngine(element: HTMLVideoElement): Engine {
     info: () => ({}),
     audio: () => {
       const tracks = asList(audioList());
-      return { current: tracks.findIndex((t) => t.enabled), tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`) };
+      return {
+        current: tracks.findIndex((t) => t.enabled),
+        tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`),
+        languages: tracks.map((t) => t.language ?? ''),
+      };
     },
     subtitles: () => {
       const tracks = textList();
-      return { current: tracks.findIndex((t) => t.mode === 'showing'), tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`) };
+      return {
+        current: tracks.findIndex((t) => t.mode === 'showing'),
+        tracks: tracks.map((t, i) => t.label || t.language || `Track ${i + 1}`),
+        languages: tracks.map((t) => t.language ?? ''),
+      };
     },
     selectAudio: (index) => {
       asList(audioList()).forEach((t, i) => (t.enabled = i === index));
@@ -198,8 +217,9 @@ class Refused extends Error {
 }
 
 async function startEngine(element: HTMLVideoElement, source: string, notify: Notify, signal: AbortSignal): Promise<Engine> {
-  const { kind, finite, refused } = await probeStream(source, fetch, signal);
+  const { kind, finite, refused, audio } = await probeStream(source, fetch, signal);
   if (refused) throw new Refused({ kind: 'network', ...refused });
+  if (audio) notify.audioOnly();
   if (kind === 'hls') return hlsEngine(element, source, notify);
   if (kind === 'mpegts' || kind === 'flv') {
     const { default: mpegts } = await import('mpegts.js');
@@ -277,6 +297,7 @@ export function VideoView(props: VideoViewProps) {
     if (!video) return undefined;
     const abort = new AbortController();
     let lost = false;
+    let audioOnly = false;
     // Through the pass-through, which sends the headers for the stream and every part of it.
     const source = url.trim() === '' ? '' : playableUrl(url, latest.current.headers ?? {});
     const report = {
@@ -291,6 +312,16 @@ export function VideoView(props: VideoViewProps) {
         lost = true;
         latest.current.onFault?.(fault);
       },
+      audioOnly: () => {
+        if (abort.signal.aborted || audioOnly) return;
+        audioOnly = true;
+        latest.current.onAudioOnly?.();
+      },
+      /** Playing with no picture: a stream of sound alone, whatever its address said. */
+      playing: () => {
+        report.state('playing');
+        if (video.videoWidth === 0 && video.readyState >= HTMLMediaElement.HAVE_METADATA) report.audioOnly();
+      },
       elementError: () => {
         if (!element.current?.error || element.current.error.code === MediaError.MEDIA_ERR_ABORTED || lost) return;
         void elementFault(video, source, abort.signal).then(report.fault);
@@ -303,18 +334,21 @@ export function VideoView(props: VideoViewProps) {
       tracks: () => {
         const current = engine.current;
         if (abort.signal.aborted) return;
-        const audio = current?.audio() ?? { current: -1, tracks: [] };
-        const subs = current?.subtitles() ?? { current: -1, tracks: [] };
+        const none: Tracks = { current: -1, tracks: [], languages: [] };
+        const audio = current?.audio() ?? none;
+        const subs = current?.subtitles() ?? none;
         latest.current.onAudioTracks?.({
           currentTrackIndex: audio.current,
           trackIndexes: audio.tracks.map((_, i) => i),
           trackNames: audio.tracks,
+          trackLanguages: audio.languages,
         });
         const withOff = subs.tracks.length > 0;
         latest.current.onSubtitleTracks?.({
           currentSubtitleIndex: subs.current,
           subtitleIndexes: [...(withOff ? [SUBTITLES_OFF.index] : []), ...subs.tracks.map((_, i) => i)],
           subtitleNames: [...(withOff ? [SUBTITLES_OFF.name] : []), ...subs.tracks],
+          subtitleLanguages: [...(withOff ? [''] : []), ...subs.languages],
         });
       },
     };
@@ -327,7 +361,7 @@ export function VideoView(props: VideoViewProps) {
       ['waiting', () => report.state('buffering')],
       // A stream opened paused (a channel switch while paused) is ready, not loading.
       ['canplay', () => video.paused && report.state('paused')],
-      ['playing', () => report.state('playing')],
+      ['playing', () => report.playing()],
       ['pause', () => report.state('paused')],
       ['ended', () => report.state('ended')],
       ['error', report.elementError],

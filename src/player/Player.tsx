@@ -34,6 +34,7 @@ import { CONTROLS_IDLE_MS, PANEL_IDLE_MS, playerUiStore } from './PlayerUiStore'
 import type { StreamFailure } from './reconnect';
 import { sidePanelWidth } from './SidePanel';
 import { TrackList } from './TrackList';
+import { RadioStill } from './RadioStill';
 import { timeshiftStore } from './TimeshiftStore';
 import { trackStore } from './TrackStore';
 import { NextEpisodeCountdown, ResumeChoice } from './WatchPrompts';
@@ -111,7 +112,7 @@ const PlaybackStatus = observer(function PlaybackStatus({ live, onClose }: { liv
       ? { id: 'player-ended', message: null, button: 'player-replay', label: strings.replay }
       : { id: 'player-failed', message: FAILURE_TEXT[playerStore.failure ?? 'failed'](), button: 'player-retry', label: strings.retry };
   return (
-    <FocusOverlay first={['again']} onBack={onClose} style={[styles.status, beside]} testID={card.id}>
+    <FocusOverlay first={['again']} onBack={onClose} style={[styles.status, beside]} pointerEvents="box-none" testID={card.id}>
       {card.message ? (
         <PlayerText px={16} weight="medium" style={styles.failedText}>
           {card.message}
@@ -138,6 +139,7 @@ const PlaybackStatus = observer(function PlaybackStatus({ live, onClose }: { liv
 
 const onState = (state: PlaybackState) => playerStore.setPlayback(state);
 const onFault = (fault: StreamFault) => playerStore.reportFault(fault);
+const onAudioOnly = () => playerStore.setAudioOnly();
 
 /**
  * The stream view: a fresh view for every address and every restart, so a
@@ -145,7 +147,7 @@ const onFault = (fault: StreamFault) => playerStore.reportFault(fault);
  * the same view, over its last picture.
  */
 const Stream = observer(function Stream() {
-  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live, playingRate } = playerStore;
+  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live, playingRate, radio, title, video } = playerStore;
   // A stream starts once its own headers are known: a host that asks for them refuses it without.
   if (!headersReady) return null;
   return (
@@ -168,6 +170,10 @@ const Stream = observer(function Stream() {
       onStateChange={onState}
       onFault={onFault}
       reopen={reopen}
+      onAudioOnly={onAudioOnly}
+      background={radio}
+      nowPlaying={{ title, artwork: typeof video?.stream_icon === 'string' ? video.stream_icon : undefined }}
+      pictureInPicture={playerStore.pictureInPicture}
     />
   );
 });
@@ -331,6 +337,7 @@ function Player() {
       <View ref={screen} style={StyleSheet.absoluteFill} onStartShouldSetResponderCapture={touched}>
         <StatusBar hidden />
         <Stream />
+        <RadioStill />
         {/* The touch area lies beside the controls, not around them: a tap on a control never flips them. */}
         <Picture />
         <PlaybackStatus live={live} onClose={close} />

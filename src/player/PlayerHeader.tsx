@@ -6,11 +6,13 @@ import { strings } from '../i18n';
 import { clockSpan } from '../i18n/clockTime';
 import { dayName } from '../i18n/dayName';
 import { debugLog } from '../platform/log';
+import { channelKey } from '../playlist/archives';
 import { GuideButton } from '../screens/guide/GuideButton';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getIsFavoriteFromDb } from '../storage/favorites';
 import { Focusable, FocusSection } from '../ui/focus';
 import { images } from '../ui/images';
+import { NativePlayerActions } from './NativePlayerActions';
 import { PlayerProgramme } from './PlayerProgramme';
 import { PlayerReplays } from './PlayerReplays';
 import { playerStyles } from './playerStyles';
@@ -94,8 +96,9 @@ const HeaderButtons = observer(function HeaderButtons({ live, onClose }: PlayerH
   return (
     <View style={styles.buttons}>
       <FocusSection focusKey="buttons" style={styles.row}>
-        {live && playerStore.video?.category_name ? (
-          <GuideButton category={playerStore.video.category_name} testID="player-guide" leave style={styles.guide} />
+        {live && playerStore.video ? (
+          // The whole playlist's guide, on the channel playing.
+          <GuideButton channel={channelKey(playerStore.video)} testID="player-guide" leave style={styles.guide} />
         ) : null}
         {live ? <FavoriteButton /> : null}
         <Focusable focusKey="close" scale={1.1} testID="player-close" accessibilityRole="button" accessibilityLabel={strings.close} onPress={onClose} hitSlop={10} style={styles.close}>
@@ -103,6 +106,7 @@ const HeaderButtons = observer(function HeaderButtons({ live, onClose }: PlayerH
         </Focusable>
       </FocusSection>
       <PlayerWebControls />
+      <NativePlayerActions />
     </View>
   );
 });

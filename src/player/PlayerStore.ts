@@ -4,12 +4,17 @@ import { debugLog } from '../platform/log';
 import type { StreamOptions } from '../platform/passthrough.types';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import type { PlaybackState, StreamFault, VideoHandle } from '../platform/video.types';
+import { liveStreamKey, radioStore } from '../playlist/RadioStore';
+import { keepAspect, storedAspect } from '../storage/channelChoices';
 import { contentDatabase } from '../storage/content';
 import { storedStreamHeaders } from '../storage/streamHeaders';
+import { streamKey } from '../storage/watching';
 import { channelListStore, type ChannelListStore } from './ChannelListStore';
 import { StreamGuard, systemClock, type Clock, type StreamFailure, type StreamTrouble } from './reconnect';
 
 export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as const;
+/** The aspect of a stream none was chosen for. */
+export const DEFAULT_ASPECT = ASPECT_RATIOS[0];
 /** The speeds a film or an episode plays at. */
 export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 
@@ -48,6 +53,33 @@ export async function openPlaylistHeaders(key: string): Promise<StreamOptions | 
   return storedStreamHeaders(handle, key);
 }
 
+/** What the user chose for a stream, kept by stream key in the open playlist. */
+export interface StreamChoices {
+  aspectOf(key: string): Promise<string | null>;
+  keepAspect(key: string, aspect: string): Promise<void>;
+}
+
+/** The choices kept in the open playlist's content database; none while no playlist is open. */
+export const openPlaylistChoices: StreamChoices = {
+  async aspectOf(key) {
+    let handle: SqlDatabase;
+    try {
+      handle = contentDatabase();
+    } catch {
+      return null;
+    }
+    return storedAspect(handle, key);
+  },
+  keepAspect: async (key, aspect) => keepAspect(contentDatabase(), key, aspect),
+};
+
+/** Which live channels are radios (audio only), by stream key. */
+export interface RadioLookup {
+  isRadio(key: string): boolean;
+  /** A channel played with no picture. */
+  heard(key: string): void;
+}
+
 /** A programme played from a channel's archive, and the live channel it returns to. */
 export interface ArchiveSpan {
   /** Milliseconds since 1970. */
@@ -78,7 +110,15 @@ export class PlayerStore {
   currentTime = 0;
   title = '';
   url = '';
-  ar = '16:9';
+  ar: string = DEFAULT_ASPECT;
+  /** The view found the stream to be sound only. */
+  audioOnly = false;
+  /** Android and iOS: the stream plays through the system's player, in picture-in-picture. */
+  pictureInPicture = false;
+  /** The stream key `ar` is kept under (a programme from the archive: its channel's). */
+  choiceKey = '';
+  /** The key whose kept aspect was read, or the user chose one for: a late read never undoes a choice. */
+  private aspectFor: string | null = null;
   video: PlayingItem | null = null;
   type = 'lives';
   paused = false;
@@ -117,14 +157,20 @@ export class PlayerStore {
   private readonly channelList: ChannelListStore;
   private readonly findHeaders: HeadersLookup;
   private readonly guard: StreamGuard;
+  private readonly choices: StreamChoices;
+  private readonly radios: RadioLookup;
 
   constructor(
     channelList: ChannelListStore = channelListStore,
     findHeaders: HeadersLookup = openPlaylistHeaders,
     clock: Clock = systemClock,
+    choices: StreamChoices = openPlaylistChoices,
+    radios: RadioLookup = radioStore,
   ) {
     this.channelList = channelList;
     this.findHeaders = findHeaders;
+    this.choices = choices;
+    this.radios = radios;
     this.guard = new StreamGuard(
       {
         reopen: (tries, after) => this.reopenStream(tries, after),
@@ -138,7 +184,10 @@ export class PlayerStore {
       clock,
     );
     // The handle and the item are kept as given (not made deeply observable).
-    makeAutoObservable<PlayerStore, 'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported' | 'streamLength' | 'guard'>(this, {
+    makeAutoObservable<
+      PlayerStore,
+      'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported' | 'streamLength' | 'guard' | 'choices' | 'radios' | 'aspectFor' | 'lookUpAspect'
+    >(this, {
       playerRef: observableRef,
       video: observableRef,
       headers: observableRef,
@@ -149,12 +198,36 @@ export class PlayerStore {
       reported: false,
       streamLength: false,
       guard: false,
+      choices: false,
+      radios: false,
+      aspectFor: false,
+      lookUpAspect: false,
     });
   }
 
   /** A live channel (not a film, an episode or a programme from the archive). */
   get live(): boolean {
     return this.type === 'lives';
+  }
+
+  /**
+   * A live channel that is sound only: the catalogue says so, or it played
+   * with no picture. The player shows its logo and programme instead of a
+   * black picture, and it may go on playing in the background.
+   */
+  get radio(): boolean {
+    return this.live && (this.audioOnly || this.radios.isRadio(this.choiceKey));
+  }
+
+  /** Floats the stream over other apps (Android, iOS); it stays with the system's player until another stream plays. */
+  enterPictureInPicture(): void {
+    this.pictureInPicture = true;
+  }
+
+  /** The view found the stream to be sound only. */
+  setAudioOnly(): void {
+    this.audioOnly = true;
+    if (this.live) this.radios.heard(this.choiceKey);
   }
 
   /** Whether the stream's own headers are known, so that its view can start. */
@@ -204,6 +277,10 @@ export class PlayerStore {
     this.failure = null;
     this.reopen = 0;
     this.rate = 1;
+    this.audioOnly = false;
+    this.pictureInPicture = false;
+    this.choiceKey = '';
+    this.aspectFor = null;
     this.channelList.setShowChannels(false);
   }
 
@@ -242,8 +319,10 @@ export class PlayerStore {
       this.headers = {};
       this.headersFor = null;
       this.reported = false;
-    this.streamLength = 0;
+      this.streamLength = 0;
       this.failure = null;
+      this.audioOnly = false;
+      this.pictureInPicture = false;
       // Zapping: the tries for the stream left end here.
       this.guard.start(this.paused);
     }
@@ -251,6 +330,13 @@ export class PlayerStore {
     this.title = title;
     this.video = item;
     this.type = kind;
+    const choiceKey = choiceKeyOf(archive?.live ?? { url, item, kind });
+    if (choiceKey !== this.choiceKey) {
+      this.choiceKey = choiceKey;
+      this.ar = DEFAULT_ASPECT;
+      this.aspectFor = null;
+      this.lookUpAspect(choiceKey);
+    }
     if (headers) {
       this.headers = headers;
       this.headersFor = url;
@@ -286,6 +372,19 @@ export class PlayerStore {
       debugLog('stream headers lookup failed => ', error);
       found(null);
     });
+  }
+
+  /** Shows the stream in the aspect kept for it, unless the user chose one meanwhile. */
+  private lookUpAspect(key: string): void {
+    this.choices.aspectOf(key).then(
+      (aspect) =>
+        runInAction(() => {
+          if (this.choiceKey !== key || this.aspectFor === key) return;
+          this.aspectFor = key;
+          if (aspect && (ASPECT_RATIOS as readonly string[]).includes(aspect)) this.ar = aspect;
+        }),
+      (error: unknown) => debugLog('aspect lookup failed => ', error),
+    );
   }
 
   setPlayback(state: PlaybackState): void {
@@ -383,11 +482,25 @@ export class PlayerStore {
     this.startAt = 0;
   }
 
+  /** The next aspect, kept for this stream. */
   nextAr(): void {
     const at = (ASPECT_RATIOS as readonly string[]).indexOf(this.ar);
     if (at < 0) return;
     this.ar = ASPECT_RATIOS[(at + 1) % ASPECT_RATIOS.length];
+    const key = this.choiceKey;
+    this.aspectFor = key;
+    if (key) this.choices.keepAspect(key, this.ar).catch((error: unknown) => debugLog('aspect keep failed => ', error));
   }
+}
+
+/**
+ * The stream key a stream's choices are kept by: a live channel's or a film's
+ * panel id, else its address (an episode by its address: its item is the series).
+ */
+function choiceKeyOf({ url, item, kind }: Pick<PlayRequest, 'url' | 'item' | 'kind'>): string {
+  if (kind === 'lives') return liveStreamKey({ stream_id: item?.stream_id, stream_url: url });
+  if (kind === 'movies') return streamKey('movies', item?.stream_id === undefined || item.stream_id === null ? null : String(item.stream_id), url);
+  return url;
 }
 
 export const playerStore = new PlayerStore();

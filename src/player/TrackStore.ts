@@ -3,10 +3,20 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../platform/log';
 import type { AudioTrackReport, SubtitleTrackReport } from '../platform/video.types';
 import { playerStore, type PlayerStore } from './PlayerStore';
+import { trackIn, type TrackLanguage } from './trackLanguage';
+import { trackLanguageStore } from './TrackLanguageStore';
 
 export interface TrackRecord {
   trackName: string;
   trackIndex: number;
+  /** The language code the stream gives the track, where it gives one. */
+  language?: string;
+}
+
+/** The preferred languages: the sound's always, the subtitles' only when they are wanted (null: off). */
+export interface PreferredLanguages {
+  readonly audio: TrackLanguage;
+  readonly subtitles: TrackLanguage | null;
 }
 
 export type TrackKind = 'subtitles' | 'audios';
@@ -26,7 +36,11 @@ export function pickerRows(kind: TrackKind, rows: readonly TrackRecord[]): Picke
   return [{ trackIndex: -1, trackName: '', standIn: kind === 'audios' ? 'default' : 'off' }];
 }
 
-/** Audio and subtitle tracks of the playing stream, as the view reports them. */
+/**
+ * Audio and subtitle tracks of the playing stream, as the view reports them.
+ * Each report of a stream's tracks picks those in the preferred languages,
+ * until the user picks one of that kind for the stream.
+ */
 export class TrackStore {
   audios: TrackRecord[] = [];
   subtitles: TrackRecord[] = [];
@@ -35,10 +49,20 @@ export class TrackStore {
   currentSubtitleIndex = -1;
 
   private readonly player: PlayerStore;
+  private readonly languages: PreferredLanguages;
+  /** The address whose track of each kind the user picked: the preference no longer decides there. */
+  private readonly picked: Record<TrackKind, string | null> = { audios: null, subtitles: null };
 
-  constructor(player: PlayerStore = playerStore) {
+  constructor(player: PlayerStore = playerStore, languages: PreferredLanguages = trackLanguageStore) {
     this.player = player;
-    makeAutoObservable<TrackStore, 'player'>(this, { audios: observableRef, subtitles: observableRef, player: false });
+    this.languages = languages;
+    makeAutoObservable<TrackStore, 'player' | 'languages' | 'picked'>(this, {
+      audios: observableRef,
+      subtitles: observableRef,
+      player: false,
+      languages: false,
+      picked: false,
+    });
   }
 
   setShowTracks(show: boolean): void {
@@ -47,30 +71,46 @@ export class TrackStore {
 
   setAudios(report: AudioTrackReport): void {
     this.currentAudioIndex = report.currentTrackIndex;
-    this.audios = pair(report.trackIndexes, report.trackNames);
+    this.audios = pair(report.trackIndexes, report.trackNames, report.trackLanguages);
+    this.followPreference('audios');
   }
 
   setSubtitles(report: SubtitleTrackReport): void {
     this.currentSubtitleIndex = report.currentSubtitleIndex;
-    this.subtitles = pair(report.subtitleIndexes, report.subtitleNames);
+    this.subtitles = pair(report.subtitleIndexes, report.subtitleNames, report.subtitleLanguages);
+    this.followPreference('subtitles');
   }
 
-  async setPlayerSubtitle(trackIndex: number): Promise<void> {
-    try {
-      await this.player.playerRef?.selectSubtitleTrack(trackIndex);
-      runInAction(() => {
-        this.currentSubtitleIndex = trackIndex;
-      });
-    } catch (error) {
-      debugLog('error: ', error);
-    }
+  /** The user's pick of a subtitle track: the preference gives way for this stream. */
+  setPlayerSubtitle(trackIndex: number): Promise<void> {
+    this.picked.subtitles = this.player.url;
+    return this.select('subtitles', trackIndex);
   }
 
-  async setPlayerAudio(trackIndex: number): Promise<void> {
+  /** The user's pick of a sound track: the preference gives way for this stream. */
+  setPlayerAudio(trackIndex: number): Promise<void> {
+    this.picked.audios = this.player.url;
+    return this.select('audios', trackIndex);
+  }
+
+  /** Selects the track in the preferred language of `kind` when the stream has one and plays another. */
+  private followPreference(kind: TrackKind): void {
+    if (this.picked[kind] === this.player.url) return;
+    const language = kind === 'audios' ? this.languages.audio : this.languages.subtitles;
+    if (!language) return;
+    const rows = kind === 'audios' ? this.audios : this.subtitles.filter((row) => row.trackIndex >= 0);
+    const track = trackIn(rows, language);
+    const current = kind === 'audios' ? this.currentAudioIndex : this.currentSubtitleIndex;
+    if (track && track.trackIndex !== current) void this.select(kind, track.trackIndex);
+  }
+
+  private async select(kind: TrackKind, trackIndex: number): Promise<void> {
     try {
-      await this.player.playerRef?.selectAudioTrack(trackIndex);
+      const view = this.player.playerRef;
+      await (kind === 'audios' ? view?.selectAudioTrack(trackIndex) : view?.selectSubtitleTrack(trackIndex));
       runInAction(() => {
-        this.currentAudioIndex = trackIndex;
+        if (kind === 'audios') this.currentAudioIndex = trackIndex;
+        else this.currentSubtitleIndex = trackIndex;
       });
     } catch (error) {
       debugLog('error: ', error);
@@ -78,8 +118,12 @@ export class TrackStore {
   }
 }
 
-function pair(indexes: readonly number[] | undefined, names: readonly string[] | undefined): TrackRecord[] {
-  return (indexes ?? []).map((trackIndex, at) => ({ trackIndex, trackName: names?.[at] ?? '' }));
+function pair(indexes: readonly number[] | undefined, names: readonly string[] | undefined, languages?: readonly string[]): TrackRecord[] {
+  return (indexes ?? []).map((trackIndex, at) => {
+    const row: TrackRecord = { trackIndex, trackName: names?.[at] ?? '' };
+    if (languages?.[at]) row.language = languages[at];
+    return row;
+  });
 }
 
 export const trackStore = new TrackStore();

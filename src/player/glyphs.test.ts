@@ -7,7 +7,8 @@ import { TABLES } from '../i18n';
 // Every text is drawn in the app's Kanit faces; a character they lack falls to
 // whatever face the device has, and where it has none (an emoji, a rare
 // symbol on a browser without such a face) it is drawn as an empty box. The
-// player's own symbols are pictures, and its words are letters Kanit has.
+// player's and the guide's own symbols are pictures (the guide's replay
+// arrow, a radio's mark), and their words are letters Kanit has.
 
 const KANIT = ['300Light', '400Regular', '500Medium', '600SemiBold'].map((face) =>
   require.resolve(`@expo-google-fonts/kanit/${face}/Kanit_${face}.ttf`),
@@ -23,12 +24,15 @@ const undrawn = (text: string) => [...new Set([...text].filter((char) => char.co
 /** A source file's text without its comments (which are not drawn). */
 const withoutComments = (source: string) => source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
 
-describe("the player's characters", () => {
-  const dir = __dirname;
-  const files = fs.readdirSync(dir).filter((file) => file.endsWith('.tsx') && !file.includes('.test.'));
+/** The screens' files checked: the player's, the guide's and the radio tile's. */
+const DRAWN = [__dirname, path.join(__dirname, '../screens/guide')]
+  .flatMap((dir) => fs.readdirSync(dir).map((file) => path.join(dir, file)))
+  .concat(path.join(__dirname, '../screens/browse/LiveTile.tsx'))
+  .filter((file) => file.endsWith('.tsx') && !file.includes('.test.'));
 
-  it.each(files)('%s draws only characters of the app faces', (file) => {
-    expect(undrawn(withoutComments(fs.readFileSync(path.join(dir, file), 'utf8')))).toEqual([]);
+describe("the player's and the guide's characters", () => {
+  it.each(DRAWN.map((file) => [path.relative(path.join(__dirname, '..'), file)]))('%s draws only characters of the app faces', (file) => {
+    expect(undrawn(withoutComments(fs.readFileSync(path.join(__dirname, '..', file), 'utf8')))).toEqual([]);
   });
 
   it.each(Object.entries(TABLES))('the %s texts are all in the app faces', (_tag, table) => {

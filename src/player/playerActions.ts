@@ -1,4 +1,5 @@
 import { fullScreen } from '../platform/fullScreen';
+import { pictureInPicture } from '../platform/pictureInPicture';
 import { returnToLive } from './archivePlay';
 import { channelListStore } from './ChannelListStore';
 import { openChannelList, stepChannel } from './channelSwitcher';
@@ -109,7 +110,9 @@ export function runPlayerAction(action: PlayerAction): void {
       void fullScreen.toggle();
       return;
     case 'pictureInPicture':
-      void playerStore.playerRef?.togglePictureInPicture();
+      // The browser floats its own element; a phone hands the stream to the system's player, which floats it.
+      if (playerStore.playerRef?.pictureInPicture) void playerStore.playerRef.togglePictureInPicture();
+      else if (pictureInPicture.supported() && !playerStore.radio) playerStore.enterPictureInPicture();
       return;
   }
 }

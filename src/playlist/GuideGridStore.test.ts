@@ -4,7 +4,7 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { GuideReader } from '../sources/xmltv/guideReader';
 import { getLiveCategoryDetailByName, setDatabase, storeCatalog } from '../storage/content';
 import { GuideWriter } from '../storage/guide';
-import { CHUNK_MS, GuideGridStore, ROW_STEP, SLOT_MS, type GuideBlock } from './GuideGridStore';
+import { CHUNK_MS, dayStart, GuideGridStore, ROW_STEP, SLOT_MS, type GuideBlock } from './GuideGridStore';
 
 const HOUR = 3600 * 1000;
 const T0 = Date.parse('2026-03-02T00:00:00Z');
@@ -182,7 +182,7 @@ describe('guide grid store', () => {
       handle: () => handle,
       channels: async (category) => {
         if (category === 'News') await held;
-        return getLiveCategoryDetailByName(category);
+        return getLiveCategoryDetailByName(category ?? '');
       },
     });
     const first = store.open('News', T0);
@@ -272,5 +272,156 @@ describe('guide grid store', () => {
     expect([onNow.replay, store.replayOf(onNow, now)]).toEqual([false, null]);
     const tooOld = row(0).find((b) => b.past && !b.replay)!;
     expect(store.replayOf(tooOld, now)).toBeNull();
+  });
+});
+
+describe('the guide grid cursor', () => {
+  let handle: SqlDatabase;
+  let n = 0;
+  const now = T0 + 30 * HOUR + 10 * 60 * 1000;
+  const END = T0 + 72 * HOUR;
+
+  /** ch0 and ch3: half hours `a<k>`; ch1: two hours `b<k>`, none from 28:00 to 30:00 nor from 32:00 to 34:00 (across a step); ch2: no guide. */
+  async function storeProgrammes(): Promise<void> {
+    const writer = await GuideWriter.begin(handle);
+    const programme = (channel: string, start: number, minutes: number, title: string) =>
+      writer.programme({ channel, start, stop: start + minutes * 60 * 1000, title, description: '', sub_title: '', category: '', episode: '', icon: '' });
+    for (let k = 0; k < 144; k += 1) {
+      programme('ch0', T0 + k * SLOT_MS, 30, `a${k}`);
+      programme('ch3', T0 + k * SLOT_MS, 30, `c${k}`);
+    }
+    for (let k = 0; k < 36; k += 1) if (k !== 14 && k !== 16) programme('ch1', T0 + k * 2 * HOUR, 120, `b${k}`);
+    ['ch0', 'ch1', 'ch3'].forEach((id) => writer.link(`lives:${id.slice(2)}`, id));
+    await writer.finish(T0);
+  }
+
+  beforeEach(async () => {
+    n += 1;
+    handle = sqlite.open(`guide-cursor-${Date.now()}-${n}.sqlite`);
+    setDatabase(handle);
+    await storeLives(handle, CHANNELS);
+    await storeProgrammes();
+  });
+  afterEach(async () => {
+    setDatabase(null);
+    await sqlite.deleteDatabase(handle.name);
+  });
+
+  /** The grid at now, laid out, with what the cursor stands on read. */
+  async function opened(): Promise<GuideGridStore> {
+    const store = new GuideGridStore();
+    store.setMetrics(METRICS);
+    await store.open('News', now);
+    await store.setViewport({ x: store.offsetAtNow(), y: 0, ...VIEW });
+    return store;
+  }
+
+  /** What the cursor shows: a programme's title, else the kind of stretch, on its row. */
+  const shown = (store: GuideGridStore) => {
+    const span = store.cursorSpan!;
+    return `${span.row}:${span.programme?.title ?? span.kind}`;
+  };
+
+  type Step = 'up' | 'down' | 'left' | 'right' | 'pageUp' | 'pageDown' | 'now' | [row: number, at: number];
+
+  /** Takes the steps as the screen does (each brings the cursor into sight); tells whether the last one moved. */
+  async function walk(store: GuideGridStore, steps: Step[]): Promise<boolean> {
+    let moved = true;
+    for (const step of steps) {
+      if (Array.isArray(step)) store.setCursor(...step);
+      else if (step === 'now') store.cursorToNow();
+      else if (step === 'pageUp' || step === 'pageDown') moved = store.page(step === 'pageDown' ? 1 : -1);
+      else moved = store.move(step);
+      await store.scrolled(store.sight());
+    }
+    return moved;
+  }
+
+  const times = (count: number, step: Step): Step[] => Array.from({ length: count }, () => step);
+
+  it.each<[string, Step[], string, boolean]>([
+    ['starts on what is on now of the first channel', [], '0:a60', true],
+    ['goes from programme to programme across', ['right', 'right', 'right', 'left'], '0:a62', true],
+    ['keeps the start of the programme it went across to, down a row', ['right', 'right', 'down'], '1:b15', true],
+    ['keeps the time it stood at through a long programme and a row without a guide', ['down', 'down'], '2:no-guide', true],
+    ['comes out of a row without a guide at the time it went in', ['down', 'down', 'down'], '3:c60', true],
+    ['stops on a stretch without programmes, then goes on to the one before', ['down', 'left'], '1:gap', true],
+    ['goes over the stretch to the programme before it', ['down', 'left', 'left'], '1:b13', true],
+    ['goes over a stretch across a step at once, forward', [[1, T0 + 32.5 * HOUR], 'right'], '1:b17', true],
+    ['goes over a stretch across a step at once, back', [[1, T0 + 33.5 * HOUR], 'left'], '1:b15', true],
+    ['goes across into the next day', times(48, 'right'), '0:a108', true],
+    ['comes back to now from a day on, on its row', [...times(48, 'right'), 'down', 'now'], '1:b15', true],
+    ['pages a screen of rows down and back, keeping its time', ['pageDown', 'down', 'pageUp'], '1:b15', true],
+    ['stops paging at the last row', [...times(30, 'pageDown')], `${CHANNELS - 1}:no-guide`, false],
+    ['refuses up from the first row', ['up'], '0:a60', false],
+    ['refuses left from the grid start', [[0, T0], 'left'], '0:a0', false],
+    ['refuses right past the grid end', [[0, END - 1], 'right'], '0:a143', false],
+    ['refuses down from the last row', [[CHANNELS - 1, now], 'down'], `${CHANNELS - 1}:no-guide`, false],
+  ])('%s', async (_case, steps, expected, lastMoved) => {
+    const store = await opened();
+    expect(await walk(store, steps)).toBe(lastMoved);
+    expect(shown(store)).toBe(expected);
+  });
+
+  it('keeps the focused programme in view, and reads a row it moves to that was not read', async () => {
+    const store = await opened();
+    await walk(store, times(20, 'right'));
+    const { x, width } = store.viewport;
+    const span = store.cursorSpan!;
+    expect(store.xOf(span.start)).toBeGreaterThanOrEqual(x);
+    expect(store.xOf(span.stop)).toBeLessThanOrEqual(x + width);
+
+    // Far down, before the screen has scrolled there: the half hour stands in until its row is read.
+    store.setCursor(200, now);
+    expect(store.cursorSpan!.kind).toBe('loading');
+    await store.scrolled(store.sight());
+    expect(store.cursorSpan!.kind).toBe('no-guide');
+    const { y, height } = store.viewport;
+    expect(200 * METRICS.rowHeight).toBeGreaterThanOrEqual(y);
+    expect(201 * METRICS.rowHeight).toBeLessThanOrEqual(y + height);
+  });
+
+  it('takes moves across pressed before what the cursor stands on is read once it is, in order', async () => {
+    const store = await opened();
+    store.setCursor(203, now);
+    expect(store.cursorSpan!.kind).toBe('loading');
+    expect([store.move('right'), store.move('right'), store.move('left')]).toEqual([true, true, true]);
+    await store.scrolled(store.sight());
+    // Row 203 has no guide: steps of three hours.
+    expect([store.cursorSpan!.kind, store.cursorSpan!.start]).toEqual(['no-guide', Math.floor(now / CHUNK_MS) * CHUNK_MS + CHUNK_MS]);
+    // A move up in between drops the moves waiting.
+    store.setCursor(CHANNELS - 1, now);
+    expect(store.cursorSpan!.kind).toBe('loading');
+    store.move('right');
+    store.move('up');
+    await store.scrolled(store.sight());
+    expect([store.cursor.row, store.cursorSpan!.start]).toEqual([CHANNELS - 2, Math.floor(now / CHUNK_MS) * CHUNK_MS]);
+  });
+
+  it('goes to another day at the time of day it stood at, and to now for today', async () => {
+    const store = await opened();
+    await walk(store, ['right']);
+    const keep = store.cursorSpan!.start;
+    const tomorrow = store.days.find((day) => day > now)!;
+    store.cursorToDay(tomorrow);
+    expect(store.cursor.at).toBe(tomorrow + keep - dayStart(keep));
+    store.cursorToDay(dayStart(now));
+    expect(shown(store)).toBe('0:a60');
+    expect(store.days[0]).toBe(dayStart(T0));
+    expect(store.days[store.days.length - 1]).toBe(dayStart(END - 1));
+  });
+
+  it('draws half a screen beyond the view, each row the same object while what it shows is the same', async () => {
+    const store = await opened();
+    const rows = store.drawnRows;
+    expect(rows[0].index).toBe(0);
+    expect(store.drawn.endRow).toBeLessThan(store.window.endRow);
+    expect(store.drawn.to - store.drawn.from).toBeLessThan(store.window.to - store.window.from);
+    expect(rows[2].programmes).toBeNull();
+    expect(rows[0].programmes!.every((p) => p.stop > store.drawn.from && p.start < store.drawn.to)).toBe(true);
+    await store.scrolled({ y: 5 });
+    expect(store.drawnRows[0]).toBe(rows[0]);
+    await store.scrolled({ x: store.viewport.x + 3 * METRICS.slotWidth });
+    expect(store.drawnRows[0]).not.toBe(rows[0]);
   });
 });

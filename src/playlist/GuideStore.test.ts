@@ -116,6 +116,33 @@ describe('programme guides of M3U playlists', () => {
     expect((await shown(guides, [NEWS]))[NEWS]).toEqual([generatedTitle('news.one', 2), generatedTitle('news.one', 3)]);
   });
 
+  it('reads none of the live channels for a guide that cannot be had', async () => {
+    // What the update asks of the playlist's file.
+    const asked: string[] = [];
+    const recording: SqliteDriver = {
+      open(name) {
+        const handle = sqlite.open(name);
+        return {
+          name: handle.name,
+          execute: (sql, params) => (asked.push(sql), handle.execute(sql, params)),
+          batch: (statements) => (asked.push(...statements.map((st) => st.sql)), handle.batch(statements)),
+          transaction: (work) => handle.transaction(work),
+          close: () => handle.close(),
+        };
+      },
+      deleteDatabase: (name) => sqlite.deleteDatabase(name),
+    };
+    guides = new GuideStore({ now: () => clock, driver: recording });
+    store = new PlaylistStore({ now: () => clock, guides });
+    await store.ready;
+    host.put(`/gone-${run}.m3u`, playlist(`${host.url}/missing-${run}.xml`));
+    added(await store.addNewPlaylist(`${host.url}/gone-${run}.m3u`, 'Gone', { type: 'm3u' }));
+    await guides.idle();
+    expect(host.hits.get(`/missing-${run}.xml`)).toBe(1);
+    // Whether there are any, and the longest archive: no row read, nothing built.
+    expect(asked.filter((sql) => /live_guide|lives/.test(sql) && !/LIMIT 1$|MAX\(archive_days\)|^PRAGMA/.test(sql))).toEqual([]);
+  });
+
   it('fetches the guide again at open only once it is old', async () => {
     const record = added(await store.addNewPlaylist(`${host.url}/list-${run}.m3u`, 'Guide', { type: 'm3u' }));
     await store.openPlaylist(record);

@@ -11,7 +11,8 @@ import { guideAddress, urlBuilder, urlParser } from '../sources/xtream/panelLink
 import { ShortEpgCache } from '../sources/xtream/shortEpg';
 import { database as openDatabase, type Database } from '../storage/database';
 import { guideSummary, nowAndNextForLives, type NowNext } from '../storage/guide';
-import { storedGuideKeys, storedGuideSources } from '../storage/guideKeys';
+import { storedGuideSources } from '../storage/guideKeys';
+import { longestArchive } from '../storage/guideMatch';
 import { isSaved } from '../storage/registry';
 import type { PlaylistRecord } from '../types/catalog';
 import { GUIDE_RETRY_MS, programmeRow, storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
@@ -334,14 +335,8 @@ export class GuideStore {
 
   private async plan(handle: SqlDatabase, record: PlaylistRecord): Promise<GuidePlan> {
     const urls = record.type === 'xtream' ? [guideAddress(urlParser(record.url))] : await storedGuideSources(handle);
-    // A playlist that names no guide needs no channel list read.
-    const keys = urls.length > 0 ? await storedGuideKeys(handle) : [];
-    return {
-      urls,
-      lives: keys.map(({ key, guideId, names, title }) => ({ key, guideId, names, title })),
-      archiveDays: keys.reduce((most, k) => Math.max(most, k.archiveDays), 0),
-      lang: this.lang(),
-    };
+    // The live channels stay in the database: the update matches them there.
+    return { urls, archiveDays: urls.length > 0 ? await longestArchive(handle) : 0, lang: this.lang() };
   }
 
   /**

@@ -57,6 +57,7 @@ import {
   type RenameOutcome,
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
+import { radioStore } from './RadioStore';
 import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
 import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
@@ -514,6 +515,7 @@ export class PlaylistStore {
     if (handle) await searchNamesReady(handle);
     await createFavoritesTable();
     await favoriteStore.init();
+    await radioStore.load(handle);
     // What was watched is a comfort: a playlist opens without it.
     await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
@@ -703,6 +705,7 @@ export class PlaylistStore {
     // The titles the provider removed leave the watching memory of the open playlist.
     const open = this.isOpen(record) ? database.current() : null;
     if (open) await watchingStore.afterRefresh(open);
+    if (open) await radioStore.load(open);
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
       const selected = this.selectedPlaylist;

@@ -6,7 +6,8 @@ import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { guideSummary, nowAndNextForLives, programmesBetween } from '../storage/guide';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
-import { guideIsDue, updateGuide, type GuideLive } from './guideUpdate';
+import { storeLiveKeys, type LiveKeyRow } from '../../test/support/guideKeys';
+import { guideIsDue, updateGuide } from './guideUpdate';
 
 const HOUR = 3600 * 1000;
 const NOW = Date.parse('2026-01-10T12:10:00Z');
@@ -27,14 +28,15 @@ const GUIDE = `<tv>
   ${programmes('sport.other', [0, 1], 'Sport')}
   ${programmes('unused', [0], 'Unused')}
   ${programmes('late.id', [0], 'Late')}
+  ${programmes('stray', [0], 'Stray')}
   <channel id="late.id"><display-name>Late</display-name></channel>
 </tv>`;
 
-const LIVES: GuideLive[] = [
-  { key: 'lives:1', guideId: 'news.id', names: ['Whatever'] },
-  { key: 'lives:2', guideId: null, names: ['sport eins'] },
-  { key: 'http://h/late.ts', guideId: 'late.id', names: [] },
-  { key: 'lives:4', guideId: null, names: ['No guide'] },
+const LIVES: LiveKeyRow[] = [
+  { live: 'lives:1', guideId: 'news.id', name: 'Whatever' },
+  { live: 'lives:2', name: 'sport eins' },
+  { live: 'http://h/late.ts', guideId: 'late.id' },
+  { live: 'lives:4', name: 'No guide' },
 ];
 
 describe('guide update', () => {
@@ -49,16 +51,18 @@ describe('guide update', () => {
     host.put('/broken.xml.gz', zlib.gzipSync(GUIDE).subarray(0, 40));
   });
   afterAll(() => host.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     n += 1;
     handle = sqlite.open(`guide-update-${Date.now()}-${n}.sqlite`);
+    await storeLiveKeys(handle, LIVES);
   });
   afterEach(() => sqlite.deleteDatabase(handle.name));
 
   it('stores the programmes of the playlist channels only, within the window, matched by id and by name', async () => {
-    const outcome = await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`, `${host.url}/missing.xml`, `${host.url}/other.xml`], lives: LIVES }, { now: NOW });
-    expect(outcome.kind).toBe('stored');
-    const map = await nowAndNextForLives(handle, LIVES.map((l) => l.key), NOW);
+    const outcome = await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`, `${host.url}/missing.xml`, `${host.url}/other.xml`] }, { now: NOW });
+    // A channel never declared is kept until the end, then dropped when no live channel shows it.
+    expect(outcome).toMatchObject({ kind: 'stored', summary: { programmes: 7, ends: NOW - 10 * 60 * 1000 + 2 * HOUR, channels: 4 } });
+    const map = await nowAndNextForLives(handle, LIVES.map((l) => l.live), NOW);
     expect(map.get('lives:1')?.now?.title).toBe('News 0');
     expect(map.get('lives:1')?.next?.title).toBe('News 1');
     expect(map.get('lives:2')?.now?.title).toBe('Sport 0');
@@ -71,14 +75,14 @@ describe('guide update', () => {
   });
 
   it('keeps the stored guide when no guide can be had, and says why', async () => {
-    await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`], lives: LIVES }, { now: NOW });
+    await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`] }, { now: NOW });
     const before = await nowAndNextForLives(handle, ['lives:1'], NOW);
-    expect(await updateGuide(http, handle, { urls: [`${host.url}/broken.xml.gz`, `${host.url}/missing.xml`], lives: LIVES }, { now: NOW })).toEqual({
+    expect(await updateGuide(http, handle, { urls: [`${host.url}/broken.xml.gz`, `${host.url}/missing.xml`] }, { now: NOW })).toEqual({
       kind: 'failed',
       reason: 'http-status',
     });
     expect(await nowAndNextForLives(handle, ['lives:1'], NOW)).toEqual(before);
-    expect(await updateGuide(http, handle, { urls: [], lives: LIVES }, { now: NOW })).toEqual({ kind: 'failed', reason: 'no-guide' });
+    expect(await updateGuide(http, handle, { urls: [] }, { now: NOW })).toEqual({ kind: 'failed', reason: 'no-guide' });
   });
 
   it.each([
@@ -91,10 +95,10 @@ describe('guide update', () => {
   });
 
   describe('what is stored of a guide', () => {
-    const ONE: GuideLive[] = [{ key: 'lives:1', guideId: 'c', names: [] }];
     let lines: string[] = [];
     let restoreSink: ReturnType<typeof setLogSink>;
-    beforeEach(() => {
+    beforeEach(async () => {
+      await storeLiveKeys(handle, [{ live: 'lives:1', guideId: 'c' }]);
       lines = [];
       restoreSink = setLogSink((line) => lines.push(line));
     });
@@ -105,7 +109,7 @@ describe('guide update', () => {
 
     async function stored(body: string, options = {}) {
       host.put('/what.xml', `<tv><channel id="c"><display-name>C</display-name></channel>${body}</tv>`);
-      const outcome = await updateGuide(http, handle, { urls: [`${host.url}/what.xml`], lives: ONE }, { now: NOW, ...options });
+      const outcome = await updateGuide(http, handle, { urls: [`${host.url}/what.xml`] }, { now: NOW, ...options });
       const rows = await programmesBetween(handle, 'c', NOW - 10 * HOUR, NOW + 100 * HOUR);
       return { outcome, rows: rows.map((r) => [r.title, (r.start - NOW) / 60000, (r.stop - NOW) / 60000]) };
     }
@@ -149,24 +153,25 @@ describe('guide update', () => {
       ['a guide of other channels only', '<tv><channel id="x"><display-name>X</display-name></channel>' + programmes('x', [0], 'X') + '</tv>'],
       ['a guide whose programmes are all outside the window', '<tv>' + programmes('news.id', [-50, 500], 'Far') + '</tv>'],
     ])('keeps the stored guide over %s, and says why', async (_, body) => {
-      await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`], lives: LIVES }, { now: NOW });
-      const before = await nowAndNextForLives(handle, LIVES.map((l) => l.key), NOW);
+      await storeLiveKeys(handle, LIVES);
+      await updateGuide(http, handle, { urls: [`${host.url}/guide.xml.gz`] }, { now: NOW });
+      const before = await nowAndNextForLives(handle, LIVES.map((l) => l.live), NOW);
       const summary = await guideSummary(handle);
       host.put('/nothing.xml', body);
       lines = [];
-      expect(await updateGuide(http, handle, { urls: [`${host.url}/nothing.xml`], lives: LIVES }, { now: NOW + HOUR })).toMatchObject({
+      expect(await updateGuide(http, handle, { urls: [`${host.url}/nothing.xml`] }, { now: NOW + HOUR })).toMatchObject({
         kind: 'failed',
         reason: 'no-programmes',
       });
       expect(lines).toEqual([expect.stringMatching(/^guide not stored => no programme for any channel of the playlist/)]);
-      expect(await nowAndNextForLives(handle, LIVES.map((l) => l.key), NOW)).toEqual(before);
+      expect(await nowAndNextForLives(handle, LIVES.map((l) => l.live), NOW)).toEqual(before);
       expect(await guideSummary(handle)).toEqual(summary);
     });
 
     it('fails as too large past the inflated bound, the stored guide kept', async () => {
       await stored(p('A', 0, 60));
       host.put('/large.xml.gz', zlib.gzipSync(`<tv>${p('B', 0, 60).repeat(20000)}</tv>`));
-      expect(await updateGuide(http, handle, { urls: [`${host.url}/large.xml.gz`], lives: ONE }, { now: NOW, maxBytes: 1024 * 1024 })).toEqual({
+      expect(await updateGuide(http, handle, { urls: [`${host.url}/large.xml.gz`] }, { now: NOW, maxBytes: 1024 * 1024 })).toEqual({
         kind: 'failed',
         reason: 'too-large',
       });

@@ -3,10 +3,10 @@ import { debugLog } from '../platform/log';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { failureOf, type SourceFailureReason } from '../sources/failure';
 import { downloadGuide, GuideTooLargeError } from '../sources/xmltv/guideDownload';
-import type { GuideProgramme, GuideStats } from '../sources/xmltv/guideReader';
-import { GuideMatcher, type LiveEntry } from '../sources/xmltv/matching';
+import type { GuideChannel, GuideProgramme, GuideStats } from '../sources/xmltv/guideReader';
 import { ProgrammeSieve } from '../sources/xmltv/programmeSieve';
 import { GuideWriter, guideSummary, type GuideSummary, type ProgrammeRow } from '../storage/guide';
+import { GuideKeyMatcher } from '../storage/guideMatch';
 
 // Fetching a playlist's programme guide into its content database: every
 // guide address in turn, into one new guide that replaces the stored one only
@@ -28,12 +28,9 @@ export const GUIDE_ENDING_MS = 24 * HOUR;
 /** A guide that could not be had (or was empty) is tried again at open only after this. */
 export const GUIDE_RETRY_MS = HOUR;
 
-/** A live channel of the playlist: its stream key (see `streamKey`), guide id, names and, where its key is its address, its title. */
-export type GuideLive = LiveEntry;
-
+/** The guide addresses of a playlist; its live channels are those of its stored catalogue (`live_guide_keys`). */
 export interface GuidePlan {
   urls: string[];
-  lives: GuideLive[];
   /** Days of the longest archive among the channels (0: none). */
   archiveDays?: number;
   lang?: string;
@@ -121,10 +118,16 @@ export async function updateGuide(
   options: GuideUpdateOptions = {},
 ): Promise<GuideOutcome> {
   const now = options.now ?? Date.now();
-  if (plan.urls.length === 0 || plan.lives.length === 0) return { kind: 'failed', reason: 'no-guide' };
+  if (plan.urls.length === 0) return { kind: 'failed', reason: 'no-guide' };
+  // Channels found worth keeping are written as they are decided, in the order declared.
+  const matcher = await GuideKeyMatcher.open<GuideChannel>(
+    handle,
+    (channel) => writer.channel({ id: channel.id, names: channel.names.join('\n'), icon: channel.icon }),
+    options.signal,
+  );
+  if (!matcher) return { kind: 'failed', reason: 'no-guide' };
   const from = now - Math.max(GUIDE_BEHIND_MS, (plan.archiveDays ?? 0) * DAY);
   const to = now + GUIDE_AHEAD_MS;
-  const matcher = new GuideMatcher(plan.lives);
 
   const sieve = new ProgrammeSieve(from, to - from);
   const counts: GuideCounts = { read: 0, skipped: 0, oversized: 0, cut: 0, repeats: 0, overDay: 0 };
@@ -140,7 +143,7 @@ export async function updateGuide(
           url,
           {
             channel(channel) {
-              if (matcher.declare(channel)) writer.channel({ id: channel.id, names: channel.names.join('\n'), icon: channel.icon });
+              matcher.declare(channel);
             },
             programme(p: GuideProgramme) {
               // One without a stop may still be on at `from`: its end is known only once all are in.
@@ -151,10 +154,10 @@ export async function updateGuide(
           {
             lang: plan.lang,
             signal: options.signal,
-            between: () => writer.drain(),
+            between: () => Promise.all([writer.drain(), matcher.settle()]).then(() => undefined),
             maxBytes: options.maxBytes,
             maxToken: options.maxToken,
-            // A channel the playlist cannot show is skipped once declared; one not declared yet is kept until the end.
+            // A channel the playlist cannot show is skipped once decided; one not declared or decided yet is kept until the end.
             wants: (id) => matcher.wants(id),
           },
         );
@@ -171,7 +174,7 @@ export async function updateGuide(
       await writer.abort();
       return { kind: 'failed', reason: lastFailure };
     }
-    for (const link of matcher.links()) writer.link(link.key, link.channel, link.title);
+    await matcher.link();
     const staged = await writer.prepare({ linkedOnly: true, dedupe: sieve.unordered });
     counts.repeats = sieve.repeats + staged.repeats;
     counts.overDay = sieve.overDay;

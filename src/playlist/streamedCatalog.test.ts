@@ -28,7 +28,9 @@ import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog
 // then storeCatalog) and streamed (entries into the staging tables as they
 // are read, then one swap). Both must leave the very same database.
 
-const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers', 'lives_names', 'movies_names', 'series_names'];
+const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers', 'lives_names', 'movies_names', 'series_names', 'live_radio'];
+// Tables kept by key, with no row order of their own.
+const BY_KEY = new Set(['stream_headers', 'live_radio']);
 
 /** Every catalogue row in row order, and the schema: what the screens can see. */
 async function dump(handle: SqlDatabase) {
@@ -36,8 +38,7 @@ async function dump(handle: SqlDatabase) {
   const rows: Record<string, unknown[]> = {};
   const present = new Set(schema.rows.map((row) => row.name));
   for (const table of TABLES.filter((name) => present.has(name))) {
-    // The streams' own headers are kept by key, with no row order of their own.
-    const sql = table === 'stream_headers' ? 'SELECT * FROM stream_headers ORDER BY stream_key' : `SELECT rowid, * FROM ${table} ORDER BY rowid`;
+    const sql = BY_KEY.has(table) ? `SELECT * FROM ${table} ORDER BY stream_key` : `SELECT rowid, * FROM ${table} ORDER BY rowid`;
     rows[table] = (await handle.execute(sql)).rows;
   }
   return { schema: schema.rows, rows };

@@ -14,6 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
+import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
 import { LIVE_NUMBER_COLUMNS, LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, LIVE_NUMBERS, liveNumberValues } from './liveNumbers';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
@@ -153,6 +154,7 @@ function numberInsert(rows: number): string {
 const dropStaging = (): SqlStatement[] => [
   ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS, LIVE_NUMBERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
+  radioTables('_next')[0],
 ];
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
@@ -202,6 +204,7 @@ function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding
     ...(foldsApart
       ? publishNames(undefined, '_next')
       : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
+    ...publishRadio('_next'),
     ...dropStaging(),
   ];
 }
@@ -296,6 +299,7 @@ export class CatalogWriter implements SortedEntries {
         ...guideKeyTables('_next'),
         headerStaging(),
         numberStaging(),
+        ...radioTables('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -321,6 +325,7 @@ export class CatalogWriter implements SortedEntries {
       if (table === 'lives') {
         this.stageGuideKey(item, values[0]);
         this.stageNumber(item, category);
+        if (item.radio) this.stageRadio(item);
       }
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
@@ -330,6 +335,14 @@ export class CatalogWriter implements SortedEntries {
     const folded = stagedFold(name);
     if (folded !== null) this.folding[kind] = true;
     return folded;
+  }
+
+  // Radio stream keys, staged with the batch they came in (see `radio.ts`).
+  private radioValues: SqlValue[] = [];
+
+  private stageRadio(item: StreamItem): void {
+    const key = radioKey(item);
+    if (key !== null) this.radioValues.push(key);
   }
 
   private stageHeaders(kind: keyof typeof HEADER_RANK, item: Parameters<typeof streamHeaderValues>[1], ...sortKeys: number[]): void {
@@ -402,6 +415,7 @@ export class CatalogWriter implements SortedEntries {
     url: string,
     guide?: EntryGuide,
     headers?: EntryHeaders,
+    radio?: boolean,
   ): void {
     const entry = this.entry;
     entry.name = name;
@@ -415,6 +429,7 @@ export class CatalogWriter implements SortedEntries {
     entry.user_agent = headers?.userAgent;
     entry.referrer = headers?.referrer;
     entry.channel_number = guide?.number || undefined;
+    entry.radio = radio;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
   }
 
@@ -491,6 +506,8 @@ export class CatalogWriter implements SortedEntries {
     this.groupGuideKeys();
     this.groupHeaders();
     this.groupNumbers();
+    for (const statement of radioRows(this.radioValues, '_next')) this.queue(LIVE_RADIO, statement);
+    this.radioValues = [];
     if (this.pending.size === 0) return;
     const batch = [...this.pending.values()].flat();
     this.pending = new Map();
@@ -561,6 +578,8 @@ export class CatalogWriter implements SortedEntries {
     this.values = { lives: [], movies: [], series: [], episodes: [] };
     this.guideValues = [];
     this.headerValues = [];
+    this.numberValues = [];
+    this.radioValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

@@ -45,8 +45,8 @@ const INSERT_CHANNEL = `INSERT INTO ${CHANNELS}_next (id, names, icon) VALUES (?
 const INSERT_LINK = `INSERT INTO ${LINKS}_next (live, channel, title) VALUES (?,?,?)`;
 const INSERT_PROGRAMME = `INSERT INTO ${PROGRAMMES}_next (channel, start, stop, title, description, sub_title, category, episode, icon) VALUES (?,?,?,?,?,?,?,?,?)`;
 
-/** Rows written per transaction while a guide streams in. */
-export const GUIDE_BATCH = 2000;
+/** Rows written per transaction while a guide streams in: each commit syncs the file, so they go some thousands at a time, as the catalogue's do. */
+export const GUIDE_BATCH = 4000;
 
 export interface GuideSummary {
   /** When the guide was stored (ms since 1970). */
@@ -74,11 +74,13 @@ export const LAST_PROGRAMME_MS = 60 * 60 * 1000;
 export class GuideWriter {
   private pending: SqlStatement[] = [];
   private flushing: Promise<void> = Promise.resolve();
-  /** The guide channels given programmes, and the channel of each link: what the count of channels with a guide is made of. */
+  /** The guide channels given programmes: the live channels linked to one of them count as having a guide. */
   private readonly filled = new Set<string>();
-  private readonly linked: string[] = [];
   /** Programmes written without a stop. */
   private openEnded = 0;
+  /** Programmes written, and the latest stop among them: what the new guide holds while none is dropped. */
+  private written = 0;
+  private lastStop = 0;
   private staged: StagedGuide | null = null;
 
   private constructor(private readonly handle: SqlDatabase) {}
@@ -102,7 +104,6 @@ export class GuideWriter {
 
   /** Says which guide channel a live channel (by its stream key and, known by its address, its title) shows; null: none. */
   link(live: string, channel: string | null, title: string | null = null): void {
-    if (channel !== null) this.linked.push(channel);
     this.push({ sql: INSERT_LINK, params: [live, channel, title] });
   }
 
@@ -110,6 +111,8 @@ export class GuideWriter {
   programme(row: ProgrammeRow): void {
     const openEnded = Number.isNaN(row.stop);
     if (openEnded) this.openEnded += 1;
+    else if (row.stop > this.lastStop) this.lastStop = row.stop;
+    this.written += 1;
     const params: SqlValue[] = [
       row.channel,
       row.start,
@@ -145,10 +148,12 @@ export class GuideWriter {
     this.flush();
     await this.flushing;
     const work: SqlStatement[] = [];
-    // NOT IN over a NULL would match nothing: links that show no channel are left out of it.
-    if (options.linkedOnly) {
+    // A pass over every programme, only when some channel given programmes is linked to no live channel.
+    if (options.linkedOnly && (await this.unlinkedFilled())) {
+      // NOT IN over a NULL would match nothing: links that show no channel are left out of it.
       work.push({ sql: `DELETE FROM ${PROGRAMMES}_next WHERE channel NOT IN (SELECT channel FROM ${LINKS}_next WHERE channel IS NOT NULL)` });
     }
+    const pruneAt = work.length - 1;
     const ordered = this.openEnded > 0 || options.dedupe;
     if (ordered) work.push({ sql: `CREATE INDEX ${PROGRAMMES}_next_order ON ${PROGRAMMES}_next (channel, start)` });
     if (this.openEnded > 0) {
@@ -164,24 +169,36 @@ export class GuideWriter {
       });
     }
     if (ordered) work.push({ sql: `DROP INDEX ${PROGRAMMES}_next_order` });
-    const results = await this.handle.batch(work);
-    const { rows } = await this.handle.execute(`SELECT COUNT(*) AS n, MAX(stop) AS ends FROM ${PROGRAMMES}_next`);
-    this.staged = {
-      programmes: Number(rows[0]?.n ?? 0),
-      ends: Number(rows[0]?.ends ?? 0),
-      repeats: options.dedupe ? (results[dedupeAt]?.changes ?? 0) : 0,
-    };
+    const results = work.length > 0 ? await this.handle.batch(work) : [];
+    const repeats = options.dedupe ? (results[dedupeAt]?.changes ?? 0) : 0;
+    const pruned = pruneAt >= 0 ? (results[pruneAt]?.changes ?? 0) : 0;
+    if (this.openEnded === 0 && repeats === 0 && pruned === 0) {
+      this.staged = { programmes: this.written, ends: this.lastStop, repeats };
+    } else {
+      const { rows } = await this.handle.execute(`SELECT COUNT(*) AS n, MAX(stop) AS ends FROM ${PROGRAMMES}_next`);
+      this.staged = { programmes: Number(rows[0]?.n ?? 0), ends: Number(rows[0]?.ends ?? 0), repeats };
+    }
     return this.staged;
+  }
+
+  /** Whether a channel given programmes is linked to no live channel. */
+  private async unlinkedFilled(): Promise<boolean> {
+    const { rows } = await this.handle.execute(`SELECT DISTINCT channel FROM ${LINKS}_next WHERE channel IS NOT NULL`);
+    const linked = new Set(rows.map((row) => String(row.channel)));
+    for (const channel of this.filled) if (!linked.has(channel)) return true;
+    return false;
   }
 
   /** Puts the new guide in place of the old one, in one transaction (readied by `prepare` first, with `options`). */
   async finish(now: number, options: { linkedOnly?: boolean; dedupe?: boolean } = {}): Promise<GuideSummary> {
     const staged = await this.prepare(options);
+    // Links go by guide channel: a guide has a few thousand, a playlist may have a million live channels.
+    const { rows } = await this.handle.execute(`SELECT channel, COUNT(*) AS n FROM ${LINKS}_next WHERE channel IS NOT NULL GROUP BY channel`);
     const summary: GuideSummary = {
       updated: now,
       ends: staged.ends,
       programmes: staged.programmes,
-      channels: this.linked.filter((channel) => this.filled.has(channel)).length,
+      channels: rows.reduce((sum, row) => sum + (this.filled.has(String(row.channel)) ? Number(row.n) : 0), 0),
     };
     await this.handle.batch([
       { sql: `DROP TABLE IF EXISTS ${CHANNELS}` },
@@ -259,13 +276,19 @@ export async function programmesOfChannels(
   to: number,
 ): Promise<ProgrammeRow[]> {
   const unique = [...new Set(channels)];
-  if (unique.length === 0 || !(await tableExists(handle, PROGRAMMES))) return [];
+  if (unique.length === 0) return [];
   // Programmes are at most a day long in practice; the lower bound keeps each index range short.
-  const { rows } = await handle.execute(
-    `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${unique.map(() => '?').join(',')}) AND start < ? AND start >= ? AND stop > ? ORDER BY channel, start`,
-    [...unique, to, from - 24 * 3600 * 1000, from],
-  );
-  return rows as unknown as ProgrammeRow[];
+  // One round trip as a rule (a grid scrolled asks often): whether the table exists is asked only when the query fails.
+  try {
+    const { rows } = await handle.execute(
+      `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${unique.map(() => '?').join(',')}) AND start < ? AND start >= ? AND stop > ? ORDER BY channel, start`,
+      [...unique, to, from - 24 * 3600 * 1000, from],
+    );
+    return rows as unknown as ProgrammeRow[];
+  } catch (error) {
+    if (!(await tableExists(handle, PROGRAMMES))) return [];
+    throw error;
+  }
 }
 
 /**

@@ -8,7 +8,8 @@ import { parse } from '../sources/m3u/reader';
 import { guideAddresses } from '../sources/m3u/guideAddresses';
 import type { ContentCatalog } from '../types/catalog';
 import { storeCatalog } from './content';
-import { liveKeyOf, storedGuideKeys, storedGuideSources } from './guideKeys';
+import { storedGuideKeys } from '../../test/support/guideKeys';
+import { liveKeyOf, storedGuideSources } from './guideKeys';
 
 let dir: string;
 let handle: SqlDatabase;

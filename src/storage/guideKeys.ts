@@ -79,21 +79,6 @@ export function guideSourceRows(urls: readonly string[] | undefined, suffix = ''
   return (urls ?? []).map((url) => ({ sql: `INSERT INTO ${SOURCES}${suffix} (url) VALUES (?)`, params: [url] }));
 }
 
-export interface StoredGuideKey {
-  /** The live row's stream key. */
-  key: string;
-  guideId: string | null;
-  /** Names to look it up by in a guide, best first: its guide name (`tvg-name`), then its title. */
-  names: string[];
-  /**
-   * Its title, for a channel known by its address alone (several entries may
-   * share one); null for one known by its id, or when a file written before
-   * titles were kept cannot tell.
-   */
-  title: string | null;
-  archiveDays: number;
-}
-
 const LIVE_ID_KEY = 'lives:';
 
 /** Whether a live stream key is its address rather than an id: entries of one address share it. */
@@ -115,41 +100,9 @@ export function splitLiveGuideKey(key: string): { stream: string; title: string 
   return at < 0 ? { stream: key, title: null } : { stream: key.slice(0, at), title: key.slice(at + 1) };
 }
 
-const orNull = (value: unknown): string | null => (value === null || value === undefined || value === '' ? null : String(value));
-
 async function hasTable(handle: SqlDatabase, table: string): Promise<boolean> {
   const { rows } = await handle.execute("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [table]);
   return rows.length > 0;
-}
-
-/**
- * The guide keys of every live channel. A catalogue stored before they were
- * kept has none: its channels are then looked up by their names alone.
- */
-export async function storedGuideKeys(handle: SqlDatabase): Promise<StoredGuideKey[]> {
-  if (await hasTable(handle, KEYS)) {
-    // Every column: a table written before titles were kept has no title column.
-    const { rows } = await handle.execute(`SELECT * FROM ${KEYS}`);
-    return rows.map((row) => {
-      const key = String(row.live);
-      const guideName = orNull(row.guide_name);
-      const title = 'title' in row ? (orNull(row.title) ?? guideName) : null;
-      return {
-        key,
-        guideId: orNull(row.guide_id),
-        names: [...new Set([guideName, title].filter((name): name is string => !!name))],
-        title: keyedByAddress(key) ? title : null,
-        archiveDays: Number(row.archive_days) || 0,
-      };
-    });
-  }
-  if (!(await hasTable(handle, 'lives'))) return [];
-  const { rows } = await handle.execute('SELECT name, stream_id, stream_url FROM lives');
-  return rows.map((row) => {
-    const key = streamKey('lives', row.stream_id as string | null, String(row.stream_url ?? ''));
-    const name = text(row.name) || null;
-    return { key, guideId: null, names: name ? [name] : [], title: keyedByAddress(key) ? name : null, archiveDays: 0 };
-  });
 }
 
 /** The guide addresses the stored playlist names, in its order. */

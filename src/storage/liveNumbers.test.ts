@@ -4,12 +4,10 @@ import path from 'node:path';
 
 import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase } from '../platform/sqlite.types';
-import { CatalogBuilder, EntrySorter } from '../sources/m3u/catalog';
-import { readEntries } from '../sources/m3u/reader';
 import { parseLiveStreams } from '../sources/xtream/catalog';
-import { CatalogWriter } from './catalogWriter';
 import { getLiveCategoryDetailByName, setDatabase, storeCatalog } from './content';
 import { liveOfNumber, withLiveNumbers } from './liveNumbers';
+import { M3U_ROADS } from '../../test/support/m3uRoads';
 
 // The live channels' own numbers, kept beside the catalogue on both roads and
 // read back into the lists and by number.
@@ -26,28 +24,6 @@ afterEach(async () => {
   await handle.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-type Road = (handle: SqlDatabase, text: string) => Promise<void>;
-
-const roads: [string, Road][] = [
-  [
-    'whole (a catalogue, then storeCatalog)',
-    async (db, text) => {
-      const builder = new CatalogBuilder();
-      readEntries(text, (item) => builder.add(item));
-      await storeCatalog(db, builder.finish());
-    },
-  ],
-  [
-    'streamed (staged beside the rows)',
-    async (db, text) => {
-      const writer = await CatalogWriter.begin(db);
-      const sorter = new EntrySorter(writer);
-      readEntries(text, (item) => sorter.add(item));
-      await writer.commit();
-    },
-  ],
-];
 
 const PLAYLIST = [
   '#EXTM3U',
@@ -73,7 +49,7 @@ const PLAYLIST = [
 
 const numbersOf = async (category: string) => (await withLiveNumbers(handle, await getLiveCategoryDetailByName(category))).map((row) => [row.name, row.number ?? null]);
 
-describe.each(roads)('channel numbers on the %s road', (_road, write) => {
+describe.each(M3U_ROADS)('channel numbers on the %s road', (_road, write) => {
   it('keeps the whole numbers of live entries by stream key, the first of an address in catalogue order, and finds a channel by its number', async () => {
     await write(handle, PLAYLIST);
     expect(await numbersOf('News')).toEqual([

@@ -45,6 +45,8 @@ export interface StreamItem {
   /** Live M3U channels with an archive: its `catchup` mode and `catchup-source` (the header's where the entry has none). */
   archive_mode?: string;
   archive_source?: string;
+  /** Live channels that are audio only (M3U `radio="true"` and the like, panel `stream_type` "radio_streams"); absent: not known to be. */
+  radio?: boolean;
 }
 
 export interface CategoryGroup {

@@ -30,9 +30,20 @@ export interface EntryHeaders {
 export interface SortedEntries {
   /**
    * `guide` comes with live entries only, `headers` only with entries that name
-   * some; both are reused from one entry to the next.
+   * some; both are reused from one entry to the next. `radio`: a live entry
+   * that is audio only.
    */
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide, headers?: EntryHeaders): void;
+  channel(
+    kind: 'live' | 'movie',
+    category: number,
+    categoryName: string,
+    name: string,
+    logo: string,
+    url: string,
+    guide?: EntryGuide,
+    headers?: EntryHeaders,
+    radio?: boolean,
+  ): void;
   /** The guide addresses the playlist's header names, before any entry. */
   guideSources?(urls: string[]): void;
   /** A show's first episode is on its way: called just before that episode. */

@@ -40,6 +40,7 @@ export const IMAGE_NAMES = [
   'FullScreenIcon',
   'ExitFullScreenIcon',
   'PipIcon',
+  'ReplayIcon',
   'LogoIcon',
   'Grid1',
   'Grid2',
@@ -62,6 +63,8 @@ export const IMAGE_NAMES = [
   'Customize2',
   'Customize3',
   'CompanionAppBanner',
+  'RadioIcon',
+  'OpenExternalIcon',
 ] as const;
 
 export type ImageName = (typeof IMAGE_NAMES)[number];

@@ -44,6 +44,7 @@ export const images: Record<ImageName, ImageSource> = {
   FullScreenIcon: require('../assets/images/FullScreenIcon.png'),
   ExitFullScreenIcon: require('../assets/images/ExitFullScreenIcon.png'),
   PipIcon: require('../assets/images/PipIcon.png'),
+  ReplayIcon: require('../assets/images/ReplayIcon.png'),
   LogoIcon: require('../assets/images/LogoIcon.png'),
   Grid1: require('../assets/images/Grid1.png'),
   Grid2: require('../assets/images/Grid2.png'),
@@ -66,6 +67,8 @@ export const images: Record<ImageName, ImageSource> = {
   Customize2: require('../assets/images/Customize2.png'),
   Customize3: require('../assets/images/Customize3.png'),
   CompanionAppBanner: require('../assets/images/CompanionAppBanner.png'),
+  RadioIcon: require('../assets/images/RadioIcon.png'),
+  OpenExternalIcon: require('../assets/images/OpenExternalIcon.png'),
 };
 
 export default images;

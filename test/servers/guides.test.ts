@@ -3,6 +3,7 @@ import { updateGuide } from '../../src/playlist/guideUpdate';
 import { sqlite } from '../../src/platform/sqlite';
 import { nowAndNextForLives } from '../../src/storage/guide';
 import { ShortEpgCache } from '../../src/sources/xtream/shortEpg';
+import { storeLiveKeys } from '../support/guideKeys';
 import { generatedTitle, guideBuffer, guideXml, gzipped, shortEpgReply } from './guides';
 import { startXtreamPanel } from './xtream-panel';
 
@@ -18,7 +19,8 @@ describe('the panel guide', () => {
     try {
       const now = START + 5 * 60 * 60 * 1000 + 60000;
       const url = `${panel.url}/xmltv.php?username=${panel.username}&password=${panel.password}`;
-      const outcome = await updateGuide(http, handle, { urls: [url], lives: [{ key: 'lives:1', guideId: 'b.tv', names: [] }] }, { now });
+      await storeLiveKeys(handle, [{ live: 'lives:1', guideId: 'b.tv' }]);
+      const outcome = await updateGuide(http, handle, { urls: [url] }, { now });
       expect(outcome).toMatchObject({ kind: 'stored', summary: { programmes: 42 } });
       expect((await nowAndNextForLives(handle, ['lives:1'], now)).get('lives:1')?.now?.title).toBe(generatedTitle('b.tv', 10));
       expect(panel.requests.map((r) => r.action)).toEqual(['xmltv']);
@@ -35,7 +37,8 @@ describe('the panel guide', () => {
     try {
       const handle = sqlite.open(`panel-guide-empty-${Date.now()}.sqlite`);
       const url = `${panel.url}/xmltv.php?username=${panel.username}&password=${panel.password}`;
-      expect(await updateGuide(http, handle, { urls: [url], lives: [{ key: 'lives:7', guideId: 'x', names: [] }] })).toMatchObject({ kind: 'failed', reason: 'no-programmes' });
+      await storeLiveKeys(handle, [{ live: 'lives:7', guideId: 'x' }]);
+      expect(await updateGuide(http, handle, { urls: [url] })).toMatchObject({ kind: 'failed', reason: 'no-programmes' });
       await sqlite.deleteDatabase(handle.name);
       const cache = new ShortEpgCache(http, `${panel.url}/player_api.php?username=${panel.username}&password=${panel.password}`);
       expect(await cache.programmes('7')).toMatchObject([{ title: 'Maintenant', description: 'Ça commence', start: START }]);

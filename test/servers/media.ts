@@ -178,6 +178,26 @@ export function ensureLongClip(): string {
   return file;
 }
 
+/** Sound only, made once per machine beside the set: an MP3 tune and the same as AAC in MPEG-TS (a stream with no picture). */
+export function ensureRadioClips(): { mp3: string; ts: string } {
+  const mp3 = path.join(cacheRoot(), `radio-${CLIP_SECONDS}.mp3`);
+  const ts = path.join(cacheRoot(), `radio-${CLIP_SECONDS}.ts`);
+  if (fs.existsSync(mp3) && fs.existsSync(ts)) return { mp3, ts };
+  fs.mkdirSync(cacheRoot(), { recursive: true });
+  const work = fs.mkdtempSync(path.join(cacheRoot(), 'building-'));
+  try {
+    const tune = ['-f', 'lavfi', '-i', `sine=frequency=523:sample_rate=44100:duration=${CLIP_SECONDS}`];
+    ffmpeg([...tune, '-c:a', 'libmp3lame', '-b:a', '64k', '-ac', '2', 'radio.mp3'], work);
+    ffmpeg([...tune, ...AUDIO_ENCODE, '-f', 'mpegts', 'radio.ts'], work);
+    // Workers racing here each rename their own files; any of them is the same tune.
+    fs.renameSync(path.join(work, 'radio.mp3'), mp3);
+    fs.renameSync(path.join(work, 'radio.ts'), ts);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  return { mp3, ts };
+}
+
 /** The long film as MPEG-TS (made once per machine from it): what the archive addresses answer. */
 export function ensureLongTs(): string {
   const file = path.join(cacheRoot(), `long-${LONG_SECONDS}.ts`);
@@ -321,6 +341,7 @@ function livePlaylist(media: TestMedia, startedAt: number, now = Date.now()): st
  * - `/redirect?to=/path&hops=n`: n chained 302 redirects ending at `/path`;
  * - `/guarded/<path>`: `/<path>`, but only with the headers of `guard`;
  * - `/live.ts`: an endless MPEG-TS stream at real-time rate (ffmpeg), ended when the client goes;
+ * - `/radio.mp3` and `/radio`: an endless MP3 station with icy- headers; `/radio-live.ts`: endless MPEG-TS with sound only;
  * - `/live/index.m3u8`: a sliding-window live HLS playlist;
  * - `/long.mp4`: a film of `LONG_SECONDS`, made on first use;
  * - archive addresses of the M3U catch-up modes (see `archiveKind`), recorded in `archiveRequests`;
@@ -398,6 +419,30 @@ export async function startMediaHost(): Promise<MediaHost> {
     }
   }
 
+  /** Loops `file` at its own rate as an endless stream (ffmpeg), ended when the client goes. */
+  function sendLoop(req: http.IncomingMessage, res: http.ServerResponse, file: string, format: string, head: http.OutgoingHttpHeaders): void {
+    res.writeHead(200, { ...head, 'Cache-Control': 'no-cache' });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    // -stream_loop keeps the timestamps rising.
+    const child = spawn('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-re', '-stream_loop', '-1', '-i', file, '-c', 'copy', '-f', format, 'pipe:1'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    live.add(child);
+    child.stdout.pipe(res);
+    const stop = () => {
+      live.delete(child);
+      child.kill('SIGKILL');
+    };
+    res.on('close', stop);
+    child.on('exit', () => {
+      live.delete(child);
+      res.end();
+    });
+  }
+
   const server = await listen((req, res) => {
     const url = new URL(req.url ?? '/', 'http://media.test');
     let route = decodeURIComponent(url.pathname);
@@ -465,28 +510,18 @@ export async function startMediaHost(): Promise<MediaHost> {
       return;
     }
     if (route === '/live.ts') {
-      res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-cache' });
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      // Loop the clip at its own rate; -stream_loop keeps the timestamps rising.
-      const child = spawn(
-        'ffmpeg',
-        ['-hide_banner', '-loglevel', 'error', '-re', '-stream_loop', '-1', '-i', path.join(media.dir, media.ts), '-c', 'copy', '-f', 'mpegts', 'pipe:1'],
-        { stdio: ['ignore', 'pipe', 'ignore'] },
-      );
-      live.add(child);
-      child.stdout.pipe(res);
-      const stop = () => {
-        live.delete(child);
-        child.kill('SIGKILL');
-      };
-      res.on('close', stop);
-      child.on('exit', () => {
-        live.delete(child);
-        res.end();
-      });
+      sendLoop(req, res, path.join(media.dir, media.ts), 'mpegts', { 'Content-Type': 'video/mp2t' });
+      return;
+    }
+    // Radio: an endless MP3 stream as a station's server sends it (with its icy- headers), at an
+    // address with and without extension, and an endless MPEG-TS stream that carries sound only.
+    if (route === '/radio.mp3' || route === '/radio') {
+      const icy = { 'Content-Type': 'audio/mpeg', 'icy-name': 'Test Radio', 'icy-br': '64' };
+      sendLoop(req, res, ensureRadioClips().mp3, 'mp3', icy);
+      return;
+    }
+    if (route === '/radio-live.ts') {
+      sendLoop(req, res, ensureRadioClips().ts, 'mpegts', { 'Content-Type': 'video/mp2t' });
       return;
     }
     const file = path.normalize(path.join(media.dir, route));

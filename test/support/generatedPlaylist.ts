@@ -11,8 +11,8 @@ function random(seed: number): () => number {
 
 // Pieces real and broken playlists are made of, odd ones on purpose.
 const SPACES = ['', ' ', '\t', '\u00a0', '\ufeff', '\u3000', '\u2028', '\v', '  \r'];
-const KEYS = ['tvg-id', 'TVG-NAME', 'tvg-logo', 'Group-Title', 'tvg-url', 'tvg-rec', 'user-agent', 'catchup', 'catchup-days', 'catchup-source', 'timeshift', 'x-tvg-id', 'group-titles'];
-const VALUES = ['News', 'A, B', '', 'Çok İyi', 'http://i.example/l.png', '7', 'UK | Sports', 'Series TR'];
+const KEYS = ['tvg-id', 'TVG-NAME', 'tvg-logo', 'Group-Title', 'tvg-url', 'tvg-rec', 'user-agent', 'catchup', 'catchup-days', 'catchup-source', 'timeshift', 'x-tvg-id', 'group-titles', 'radio', 'tvg-type', 'catchup-type'];
+const VALUES = ['News', 'A, B', '', 'Çok İyi', 'http://i.example/l.png', '7', 'UK | Sports', 'Series TR', 'true', 'Radio'];
 const NAMES = ['Channel 1', 'Show S01E02', 'Show S1E10', 'Show S01 E3', 'Other Show S02E01', 'S03E04', 'Movie (2020)', 'İSTANBUL', 'a="b" c', '', 'Series X s01e01', 'Show S1000E1'];
 const ADDRESSES = [
   'http://h.example/live/1.ts',
@@ -31,6 +31,8 @@ const ADDRESSES = [
   'http://h.example/a.m3u8|User-Agent=VLC/3&Referer=http://r.example/',
   'http://h.example/b.ts|referer=x',
   'http://h.example/ü.mp4',
+  'http://h.example/radio/a.mp3',
+  'http://h.example/r.AAC?sid=1',
 ];
 const OTHER_LINES = [
   '#EXTVLCOPT:http-referrer=http://r.example/',

@@ -14,6 +14,7 @@ import SettingsButton from '../../ui/controls/SettingsButton';
 import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 import { getColor, sizeAdapter } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
+import { GuideButton } from '../guide/GuideButton';
 import { CategoryList } from './CategoryList';
 import { CustomImage } from './CustomImage';
 import { GuideUpdating } from './GuideUpdating';
@@ -56,11 +57,13 @@ function UpdateButton() {
   );
 }
 
-function HeaderRight() {
+function HeaderRight({ guide }: { guide: boolean }) {
   return (
     <FocusSection focusKey="header" style={styles.right}>
       <UpdateButton />
       <SettingsButton onPress={() => navigate('Settings')} />
+      {/* The Live TVs tab leads to the guide of every live channel. */}
+      {guide ? <GuideButton testID="home-guide" /> : null}
     </FocusSection>
   );
 }
@@ -76,7 +79,7 @@ export default function Home() {
   return (
     <FocusScreen first={HOME_FIRST}>
       <DismissKeyboardView style={styles.screen}>
-        <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight />} />
+        <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight guide={home.kind === 'lives'} />} />
         <View style={[styles.search, { paddingHorizontal: gutter }]}>
           <SearchBar button onPress={goToSearch} />
         </View>

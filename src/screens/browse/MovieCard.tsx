@@ -1,6 +1,9 @@
 import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { strings } from '../../i18n';
+import { liveStreamKey, radioStore } from '../../playlist/RadioStore';
 import { liveKeyOf } from '../../storage/guideKeys';
 import FitText from '../../ui/controls/FitText';
 import { Focusable } from '../../ui/focus';
@@ -10,6 +13,7 @@ import { getColor } from '../../ui/theme';
 import { CustomImage } from './CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
 import { LiveNowNext } from './LiveNowNext';
+import { LiveTile } from './LiveTile';
 import { openContent } from './openContent';
 import { kindOf, type BrowseItem } from './types';
 
@@ -35,7 +39,7 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
   // Channel logos are mostly square marks: shown whole on a tile. Posters fill their card.
   const logo = kindOf(type) === 'lives';
   const open = () => void onOpen(item, type);
-  if (size && logo) return <LiveTile item={item} size={size} number={number} focusKey={focusKey} style={style} onPress={open} />;
+  if (size && logo) return <WideLiveTile item={item} size={size} number={number} focusKey={focusKey} style={style} onPress={open} />;
   const box = size ? { width: size.width, height: size.imageHeight } : undefined;
   return (
     <Focusable
@@ -48,10 +52,7 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
       onPress={open}
     >
       {logo ? (
-        <View style={[styles.image, styles.tile]}>
-          <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={styles.logo} contentFit="contain" />
-          <LiveNowNext liveKey={liveKeyOf(item)} variant="card" />
-        </View>
+        <LiveTile item={item} />
       ) : (
         <CustomImage testID="card-poster" source={{ uri: item.stream_icon ?? '' }} style={[styles.image, box]} contentFit="cover" />
       )}
@@ -62,9 +63,24 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
   );
 });
 
-/** A live channel in the ten-foot layout: a wide tile with its logo, number, name and what is on now and next. */
-function LiveTile({ item, size, number, focusKey, style, onPress }: { item: BrowseItem; size: CardSize; number?: number; focusKey?: string; style?: StyleProp<ViewStyle>; onPress: () => void }) {
+/** A live channel in the ten-foot layout: a wide tile with its logo, number, name and what is on now and next (a radio says so). */
+const WideLiveTile = observer(function WideLiveTile({
+  item,
+  size,
+  number,
+  focusKey,
+  style,
+  onPress,
+}: {
+  item: BrowseItem;
+  size: CardSize;
+  number?: number;
+  focusKey?: string;
+  style?: StyleProp<ViewStyle>;
+  onPress: () => void;
+}) {
   const logo = size.imageHeight;
+  const radio = radioStore.isRadio(liveStreamKey(item));
   return (
     <Focusable
       focusKey={focusKey}
@@ -88,19 +104,21 @@ function LiveTile({ item, size, number, focusKey, style, onPress }: { item: Brow
           <Text size={14} weight="medium" numberOfLines={1} style={styles.tileName}>
             {String(item.name ?? '')}
           </Text>
+          {radio ? (
+            <Text size={12} weight="medium" testID="radio-mark" style={styles.radio}>
+              {strings.radio}
+            </Text>
+          ) : null}
         </View>
         <LiveNowNext liveKey={liveKeyOf(item)} variant="tile" />
       </View>
     </Focusable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
   image: { width: CARD_WIDTH, height: CARD_IMAGE_HEIGHT, borderRadius: 8, backgroundColor: getColor('secondary') },
-  // A neutral tile behind the logo; its margin keeps the logo's edges off the card's.
-  tile: { alignItems: 'center', justifyContent: 'center', borderWidth: StyleSheet.hairlineWidth, borderColor: getColor('line') },
-  logo: { width: CARD_WIDTH - 24, height: CARD_IMAGE_HEIGHT - 24 },
   name: {
     marginTop: 6,
     color: getColor('textColor'),
@@ -113,6 +131,7 @@ const styles = StyleSheet.create({
   tileTitle: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
   number: { color: getColor('textColor2') },
   tileName: { flex: 1, color: getColor('textColor') },
+  radio: { color: 'rgba(255,220,180,0.95)' },
 });
 
 export default MovieCard;

@@ -36,6 +36,10 @@ const POSTER_SHARE = 1 / 2.2;
 const WIDE_POSTER_WIDTH = 260;
 const POSTER_RATIO = 0.65;
 const WIDE_PLAY_WIDTH = 240;
+/** The ten-foot layout's poster (and Play) width, at 1920 by 1080. */
+const TV_POSTER_WIDTH = 360;
+/** Dark behind the details at the left, the picture showing through towards the right. */
+const TV_SIDE_SHADE = ['rgba(15,15,15,0.92)', 'rgba(15,15,15,0.55)', 'rgba(15,15,15,0.2)'] as const;
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -217,7 +221,7 @@ export default function Preview({ route }: RouteParamsProps<'Preview'>) {
 
 function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorite: () => void }) {
   const insets = useSafeAreaInsets();
-  const { width, height, sideBySide, gutter } = useLayout();
+  const { width, height, sideBySide, gutter, tv, unit } = useLayout();
   const isSeries = state.type === 'series';
   const duration = lengthText(state.duration, strings);
   const rating = ratingText(state.rating);
@@ -225,7 +229,7 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
   const year = releaseYear(text(state.releasedate));
   const backdrop = text(state.backdrop) || text(state.image);
   const backdropSize = { width, height: Math.max(0, height - 300) };
-  const posterWidth = sideBySide ? WIDE_POSTER_WIDTH : width * POSTER_SHARE;
+  const posterWidth = tv ? Math.round(TV_POSTER_WIDTH * unit) : sideBySide ? WIDE_POSTER_WIDTH : width * POSTER_SHARE;
   // Beside the poster the details read from the left; under it they are centred.
   const align = sideBySide ? styles.start : undefined;
 
@@ -282,7 +286,7 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
         </View>
       )}
       {sideBySide && !isSeries && (
-        <View style={styles.widePlay}>
+        <View style={[styles.widePlay, tv && { width: TV_POSTER_WIDTH * unit }]}>
           <CustomButton focusKey="play" text={strings.play} style={styles.widePlayButton} onPress={() => playMovie(state)} />
         </View>
       )}
@@ -296,30 +300,42 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
   // A movie opens on Play, a series on its first episode.
   return (
     <FocusScreen first={isSeries ? SERIES_FIRST : MOVIE_FIRST} style={styles.screen}>
-      <View style={[styles.backdrop, backdropSize]} pointerEvents="none">
-        {/* Only the picture is dimmed: the fade below it must reach the full background colour. */}
-        <View style={styles.backdropDim}>
-          <CustomImage
-            testID="preview-backdrop"
-            source={{ uri: backdrop }}
-            defaultImage="Pijama"
-            contentFit="cover"
-            style={backdropSize}
-          />
+      {tv ? (
+        // A television shows the backdrop across the whole screen, darkened behind the details to the left and at the foot.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="preview-backdrop-box">
+          <View style={[StyleSheet.absoluteFill, styles.tvBackdropDim]}>
+            <CustomImage testID="preview-backdrop" source={{ uri: backdrop }} defaultImage="Pijama" contentFit="cover" style={styles.fill} />
+          </View>
+          <LinearGradient colors={TV_SIDE_SHADE} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+          <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={[styles.backdropFade, { height: 320 * unit }]} />
         </View>
-        <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={styles.backdropFade} />
-      </View>
+      ) : (
+        <View style={[styles.backdrop, backdropSize]} pointerEvents="none">
+          {/* Only the picture is dimmed: the fade below it must reach the full background colour. */}
+          <View style={styles.backdropDim}>
+            <CustomImage
+              testID="preview-backdrop"
+              source={{ uri: backdrop }}
+              defaultImage="Pijama"
+              contentFit="cover"
+              style={backdropSize}
+            />
+          </View>
+          <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={styles.backdropFade} />
+        </View>
+      )}
       <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
       <ScrollView
         testID="preview-content"
         contentContainerStyle={[
           styles.content,
-          sideBySide && [centredColumn(DETAILS_WIDTH), { paddingHorizontal: gutter }],
+          sideBySide && [tv ? styles.across : centredColumn(DETAILS_WIDTH), { paddingHorizontal: gutter }],
+          tv && { paddingTop: 24 * unit },
           { paddingBottom: isSeries || sideBySide ? 40 : 120 + insets.bottom },
         ]}
       >
         {/* One tree for both layouts: a resize moves the parts, it does not build them anew. */}
-        <View style={sideBySide ? styles.sideBySide : undefined}>
+        <View style={sideBySide ? [styles.sideBySide, tv && { gap: 56 * unit }] : undefined}>
           {poster}
           <View testID="preview-details" style={sideBySide ? styles.details : undefined}>
             {details}
@@ -339,6 +355,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
   backdrop: { position: 'absolute', top: 0, left: 0 },
   backdropDim: { opacity: 0.1 },
+  tvBackdropDim: { opacity: 0.45 },
+  fill: { width: '100%', height: '100%' },
+  across: { width: '100%' },
   backdropFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 100 },
   content: { paddingHorizontal: 20, paddingTop: 10 },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 32 },

@@ -1,9 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { placeView } from '../../platform/focusLayout.node';
+import { pressRemoteKey } from '../../platform/remoteKeys.node';
+import type { RemoteKey } from '../../platform/remoteKeys.types';
+import { playTelevision } from '../../platform/television.node';
+import { installFocusModel } from '../../ui/focus';
+import { currentFocus } from '../../ui/focus/spatial';
+import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
+
 import { loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { strings } from '../../i18n';
 import { playerStore } from '../../player/PlayerStore';
+import { dayStart } from '../../playlist/GuideGridStore';
 import { contentDatabase } from '../../storage/content';
 import { GuideWriter } from '../../storage/guide';
 import Guide from './Guide';
@@ -60,10 +69,11 @@ describe('guide screen', () => {
     await screen.findByTestId('guide-now-line', undefined, { timeout: 5000 });
     layOut();
     await screen.findByText('News One');
-    const onNow = await screen.findByLabelText('News at the hour');
+    await screen.findByLabelText('News at the hour');
     expect(screen.getAllByTestId('guide-block-now').map((b) => b.props.accessibilityLabel)).toEqual(['News at the hour', 'Weather']);
-    // The channel without a guide keeps its row, empty.
+    // The channel without a guide keeps its row, saying so.
     expect(screen.getByText("Al's Headlines")).toBeTruthy();
+    expect(screen.getAllByTestId('guide-no-guide').length).toBeGreaterThan(0);
 
     fireEvent.press(screen.getByLabelText('Evening talk'));
     const details = within(screen.getByTestId('guide-details'));
@@ -75,10 +85,94 @@ describe('guide screen', () => {
     expect(screen.queryByTestId('guide-details')).toBeNull();
     expect(log).toEqual([]);
 
-    await act(async () => fireEvent.press(onNow));
+    // The tap on the later programme moved the focus there; the one on now is drawn as a block again.
+    await act(async () => fireEvent.press(screen.getByLabelText('News at the hour')));
     expect(log).toEqual(['navigate:Player']);
     expect(playerStore.title).toBe('News One');
     expect(playerStore.url).toBe('http://s.example/live/n1.m3u8');
     expect(playerStore.type).toBe('lives');
+  });
+});
+
+describe('the guide by remote', () => {
+  let stop: () => void;
+  beforeAll(() => {
+    stop = installFocusModel();
+  });
+  afterAll(() => stop());
+  // A television build: the model keeps the focus and takes the keys.
+  beforeEach(playTelevision);
+  unmountAfterEach();
+
+  /** Lets the model's answers run out: its library works through promises, the model's own steps wait a turn. */
+  const settled = async () => {
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  /** Presses keys one after another without waiting between them, as a held key repeats. */
+  const press = (...keys: RemoteKey[]) =>
+    act(async () => {
+      for (const key of keys) pressRemoteKey(key);
+      await settled();
+    });
+  const cursor = () => screen.UNSAFE_root.findAll((node: { props: { focusKey?: string } }) => node.props.focusKey === 'cursor')[0]?.props;
+  const focusedLabel = () => cursor()?.accessibilityLabel;
+  /** The focused item's key inside the screen. */
+  const focus = () => (currentFocus() ?? '').split('/').slice(2).join('/');
+
+  it('moves through programmes and channels, leaves the grid at its edge, and opens and plays from the focus', async () => {
+    await storeGuide();
+    render(<Guide route={{ params: { category: 'News' } }} />);
+    await screen.findByTestId('guide-now-line', undefined, { timeout: 5000 });
+    layOut();
+    await screen.findByLabelText('News at the hour');
+    // The parts as laid out: the header, the day picker under it, the grid under that.
+    placeView('back-button', { x: 0, y: 0, width: 40, height: 40 });
+    placeView('guide-now', { x: 340, y: 0, width: 40, height: 40 });
+    placeView('guide-tools', { x: 0, y: 50, width: 390, height: 40 });
+    placeView('guide-filter', { x: 0, y: 50, width: 90, height: 40 });
+    placeView('guide-days', { x: 100, y: 50, width: 290, height: 40 });
+    [0, 1, 2].forEach((day) => placeView(`guide-day-${day}`, { x: 100 + 90 * day, y: 50, width: 80, height: 40 }));
+    placeView('guide-grid-part', { x: 0, y: 100, width: 390, height: 600 });
+
+    // The first key shows the focus on what is on now of the first channel.
+    await press('down');
+    expect([focus(), focusedLabel()]).toEqual(['grid/cursor', 'News at the hour']);
+    // Several presses before anything is drawn again all count.
+    await press('right', 'left', 'left');
+    expect(focusedLabel()).toBe('Early news');
+    // The grid starts on the half hour before the first programme: a stretch without one, then its edge, where the focus stays.
+    await press('left');
+    expect(focusedLabel()).toBe(strings.guideNoInfo);
+    await press('left');
+    expect([focus(), focusedLabel()]).toEqual(['grid/cursor', strings.guideNoInfo]);
+    // Down keeps the time: the second channel has nothing then, the third no guide at all.
+    await press('down');
+    expect(focusedLabel()).toBe(strings.guideNoInfo);
+    await press('right');
+    expect(focusedLabel()).toBe('Weather');
+    await press('down');
+    expect([cursor()?.testID, focusedLabel()]).toEqual(['guide-no-guide', strings.guideNoInfo]);
+    await press('up', 'up');
+    expect(focusedLabel()).toBe('News at the hour');
+
+    // Up from the first channel leaves the grid for the day picker, on today (the second day when the grid starts before midnight); down comes back.
+    await press('up');
+    const today = dayStart(onNowStart - HOUR) < dayStart(onNowStart) ? 1 : 0;
+    expect(focus()).toBe(`tools/days/day:${today}`);
+    await press('down');
+    expect([focus(), focusedLabel()]).toEqual(['grid/cursor', 'News at the hour']);
+
+    // OK on a later programme shows its details, which hold the keys until Back closes them.
+    await press('right', 'select');
+    expect(within(screen.getByTestId('guide-details')).getByText('Two guests and a host.')).toBeTruthy();
+    expect(focus()).toMatch(/\/close$/);
+    await press('back');
+    expect(screen.queryByTestId('guide-details')).toBeNull();
+    expect([focus(), focusedLabel()]).toEqual(['grid/cursor', 'Evening talk']);
+    expect(log).toEqual([]);
+    // OK on what is on now plays its channel.
+    await press('left', 'select');
+    expect(log).toEqual(['navigate:Player']);
+    expect(playerStore.title).toBe('News One');
   });
 });

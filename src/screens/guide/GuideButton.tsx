@@ -7,18 +7,21 @@ import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 
 interface Props {
-  category: string;
+  /** The category to show; every live channel of the playlist without one. */
+  category?: string | null;
+  /** The channel (its stream key) the cursor starts on. */
+  channel?: string;
   testID: string;
   /** Leave the current screen first (the player, which must stop before the guide opens). */
   leave?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-/** Opens the TV guide of a live category. */
-export function GuideButton({ category, testID, leave = false, style }: Props) {
+/** Opens the TV guide of a live category, or of the whole playlist. */
+export function GuideButton({ category = null, channel, testID, leave = false, style }: Props) {
   const open = () => {
     if (leave) goBack();
-    navigate('Guide', { category });
+    navigate('Guide', channel ? { category, channel } : { category });
   };
   return (
     <Focusable focusKey="guide" scale={1.08} activeOpacity={1} testID={testID} accessibilityRole="button" hitSlop={10} onPress={open} style={[styles.button, style]}>

@@ -5,7 +5,6 @@ import {
   Keyboard,
   LayoutAnimation,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -19,6 +18,7 @@ import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
 import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
+import { Focusable, focusByName, FocusScreen, FocusSection } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { toastStore } from '../../ui/ToastStore';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
@@ -35,8 +35,12 @@ const TYPES: { type: PlaylistType; label: string }[] = [
 /** The form lies in a readable column in the middle of a wide window. */
 const FORM_COLUMN = centredColumn(READABLE_WIDTH);
 
+/** The remote opens the form on its first field. */
+const FIRST = ['input-link'];
+
 function TypeSwitch({ value, onChange }: { value: PlaylistType; onChange: (type: PlaylistType) => void }) {
-  const switchWidth = useLayout().formWidth - 40;
+  const { formWidth, tv, unit } = useLayout();
+  const switchWidth = formWidth - 40;
   const half = (switchWidth - 6) / 2;
   const offset = useState(() => new Animated.Value(value === 'xtream' ? half : 0))[0];
   useEffect(() => {
@@ -48,23 +52,28 @@ function TypeSwitch({ value, onChange }: { value: PlaylistType; onChange: (type:
     }).start();
   }, [offset, value, half]);
   return (
-    <View style={[styles.switch, { width: switchWidth }]} accessibilityRole="tablist">
-      <Animated.View style={[styles.switchThumb, { width: half, transform: [{ translateX: offset }] }]} />
-      {TYPES.map(({ type, label }) => (
-        <Pressable
-          key={type}
-          testID={`type-${type}`}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: value === type }}
-          style={styles.switchHalf}
-          onPress={() => onChange(type)}
-        >
-          <Text weight="medium" size={16} style={[styles.switchText, value === type && styles.switchTextSelected]}>
-            {label}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
+    <FocusSection focusKey="type">
+      <View style={[styles.switch, { width: switchWidth }, tv && { height: 72 * unit, borderRadius: 36 * unit }]} accessibilityRole="tablist">
+        <Animated.View style={[styles.switchThumb, { width: half, transform: [{ translateX: offset }] }, tv && { borderRadius: 33 * unit }]} />
+        {TYPES.map(({ type, label }) => (
+          <Focusable
+            key={type}
+            focusKey={`type-${type}`}
+            scale={1.03}
+            activeOpacity={1}
+            testID={`type-${type}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: value === type }}
+            style={[styles.switchHalf, tv && { borderRadius: 33 * unit }]}
+            onPress={() => onChange(type)}
+          >
+            <Text weight="medium" size={16} style={[styles.switchText, value === type && styles.switchTextSelected]}>
+              {label}
+            </Text>
+          </Focusable>
+        ))}
+      </View>
+    </FocusSection>
   );
 }
 
@@ -111,64 +120,72 @@ export default function AddPlaylist() {
   };
 
   const xtream = form.type === 'xtream';
+  const { tv, formWidth } = useLayout();
+  const column = tv ? centredColumn(formWidth) : FORM_COLUMN;
+  // Enter in a field moves on to the next one; in the last it saves.
   return (
-    <DismissKeyboardView style={styles.screen}>
-      <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton onPress={goBack} />} />
-      <ScrollView contentContainerStyle={[styles.content, FORM_COLUMN]} keyboardShouldPersistTaps="handled">
-        <TypeSwitch value={form.type} onChange={setType} />
-        <View style={styles.field}>
-          <CustomInput
-            testID="input-link"
-            title={toLocaleUpper(strings.link)}
-            placeholer={strings.linkPlaceholder}
-            value={form.url}
-            onChangeText={set('url')}
-            keyboardType="url"
-            multiline
-            height={120}
-          />
-        </View>
-        {xtream ? (
-          <View style={[styles.field, styles.pair]}>
+    <FocusScreen first={FIRST}>
+      <DismissKeyboardView style={styles.screen}>
+        <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton onPress={goBack} />} />
+        <ScrollView contentContainerStyle={[styles.content, column]} keyboardShouldPersistTaps="handled">
+          <TypeSwitch value={form.type} onChange={setType} />
+          <View style={styles.field}>
             <CustomInput
-              testID="input-username"
-              title={toLocaleUpper(strings.username)}
-              placeholer={strings.username}
-              value={form.username}
-              onChangeText={set('username')}
-              flex={2.15}
-            />
-            <CustomInput
-              testID="input-password"
-              title={toLocaleUpper(strings.password)}
-              placeholer={strings.password}
-              value={form.password}
-              onChangeText={set('password')}
-              flex={2.15}
-              secureTextEntry
+              testID="input-link"
+              title={toLocaleUpper(strings.link)}
+              placeholer={strings.linkPlaceholder}
+              value={form.url}
+              onChangeText={set('url')}
+              keyboardType="url"
+              multiline
+              height={120}
+              onSubmitEditing={() => focusByName(xtream ? 'input-username' : 'input-name')}
             />
           </View>
-        ) : null}
-        <View style={styles.field}>
-          <CustomInput
-            testID="input-name"
-            title={strings.playlistName}
-            placeholer={strings.playlistName}
-            value={form.name}
-            onChangeText={set('name')}
-            onSubmitEditing={() => void onSave()}
-          />
-        </View>
-        {error ? (
-          <Text weight="medium" size={14} testID="add-error" accessibilityRole="alert" style={styles.error}>
-            {error}
-          </Text>
-        ) : null}
-      </ScrollView>
-      <SafeAreaView edges={['bottom']} style={[styles.bottom, FORM_COLUMN]}>
-        <CustomButton testID="save-playlist" text={toLocaleUpper(strings.save)} onPress={() => void onSave()} />
-      </SafeAreaView>
-    </DismissKeyboardView>
+          {xtream ? (
+            <View style={[styles.field, styles.pair]}>
+              <CustomInput
+                testID="input-username"
+                title={toLocaleUpper(strings.username)}
+                placeholer={strings.username}
+                value={form.username}
+                onChangeText={set('username')}
+                flex={2.15}
+                onSubmitEditing={() => focusByName('input-password')}
+              />
+              <CustomInput
+                testID="input-password"
+                title={toLocaleUpper(strings.password)}
+                placeholer={strings.password}
+                value={form.password}
+                onChangeText={set('password')}
+                flex={2.15}
+                secureTextEntry
+                onSubmitEditing={() => focusByName('input-name')}
+              />
+            </View>
+          ) : null}
+          <View style={styles.field}>
+            <CustomInput
+              testID="input-name"
+              title={strings.playlistName}
+              placeholer={strings.playlistName}
+              value={form.name}
+              onChangeText={set('name')}
+              onSubmitEditing={() => void onSave()}
+            />
+          </View>
+          {error ? (
+            <Text weight="medium" size={14} testID="add-error" accessibilityRole="alert" style={styles.error}>
+              {error}
+            </Text>
+          ) : null}
+        </ScrollView>
+        <SafeAreaView edges={['bottom']} style={[styles.bottom, column]}>
+          <CustomButton focusKey="save" testID="save-playlist" text={toLocaleUpper(strings.save)} onPress={() => void onSave()} />
+        </SafeAreaView>
+      </DismissKeyboardView>
+    </FocusScreen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../../app/navigation';
@@ -8,10 +8,12 @@ import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { links } from '../../platform/links';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomInput from '../../ui/controls/CustomInput';
+import { Focusable, focusByName, FocusScreen } from '../../ui/focus';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { READABLE_WIDTH } from '../../ui/layout';
 import { HEIGHT, WIDTH, getColor } from '../../ui/theme';
+import { useLayout } from '../../ui/useLayout';
 import { contactFormProblem, copySupportAddress, MESSAGE_HINT_LENGTH } from './contactForm';
 import { contactFormMailLink, SUPPORT_EMAIL } from './settingsData';
 
@@ -37,7 +39,7 @@ function Confirmation() {
           {strings.we_will_back}
         </Text>
       </View>
-      <CustomButton text={strings.ok} onPress={goBack} testID="contact-ok" />
+      <CustomButton focusKey="ok" text={strings.ok} onPress={goBack} testID="contact-ok" />
     </View>
   );
 }
@@ -62,67 +64,72 @@ export default function ContactUs() {
     else setProblem(strings.messageNotSent);
   };
 
+  const { tv, unit } = useLayout();
+  // The remote opens the form on its first field; sent, on OK.
   return (
-    <DismissKeyboardView
-      style={[styles.screen, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]}
-      testID="contact-screen"
-    >
-      {isSended ? (
-        <Confirmation />
-      ) : (
-        <>
-          <View style={styles.form}>
-            <CustomInput
-              title={strings.email}
-              placeholer={strings.your_email}
-              value={email}
-              onChangeText={setEmail}
-              keyboardType="email-address"
-              autoFocus
-              testID="contact-email"
-            />
-            <CustomInput
-              title={strings.message}
-              placeholer={strings.your_message}
-              value={description}
-              onChangeText={setDescription}
-              multiline
-              height={HEIGHT / 7}
-              testID="contact-message"
-            >
-              {description.length > 0 ? (
-                <Text size={12} testID="contact-counter" style={[styles.counter, { color: counterColor(description.length) }]}>
-                  {`${description.length}/${MESSAGE_HINT_LENGTH}`}
+    <FocusScreen first={isSended ? 'ok' : 'contact-email'}>
+      <DismissKeyboardView
+        style={[styles.screen, { paddingTop: insets.top + (tv ? 40 * unit : 16), paddingBottom: insets.bottom + 16 }]}
+        testID="contact-screen"
+      >
+        {isSended ? (
+          <Confirmation />
+        ) : (
+          <>
+            <View style={styles.form}>
+              <CustomInput
+                title={strings.email}
+                placeholer={strings.your_email}
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+                autoFocus
+                testID="contact-email"
+                onSubmitEditing={() => focusByName('contact-message')}
+              />
+              <CustomInput
+                title={strings.message}
+                placeholer={strings.your_message}
+                value={description}
+                onChangeText={setDescription}
+                multiline
+                height={tv ? 180 : HEIGHT / 7}
+                testID="contact-message"
+              >
+                {description.length > 0 ? (
+                  <Text size={12} testID="contact-counter" style={[styles.counter, { color: counterColor(description.length) }]}>
+                    {`${description.length}/${MESSAGE_HINT_LENGTH}`}
+                  </Text>
+                ) : null}
+              </CustomInput>
+            </View>
+            <View style={styles.bottom}>
+              {problem ? (
+                <Text size={14} testID="contact-problem" style={styles.problem}>
+                  {problem}
                 </Text>
               ) : null}
-            </CustomInput>
-          </View>
-          <View style={styles.bottom}>
-            {problem ? (
-              <Text size={14} testID="contact-problem" style={styles.problem}>
-                {problem}
-              </Text>
-            ) : null}
-            {noMailApp ? (
-              <View style={styles.address} testID="contact-address">
-                <Text size={14} style={styles.text}>
-                  {strings.writeToUs}
-                </Text>
-                <Text weight="medium" size={16} selectable style={styles.addressText}>
-                  {SUPPORT_EMAIL}
-                </Text>
-                <Pressable accessibilityRole="button" testID="contact-copy" onPress={() => void copySupportAddress()}>
-                  <Text weight="medium" size={14} style={styles.copy}>
-                    {strings.copyAddress}
+              {noMailApp ? (
+                <View style={styles.address} testID="contact-address">
+                  <Text size={14} style={styles.text}>
+                    {strings.writeToUs}
                   </Text>
-                </Pressable>
-              </View>
-            ) : null}
-            <CustomButton text={strings.send} onPress={() => void send()} testID="contact-send" />
-          </View>
-        </>
-      )}
-    </DismissKeyboardView>
+                  <Text weight="medium" size={16} selectable style={styles.addressText}>
+                    {SUPPORT_EMAIL}
+                  </Text>
+                  <Focusable focusKey="copy" scale={1.05} activeOpacity={0.6} accessibilityRole="button" testID="contact-copy" onPress={() => void copySupportAddress()}>
+                    <Text weight="medium" size={14} style={styles.copy}>
+                      {strings.copyAddress}
+                    </Text>
+                  </Focusable>
+                </View>
+              ) : null}
+              <CustomButton focusKey="send" text={strings.send} onPress={() => void send()} testID="contact-send" />
+            </View>
+          </>
+        )}
+      </DismissKeyboardView>
+    </FocusScreen>
   );
 }
 

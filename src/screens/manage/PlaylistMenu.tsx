@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
@@ -6,9 +6,10 @@ import { debugLog } from '../../platform/log';
 import { urlParser } from '../../sources/xtream/XtreamParser';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
-import { useBack } from '../../ui/focus';
+import { Focusable, focusByName, FocusOverlay } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { READABLE_WIDTH } from '../../ui/layout';
+import { useLayout } from '../../ui/useLayout';
 import { getColor, marginCalculator } from '../../ui/theme';
 import {
   deletePlaylistAsked,
@@ -24,21 +25,19 @@ import type { PlaylistForm } from './urlBuilder';
 
 export type Sheet = { kind: 'menu' | 'rename' | 'edit'; record: PlaylistRecord };
 
-function Panel({ title, onClose, children }: { title: string; onClose: () => void; children: ReactNode }) {
-  useBack(() => {
-    onClose();
-    return true;
-  });
+/** A sheet over the playlists screen: it takes the remote's keys while open (`first`: where the focus starts), and Back closes it. */
+function Panel({ title, first, onClose, children }: { title: string; first: string; onClose: () => void; children: ReactNode }) {
+  const { tv, formWidth } = useLayout();
   return (
-    <View style={styles.cover}>
-      <Pressable testID="sheet-backdrop" accessibilityLabel={strings.cancel} style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View testID="playlist-sheet" accessibilityRole="menu" style={styles.sheet}>
+    <FocusOverlay first={first} onBack={onClose} layer={100} style={styles.cover}>
+      <Pressable testID="sheet-backdrop" accessible={false} focusable={false} accessibilityLabel={strings.cancel} style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View testID="playlist-sheet" accessibilityRole="menu" style={[styles.sheet, tv && { maxWidth: formWidth }]}>
         <Text weight="semibold" size={18} style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         {children}
       </View>
-    </View>
+    </FocusOverlay>
   );
 }
 
@@ -47,42 +46,52 @@ interface MenuItemProps {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /** Takes the keyboard's focus when the menu opens (where a view can hold it). */
-  focused?: boolean;
   /** An action that loses something: drawn in the warning colour. */
   destructive?: boolean;
 }
 
-function MenuItem({ id, label, onPress, disabled = false, focused = false, destructive = false }: MenuItemProps) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (focused) (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
-  }, [focused]);
+function MenuItem({ id, label, onPress, disabled = false, destructive = false }: MenuItemProps) {
   return (
-    <Pressable
-      ref={ref}
+    <Focusable
+      focusKey={id}
+      scale={1.02}
+      activeOpacity={0.6}
       testID={`menu-${id}`}
       accessibilityRole="menuitem"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed, disabled && styles.disabled]}
+      style={[styles.item, disabled && styles.disabled]}
     >
       <Text weight="medium" size={16} style={[styles.itemText, destructive && styles.destructive]}>
         {label}
       </Text>
-    </Pressable>
+    </Focusable>
   );
 }
 
-function Menu({ record, index, count, show, close }: { record: PlaylistRecord; index: number; count: number; show: (sheet: Sheet | null) => void; close: () => void }) {
-  const run = (action: () => Promise<unknown>) => () => {
+interface MenuProps {
+  record: PlaylistRecord;
+  index: number;
+  count: number;
+  show: (sheet: Sheet | null) => void;
+  close: () => void;
+  /** Once an action is done: the focus goes to the playlist's row, or where a deleted one leaves it. */
+  land: (record: PlaylistRecord, deleted: boolean) => void;
+}
+
+function Menu({ record, index, count, show, close, land }: MenuProps) {
+  const run = (action: () => Promise<boolean | void>) => () => {
     close();
-    action().catch((error: unknown) => debugLog('playlist action failed => ', error));
+    action().then(
+      (deleted) => land(record, deleted === true),
+      (error: unknown) => debugLog('playlist action failed => ', error),
+    );
   };
+  // The menu opens on its first action, the keyboard's and the remote's focus on it.
   return (
-    <Panel title={record.name} onClose={close}>
-      <MenuItem id="rename" focused label={strings.rename} onPress={() => show({ kind: 'rename', record })} />
+    <Panel title={record.name} first="rename" onClose={close}>
+      <MenuItem id="rename" label={strings.rename} onPress={() => show({ kind: 'rename', record })} />
       <MenuItem id="edit" label={strings.edit} onPress={() => show({ kind: 'edit', record })} />
       <MenuItem id="refresh" label={strings.refreshNow} onPress={run(() => refreshSavedPlaylist(record))} />
       <MenuItem id="move-up" label={strings.moveUp} disabled={index <= 0} onPress={run(() => movePlaylistBy(record, -1))} />
@@ -93,14 +102,18 @@ function Menu({ record, index, count, show, close }: { record: PlaylistRecord; i
   );
 }
 
-function RenameForm({ record, close }: { record: PlaylistRecord; close: () => void }) {
+type FormProps = { record: PlaylistRecord; close: () => void; land: MenuProps['land'] };
+
+function RenameForm({ record, close, land }: FormProps) {
   const [name, setName] = useState(record.name);
   const save = async () => {
-    if (await renamePlaylistFromForm(record, name)) close();
+    if (!(await renamePlaylistFromForm(record, name))) return;
+    close();
+    land(record, false);
   };
   return (
-    <Panel title={strings.renameTitle} onClose={close}>
-      <CustomInput testID="rename-input" title={strings.playlistName} value={name} onChangeText={setName} autoFocus />
+    <Panel title={strings.renameTitle} first="rename-input" onClose={close}>
+      <CustomInput testID="rename-input" title={strings.playlistName} value={name} onChangeText={setName} autoFocus onSubmitEditing={() => void save()} />
       <View style={styles.buttons}>
         <CustomButton testID="rename-save" text={toLocaleUpper(strings.save)} disabled={!name.trim()} onPress={() => void save()} />
       </View>
@@ -121,7 +134,7 @@ export function formOf(record: PlaylistRecord): PlaylistForm {
   return { type: 'm3u', url: record.url, username: '', password: '', name: record.name };
 }
 
-function EditForm({ record, close }: { record: PlaylistRecord; close: () => void }) {
+function EditForm({ record, close, land }: FormProps) {
   const [form, setForm] = useState<PlaylistForm>(() => formOf(record));
   const [error, setError] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -133,21 +146,38 @@ function EditForm({ record, close }: { record: PlaylistRecord; close: () => void
     setError('');
     try {
       const result = await editPlaylistFromForm(record, form);
-      if (result.kind === 'edited') close();
-      else if (result.kind === 'error') setError(result.message);
+      if (result.kind === 'edited') {
+        close();
+        land(record, false);
+      } else if (result.kind === 'error') setError(result.message);
     } finally {
       setSaving(false);
     }
   };
   const xtream = form.type === 'xtream';
   return (
-    <Panel title={strings.editTitle} onClose={close}>
+    <Panel title={strings.editTitle} first="edit-link" onClose={close}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <CustomInput testID="edit-link" title={toLocaleUpper(strings.link)} placeholer={strings.linkPlaceholder} value={form.url} onChangeText={set('url')} keyboardType="url" />
+        <CustomInput
+          testID="edit-link"
+          title={toLocaleUpper(strings.link)}
+          placeholer={strings.linkPlaceholder}
+          value={form.url}
+          onChangeText={set('url')}
+          keyboardType="url"
+          onSubmitEditing={() => focusByName(xtream ? 'edit-username' : 'edit-name')}
+        />
         {xtream ? (
           <>
             <View style={styles.field}>
-              <CustomInput testID="edit-username" title={toLocaleUpper(strings.username)} placeholer={strings.username} value={form.username} onChangeText={set('username')} />
+              <CustomInput
+                testID="edit-username"
+                title={toLocaleUpper(strings.username)}
+                placeholer={strings.username}
+                value={form.username}
+                onChangeText={set('username')}
+                onSubmitEditing={() => focusByName('edit-password')}
+              />
             </View>
             <View style={styles.field}>
               <CustomInput
@@ -157,8 +187,12 @@ function EditForm({ record, close }: { record: PlaylistRecord; close: () => void
                 value={form.password}
                 onChangeText={set('password')}
                 secureTextEntry={!showPassword}
+                onSubmitEditing={() => focusByName('edit-name')}
               >
-                <Pressable
+                <Focusable
+                  focusKey="toggle-password"
+                  scale={1.06}
+                  activeOpacity={0.6}
                   testID="toggle-password"
                   accessibilityRole="button"
                   accessibilityState={{ checked: showPassword }}
@@ -167,13 +201,13 @@ function EditForm({ record, close }: { record: PlaylistRecord; close: () => void
                   <Text weight="medium" size={14} style={styles.toggle}>
                     {showPassword ? strings.hidePassword : strings.showPassword}
                   </Text>
-                </Pressable>
+                </Focusable>
               </CustomInput>
             </View>
           </>
         ) : null}
         <View style={styles.field}>
-          <CustomInput testID="edit-name" title={strings.playlistName} placeholer={strings.playlistName} value={form.name} onChangeText={set('name')} />
+          <CustomInput testID="edit-name" title={strings.playlistName} placeholer={strings.playlistName} value={form.name} onChangeText={set('name')} onSubmitEditing={() => void save()} />
         </View>
         {error ? (
           <Text weight="medium" size={14} testID="edit-error" accessibilityRole="alert" style={styles.error}>
@@ -189,15 +223,15 @@ function EditForm({ record, close }: { record: PlaylistRecord; close: () => void
 }
 
 /** The sheet open on the playlists screen, if any. */
-export function PlaylistSheet({ sheet, index, count, show }: { sheet: Sheet; index: number; count: number; show: (sheet: Sheet | null) => void }) {
+export function PlaylistSheet({ sheet, index, count, show, land }: Omit<MenuProps, 'record' | 'close'> & { sheet: Sheet }) {
   const close = () => show(null);
   switch (sheet.kind) {
     case 'menu':
-      return <Menu record={sheet.record} index={index} count={count} show={show} close={close} />;
+      return <Menu record={sheet.record} index={index} count={count} show={show} close={close} land={land} />;
     case 'rename':
-      return <RenameForm record={sheet.record} close={close} />;
+      return <RenameForm record={sheet.record} close={close} land={land} />;
     case 'edit':
-      return <EditForm record={sheet.record} close={close} />;
+      return <EditForm record={sheet.record} close={close} land={land} />;
   }
 }
 
@@ -226,7 +260,6 @@ const styles = StyleSheet.create({
     marginBottom: marginCalculator(12),
   },
   item: { paddingVertical: marginCalculator(12), borderRadius: 8, paddingHorizontal: 8 },
-  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   disabled: { opacity: 0.35 },
   destructive: { color: getColor('error') },
   itemText: { color: getColor('textColor') },

@@ -11,6 +11,7 @@ import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/CustomAdjust';
+import { Focusable, focusByName, FocusScreen } from '../../ui/focus';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
@@ -40,38 +41,53 @@ async function open(record: PlaylistRecord): Promise<void> {
   sendEvent('playlist_open');
 }
 
+/** A playlist's names in the focus model: its row and its menu button, by its file (they follow it when it moves). */
+export const rowKey = (record: PlaylistRecord) => `row:${record.dbname ?? record.addedDate}`;
+const menuKey = (record: PlaylistRecord) => `menu:${record.dbname ?? record.addedDate}`;
+
 function PlaylistCard({ record, onMenu }: { record: PlaylistRecord; onMenu: () => void }) {
+  const { tv, unit } = useLayout();
+  // The remote reaches the row and its menu as two items side by side; a tap
+  // anywhere on the card opens it, as before (the outer area takes touch only).
   return (
-    <Pressable
-      testID="playlist-card"
-      accessibilityRole="button"
-      style={styles.card}
-      onPress={() => void open(record)}
-      onLongPress={onMenu}
-    >
-      <View style={styles.cardIconBox}>
-        <Image source={images.PlaylistIcon} style={styles.cardIcon} resizeMode="contain" />
-      </View>
-      <View style={styles.cardTexts}>
-        <Text weight="medium" size={16} style={styles.cardName} numberOfLines={1}>
-          {record.name}
-        </Text>
-        <Text size={12} style={styles.cardUrl} numberOfLines={1}>
-          {linkPreview(record.url)}
-        </Text>
-      </View>
-      <Pressable
+    <Pressable accessible={false} focusable={false} style={[styles.card, tv && { minHeight: 110 * unit }]} onPress={() => void open(record)} onLongPress={onMenu}>
+      <Focusable
+        focusKey={rowKey(record)}
+        scale={1.02}
+        activeOpacity={1}
+        testID="playlist-card"
+        accessibilityRole="button"
+        style={styles.cardOpen}
+        onPress={() => void open(record)}
+        onLongPress={onMenu}
+      >
+        <View style={[styles.cardIconBox, tv && { width: 64 * unit, height: 64 * unit }]}>
+          <Image source={images.PlaylistIcon} style={[styles.cardIcon, tv && { width: 36 * unit, height: 36 * unit }]} resizeMode="contain" />
+        </View>
+        <View style={styles.cardTexts}>
+          <Text weight="medium" size={16} style={styles.cardName} numberOfLines={1}>
+            {record.name}
+          </Text>
+          <Text size={12} style={styles.cardUrl} numberOfLines={1}>
+            {linkPreview(record.url)}
+          </Text>
+        </View>
+      </Focusable>
+      <Focusable
+        focusKey={menuKey(record)}
+        scale={1.1}
+        activeOpacity={0.6}
         testID="playlist-menu"
         accessibilityRole="button"
         accessibilityLabel={`${strings.playlistMenu}: ${record.name}`}
         hitSlop={8}
-        style={({ pressed }) => [styles.menuButton, pressed && styles.menuPressed]}
+        style={styles.menuButton}
         onPress={onMenu}
       >
         <Text size={20} style={styles.menuDots}>
           ⋯
         </Text>
-      </Pressable>
+      </Focusable>
       <Image source={images.RightIcon} style={styles.right} resizeMode="contain" />
     </Pressable>
   );
@@ -96,6 +112,13 @@ function EmptyState() {
   );
 }
 
+/** Where the focus goes once `gone` is deleted: the row that takes its place, else the one before, else Add. */
+function afterDelete(playlists: readonly PlaylistRecord[], gone: PlaylistRecord): string {
+  const at = playlists.findIndex((p) => p.dbname === gone.dbname);
+  const next = playlists[at + 1] ?? playlists[at - 1];
+  return next ? rowKey(next) : 'add';
+}
+
 /** The saved playlists, newest first; the way into everything else. */
 function Playlists() {
   const { playlists } = playlistStore;
@@ -104,9 +127,12 @@ function Playlists() {
   // The sheet follows its playlist through renames and moves, and goes with it.
   const index = sheet ? playlists.findIndex((p) => p.dbname === sheet.record.dbname) : -1;
   const current = sheet && index !== -1 ? { ...sheet, record: playlists[index] } : null;
-  const { width } = useLayout();
+  const { width, tv, formWidth } = useLayout();
+  // The remote opens the screen on the first playlist (Add when there is none).
+  const first = empty ? ['add'] : [rowKey(playlists[0]), 'add'];
+  const column = tv ? centredColumn(formWidth) : LIST_COLUMN;
   return (
-    <View style={styles.screen}>
+    <FocusScreen first={first} style={styles.screen} testID="playlists-screen">
       {empty ? (
         <Image
           testID="playlists-background"
@@ -129,19 +155,29 @@ function Playlists() {
               </Text>
             }
             renderItem={({ item }) => <PlaylistCard record={item} onMenu={() => setSheet({ kind: 'menu', record: item })} />}
-            contentContainerStyle={[styles.listContent, LIST_COLUMN]}
+            contentContainerStyle={[styles.listContent, column]}
           />
         )}
       </View>
-      <SafeAreaView edges={['bottom']} style={[styles.bottom, LIST_COLUMN]}>
+      <SafeAreaView edges={['bottom']} style={[styles.bottom, column]}>
         <CustomButton
+          focusKey="add"
+          testID="add-playlist"
           text={strings.addPlaylist}
           icon={{ image: images.PlusIcon, position: 'left' }}
           onPress={() => navigate('AddPlaylist')}
         />
       </SafeAreaView>
-      {current ? <PlaylistSheet sheet={current} index={index} count={playlists.length} show={setSheet} /> : null}
-    </View>
+      {current ? (
+        <PlaylistSheet
+          sheet={current}
+          index={index}
+          count={playlists.length}
+          show={setSheet}
+          land={(record, deleted) => focusByName(deleted ? afterDelete(playlists, record) : rowKey(record))}
+        />
+      ) : null}
+    </FocusScreen>
   );
 }
 
@@ -160,11 +196,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: marginCalculator(12),
+    paddingRight: marginCalculator(12),
     marginBottom: marginCalculator(12),
     borderRadius: 12,
     backgroundColor: getColor('secondary'),
   },
+  cardOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: marginCalculator(12), paddingVertical: marginCalculator(12), borderRadius: 12 },
   cardIconBox: {
     width: sizeAdapter(44),
     height: sizeAdapter(44),
@@ -179,7 +216,6 @@ const styles = StyleSheet.create({
   cardUrl: { color: getColor('textColor2') },
   right: { width: sizeAdapter(16), height: sizeAdapter(16) },
   menuButton: { paddingHorizontal: marginCalculator(10), paddingVertical: marginCalculator(4), borderRadius: 8, marginRight: marginCalculator(6) },
-  menuPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   menuDots: { color: getColor('textColor'), lineHeight: fontSizeCalculator(22) },
   empty: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: marginCalculator(16) },
   emptyIcon: { width: sizeAdapter(64), height: sizeAdapter(64) },

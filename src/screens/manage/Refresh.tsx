@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { FocusScreen } from '../../ui/focus';
 import { loadingStore } from '../../ui/LoadingStore';
 import { getColor } from '../../ui/theme';
 import { refreshOpenPlaylist } from './playlistActions';
@@ -25,7 +26,8 @@ export default function Refresh() {
     started.current = true;
     void refreshAfterDelay();
   }, []);
-  return <View testID="refresh-screen" style={styles.screen} />;
+  // Nothing of its own to press: the loading and progress overlays over it take the keys.
+  return <FocusScreen testID="refresh-screen" style={styles.screen} />;
 }
 
 const styles = StyleSheet.create({

@@ -273,20 +273,20 @@ function askDelete(record: PlaylistRecord): Promise<boolean> {
 }
 
 /**
- * Deletes a playlist once the user has confirmed it by name. A deleted open
- * playlist takes the user back to the playlists screen.
+ * Deletes a playlist once the user has confirmed it by name; tells whether it
+ * was deleted. A deleted open playlist takes the user back to the playlists screen.
  */
-export async function deletePlaylistAsked(record: PlaylistRecord): Promise<void> {
-  if (!(await askDelete(record))) return;
+export async function deletePlaylistAsked(record: PlaylistRecord): Promise<boolean> {
+  if (!(await askDelete(record))) return false;
   const outcome = await playlistStore.deletePlaylist(record);
   if (outcome.kind === 'deleted') {
     if (outcome.wasOpen) stackResetNavigation('Playlists');
     toastDone(strings.playlistDeleted);
-  } else if (outcome.kind === 'busy') {
-    toastBusy();
-  } else {
-    warn(failureText(outcome));
+    return true;
   }
+  if (outcome.kind === 'busy') toastBusy();
+  else warn(failureText(outcome));
+  return false;
 }
 
 /** Moves a playlist one place up or down. */

@@ -1,10 +1,11 @@
 import { config } from '../../app/config';
 import { stackResetNavigation } from '../../app/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
-import type { StringKey } from '../../i18n';
+import { strings, type StringKey } from '../../i18n';
 import { device } from '../../platform/device';
 import { links } from '../../platform/links';
 import { tellSupportAddress } from './contactForm';
+import { openDocument } from './documents';
 
 // Addresses the app hands to the system; it never fetches them itself.
 export const SUPPORT_EMAIL = config.supportMail;
@@ -67,6 +68,6 @@ export const SETTINGS_DATA: SettingsRow[] = [
       else return open(reviewUrlFor(device.os));
     },
   },
-  { title: 'privacy_policy', onPress: () => open(PRIVACY_POLICY_URL) },
-  { title: 'termsOfUse', onPress: () => open(TERMS_OF_USE_URL) },
+  { title: 'privacy_policy', onPress: () => openDocument(PRIVACY_POLICY_URL, strings.privacy_policy) },
+  { title: 'termsOfUse', onPress: () => openDocument(TERMS_OF_USE_URL, strings.termsOfUse) },
 ];

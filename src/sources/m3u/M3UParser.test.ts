@@ -14,8 +14,8 @@ import {
 } from '../../../test/servers/static-host';
 import { failureOf, type SourceFailureReason } from '../failure';
 import { getAllM3UPlaylist, M3UParser, m3uInit, m3uParser } from './M3UParser';
-import { detached } from './catalog';
-import { MAX_LINE_LENGTH, parse } from './reader';
+import { CatalogBuilder, detached } from './catalog';
+import { MAX_LINE_LENGTH, parse, readEntries } from './reader';
 
 const FIXTURES = path.resolve(__dirname, '../../../test/fixtures/m3u');
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
@@ -55,6 +55,39 @@ describe('_checkType', () => {
     ['http://h/v/1.mkv', 'SHOW S01E02', { type: 'series', season: 1, episode: 2, seriesName: 'SHOW' }],
   ])('%s named "%s"', (address, name, kind) => {
     expect(parser._checkType(address, name)).toEqual(kind);
+  });
+});
+
+describe('radio entries', () => {
+  // Each entry with what it is: a radio (a live channel that is audio only), a plain channel, or not live at all.
+  it.each<[string, string, string, 'radio' | 'live' | 'movie']>([
+    ['radio="true"', '#EXTINF:-1 radio="true",R', 'http://h/r', 'radio'],
+    ['radio in any case', '#EXTINF:-1 tvg-id="a" RADIO="TRUE" group-title="G",R', 'http://h/r', 'radio'],
+    ['radio="false"', '#EXTINF:-1 radio="false",R', 'http://h/r', 'live'],
+    ['tvg-type="radio"', '#EXTINF:-1 tvg-type="Radio",R', 'http://h/r', 'radio'],
+    ['type="radio" after a catch-up type', '#EXTINF:-1 catchup-type="x" type="radio",R', 'http://h/r', 'radio'],
+    ['only a catch-up type of radio', '#EXTINF:-1 catchup-type="radio",R', 'http://h/r', 'live'],
+    ['type="radio"', '#EXTINF:-1 type="radio" catchup-type="x",R', 'http://h/r', 'radio'],
+    ['tvg-type="tv"', '#EXTINF:-1 tvg-type="tv",T', 'http://h/t.mp3.ts', 'live'],
+    ['an .mp3 address', '#EXTINF:-1 tvg-id="" tvg-name="" tvg-logo="" group-title="G",A', 'http://h/a/stream.MP3', 'radio'],
+    ['an .aac address with a query', '#EXTINF:-1,A', 'http://h/a.aac?token=1', 'radio'],
+    ['an audio name in the query', '#EXTINF:-1,A', 'http://h/live.ts?file=a.mp3', 'live'],
+    ['an .opus address with headers', '#EXTINF:-1,A', 'http://h/a.opus|User-Agent=X/1.0', 'radio'],
+    ['.m4a and .ogg', '#EXTINF:-1,A', 'http://h/a.m4a#x', 'radio'],
+    ['an audio extension only in the host', '#EXTINF:-1,A', 'http://radio.mp3/live', 'live'],
+    ['a film marked radio stays a film', '#EXTINF:-1 radio="true",F', 'http://h/f.mp4', 'movie'],
+  ])('%s', (_label, extinf, url, kind) => {
+    const text = `#EXTM3U\n${extinf}\n${url}\n`;
+    // The whole-text reading and the catalogue's own lean one agree.
+    const lean = new CatalogBuilder();
+    readEntries(text, (item) => lean.add(item));
+    for (const catalog of [build(text), lean.finish()]) {
+      const live = catalog.live.flatMap((group) => group.channels);
+      const kinds: string[] = live.map((channel) => (channel.radio ? 'radio' : 'live'));
+      for (const group of catalog.vod) kinds.push(...group.channels.map(() => 'movie'));
+      expect(kinds).toEqual([kind]);
+      if (kind !== 'radio') for (const channel of live) expect(channel).not.toHaveProperty('radio');
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 // An M3U file does not say what is live and what is on demand, so the kind is
 // read from the address's file extension and the name's season/episode marks.
 
+import { hasAudioExtension } from '../../types/audioAddress';
 import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup, StreamItem } from '../../types/catalog';
 import { channelNumber } from '../../types/channelNumber';
 import type { EntryGuide, EntryHeaders, SortedEntries } from '../../types/sortedEntries';
@@ -111,6 +112,18 @@ export function archiveDays(item: M3uItem): number {
   return days > 0 ? days : 0;
 }
 
+/**
+ * Whether a live entry is a radio: `radio="true"` or a `tvg-type` / `type`
+ * of "radio" (any case), or an address of an audio file's extension.
+ */
+export function isRadioEntry(item: Pick<M3uItem, 'radio' | 'type'>, url: string): boolean {
+  // Most entries say neither: two empty texts and a look at the address's end.
+  const { radio, type } = item;
+  if (radio && radio.toLowerCase() === 'true') return true;
+  if (type && type.toLowerCase() === 'radio') return true;
+  return hasAudioExtension(url);
+}
+
 interface SeriesCategory {
   index: number;
   name: string;
@@ -196,7 +209,9 @@ export class EntrySorter {
     guide.mode = guide.days > 0 ? item.catchup.type || defaults.mode : '';
     guide.source = guide.days > 0 ? item.catchup.source || defaults.source : '';
     guide.number = item.tvg.chno === '' ? 0 : (channelNumber(item.tvg.chno) ?? 0);
-    this.out.channel('live', category, names[category], name, item.tvg.logo, url, guide, headers);
+    // Most entries have neither mark: the address alone is read.
+    const radio = item.radio || item.type ? isRadioEntry(item, url) : hasAudioExtension(url);
+    this.out.channel('live', category, names[category], name, item.tvg.logo, url, guide, headers, radio);
   }
 
   private headersOf(item: M3uItem): EntryHeaders | undefined {
@@ -271,9 +286,20 @@ export class CatalogBuilder implements SortedEntries {
     return groups[category];
   }
 
-  channel(kind: 'live' | 'movie', category: number, categoryName: string, name: string, logo: string, url: string, guide?: EntryGuide, headers?: EntryHeaders): void {
+  channel(
+    kind: 'live' | 'movie',
+    category: number,
+    categoryName: string,
+    name: string,
+    logo: string,
+    url: string,
+    guide?: EntryGuide,
+    headers?: EntryHeaders,
+    radio?: boolean,
+  ): void {
     const own = this.own;
     const item: StreamItem = { name: own(name), stream_icon: own(logo), stream_url: own(url) };
+    if (radio) item.radio = true;
     // Guide keys and headers only where the entry has them: most entries of most playlists have none.
     if (guide?.id) item.guide_id = own(guide.id);
     if (guide?.name) item.guide_name = own(guide.name);

@@ -5,10 +5,10 @@ import * as before from '../../../test/support/frozen-m3u/reader';
 import { parseGroups as groupsBefore } from '../../../test/support/frozen-m3u/catalog';
 import { hasSharedFixtures, sharedFixture } from '../../../test/servers/fixtures';
 import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
-import { CatalogBuilder } from './catalog';
+import { CatalogBuilder, isRadioEntry } from './catalog';
 import type { ContentCatalog, EpisodeItem, StreamItem } from '../../types/catalog';
 import { channelNumber } from '../../types/channelNumber';
-import { parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
+import { getAttribute, parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
 
 // The reader and the sorting were rewritten for speed: on every file, generated
 // or real, they must give exactly what the frozen copy of the earlier reader gave.
@@ -17,7 +17,20 @@ function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
 }
 
-type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source' | 'channel_number'>;
+type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source' | 'channel_number' | 'radio'>;
+type FrozenItem = before.M3uItem;
+
+/**
+ * A frozen entry with the attributes it did not read, read from its own
+ * "#EXTINF:" line as `getAttribute` finds them: the channel's number
+ * (`tvg-chno`), `radio`, and the first `type` or `tvg-type` (not
+ * `catchup-type`).
+ */
+function withNewMarks(item: FrozenItem): M3uItem {
+  const line = item.raw.split('\r\n')[0].trim();
+  const type = /(?:^|[^\w-]|tvg-)type="([^"]*)/i.exec(line)?.[1] ?? '';
+  return { ...item, tvg: { ...item.tvg, chno: getAttribute(line, 'tvg-chno') }, radio: getAttribute(line, 'radio'), type };
+}
 type Headers = Pick<StreamItem, 'user_agent' | 'referrer'>;
 
 /** Every entry of a catalogue with its category, in catalogue order: channels, movies, then episodes. */
@@ -31,12 +44,6 @@ function entriesOf(catalog: ContentCatalog): { category: string; entry: StreamIt
   return [...channels, ...episodes];
 }
 
-/** An entry as the frozen reader gave it: without the channel's number, which it did not read. */
-function frozenShape(item: M3uItem): Omit<M3uItem, 'tvg'> & { tvg: Omit<M3uItem['tvg'], 'chno'> } {
-  const { chno: _chno, ...tvg } = item.tvg;
-  return { ...item, tvg };
-}
-
 /**
  * The catalogue without the live channels' guide keys and numbers and the entries' own
  * headers (which the frozen catalogue did not keep), and those apart, entry by entry.
@@ -47,8 +54,8 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
   const bare = <T extends StreamItem | EpisodeItem>({ user_agent: _agent, referrer: _referrer, ...rest }: T) => rest;
   const live = catalog.live.map((group) => ({
     ...group,
-    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number, ...rest }) => {
-      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number });
+    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number, radio, ...rest }) => {
+      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number, radio });
       return bare(rest);
     }),
   }));
@@ -66,22 +73,22 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
 }
 
 /** The headers of the frozen reader's entries, as today's sorting places them. */
-function headersOf(items: M3uItem[]): Headers[] {
+function headersOf(items: FrozenItem[]): Headers[] {
   const builder = new CatalogBuilder();
-  for (const item of items) builder.add(item);
+  for (const item of items) builder.add(withNewMarks(item));
   return apart(builder.finish()).headers;
 }
 
-/** The guide keys and numbers the entries (the frozen reader's, with today's numbers) give each live channel of `catalog`, in its order. */
-function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
-  const queues = new Map<string, M3uItem[]>();
+/** The guide keys, numbers and radio marks the frozen reader's entries give each live channel of `catalog`, in its order. */
+function guidesOf(catalog: ContentCatalog, items: FrozenItem[]): Guide[] {
+  const queues = new Map<string, FrozenItem[]>();
   for (const item of items) {
     const key = `${item.group.title}\n${item.url}`;
     queues.set(key, [...(queues.get(key) ?? []), item]);
   }
   return catalog.live.flatMap((group) =>
     group.channels.map((channel) => {
-      const item = queues.get(`${group.category_name}\n${channel.stream_url}`)!.shift()!;
+      const item = withNewMarks(queues.get(`${group.category_name}\n${channel.stream_url}`)!.shift()!);
       const days = Number.parseInt(item.catchup.days || item.tvg.rec || '', 10);
       const archive = days > 0;
       return {
@@ -91,6 +98,7 @@ function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
         archive_mode: (archive && item.catchup.type) || undefined,
         archive_source: (archive && item.catchup.source) || undefined,
         channel_number: channelNumber(item.tvg.chno) ?? undefined,
+        radio: isRadioEntry(item, item.url ?? '') || undefined,
       };
     }),
   );
@@ -98,17 +106,15 @@ function guidesOf(catalog: ContentCatalog, items: M3uItem[]): Guide[] {
 
 /** Every road of today's reader over one text, against the frozen one's. */
 async function compare(text: string, chunk: number) {
-  const document = parse(text);
-  expect({ ...document, items: document.items.map(frozenShape) }).toEqual(before.parse(text));
+  expect(parse(text)).toEqual({ ...before.parse(text), items: before.parse(text).items.map(withNewMarks) });
   const bytes = new TextEncoder().encode(text);
 
   const streamedNow: M3uItem[] = [];
-  // The frozen entries, read today with no number.
-  const streamedBefore: M3uItem[] = [];
+  const streamedBefore: FrozenItem[] = [];
   const countsNow = await readM3uStream(chunksOf(bytes, chunk), (item) => streamedNow.push(item));
   // Whole texts: no last line is left out for want of a vouched end (a count the frozen reader did not keep).
-  const countsBefore = { ...(await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push({ ...item, tvg: { ...item.tvg, chno: '' } }))), unended: 0 };
-  expect(streamedNow.map(frozenShape)).toEqual(streamedBefore.map(frozenShape));
+  const countsBefore = { ...(await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push(item))), unended: 0 };
+  expect(streamedNow).toEqual(streamedBefore.map(withNewMarks));
   expect(countsNow).toEqual(countsBefore);
 
   // The catalogue's road reads entries in one reused object and sorts them as they come.
@@ -121,7 +127,7 @@ async function compare(text: string, chunk: number) {
   });
   const lean = apart(fromChunks.finish());
   expect(lean.catalog).toEqual(catalogBefore);
-  expect(lean.guides).toEqual(guidesOf(catalogBefore, streamedNow));
+  expect(lean.guides).toEqual(guidesOf(catalogBefore, streamedBefore));
   expect(lean.headers).toEqual(headersOf(streamedBefore));
   expect(leanCounts).toEqual(countsBefore);
   expect(addressed).toBe(streamedBefore.filter((item) => item.url !== undefined).length);
@@ -144,7 +150,11 @@ describe('the reader against its frozen earlier self', () => {
     const pick = <T,>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
     const values = ['', 'uk.bbc1', 'a=', 'x tvg-name=', 'A, B', 'Ünï', 'http://l.example/a.png?s=1', 'tvg-logo="', 'g="h'];
     const names = ['News HD', ' Padded ', 'Show S01E02', 'Say "hi"', 'x="y" z', 'A, B', '', 'Film (2020)  \t', 'Nbsp\u00a0', ' \u3000 ', 'A\u2028B'];
-    const durations = ['-1', '0', '120', '-1 tvg-chno="4"', '-1 http-user-agent="UA/1"', 'x'];
+    const durations = [
+      '-1', '0', '120', '-1 tvg-chno="4"', '-1 http-user-agent="UA/1"', 'x',
+      '-1 radio="true"', '-1 RADIO="True"', '-1 tvg-type="radio"', '-1 catchup-type="x" type="Radio"', '-1 radio="false"', '-1 tvg-type="radio="',
+      '-1 tvg-chno="12" radio="true"', '-1 radio="true" TVG-CHNO="7" tvg-type="radio"',
+    ];
     const lines = ['#EXTM3U'];
     for (let i = 0; i < 200; i += 1) {
       const [id, name, logo, group] = [pick(values), pick(values), pick(values), pick(values)];

@@ -57,7 +57,7 @@ describe('entries', () => {
         '#EXTM3U',
         '#EXTINF:-1 tvg-id="one.tr" tvg-name="One, HD" tvg-logo="http://i/1.png" tvg-url="http://e/1.xml" ' +
           'tvg-rec="3" group-title="News" user-agent="Agent/1" catchup="default" catchup-days="7" ' +
-          'catchup-source="?utc={utc}" timeshift="2" tvg-chno="101",One HD',
+          'catchup-source="?utc={utc}" timeshift="2" tvg-chno="101" radio="true" tvg-type="radio",One HD',
         'http://s/one.m3u8',
       ),
     );
@@ -71,6 +71,8 @@ describe('entries', () => {
       line: 2,
       catchup: { type: 'default', days: '7', source: '?utc={utc}' },
       timeshift: '2',
+      radio: 'true',
+      type: 'radio',
     });
   });
 
@@ -80,6 +82,7 @@ describe('entries', () => {
     expect(item.group.title).toBe('');
     expect(item.catchup).toEqual({ type: '', days: '', source: '' });
     expect(item.timeshift).toBe('');
+    expect([item.radio, item.type]).toEqual(['', '']);
   });
 
   it('finds keys written in capitals', () => {

@@ -45,6 +45,10 @@ export interface M3uItem {
   line: number;
   catchup: { type: string; days: string; source: string };
   timeshift: string;
+  /** The `radio` attribute as written ("true" marks an audio-only channel). */
+  radio: string;
+  /** `tvg-type` or `type` as written ("radio" marks one too). */
+  type: string;
 }
 
 export interface M3uDocument {
@@ -200,6 +204,9 @@ const ITEM_KEYS = [
   'catchup-source',
   'timeshift',
   'referrer',
+  'radio',
+  // `type` or `tvg-type`, not another key ending so (`catchup-type`): see `typeKeyAt`.
+  'type',
   'tvg-chno',
 ] as const;
 const KEY_CODES = ITEM_KEYS.map((key) => Array.from(key, (c) => c.charCodeAt(0)));
@@ -216,6 +223,18 @@ function keyEndsAt(line: string, end: number, codes: number[]): boolean {
   }
   return true;
 }
+
+/**
+ * Whether the `type` that ends before `at` is the key `type` or `tvg-type`:
+ * keys are found by their end, and `catchup-type` ends so too.
+ */
+function typeKeyAt(line: string, at: number): boolean {
+  const start = at - 4;
+  const before = start > 0 ? line.charCodeAt(start - 1) : 32;
+  if (before !== 45 && !isWordChar(before)) return true;
+  return start >= 4 && before === 45 && keyEndsAt(line, start, TVG_CODES);
+}
+const TVG_CODES = Array.from('tvg-', (c) => c.charCodeAt(0));
 
 // Scratch space reused for every line: the reader runs synchronously to its end.
 const values: string[] = ITEM_KEYS.map(() => '');
@@ -241,7 +260,7 @@ function itemAttributes(line: string): string[] {
     if (candidates === undefined) continue;
     for (let c = 0; c < candidates.length; c += 1) {
       const k = candidates[c];
-      if (found[k] || !keyEndsAt(line, at, KEY_CODES[k])) continue;
+      if (found[k] || !keyEndsAt(line, at, KEY_CODES[k]) || (k === TYPE && !typeKeyAt(line, at))) continue;
       found[k] = true;
       left -= 1;
       const end = line.indexOf('"', at + 2);
@@ -255,7 +274,7 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
   const a = itemAttributes(s);
   return {
     name: getName(s),
-    tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4], chno: a[12] },
+    tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4], chno: a[14] },
     group: { title: a[5] },
     http: { referrer: a[11], 'user-agent': a[6] },
     url: undefined,
@@ -263,6 +282,8 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
     line: index + 1,
     catchup: { type: a[7], days: a[8], source: a[9] },
     timeshift: a[10],
+    radio: a[12],
+    type: a[13],
   };
 }
 
@@ -277,7 +298,9 @@ const CATCHUP = 7;
 const DAYS = 8;
 const SOURCE = 9;
 const REFERRER = 11;
-const CHNO = 12;
+const RADIO = 12;
+const TYPE = 13;
+const CHNO = 14;
 
 // The catalogue's own scratch: only the attributes it reads are ever written.
 const catalogValues: string[] = ITEM_KEYS.map(() => '');
@@ -288,14 +311,16 @@ function catalogKeyAt(line: string, at: number): number {
   if (last >= 65 && last <= 90) last += 32;
   let k = -1;
   if (last === 101) {
-    // "e": tvg-name, group-title or catchup-source.
+    // "e": tvg-name, group-title, catchup-source or (tvg-)type.
     if (keyBefore(line, at, NAME)) return NAME;
     if (keyBefore(line, at, GROUP)) return GROUP;
-    k = SOURCE;
+    if (keyBefore(line, at, SOURCE)) return SOURCE;
+    k = TYPE;
   } else if (last === 111) {
-    // "o": tvg-logo or tvg-chno.
+    // "o": tvg-logo, tvg-chno or radio.
     if (keyBefore(line, at, LOGO)) return LOGO;
-    k = CHNO;
+    if (keyBefore(line, at, CHNO)) return CHNO;
+    k = RADIO;
   }
   else if (last === 100) k = ID;
   else if (last === 99) k = REC;
@@ -303,7 +328,7 @@ function catalogKeyAt(line: string, at: number): number {
   else if (last === 116) k = AGENT;
   else if (last === 114) k = REFERRER;
   else if (last === 112) k = CATCHUP;
-  return k !== -1 && keyBefore(line, at, k) ? k : -1;
+  return k !== -1 && keyBefore(line, at, k) && (k !== TYPE || typeKeyAt(line, at)) ? k : -1;
 }
 
 /** Whether key `k` ends right before `at`. Keys are mostly written in lower case: one comparison, then the letters one by one. */
@@ -312,7 +337,7 @@ function keyBefore(line: string, at: number, k: number): boolean {
 }
 
 function copyCatalogValues(all: string[]): void {
-  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER, CHNO]) catalogValues[k] = all[k];
+  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER, RADIO, TYPE, CHNO]) catalogValues[k] = all[k];
 }
 
 /**
@@ -356,8 +381,9 @@ const NEEDLES = ['="', '"', ','];
  * `text.slice(s, e)`, without `raw` and with only the attributes a catalogue
  * reads: tvg-logo and group-title, the guide's keys (tvg-id, tvg-name, and
  * the archive's days, mode and source: catchup-days, tvg-rec, catchup,
- * catchup-source), the channel's number (tvg-chno) and the stream's own
- * headers (user-agent, referrer, also with an "http-" in front); the others "".
+ * catchup-source), the channel's number (tvg-chno), the stream's own
+ * headers (user-agent, referrer, also with an "http-" in front) and what
+ * marks a radio (radio, tvg-type or type); the others "".
  * Lines of the common layout take `commonLine` instead.
  *
  * One walk over the line gives the name and the attributes: every `="`
@@ -379,6 +405,8 @@ function refill(item: M3uItem, places: Places, s: number, e: number, index: numb
   out[DAYS] = '';
   out[SOURCE] = '';
   out[REFERRER] = '';
+  out[RADIO] = '';
+  out[TYPE] = '';
   out[CHNO] = '';
   let seen = 0;
   // The name's comma: the first comma outside the runs before it, as getName finds it.
@@ -464,6 +492,8 @@ function commonLine(item: M3uItem, text: string, s: number, index: number, endsT
   catchup.days = '';
   catchup.source = '';
   item.timeshift = '';
+  item.radio = '';
+  item.type = '';
   item.name = m[5] ?? '';
   return stop;
 }
@@ -475,7 +505,7 @@ function fillRest(item: M3uItem, a: string[], index: number): M3uItem {
   tvg.logo = a[2];
   tvg.url = a[3];
   tvg.rec = a[4];
-  tvg.chno = a[12];
+  tvg.chno = a[14];
   item.group.title = a[5];
   http.referrer = a[11];
   http['user-agent'] = a[6];
@@ -485,6 +515,8 @@ function fillRest(item: M3uItem, a: string[], index: number): M3uItem {
   catchup.days = a[8];
   catchup.source = a[9];
   item.timeshift = a[10];
+  item.radio = a[12];
+  item.type = a[13];
   return item;
 }
 
@@ -819,8 +851,8 @@ export async function readM3uStream(
  * entries that have an address, each as soon as it is read, and each in one
  * object filled again for every entry: the catalogue's reader, which copies
  * out what it keeps. Only what a catalogue reads is filled in: name, address,
- * group, tvg-logo, the guide's and the archive's keys and the HTTP headers;
- * no `raw`, the other attributes "".
+ * group, tvg-logo, the guide's and the archive's keys, the HTTP headers and
+ * the radio marks; no `raw`, the other attributes "".
  *
  * `endVouched`: whether the body's end is known to be its real end (see
  * HttpResponse.framed). When it is not, a last line without its line end is

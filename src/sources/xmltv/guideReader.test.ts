@@ -142,6 +142,10 @@ describe('guide reader', () => {
     ['.4.', 'E5'],
     ['3..', 'S4'],
     ['x.y', ''],
+    [' 1 2 . 0 / 3 . ', 'S13 E1'],
+    ['/3.1', 'S1 E2'],
+    ['1e1.0x2', 'S11 E3'],
+    ['-1.2', 'E3'],
   ])('xmltv_ns %j reads as %j', (value, text) => {
     expect(episodeFromXmltvNs(value)).toBe(text);
   });
@@ -149,6 +153,7 @@ describe('guide reader', () => {
   it.each([
     ['a &amp; b &lt;c&gt; &quot;d&quot; &apos;e&apos;', 'a & b <c> "d" \'e\''],
     ['&#65;&#x42; &nbsp; & alone &#0;', 'AB &nbsp; & alone &#0;'],
+    ['&&amp;; &amp;amp; &#; &#x; &#12a; &#X4a; &a1; &1a; &amp', '&&; &amp; &#; &#x; &#12a; J &a1; &1a; &amp'],
   ])('decodes %j', (text, decoded) => {
     expect(decodeEntities(text)).toBe(decoded);
   });

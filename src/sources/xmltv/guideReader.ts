@@ -79,25 +79,76 @@ interface Draft {
   oversized: boolean;
 }
 
+/** Whether a text's language tag ("en", "en-GB", "EN_us") is the language `lang` (lower case, no region). */
+function isLanguage(tag: string, lang: string): boolean {
+  if (tag.length === lang.length) return tag === lang || tag.toLowerCase() === lang;
+  const end = tag.charCodeAt(lang.length);
+  return tag.length > lang.length && (end === 45 || end === 95) /* - _ */ && tag.slice(0, lang.length).toLowerCase() === lang;
+}
+
 /** The text in the preferred language, else the first one. */
 function pick(texts: Texts, lang: string): string {
   if (texts.length === 0) return '';
+  if (texts.length === 1) return texts[0].text;
   if (lang) {
-    for (const t of texts) if (t.lang.toLowerCase().split(/[-_]/)[0] === lang) return t.text;
+    for (const t of texts) if (isLanguage(t.lang, lang)) return t.text;
   }
   return texts[0].text;
 }
 
+/**
+ * The number of one part of an xmltv_ns value counted from one, read in
+ * place: null for a blank part, undefined for any other form than digits and
+ * spaces before an optional "/".
+ */
+function xmltvNsNumber(value: string, from: number, to: number): number | null | undefined {
+  let n = 0;
+  let digits = 0;
+  for (let i = from; i < to; i += 1) {
+    const c = value.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      n = n * 10 + c - 48;
+      digits += 1;
+    } else if (c === 47 /* / */) {
+      return digits > 0 ? n + 1 : undefined;
+    } else if (c !== 32 && c !== 9 && c !== 10 && c !== 13) {
+      return undefined;
+    }
+  }
+  return digits > 0 ? n + 1 : null;
+}
+
+function episodeText(season: number | null, episode: number | null): string {
+  if (season === null) return episode === null ? '' : `E${episode}`;
+  return episode === null ? `S${season}` : `S${season} E${episode}`;
+}
+
 /** "0.1.0/1" (season and episode counted from zero) → "S1 E2"; parts that are absent are left out. */
 export function episodeFromXmltvNs(value: string): string {
-  const [season = '', episode = ''] = value.replace(/\s+/g, '').split('.');
-  const number = (part: string) => {
-    const n = Number(part.split('/')[0]);
-    return part !== '' && Number.isInteger(n) && n >= 0 ? n + 1 : null;
-  };
-  const s = number(season);
-  const e = number(episode);
-  return [s === null ? '' : `S${s}`, e === null ? '' : `E${e}`].filter(Boolean).join(' ');
+  // Guides hold millions: the common form is read in place.
+  const dot = value.indexOf('.');
+  const seasonEnd = dot === -1 ? value.length : dot;
+  const episodeEnd = dot === -1 ? dot : value.indexOf('.', dot + 1) === -1 ? value.length : value.indexOf('.', dot + 1);
+  const season = xmltvNsNumber(value, 0, seasonEnd);
+  const episode = dot === -1 ? null : xmltvNsNumber(value, dot + 1, episodeEnd);
+  if (season !== undefined && episode !== undefined) return episodeText(season, episode);
+  const [seasonPart = '', episodePart = ''] = value.replace(/\s+/g, '').split('.');
+  return episodeText(numberOfPart(seasonPart), numberOfPart(episodePart));
+}
+
+function numberOfPart(part: string): number | null {
+  const n = Number(part.split('/')[0]);
+  return part !== '' && Number.isInteger(n) && n >= 0 ? n + 1 : null;
+}
+
+/**
+ * `text` as a string of its own. A piece cut from a longer text keeps all of
+ * that text alive in the engine (V8 slices strings of 13 characters or more),
+ * and channel ids and names are kept for the whole guide, keyed in maps: cut
+ * from the decoded pieces, each would hold a piece of the guide.
+ */
+function detached(text: string): string {
+  return text.length < 13 ? text : (' ' + text).slice(1);
 }
 
 export class GuideReader implements XmlHandler {
@@ -108,6 +159,9 @@ export class GuideReader implements XmlHandler {
   private readonly wants: (channel: string) => boolean;
   private depth = 0;
   private channel: GuideChannel | null = null;
+  /** The channel of the last programme, as written and as a string of its own (see `detached`). */
+  private lastChannel = '';
+  private lastDetached = '';
   private draft: Draft | null = null;
   /** The element whose text is being gathered, its language, and how much of it is kept. */
   private field: string | null = null;
@@ -226,7 +280,7 @@ export class GuideReader implements XmlHandler {
     if (this.fieldFull) this.stats.cut += 1;
     if (!text) return;
     if (this.channel) {
-      this.keep(this.channel.names, text);
+      this.keep(this.channel.names, detached(text));
       return;
     }
     const draft = this.draft;
@@ -252,11 +306,17 @@ export class GuideReader implements XmlHandler {
       this.stats.oversized += 1;
       return;
     }
-    this.channel = { id, names: [], icon: '' };
+    this.channel = { id: detached(id), names: [], icon: '' };
   }
 
   private openProgramme(tag: string, overflowed: boolean): void {
-    const channel = attributeOf(tag, 'channel').trim();
+    const written = attributeOf(tag, 'channel').trim();
+    // Programmes come by channel: the id of the one before is most often this one's.
+    if (written !== this.lastChannel) {
+      this.lastChannel = written;
+      this.lastDetached = detached(written);
+    }
+    const channel = this.lastDetached;
     if (overflowed || channel.length > NAME_CAP) {
       this.stats.oversized += 1;
       return;

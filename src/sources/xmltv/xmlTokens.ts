@@ -30,7 +30,26 @@ export interface XmlHandler {
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
-const ENTITY = /&(#[xX][0-9a-fA-F]+|#[0-9]+|[A-Za-z][A-Za-z0-9]*);/g;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isHex = (c: number) => isDigit(c) || (c >= 65 && c <= 70) || (c >= 97 && c <= 102);
+
+/** Where the entity that `&` at `at` begins ends (its ";"), or -1 when it is none ("&#x41;", "&#65;", "&amp;"). */
+function entityEnd(text: string, at: number): number {
+  let i = at + 1;
+  if (text.charCodeAt(i) === 35 /* # */) {
+    i += 1;
+    const hex = text.charCodeAt(i) === 120 || text.charCodeAt(i) === 88; /* x X */
+    if (hex) i += 1;
+    const first = i;
+    while (i < text.length && (hex ? isHex(text.charCodeAt(i)) : isDigit(text.charCodeAt(i)))) i += 1;
+    if (i === first) return -1;
+  } else {
+    if (!isLetter(text.charCodeAt(i))) return -1;
+    while (i < text.length && (isLetter(text.charCodeAt(i)) || isDigit(text.charCodeAt(i)))) i += 1;
+  }
+  return text.charCodeAt(i) === 59 /* ; */ ? i : -1;
+}
 
 function entity(match: string, body: string): string {
   if (body[0] === '#') {
@@ -42,7 +61,20 @@ function entity(match: string, body: string): string {
 
 /** Text with its character and predefined entities replaced; anything else is kept as written. */
 export function decodeEntities(text: string): string {
-  return text.indexOf('&') === -1 ? text : text.replace(ENTITY, entity);
+  let amp = text.indexOf('&');
+  if (amp === -1) return text;
+  // Read in place: guides carry an entity in most descriptions.
+  let out = '';
+  let from = 0;
+  while (amp !== -1) {
+    const end = entityEnd(text, amp);
+    if (end !== -1) {
+      out += text.slice(from, amp) + entity(text.slice(amp, end + 1), text.slice(amp + 1, end));
+      from = end + 1;
+    }
+    amp = text.indexOf('&', end === -1 ? amp + 1 : end + 1);
+  }
+  return from === 0 ? text : out + text.slice(from);
 }
 
 const ATTRIBUTE = /([^\s=/]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+))/g;

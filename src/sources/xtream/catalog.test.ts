@@ -48,6 +48,25 @@ describe('CategoryAssigner', () => {
     expect(assign(kind, [{ category_id: '1' }], [{ ...record, category_id: '1' }]).groups[0].channels).toStrictEqual([item]);
   });
 
+  it('marks the records of radio stations, and only those, as radio', () => {
+    const { groups } = assign(
+      TYPES.LIVE,
+      [{ category_id: '1' }],
+      [
+        { name: 'R', stream_id: 1, category_id: '1', stream_type: 'radio_streams' },
+        { name: 'L', stream_id: 2, category_id: '1', stream_type: 'live' },
+        { name: 'C', stream_id: 3, category_id: '1', stream_type: 'created_live' },
+        { name: 'N', stream_id: 4, category_id: '1' },
+      ],
+    );
+    expect(groups[0].channels.map((channel) => [channel.name, channel.radio])).toEqual([
+      ['R', true],
+      ['L', undefined],
+      ['C', undefined],
+      ['N', undefined],
+    ]);
+  });
+
   it('gives categories sharing an id the same channels, and every empty one a list of its own', () => {
     const { groups } = assign(
       TYPES.MOVIES,

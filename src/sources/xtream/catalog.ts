@@ -48,6 +48,7 @@ function liveItem(record: PanelRecord, prefix: string): StreamItem {
   if (days > 0) item.archive_days = days;
   const number = channelNumber(record.num);
   if (number !== null) item.channel_number = number;
+  if (record.stream_type === 'radio_streams') item.radio = true;
   return item;
 }
 

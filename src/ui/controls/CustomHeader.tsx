@@ -2,8 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '../Text';
+import { Text, tvFontSize } from '../Text';
 import { fontSizeCalculator, getColor, marginCalculator } from '../theme';
+import { useTvMode } from '../tvMode';
 import HeaderGradient from './HeaderGradient';
 import Logo from './Logo';
 
@@ -23,6 +24,7 @@ export default function CustomHeader({
   renderRight,
 }: CustomHeaderProps) {
   const insets = useSafeAreaInsets();
+  const tv = useTvMode();
   // Both sides as wide as the wider one's controls: the title stays centred and, in a narrow window, shrinks instead of running under them.
   const [side, setSide] = useState(0);
   const measure = (e: LayoutChangeEvent) => {
@@ -41,7 +43,7 @@ export default function CustomHeader({
         {showLogo ? (
           <Logo margin={0} />
         ) : (
-          <Text weight="semibold" size={TITLE_SIZE} testID="header-title" numberOfLines={1} style={styles.title}>
+          <Text weight="semibold" size={TITLE_SIZE} testID="header-title" numberOfLines={1} style={[styles.title, tv && { maxWidth: TV_TITLE_MAX_WIDTH * (tvFontSize(TITLE_SIZE) / TITLE_SIZE) }]}>
             {title}
           </Text>
         )}
@@ -60,6 +62,8 @@ export default function CustomHeader({
 // is not cut there.
 const TITLE_SIZE = 20;
 const TITLE_MAX_WIDTH = 280 * Math.max(1, (fontSizeCalculator(TITLE_SIZE) ?? TITLE_SIZE) / TITLE_SIZE);
+/** The same cap in the ten-foot layout, grown with its own type; its screens have the width for more. */
+const TV_TITLE_MAX_WIDTH = 400;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },

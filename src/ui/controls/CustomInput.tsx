@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type StyleProp, type TextStyle } from 'react-native';
 
+import { useFocusField } from '../focus';
 import { Text, TextInput } from '../Text';
 import { getColor } from '../theme';
 import { useLayout } from '../useLayout';
@@ -21,8 +22,10 @@ export interface CustomInputProps {
   secureTextEntry?: boolean;
   /** Takes the focus when the screen opens. */
   autoFocus?: boolean;
-  /** Enter (the keyboard's return key) in a one-line field: the last field of a form submits it. */
+  /** Enter (the keyboard's return key): the last field of a form submits it, another moves on; a many-line field given one takes no line breaks. */
   onSubmitEditing?: () => void;
+  /** Its name in the focus model (unless given, its test id). */
+  focusKey?: string;
   testID?: string;
   children?: ReactNode;
 }
@@ -41,12 +44,17 @@ export default function CustomInput({
   secureTextEntry = false,
   autoFocus = false,
   onSubmitEditing,
+  focusKey,
   testID,
   children,
 }: CustomInputProps) {
   const [focused, setFocused] = useState(false);
+  const { ref, fieldProps, ring } = useFocusField<NativeTextInput>(focusKey ?? testID ?? 'field');
   // A share of the form's width (the window's on a phone), less the form's margins.
-  const width = (useLayout().formWidth - 40) / flex;
+  const { formWidth, tv, unit } = useLayout();
+  const width = (formWidth - 40) / flex;
+  // The ten-foot layout's larger type needs taller fields.
+  const fieldHeight = tv ? Math.round(height * 1.6 * unit) : height;
   return (
     <View style={{ width }}>
       <View style={styles.titleRow}>
@@ -56,6 +64,8 @@ export default function CustomInput({
         {children}
       </View>
       <TextInput
+        ref={ref}
+        showSoftInputOnFocus={fieldProps.showSoftInputOnFocus}
         size={14}
         testID={testID}
         autoComplete="off"
@@ -68,16 +78,22 @@ export default function CustomInput({
         multiline={multiline}
         secureTextEntry={secureTextEntry}
         autoFocus={autoFocus}
-        onSubmitEditing={multiline ? undefined : onSubmitEditing}
-        returnKeyType={onSubmitEditing && !multiline ? 'done' : undefined}
-        onFocus={() => setFocused(true)}
+        onSubmitEditing={onSubmitEditing}
+        blurOnSubmit={multiline && onSubmitEditing ? true : undefined}
+        submitBehavior={multiline && onSubmitEditing ? 'blurAndSubmit' : undefined}
+        returnKeyType={onSubmitEditing ? 'done' : undefined}
+        onFocus={() => {
+          setFocused(true);
+          fieldProps.onFocus();
+        }}
         onBlur={() => setFocused(false)}
         style={[
           styles.field,
-          { height, paddingRight: isDismiss ? 30 : 10, textAlignVertical: multiline ? 'top' : 'bottom' },
+          { height: fieldHeight, paddingRight: isDismiss ? 30 : 10, textAlignVertical: multiline ? 'top' : 'bottom' },
           multiline ? styles.multiline : styles.single,
           focused && styles.focused,
           style,
+          ring as TextStyle | undefined,
         ]}
       />
     </View>

@@ -2,12 +2,10 @@ import { useCallback, useState, type Ref } from 'react';
 import { Image, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { strings } from '../../i18n';
-import { Focusable, useFocusItem, useKeysInUse } from '../focus';
-import { RING_WIDTH, ringStyle } from '../focus/ring';
+import { Focusable, useFocusField } from '../focus';
 import { images } from '../images';
 import { Text, TextInput } from '../Text';
 import { getColor } from '../theme';
-import { useTvMode } from '../tvMode';
 import { TOUCHABLE_DEFAULTS } from './defaults';
 import { NO_FOCUS_RING } from './noFocusRing';
 
@@ -56,9 +54,7 @@ function SearchInputBar({ placeholder = strings.search, onChangeText, inputRef, 
     onChangeText?.(next);
   };
   // The field is an item of the screen's focus too: Up from a grid reaches it, Down leaves it.
-  const { attach: attachFocus, onFocus, focused } = useFocusItem<NativeTextInput>({ focusKey: 'search-field' });
-  const keys = useKeysInUse();
-  const tv = useTvMode();
+  const { ref: attachFocus, fieldProps, ring } = useFocusField<NativeTextInput>('search-field');
   const attach = useCallback(
     (field: NativeTextInput | null) => {
       attachFocus(field);
@@ -67,12 +63,12 @@ function SearchInputBar({ placeholder = strings.search, onChangeText, inputRef, 
     [inputRef, attachFocus],
   );
   return (
-    <View testID={testID} style={[styles.box, focused && keys && ringStyle(1.02, tv ? RING_WIDTH.far : RING_WIDTH.near)]}>
+    <View testID={testID} style={[styles.box, ring]}>
       {icon}
       <TextInput
         size={16}
         ref={attach}
-        onFocus={onFocus}
+        {...fieldProps}
         testID="search-input"
         value={text}
         onChangeText={change}

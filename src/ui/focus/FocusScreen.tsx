@@ -6,7 +6,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { useBack } from './back';
 import { PartView } from './PartView';
 import { keysInUse } from './modality';
-import { addRoot, popOverlay, pushOverlay, removeRoot, setEntry, setShown, useOverlayShown, type Root } from './registry';
+import { activeRoot, addRoot, popOverlay, pushOverlay, removeRoot, setEntry, setShown, useOverlayShown, type Root } from './registry';
 import { restoreRoot, settle, TAB_PREFIX } from './spatial';
 import { useFocusItem } from './useFocusItem';
 
@@ -46,19 +46,19 @@ function useNames(first: FocusScreenProps['first']): readonly string[] {
 }
 
 /** Registers a root with the model while mounted, and gives it its focus back each time it becomes active. */
-function useRoot(key: string, first: readonly string[], active: boolean, overlay: boolean): void {
+function useRoot(key: string, first: readonly string[], active: boolean, overlay: boolean, layer = 0): void {
   const root = useRef<Root | null>(null);
   useEffect(() => {
     const own: Root = { key, first, overlay, restore: () => restoreRoot(key) };
     root.current = own;
     addRoot(own);
     // An overlay holds the keys from the moment it is shown.
-    if (overlay) pushOverlay(key);
+    if (overlay) pushOverlay(key, layer);
     return () => {
       if (overlay) popOverlay(key);
       removeRoot(key);
     };
-  }, [key, overlay]); // eslint-disable-line react-hooks/exhaustive-deps -- `first` is read in place below
+  }, [key, overlay]); // eslint-disable-line react-hooks/exhaustive-deps -- `first` is read in place below, `layer` is fixed
   useEffect(() => {
     if (root.current) root.current.first = first;
   }, [first]);
@@ -136,22 +136,28 @@ export function FocusScreen(props: FocusScreenProps) {
 export interface FocusOverlayProps extends FocusScreenProps {
   /** What Back does while it is shown (close it); nothing unless given. */
   onBack?: () => void;
+  /** Where it is drawn among the overlays (its zIndex): the highest shown takes the keys, whichever came last. */
+  layer?: number;
+  /** "box-none": a touch beside what it draws reaches the screen under it (a card over the player's picture). */
+  pointerEvents?: 'box-none' | 'auto';
 }
 
 /**
  * An overlay that takes the keys while it is shown (an alert, a panel): the
  * screen under it waits, and gets its focus back once the overlay is gone.
  */
-export function FocusOverlay({ first, style, testID, onBack, children }: FocusOverlayProps) {
+export function FocusOverlay({ first, style, testID, onBack, layer, pointerEvents, children }: FocusOverlayProps) {
   const names = useNames(first);
   const { ref, key } = useFocusItem<View>({ leaf: false, boundary: true, first: names[0] });
-  useRoot(key, names, true, true);
+  useRoot(key, names, true, true, layer);
+  // Back is the overlay's on top: one drawn under another leaves it to that one.
   useBack(() => {
+    if (activeRoot()?.key !== key) return false;
     onBack?.();
     return true;
   });
   return (
-    <PartView partKey={key} viewRef={ref} style={style} testID={testID}>
+    <PartView partKey={key} viewRef={ref} style={style} testID={testID} pointerEvents={pointerEvents}>
       {children}
     </PartView>
   );

@@ -5,6 +5,7 @@ import { television } from '../../platform/television';
 import { useTvMode } from '../tvMode';
 import { useKeysInUse } from './modality';
 import { RING_WIDTH, ringStyle } from './ring';
+import type { FocusDirection } from './spatial';
 import { useFocusItem } from './useFocusItem';
 
 export interface FocusableProps extends Omit<TouchableOpacityProps, 'style' | 'onFocus' | 'focusable'> {
@@ -13,11 +14,13 @@ export interface FocusableProps extends Omit<TouchableOpacityProps, 'style' | 'o
   style?: StyleProp<ViewStyle>;
   /** How much the item grows while focused: rows little, cards more. */
   scale?: number;
+  /** Moves within the item (see `useFocusItem`): true keeps the focus on it. */
+  onArrow?: (direction: FocusDirection) => boolean;
   children?: ReactNode;
 }
 
 /** The platform's own focus stays off a television build's views: the model moves it. */
-const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false : undefined;
+export const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false : undefined;
 
 /**
  * A pressable the remote reaches: its focus is drawn (a ring and a slight
@@ -25,8 +28,14 @@ const platformFocusable = Platform.OS === 'web' ? true : television.isTV ? false
  * click works as on any touchable. Its role is a button's, not a link's: the
  * browser's Enter presses no link the toolkit draws without an address.
  */
-export function Focusable({ focusKey, style, scale = 1.04, onPress, children, ...touchable }: FocusableProps) {
-  const { ref, focused, onFocus } = useFocusItem<View>({ focusKey, onSelect: onPress ? () => onPress(undefined as never) : undefined });
+export function Focusable({ focusKey, style, scale = 1.04, onPress, onArrow, children, ...touchable }: FocusableProps) {
+  // A disabled control is passed by (the arrows skip it) until it is enabled.
+  const { ref, focused, onFocus } = useFocusItem<View>({
+    focusKey,
+    focusable: !touchable.disabled,
+    onSelect: onPress ? () => onPress(undefined as never) : undefined,
+    onArrow,
+  });
   const keys = useKeysInUse();
   const tv = useTvMode();
   const shown = focused && keys;

@@ -2,17 +2,20 @@ import { SpatialNavigation } from '@noriginmedia/norigin-spatial-navigation-core
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput as NativeTextInput } from 'react-native';
 
 import { placeView } from '../../platform/focusLayout.node';
 import { pressRemoteKey } from '../../platform/remoteKeys.node';
 import type { RemoteKey } from '../../platform/remoteKeys.types';
 import { playTelevision } from '../../platform/television.node';
 import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
+import CustomInput from '../controls/CustomInput';
 import { Focusable, FocusGrid, FocusOverlay, FocusScreen, gridItemKey, installFocusModel, setBackFallback } from '.';
 
 // The focus memory of the remote's model, with screens shown and hidden as a
-// navigator does and grids that move by index (no boxes needed).
+// navigator does and grids that move by index (no boxes needed); overlays in
+// the order they are drawn, disabled controls, and the typing rule of a
+// television build.
 
 /** Lets the model's answers run out: its library works through promises, the model's own steps wait a turn. */
 async function settled(): Promise<void> {
@@ -225,5 +228,100 @@ describe('the focus memory', () => {
     expect(backs).toEqual(['back']);
     setBackFallback(() => false);
     expect(await press('back')).toBe(false);
+  });
+});
+
+describe('overlays and controls the remote passes by', () => {
+  it('gives the keys and Back to the overlay drawn on top, whichever was shown last', async () => {
+    const home = screenState(true);
+    const backs: string[] = [];
+    const overlay = (name: string, layer: number) => (
+      <FocusOverlay key={name} layer={layer} onBack={() => backs.push(name)}>
+        <Focusable testID={name} onPress={() => undefined} />
+      </FocusOverlay>
+    );
+    // The progress (above) comes first, the loading overlay (under it) after: the progress keeps the keys.
+    const { rerender } = render(<Screen state={home} name="home" count={1}>{overlay('progress', 1001)}</Screen>);
+    await press('down');
+    expectFocusOn('progress');
+    rerender(
+      <Screen state={home} name="home" count={1}>
+        {overlay('progress', 1001)}
+        {overlay('loading', 1000)}
+      </Screen>,
+    );
+    await act(settled);
+    await press('down');
+    expectFocusOn('progress');
+    await press('back');
+    expect(backs).toEqual(['progress']);
+    // The progress goes: the overlay under it takes the keys.
+    rerender(<Screen state={home} name="home" count={1}>{overlay('loading', 1000)}</Screen>);
+    await act(settled);
+    await press('down');
+    expectFocusOn('loading');
+  });
+
+  it('passes a disabled control by, and reaches it once it is enabled', async () => {
+    const home = screenState(true);
+    const draw = (disabled: boolean) => (
+      <Screen state={home} name="home" count={0}>
+        <Focusable testID="agree" onPress={() => undefined} />
+        <Focusable testID="continue" disabled={disabled} onPress={() => undefined} />
+        <Focusable testID="later" onPress={() => undefined} />
+      </Screen>
+    );
+    placeView('agree', { x: 0, y: 0, width: 100, height: 40 });
+    placeView('continue', { x: 0, y: 50, width: 100, height: 40 });
+    placeView('later', { x: 0, y: 100, width: 100, height: 40 });
+    const { rerender } = render(draw(true));
+    await press('down');
+    expectFocusOn('agree');
+    await press('down');
+    expectFocusOn('later');
+    rerender(draw(false));
+    await act(settled);
+    await press('up');
+    expectFocusOn('continue');
+  });
+});
+
+describe('typing on a television build', () => {
+  it('opens the keyboard only on OK, and leaving the field closes it', async () => {
+    const calls: string[] = [];
+    const field = NativeTextInput.prototype as unknown as { focus(): void; blur(): void };
+    const record = (what: string) =>
+      function (this: { props: { testID: string } }) {
+        calls.push(`${this.props.testID} ${what}`);
+      };
+    jest.spyOn(field, 'focus').mockImplementation(record('focus'));
+    jest.spyOn(field, 'blur').mockImplementation(record('blur'));
+    placeView('link', { x: 0, y: 0, width: 300, height: 40 });
+    placeView('name', { x: 0, y: 60, width: 300, height: 40 });
+    render(
+      <Screen state={screenState(true)} name="home" count={0} first={['link']}>
+        <CustomInput testID="link" title="Link" />
+        <CustomInput testID="name" title="Name" />
+      </Screen>,
+    );
+    const keyboardOnFocus = (testID: string) => screen.getByTestId(testID).props.showSoftInputOnFocus;
+
+    // Moved onto, the field is not focused by the system: no keyboard.
+    await press('down');
+    expectFocusOn('link');
+    expect(calls).toEqual([]);
+    expect(keyboardOnFocus('link')).toBe(false);
+
+    // OK: the field takes the system's focus, which now shows the keyboard.
+    await press('select');
+    expect(keyboardOnFocus('link')).toBe(true);
+    expect(calls).toEqual(['link blur', 'link focus']);
+
+    // An arrow leaves it: the keyboard goes, and the next field opens none.
+    await press('down');
+    expectFocusOn('name');
+    expect(calls).toEqual(['link blur', 'link focus', 'link blur']);
+    expect([keyboardOnFocus('link'), keyboardOnFocus('name')]).toEqual([false, false]);
+    jest.restoreAllMocks();
   });
 });

@@ -5,5 +5,7 @@ export { FocusGrid, FocusSection, gridItemKey } from './FocusSection';
 export { FocusOverlay, FocusScreen, useShownOnTop } from './FocusScreen';
 export { useKeyTaker } from './keyTakers';
 export { keysInUse, useKeysInUse } from './modality';
-export { focusTab, installFocusModel } from './spatial';
+export { useOverlayShown } from './registry';
+export { focusByName, focusTab, installFocusModel } from './spatial';
 export { useFocusItem } from './useFocusItem';
+export { useFocusField, type FieldView } from './useFocusField';

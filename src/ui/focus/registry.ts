@@ -9,6 +9,8 @@ export interface Node {
   parent: string;
   leaf: boolean;
   focusable: boolean;
+  /** An item that moves within itself takes the arrows first (see `useFocusItem`'s `onArrow`). */
+  onArrow?: (direction: 'up' | 'down' | 'left' | 'right') => boolean;
 }
 
 /** Where a screen (or the shown tab of one) opens: the first of `first` (names under `key`) that has an item. */
@@ -25,7 +27,8 @@ export interface Root extends Entry {
 
 const nodes = new Map<string, Node>();
 const roots = new Map<string, Root>();
-const overlays: string[] = [];
+/** Overlays shown, in the order they came; the highest layer (then the last shown) takes the keys. */
+const overlays: { key: string; layer: number }[] = [];
 /** Screens on top, in the order they came there: two may be for a moment, as one navigator's screen gives way to another's. */
 const shown: string[] = [];
 const memory = new Map<string, string>();
@@ -43,6 +46,11 @@ export function setFocusable(key: string, focusable: boolean): void {
 
 export function removeNode(key: string): void {
   nodes.delete(key);
+}
+
+/** The arrows' handler of the item `key`, if it moves within itself. */
+export function arrowsOf(key: string | null): Node['onArrow'] {
+  return key ? nodes.get(key)?.onArrow : undefined;
 }
 
 export function isLeaf(key: string): boolean {
@@ -106,19 +114,27 @@ export function setShown(key: string, on: boolean): void {
   if (on) shown.push(key);
 }
 
-/** The root that takes the keys: the overlay shown last, else the screen that came on top last. */
+/** The overlay drawn on top: the highest layer, of those the one shown last. */
+function topOverlay(): string | undefined {
+  let top: { key: string; layer: number } | undefined;
+  for (const overlay of overlays) if (!top || overlay.layer >= top.layer) top = overlay;
+  return top?.key;
+}
+
+/** The root that takes the keys: the overlay drawn on top, else the screen that came on top last. */
 export function activeRoot(): Root | null {
-  const key = overlays[overlays.length - 1] ?? shown[shown.length - 1];
+  const key = topOverlay() ?? shown[shown.length - 1];
   return (key && roots.get(key)) || null;
 }
 
-export function pushOverlay(key: string): void {
-  overlays.push(key);
+/** An overlay is shown at `layer` (the order it is drawn in: one shown later under a higher layer stays under it). */
+export function pushOverlay(key: string, layer = 0): void {
+  overlays.push({ key, layer });
   for (const listener of overlayListeners) listener();
 }
 
 export function popOverlay(key: string): void {
-  const at = overlays.lastIndexOf(key);
+  const at = overlays.findLastIndex((overlay) => overlay.key === key);
   if (at < 0) return;
   overlays.splice(at, 1);
   for (const listener of overlayListeners) listener();
@@ -150,4 +166,11 @@ export function setEntry(root: string, entry: Entry): void {
 
 export function entryOf(root: string): Entry | undefined {
   return entries.get(root);
+}
+
+/** The item of `root` whose own name (the last part of its key) is `name`, if one takes part. */
+export function namedIn(root: string, name: string): string | null {
+  const tail = `/${name}`;
+  for (const [key, node] of nodes) if (node.leaf && key.endsWith(tail) && participates(key) && rootOf(key) === root) return key;
+  return null;
 }

@@ -9,7 +9,7 @@ import { pressBack } from './back';
 import { offerKey } from './keyTakers';
 import { keysInUse, setModality } from './modality';
 import { tvMode, tvModeOn } from '../tvMode';
-import { activeRoot, entryOf, firstLeafOf, getRoot, isLeaf, participates, remember, remembered, rootOf } from './registry';
+import { activeRoot, arrowsOf, entryOf, firstLeafOf, getRoot, isLeaf, namedIn, participates, remember, remembered, rootOf } from './registry';
 
 // The spatial-navigation library keeps the tree of focusables and finds the
 // nearest one in the pressed direction; this module gives it the platform's
@@ -142,6 +142,23 @@ export function settle(rootKey: string | null, lostIn?: string): void {
   }, 0);
 }
 
+/**
+ * Gives the focus to the item named `name` (the last part of its key) of the
+ * root on top once it is drawn, for someone moving with keys: where an action
+ * leads (the row that takes a deleted one's place, the next field).
+ */
+export function focusByName(name: string): void {
+  if (!keysExpected() || !keysInUse()) return;
+  let frames = 60;
+  const attempt = () => {
+    const root = activeRoot();
+    const key = root ? namedIn(root.key, name) : null;
+    if (key) return focusOn(key);
+    if (--frames > 0) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 /** Waits (a frame at a time, a second at most) for an item a list is drawing, then focuses it. */
 export function focusWhenDrawn(key: string): void {
   let frames = 60;
@@ -168,6 +185,9 @@ function onRemoteKey(key: RemoteKey): boolean {
     root.restore();
     return true;
   }
+  // An item that moves within itself (the guide's cursor) takes an arrow at once: the library
+  // queues one key at a time and drops those pressed meanwhile, as a held key repeats.
+  if (key !== 'select' && arrowsOf(currentFocus())?.(key)) return true;
   const name = key === 'select' ? 'enter' : key;
   keyDown?.(name, {} as Event);
   keyUp?.(name);

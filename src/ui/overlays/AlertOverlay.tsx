@@ -19,7 +19,7 @@ export default function AlertOverlay() {
   const cancel = request.buttons.findIndex((button) => button.style === 'cancel');
   const onBack = cancel >= 0 || request.buttons.length === 1 ? () => pressAlertButton(request.id, Math.max(0, cancel)) : undefined;
   return (
-    <FocusOverlay key={request.id} style={styles.dim} onBack={onBack}>
+    <FocusOverlay key={request.id} layer={3000} style={styles.dim} onBack={onBack}>
       <View accessibilityViewIsModal style={styles.modal}>
         <View testID="alert-dialog" accessibilityRole="alert" style={styles.box}>
           <Text testID="alert-title" weight="semibold" size={18} style={styles.title}>

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { strings } from '../../i18n';
+import { Focusable, FocusOverlay } from '../focus';
 import { LoadingTapLock, loadingStore, type LoadingStore } from '../LoadingStore';
 
 /** Blocks the screen while `showLoading` is true; a tap dismisses it once the lock has lifted. */
@@ -18,28 +20,30 @@ function LoadingOverlay({ store = loadingStore }: { store?: LoadingStore }) {
   }, [lock, store]);
 
   if (!store.showLoading) return null;
+  const dismiss = () => {
+    if (!lock.locked) store.closeLoading();
+  };
+  // The keys wait under it; the remote's focus rests on the spinner, whose OK is a tap.
   return (
-    <Pressable
-      testID="loading-overlay"
-      accessibilityRole="progressbar"
-      style={styles.cover}
-      onPress={() => {
-        if (!lock.locked) store.closeLoading();
-      }}
-    >
-      <ActivityIndicator size="large" color="white" />
-    </Pressable>
+    <FocusOverlay layer={1000} style={styles.cover}>
+      <Pressable testID="loading-overlay" accessibilityRole="progressbar" style={styles.fill} onPress={dismiss}>
+        <Focusable focusKey="busy" scale={1.05} activeOpacity={1} testID="loading-spinner" accessibilityLabel={strings.loading} style={styles.plate} onPress={dismiss}>
+          <ActivityIndicator size="large" color="white" />
+        </Focusable>
+      </Pressable>
+    </FocusOverlay>
   );
 }
 
 export default observer(LoadingOverlay);
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  fill: {
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.7)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1000,
   },
+  plate: { padding: 16, borderRadius: 40 },
 });

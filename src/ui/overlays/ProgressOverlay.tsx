@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getLanguage, strings } from '../../i18n';
 import type { Progress } from '../../sources/progress';
 import CustomButton from '../controls/CustomButton';
+import { FocusOverlay } from '../focus';
 import { progressStore, type ProgressStore } from '../ProgressStore';
 import { Text } from '../Text';
 import { getColor, marginCalculator } from '../theme';
@@ -51,44 +52,48 @@ function ProgressOverlay({ store = progressStore }: { store?: ProgressStore }) {
   const { progress } = store;
   if (!progress) return null;
   const lines = progressLines(progress);
+  // Above the loading overlay, keys and all: the remote's focus is on Cancel, and Back cancels too.
   return (
-    <View testID="progress-overlay" accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.cover}>
-      <View style={styles.box}>
-        <ActivityIndicator size="large" color="white" />
-        <Text weight="semibold" size={18} testID="progress-phase" style={styles.phase}>
-          {lines.phase}
-        </Text>
-        {lines.bytes ? (
-          <Text size={14} testID="progress-bytes" style={styles.line}>
-            {lines.bytes}
+    <FocusOverlay first="cancel" layer={1001} onBack={() => store.cancel()} style={styles.cover}>
+      <View testID="progress-overlay" accessibilityRole="progressbar" accessibilityLiveRegion="polite" style={styles.fill}>
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color="white" />
+          <Text weight="semibold" size={18} testID="progress-phase" style={styles.phase}>
+            {lines.phase}
           </Text>
-        ) : null}
-        {lines.entries ? (
-          <Text size={14} testID="progress-entries" style={styles.line}>
-            {lines.entries}
-          </Text>
-        ) : null}
-        <CustomButton
-          testID="progress-cancel"
-          text={strings.cancel}
-          disabled={store.cancelling}
-          onPress={() => store.cancel()}
-          style={styles.cancel}
-        />
+          {lines.bytes ? (
+            <Text size={14} testID="progress-bytes" style={styles.line}>
+              {lines.bytes}
+            </Text>
+          ) : null}
+          {lines.entries ? (
+            <Text size={14} testID="progress-entries" style={styles.line}>
+              {lines.entries}
+            </Text>
+          ) : null}
+          <CustomButton
+            focusKey="cancel"
+            testID="progress-cancel"
+            text={strings.cancel}
+            disabled={store.cancelling}
+            onPress={() => store.cancel()}
+            style={styles.cancel}
+          />
+        </View>
       </View>
-    </View>
+    </FocusOverlay>
   );
 }
 
 export default observer(ProgressOverlay);
 
 const styles = StyleSheet.create({
-  cover: {
-    ...StyleSheet.absoluteFill,
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1001 },
+  fill: {
+    flex: 1,
     backgroundColor: 'rgba(0,0,0,0.8)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 1001,
   },
   // Solid, so that the loading overlay's spinner beneath does not show through.
   box: { alignItems: 'center', minWidth: 280, padding: marginCalculator(24), borderRadius: 16, backgroundColor: getColor('secondary') },

@@ -42,8 +42,11 @@ function ToastBar({ store }: { store: ToastStore }) {
   }, [offset, opacity, store]);
 
   return (
+    // Read out as it comes; it never takes the focus, and has nothing to press.
     <Animated.View
       testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       pointerEvents="none"
       style={[styles.bar, { backgroundColor: store.color, opacity, transform: [{ translateY: offset }] }]}
     >

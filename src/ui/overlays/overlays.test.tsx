@@ -53,8 +53,10 @@ describe('Toast', () => {
       loading.openLoading();
       toast.showToast('On top');
     });
-    const order = screen.toJSON() as { children: { props: { testID?: string } }[] };
-    expect(order.children.map((c) => c.props.testID)).toEqual(['loading-overlay', 'toast']);
+    // Drawn in tree order: the toast after (above) the overlay.
+    type Node = { type: unknown; props: { testID?: string } };
+    const order = screen.UNSAFE_root.findAll((node: Node) => typeof node.type === 'string' && ['loading-overlay', 'toast'].includes(node.props.testID ?? '')).map((node: Node) => node.props.testID);
+    expect([...new Set(order)]).toEqual(['loading-overlay', 'toast']);
   });
 });
 
