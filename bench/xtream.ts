@@ -233,10 +233,15 @@ async function main() {
   const growth: number[][] = [];
   for (const total of SIZES) growth.push(await size(total));
   if (growth.length > 1) {
+    const last = growth.length - 1;
     ['streamed road', 'into SQLite'].forEach((road, r) => {
-      const ratio = growth[growth.length - 1][r] / growth[0][r];
-      const flat = ratio <= 1.5 && growth[growth.length - 1][r] < 100;
-      console.log(`${road} heap growth, largest / smallest: ${ratio.toFixed(2)}x (goal: within 1.5x and under 100 MB: ${flat ? 'met' : 'NOT met'})`);
+      const ratio = growth[last][r] / growth[0][r];
+      const flat = ratio <= 1.5 && growth[last][r] < 100;
+      // What each stream more leaves on the heap: a road that holds something per stream shows it here first.
+      const perStream = ((growth[last][r] - growth[0][r]) * 1024 * 1024) / (SIZES[last] - SIZES[0]);
+      console.log(
+        `${road} heap growth, largest / smallest: ${ratio.toFixed(2)}x, ${perStream.toFixed(1)} bytes a stream more (goal: within 1.5x and under 100 MB: ${flat ? 'met' : 'NOT met'})`,
+      );
     });
   }
 }

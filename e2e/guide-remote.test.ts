@@ -16,8 +16,8 @@ import { focusIs, press, pressUntil } from './support/remote';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
-/** The half hour on now: the programmes lie around it, the one on now lasting past the next turns. */
-const onNow = Math.floor(Date.now() / (30 * MINUTE)) * 30 * MINUTE;
+/** The half hour on now, taken as each journey starts: the programmes lie around it, the one on now lasting past the next turns. */
+let onNow = 0;
 
 const xmltvTime = (ms: number) => `${new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
 
@@ -90,14 +90,16 @@ describe.each([
 
   beforeAll(async () => {
     env = await startMediaSession(() => ({}));
-    env.files.put('/remote-guide.xml', guide());
     env.files.put('/remote-guide.m3u', playlist(env.media.url, env.files.url));
   }, 120000);
 
   afterAll(() => env?.close());
 
   it('moves through the whole playlist, plays, replays, shows details and goes by day', async () => {
+    // No half hour (nor midnight) turns while the journey runs: it reads what is on now and which day is today.
     await clearOfHalfHourTurn(5 * MINUTE);
+    onNow = Math.floor(Date.now() / (30 * MINUTE)) * 30 * MINUTE;
+    env.files.put('/remote-guide.xml', guide());
     const { context, page } = await newPagePastFirstRun(env.session, { viewport }, '?tv=1');
     context.setDefaultTimeout(20000);
     const { player, cursorAt } = hooks(page);
@@ -190,7 +192,7 @@ describe.each([
     await press(page, 'ArrowDown');
     await focusIs(page, { id: 'guide-block', text: /^Late \d+ one / });
     const at = new Date(await cursorAt());
-    const today = new Date();
+    const today = new Date(onNow);
     expect([at.getDate(), at.getHours()]).toEqual([new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1).getDate(), today.getHours()]);
     expect(await byTestId(page, 'guide-day').innerText()).toBe(tomorrow.text);
 

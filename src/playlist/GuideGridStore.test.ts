@@ -405,6 +405,9 @@ describe('the guide grid cursor', () => {
     const tomorrow = store.days.find((day) => day > now)!;
     store.cursorToDay(tomorrow);
     expect(store.cursor.at).toBe(tomorrow + keep - dayStart(keep));
+    // The day named is the cursor's, whatever day the view's left edge falls on.
+    await store.setViewport({ ...store.sight(), ...VIEW });
+    expect(dayStart(store.shownDay)).toBe(tomorrow);
     store.cursorToDay(dayStart(now));
     expect(shown(store)).toBe('0:a60');
     expect(store.days[0]).toBe(dayStart(T0));

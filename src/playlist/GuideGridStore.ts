@@ -328,6 +328,13 @@ export class GuideGridStore {
     return out;
   }
 
+  /** The day named above the channels: the cursor's while it is in view, else the left edge's. */
+  get shownDay(): number {
+    const { at } = this.cursor;
+    if (this.channels.length > 0 && at >= this.window.from && at < this.window.to) return at;
+    return this.leftSlot || this.now;
+  }
+
   /** What the cursor focuses; null while there is no row. */
   get cursorSpan(): CursorSpan | null {
     void this.loaded;

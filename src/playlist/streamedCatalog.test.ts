@@ -44,6 +44,17 @@ async function dump(handle: SqlDatabase) {
   return { schema: schema.rows, rows };
 }
 
+/** The first row (or the schema) where two dumps differ, or null: a failure that names one row, not a diff of thousands. */
+function firstDifference(got: Awaited<ReturnType<typeof dump>>, want: Awaited<ReturnType<typeof dump>>) {
+  if (JSON.stringify(got.schema) !== JSON.stringify(want.schema)) return { schema: got.schema };
+  for (const [table, rows] of Object.entries(want.rows)) {
+    const other = got.rows[table] ?? [];
+    const at = rows.findIndex((row, i) => JSON.stringify(row) !== JSON.stringify(other[i]));
+    if (at >= 0 || other.length !== rows.length) return { table, at, got: other[at], want: rows[at], rows: [other.length, rows.length] };
+  }
+  return null;
+}
+
 let storage: TempStorage;
 let host: StaticHost;
 let opened = 0;
@@ -455,5 +466,18 @@ describe('a streamed road over a slow disk', () => {
     } finally {
       await panel.close();
     }
+  });
+
+  // The writer uses its arrays of values again once their batch is written: a batch still waiting must keep its own.
+  it('stores the very tables of the whole road while batches wait for the disk', async () => {
+    host.put('/slow-same.m3u', playlistText(3 * STAGING_BATCH));
+    const link = `${host.url}/slow-same.m3u`;
+    const whole = fresh();
+    await storeCatalog(whole, (await downloadPlaylist(http, link)).catalog);
+    const disk = slowDisk(fresh(), 5);
+    await streamed(disk.handle, link);
+    expect(firstDifference(await dump(disk.handle), await dump(whole))).toBeNull();
+    await whole.close();
+    await disk.handle.close();
   });
 });

@@ -2,21 +2,21 @@ import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import type { StreamItem } from '../types/catalog';
 import type { EntryGuide, EntryHeaders, SortedEntries } from '../types/sortedEntries';
-import { channelValues, indexes, recreate, seriesValues, storedName, type Table } from './content';
+import { channelInto, indexes, recreate, seriesInto, storedName, type Table } from './content';
 import {
   GUIDE_KEY_COLUMNS,
   GUIDE_KEY_WIDTH,
   GUIDE_KEYS,
   GUIDE_SOURCES,
+  guideKeyInto,
   guideKeyTables,
-  guideKeyValues,
   guideSourceRows,
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
 import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
-import { LIVE_NUMBER_COLUMNS, LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, LIVE_NUMBERS, liveNumberValues } from './liveNumbers';
+import { LIVE_NUMBER_COLUMNS, LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, LIVE_NUMBERS, liveNumberInto } from './liveNumbers';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
@@ -66,15 +66,73 @@ const WIDTH: Record<Table, number> = { lives: 8, movies: 8, series: 7, episodes:
 const ROWS_PER_INSERT = 50;
 const insertSql = new Map<string, string>();
 
-function stagingInsert(table: Table, rows: number): string {
+/** The INSERT of `rows` rows of `width` values into `columns` of `table`. */
+function rowsInsert(table: string, columns: string, width: number, rows: number): string {
   const key = `${table}/${rows}`;
   let sql = insertSql.get(key);
   if (!sql) {
-    const row = `(${Array.from({ length: WIDTH[table] }, () => '?').join(',')})`;
-    sql = `INSERT INTO ${table}_next (${COLUMNS[table]}) VALUES ${Array.from({ length: rows }, () => row).join(',')}`;
+    const row = `(${Array.from({ length: width }, () => '?').join(',')})`;
+    sql = `INSERT INTO ${table} (${columns}) VALUES ${Array.from({ length: rows }, () => row).join(',')}`;
     insertSql.set(key, sql);
   }
   return sql;
+}
+
+/**
+ * The waiting rows of one staging table, written in place into an array made
+ * for a whole INSERT: a row costs no array of its own, and the arrays, once
+ * their batch is written, are emptied and used again. Allocated anew for each
+ * INSERT, they lived through a batch, so the engine took to making them among
+ * the long-lived objects, and every one of them stayed behind as garbage
+ * there until a full collection: memory that grew with the catalogue.
+ */
+class StagedRows {
+  values: SqlValue[];
+  /** Values written so far: the next row starts here. */
+  filled = 0;
+  private readonly spare: SqlValue[][] = [];
+
+  constructor(
+    private readonly table: string,
+    private readonly columns: string,
+    readonly width: number,
+  ) {
+    this.values = this.fresh();
+  }
+
+  get full(): boolean {
+    return this.filled === this.values.length;
+  }
+
+  private fresh(): SqlValue[] {
+    return this.spare.pop() ?? new Array<SqlValue>(this.width * ROWS_PER_INSERT).fill(null);
+  }
+
+  /**
+   * The waiting rows as one INSERT, or null when none wait; the rows start
+   * again empty. A whole array goes into the statement itself, to be handed
+   * back (`giveBack`) once the statement has run.
+   */
+  take(sent: SqlValue[][]): SqlStatement | null {
+    if (this.filled === 0) return null;
+    let params = this.values;
+    if (this.full) {
+      sent.push(params);
+      this.values = this.fresh();
+    } else {
+      params = params.slice(0, this.filled);
+      this.values.fill(null, 0, this.filled);
+    }
+    const statement = { sql: rowsInsert(this.table, this.columns, this.width, this.filled / this.width), params };
+    this.filled = 0;
+    return statement;
+  }
+
+  /** Takes back an array of a statement that has run; nothing it held is kept alive by it. */
+  giveBack(values: SqlValue[]): void {
+    values.fill(null);
+    this.spare.push(values);
+  }
 }
 
 const PUBLISH: Record<Table, string> = {
@@ -111,7 +169,6 @@ function publish(table: Table, inOrder: boolean): string {
 // The live channels' guide keys and the guide addresses are staged beside the
 // rows and put in place by name in the same last transaction.
 const GUIDE_TABLES = [GUIDE_KEYS, GUIDE_SOURCES, PLAYLIST_FACTS];
-const GUIDE_KEY_ROW = `(${Array.from({ length: GUIDE_KEY_WIDTH }, () => '?').join(',')})`;
 
 // Each stream's own headers are staged with the sort keys of its row and copied
 // in catalogue order, so the first row of a stream key is the one `storeCatalog` keeps.
@@ -131,6 +188,7 @@ const publishHeaders = (): SqlStatement[] => [
 // The live channels' own numbers are staged with their category and copied
 // in catalogue order, so the first row of a stream key is the one `storeCatalog` keeps.
 const NUMBER_WIDTH = 3;
+const NUMBER_STAGED = `cat, ${LIVE_NUMBER_COLUMNS}`;
 // A generation staged by a version that kept no numbers publishes none.
 const numberStaging = (): SqlStatement => ({ sql: `CREATE TABLE IF NOT EXISTS ${LIVE_NUMBERS}_next (cat INTEGER, stream_key TEXT, number INTEGER)` });
 const publishNumbers = (): SqlStatement[] => [
@@ -138,16 +196,6 @@ const publishNumbers = (): SqlStatement[] => [
   { sql: `INSERT OR IGNORE INTO ${LIVE_NUMBERS} (${LIVE_NUMBER_COLUMNS}) SELECT ${LIVE_NUMBER_COLUMNS} FROM ${LIVE_NUMBERS}_next ORDER BY cat, rowid` },
   LIVE_NUMBER_INDEX,
 ];
-
-function numberInsert(rows: number): string {
-  const key = `${LIVE_NUMBERS}/${rows}`;
-  let sql = insertSql.get(key);
-  if (!sql) {
-    sql = `INSERT INTO ${LIVE_NUMBERS}_next (cat, ${LIVE_NUMBER_COLUMNS}) VALUES ${Array.from({ length: rows }, () => '(?,?,?)').join(',')}`;
-    insertSql.set(key, sql);
-  }
-  return sql;
-}
 
 // A generation staged by an earlier version keeps the folds of its names in
 // a table of their own, dropped with the rest.
@@ -162,26 +210,6 @@ const publishGuide = (): SqlStatement[] => [
   ...guideKeyTables(),
   ...GUIDE_TABLES.map((table) => ({ sql: `INSERT INTO ${table} SELECT * FROM ${table}_next ORDER BY rowid` })),
 ];
-
-function headerInsert(rows: number): string {
-  const key = `${STREAM_HEADERS}/${rows}`;
-  let sql = insertSql.get(key);
-  if (!sql) {
-    sql = `INSERT INTO ${STREAM_HEADERS}_next (${HEADER_STAGED}) VALUES ${Array.from({ length: rows }, () => '(?,?,?,?,?,?,?,?)').join(',')}`;
-    insertSql.set(key, sql);
-  }
-  return sql;
-}
-
-function guideKeyInsert(rows: number): string {
-  const key = `${GUIDE_KEYS}/${rows}`;
-  let sql = insertSql.get(key);
-  if (!sql) {
-    sql = `INSERT INTO ${GUIDE_KEYS}_next (${GUIDE_KEY_COLUMNS}) VALUES ${Array.from({ length: rows }, () => GUIDE_KEY_ROW).join(',')}`;
-    insertSql.set(key, sql);
-  }
-  return sql;
-}
 
 const FOLDING_ALL: Record<SearchKind, boolean> = { lives: true, movies: true, series: true };
 
@@ -253,6 +281,18 @@ export async function catalogueRows(handle: SqlDatabase, suffix: '' | '_next' = 
   return out;
 }
 
+type Waiting = Table | typeof GUIDE_KEYS | typeof STREAM_HEADERS | typeof LIVE_NUMBERS;
+const WAITING: Waiting[] = [...TABLE_NAMES, GUIDE_KEYS, STREAM_HEADERS, LIVE_NUMBERS];
+const takenArrays = (): Record<Waiting, SqlValue[][]> => ({
+  lives: [],
+  movies: [],
+  series: [],
+  episodes: [],
+  [GUIDE_KEYS]: [],
+  [STREAM_HEADERS]: [],
+  [LIVE_NUMBERS]: [],
+});
+
 /**
  * One new generation of a playlist's catalogue, fed row by row as entries are
  * read: categories and shows are numbered from 0 in the order they first
@@ -261,15 +301,22 @@ export async function catalogueRows(handle: SqlDatabase, suffix: '' | '_next' = 
  * One writer per database at a time.
  */
 export class CatalogWriter implements SortedEntries {
-  // Values of the rows not yet in a statement, by table, and the statements not yet sent.
-  private values: Record<Table, SqlValue[]> = { lives: [], movies: [], series: [], episodes: [] };
-  private guideValues: SqlValue[] = [];
-  private headerValues: SqlValue[] = [];
-  private numberValues: SqlValue[] = [];
+  // The rows not yet in a statement, by staging table, and the statements not yet sent.
+  private readonly waiting: Record<Waiting, StagedRows> = {
+    lives: new StagedRows('lives_next', COLUMNS.lives, WIDTH.lives),
+    movies: new StagedRows('movies_next', COLUMNS.movies, WIDTH.movies),
+    series: new StagedRows('series_next', COLUMNS.series, WIDTH.series),
+    episodes: new StagedRows('episodes_next', COLUMNS.episodes, WIDTH.episodes),
+    [GUIDE_KEYS]: new StagedRows(`${GUIDE_KEYS}_next`, GUIDE_KEY_COLUMNS, GUIDE_KEY_WIDTH),
+    [STREAM_HEADERS]: new StagedRows(`${STREAM_HEADERS}_next`, HEADER_STAGED, HEADER_WIDTH),
+    [LIVE_NUMBERS]: new StagedRows(`${LIVE_NUMBERS}_next`, NUMBER_STAGED, NUMBER_WIDTH),
+  };
   // By table: a batch sends each table's statements together, in the order
   // given (the tables are apart, so nothing else of their order matters), so
   // that a driver can send a run of them as one (see `runStatements`).
   private pending = new Map<string, SqlStatement[]>();
+  // The whole arrays of values in the statements not yet sent, by staging table.
+  private taken = takenArrays();
   private unsent = 0;
   // Rows so far in each category of each kind: a nameless row's stand-in name needs its place.
   private readonly counts: Record<'lives' | 'movies' | 'series', number[]> = { lives: [], movies: [], series: [] };
@@ -280,6 +327,8 @@ export class CatalogWriter implements SortedEntries {
   private readonly folding: Record<SearchKind, boolean> = { lives: false, movies: false, series: false };
   // One item that every M3U entry is put in, so an entry costs no object of its own.
   private readonly entry: StreamItem = { name: '', stream_icon: '' };
+  private readonly showEntry: StreamItem = { name: '', stream_icon: '' };
+  private readonly headerEntry = { stream_url: '', user_agent: '', referrer: '' };
   private writing: Promise<unknown> = Promise.resolve();
   private failure: CatalogWriteError | null = null;
   private finished = false;
@@ -316,14 +365,21 @@ export class CatalogWriter implements SortedEntries {
     const counts = this.counts[table];
     const position = counts[category] ?? 0;
     counts[category] = position + 1;
+    const rows = this.room(table);
+    const { values, filled: at } = rows;
+    values[at] = category;
     if (table === 'series') {
       const name = storedName(item, position);
-      this.stage(table, category, ...seriesValues(item, name, categoryId, categoryName), this.fold(table, name));
+      seriesInto(values, at + 1, item, name, categoryId, categoryName);
+      values[at + 6] = this.fold(table, name);
+      this.stage(table, rows);
     } else {
-      const values = channelValues(table, item, position, categoryId, categoryName);
-      this.stage(table, category, ...values, this.fold(table, values[0]));
+      channelInto(values, at + 1, table, item, position, categoryId, categoryName);
+      const name = values[at + 1];
+      values[at + 7] = this.fold(table, name);
+      this.stage(table, rows);
       if (table === 'lives') {
-        this.stageGuideKey(item, values[0]);
+        this.stageGuideKey(item, name);
         this.stageNumber(item, category);
         if (item.radio) this.stageRadio(item);
       }
@@ -345,38 +401,32 @@ export class CatalogWriter implements SortedEntries {
     if (key !== null) this.radioValues.push(key);
   }
 
-  private stageHeaders(kind: keyof typeof HEADER_RANK, item: Parameters<typeof streamHeaderValues>[1], ...sortKeys: number[]): void {
+  private stageHeaders(
+    kind: keyof typeof HEADER_RANK,
+    item: Parameters<typeof streamHeaderValues>[1],
+    category: number,
+    show: number,
+    season: number,
+    episode: number,
+  ): void {
     const row = streamHeaderValues(kind, item);
     if (!row) return;
-    const values = this.headerValues;
-    values.push(HEADER_RANK[kind], ...sortKeys, ...row);
-    this.unsent += 1;
-    if (values.length === ROWS_PER_INSERT * HEADER_WIDTH) this.groupHeaders();
-    if (this.unsent >= STAGING_BATCH) this.send();
+    const rows = this.room(STREAM_HEADERS);
+    const { values, filled: at } = rows;
+    values[at] = HEADER_RANK[kind];
+    values[at + 1] = category;
+    values[at + 2] = show;
+    values[at + 3] = season;
+    values[at + 4] = episode;
+    for (let i = 0; i < row.length; i += 1) values[at + 5 + i] = row[i];
+    this.advance(STREAM_HEADERS, rows);
   }
 
   private stageNumber(item: StreamItem, category: number): void {
-    const row = liveNumberValues(item);
-    if (!row) return;
-    const values = this.numberValues;
-    values.push(category, ...row);
-    this.unsent += 1;
-    if (values.length === ROWS_PER_INSERT * NUMBER_WIDTH) this.groupNumbers();
-    if (this.unsent >= STAGING_BATCH) this.send();
-  }
-
-  private groupNumbers(): void {
-    const values = this.numberValues;
-    if (values.length === 0) return;
-    this.queue(LIVE_NUMBERS, { sql: numberInsert(values.length / NUMBER_WIDTH), params: values });
-    this.numberValues = [];
-  }
-
-  private groupHeaders(): void {
-    const values = this.headerValues;
-    if (values.length === 0) return;
-    this.queue(STREAM_HEADERS, { sql: headerInsert(values.length / HEADER_WIDTH), params: values });
-    this.headerValues = [];
+    const rows = this.room(LIVE_NUMBERS);
+    if (!liveNumberInto(rows.values, rows.filled + 1, item)) return;
+    rows.values[rows.filled] = category;
+    this.advance(LIVE_NUMBERS, rows);
   }
 
   /** The guide addresses the playlist names. */
@@ -392,18 +442,9 @@ export class CatalogWriter implements SortedEntries {
   }
 
   private stageGuideKey(item: StreamItem, name: SqlValue): void {
-    const values = this.guideValues;
-    for (const value of guideKeyValues(item, name)) values.push(value);
-    this.unsent += 1;
-    if (values.length === ROWS_PER_INSERT * GUIDE_KEY_WIDTH) this.groupGuideKeys();
-    if (this.unsent >= STAGING_BATCH) this.send();
-  }
-
-  private groupGuideKeys(): void {
-    const values = this.guideValues;
-    if (values.length === 0) return;
-    this.queue(GUIDE_KEYS, { sql: guideKeyInsert(values.length / GUIDE_KEY_WIDTH), params: values });
-    this.guideValues = [];
+    const rows = this.room(GUIDE_KEYS);
+    guideKeyInto(rows.values, rows.filled, item, name);
+    this.advance(GUIDE_KEYS, rows);
   }
 
   channel(
@@ -452,38 +493,65 @@ export class CatalogWriter implements SortedEntries {
     url: string,
     headers?: EntryHeaders,
   ): void {
-    const entry = this.entry;
+    const entry = this.showEntry;
     entry.name = showName;
-    entry.stream_url = undefined;
-    const seriesName = storedName(entry, show);
-    this.stage('episodes', category, show, season, episode, seriesName, `Season ${season}`, season, name, episode, logo, url);
-    if (headers) this.stageHeaders('episodes', { stream_url: url, user_agent: headers.userAgent, referrer: headers.referrer }, category, show, season, episode);
+    const rows = this.room('episodes');
+    const { values, filled: at } = rows;
+    values[at] = category;
+    values[at + 1] = show;
+    values[at + 2] = season;
+    values[at + 3] = episode;
+    values[at + 4] = storedName(entry, show);
+    values[at + 5] = `Season ${season}`;
+    values[at + 6] = season;
+    values[at + 7] = name;
+    values[at + 8] = episode;
+    values[at + 9] = logo;
+    values[at + 10] = url;
+    this.stage('episodes', rows);
+    if (headers) {
+      const own = this.headerEntry;
+      own.stream_url = url;
+      own.user_agent = headers.userAgent;
+      own.referrer = headers.referrer;
+      this.stageHeaders('episodes', own, category, show, season, episode);
+    }
   }
 
-  private stage(table: Table, ...row: SqlValue[]): void {
+  /** The waiting rows of `table`, with room for a row at their `filled`, which the caller writes. */
+  private room(table: Waiting): StagedRows {
     if (this.finished) throw new Error('catalogue writer has finished');
-    if (this.inOrder[table]) this.follow(table, row);
-    const values = this.values[table];
-    for (let i = 0; i < row.length; i += 1) values.push(row[i]);
+    return this.waiting[table];
+  }
+
+  /** Counts the catalogue row just written at the end of `rows`, noting whether it kept catalogue order. */
+  private stage(table: Table, rows: StagedRows): void {
+    if (this.inOrder[table]) this.follow(table, rows.values, rows.filled);
     this.rows += 1;
     this.staged[table] += 1;
+    this.advance(table, rows);
+  }
+
+  /** Takes the row just written at the end of `rows` in, sending what waits once there is a batch of it. */
+  private advance(table: Waiting, rows: StagedRows): void {
+    rows.filled += rows.width;
     this.unsent += 1;
-    if (values.length === ROWS_PER_INSERT * WIDTH[table]) this.group(table);
+    if (rows.full) this.group(table);
     if (this.unsent >= STAGING_BATCH) this.send();
   }
 
-  /** Notes whether `row` sorts after the table's last row, keeping catalogue order as it came. */
-  private follow(table: Table, row: SqlValue[]): void {
+  /** Notes whether the row at `at` sorts after the table's last row, keeping catalogue order as it came. */
+  private follow(table: Table, row: SqlValue[], at: number): void {
     const last = this.lastKeys[table];
     for (let i = 0; i < KEYS[table]; i += 1) {
-      const key = row[i] as number;
+      const key = row[at + i] as number;
       if (i < last.length && key !== last[i]) {
         // Not NaN, nor before: a later key decides nothing further.
         if (!(key > last[i])) this.inOrder[table] = false;
         break;
       }
     }
-    for (let i = 0; i < KEYS[table]; i += 1) last[i] = row[i] as number;
+    for (let i = 0; i < KEYS[table]; i += 1) last[i] = row[at + i] as number;
   }
 
   private queue(table: string, statement: SqlStatement): void {
@@ -493,28 +561,33 @@ export class CatalogWriter implements SortedEntries {
   }
 
   /** Puts a table's waiting rows into one statement. */
-  private group(table: Table): void {
-    const values = this.values[table];
-    if (values.length === 0) return;
-    this.queue(table, { sql: stagingInsert(table, values.length / WIDTH[table]), params: values });
-    this.values[table] = [];
+  private group(table: Waiting): void {
+    const statement = this.waiting[table].take(this.taken[table]);
+    if (statement) this.queue(table, statement);
   }
 
   /** Sends the waiting rows as one batch; statements on a handle run in the order issued. */
   private send(): void {
     for (const table of TABLE_NAMES) this.group(table);
-    this.groupGuideKeys();
-    this.groupHeaders();
-    this.groupNumbers();
+    this.group(GUIDE_KEYS);
+    this.group(STREAM_HEADERS);
+    this.group(LIVE_NUMBERS);
     for (const statement of radioRows(this.radioValues, '_next')) this.queue(LIVE_RADIO, statement);
     this.radioValues = [];
     if (this.pending.size === 0) return;
     const batch = [...this.pending.values()].flat();
+    const taken = this.taken;
     this.pending = new Map();
+    this.taken = takenArrays();
     this.unsent = 0;
-    this.writing = this.handle.batch(batch).catch((error: unknown) => {
-      this.failure ??= new CatalogWriteError(error);
-    });
+    this.writing = this.handle.batch(batch).then(
+      () => {
+        for (const table of WAITING) for (const values of taken[table]) this.waiting[table].giveBack(values);
+      },
+      (error: unknown) => {
+        this.failure ??= new CatalogWriteError(error);
+      },
+    );
   }
 
   /** Resolves once the rows sent so far are written; fails with the first write that failed. */
@@ -575,10 +648,7 @@ export class CatalogWriter implements SortedEntries {
   async abandon(): Promise<void> {
     this.finished = true;
     this.pending = new Map();
-    this.values = { lives: [], movies: [], series: [], episodes: [] };
-    this.guideValues = [];
-    this.headerValues = [];
-    this.numberValues = [];
+    for (const table of WAITING) this.waiting[table].take([]);
     this.radioValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));

@@ -150,7 +150,28 @@ export function categoryValues(category: { category_id?: unknown; category_name?
   return [idText(category.category_id), value(category.category_name)];
 }
 
-/** The values of a live channel's or movie's row, in the order of its INSERT; `position` is its place in its category. */
+/**
+ * Writes the values of a live channel's or movie's row, in the order of its
+ * INSERT, into `row` from `at`; `position` is its place in its category.
+ */
+export function channelInto(
+  row: SqlValue[],
+  at: number,
+  table: 'lives' | 'movies',
+  item: StreamItem,
+  position: number,
+  categoryId: SqlValue,
+  categoryName: SqlValue,
+): void {
+  row[at] = storedName(item, position);
+  row[at + 1] = idText(item.stream_id);
+  row[at + 2] = value(item.stream_icon);
+  row[at + 3] = table === 'movies' ? value(item.stream_url) || '' : value(item.stream_url);
+  row[at + 4] = categoryId;
+  row[at + 5] = categoryName;
+}
+
+/** The values of a live channel's or movie's row (see `channelInto`). */
 export function channelValues(
   table: 'lives' | 'movies',
   item: StreamItem,
@@ -158,13 +179,25 @@ export function channelValues(
   categoryId: SqlValue,
   categoryName: SqlValue,
 ): SqlValue[] {
-  const url = table === 'movies' ? value(item.stream_url) || '' : value(item.stream_url);
-  return [storedName(item, position), idText(item.stream_id), value(item.stream_icon), url, categoryId, categoryName];
+  const row = new Array<SqlValue>(6);
+  channelInto(row, 0, table, item, position, categoryId, categoryName);
+  return row;
+}
+
+/** Writes the values of a series row, in the order of its INSERT, into `row` from `at`. */
+export function seriesInto(row: SqlValue[], at: number, item: StreamItem, seriesName: SqlValue, categoryId: SqlValue, categoryName: SqlValue): void {
+  row[at] = seriesName;
+  row[at + 1] = idText(item.stream_id);
+  row[at + 2] = value(item.stream_icon);
+  row[at + 3] = categoryId;
+  row[at + 4] = categoryName;
 }
 
 /** The values of a series row, in the order of its INSERT. */
 export function seriesValues(item: StreamItem, seriesName: SqlValue, categoryId: SqlValue, categoryName: SqlValue): SqlValue[] {
-  return [seriesName, idText(item.stream_id), value(item.stream_icon), categoryId, categoryName];
+  const row = new Array<SqlValue>(5);
+  seriesInto(row, 0, item, seriesName, categoryId, categoryName);
+  return row;
 }
 
 /** A group's rows; given `guideKeys`, each live row's guide keys go there, given `headers`, each stream's own headers. */

@@ -42,25 +42,31 @@ function text(input: unknown): string {
 }
 
 /**
- * The guide keys of a live channel stored under `name`, in the order of
- * GUIDE_KEY_COLUMNS. Its title is kept only where it is not its guide name
- * (an M3U entry with a `tvg-name` of its own): most rows need none.
+ * Writes the guide keys of a live channel stored under `name`, in the order
+ * of GUIDE_KEY_COLUMNS, into `row` from `at`. Its title is kept only where it
+ * is not its guide name (an M3U entry with a `tvg-name` of its own): most rows
+ * need none.
  */
-export function guideKeyValues(item: StreamItem, name: SqlValue): SqlValue[] {
+export function guideKeyInto(row: SqlValue[], at: number, item: StreamItem, name: SqlValue): void {
   const url = typeof item.stream_url === 'string' ? item.stream_url : '';
   const title = text(name);
   const guideName = text(item.guide_name) || title;
   const days = Number(item.archive_days);
   const archive = days > 0 ? Math.trunc(days) : 0;
-  return [
-    streamKey('lives', item.stream_id, url),
-    text(item.guide_id) || null,
-    guideName,
-    archive,
-    archive > 0 ? text(item.archive_mode) || null : null,
-    archive > 0 ? text(item.archive_source) || null : null,
-    title && title !== guideName ? title : null,
-  ];
+  row[at] = streamKey('lives', item.stream_id, url);
+  row[at + 1] = text(item.guide_id) || null;
+  row[at + 2] = guideName;
+  row[at + 3] = archive;
+  row[at + 4] = archive > 0 ? text(item.archive_mode) || null : null;
+  row[at + 5] = archive > 0 ? text(item.archive_source) || null : null;
+  row[at + 6] = title && title !== guideName ? title : null;
+}
+
+/** The guide keys of a live channel stored under `name` (see `guideKeyInto`). */
+export function guideKeyValues(item: StreamItem, name: SqlValue): SqlValue[] {
+  const row = new Array<SqlValue>(GUIDE_KEY_WIDTH);
+  guideKeyInto(row, 0, item, name);
+  return row;
 }
 
 export function guideKeyRow(item: StreamItem, name: SqlValue): SqlStatement {

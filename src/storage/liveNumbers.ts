@@ -21,12 +21,22 @@ export const LIVE_NUMBER_INDEX: SqlStatement = { sql: `CREATE INDEX ${LIVE_NUMBE
 /** Two entries of one address (or id): the first in catalogue order is kept. */
 export const INSERT_LIVE_NUMBER = `INSERT OR IGNORE INTO ${LIVE_NUMBERS} (${LIVE_NUMBER_COLUMNS}) VALUES (?,?)`;
 
-/** A live stream's row values in the order of LIVE_NUMBER_COLUMNS; null when it has no number. */
-export function liveNumberValues(item: { stream_id?: unknown; stream_url?: unknown; channel_number?: unknown }): SqlValue[] | null {
+type NumberedItem = { stream_id?: unknown; stream_url?: unknown; channel_number?: unknown };
+
+/** Writes a live stream's row values, in the order of LIVE_NUMBER_COLUMNS, into `row` from `at`; false (nothing written) when it has no number. */
+export function liveNumberInto(row: SqlValue[], at: number, item: NumberedItem): boolean {
   const number = channelNumber(item.channel_number);
-  if (number === null) return null;
+  if (number === null) return false;
   const id = item.stream_id === undefined || item.stream_id === null ? null : String(item.stream_id);
-  return [streamKey('lives', id, typeof item.stream_url === 'string' ? item.stream_url : ''), number];
+  row[at] = streamKey('lives', id, typeof item.stream_url === 'string' ? item.stream_url : '');
+  row[at + 1] = number;
+  return true;
+}
+
+/** A live stream's row values (see `liveNumberInto`); null when it has no number. */
+export function liveNumberValues(item: NumberedItem): SqlValue[] | null {
+  const row = new Array<SqlValue>(2);
+  return liveNumberInto(row, 0, item) ? row : null;
 }
 
 export function liveNumberRows(item: Parameters<typeof liveNumberValues>[0]): SqlStatement[] {

@@ -62,7 +62,6 @@ function HeaderRight({ guide }: { guide: boolean }) {
     <FocusSection focusKey="header" style={styles.right}>
       <UpdateButton />
       <SettingsButton onPress={() => navigate('Settings')} />
-      {/* The Live TVs tab leads to the guide of every live channel. */}
       {guide ? <GuideButton testID="home-guide" /> : null}
     </FocusSection>
   );
@@ -74,14 +73,21 @@ const HOME_FIRST = ['row:0', 'search'];
 export default function Home() {
   const route = useRoute<RouteProp<HomeTabParamList>>();
   const home = homeKindOf(route.name);
-  const { gutter } = useLayout();
+  const { gutter, wide, tv } = useLayout();
+  // The Live TVs tab leads to the guide of every live channel: in the header where there is
+  // room for it, beside the search bar on a phone, whose header the tab's title needs whole.
+  const guide = home.kind === 'lives';
+  const guideInHeader = guide && (wide || tv);
   // Opens on the first category (the search bar stands in while they load); Up from the list reaches search and settings.
   return (
     <FocusScreen first={HOME_FIRST}>
       <DismissKeyboardView style={styles.screen}>
-        <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight guide={home.kind === 'lives'} />} />
+        <CustomHeader title={strings[home.title]} renderRight={() => <HeaderRight guide={guideInHeader} />} />
         <View style={[styles.search, { paddingHorizontal: gutter }]}>
-          <SearchBar button onPress={goToSearch} />
+          <View style={styles.searchBar}>
+            <SearchBar button onPress={goToSearch} />
+          </View>
+          {guide && !guideInHeader ? <GuideButton testID="home-guide" style={styles.searchGuide} /> : null}
         </View>
         <GuideUpdating />
         <View style={styles.list}>
@@ -97,6 +103,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
   right: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   icon: { width: sizeAdapter(24), height: sizeAdapter(24) },
-  search: { paddingTop: 10 },
+  search: { paddingTop: 10, flexDirection: 'row', alignItems: 'center' },
+  searchBar: { flex: 1 },
+  searchGuide: { marginLeft: 10 },
   list: { flex: 1 },
 });

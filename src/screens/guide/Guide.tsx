@@ -80,7 +80,7 @@ const Ruler = observer(function Ruler({ store, scrollX, width, height }: { store
 const DayLabel = observer(function DayLabel({ store, width }: { store: GuideGridStore; width: number }) {
   return (
     <Text weight="medium" size={12} testID="guide-day" style={[styles.day, { width }]} numberOfLines={1}>
-      {dayName(store.leftSlot || store.now)}
+      {dayName(store.shownDay)}
     </Text>
   );
 });
