@@ -14,7 +14,6 @@ import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { arrowFocus } from '../platform/arrowFocus';
 import { useScreenAwake } from '../platform/keepAwake';
 import { systemBars } from '../platform/navigationBar';
 import { attachBrowserBack } from '../platform/browserBack';
@@ -108,8 +107,6 @@ export default function App() {
   // The app draws once the faces are ready (or failed: the system face stands in).
   const [fontsLoaded, fontError] = useFonts(FONTS);
   useEffect(() => systemBars.setStatusBarColor(STATUS_BAR_COLOR), []);
-  // The player's panels still move by arrowFocus; every other screen by the focus model.
-  useEffect(() => arrowFocus.install(), []);
   useEffect(() => installFocusModel(), []);
   useEffect(() => {
     tvMode.load().catch((error: unknown) => debugLog('tv layout setting read failed => ', error));

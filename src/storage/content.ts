@@ -15,6 +15,7 @@ import { database } from './database';
 import { followingItems } from './following';
 import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows, playlistFactRows } from './guideKeys';
 import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKind, wordsMatch } from './searchNames';
+import { LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, liveNumberRows } from './liveNumbers';
 import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { searchWords } from '../types/fold';
@@ -302,8 +303,8 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, the folded names and the radios. */
-type Rows = Table | 'guideKeys' | 'headers' | 'names' | 'radio';
+/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names and the radios. */
+type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -312,6 +313,7 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   series: [],
   episodes: [],
   headers: [],
+  numbers: [],
   names: [],
   radio: [],
 });
@@ -327,6 +329,7 @@ export class Generation {
       ...(['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate),
       ...GUIDE_KEY_TABLES,
       ...STREAM_HEADER_TABLES,
+      ...LIVE_NUMBER_TABLES,
       ...searchNameTables(),
       ...radioTables(),
     ]);
@@ -339,8 +342,9 @@ export class Generation {
         const guideKeys: SqlStatement[] = [];
         const headers: SqlStatement[] = [];
         const lives = channelRows('lives', group, guideKeys, headers);
+        const numbers = (group.channels ?? []).flatMap(liveNumberRows);
         const radio = radioRows((group.channels ?? []).map(radioKey).filter((key) => key !== null));
-        return { lives, guideKeys, headers, names: namesOf('lives', lives), radio };
+        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio };
       }),
     );
   }
@@ -387,15 +391,15 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, names, radio } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names, ...radio]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio]);
   }
 
   async finish(): Promise<void> {
     await this.flush();
-    await this.tx.batch(indexes('lives', 'movies', 'series', 'episodes'));
+    await this.tx.batch([...indexes('lives', 'movies', 'series', 'episodes'), LIVE_NUMBER_INDEX]);
   }
 }
 

@@ -40,6 +40,8 @@ export interface StreamItem {
   /** M3U entries: the user agent and referrer their host asks for (absent: none). */
   user_agent?: string;
   referrer?: string;
+  /** Live channels: their own number (M3U `tvg-chno`, the panel's `num`; absent: none). */
+  channel_number?: number;
   /** Live M3U channels with an archive: its `catchup` mode and `catchup-source` (the header's where the entry has none). */
   archive_mode?: string;
   archive_source?: string;
@@ -86,6 +88,8 @@ export interface ChannelRow {
   stream_url: string | null;
   category_id: string | null;
   category_name: string | null;
+  /** A live channel's own number (M3U `tvg-chno`, the panel's `num`), where the lists read it. */
+  number?: number | null;
 }
 
 /** A series row of the content database. */

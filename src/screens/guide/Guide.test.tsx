@@ -12,6 +12,7 @@ import { loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { strings } from '../../i18n';
 import { playerStore } from '../../player/PlayerStore';
+import { dayStart } from '../../playlist/GuideGridStore';
 import { contentDatabase } from '../../storage/content';
 import { GuideWriter } from '../../storage/guide';
 import Guide from './Guide';
@@ -157,9 +158,10 @@ describe('the guide by remote', () => {
     await press('up', 'up');
     expect(focusedLabel()).toBe('News at the hour');
 
-    // Up from the first channel leaves the grid for the day picker, on today; down comes back.
+    // Up from the first channel leaves the grid for the day picker, on today (the second day when the grid starts before midnight); down comes back.
     await press('up');
-    expect(focus()).toBe('tools/days/day:0');
+    const today = dayStart(onNowStart - HOUR) < dayStart(onNowStart) ? 1 : 0;
+    expect(focus()).toBe(`tools/days/day:${today}`);
     await press('down');
     expect([focus(), focusedLabel()]).toEqual(['grid/cursor', 'News at the hour']);
 

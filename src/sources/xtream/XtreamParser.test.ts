@@ -249,6 +249,8 @@ describe('catalogue fetch', () => {
       stream_id: 5,
       stream_icon: 'http://img.example/news-one.png',
       stream_url: `${panel.url}/${USERNAME}/${PASSWORD}/5`,
+      // The panel's `num`: the channel's own number.
+      channel_number: 1,
     });
     expect(catalog.live[2].channels[0].stream_url).toBe(`${panel.url}/${USERNAME}/${PASSWORD}/7`);
     expect(catalog.vod[0].channels[0]).toStrictEqual({

@@ -1,4 +1,5 @@
 import type { CategoryGroup, StreamItem } from '../../types/catalog';
+import { channelNumber } from '../../types/channelNumber';
 import { capText, NAME_CAP, type TrimCounts } from '../textCaps';
 import type { Account } from './panelLink';
 
@@ -45,6 +46,8 @@ function liveItem(record: PanelRecord, prefix: string): StreamItem {
   if ((typeof epg === 'string' && epg.trim()) || typeof epg === 'number') item.guide_id = String(epg);
   const days = archiveDays(record);
   if (days > 0) item.archive_days = days;
+  const number = channelNumber(record.num);
+  if (number !== null) item.channel_number = number;
   if (record.stream_type === 'radio_streams') item.radio = true;
   return item;
 }
