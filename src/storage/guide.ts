@@ -293,7 +293,9 @@ export async function programmesOfChannels(
 ): Promise<ProgrammeRow[]> {
   const unique = [...new Set(channels)];
   if (unique.length === 0) return [];
-  const shift = await guideShiftMs(handle);
+  const known = guideShiftMs(handle);
+  // Once known it costs no turn of its own: a scrolled grid reads often.
+  const shift = typeof known === 'number' ? known : await known;
   // Programmes are at most a day long in practice; the lower bound keeps each index range short.
   // One round trip as a rule (a grid scrolled asks often): whether the table exists is asked only when the query fails.
   try {
@@ -322,7 +324,9 @@ export async function guideSpan(handle: SqlDatabase): Promise<{ from: number; to
   );
   const first = rows[0]?.first;
   if (first === null || first === undefined) return null;
-  const shift = await guideShiftMs(handle);
+  const known = guideShiftMs(handle);
+  // Once known it costs no turn of its own: a scrolled grid reads often.
+  const shift = typeof known === 'number' ? known : await known;
   return { from: Number(first) + shift, to: summary.ends + shift };
 }
 
@@ -337,7 +341,9 @@ export async function nowAndNext(handle: SqlDatabase, channels: string[], now: n
   if (channels.length === 0 || !(await tableExists(handle, PROGRAMMES))) return out;
   const unique = [...new Set(channels)];
   const marks = unique.map(() => '?').join(',');
-  const shift = await guideShiftMs(handle);
+  const known = guideShiftMs(handle);
+  // Once known it costs no turn of its own: a scrolled grid reads often.
+  const shift = typeof known === 'number' ? known : await known;
   const { rows } = await handle.execute(
     `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${marks}) AND start >= ? AND start < ? AND stop > ? ORDER BY channel, start`,
     [...unique, now - shift - 24 * 3600 * 1000, now - shift + 24 * 3600 * 1000, now - shift],

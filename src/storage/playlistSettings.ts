@@ -112,8 +112,9 @@ export function saveAccountFacts(handle: SqlDatabase, facts: AccountFacts): Prom
  * programme time read from its guide, so that the guide's times are the
  * stream's. Read once per file and kept, moved by `saveGuideShift`.
  */
-export async function guideShiftMs(handle: SqlDatabase): Promise<number> {
-  let hours = shifts.get(handle.name);
-  if (hours === undefined) hours = (await readPlaylistSettings(handle)).guideShiftHours;
-  return hours * 3600 * 1000;
+export function guideShiftMs(handle: SqlDatabase): number | Promise<number> {
+  const hours = shifts.get(handle.name);
+  // Kept: answered at once, so a read of the guide takes no extra turn for it.
+  if (hours !== undefined) return hours * 3600 * 1000;
+  return readPlaylistSettings(handle).then((settings) => settings.guideShiftHours * 3600 * 1000);
 }

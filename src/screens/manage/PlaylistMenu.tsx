@@ -95,9 +95,9 @@ function Menu({ record, index, count, show, close, land }: MenuProps) {
       <MenuItem id="rename" label={strings.rename} onPress={() => show({ kind: 'rename', record })} />
       <MenuItem id="edit" label={strings.edit} onPress={() => show({ kind: 'edit', record })} />
       <MenuItem id="refresh" label={strings.refreshNow} onPress={run(() => refreshSavedPlaylist(record))} />
-      <MenuItem id="settings" label={strings.playlistSettings} onPress={() => (close(), openPlaylistSettings(record))} />
       <MenuItem id="move-up" label={strings.moveUp} disabled={index <= 0} onPress={run(() => movePlaylistBy(record, -1))} />
       <MenuItem id="move-down" label={strings.moveDown} disabled={index >= count - 1} onPress={run(() => movePlaylistBy(record, 1))} />
+      <MenuItem id="settings" label={strings.playlistSettings} onPress={() => (close(), openPlaylistSettings(record))} />
       <MenuItem id="delete" destructive label={strings.delete} onPress={run(() => deletePlaylistAsked(record))} />
       <MenuItem id="close" label={strings.cancel} onPress={close} />
     </Panel>
