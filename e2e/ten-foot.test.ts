@@ -245,6 +245,16 @@ const FIRST_RUN_AND_CARE: [string, Road][] = [
   ],
   ['the playlists', { enter: TO_PLAYLISTS, at: { route: 'Playlists', focus: PLAYLIST_ROW }, read: true, leave: ['Enter'], back: HOME_BACK }],
   ["a playlist's menu", { enter: TO_MENU, at: { route: 'Playlists', focus: { id: 'menu-rename' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
+  [
+    "a playlist's settings",
+    {
+      enter: [...TO_MENU, ['ArrowDown', { id: 'menu-settings' }], 'Enter'],
+      at: { route: 'PlaylistSettings', focus: { id: 'settings-refresh' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Playlists', focus: MENU_BUTTON },
+    },
+  ],
   ['the rename form', { enter: [...TO_MENU, 'Enter'], at: { route: 'Playlists', focus: { id: 'rename-input' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
   ['the edit form', { enter: [...TO_MENU, 'ArrowDown', 'Enter'], at: { route: 'Playlists', focus: { id: 'edit-link' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
   ['the add form', { enter: [...TO_PLAYLISTS, ['ArrowDown', { id: 'add-playlist' }], 'Enter'], at: { route: 'AddPlaylist', focus: { id: 'input-link' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: { id: 'add-playlist' } } }],

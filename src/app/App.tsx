@@ -14,6 +14,7 @@ import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadInterfaceLanguage, onInterfaceLanguage } from '../i18n/interfaceLanguage';
 import { useScreenAwake } from '../platform/keepAwake';
 import { systemBars } from '../platform/navigationBar';
 import { attachBrowserBack } from '../platform/browserBack';
@@ -95,6 +96,23 @@ function topRouteName(state: NavigationState<RootStackParamList> | undefined): R
   return state ? state.routes[state.index]?.name : undefined;
 }
 
+/**
+ * The interface language, read before the first screen is drawn. A change
+ * draws every screen again in the new language: the navigator is made anew
+ * on the stack it had, so the user stays where the choice was made.
+ */
+function useInterfaceLanguage(): { ready: boolean; turn: number; state: NavigationState | undefined } {
+  const [language, setLanguage] = useState<{ ready: boolean; turn: number; state: NavigationState | undefined }>({ ready: false, turn: 0, state: undefined });
+  useEffect(() => {
+    const stop = onInterfaceLanguage(() => setLanguage((was) => ({ ready: true, turn: was.turn + 1, state: rootNavigator?.getRootState() })));
+    loadInterfaceLanguage()
+      .catch((error: unknown) => debugLog('interface language read failed => ', error))
+      .finally(() => setLanguage((was) => ({ ...was, ready: true })));
+    return stop;
+  }, []);
+  return language;
+}
+
 const FONTS = {
   'Kanit-Light': Kanit_300Light,
   'Kanit-Regular': Kanit_400Regular,
@@ -114,6 +132,7 @@ export default function App() {
   const tv = useTvMode();
   const frame = useWindowDimensions();
   const [fullWindow, setFullWindow] = useState(false);
+  const language = useInterfaceLanguage();
 
   return (
     <SafeAreaProvider>
@@ -121,8 +140,10 @@ export default function App() {
       {/* The ten-foot layout keeps the whole app inside a television's title-safe area. */}
       <View style={[styles.window, tv && { paddingHorizontal: frame.width * TITLE_SAFE_MARGIN, paddingVertical: frame.height * TITLE_SAFE_MARGIN }]}>
         <View style={[styles.root, appFrameStyle(fullWindow || tv)]}>
-          {fontsLoaded || fontError ? (
+          {(fontsLoaded || fontError) && language.ready ? (
             <NavigationContainer
+              key={language.turn}
+              initialState={language.state}
               theme={theme}
               ref={attach}
               onStateChange={(state) => {

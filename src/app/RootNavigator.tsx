@@ -17,6 +17,7 @@ import Preview from '../screens/browse/Preview';
 import AddPlaylist from '../screens/manage/AddPlaylist';
 import ContactUs from '../screens/manage/ContactUs';
 import Playlists from '../screens/manage/Playlists';
+import PlaylistSettings from '../screens/manage/PlaylistSettings';
 import Refresh from '../screens/manage/Refresh';
 import Settings from '../screens/manage/Settings';
 import Bootstrap from './Bootstrap';
@@ -47,6 +48,7 @@ export default function RootNavigator() {
         <Stack.Screen name="CategoryDetail" component={CategoryDetail} />
         <Stack.Screen name="Settings" component={Settings} />
         <Stack.Screen name="Refresh" component={Refresh} />
+        <Stack.Screen name="PlaylistSettings" component={PlaylistSettings} />
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />
         <Stack.Screen name="Player" component={Player} />
         <Stack.Screen name="Favorites" component={Favorites} />

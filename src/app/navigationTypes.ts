@@ -33,6 +33,8 @@ export type RootStackParamList = {
   CategoryDetail: undefined;
   Settings: undefined;
   Refresh: undefined;
+  /** The settings of one saved playlist, by its file's name. */
+  PlaylistSettings: { dbname: string };
   AddPlaylist: undefined;
   Player: undefined;
   /** The TV guide: every live channel of the playlist, or one category's; the cursor on a channel given by its stream key. */

@@ -104,3 +104,14 @@ export function sortByName<T>(rows: readonly T[], nameOf: (row: T) => string | n
     return compare(x, y);
   });
 }
+
+/** A calendar day in the language's own way ("12 March 2026", "12 mars 2026"). */
+export function dateText(ms: number, language: LanguageTag): string {
+  return new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(new Date(ms));
+}
+
+/** A shift in hours with its sign and the language's unit ("+1.5 h", "−3 Std.", "0 h"). */
+export function shiftText(hours: number, language: LanguageTag, table: StringTable): string {
+  const number = new Intl.NumberFormat(language, { signDisplay: 'exceptZero', maximumFractionDigits: 1 }).format(hours);
+  return fill(table.lengthHours, { h: number });
+}

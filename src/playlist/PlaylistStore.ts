@@ -35,6 +35,7 @@ import { favoriteStore } from '../storage/FavoriteStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { moveAddressPrefixes } from '../storage/following';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
+import { DEFAULT_SETTINGS, readPlaylistSettings } from '../storage/playlistSettings';
 import { searchNamesReady } from '../storage/searchNames';
 import {
   claimNewPlaylistFile,
@@ -62,13 +63,11 @@ import {
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
 import { radioStore } from './RadioStore';
+import { refreshIsDue } from './refreshSchedule';
 import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
 import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
 import { watchingStore } from './WatchingStore';
-
-/** Content older than this is downloaded again when the playlist is opened. */
-export const STALE_AFTER_MS = 259200000;
 
 export type PlaylistType = 'm3u' | 'xtream';
 
@@ -170,6 +169,8 @@ export class PlaylistStore {
   readonly ready: Promise<void>;
 
   private readonly now: () => number;
+  /** When this run of the app began: a playlist refreshed at each start is due once its last update is older. */
+  private readonly runStarted: number;
   private readonly http: HttpClient;
   private readonly driver: SqliteDriver;
   private readonly lang: () => string;
@@ -182,14 +183,16 @@ export class PlaylistStore {
 
   constructor(options: PlaylistStoreOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.runStarted = this.now();
     this.http = options.http ?? platformHttp;
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
     this.start = options.start ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source' | 'held'>(this, {
+    makeAutoObservable<PlaylistStore, 'now' | 'runStarted' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source' | 'held'>(this, {
       ready: false,
       now: false,
+      runStarted: false,
       http: false,
       driver: false,
       lang: false,
@@ -289,8 +292,9 @@ export class PlaylistStore {
 
   /**
    * Opens a playlist: its content database becomes the current one, its
-   * content is downloaded first when it has none or it is older than three
-   * days, and its favourites are loaded. Stored content is opened even when
+   * content is downloaded first when it has none or its refresh schedule
+   * says it is due (by default: older than three days), and its favourites
+   * are loaded. Stored content is opened even when
    * its update fails; only a playlist without any content stays closed.
    */
   async openPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<OpenOutcome> {
@@ -312,7 +316,7 @@ export class PlaylistStore {
       runInAction(() => {
         this.selectedPlaylist = { ...record };
       });
-      if (this.isStale(record)) {
+      if (await this.refreshDue(record)) {
         const refreshed = await this.refresh(record, tracking);
         if (refreshed.kind !== 'refreshed') {
           if (refreshed.kind === 'refused' || !record.lastUpdate) return refreshed;
@@ -513,9 +517,17 @@ export class PlaylistStore {
     });
   }
 
-  private isStale(record: PlaylistRecord): boolean {
+  /** Whether the playlist opening now is downloaded first, by its own schedule (its file's settings, read on the open handle). */
+  private async refreshDue(record: PlaylistRecord): Promise<boolean> {
     if (!record.lastUpdate) return true;
-    return parseDateText(record.lastUpdate).getTime() < this.now() - STALE_AFTER_MS;
+    const handle = database.current();
+    const settings = handle
+      ? await readPlaylistSettings(handle).catch((error: unknown) => {
+          debugLog('read playlist settings failed => ', error);
+          return DEFAULT_SETTINGS;
+        })
+      : DEFAULT_SETTINGS;
+    return refreshIsDue(settings.refresh, parseDateText(record.lastUpdate).getTime(), this.now(), this.runStarted);
   }
 
   private async loadFavorites(): Promise<void> {

@@ -18,6 +18,7 @@ import {
   refreshSavedPlaylist,
   renamePlaylistFromForm,
 } from './playlistActions';
+import { openPlaylistSettings } from './PlaylistSettings';
 import type { PlaylistForm } from './urlBuilder';
 
 // What can be done to one saved playlist: a menu of actions, and the two
@@ -96,6 +97,7 @@ function Menu({ record, index, count, show, close, land }: MenuProps) {
       <MenuItem id="refresh" label={strings.refreshNow} onPress={run(() => refreshSavedPlaylist(record))} />
       <MenuItem id="move-up" label={strings.moveUp} disabled={index <= 0} onPress={run(() => movePlaylistBy(record, -1))} />
       <MenuItem id="move-down" label={strings.moveDown} disabled={index >= count - 1} onPress={run(() => movePlaylistBy(record, 1))} />
+      <MenuItem id="settings" label={strings.playlistSettings} onPress={() => (close(), openPlaylistSettings(record))} />
       <MenuItem id="delete" destructive label={strings.delete} onPress={run(() => deletePlaylistAsked(record))} />
       <MenuItem id="close" label={strings.cancel} onPress={close} />
     </Panel>

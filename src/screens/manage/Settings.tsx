@@ -11,7 +11,7 @@ import { Text } from '../../ui/Text';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { SETTINGS_DATA } from './settingsData';
-import { TrackLanguageSettings } from './LanguageSetting';
+import { InterfaceLanguageSetting, TrackLanguageSettings } from './LanguageSetting';
 import { OpenLastChannelSetting, OpenLastPlaylistSetting, TvLayoutSetting } from './SettingSwitches';
 
 /** The remote opens the settings on their first row. */
@@ -43,6 +43,7 @@ export default function Settings() {
         <OpenLastPlaylistSetting />
         <OpenLastChannelSetting />
         <TvLayoutSetting />
+        <InterfaceLanguageSetting />
         <TrackLanguageSettings />
       </ScrollView>
     </FocusScreen>
