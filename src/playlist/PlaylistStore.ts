@@ -29,6 +29,7 @@ import {
 import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
+import { followLocks } from '../storage/locks';
 import { createFavoritesTable } from '../storage/favorites';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
 import { searchNamesReady } from '../storage/searchNames';
@@ -57,6 +58,7 @@ import {
   type RenameOutcome,
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
+import { lockStore } from './LockStore';
 import { radioStore } from './RadioStore';
 import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
@@ -154,6 +156,15 @@ function accountOutcome(result: AccountResult): PlaylistFailure | null {
     return { kind: 'refused', reason: 'credentials' };
   }
   return { kind: 'not-panel' };
+}
+
+/** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
+async function followedLocks(handle: SqlDatabase, now: number): Promise<void> {
+  try {
+    await followLocks(handle, now);
+  } catch (error) {
+    debugLog('follow locks failed => ', error);
+  }
 }
 
 export class PlaylistStore {
@@ -514,6 +525,9 @@ export class PlaylistStore {
     const handle = database.current();
     if (handle) await searchNamesReady(handle);
     await createFavoritesTable();
+    // The lock's tables come before any list is read: every listing query names them while it is closed.
+    await lockStore.ready();
+    if (handle) await followedLocks(handle, this.now());
     await favoriteStore.init();
     await radioStore.load(handle);
     // What was watched is a comfort: a playlist opens without it.
@@ -704,6 +718,7 @@ export class PlaylistStore {
     }
     // The titles the provider removed leave the watching memory of the open playlist.
     const open = this.isOpen(record) ? database.current() : null;
+    if (open) await followedLocks(open, this.now());
     if (open) await watchingStore.afterRefresh(open);
     if (open) await radioStore.load(open);
     const lastUpdate = formatDateText(new Date(this.now()));
