@@ -31,6 +31,9 @@ import ProgressOverlay from '../ui/overlays/ProgressOverlay';
 import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
 import { tvMode, useTvMode } from '../ui/tvMode';
+import { lockStore } from '../playlist/LockStore';
+import { PinOverlay } from '../screens/lock/PinOverlay';
+import { installLockFollow } from './lockFollow';
 import { askToLeave } from './leaveApp';
 import { setTopLevelNavigator } from './navigation';
 import type { RootRouteName, RootStackParamList } from './navigationTypes';
@@ -111,6 +114,7 @@ export default function App() {
   // The player's panels still move by arrowFocus; every other screen by the focus model.
   useEffect(() => arrowFocus.install(), []);
   useEffect(() => installFocusModel(), []);
+  useEffect(() => installLockFollow(), []);
   useEffect(() => {
     tvMode.load().catch((error: unknown) => debugLog('tv layout setting read failed => ', error));
   }, []);
@@ -123,7 +127,7 @@ export default function App() {
       <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_COLOR} />
       {/* The ten-foot layout keeps the whole app inside a television's title-safe area. */}
       <View style={[styles.window, tv && { paddingHorizontal: frame.width * TITLE_SAFE_MARGIN, paddingVertical: frame.height * TITLE_SAFE_MARGIN }]}>
-        <View style={[styles.root, appFrameStyle(fullWindow || tv)]}>
+        <View style={[styles.root, appFrameStyle(fullWindow || tv)]} onTouchStart={() => lockStore.used()}>
           {fontsLoaded || fontError ? (
             <NavigationContainer
               theme={theme}
@@ -137,6 +141,7 @@ export default function App() {
             </NavigationContainer>
           ) : null}
           {/* Overlays, each drawn above the ones before it. */}
+          <PinOverlay />
           <DateTimePickerOverlay />
           <LoadingOverlay />
           <ProgressOverlay />

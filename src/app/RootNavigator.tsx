@@ -19,6 +19,7 @@ import ContactUs from '../screens/manage/ContactUs';
 import Playlists from '../screens/manage/Playlists';
 import Refresh from '../screens/manage/Refresh';
 import Settings from '../screens/manage/Settings';
+import ParentalLock from '../screens/lock/ParentalLock';
 import Bootstrap from './Bootstrap';
 import type { RootStackParamList } from './navigationTypes';
 import TabStack from './TabStack';
@@ -46,6 +47,7 @@ export default function RootNavigator() {
         <Stack.Screen name="Home" component={TabStack} />
         <Stack.Screen name="CategoryDetail" component={CategoryDetail} />
         <Stack.Screen name="Settings" component={Settings} />
+        <Stack.Screen name="ParentalLock" component={ParentalLock} />
         <Stack.Screen name="Refresh" component={Refresh} />
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />
         <Stack.Screen name="Player" component={Player} />

@@ -104,3 +104,8 @@ export function sortByName<T>(rows: readonly T[], nameOf: (row: T) => string | n
     return compare(x, y);
   });
 }
+
+/** The row that stands for the categories a closed parental lock keeps out of a list. */
+export function lockedCategoriesText(count: number, language: LanguageTag, table: StringTable): string {
+  return fill(pluralForm(count, language) === 'one' ? table.lockedCategoriesOne : table.lockedCategoriesOther, { n: count });
+}

@@ -211,6 +211,12 @@ export class LockStore {
     this.version += 1;
   }
 
+  /** As if the app had gone unused for `ms` more (the test build's hook: a journey cannot wait five minutes). */
+  idleFor(ms: number): void {
+    this.lastUse -= ms;
+    this.idleCheck();
+  }
+
   private idleCheck(): void {
     this.timer = null;
     if (!this.open || this.idleMinutes === 0) return;
