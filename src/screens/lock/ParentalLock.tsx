@@ -21,7 +21,7 @@ import {
 } from '../../storage/locks';
 import type { ContentKind } from '../../types/catalog';
 import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
-import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
+import { Focusable, focusByName, FocusScreen, FocusSection } from '../../ui/focus';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
@@ -62,7 +62,7 @@ function SetPinForm({ onDone }: { onDone?: () => void }) {
         secureTextEntry
         value={pin}
         onChangeText={(text) => setPin(pinDigits(text))}
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={() => focusByName('lock-repeat-pin')}
       />
       <CustomInput
         title={strings.lockRepeatPin}
@@ -140,6 +140,7 @@ function AdultOffer({ kind, onLocked }: { kind: ContentKind; onLocked: () => voi
     const found = await adultCategories(handle, kind, byId());
     setOffered(found);
     setTicked(new Set(found.map((category) => category.key)));
+    if (found.length > 0) focusByName('lock-adult-0');
   };
   const confirm = async () => {
     const handle = database.current();
@@ -147,6 +148,7 @@ function AdultOffer({ kind, onLocked }: { kind: ContentKind; onLocked: () => voi
     for (const category of offered.filter((c) => ticked.has(c.key))) await lockCategory(handle, kind, category, byId());
     setOffered(null);
     onLocked();
+    focusByName('lock-adult');
   };
   if (!offered) return <CustomButton testID="lock-adult" focusKey="lock-adult" text={strings.lockAdult} onPress={() => void find()} />;
   if (offered.length === 0)
@@ -289,7 +291,12 @@ const FIRST = ['lock-new-pin', 'pin-field', 'lock-idle-5'];
 const ParentalLock = observer(function ParentalLock() {
   const [changing, setChanging] = useState(false);
   let body;
-  if (!lockStore.pinSet || (changing && lockStore.open)) body = <SetPinForm onDone={() => setChanging(false)} />;
+  // Once the PIN is set, the focus goes on to what the lock hides.
+  const pinDone = () => {
+    setChanging(false);
+    focusByName(database.current() ? 'lock-adult' : 'lock-idle-5');
+  };
+  if (!lockStore.pinSet || (changing && lockStore.open)) body = <SetPinForm onDone={pinDone} />;
   else if (lockStore.closed) body = <PinEntry />;
   else
     body = (

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { strings } from '../../i18n';
 import { lockStore, type EnterOutcome } from '../../playlist/LockStore';
 import { CustomButton, CustomInput } from '../../ui/controls';
+import { focusByName } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 
@@ -35,6 +36,8 @@ export const PinEntry = observer(function PinEntry({ onOpened, testID = 'pin' }:
     setPin('');
     setMessage(enterMessage(outcome, Date.now()));
     if (outcome.kind === 'opened') onOpened?.();
+    // Another try starts in the field.
+    else focusByName(`${testID}-field`);
   };
   return (
     <View style={styles.box}>
