@@ -31,6 +31,9 @@ import ProgressOverlay from '../ui/overlays/ProgressOverlay';
 import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
 import { tvMode, useTvMode } from '../ui/tvMode';
+import { lockStore } from '../playlist/LockStore';
+import { PinOverlay } from '../screens/lock/PinOverlay';
+import { installLockFollow } from './lockFollow';
 import { askToLeave } from './leaveApp';
 import { setTopLevelNavigator } from './navigation';
 import type { RootRouteName, RootStackParamList } from './navigationTypes';
@@ -126,6 +129,7 @@ export default function App() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
   useEffect(() => systemBars.setStatusBarColor(STATUS_BAR_COLOR), []);
   useEffect(() => installFocusModel(), []);
+  useEffect(() => installLockFollow(), []);
   useEffect(() => {
     tvMode.load().catch((error: unknown) => debugLog('tv layout setting read failed => ', error));
   }, []);
@@ -139,7 +143,7 @@ export default function App() {
       <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_COLOR} />
       {/* The ten-foot layout keeps the whole app inside a television's title-safe area. */}
       <View style={[styles.window, tv && { paddingHorizontal: frame.width * TITLE_SAFE_MARGIN, paddingVertical: frame.height * TITLE_SAFE_MARGIN }]}>
-        <View style={[styles.root, appFrameStyle(fullWindow || tv)]}>
+        <View style={[styles.root, appFrameStyle(fullWindow || tv)]} onTouchStart={() => lockStore.used()}>
           {(fontsLoaded || fontError) && language.ready ? (
             <NavigationContainer
               key={language.turn}
@@ -155,6 +159,7 @@ export default function App() {
             </NavigationContainer>
           ) : null}
           {/* Overlays, each drawn above the ones before it. */}
+          <PinOverlay />
           <DateTimePickerOverlay />
           <LoadingOverlay />
           <ProgressOverlay />

@@ -20,6 +20,7 @@ import Playlists from '../screens/manage/Playlists';
 import PlaylistSettings from '../screens/manage/PlaylistSettings';
 import Refresh from '../screens/manage/Refresh';
 import Settings from '../screens/manage/Settings';
+import ParentalLock from '../screens/lock/ParentalLock';
 import Bootstrap from './Bootstrap';
 import type { RootStackParamList } from './navigationTypes';
 import TabStack from './TabStack';
@@ -47,6 +48,7 @@ export default function RootNavigator() {
         <Stack.Screen name="Home" component={TabStack} />
         <Stack.Screen name="CategoryDetail" component={CategoryDetail} />
         <Stack.Screen name="Settings" component={Settings} />
+        <Stack.Screen name="ParentalLock" component={ParentalLock} />
         <Stack.Screen name="Refresh" component={Refresh} />
         <Stack.Screen name="PlaylistSettings" component={PlaylistSettings} />
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />

@@ -32,6 +32,7 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   CategoryDetail: undefined;
   Settings: undefined;
+  ParentalLock: undefined;
   Refresh: undefined;
   /** The settings of one saved playlist, by its file's name. */
   PlaylistSettings: { dbname: string };

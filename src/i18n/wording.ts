@@ -115,3 +115,8 @@ export function shiftText(hours: number, language: LanguageTag, table: StringTab
   const number = new Intl.NumberFormat(language, { signDisplay: 'exceptZero', maximumFractionDigits: 1 }).format(hours);
   return fill(table.lengthHours, { h: number });
 }
+
+/** The row that stands for the categories a closed parental lock keeps out of a list. */
+export function lockedCategoriesText(count: number, language: LanguageTag, table: StringTable): string {
+  return fill(pluralForm(count, language) === 'one' ? table.lockedCategoriesOne : table.lockedCategoriesOther, { n: count });
+}

@@ -32,6 +32,7 @@ import {
 import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
+import { followLocks } from '../storage/locks';
 import { createFavoritesTable } from '../storage/favorites';
 import { moveAddressPrefixes } from '../storage/following';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
@@ -62,6 +63,7 @@ import {
   type RenameOutcome,
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
+import { lockStore } from './LockStore';
 import { radioStore } from './RadioStore';
 import { refreshIsDue } from './refreshSchedule';
 import { startStore, type StartStore } from './StartStore';
@@ -157,6 +159,15 @@ function accountOutcome(result: AccountResult): PlaylistFailure | null {
     return { kind: 'refused', reason: 'credentials' };
   }
   return { kind: 'not-panel' };
+}
+
+/** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
+async function followedLocks(handle: SqlDatabase, now: number): Promise<void> {
+  try {
+    await followLocks(handle, now);
+  } catch (error) {
+    debugLog('follow locks failed => ', error);
+  }
 }
 
 export class PlaylistStore {
@@ -535,6 +546,9 @@ export class PlaylistStore {
     const handle = database.current();
     if (handle) await searchNamesReady(handle);
     await createFavoritesTable();
+    // The lock's tables come before any list is read: every listing query names them while it is closed.
+    await lockStore.ready();
+    if (handle) await followedLocks(handle, this.now());
     await favoriteStore.init();
     await radioStore.load(handle);
     // What was watched is a comfort: a playlist opens without it.
@@ -726,6 +740,7 @@ export class PlaylistStore {
     // The titles the provider removed leave the watching memory of the open playlist; favourites read again what followed their item.
     const open = this.isOpen(record) ? database.current() : null;
     if (open && source) await this.followAccount(record, this.source, source);
+    if (open) await followedLocks(open, this.now());
     if (open) await watchingStore.afterRefresh(open);
     if (open) await favoriteStore.init();
     if (open) await radioStore.load(open);

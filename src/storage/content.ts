@@ -18,6 +18,7 @@ import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKin
 import { LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, liveNumberRows } from './liveNumbers';
 import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
+import { ADULT_FACT, adultCategoryFact, unlockedRow } from './locks';
 import { searchWords } from '../types/fold';
 
 // The content database of the open playlist: its four catalogue tables, how a
@@ -428,7 +429,10 @@ export function writeGeneration<T>(handle: SqlDatabase, fill: (generation: Gener
 export function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
   return writeGeneration(handle, async (generation) => {
     await generation.addGuideSources(catalog.guideUrls);
-    await generation.addFacts({ time_zone: catalog.timeZone });
+    await generation.addFacts({
+      time_zone: catalog.timeZone,
+      [ADULT_FACT]: adultCategoryFact({ lives: catalog.live, movies: catalog.vod, series: catalog.series }),
+    });
     await generation.addLives(catalog.live);
     await generation.addMovies(catalog.vod);
     await generation.addSeries(catalog.series);
@@ -450,14 +454,16 @@ function contains(text: string): string {
   return `%${text}%`;
 }
 
-const categoriesOf = (table: Table) => `SELECT category_name, COUNT(*) as count from ${table} GROUP BY category_name`;
-const categoriesMatching = (table: Table) =>
-  `SELECT category_name, COUNT(*) as count from ${table} WHERE category_name LIKE ? GROUP BY category_name`;
-const byCategory = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ?`;
-const byCategoryFirst = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ? LIMIT ?`;
+// Every listing reads only what the parental lock lets through (`unlockedRow`, true while it is open).
+type Listed = Exclude<Table, 'episodes'>;
+const categoriesOf = (table: Listed) => `SELECT category_name, COUNT(*) as count from ${table} WHERE ${unlockedRow(table, table)} GROUP BY category_name`;
+const categoriesMatching = (table: Listed) =>
+  `SELECT category_name, COUNT(*) as count from ${table} WHERE category_name LIKE ? AND ${unlockedRow(table, table)} GROUP BY category_name`;
+const byCategory = (table: Listed) => `SELECT * FROM ${table} WHERE category_name = ? AND ${unlockedRow(table, table)}`;
+const byCategoryFirst = (table: Listed) => `SELECT * FROM ${table} WHERE category_name = ? AND ${unlockedRow(table, table)} LIMIT ?`;
 
 /** The category query, or, given `limit`, its first `limit` rows (the same rows the whole one begins with). */
-function categoryRows<T>(label: string, table: Table, category: string, limit?: number): Promise<T[]> {
+function categoryRows<T>(label: string, table: Listed, category: string, limit?: number): Promise<T[]> {
   if (limit === undefined) return query<T>(label, byCategory(table), [category]);
   return query<T>(label, byCategoryFirst(table), [category, Math.max(0, Math.trunc(limit))]);
 }
@@ -482,7 +488,7 @@ async function nameSearch<T>(label: string, kind: SearchKind, text: string, cate
   }
   const { where, params } = wordsMatch(folded ? 'n.folded' : 'name', words);
   const inCategory = category === undefined ? [] : [category];
-  const conditions = [category === undefined ? '' : `${folded ? 't.' : ''}category_name = ?`, where].filter(Boolean);
+  const conditions = [category === undefined ? '' : `${folded ? 't.' : ''}category_name = ?`, where, unlockedRow(folded ? 't' : kind, kind)].filter(Boolean);
   const filter = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
   if (!folded) return query<T>(label, `SELECT * FROM ${kind}${filter}`, [...inCategory, ...params]);
   // Over a whole kind the narrow names are scanned first; in a category its rows (by their index).
@@ -542,18 +548,18 @@ export const getRowsByStreamId = (kind: 'lives' | 'movies' | 'series', id: strin
 export const getRowsByStreamUrl = (kind: 'lives' | 'movies', url: string) =>
   query<ChannelRow>('getRowsByStreamUrl', `SELECT * FROM ${kind} WHERE stream_url = ?`, [url]);
 
-export const getAllLives = () => query<ChannelRow>('getAllLives', 'SELECT * FROM lives');
-export const getAllMovies = () => query<ChannelRow>('getAllMovies', 'SELECT * FROM movies');
-export const getAllSeries = () => query<SeriesRow>('getAllSeries', 'SELECT * FROM series');
+export const getAllLives = () => query<ChannelRow>('getAllLives', `SELECT * FROM lives WHERE ${unlockedRow('lives', 'lives')}`);
+export const getAllMovies = () => query<ChannelRow>('getAllMovies', `SELECT * FROM movies WHERE ${unlockedRow('movies', 'movies')}`);
+export const getAllSeries = () => query<SeriesRow>('getAllSeries', `SELECT * FROM series WHERE ${unlockedRow('series', 'series')}`);
 
 export const getMoviesByCategoryId = (categoryId: string | number) =>
-  query<ChannelRow>('getMoviesByCategoryId', 'SELECT * FROM movies WHERE category_id = ?', [String(categoryId)]);
+  query<ChannelRow>('getMoviesByCategoryId', `SELECT * FROM movies WHERE category_id = ? AND ${unlockedRow('movies', 'movies')}`, [String(categoryId)]);
 
 export const PAGE_SIZE = 50;
 
 /** One page (from 0) of a movie category, at most `PAGE_SIZE` rows. */
 export const getMoviesByCategoryIdWithPage = (categoryId: string | number, page: number) =>
-  query<ChannelRow>('getMoviesByCategoryIdWithPage', 'SELECT * FROM movies WHERE category_id = ? LIMIT ? OFFSET ?', [
+  query<ChannelRow>('getMoviesByCategoryIdWithPage', `SELECT * FROM movies WHERE category_id = ? AND ${unlockedRow('movies', 'movies')} LIMIT ? OFFSET ?`, [
     String(categoryId),
     PAGE_SIZE,
     Math.max(0, Math.trunc(page)) * PAGE_SIZE,

@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlValue } from '../platform/sqlite.types';
 import type { ChannelRow, ContentKind, FavoriteRow, SeriesRow } from '../types/catalog';
+import { unlockedFavorite } from './locks';
 import { contentDatabase, getLiveByName, getMovieByName, getSeriesByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
 
 // The favourites table of the open playlist's content database. A catalogue
@@ -110,7 +111,8 @@ export async function updateFavoriteInDb(type: string, old: { key: string; name:
 
 export async function getAllFavoritesFromDb(): Promise<FavoriteRow[]> {
   try {
-    const { rows } = await contentDatabase().execute('SELECT * from favorites');
+    // While the parental lock is closed, a locked item's favourite is not read.
+    const { rows } = await contentDatabase().execute(`SELECT * from favorites f WHERE ${unlockedFavorite('f')}`);
     return rows as unknown as FavoriteRow[];
   } catch (error) {
     debugLog('getAllFavoritesFromDb error => ', error);

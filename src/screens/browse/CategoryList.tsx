@@ -1,12 +1,16 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../../app/config';
 import { navigate } from '../../app/navigation';
 import { getLanguage, strings } from '../../i18n';
-import { countText } from '../../i18n/wording';
+import { countText, lockedCategoriesText } from '../../i18n/wording';
 import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
+import { lockStore } from '../../playlist/LockStore';
+import { contentDatabase } from '../../storage/content';
+import { lockedCategoryCount } from '../../storage/locks';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
 import { Focusable } from '../../ui/focus';
 import { Text } from '../../ui/Text';
@@ -19,6 +23,7 @@ import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import { ContinueStrip, RecentLivesStrip } from './WatchingStrips';
+import { askForPin } from '../lock/PinOverlay';
 
 const ROW_HEIGHT = 56;
 /** The banner spans the phone's width but for its margins; on a wide window it keeps to this. */
@@ -49,6 +54,33 @@ export async function openCategory(row: CategoryRow, home: HomeKind): Promise<vo
   await categoryDetailStore.completeList(home.detail(name));
 }
 
+/** While the parental lock is closed: the one row that stands for the categories it keeps out, opening the PIN. */
+const LockedRow = observer(function LockedRow({ kind }: { kind: ContentKind }) {
+  const [count, setCount] = useState(0);
+  const { closed, version } = lockStore;
+  useEffect(() => {
+    let live = true;
+    if (!closed) {
+      setCount(0);
+      return;
+    }
+    lockedCategoryCount(contentDatabase(), kind)
+      .then((n) => live && setCount(n))
+      .catch((error: unknown) => debugLog('locked categories count error => ', error));
+    return () => {
+      live = false;
+    };
+  }, [kind, closed, version]);
+  if (count === 0) return null;
+  return (
+    <Focusable focusKey="locked-categories" scale={1.02} testID="locked-categories-row" accessibilityRole="button" style={styles.locked} onPress={askForPin}>
+      <Text size={14} style={styles.count}>
+        {lockedCategoriesText(count, getLanguage(), strings)}
+      </Text>
+    </Focusable>
+  );
+});
+
 function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
   const { width, wide } = useLayout();
   const bannerWidth = wide ? Math.min(width - 80, WIDE_BANNER_WIDTH) : width - 80;
@@ -60,12 +92,13 @@ function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
       </Focusable>
       <FavoriteList type={kind} />
       <Text weight="medium" size={18} style={styles.title}>{`${strings.categories} (${count})`}</Text>
+      <LockedRow kind={kind} />
     </View>
   );
 }
 
 /** The categories of one kind with their counts, queried once when the list is built. */
-export function CategoryList({ home }: { home: HomeKind }) {
+export const CategoryList = observer(function CategoryList({ home }: { home: HomeKind }) {
   // Nothing until the query answers: "Content not found" only for an answer without rows.
   const [data, setData] = useState<CategoryRow[] | null>(null);
   const [, setType] = useState<ContentKind | ''>('');
@@ -73,6 +106,8 @@ export function CategoryList({ home }: { home: HomeKind }) {
   // Rows side by side share the line, a last row alone keeps its share.
   const columnWidth = listColumns > 1 ? { width: (width - 2 * gutter - (listColumns - 1) * LIST_GAP) / listColumns } : undefined;
 
+  // Read again whenever what the parental lock lets through changes.
+  const { version } = lockStore;
   useEffect(() => {
     let live = true;
     home
@@ -89,7 +124,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
     return () => {
       live = false;
     };
-  }, [home]);
+  }, [home, version]);
 
   if (data === null) return <View testID={`category-list-${home.kind}-loading`} style={styles.emptyArea} />;
 
@@ -97,6 +132,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
     return (
       <View style={styles.emptyArea}>
         <Text size={16} style={styles.empty}>{strings.empty}</Text>
+        <LockedRow kind={home.kind} />
       </View>
     );
   }
@@ -136,7 +172,7 @@ export function CategoryList({ home }: { home: HomeKind }) {
       )}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40 },
@@ -162,6 +198,7 @@ const styles = StyleSheet.create({
   countBox: { flexDirection: 'row', alignItems: 'center' },
   count: { color: getColor('textColor2') },
   icon: { width: 16, height: 16, marginLeft: 6 },
+  locked: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: getColor('line') },
   emptyArea: { flex: 1, alignItems: 'center', paddingTop: 80 },
   empty: { color: getColor('textColor2') },
 });

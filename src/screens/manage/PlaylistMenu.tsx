@@ -1,9 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
 import { debugLog } from '../../platform/log';
 import { urlParser } from '../../sources/xtream/XtreamParser';
+import { lockStore } from '../../playlist/LockStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
 import { Focusable, focusByName, FocusOverlay } from '../../ui/focus';
@@ -20,6 +22,7 @@ import {
 } from './playlistActions';
 import { openPlaylistSettings } from './PlaylistSettings';
 import type { PlaylistForm } from './urlBuilder';
+import { PinEntry } from '../lock/PinEntry';
 
 // What can be done to one saved playlist: a menu of actions, and the two
 // small forms (rename, edit) it leads to, drawn over the playlists screen.
@@ -225,8 +228,16 @@ function EditForm({ record, close, land }: FormProps) {
 }
 
 /** The sheet open on the playlists screen, if any. */
-export function PlaylistSheet({ sheet, index, count, show, land }: Omit<MenuProps, 'record' | 'close'> & { sheet: Sheet }) {
+export const PlaylistSheet = observer(function PlaylistSheet({ sheet, index, count, show, land }: Omit<MenuProps, 'record' | 'close'> & { sheet: Sheet }) {
   const close = () => show(null);
+  // The parental lock may guard the menu: the PIN first.
+  if (lockStore.guards('playlists')) {
+    return (
+      <Panel title={strings.parentalLock} first="playlists-pin-field" onClose={close}>
+        <PinEntry testID="playlists-pin" />
+      </Panel>
+    );
+  }
   switch (sheet.kind) {
     case 'menu':
       return <Menu record={sheet.record} index={index} count={count} show={show} close={close} land={land} />;
@@ -235,7 +246,7 @@ export function PlaylistSheet({ sheet, index, count, show, land }: Omit<MenuProp
     case 'edit':
       return <EditForm record={sheet.record} close={close} land={land} />;
   }
-}
+});
 
 const styles = StyleSheet.create({
   cover: {

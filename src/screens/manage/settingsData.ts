@@ -1,5 +1,5 @@
 import { config } from '../../app/config';
-import { stackResetNavigation } from '../../app/navigation';
+import { navigate, stackResetNavigation } from '../../app/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, type StringKey } from '../../i18n';
 import { device } from '../../platform/device';
@@ -49,6 +49,7 @@ const open = (url: string) => links.openUrl(url).catch(() => {});
 
 export const SETTINGS_DATA: SettingsRow[] = [
   { title: 'playlists', onPress: () => stackResetNavigation('Playlists') },
+  { title: 'parentalLock', onPress: () => navigate('ParentalLock') },
   {
     title: 'contact_us',
     onPress: async () => {
