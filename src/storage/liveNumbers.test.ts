@@ -7,6 +7,7 @@ import type { SqlDatabase } from '../platform/sqlite.types';
 import { parseLiveStreams } from '../sources/xtream/catalog';
 import { getLiveCategoryDetailByName, setDatabase, storeCatalog } from './content';
 import { liveOfNumber, withLiveNumbers } from './liveNumbers';
+import { createLockTables, lockCategory, setLocksClosed } from './locks';
 import { M3U_ROADS } from '../../test/support/m3uRoads';
 
 // The live channels' own numbers, kept beside the catalogue on both roads and
@@ -70,6 +71,21 @@ describe.each(M3U_ROADS)('channel numbers on the %s road', (_road, write) => {
     ]);
     expect((await liveOfNumber(handle, 102))?.name).toBe('News Two');
     expect(await liveOfNumber(handle, 5)).toBeNull();
+  });
+
+  it('reaches no channel by its number while the closed lock keeps it out of the lists', async () => {
+    await write(handle, PLAYLIST);
+    await createLockTables(handle);
+    await lockCategory(handle, 'lives', { category_name: 'News' }, false);
+    try {
+      setLocksClosed(true);
+      expect(await liveOfNumber(handle, 102)).toBeNull();
+      // The address News shares with Sport: its number reaches the entry left in the lists.
+      expect((await liveOfNumber(handle, 300))?.name).toBe('Sport Seven');
+    } finally {
+      setLocksClosed(false);
+    }
+    expect((await liveOfNumber(handle, 102))?.name).toBe('News Two');
   });
 
   it('replaces them with the next generation of the catalogue', async () => {

@@ -1,3 +1,4 @@
+import { unlockedRow } from './locks';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import type { ChannelRow } from '../types/catalog';
 import { channelNumber } from '../types/channelNumber';
@@ -79,6 +80,10 @@ export async function liveOfNumber(handle: SqlDatabase, number: number): Promise
   if (keys.length === 0) return null;
   const key = String(keys[0].stream_key);
   const byId = key.startsWith('lives:');
-  const { rows } = await handle.execute(`SELECT * FROM lives WHERE ${byId ? 'stream_id' : 'stream_url'} = ? LIMIT 1`, [byId ? key.slice('lives:'.length) : key]);
+  // A channel the closed lock keeps out of the lists is not reached by its number either.
+  const { rows } = await handle.execute(
+    `SELECT l.* FROM lives l WHERE l.${byId ? 'stream_id' : 'stream_url'} = ? AND ${unlockedRow('l', 'lives')} LIMIT 1`,
+    [byId ? key.slice('lives:'.length) : key],
+  );
   return rows.length > 0 ? { ...(rows[0] as unknown as ChannelRow), number } : null;
 }
