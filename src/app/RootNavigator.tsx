@@ -15,6 +15,7 @@ import Favorites from '../screens/browse/Favorites';
 import Guide from '../screens/guide/Guide';
 import Preview from '../screens/browse/Preview';
 import AddPlaylist from '../screens/manage/AddPlaylist';
+import Backup from '../screens/manage/Backup';
 import ContactUs from '../screens/manage/ContactUs';
 import Playlists from '../screens/manage/Playlists';
 import Refresh from '../screens/manage/Refresh';
@@ -46,6 +47,7 @@ export default function RootNavigator() {
         <Stack.Screen name="Home" component={TabStack} />
         <Stack.Screen name="CategoryDetail" component={CategoryDetail} />
         <Stack.Screen name="Settings" component={Settings} />
+        <Stack.Screen name="Backup" component={Backup} />
         <Stack.Screen name="Refresh" component={Refresh} />
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />
         <Stack.Screen name="Player" component={Player} />

@@ -33,6 +33,7 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   CategoryDetail: undefined;
   Settings: undefined;
+  Backup: undefined;
   Refresh: undefined;
   AddPlaylist: undefined;
   Player: undefined;

@@ -310,8 +310,6 @@ const settings: DeviceSection<Record<string, string>> = {
 };
 
 // The section types differ; the backup handles each through its own codec.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const PLAYLIST_SECTIONS: readonly PlaylistSection<any>[] = [favorites, watchPositions, recentLives, channelChoices];
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const DEVICE_SECTIONS: readonly DeviceSection<any>[] = [settings];

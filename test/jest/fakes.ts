@@ -3,6 +3,7 @@
 import { setTopLevelNavigator } from '../../src/app/navigation';
 import { clearAlerts } from '../../src/platform/alertQueue';
 import { setAnalyticsSink } from '../../src/platform/analytics';
+import { resetBackupFile } from '../../src/platform/backupFile.node';
 import { setLogSink } from '../../src/platform/log';
 import { resetAppVersion } from '../../src/platform/appVersion.node';
 import { resetDevice } from '../../src/platform/device.node';
@@ -30,6 +31,7 @@ beforeEach(() => {
   setAnalyticsSink(null);
   clearAlerts();
   clearPreferences();
+  resetBackupFile();
   resetAppVersion();
   resetDevice();
   resetFocusLayout();
