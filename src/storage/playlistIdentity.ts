@@ -88,8 +88,3 @@ export function unmaskCredentials(text: string, secrets: Map<string, string>): s
   });
   return missing ? null : out;
 }
-
-/** The link without any of its credentials, for a file that keeps none. */
-export function linkWithoutCredentials(link: string): string {
-  return maskCredentials(link, credentialsOf(link));
-}
