@@ -64,13 +64,15 @@ export default function Backup() {
   };
 
   const onBackUp = () => run(() => backUp(withPasswords, passPhrase, again));
-  const onPick = () =>
-    run(async () => {
-      const content = await pickBackup();
-      if (content === null) return null;
-      setSealed(null);
-      return restoreFrom(content, null);
-    });
+  // The picker is waited for outside `run`: a browser that never says the choice was
+  // cancelled would otherwise hold every button of the screen.
+  const onPick = async () => {
+    if (working.current) return;
+    const content = await pickBackup();
+    if (content === null) return;
+    setSealed(null);
+    await run(() => restoreFrom(content, null));
+  };
   const onOpenSealed = () => run(() => (sealed === null ? Promise.resolve(null) : restoreFrom(sealed, restorePhrase)));
 
   const { tv, formWidth } = useLayout();
