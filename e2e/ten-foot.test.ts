@@ -268,6 +268,16 @@ const FIRST_RUN_AND_CARE: [string, Road][] = [
       back: { route: 'Settings', focus: { id: 'settings-row-privacy_policy' } },
     },
   ],
+  [
+    'back up and restore',
+    {
+      enter: [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter', { route: 'Settings' }, ['ArrowDown', { id: 'settings-row-backupTitle' }], 'Enter'],
+      at: { route: 'Backup', focus: { id: 'backup-with-passwords-row' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Settings', focus: { id: 'settings-row-backupTitle' } },
+    },
+  ],
   ['contact', { enter: [{ open: 'contact' }], at: { route: 'ContactUs', focus: { id: 'contact-email' } }, read: true, leave: ['Escape'], back: HOME_BACK }],
   ["what's new", { enter: [{ open: 'news' }], at: { route: 'WhatIsNew', focus: { id: 'whats-new-close' } }, read: true, leave: ['Escape'], back: HOME_BACK }],
   ['the announcements', { enter: [{ open: 'announcements' }], at: { route: 'Announcements', focus: { id: 'announcement-1' } }, read: true, leave: ['Escape'], back: HOME_BACK }],

@@ -15,6 +15,7 @@ import Favorites from '../screens/browse/Favorites';
 import Guide from '../screens/guide/Guide';
 import Preview from '../screens/browse/Preview';
 import AddPlaylist from '../screens/manage/AddPlaylist';
+import Backup from '../screens/manage/Backup';
 import ContactUs from '../screens/manage/ContactUs';
 import Playlists from '../screens/manage/Playlists';
 import PlaylistSettings from '../screens/manage/PlaylistSettings';
@@ -49,6 +50,7 @@ export default function RootNavigator() {
         <Stack.Screen name="CategoryDetail" component={CategoryDetail} />
         <Stack.Screen name="Settings" component={Settings} />
         <Stack.Screen name="ParentalLock" component={ParentalLock} />
+        <Stack.Screen name="Backup" component={Backup} />
         <Stack.Screen name="Refresh" component={Refresh} />
         <Stack.Screen name="PlaylistSettings" component={PlaylistSettings} />
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />

@@ -91,9 +91,9 @@ describe('the native modules Apple TV has not', () => {
     ['an Android phone loads them all', { os: 'android', tv: false }, LEFT_OUT],
     // A television feels no impact, never turns, and asks for no review or push permission.
     [
-      'an Android TV loads only the clipboard, web view, slider and date picker',
+      'an Android TV loads only the clipboard, web view, slider, date picker, share sheet and document picker',
       { os: 'android', tv: true },
-      ['@react-native-community/datetimepicker', '@react-native-community/slider', 'expo-clipboard', 'react-native-webview'].sort(),
+      ['@react-native-community/datetimepicker', '@react-native-community/slider', 'expo-clipboard', 'expo-document-picker', 'expo-sharing', 'react-native-webview'].sort(),
     ],
     ['an Apple TV loads none', { os: 'ios', tv: true }, []],
   ])('%s when App loads', async (_case, device, expected) => {

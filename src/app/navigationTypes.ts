@@ -33,6 +33,7 @@ export type RootStackParamList = {
   CategoryDetail: undefined;
   Settings: undefined;
   ParentalLock: undefined;
+  Backup: undefined;
   Refresh: undefined;
   /** The settings of one saved playlist, by its file's name. */
   PlaylistSettings: { dbname: string };

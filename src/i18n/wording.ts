@@ -16,7 +16,8 @@ export function pluralForm(count: number, language: LanguageTag): PluralForm {
   return n === 1 ? 'one' : 'other';
 }
 
-const fill = (text: string, values: Record<string, string | number>) =>
+/** A text with its {placeholders} filled in; one without a value stays as written. */
+export const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
 
 /** "1 movie", "3 movies", "1 Channel", "12 Channels": the count of a category row in its kind's words. */

@@ -512,6 +512,22 @@ export class PlaylistStore {
   /** The saved playlists in the user's order, once removals cut short earlier are finished. */
   private async readSaved(): Promise<PlaylistRecord[]> {
     await finishRemovals(this.driver).catch((error: unknown) => debugLog('finish removals failed => ', error));
+    return this.savedInOrder();
+  }
+
+  /**
+   * Reads the saved playlists again, after something beside the store saved
+   * some (a restored backup). Removals are not finished here: an add under
+   * way has its file noted as one to remove until its row is in.
+   */
+  async reloadPlaylists(): Promise<void> {
+    const rows = await this.savedInOrder();
+    runInAction(() => {
+      this.playlists = rows;
+    });
+  }
+
+  private async savedInOrder(): Promise<PlaylistRecord[]> {
     const rows = await getPlaylists();
     const order = await readPlaylistOrder().catch((error: unknown) => {
       debugLog('read playlist order failed => ', error);

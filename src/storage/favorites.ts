@@ -1,5 +1,5 @@
 import { debugLog } from '../platform/log';
-import type { SqlValue } from '../platform/sqlite.types';
+import type { SqlTransaction, SqlValue } from '../platform/sqlite.types';
 import type { ChannelRow, ContentKind, FavoriteRow, SeriesRow } from '../types/catalog';
 import { unlockedFavorite } from './locks';
 import { contentDatabase, getLiveByName, getMovieByName, getSeriesByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
@@ -39,15 +39,19 @@ export function isSameFavorite(row: Pick<FavoriteRow, 'name' | 'item_key'>, key:
 // The table's half of `isSameFavorite`, for rows of one kind.
 const SAME = 'type = ? AND (item_key = ? OR (item_key IS NULL AND name = ?))';
 
+/** Creates the table when missing and gives an older one the identity column; a failure reaches the caller. */
+export async function ensureFavoritesTable(db: SqlTransaction): Promise<void> {
+  await db.execute(CREATE_FAVORITES);
+  const { rows } = await db.execute('PRAGMA table_info(favorites)');
+  if (!rows.some((column) => column.name === 'item_key')) {
+    await db.execute('ALTER TABLE favorites ADD COLUMN item_key TEXT');
+  }
+}
+
 /** Creates the table when missing and gives an older one the identity column. */
 export async function createFavoritesTable(): Promise<void> {
   try {
-    const db = contentDatabase();
-    await db.execute(CREATE_FAVORITES);
-    const { rows } = await db.execute('PRAGMA table_info(favorites)');
-    if (!rows.some((column) => column.name === 'item_key')) {
-      await db.execute('ALTER TABLE favorites ADD COLUMN item_key TEXT');
-    }
+    await ensureFavoritesTable(contentDatabase());
   } catch (error) {
     debugLog('createFavoritesTable error => ', error);
   }

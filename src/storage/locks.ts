@@ -24,7 +24,7 @@ const TABLES = [
 const KINDS: readonly ContentKind[] = ['lives', 'movies', 'series'];
 
 /** Creates the lock tables when missing; every listing query reads them while the lock is closed. */
-export async function createLockTables(handle: SqlDatabase): Promise<void> {
+export async function createLockTables(handle: Pick<SqlDatabase, 'batch'>): Promise<void> {
   await handle.batch(TABLES.map((sql) => ({ sql })));
 }
 

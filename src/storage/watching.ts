@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../platform/sqlite.types';
+import type { SqlDatabase, SqlTransaction } from '../platform/sqlite.types';
 import { unlockedPosition, unlockedRecentLive } from './locks';
 
 // What the user watched, per playlist, in its content database beside the
@@ -67,7 +67,7 @@ export function canResume(row: Pick<PositionRow, 'position' | 'duration' | 'watc
   return !!row && !row.watched && row.position >= RESUME_FROM_MS && !isWatched(row.position, row.duration);
 }
 
-export async function createWatchingTables(handle: SqlDatabase): Promise<void> {
+export async function createWatchingTables(handle: SqlTransaction): Promise<void> {
   await handle.batch(TABLES.map((sql) => ({ sql })));
 }
 

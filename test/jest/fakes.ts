@@ -3,6 +3,7 @@
 import { setTopLevelNavigator } from '../../src/app/navigation';
 import { clearAlerts } from '../../src/platform/alertQueue';
 import { setAnalyticsSink } from '../../src/platform/analytics';
+import { resetBackupFile } from '../../src/platform/backupFile.node';
 import { setLogSink } from '../../src/platform/log';
 import { testLogSink } from './testLog';
 import { resetAppVersion } from '../../src/platform/appVersion.node';
@@ -32,6 +33,7 @@ beforeEach(() => {
   setAnalyticsSink(null);
   clearAlerts();
   clearPreferences();
+  resetBackupFile();
   resetAppVersion();
   resetDevice();
   resetFocusLayout();

@@ -16,7 +16,7 @@ function readMail(link: string) {
 
 describe('settings rows', () => {
   it('lists the six rows in order', () => {
-    expect(SETTINGS_DATA.map((r) => r.title)).toEqual(['playlists', 'parentalLock', 'contact_us', 'rate_us', 'privacy_policy', 'termsOfUse']);
+    expect(SETTINGS_DATA.map((r) => r.title)).toEqual(['playlists', 'parentalLock', 'backupTitle', 'contact_us', 'rate_us', 'privacy_policy', 'termsOfUse']);
   });
 
   it('resets the stack to Playlists alone', () => {
