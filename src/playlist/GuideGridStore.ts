@@ -348,7 +348,7 @@ export class GuideGridStore {
     const cell = link ? this.cells.get(cellKey(link, chunk)) : undefined;
     const clip = (start: number, stop: number) => ({ start: Math.max(start, this.from), stop: Math.min(stop, this.to) });
     if (link === null) return { row, kind: 'no-guide', programme: null, ...clip(chunk, chunk + CHUNK_MS) };
-    if (!cell) {
+    if (!link || !cell) {
       const slot = floorTo(at, SLOT_MS);
       return { row, kind: 'loading', programme: null, ...clip(slot, slot + SLOT_MS) };
     }
@@ -358,6 +358,18 @@ export class GuideGridStore {
       if (programme.start <= at && at < programme.stop) return { row, kind: 'programme', programme, start: programme.start, stop: programme.stop };
       if (programme.stop <= at) start = Math.max(start, programme.stop);
       else if (programme.start > at) stop = Math.min(stop, programme.start);
+    }
+    // The steps the guide is read in are not the guide's: a stretch without programmes goes on
+    // through the steps read beside it, one stop for the arrows.
+    for (let next = chunk + CHUNK_MS; stop === next && next < this.to; next += CHUNK_MS) {
+      const after = this.cells.get(cellKey(link, next));
+      if (!after) break;
+      stop = after.reduce((first, programme) => Math.min(first, programme.start), next + CHUNK_MS);
+    }
+    for (let edge = chunk; start === edge && edge > this.from; edge -= CHUNK_MS) {
+      const before = this.cells.get(cellKey(link, edge - CHUNK_MS));
+      if (!before) break;
+      start = before.reduce((last, programme) => Math.max(last, programme.stop), edge - CHUNK_MS);
     }
     return { row, kind: 'gap', programme: null, ...clip(start, stop) };
   }
