@@ -349,6 +349,9 @@ describe('the guide grid cursor', () => {
     ['goes over the stretch to the programme before it', ['down', 'left', 'left'], '1:b13', true],
     ['goes over a stretch across a step at once, forward', [[1, T0 + 32.5 * HOUR], 'right'], '1:b17', true],
     ['goes over a stretch across a step at once, back', [[1, T0 + 33.5 * HOUR], 'left'], '1:b15', true],
+    // The grid reads the guide in steps of three hours: a stretch across one is still one stop.
+    ['goes over a stretch across a step of reading to the programme after it', ['down', 'right', 'right'], '1:b17', true],
+    ['and back over it to the programme before it', [[1, T0 + 34 * HOUR], 'left', 'left'], '1:b15', true],
     ['goes across into the next day', times(48, 'right'), '0:a108', true],
     ['comes back to now from a day on, on its row', [...times(48, 'right'), 'down', 'now'], '1:b15', true],
     ['pages a screen of rows down and back, keeping its time', ['pageDown', 'down', 'pageUp'], '1:b15', true],
