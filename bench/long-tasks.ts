@@ -4,23 +4,22 @@
 // update it starts (a guide that answers, of a few hundred of the playlist's
 // channels). For each step it prints its time, the longest task and the tasks
 // over the pace's limit. Goals: no task over 50 ms at 1×, none over 100 ms at
-// 4×. Sets no limits of its own. A fresh on-disk profile for each pace.
+// 4×. Sets no limits of its own. A fresh on-disk profile for each pace, in a
+// Chromium without the network inspector (see ./support/bareBrowser).
 //
 //   npx tsx bench/long-tasks.ts [m3u entries] [panel streams] [--rate 1|4] [--profile file]
 //   (default 200000 100000; E2E_WEB_DIR reuses an exported test build;
-//   --profile writes a CPU profile of each step at the last pace run, with its
-//   long tasks: file.1.cpuprofile, file.2.cpuprofile, …)
+//   --profile writes a CPU profile of each step at the last pace run:
+//   file.1.cpuprofile, file.2.cpuprofile, …)
 
 import fs from 'node:fs';
-
-import type { Page } from 'playwright-core';
 
 import { startAppServer } from '../server/app-server';
 import { guideBuffer } from '../test/servers/guides';
 import { startStaticHost } from '../test/servers/static-host';
 import { startXtreamPanel } from '../test/servers/xtream-panel';
-import { appPage, webBuild } from './support/appPage';
-import { openBenchBrowser } from './support/browser';
+import { webBuild } from './support/appPage';
+import { openBarePage, waitInPage, type BarePage } from './support/bareBrowser';
 import { playlistBytes, playlistLines } from './support/m3uPlaylist';
 import { generatePanel } from './support/panelData';
 
@@ -47,8 +46,6 @@ interface Task {
 
 interface Step {
   label: string;
-  /** The long tasks, `start` on the page's clock. */
-  list: Task[];
   ms: number;
   longest: number;
   over: number;
@@ -56,8 +53,8 @@ interface Step {
 }
 
 /** Runs `script` (an expression giving a promise) in the page and reads the long tasks it brought. */
-async function step(page: Page, label: string, script: string, limit: number): Promise<Step> {
-  const got = (await page.evaluate(`(async () => {
+async function step(page: BarePage, label: string, script: string, limit: number): Promise<Step> {
+  const got = await page.evaluate<{ outcome: string; ms: number; tasks: Task[] }>(`(async () => {
     window.__tasks = [];
     const began = performance.now();
     const outcome = await (${script});
@@ -65,18 +62,19 @@ async function step(page: Page, label: string, script: string, limit: number): P
     // A task that ends as the step does is reported a moment later.
     await new Promise((resolve) => setTimeout(resolve, 300));
     return { outcome, ms, tasks: window.__tasks.filter((t) => t.start >= began - 1) };
-  })()`)) as { outcome: string; ms: number; tasks: Task[] };
+  })()`);
   if (got.outcome !== 'ok') throw new Error(`${label}: ${got.outcome}`);
   const durations = got.tasks.map((t) => t.duration);
   return {
     label,
-    list: got.tasks,
     ms: got.ms,
     longest: Math.max(0, ...durations),
     over: durations.filter((d) => d > limit).length,
     tasks: durations.length,
   };
 }
+
+const SKIP_FIRST_RUN = "localStorage.setItem('legal', 'true'); localStorage.setItem('onboarding', 'true');";
 
 const WATCH_TASKS = `(() => {
   window.__tasks = [];
@@ -120,14 +118,12 @@ async function main(): Promise<void> {
   try {
     for (const rate of RATES) {
       const limit = LIMITS[rate] ?? 50;
-      const browser = await openBenchBrowser();
+      const page = await openBarePage(server.url, SKIP_FIRST_RUN);
       try {
-        const page = await appPage(browser, server.url, 1_800_000);
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await waitInPage(page, 'window.__corvelo && window.__corvelo.playlistStore');
+        await page.send('Emulation.setCPUThrottlingRate', { rate });
         // The page has started, its saved playlists read, before anything is measured.
-        await page.evaluate('window.__corvelo.playlistStore.ready');
-        await page.waitForTimeout(2000);
+        await page.evaluate('window.__corvelo.playlistStore.ready.then(() => new Promise((resolve) => setTimeout(resolve, 2000)))');
         await page.evaluate(WATCH_TASKS);
         const guide = `window.__corvelo.guide.guideStore.idle().then(() => 'ok')`;
         const add = (link: string, name: string) =>
@@ -141,23 +137,14 @@ async function main(): Promise<void> {
         const profiling = PROFILE !== undefined && rate === RATES[RATES.length - 1];
         const steps: Step[] = [];
         const run = async (label: string, script: string) => {
-          let profileStart = 0;
           if (profiling) {
-            await cdp.send('Profiler.enable');
-            await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-            await cdp.send('Profiler.start');
-            // A mark the profile shows (a function of its own, busy for 3 ms), to set its clock against the page's.
-            profileStart = (await page.evaluate(
-              '(function profileMark() { const t = performance.now(); while (performance.now() - t < 3); return t; })()',
-            )) as number;
+            await page.send('Profiler.enable');
+            await page.send('Profiler.start');
           }
-          const done = await step(page, label, script, limit);
-          steps.push(done);
+          steps.push(await step(page, label, script, limit));
           if (profiling) {
-            const { profile } = (await cdp.send('Profiler.stop')) as { profile: object };
-            // The long tasks beside it, in milliseconds from the mark.
-            const longTasks = done.list.map((t) => ({ start: t.start - profileStart, duration: t.duration }));
-            fs.writeFileSync(`${PROFILE}.${steps.length}.cpuprofile`, JSON.stringify({ ...profile, longTasks }));
+            const { profile } = await page.send<{ profile: object }>('Profiler.stop');
+            fs.writeFileSync(`${PROFILE}.${steps.length}.cpuprofile`, JSON.stringify(profile));
           }
         };
         await run('M3U add', add(`${host.url}/big.m3u`, 'M3U'));
@@ -168,19 +155,21 @@ async function main(): Promise<void> {
         await run('  its guide update', guide);
         await run('panel refresh', refresh('Panel'));
         await run('  its guide update', guide);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         const worst = Math.max(...steps.map((s) => s.longest));
         const over = steps.reduce((sum, s) => sum + s.over, 0);
-        console.log(`CPU ${rate}× (Chromium ${browser.version}): goal no task over ${limit} ms`);
+        console.log(`CPU ${rate}× (Chromium ${page.version}): goal no task over ${limit} ms`);
+        // The browser reports tasks from 50 ms on: a shorter longest one is "under 50".
+        const longest = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'under 50 ms');
         for (const s of steps) {
+          const fifty = limit === 50 ? '' : ` (${s.tasks} over 50 ms)`;
           console.log(
-            `  ${s.label.padEnd(20)} ${(s.ms / 1000).toFixed(2).padStart(7)} s   longest task ${s.longest.toFixed(0).padStart(5)} ms   ` +
-              `${String(s.over).padStart(3)} over ${limit} ms of ${s.tasks} over 50 ms`,
+            `  ${s.label.padEnd(20)} ${(s.ms / 1000).toFixed(2).padStart(7)} s   longest task ${longest(s.longest).padStart(11)}   ` +
+              `${String(s.over).padStart(3)} over ${limit} ms${fifty}`,
           );
         }
-        console.log(`  longest of all ${worst.toFixed(0)} ms, ${over} over ${limit} ms: goal ${over === 0 ? 'met' : 'NOT met'}`);
+        console.log(`  longest of all ${longest(worst)}, ${over} over ${limit} ms: goal ${over === 0 ? 'met' : 'NOT met'}`);
       } finally {
-        await browser.close();
+        await page.close();
       }
     }
   } finally {
