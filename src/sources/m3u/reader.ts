@@ -913,18 +913,26 @@ async function feedLines(
     // Give up on a body that cannot be a playlist without waiting for its end.
     if (index === 0 && rest.length >= 7 && !isPlaylistHeader(rest)) throw new Error(NOT_VALID_PLAYLIST);
   };
-  const push = async (text: string) => {
-    let start = 0;
-    let nl = text.indexOf('\n');
-    if (nl === -1) {
-      extend(text);
-      return;
+  /**
+   * Reads the lines of a piece of text from `from` (0 for a new piece, else
+   * where a pause left it); answers where the slice ran out, to go on from
+   * there, or -1 at the piece's end.
+   */
+  const push = (text: string, from: number): number => {
+    let start = from;
+    let nl: number;
+    if (from === 0) {
+      nl = text.indexOf('\n');
+      if (nl === -1) {
+        extend(text);
+        return -1;
+      }
+      // The first line of a chunk continues the last one of the chunk before.
+      extend(text.slice(0, nl));
+      take(rest);
+      rest = '';
+      start = nl + 1;
     }
-    // The first line of a chunk continues the last one of the chunk before.
-    extend(text.slice(0, nl));
-    take(rest);
-    rest = '';
-    start = nl + 1;
     // Whole lines of the chunk go straight to the reader; an entry line of the common layout shows where it ends.
     const reusing = reader.reusing;
     for (;;) {
@@ -940,13 +948,17 @@ async function feedLines(
       index += 1;
       start = nl + 1;
       // A chunk can hold thousands of entries: between two of them the page may have its turn.
-      if ((index & 15) === 0 && slices.spent()) await slices.pause();
+      if ((index & 127) === 0 && slices.spent()) return start;
     }
     extend(text.slice(start));
+    return -1;
+  };
+  const read = async (text: string) => {
+    for (let at = push(text, 0); at !== -1; at = push(text, at)) await slices.pause();
   };
 
-  for await (const chunk of chunks) await push(decoder.decode(chunk, { stream: true }));
-  await push(decoder.decode());
+  for await (const chunk of chunks) await read(decoder.decode(chunk, { stream: true }));
+  await read(decoder.decode());
   if (endVouched || index === 0 || tooLong || rest === '' || rest.endsWith('\r')) take(rest);
   else reader.counts.unended += 1;
 }
