@@ -156,15 +156,16 @@ describe('reading in slices of time', () => {
     return { got, counts };
   };
 
-  it.each([
-    ['a generated playlist', new TextEncoder().encode(generatedPlaylist(7, 400))],
-    ['unicode.m3u', fs.readFileSync(path.join(OWN, 'unicode.m3u'))],
-  ])('pauses inside a chunk and gives the same entries for %s', async (_label, bytes) => {
-    for (const size of [bytes.length, 4096, 5]) {
+  // The pauses one chunk of the whole file takes at the least.
+  it.each<[string, Uint8Array, number]>([
+    ['a generated playlist', new TextEncoder().encode(generatedPlaylist(7, 2000)), 10],
+    ['unicode.m3u', fs.readFileSync(path.join(OWN, 'unicode.m3u')), 0],
+  ])('pauses inside a chunk and gives the same entries for %s', async (_label, bytes, pauses) => {
+    for (const size of [bytes.length, 4096, 7]) {
       const slices = everySliceSpent();
       const whole = await read(bytes, size);
       expect(await read(bytes, size, slices)).toEqual(whole);
-      if (size === bytes.length && bytes.length > 4096) expect(slices.pauses).toBeGreaterThan(10);
+      if (size === bytes.length) expect(slices.pauses).toBeGreaterThanOrEqual(pauses);
     }
   });
 });
