@@ -19,6 +19,8 @@ import {
 } from './reader';
 import { setLogSink } from '../../platform/log';
 import type { Fault } from '../../../test/servers/faults';
+import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
+import { everySliceSpent } from '../../../test/support/slices';
 
 const OWN = path.resolve(__dirname, '../../../test/fixtures/m3u');
 
@@ -137,6 +139,34 @@ describe('streamed reading', () => {
     }
     await expect(readM3uStream(endless(), () => undefined)).rejects.toThrow('Playlist is not valid');
     expect(pulled).toBe(0);
+  });
+});
+
+describe('reading in slices of time', () => {
+  // What the catalogue takes of an entry, copied: the reader fills one object again for each.
+  const read = async (bytes: Uint8Array, size: number, slices?: ReturnType<typeof everySliceSpent>) => {
+    const got: string[] = [];
+    const counts = await readM3uEntries(
+      chunksOf(bytes, size),
+      (item) => got.push(JSON.stringify([item.name, item.url, item.group.title, item.tvg, item.http, item.radio])),
+      undefined,
+      true,
+      slices,
+    );
+    return { got, counts };
+  };
+
+  // The pauses one chunk of the whole file takes at the least.
+  it.each<[string, Uint8Array, number]>([
+    ['a generated playlist', new TextEncoder().encode(generatedPlaylist(7, 2000)), 10],
+    ['unicode.m3u', fs.readFileSync(path.join(OWN, 'unicode.m3u')), 0],
+  ])('pauses inside a chunk and gives the same entries for %s', async (_label, bytes, pauses) => {
+    for (const size of [bytes.length, 4096, 7]) {
+      const slices = everySliceSpent();
+      const whole = await read(bytes, size);
+      expect(await read(bytes, size, slices)).toEqual(whole);
+      if (size === bytes.length) expect(slices.pauses).toBeGreaterThanOrEqual(pauses);
+    }
   });
 });
 
