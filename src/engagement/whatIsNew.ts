@@ -4,7 +4,8 @@ import { appVersion } from '../platform/appVersion';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences.types';
-import { RELEASE_NOTES, type WhatIsNewContent } from './releaseNotes';
+import type { WhatIsNewContent } from '../types/whatIsNew';
+import { RELEASE_NOTES } from './releaseNotes';
 
 export const LAST_VERSION_KEY = 'lastWhatIsNewVersion';
 

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { goBack } from '../app/navigation';
 import type { RouteParamsProps } from '../app/navigationTypes';
-import type { WhatIsNewContent } from '../engagement/releaseNotes';
+import type { WhatIsNewContent } from '../types/whatIsNew';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
 import { useSheetDismiss } from '../platform/sheetDismiss';
