@@ -11,15 +11,13 @@ const LAYERS = [
   ['storage', 'sources', 'kit'],
   ['playlist'],
   ['ui'],
+  ['navigation'],
   ['screens', 'player', 'onboarding', 'engagement'],
   ['app'],
 ];
 
-// The navigation service, its route types and the build settings live with the
-// app shell but import nothing above the screens, which use them.
+// The build settings live with the app shell but import nothing, and the screens use them.
 const PLACED = {
-  'app/navigation': 'screens',
-  'app/navigationTypes': 'screens',
   'app/config': 'screens',
 };
 

@@ -22,7 +22,8 @@ describe('the layer rule', () => {
     ['a type import counts too', 'src/sources/m3u/x.ts', "import type { Row } from '../../screens/browse/types';", /sources may not import screens\/browse\/types/],
     ['require counts too', 'src/playlist/x.ts', "const { loadingStore } = require('../ui/LoadingStore');", /playlist may not import ui\/LoadingStore/],
     ['import() counts too', 'src/playlist/x.ts', "void import('../ui/ToastStore');", /playlist may not import ui\/ToastStore/],
-    ['a control reaches for the navigation service', 'src/ui/controls/X.tsx', "import { goBack } from '../../app/navigation';", /ui may not import app\/navigation/],
+    ['a control reaches for the navigation service', 'src/ui/controls/X.tsx', "import { goBack } from '../../navigation/navigation';", /ui may not import navigation\/navigation/],
+    ['the navigation service reaches for the app shell', 'src/navigation/x.ts', "import { stores } from '../app/stores';", /navigation may not import app\/stores/],
     ['a screen reaches for the route table', 'src/screens/browse/X.tsx', "import TabBar from '../../app/TabBar';", /screens may not import app\/TabBar/],
     ['a test obeys the layers as well', 'src/storage/x.test.ts', "import { openContent } from '../screens/browse/openContent';", /storage may not import screens/],
     ['app code imports test support', 'src/player/x.ts', "import { recordNavigation } from '../../test/support/recordingNavigator';", /from outside src/],
@@ -31,7 +32,7 @@ describe('the layer rule', () => {
     ['storage uses platform and types', 'src/storage/x.ts', "import { debugLog } from '../platform/log';\nimport type { ChannelRow } from '../types/catalog';", null],
     ['storage and sources share a layer', 'src/sources/x.ts', "import { seasonsInOrder } from '../storage/content';", null],
     ['a store reads the language tag', 'src/playlist/x.ts', "import { getLanguage } from '../i18n';", null],
-    ['a screen uses the navigation service and settings', 'src/onboarding/X.tsx', "import { navigate } from '../app/navigation';\nimport { config } from '../app/config';", null],
+    ['a screen uses the navigation service and settings', 'src/onboarding/X.tsx', "import { navigate } from '../navigation/navigation';\nimport { config } from '../app/config';", null],
     ['a test uses test support', 'src/storage/x.test.ts', "import { tempDatabase } from '../../test/storage/tempDatabase';", null],
     ['the app uses every layer', 'src/app/x.ts', "import { playlistStore } from '../playlist/PlaylistStore';\nimport Player from '../player/Player';", null],
   ])('%s', async (_case, file, code, expected) => {

@@ -32,8 +32,8 @@ import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
 import { tvMode, useTvMode } from '../ui/tvMode';
 import { askToLeave } from './leaveApp';
-import { setTopLevelNavigator } from './navigation';
-import type { RootRouteName, RootStackParamList } from './navigationTypes';
+import { setTopLevelNavigator } from '../navigation/navigation';
+import type { RootRouteName, RootStackParamList } from '../navigation/navigationTypes';
 import RootNavigator from './RootNavigator';
 import { registerTestHooks } from './testHooks';
 

@@ -21,7 +21,7 @@ import PlaylistSettings from '../screens/manage/PlaylistSettings';
 import Refresh from '../screens/manage/Refresh';
 import Settings from '../screens/manage/Settings';
 import Bootstrap from './Bootstrap';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 import TabStack from './TabStack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -33,7 +33,7 @@ import { database } from '../storage/database';
 import { GuideWriter } from '../storage/guide';
 import { streamKey } from '../storage/watching';
 import { currentFocus, focusedNode } from '../ui/focus/spatial';
-import { getNavigationState, goBack, navigate } from './navigation';
+import { getNavigationState, goBack, navigate } from '../navigation/navigation';
 
 // Browser tests and benchmarks reach into the running web build through
 // `window.__corvelo`. It exists only in builds made with EXPO_PUBLIC_E2E_HOOKS=1

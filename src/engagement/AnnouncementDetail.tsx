@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import type { RouteParamsProps } from '../app/navigationTypes';
+import { goBack } from '../navigation/navigation';
+import type { RouteParamsProps } from '../navigation/navigationTypes';
 import { strings } from '../i18n';
 import { WebPage } from '../platform/webPage';
 import { BackButton, CustomHeader } from '../ui/controls';

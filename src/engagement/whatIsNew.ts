@@ -1,4 +1,4 @@
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { getLanguage, type LanguageTag } from '../i18n';
 import { appVersion } from '../platform/appVersion';
 import { debugLog } from '../platform/log';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../app/config';
-import { stackResetNavigation } from '../app/navigation';
+import { stackResetNavigation } from '../navigation/navigation';
 import { strings, type StringKey } from '../i18n';
 import { preferences } from '../platform/preferences';
 import { openDocument } from '../screens/manage/documents';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
 import { Focusable, FocusScreen, FocusSection } from '../ui/focus';

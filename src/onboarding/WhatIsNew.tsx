@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import type { RouteParamsProps } from '../app/navigationTypes';
+import { goBack } from '../navigation/navigation';
+import type { RouteParamsProps } from '../navigation/navigationTypes';
 import type { WhatIsNewContent } from '../types/whatIsNew';
 import { device } from '../platform/device';
 import { links } from '../platform/links';

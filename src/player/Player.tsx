@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../app/navigation';
+import { goBack } from '../navigation/navigation';
 import { ratingStore } from '../engagement/RatingStore';
 import { strings } from '../i18n';
 import { fullScreen } from '../platform/fullScreen';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { config } from '../../app/config';
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { countText } from '../../i18n/wording';
 import { links } from '../../platform/links';

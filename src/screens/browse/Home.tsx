@@ -1,8 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { navigate, stackResetNavigation } from '../../app/navigation';
-import type { HomeTabParamList } from '../../app/navigationTypes';
+import { navigate, stackResetNavigation } from '../../navigation/navigation';
+import type { HomeTabParamList } from '../../navigation/navigationTypes';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';

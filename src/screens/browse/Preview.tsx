@@ -4,8 +4,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
-import type { PreviewRoute, RouteParamsProps } from '../../app/navigationTypes';
+import { goBack } from '../../navigation/navigation';
+import type { PreviewRoute, RouteParamsProps } from '../../navigation/navigationTypes';
 import { strings } from '../../i18n';
 import { lengthText, seasonTitle } from '../../i18n/wording';
 import { showAlert } from '../../platform/alert';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import BackButton from '../../ui/controls/BackButton';

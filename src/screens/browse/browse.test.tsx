@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
-import type { AppParamList, AppRouteName, PreviewRoute } from '../../app/navigationTypes';
+import type { AppParamList, AppRouteName, PreviewRoute } from '../../navigation/navigationTypes';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { setLivesToDb, setMoviesToDb } from '../../storage/content';

@@ -1,4 +1,4 @@
-import { setTopLevelNavigator } from '../../app/navigation';
+import { setTopLevelNavigator } from '../../navigation/navigation';
 import { playerStore } from '../../player/PlayerStore';
 import { watchingStore, type TitleTarget } from '../../playlist/WatchingStore';
 import type { PositionRow } from '../../storage/watching';

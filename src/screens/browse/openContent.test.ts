@@ -1,4 +1,4 @@
-import { setTopLevelNavigator } from '../../app/navigation';
+import { setTopLevelNavigator } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setAnalyticsSink } from '../../platform/analytics';
@@ -11,7 +11,7 @@ import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { openContent, openFavorite } from './openContent';
 import { playEpisode, playMovie, toggleFavorite } from './previewActions';
-import type { PreviewRoute } from '../../app/navigationTypes';
+import type { PreviewRoute } from '../../navigation/navigationTypes';
 import { heldPreview } from './previewDetail';
 import type { PreviewParams } from './previewParams';
 import { loadBrowseCatalog } from '../../../test/support/browseCatalog';

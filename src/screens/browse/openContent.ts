@@ -1,4 +1,4 @@
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';

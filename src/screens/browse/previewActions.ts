@@ -1,4 +1,4 @@
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { playerStore } from '../../player/PlayerStore';
 import { watch } from '../../player/watchPlay';
 import { movieTarget, seasonOrder, type SeasonOrder, type TitleTarget } from '../../playlist/WatchingStore';

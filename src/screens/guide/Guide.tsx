@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
-import type { RouteParamsProps } from '../../app/navigationTypes';
+import { goBack } from '../../navigation/navigation';
+import type { RouteParamsProps } from '../../navigation/navigationTypes';
 import { strings } from '../../i18n';
 import { clockTime } from '../../i18n/clockTime';
 import { dayName } from '../../i18n/dayName';

@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { goBack, navigate } from '../../app/navigation';
+import { goBack, navigate } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import { Focusable } from '../../ui/focus';
 import { Text } from '../../ui/Text';

@@ -1,4 +1,4 @@
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { playArchive } from '../../player/archivePlay';
 import { playerStore } from '../../player/PlayerStore';
 import type { CursorSpan, GuideBlock, GuideGridStore } from '../../playlist/GuideGridStore';

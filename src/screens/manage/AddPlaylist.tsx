@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, toLocaleUpper } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';

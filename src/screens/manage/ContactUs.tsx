@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { links } from '../../platform/links';

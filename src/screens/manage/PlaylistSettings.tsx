@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { goBack, navigate } from '../../app/navigation';
-import type { RouteParamsProps } from '../../app/navigationTypes';
+import { goBack, navigate } from '../../navigation/navigation';
+import type { RouteParamsProps } from '../../navigation/navigationTypes';
 import { getLanguage, strings } from '../../i18n';
 import { dateText, shiftText } from '../../i18n/wording';
 import { debugLog } from '../../platform/log';

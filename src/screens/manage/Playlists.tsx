@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { strings, toLocaleUpper } from '../../i18n';
 import { debugLog } from '../../platform/log';
 import { playlistStore } from '../../playlist/PlaylistStore';

@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';

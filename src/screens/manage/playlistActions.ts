@@ -1,4 +1,4 @@
-import { stackResetNavigation } from '../../app/navigation';
+import { stackResetNavigation } from '../../navigation/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import type { PlaylistFailure, RefreshOutcome } from '../../playlist/outcomes';

@@ -1,5 +1,5 @@
 import { config } from '../../app/config';
-import { stackResetNavigation } from '../../app/navigation';
+import { stackResetNavigation } from '../../navigation/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, type StringKey } from '../../i18n';
 import { device } from '../../platform/device';
