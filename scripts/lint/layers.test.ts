@@ -28,11 +28,12 @@ describe('the layer rule', () => {
     ['a test obeys the layers as well', 'src/storage/x.test.ts', "import { openContent } from '../screens/browse/openContent';", /storage may not import screens/],
     ['app code imports test support', 'src/player/x.ts', "import { recordNavigation } from '../../test/support/recordingNavigator';", /from outside src/],
     ['a folder in no layer', 'src/widgets/x.ts', "import { debugLog } from '../platform/log';", /src\/widgets is in no layer/],
+    ['the build settings reach for the platform', 'src/config/index.ts', "import { debugLog } from '../platform/log';", /config may not import platform\/log/],
     ['a store imports React Native', 'src/playlist/x.ts', "import { Alert } from 'react-native';", /free of React and Expo/],
     ['storage uses platform and types', 'src/storage/x.ts', "import { debugLog } from '../platform/log';\nimport type { ChannelRow } from '../types/catalog';", null],
     ['storage and sources share a layer', 'src/sources/x.ts', "import { seasonsInOrder } from '../storage/content';", null],
     ['a store reads the language tag', 'src/playlist/x.ts', "import { getLanguage } from '../i18n';", null],
-    ['a screen uses the navigation service and settings', 'src/onboarding/X.tsx', "import { navigate } from '../navigation/navigation';\nimport { config } from '../app/config';", null],
+    ['a screen uses the navigation service and settings', 'src/onboarding/X.tsx', "import { navigate } from '../navigation/navigation';\nimport { config } from '../config';", null],
     ['a test uses test support', 'src/storage/x.test.ts', "import { tempDatabase } from '../../test/storage/tempDatabase';", null],
     ['the app uses every layer', 'src/app/x.ts', "import { playlistStore } from '../playlist/PlaylistStore';\nimport Player from '../player/Player';", null],
   ])('%s', async (_case, file, code, expected) => {

@@ -6,7 +6,7 @@ import { hideInactiveScreens } from '../platform/inactiveScreens';
 import { debugLog } from '../platform/log';
 import { trackLanguageStore } from '../player/TrackLanguageStore';
 import { loadingStore } from '../ui/LoadingStore';
-import { config } from './config';
+import { config } from '../config';
 import './stores';
 
 ApiManager.setBucketOptionsForFileUpload({

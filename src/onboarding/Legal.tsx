@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
+import { config } from '../config';
 import { stackResetNavigation } from '../navigation/navigation';
 import { strings, type StringKey } from '../i18n';
 import { preferences } from '../platform/preferences';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { navigate } from '../../navigation/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { countText } from '../../i18n/wording';

@@ -1,4 +1,4 @@
-import { config } from '../../app/config';
+import { config } from '../../config';
 import { stackResetNavigation } from '../../navigation/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, type StringKey } from '../../i18n';
