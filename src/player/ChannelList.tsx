@@ -5,7 +5,7 @@ import { FlatList, Image, LayoutAnimation, StyleSheet, View } from 'react-native
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
 import { recentLiveRow, watchingStore } from '../playlist/WatchingStore';
-import { CustomImage } from '../screens/browse/CustomImage';
+import { CustomImage } from '../ui/CustomImage';
 import { LiveNowNext } from '../screens/browse/LiveNowNext';
 import { liveKeyOf } from '../storage/guideKeys';
 import type { CategoryRow, ChannelRow } from '../types/catalog';

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { strings } from '../i18n';
 import { clockSpan, clockTime } from '../i18n/clockTime';
 import { guideStore } from '../playlist/GuideStore';
-import { CustomImage } from '../screens/browse/CustomImage';
+import { CustomImage } from '../ui/CustomImage';
 import { useNowNext } from '../screens/browse/LiveNowNext';
 import { liveKeyOf } from '../storage/guideKeys';
 import { images } from '../ui/images';

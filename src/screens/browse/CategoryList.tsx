@@ -14,7 +14,7 @@ import { useLayout } from '../../ui/useLayout';
 import { getColor } from '../../ui/theme';
 import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { categoryDetailStore } from './CategoryDetailStore';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';

@@ -16,7 +16,7 @@ import { getColor, sizeAdapter } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { GuideButton } from '../guide/GuideButton';
 import { CategoryList } from './CategoryList';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { GuideUpdating } from './GuideUpdating';
 import { homeKindOf } from './homeKinds';
 import { searchStore } from './SearchStore';

@@ -10,7 +10,7 @@ import { Focusable } from '../../ui/focus';
 import type { CardSize } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
 import { LiveNowNext } from './LiveNowNext';
 import { LiveTile } from './LiveTile';

@@ -18,7 +18,7 @@ import { centredColumn, DETAILS_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { loadingStore } from '../../ui/LoadingStore';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { episodeTitle } from './episodeTitle';
 import { episodeIn, episodesOf, playEpisode, playMovie, toggleFavorite } from './previewActions';
 import { watchingStore, type SeriesMarks } from '../../playlist/WatchingStore';

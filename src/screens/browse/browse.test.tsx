@@ -16,7 +16,7 @@ import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
 import CategoryDetail from './CategoryDetail';
 import { CategoryList, FIRST_ROWS, openCategory } from './CategoryList';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import Favorites from './Favorites';
 import Home from './Home';
 import { HOME_KINDS, type HomeKind } from './homeKinds';

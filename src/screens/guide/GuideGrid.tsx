@@ -13,7 +13,7 @@ import { images } from '../../ui/images';
 import { Text, textLook } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { useTvMode } from '../../ui/tvMode';
-import { CustomImage } from '../browse/CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 
 // The grid's drawing. What scrolling costs is kept small: a row is drawn
 // again only when what it shows changes (its programmes, the drawn stretch of
