@@ -6,7 +6,7 @@ import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
 import { recentLiveRow, watchingStore } from '../playlist/WatchingStore';
 import { CustomImage } from '../ui/CustomImage';
-import { LiveNowNext } from '../screens/browse/LiveNowNext';
+import { LiveNowNext } from '../ui/LiveNowNext';
 import { liveKeyOf } from '../storage/guideKeys';
 import type { CategoryRow, ChannelRow } from '../types/catalog';
 import { Focusable, FocusGrid, FocusSection, gridItemKey } from '../ui/focus';

@@ -5,7 +5,7 @@ import { strings } from '../i18n';
 import { clockSpan, clockTime } from '../i18n/clockTime';
 import { guideStore } from '../playlist/GuideStore';
 import { liveKeyOf } from '../storage/guideKeys';
-import { ProgressBar, progressOf, useNowNext } from '../screens/browse/LiveNowNext';
+import { ProgressBar, progressOf, useNowNext } from '../ui/LiveNowNext';
 import { playerStore } from './PlayerStore';
 import { PlayerText } from './PlayerText';
 

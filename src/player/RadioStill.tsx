@@ -5,7 +5,7 @@ import { strings } from '../i18n';
 import { clockSpan, clockTime } from '../i18n/clockTime';
 import { guideStore } from '../playlist/GuideStore';
 import { CustomImage } from '../ui/CustomImage';
-import { useNowNext } from '../screens/browse/LiveNowNext';
+import { useNowNext } from '../ui/LiveNowNext';
 import { liveKeyOf } from '../storage/guideKeys';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';

@@ -12,7 +12,7 @@ import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { CustomImage } from '../../ui/CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
-import { LiveNowNext } from './LiveNowNext';
+import { LiveNowNext } from '../../ui/LiveNowNext';
 import { LiveTile } from './LiveTile';
 import { openContent } from './openContent';
 import { kindOf, type BrowseItem } from './types';
