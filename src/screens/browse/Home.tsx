@@ -9,12 +9,12 @@ import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { parseDateText } from '../../storage/dateText';
 import CustomHeader from '../../ui/controls/CustomHeader';
+import GuideButton from '../../ui/controls/GuideButton';
 import SearchBar from '../../ui/controls/SearchBar';
 import SettingsButton from '../../ui/controls/SettingsButton';
 import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 import { getColor, sizeAdapter } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
-import { GuideButton } from '../guide/GuideButton';
 import { CategoryList } from './CategoryList';
 import { CustomImage } from '../../ui/CustomImage';
 import { GuideUpdating } from './GuideUpdating';
@@ -57,12 +57,15 @@ function UpdateButton() {
   );
 }
 
+/** The guide of every live channel of the playlist. */
+const openGuide = () => navigate('Guide', { category: null });
+
 function HeaderRight({ guide }: { guide: boolean }) {
   return (
     <FocusSection focusKey="header" style={styles.right}>
       <UpdateButton />
       <SettingsButton onPress={() => navigate('Settings')} />
-      {guide ? <GuideButton testID="home-guide" /> : null}
+      {guide ? <GuideButton onPress={openGuide} testID="home-guide" /> : null}
     </FocusSection>
   );
 }
@@ -87,7 +90,7 @@ export default function Home() {
           <View style={styles.searchBar}>
             <SearchBar button onPress={goToSearch} />
           </View>
-          {guide && !guideInHeader ? <GuideButton testID="home-guide" style={styles.searchGuide} /> : null}
+          {guide && !guideInHeader ? <GuideButton onPress={openGuide} testID="home-guide" style={styles.searchGuide} /> : null}
         </View>
         <GuideUpdating />
         <View style={styles.list}>

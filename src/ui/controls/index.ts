@@ -4,6 +4,7 @@ export { default as CustomHeader, type CustomHeaderProps } from './CustomHeader'
 export { default as CustomInput, type CustomInputProps } from './CustomInput';
 export { default as DateTimePickerOverlay } from './DateTimePickerOverlay';
 export { DateTimePickerStore, dateTimePickerStore } from './DateTimePickerStore';
+export { default as GuideButton } from './GuideButton';
 export { default as HeaderGradient } from './HeaderGradient';
 export { default as Logo } from './Logo';
 export { default as SearchBar, type SearchBarProps, type SearchField } from './SearchBar';
