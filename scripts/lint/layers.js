@@ -8,7 +8,7 @@ const LAYERS = [
   ['platform'],
   ['i18n'],
   ['storage', 'sources', 'kit'],
-  ['playlist'],
+  ['playlist', 'playback'],
   ['ui'],
   ['navigation'],
   ['screens', 'player', 'onboarding', 'engagement'],
@@ -113,7 +113,7 @@ module.exports = {
       rules: { 'corvelo/layers': 'error' },
     },
     {
-      files: ['src/{types,config,storage,sources,playlist,i18n,kit}/**/*.{ts,tsx}'],
+      files: ['src/{types,config,storage,sources,playlist,playback,i18n,kit}/**/*.{ts,tsx}'],
       rules: { 'no-restricted-imports': ['error', NO_UI_PACKAGES] },
     },
   ],

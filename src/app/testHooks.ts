@@ -3,8 +3,8 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import { announcementsStore } from '../engagement/AnnouncementsStore';
 import { http } from '../platform/http';
 import { playableUrl } from '../platform/passthrough';
-import { channelListStore } from '../player/ChannelListStore';
-import { playerStore } from '../player/PlayerStore';
+import { channelListStore } from '../playback/ChannelListStore';
+import { playerStore } from '../playback/PlayerStore';
 import { trackStore } from '../player/TrackStore';
 import { guideStore } from '../playlist/GuideStore';
 import { playlistStore } from '../playlist/PlaylistStore';

@@ -17,7 +17,7 @@ import { NativePlayerActions } from './NativePlayerActions';
 import { PlayerProgramme } from './PlayerProgramme';
 import { PlayerReplays } from './PlayerReplays';
 import { playerStyles } from './playerStyles';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 import { PlayerWebControls } from './PlayerWebControls';
 

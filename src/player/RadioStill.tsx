@@ -10,7 +10,7 @@ import { liveKeyOf } from '../storage/guideKeys';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 
 // What a radio shows instead of a black picture: its logo large, its name and
 // the programme on now and next. It lies under the player's own layers

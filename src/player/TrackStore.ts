@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { debugLog } from '../platform/log';
 import type { AudioTrackReport, SubtitleTrackReport } from '../platform/video.types';
-import { playerStore, type PlayerStore } from './PlayerStore';
+import { playerStore, type PlayerStore } from '../playback/PlayerStore';
 import { trackIn, type TrackLanguage } from './trackLanguage';
 import { trackLanguageStore } from './TrackLanguageStore';
 

@@ -17,7 +17,7 @@ import { GuideWriter } from '../storage/guide';
 import { favoriteStore } from '../storage/FavoriteStore';
 import type { ChannelRow } from '../types/catalog';
 import Player from './Player';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 
 // Radios among the live channels: their cards look apart, and the player
 // shows a still screen (logo, name, now and next) instead of a black picture.

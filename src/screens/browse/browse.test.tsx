@@ -10,7 +10,7 @@ import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { setLivesToDb, setMoviesToDb } from '../../storage/content';
 import { favoriteStore } from '../../storage/FavoriteStore';
-import { playerStore } from '../../player/PlayerStore';
+import { playerStore } from '../../playback/PlayerStore';
 import { createOpenedTables } from '../../../test/support/openedPlaylist';
 import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';

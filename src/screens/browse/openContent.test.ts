@@ -2,7 +2,7 @@ import { setTopLevelNavigator } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setAnalyticsSink } from '../../platform/analytics';
-import { playerStore } from '../../player/PlayerStore';
+import { playerStore } from '../../playback/PlayerStore';
 import { watchingStore } from '../../playlist/WatchingStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { createOpenedTables } from '../../../test/support/openedPlaylist';

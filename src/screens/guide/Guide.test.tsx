@@ -11,7 +11,7 @@ import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
 import { loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { strings } from '../../i18n';
-import { playerStore } from '../../player/PlayerStore';
+import { playerStore } from '../../playback/PlayerStore';
 import { dayStart } from '../../playlist/GuideGridStore';
 import { contentDatabase } from '../../storage/content';
 import { GuideWriter } from '../../storage/guide';
