@@ -4,7 +4,7 @@ import { idfaStore } from '../engagement/IdfaStore';
 import { ApiManager } from '../kit/ApiManager';
 import { hideInactiveScreens } from '../platform/inactiveScreens';
 import { debugLog } from '../platform/log';
-import { trackLanguageStore } from '../player/TrackLanguageStore';
+import { trackLanguageStore } from '../playback/TrackLanguageStore';
 import { loadingStore } from '../ui/LoadingStore';
 import { config } from '../config';
 import './stores';
