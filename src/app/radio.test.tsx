@@ -16,7 +16,7 @@ import { createFavoritesTable } from '../storage/favorites';
 import { GuideWriter } from '../storage/guide';
 import { favoriteStore } from '../storage/FavoriteStore';
 import type { ChannelRow } from '../types/catalog';
-import Player from './Player';
+import Player from '../player/Player';
 import { playerStore } from '../playback/PlayerStore';
 
 // Radios among the live channels: their cards look apart, and the player
