@@ -1,7 +1,7 @@
 import type { HttpClient } from '../platform/http.types';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { SourceError } from '../sources/failure';
-import { M3UParser } from '../sources/m3u/M3UParser';
+import { M3UClient } from '../sources/m3u/M3UClient';
 import { stopIfCancelled, type ProgressMeter } from '../sources/progress';
 import { panelTimeZone, TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
 import { catalogueRows, CatalogWriter, entriesOf } from '../storage/catalogWriter';
@@ -74,7 +74,7 @@ export function streamM3U(client: HttpClient, url: string, handle: SqlDatabase, 
   return written(
     handle,
     async (writer) => {
-      await new M3UParser(client, url).stream(writer, track);
+      await new M3UClient(client, url).stream(writer, track);
     },
     track,
   );
