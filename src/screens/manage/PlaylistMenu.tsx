@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
 import { debugLog } from '../../platform/log';
-import { urlParser } from '../../sources/xtream/XtreamParser';
+import { urlParser } from '../../sources/xtream/XtreamClient';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
 import { Focusable, focusByName, FocusOverlay } from '../../ui/focus';
