@@ -25,7 +25,7 @@ import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor, marginCalculator } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { addPlaylistFromForm } from './playlistActions';
-import { checkPlaylistForm, type PlaylistForm, type PlaylistType } from './urlBuilder';
+import { checkPlaylistForm, type PlaylistForm, type PlaylistType } from './playlistForm';
 
 const TYPES: { type: PlaylistType; label: string }[] = [
   { type: 'm3u', label: 'M3U' },

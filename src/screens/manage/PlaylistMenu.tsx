@@ -19,7 +19,7 @@ import {
   renamePlaylistFromForm,
 } from './playlistActions';
 import { openPlaylistSettings } from './PlaylistSettings';
-import type { PlaylistForm } from './urlBuilder';
+import type { PlaylistForm } from './playlistForm';
 
 // What can be done to one saved playlist: a menu of actions, and the two
 // small forms (rename, edit) it leads to, drawn over the playlists screen.

@@ -20,7 +20,7 @@ import { useLayout } from '../../ui/useLayout';
 import { GradientText } from './GradientText';
 import { PlaylistSheet, type Sheet } from './PlaylistMenu';
 import { openPlaylistWithFeedback } from './playlistActions';
-import { linkPreview } from './urlBuilder';
+import { linkPreview } from './playlistForm';
 
 // As wide as the window, in the picture's own proportions.
 function backgroundHeight(width: number): number {
