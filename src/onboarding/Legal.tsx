@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   tvRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   tvControls: { justifyContent: 'center' },
   panelContent: { paddingBottom: 8 },
-  body: { color: getColor('textColor2'), lineHeight: 20 },
+  body: { color: getColor('dimTextColor'), lineHeight: 20 },
   documents: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 14 },
   document: { color: getColor('button'), textDecorationLine: 'underline' },
   card: {

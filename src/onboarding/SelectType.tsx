@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   rowImage: { position: 'absolute', left: -sizeAdapter(24), width: sizeAdapter(110), height: sizeAdapter(110) },
   rowLabel: { color: getColor('textColor') },
   tick: { position: 'absolute', top: 10, right: 10, width: 22, height: 22 },
-  emptyTick: { borderRadius: 11, borderWidth: 1.5, borderColor: getColor('textColor2') },
+  emptyTick: { borderRadius: 11, borderWidth: 1.5, borderColor: getColor('dimTextColor') },
   tvRows: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   tvTick: { top: 16, right: 16, width: 32, height: 32, borderRadius: 16 },
 });

@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   countBox: { flexDirection: 'row', alignItems: 'center' },
-  count: { color: getColor('textColor2') },
+  count: { color: getColor('dimTextColor') },
   icon: { width: 16, height: 16, marginLeft: 6 },
   emptyArea: { flex: 1, alignItems: 'center', paddingTop: 80 },
-  empty: { color: getColor('textColor2') },
+  empty: { color: getColor('dimTextColor') },
 });
 
 export default CategoryList;

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   tileLogo: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.06)' },
   tileText: { flex: 1, minWidth: 0, justifyContent: 'center' },
   tileTitle: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
-  number: { color: getColor('textColor2') },
+  number: { color: getColor('dimTextColor') },
   tileName: { flex: 1, color: getColor('textColor') },
   radio: { color: 'rgba(255,220,180,0.95)' },
 });

@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   search: { paddingTop: 10 },
   grid: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: 40 },
-  empty: { color: getColor('textColor2'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },
+  empty: { color: getColor('dimTextColor'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },
 });

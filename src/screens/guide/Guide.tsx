@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   rulerRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: getColor('line') },
   rulerClip: { flex: 1, overflow: 'hidden' },
   day: {
-    color: getColor('textColor2'),
+    color: getColor('dimTextColor'),
     paddingHorizontal: 8,
     alignSelf: 'center',
   },
@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   nowLine: { position: 'absolute', top: 0, width: 2, backgroundColor: getColor('button'), zIndex: 3 },
   nowButton: { color: getColor('button') },
   message: {
-    color: getColor('textColor2'),
+    color: getColor('dimTextColor'),
     textAlign: 'center',
     padding: 16,
   },

@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   blockTitle: { color: getColor('textColor') },
   titlePast: { color: 'rgba(255,255,255,0.55)' },
   titleReplay: { color: 'rgba(255,255,255,0.8)' },
-  blockTime: { color: getColor('textColor2') },
+  blockTime: { color: getColor('dimTextColor') },
   blockLine: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
   replayMark: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 1 },
   replayIcon: { tintColor: getColor('button') },
@@ -338,6 +338,6 @@ const styles = StyleSheet.create({
     borderColor: getColor('line'),
     backgroundColor: getColor('primary'),
   },
-  channelNumber: { color: getColor('textColor2'), minWidth: 24 },
+  channelNumber: { color: getColor('dimTextColor'), minWidth: 24 },
   channelName: { color: getColor('textColor'), flex: 1 },
 });

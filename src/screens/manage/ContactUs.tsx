@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   address: { alignItems: 'center', gap: 6, paddingHorizontal: 24 },
   addressText: { color: getColor('textColor') },
   copy: { color: getColor('button'), padding: 6 },
-  text: { color: getColor('textColor2'), textAlign: 'center' },
+  text: { color: getColor('dimTextColor'), textAlign: 'center' },
 });

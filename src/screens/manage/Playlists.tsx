@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   cardIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
   cardTexts: { flex: 1, marginHorizontal: marginCalculator(12) },
   cardName: { color: getColor('textColor') },
-  cardUrl: { color: getColor('textColor2') },
+  cardUrl: { color: getColor('dimTextColor') },
   right: { width: sizeAdapter(16), height: sizeAdapter(16) },
   menuButton: { paddingHorizontal: marginCalculator(10), paddingVertical: marginCalculator(4), borderRadius: 8, marginRight: marginCalculator(6) },
   menuDots: { color: getColor('textColor'), lineHeight: fontSizeCalculator(22) },
