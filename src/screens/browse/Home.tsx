@@ -11,7 +11,7 @@ import { parseDateText } from '../../storage/dateText';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import GuideButton from '../../ui/controls/GuideButton';
 import SearchBar from '../../ui/controls/SearchBar';
-import SettingsButton from '../../ui/controls/SettingsButton';
+import IconButton from '../../ui/controls/IconButton';
 import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 import { getColor, sizeAdapter } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
@@ -64,7 +64,7 @@ function HeaderRight({ guide }: { guide: boolean }) {
   return (
     <FocusSection focusKey="header" style={styles.right}>
       <UpdateButton />
-      <SettingsButton onPress={() => navigate('Settings')} />
+      <IconButton kind="settings" onPress={() => navigate('Settings')} />
       {guide ? <GuideButton onPress={openGuide} testID="home-guide" /> : null}
     </FocusSection>
   );

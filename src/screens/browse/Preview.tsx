@@ -10,7 +10,7 @@ import { strings } from '../../i18n';
 import { lengthText, seasonTitle } from '../../i18n/wording';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';
-import BackButton from '../../ui/controls/BackButton';
+import IconButton from '../../ui/controls/IconButton';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { Text } from '../../ui/Text';
@@ -212,7 +212,7 @@ export default function Preview({ route }: RouteParamsProps<'Preview'>) {
   if (!state) {
     return (
       <View style={styles.screen} testID="preview-loading">
-        <CustomHeader title="" showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
+        <CustomHeader title="" showGradient={false} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       </View>
     );
   }
@@ -324,7 +324,7 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
           <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={styles.backdropFade} />
         </View>
       )}
-      <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
+      <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       <ScrollView
         testID="preview-content"
         contentContainerStyle={[

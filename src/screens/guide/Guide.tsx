@@ -24,7 +24,7 @@ import { guideStore } from '../../playlist/GuideStore';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { guideGridStore, SLOT_MS, type CursorMove, type GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ProgrammeRow } from '../../storage/guide';
-import { BackButton, CustomHeader } from '../../ui/controls';
+import { CustomHeader, IconButton } from '../../ui/controls';
 import { Focusable, FocusScreen, FocusSection, useKeyTaker, useOverlayShown, useShownOnTop } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
@@ -252,7 +252,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
         <CustomHeader
           title={category ? `${strings.tvGuide} · ${category}` : strings.tvGuide}
           showGradient={false}
-          renderLeft={() => <BackButton onPress={goBack} />}
+          renderLeft={() => <IconButton kind="back" onPress={goBack} />}
           renderRight={() => (
             <Focusable focusKey="now" scale={1.08} activeOpacity={1} testID="guide-now" accessibilityRole="button" onPress={() => toNow(true)}>
               <Text weight="semibold" size={14} style={styles.nowButton}>{strings.guideNow}</Text>

@@ -16,7 +16,7 @@ import { ratingStore } from '../../engagement/RatingStore';
 import { strings, toLocaleUpper } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
-import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
+import { CustomButton, CustomHeader, CustomInput, IconButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/analyticsEvents';
 import { Focusable, focusByName, FocusScreen, FocusSection } from '../../ui/focus';
 import { Text } from '../../ui/Text';
@@ -126,7 +126,7 @@ export default function AddPlaylist() {
   return (
     <FocusScreen first={FIRST}>
       <DismissKeyboardView style={styles.screen}>
-        <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton onPress={goBack} />} />
+        <CustomHeader title={strings.addPlaylist} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
         <ScrollView contentContainerStyle={[styles.content, column]} keyboardShouldPersistTaps="handled">
           <TypeSwitch value={form.type} onChange={setType} />
           <View style={styles.field}>

@@ -9,7 +9,7 @@ import { strings, toLocaleUpper } from '../../i18n';
 import { debugLog } from '../../platform/log';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
-import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
+import { CustomButton, CustomHeader, IconButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/analyticsEvents';
 import { Focusable, focusByName, FocusScreen } from '../../ui/focus';
 import { images } from '../../ui/images';
@@ -141,7 +141,7 @@ function Playlists() {
           resizeMode="cover"
         />
       ) : null}
-      <CustomHeader showLogo renderRight={() => <SettingsButton onPress={() => navigate('Settings')} />} />
+      <CustomHeader showLogo renderRight={() => <IconButton kind="settings" onPress={() => navigate('Settings')} />} />
       <View style={styles.list}>
         {empty ? (
           <EmptyState />
