@@ -29,6 +29,8 @@ describe('the layer rule', () => {
     ['app code imports test support', 'src/player/x.ts', "import { recordNavigation } from '../../test/support/recordingNavigator';", /from outside src/],
     ['a folder in no layer', 'src/widgets/x.ts', "import { debugLog } from '../platform/log';", /src\/widgets is in no layer/],
     ['the build settings reach for the platform', 'src/config/index.ts', "import { debugLog } from '../platform/log';", /config may not import platform\/log/],
+    ['playback reaches up to the player', 'src/playback/x.ts', "import { trackStore } from '../player/TrackStore';", /playback may not import player\/TrackStore/],
+    ['playback imports React Native', 'src/playback/x.ts', "import { AppState } from 'react-native';", /free of React and Expo/],
     ['a store imports React Native', 'src/playlist/x.ts', "import { Alert } from 'react-native';", /free of React and Expo/],
     ['storage uses platform and types', 'src/storage/x.ts', "import { debugLog } from '../platform/log';\nimport type { ChannelRow } from '../types/catalog';", null],
     ['storage and sources share a layer', 'src/sources/x.ts', "import { seasonsInOrder } from '../storage/content';", null],
