@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
-import { CustomInput } from '../../ui/controls';
+import { CustomInput, type CustomInputProps } from '../../ui/controls';
 import { Focusable, focusByName } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor, marginCalculator } from '../../ui/theme';
@@ -29,45 +29,38 @@ export function PlaylistFields({ form, set, prefix, onSubmit, sheet = false }: P
   const id = (field: keyof PlaylistForm) => `${prefix}-${field === 'url' ? 'link' : field}`;
   const xtream = form.type === 'xtream';
   const field = sheet ? styles.sheetField : styles.screenField;
-  const username = (
+  // The account's two fields, each named after its string.
+  const account = (name: 'username' | 'password', next: keyof PlaylistForm, more: Pick<CustomInputProps, 'secureTextEntry' | 'children'> = {}) => (
     <CustomInput
-      testID={id('username')}
-      title={toLocaleUpper(strings.username)}
-      placeholder={strings.username}
-      value={form.username}
-      onChangeText={set('username')}
+      testID={id(name)}
+      title={toLocaleUpper(strings[name])}
+      placeholder={strings[name]}
+      value={form[name]}
+      onChangeText={set(name)}
       flex={sheet ? undefined : 2.15}
-      onSubmitEditing={() => focusByName(id('password'))}
+      onSubmitEditing={() => focusByName(id(next))}
+      {...more}
     />
   );
-  const password = (
-    <CustomInput
-      testID={id('password')}
-      title={toLocaleUpper(strings.password)}
-      placeholder={strings.password}
-      value={form.password}
-      onChangeText={set('password')}
-      flex={sheet ? undefined : 2.15}
-      secureTextEntry={!showPassword}
-      onSubmitEditing={() => focusByName(id('name'))}
-    >
-      {sheet ? (
-        <Focusable
-          focusKey="toggle-password"
-          scale={1.06}
-          activeOpacity={0.6}
-          testID="toggle-password"
-          accessibilityRole="button"
-          accessibilityState={{ checked: showPassword }}
-          onPress={() => setShowPassword((shown) => !shown)}
-        >
-          <Text weight="medium" size={14} style={styles.toggle}>
-            {showPassword ? strings.hidePassword : strings.showPassword}
-          </Text>
-        </Focusable>
-      ) : null}
-    </CustomInput>
-  );
+  const username = account('username', 'password');
+  const password = account('password', 'name', {
+    secureTextEntry: !showPassword,
+    children: sheet ? (
+      <Focusable
+        focusKey="toggle-password"
+        scale={1.06}
+        activeOpacity={0.6}
+        testID="toggle-password"
+        accessibilityRole="button"
+        accessibilityState={{ checked: showPassword }}
+        onPress={() => setShowPassword((shown) => !shown)}
+      >
+        <Text weight="medium" size={14} style={styles.toggle}>
+          {showPassword ? strings.hidePassword : strings.showPassword}
+        </Text>
+      </Focusable>
+    ) : null,
+  });
   const link = (
     <CustomInput
       testID={id('url')}
