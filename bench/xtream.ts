@@ -24,7 +24,7 @@ import type { HttpClient } from '../src/platform/http.types';
 import { createNodeSqliteDriver } from '../src/platform/sqlite.node';
 import { streamXtream } from '../src/playlist/streamedCatalog';
 import { TYPES, type PanelRecord } from '../src/sources/xtream/catalog';
-import { XtreamParser } from '../src/sources/xtream/client';
+import { XtreamClient } from '../src/sources/xtream/client';
 import { CATALOGUE_ACTIONS, startXtreamPanel } from '../test/servers/xtream-panel';
 import { generatePanel } from './support/panelData';
 
@@ -95,7 +95,7 @@ async function size(total: number) {
   panel.options.data = data;
   const bytes = Object.values(data.lists).reduce((sum, body) => sum + Buffer.byteLength(body ?? ''), 0);
   const client = sampling(http);
-  const parser = new XtreamParser({ http: client });
+  const parser = new XtreamClient({ http: client });
   await parser.init({ rawurl: panel.link });
 
   const bare = await measure(async () => {

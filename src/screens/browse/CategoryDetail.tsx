@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 
 import { strings } from '../../i18n';
-import { GuideButton } from '../guide/GuideButton';
+import { navigate } from '../../navigation/navigation';
+import GuideButton from '../../ui/controls/GuideButton';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { SearchableGrid } from './SearchableGrid';
 
@@ -16,7 +17,7 @@ function CategoryDetail() {
   }, []);
   const category = categoryDetail?.category_name ?? '';
   // A live category has a TV guide.
-  const renderRight = type === 'lives' && category ? () => <GuideButton category={category} testID="open-guide" /> : undefined;
+  const renderRight = type === 'lives' && category ? () => <GuideButton onPress={() => navigate('Guide', { category })} testID="open-guide" /> : undefined;
   return (
     <SearchableGrid
       title={categoryDetail?.category_name ?? ''}

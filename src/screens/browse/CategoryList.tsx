@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
-import { config } from '../../app/config';
-import { navigate } from '../../app/navigation';
+import { config } from '../../config';
+import { navigate } from '../../navigation/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { countText, lockedCategoriesText } from '../../i18n/wording';
 import { links } from '../../platform/links';
@@ -18,7 +18,7 @@ import { useLayout } from '../../ui/useLayout';
 import { getColor } from '../../ui/theme';
 import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { categoryDetailStore } from './CategoryDetailStore';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
@@ -196,11 +196,11 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   countBox: { flexDirection: 'row', alignItems: 'center' },
-  count: { color: getColor('textColor2') },
+  count: { color: getColor('dimTextColor') },
   icon: { width: 16, height: 16, marginLeft: 6 },
   locked: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: getColor('line') },
   emptyArea: { flex: 1, alignItems: 'center', paddingTop: 80 },
-  empty: { color: getColor('textColor2') },
+  empty: { color: getColor('dimTextColor') },
 });
 
 export default CategoryList;

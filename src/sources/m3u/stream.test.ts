@@ -6,7 +6,7 @@ import { describeShared, sharedFixture } from '../../../test/servers/fixtures';
 import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
 import { parseGroups } from './catalog';
 import { guideAddresses } from './guideAddresses';
-import { M3UParser } from './M3UParser';
+import { M3UClient } from './M3UClient';
 import {
   getAttribute,
   getName,
@@ -217,7 +217,7 @@ describe('a body whose end nobody vouches for', () => {
       host.put('/list.m3u', chunked ? { generate: () => [Buffer.from(unended)] as unknown as AsyncIterable<Buffer> } : unended);
       if (fault) host.faults.set('/list.m3u', fault);
       else host.faults.delete('/list.m3u');
-      const source = new M3UParser(http);
+      const source = new M3UClient(http);
       source.init({ url: `${host.url}/list.m3u` });
       const catalog = await source.get();
       expect(catalog.live.flatMap((group) => group.channels.map((channel) => channel.name))).toEqual(expected);
@@ -273,7 +273,7 @@ describeShared('real playlists', () => {
   it.each(accepted)('%s downloads to the catalogue of parseGroups with its guides, or fails as empty without entries', async (file) => {
     const bytes = fs.readFileSync(path.join(CORPUS, file));
     const { header, items } = parse(decode(bytes));
-    const source = new M3UParser(http);
+    const source = new M3UClient(http);
     source.init({ url: `${host.url}/m3u/${file}` });
     if (items.some((item) => item.url !== undefined)) {
       const guideUrls = guideAddresses(header);
