@@ -4,10 +4,11 @@ import { debugLog } from '../platform/log';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { archiveAddress, type Archive } from '../sources/catchup';
 import { contentDatabase, getAllLives, getLiveCategoryDetailByName } from '../storage/content';
-import { guideChannelsOf, guideSpan, programmesOfChannels, type ProgrammeRow } from '../storage/guide';
+import { guideChannelsOf, guideSpan, type ProgrammeRow } from '../storage/guide';
 import { liveKeyOf } from '../storage/guideKeys';
 import type { ChannelRow, PlaylistRecord } from '../types/catalog';
 import { archivesOf, channelKey } from './archives';
+import { CHUNK_MS, ProgrammeCells } from './programmeCells';
 
 // The windowing of the guide grid: channels down, time across. The rows and
 // the stretch of time in view are read from the stored guide with a screen's
@@ -21,19 +22,21 @@ import { archivesOf, channelKey } from './archives';
 // (across hours and days: the programme after one starts where it stops), up
 // and down keep the time the cursor stood at; at an edge the move is refused
 // and the focus leaves the grid that way.
+//
+// One store, long as it is: the window, the drawn rows and the cursor are one
+// observable state that moves together (a cursor step scrolls the window, a
+// scroll reads programmes, a read lets a queued step go on), so they stay one
+// object. The programmes read, which need none of it, are `ProgrammeCells`.
 
 export const MINUTE = 60 * 1000;
 export const SLOT_MS = 30 * MINUTE;
 const HOUR = 60 * MINUTE;
-/** Time is read and drawn in steps of this length. */
-export const CHUNK_MS = 3 * HOUR;
+export { CHUNK_MS } from './programmeCells';
 /** Rows are read in steps of this many. */
 export const ROW_STEP = 8;
 /** Rows are drawn in steps of this many, and time in steps of a half hour. */
 export const DRAW_ROW_STEP = 2;
 export const DRAW_TIME_STEP = SLOT_MS;
-/** Cached (guide channel, time step) cells kept before the farthest are dropped. */
-const CACHE_CELLS = 3000;
 /** The grid goes back no further than this, whatever the guide holds. */
 const MAX_BEHIND_MS = 7 * 24 * HOUR;
 /** A guide reaching less far ahead still gets this much grid to scroll in. */
@@ -183,8 +186,7 @@ export class GuideGridStore {
   private readonly links = new Map<string, string | null>();
   private readonly archives = new Map<string, Archive>();
   private playlist: PlaylistRecord | null = null;
-  private readonly cells = new Map<string, ProgrammeRow[]>();
-  private readonly pending = new Set<string>();
+  private readonly cells = new ProgrammeCells();
   private readonly drawnRowCache = new Map<number, DrawnRow>();
   /** Moves across waiting for the stretch under the cursor to be read. */
   private queued: CursorMove[] = [];
@@ -197,7 +199,7 @@ export class GuideGridStore {
     // Rows and programmes are kept as given (plain objects); the caches are not observed at all.
     makeAutoObservable<
       GuideGridStore,
-      'view' | 'deps' | 'links' | 'archives' | 'playlist' | 'cells' | 'pending' | 'drawnRowCache' | 'queued' | 'takeQueued' | 'step' | 'complete' | 'opened' | 'replayAddress' | 'spanAt' | 'keepOf'
+      'view' | 'deps' | 'links' | 'archives' | 'playlist' | 'cells' | 'drawnRowCache' | 'queued' | 'takeQueued' | 'step' | 'complete' | 'opened' | 'replayAddress' | 'spanAt' | 'keepOf'
     >(this, {
       channels: observableRef,
       metrics: observableRef,
@@ -212,7 +214,6 @@ export class GuideGridStore {
       archives: false,
       playlist: false,
       cells: false,
-      pending: false,
       drawnRowCache: false,
       queued: false,
       takeQueued: false,
@@ -271,7 +272,7 @@ export class GuideGridStore {
       if (!channel) continue;
       const seen = new Set<number>();
       for (let chunk = from; chunk < to; chunk += CHUNK_MS) {
-        for (const programme of this.cells.get(cellKey(channel, chunk)) ?? []) {
+        for (const programme of this.cells.get(channel, chunk) ?? []) {
           if (seen.has(programme.start)) continue;
           seen.add(programme.start);
           out.push(this.blockOf(row, programme));
@@ -290,7 +291,7 @@ export class GuideGridStore {
       const channel = this.channels[index];
       if (!channel) break;
       const link = this.links.get(keyOf(channel));
-      const programmes = link === undefined ? undefined : link === null ? null : this.programmesOf(link, from, to);
+      const programmes = link === undefined ? undefined : link === null ? null : this.cells.between(link, from, to);
       const archive = this.archives.get(channelKey(channel));
       const before = this.drawnRowCache.get(index);
       const same =
@@ -303,20 +304,6 @@ export class GuideGridStore {
       out.push(row);
     }
     for (const index of this.drawnRowCache.keys()) if (index < firstRow || index >= endRow) this.drawnRowCache.delete(index);
-    return out;
-  }
-
-  /** The programmes of guide channel `link` read so far that overlap [from, to), in time order, each once. */
-  private programmesOf(link: string, from: number, to: number): ProgrammeRow[] {
-    const out: ProgrammeRow[] = [];
-    let last = -Infinity;
-    for (let chunk = floorTo(from, CHUNK_MS); chunk < to; chunk += CHUNK_MS) {
-      for (const programme of this.cells.get(cellKey(link, chunk)) ?? []) {
-        if (programme.start <= last || programme.stop <= from || programme.start >= to) continue;
-        last = programme.start;
-        out.push(programme);
-      }
-    }
     return out;
   }
 
@@ -345,7 +332,7 @@ export class GuideGridStore {
   private spanAt(row: number, at: number): CursorSpan {
     const link = this.links.get(keyOf(this.channels[row]));
     const chunk = floorTo(at, CHUNK_MS);
-    const cell = link ? this.cells.get(cellKey(link, chunk)) : undefined;
+    const cell = link ? this.cells.get(link, chunk) : undefined;
     const clip = (start: number, stop: number) => ({ start: Math.max(start, this.from), stop: Math.min(stop, this.to) });
     if (link === null) return { row, kind: 'no-guide', programme: null, ...clip(chunk, chunk + CHUNK_MS) };
     if (!link || !cell) {
@@ -361,13 +348,13 @@ export class GuideGridStore {
     }
     // A stretch without a programme is one, whatever steps it crosses: it goes on into the steps read beside.
     for (let edge = chunk; start === edge && edge > this.from; edge -= CHUNK_MS) {
-      const before = this.cells.get(cellKey(link, edge - CHUNK_MS));
+      const before = this.cells.get(link, edge - CHUNK_MS);
       if (!before) break;
       start = edge - CHUNK_MS;
       for (const programme of before) if (programme.stop <= at) start = Math.max(start, programme.stop);
     }
     for (let edge = chunk + CHUNK_MS; stop === edge && edge < this.to; edge += CHUNK_MS) {
-      const after = this.cells.get(cellKey(link, edge));
+      const after = this.cells.get(link, edge);
       if (!after) break;
       stop = edge + CHUNK_MS;
       for (const programme of after) if (programme.start > at) stop = Math.min(stop, programme.start);
@@ -508,7 +495,6 @@ export class GuideGridStore {
     this.links.clear();
     this.archives.clear();
     this.cells.clear();
-    this.pending.clear();
     this.drawnRowCache.clear();
     this.complete = null;
     this.queued = [];
@@ -552,7 +538,6 @@ export class GuideGridStore {
     this.links.clear();
     this.archives.clear();
     this.cells.clear();
-    this.pending.clear();
     this.drawnRowCache.clear();
     this.complete = null;
     this.queued = [];
@@ -712,21 +697,15 @@ export class GuideGridStore {
         });
       }
       const guideChannels = [...new Set(keys.map((key) => this.links.get(key)).filter((c): c is string => !!c))];
-      const missing: [string, number][] = [];
-      for (let chunk = window.from; chunk < window.to; chunk += CHUNK_MS) {
-        for (const c of guideChannels) {
-          const cell = cellKey(c, chunk);
-          if (!this.cells.has(cell) && !this.pending.has(cell)) missing.push([c, chunk]);
-        }
-      }
-      const reads = missing.length > 0 ? [this.readCells(missing, issue)] : [];
+      const missing = this.cells.missing(guideChannels, window.from, window.to);
+      const reads = missing.length > 0 ? [this.cells.read(handle, missing, () => issue === this.opened)] : [];
       if (reads.length === 0) {
-        if (this.pending.size === 0 && this.window === window) this.complete = window;
+        if (this.cells.idle && this.window === window) this.complete = window;
         return;
       }
       await Promise.all(reads);
       if (issue !== this.opened) return;
-      this.trim(window);
+      this.cells.trim(window);
       runInAction(() => {
         this.loaded += 1;
         this.takeQueued();
@@ -745,36 +724,6 @@ export class GuideGridStore {
       return new Map();
     }
   }
-
-  /** Reads the (guide channel, time step) cells missing, in one query over the steps they span. */
-  private async readCells(missing: [string, number][], issue: number): Promise<void> {
-    const cells = missing.map(([c, chunk]) => cellKey(c, chunk));
-    for (const cell of cells) this.pending.add(cell);
-    try {
-      const channels = [...new Set(missing.map(([c]) => c))];
-      const from = Math.min(...missing.map(([, chunk]) => chunk));
-      const to = Math.max(...missing.map(([, chunk]) => chunk)) + CHUNK_MS;
-      const rows = await programmesOfChannels(this.deps.handle(), channels, from, to);
-      if (issue !== this.opened) return;
-      const read = new Map<string, ProgrammeRow[]>(cells.map((cell) => [cell, []]));
-      for (const row of rows) {
-        for (let chunk = floorTo(Math.max(row.start, from), CHUNK_MS); chunk < Math.min(Math.max(row.stop, row.start + 1), to); chunk += CHUNK_MS) {
-          read.get(cellKey(row.channel, chunk))?.push(row);
-        }
-      }
-      for (const [cell, list] of read) this.cells.set(cell, list);
-    } finally {
-      for (const cell of cells) this.pending.delete(cell);
-    }
-  }
-
-  /** Drops the cached cells farthest in time from the window once there are too many. */
-  private trim(window: GridWindow): void {
-    if (this.cells.size <= CACHE_CELLS) return;
-    const centre = (window.from + window.to) / 2;
-    const byDistance = [...this.cells.keys()].sort((a, b) => Math.abs(chunkOf(b) - centre) - Math.abs(chunkOf(a) - centre));
-    for (const key of byDistance.slice(0, this.cells.size - CACHE_CELLS)) this.cells.delete(key);
-  }
 }
 
 function sameWindow(a: GridWindow, b: GridWindow): boolean {
@@ -789,7 +738,5 @@ function keyOf(channel: ChannelRow): string {
   return liveKeyOf(channel) ?? '';
 }
 
-const cellKey = (channel: string, chunk: number) => `${chunk}|${channel}`;
-const chunkOf = (cell: string) => Number(cell.slice(0, cell.indexOf('|')));
 
 export const guideGridStore = new GuideGridStore();

@@ -24,6 +24,11 @@ import { GUIDE_RETRY_MS, programmeRow, storedGuideIsDue, updateGuide, type Guide
 // overlay, and a guide that cannot be had leaves the playlist as it was.
 // For the screens it answers "what is on now and next" for the live
 // channels they show, asked for a screenful at a time.
+//
+// The updates and the answers are one store, long as it is: a guide stored
+// (or a change to a playlist's guide settings) resets what the screens were
+// told, an open chooses where the answers come from (the stored guide or the
+// panel's short one), and both follow the one open playlist.
 
 /** How often the clock the screens draw progress by moves on (and at the end of any programme they were given). */
 export const CLOCK_TICK_MS = 30 * 1000;

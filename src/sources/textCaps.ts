@@ -1,4 +1,4 @@
-import { MAX_LINE_LENGTH } from './m3u/reader';
+import { MAX_LINE_LENGTH } from './m3u/entry';
 
 // How much of a provider's text the readers keep. A broken or hostile source
 // can send a name of hundreds of megabytes: nothing that long is a name, and

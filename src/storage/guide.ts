@@ -7,6 +7,10 @@ import { guideShiftMs } from './playlistSettings';
 // in, in small transactions that never hold the reader up, and replaces the
 // old one in one last transaction; a guide cut short or failed leaves the old
 // one exactly as it was, and the next write starts over.
+//
+// The writer and the queries stay one file, long as it is: they share the
+// tables' layout and its history (the links of a file written before titles
+// were kept have none, and both sides must allow for it).
 
 export interface GuideChannelRow {
   id: string;

@@ -4,7 +4,7 @@ import { debugLog } from '../../platform/log';
 import type { CategoryGroup, ContentCatalog } from '../../types/catalog';
 import { checkType, orderSeries, parseGroups, type EntryKind } from './catalog';
 import { downloadPlaylist, streamPlaylist, type DownloadOptions, type PlaylistRead, type PlaylistRows } from './download';
-import type { M3uItem } from './reader';
+import type { M3uItem } from './entry';
 
 function noteLeftOut(skipped: number, unended: number): void {
   if (skipped > 0) debugLog('m3u => ', `skipped ${skipped} line(s) too long to be an entry`);

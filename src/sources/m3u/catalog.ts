@@ -6,7 +6,7 @@ import { hasAudioExtension } from '../../types/audioAddress';
 import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup, StreamItem } from '../../types/catalog';
 import { channelNumber } from '../../types/channelNumber';
 import type { EntryGuide, EntryHeaders, SortedEntries } from '../../types/sortedEntries';
-import type { M3uHeader, M3uItem } from './reader';
+import type { M3uHeader, M3uItem } from './entry';
 
 export type { EntryGuide, EntryHeaders, SortedEntries };
 

@@ -5,7 +5,8 @@ import { paced } from '../paced';
 import { stopIfCancelled, type ProgressMeter } from '../progress';
 import { CatalogBuilder, detached, EntrySorter, type SortedEntries } from './catalog';
 import { guideAddresses } from './guideAddresses';
-import { NOT_VALID_PLAYLIST, readM3uEntries } from './reader';
+import { NOT_VALID_PLAYLIST } from './entry';
+import { readM3uEntries } from './reader';
 
 export interface DownloadOptions {
   /** Stops the download. */

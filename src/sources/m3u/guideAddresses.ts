@@ -1,4 +1,4 @@
-import type { M3uHeader } from './reader';
+import type { M3uHeader } from './entry';
 
 // The programme guides a playlist names in its header: `x-tvg-url` or
 // `url-tvg`, each often a comma-separated list (some playlists name a hundred).
