@@ -17,6 +17,7 @@ import {
   type AccountResult,
   type XtreamParserOptions,
 } from '../sources/xtream/XtreamParser';
+import { ensureArrangement, pruneArrangement } from '../storage/arrangement';
 import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
 import {
   getMovieByName,
@@ -514,6 +515,7 @@ export class PlaylistStore {
     const handle = database.current();
     if (handle) await searchNamesReady(handle);
     await createFavoritesTable();
+    if (handle) await ensureArrangement(handle).catch((error: unknown) => debugLog('arrangement tables failed => ', error));
     await favoriteStore.init();
     await radioStore.load(handle);
     // What was watched is a comfort: a playlist opens without it.
@@ -615,6 +617,7 @@ export class PlaylistStore {
       const handle = open ?? this.driver.open(dbname);
       try {
         await this.fill(url, source, handle, download, keepLarger);
+        await this.afterCatalogue(handle);
       } finally {
         if (!open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
       }
@@ -638,7 +641,11 @@ export class PlaylistStore {
     const dbname = record.dbname ?? '';
     if (!this.held.has(dbname)) return { kind: 'storage' };
     return this.whileBusy(async () => {
-      if (!(await this.onFile(record, (handle) => CatalogWriter.publishStaged(handle)))) return { kind: 'storage' };
+      const taken = await this.onFile(record, async (handle) => {
+        await CatalogWriter.publishStaged(handle);
+        await this.afterCatalogue(handle);
+      });
+      if (!taken) return { kind: 'storage' };
       this.held.delete(dbname);
       return this.afterReplaced(record, null);
     });
@@ -652,6 +659,11 @@ export class PlaylistStore {
       this.held.delete(dbname);
       return (await this.onFile(record, (handle) => CatalogWriter.dropStaged(handle))) ? { kind: 'dropped' } : { kind: 'storage' };
     });
+  }
+
+  /** What the user arranged follows a new catalogue: what it lacks is marked missing, what came back found again. */
+  private async afterCatalogue(handle: SqlDatabase): Promise<void> {
+    await pruneArrangement(handle, this.now()).catch((error: unknown) => debugLog('prune arrangement failed => ', error));
   }
 
   /** Runs `run` as the one open or refresh of its time (they share the open playlist's handle), or answers busy. */

@@ -14,6 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
+import { markRows, markValues, publishMarks, STREAM_MARKS, streamMarksTables } from './arrangement';
 import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
@@ -190,6 +191,7 @@ const dropStaging = (): SqlStatement[] => [
   ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
   radioTables('_next')[0],
+  streamMarksTables('_next')[0],
 ];
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
@@ -219,6 +221,7 @@ function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding
       ? publishNames(undefined, '_next')
       : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
     ...publishRadio('_next'),
+    ...publishMarks('_next'),
     ...dropStaging(),
   ];
 }
@@ -332,6 +335,7 @@ export class CatalogWriter implements SortedEntries {
         ...guideKeyTables('_next'),
         headerStaging(),
         ...radioTables('_next'),
+        ...streamMarksTables('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -351,6 +355,7 @@ export class CatalogWriter implements SortedEntries {
     const rows = this.room(table);
     const { values, filled: at } = rows;
     values[at] = category;
+    this.stageMarks(table, item);
     if (table === 'series') {
       const name = storedName(item, position);
       seriesInto(values, at + 1, item, name, categoryId, categoryName);
@@ -371,6 +376,14 @@ export class CatalogWriter implements SortedEntries {
     const folded = stagedFold(name);
     if (folded !== null) this.folding[kind] = true;
     return folded;
+  }
+
+  // Numbers and times added, staged with the batch they came in (see `arrangement.ts`).
+  private markValues: SqlValue[] = [];
+
+  private stageMarks(table: 'lives' | 'movies' | 'series', item: StreamItem): void {
+    const row = markValues(table, item);
+    if (row) for (const value of row) this.markValues.push(value);
   }
 
   // Radio stream keys, staged with the batch they came in (see `radio.ts`).
@@ -545,6 +558,8 @@ export class CatalogWriter implements SortedEntries {
     this.group(STREAM_HEADERS);
     for (const statement of radioRows(this.radioValues, '_next')) this.queue(LIVE_RADIO, statement);
     this.radioValues = [];
+    for (const statement of markRows(this.markValues, '_next')) this.queue(STREAM_MARKS, statement);
+    this.markValues = [];
     if (this.pending.size === 0) return;
     const batch = [...this.pending.values()].flat();
     const taken = this.taken;
@@ -621,6 +636,7 @@ export class CatalogWriter implements SortedEntries {
     this.pending = new Map();
     for (const table of WAITING) this.waiting[table].take([]);
     this.radioValues = [];
+    this.markValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

@@ -150,12 +150,13 @@ describe('storing a catalogue', () => {
       { tbl_name: 'lives', name: 'lives_category_name' },
       { tbl_name: 'movies', name: 'movies_category_name' },
       { tbl_name: 'series', name: 'series_category_name' },
+      { tbl_name: 'stream_marks', name: 'sqlite_autoindex_stream_marks_1' },
     ]);
   });
 
   it('recreates the episodes table along with the series one', async () => {
     await setSeriesToDb([]);
-    expect(await tables()).toEqual(['episodes', 'series', 'series_names']);
+    expect(await tables()).toEqual(['episodes', 'series', 'series_names', 'stream_marks']);
   });
 
   it('leaves the favourites table alone', async () => {

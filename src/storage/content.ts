@@ -17,6 +17,17 @@ import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKin
 import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { searchWords } from '../types/fold';
+import {
+  type ArrangedKind,
+  categoryListing,
+  categorySort,
+  detailOrder,
+  ensureArrangement,
+  kindMarksCleared,
+  markRows,
+  markValues,
+  streamMarksTables,
+} from './arrangement';
 
 // The content database of the open playlist: its four catalogue tables, how a
 // catalogue becomes rows, and every query the screens read it back with.
@@ -263,7 +274,8 @@ async function logged<T>(label: string, work: () => Promise<T>): Promise<T> {
 function storeChannels(table: 'lives' | 'movies', groups: CategoryGroup[]): Promise<SqlResult[]> {
   return logged(`set ${table}`, () => {
     const rows = groupsOf(groups).flatMap((group) => channelRows(table, group));
-    return replace([...recreate(table), ...searchNameTables([table])], rows, [...namesOf(table, rows), ...indexes(table)]);
+    const marks = groupsOf(groups).flatMap((group) => marksOf(table, group));
+    return replace([...recreate(table), ...searchNameTables([table]), ...kindMarksCleared(table), ...marks], rows, [...namesOf(table, rows), ...indexes(table)]);
   });
 }
 
@@ -286,7 +298,8 @@ export function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
     const rows = groupsOf(groups).map(seriesRows);
     const prefix = [...recreate('series'), ...recreate('episodes'), ...rows.flatMap((group) => group.episodes)];
     const series = rows.flatMap((group) => group.series);
-    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...indexes('series', 'episodes')];
+    const marks = groupsOf(groups).flatMap((group) => marksOf('series', group));
+    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...indexes('series', 'episodes'), ...kindMarksCleared('series'), ...marks];
     return replace(prefix, series, suffix);
   });
 }
@@ -302,7 +315,7 @@ export const GENERATION_BATCH = 5000;
  * commits. Made by `writeGeneration`.
  */
 /** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, the folded names and the radios. */
-type Rows = Table | 'guideKeys' | 'headers' | 'names' | 'radio';
+type Rows = Table | 'guideKeys' | 'headers' | 'names' | 'radio' | 'marks';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -313,7 +326,18 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   headers: [],
   names: [],
   radio: [],
+  marks: [],
 });
+
+/** The inserts of a group's marks (numbers, times added) where its items have any. */
+function marksOf(table: ArrangedKind, group: CategoryGroup): SqlStatement[] {
+  const values: SqlValue[] = [];
+  for (const item of group.channels ?? []) {
+    const row = markValues(table, item);
+    if (row) for (const v of row) values.push(v);
+  }
+  return markRows(values);
+}
 
 export class Generation {
   private pending = noRows();
@@ -328,6 +352,7 @@ export class Generation {
       ...STREAM_HEADER_TABLES,
       ...searchNameTables(),
       ...radioTables(),
+      ...streamMarksTables(),
     ]);
   }
 
@@ -339,7 +364,7 @@ export class Generation {
         const headers: SqlStatement[] = [];
         const lives = channelRows('lives', group, guideKeys, headers);
         const radio = radioRows((group.channels ?? []).map(radioKey).filter((key) => key !== null));
-        return { lives, guideKeys, headers, names: namesOf('lives', lives), radio };
+        return { lives, guideKeys, headers, names: namesOf('lives', lives), radio, marks: marksOf('lives', group) };
       }),
     );
   }
@@ -359,7 +384,7 @@ export class Generation {
       groupsOf(groups).map((group) => {
         const headers: SqlStatement[] = [];
         const movies = channelRows('movies', group, null, headers);
-        return { movies, headers, names: namesOf('movies', movies) };
+        return { movies, headers, names: namesOf('movies', movies), marks: marksOf('movies', group) };
       }),
     );
   }
@@ -368,7 +393,7 @@ export class Generation {
     return this.add(
       groupsOf(groups).map((group) => {
         const rows = seriesRows(group);
-        return { ...rows, names: namesOf('series', rows.series) };
+        return { ...rows, names: namesOf('series', rows.series), marks: marksOf('series', group) };
       }),
     );
   }
@@ -386,10 +411,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, names, radio } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, names, radio, marks } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names, ...radio]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names, ...radio, ...marks]);
   }
 
   async finish(): Promise<void> {
@@ -443,16 +468,53 @@ function contains(text: string): string {
   return `%${text}%`;
 }
 
-const categoriesOf = (table: Table) => `SELECT category_name, COUNT(*) as count from ${table} GROUP BY category_name`;
-const categoriesMatching = (table: Table) =>
-  `SELECT category_name, COUNT(*) as count from ${table} WHERE category_name LIKE ? GROUP BY category_name`;
-const byCategory = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ?`;
-const byCategoryFirst = (table: Table) => `SELECT * FROM ${table} WHERE category_name = ? LIMIT ?`;
+/** A category of the listing, and whether the user gave it its place. */
+export type ArrangedCategory = CategoryRow & { placed: number };
 
-/** The category query, or, given `limit`, its first `limit` rows (the same rows the whole one begins with). */
-function categoryRows<T>(label: string, table: Table, category: string, limit?: number): Promise<T[]> {
-  if (limit === undefined) return query<T>(label, byCategory(table), [category]);
-  return query<T>(label, byCategoryFirst(table), [category, Math.max(0, Math.trunc(limit))]);
+/**
+ * The categories of a kind as the user arranged them (see `categoryListing`):
+ * the shown ones, or the hidden ones; given `text`, those whose name holds it.
+ * A file that has no arrangement tables yet gets them.
+ */
+export async function arrangedCategories(kind: ArrangedKind, { hidden = false, text }: { hidden?: boolean; text?: string } = {}): Promise<ArrangedCategory[]> {
+  const sql = categoryListing(kind, { hidden, matching: text !== undefined });
+  const params = text === undefined ? [] : [contains(text)];
+  try {
+    const db = contentDatabase();
+    try {
+      return (await db.execute(sql, params)).rows as unknown as ArrangedCategory[];
+    } catch {
+      await ensureArrangement(db);
+      return (await db.execute(sql, params)).rows as unknown as ArrangedCategory[];
+    }
+  } catch (error) {
+    debugLog(`categories of ${kind} error => `, error);
+    return [];
+  }
+}
+
+const plainCategories = async (rows: Promise<ArrangedCategory[]>): Promise<CategoryRow[]> =>
+  (await rows).map(({ category_name, count }) => ({ category_name, count }));
+
+/**
+ * The rows of one category in its sort (the user's order, by name, number,
+ * newest, or the provider's), or, given `limit`, its first `limit` rows (the
+ * same rows the whole one begins with).
+ */
+async function categoryRows<T>(label: string, table: ArrangedKind, category: string, limit?: number): Promise<T[]> {
+  let order = detailOrder(table, 'provider', null, false);
+  try {
+    const db = contentDatabase();
+    const { sort, catKey } = await categorySort(db, table, category);
+    if (sort !== 'provider') order = detailOrder(table, sort, catKey, sort === 'name' && (await searchNamesReady(db)));
+  } catch (error) {
+    // No arrangement yet (a file stored before one was kept): the provider's order.
+    debugLog(`${label} arrangement error => `, error);
+  }
+  const sql = `SELECT t.* FROM ${table} t ${order.join} WHERE t.category_name = ? ORDER BY ${order.orderBy}`;
+  const params: SqlValue[] = [...order.params, category];
+  if (limit === undefined) return query<T>(label, sql, params);
+  return query<T>(label, `${sql} LIMIT ?`, [...params, Math.max(0, Math.trunc(limit))]);
 }
 // Words beyond these add nothing a person types.
 const MAX_WORDS = 16;
@@ -488,16 +550,14 @@ async function nameSearch<T>(label: string, kind: SearchKind, text: string, cate
 
 const byName = (table: Table) => `SELECT * FROM ${table} WHERE name = ?`;
 
-export const getLivesCategoriesForTab = () => query<CategoryRow>('getLivesCategoriesForTab', categoriesOf('lives'));
-export const getMoviesCategoriesForTab = () => query<CategoryRow>('getMoviesCategoriesForTab', categoriesOf('movies'));
-export const getSeriesCategoriesForTab = () => query<CategoryRow>('getSeriesCategoriesForTab', categoriesOf('series'));
+// The shown categories, arranged (hidden ones left out).
+export const getLivesCategoriesForTab = () => plainCategories(arrangedCategories('lives'));
+export const getMoviesCategoriesForTab = () => plainCategories(arrangedCategories('movies'));
+export const getSeriesCategoriesForTab = () => plainCategories(arrangedCategories('series'));
 
-export const getLivesCategoriesForTabSearchText = (text: string) =>
-  query<CategoryRow>('getLivesCategoriesForTabSearchText', categoriesMatching('lives'), [contains(text)]);
-export const getMoviesCategoriesForTabSearchText = (text: string) =>
-  query<CategoryRow>('getMoviesCategoriesForTabSearchText', categoriesMatching('movies'), [contains(text)]);
-export const getSeriesCategoriesForTabSearchText = (text: string) =>
-  query<CategoryRow>('getSeriesCategoriesForTabSearchText', categoriesMatching('series'), [contains(text)]);
+export const getLivesCategoriesForTabSearchText = (text: string) => plainCategories(arrangedCategories('lives', { text }));
+export const getMoviesCategoriesForTabSearchText = (text: string) => plainCategories(arrangedCategories('movies', { text }));
+export const getSeriesCategoriesForTabSearchText = (text: string) => plainCategories(arrangedCategories('series', { text }));
 
 export const getLiveCategoryDetailByName = (category: string, limit?: number) =>
   categoryRows<ChannelRow>('getLiveCategoryDetailByName', 'lives', category, limit);

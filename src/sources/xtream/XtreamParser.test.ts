@@ -249,12 +249,15 @@ describe('catalogue fetch', () => {
       stream_id: 5,
       stream_icon: 'http://img.example/news-one.png',
       stream_url: `${panel.url}/${USERNAME}/${PASSWORD}/5`,
+      number: 1,
+      added: 1600000000,
     });
     expect(catalog.live[2].channels[0].stream_url).toBe(`${panel.url}/${USERNAME}/${PASSWORD}/7`);
     expect(catalog.vod[0].channels[0]).toStrictEqual({
       name: 'Movie A',
       stream_id: 101,
       stream_icon: 'http://img.example/movie-a-cover.jpg',
+      added: 1600000010,
     });
   });
 

@@ -33,6 +33,21 @@ function archiveDays(record: PanelRecord): number {
   return days > 0 ? Math.trunc(days) : 0;
 }
 
+/** A positive number the panel sends as a number or as decimal text; undefined otherwise. */
+function positive(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
+/** The item with the panel's number (live only) and time added, where the record gives them. */
+function marked(item: StreamItem, number: unknown, added: unknown): StreamItem {
+  const n = positive(number);
+  if (n !== undefined) item.number = n;
+  const a = positive(added);
+  if (a !== undefined) item.added = Math.trunc(a);
+  return item;
+}
+
 function liveItem(record: PanelRecord, prefix: string): StreamItem {
   const item: StreamItem = {
     name: record.name as string,
@@ -46,15 +61,16 @@ function liveItem(record: PanelRecord, prefix: string): StreamItem {
   const days = archiveDays(record);
   if (days > 0) item.archive_days = days;
   if (record.stream_type === 'radio_streams') item.radio = true;
-  return item;
+  return marked(item, record.num, record.added);
 }
 
 function movieItem(record: PanelRecord): StreamItem {
-  return { name: record.name as string, stream_id: record.stream_id as string | number, stream_icon: streamIcon(record) };
+  return marked({ name: record.name as string, stream_id: record.stream_id as string | number, stream_icon: streamIcon(record) }, undefined, record.added);
 }
 
 function seriesItem(record: PanelRecord): StreamItem {
-  return { name: record.name as string, stream_id: record.series_id as string | number, stream_icon: streamIcon(record) };
+  const item: StreamItem = { name: record.name as string, stream_id: record.series_id as string | number, stream_icon: streamIcon(record) };
+  return marked(item, undefined, record.added ?? record.last_modified);
 }
 
 export function parseLiveStreams(records: PanelRecord[], account: Account): StreamItem[] {

@@ -1,0 +1,345 @@
+import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
+import type { StreamItem } from '../types/catalog';
+import { favoriteKey } from './itemKey';
+
+// What the user made of a playlist's categories, per kind: hidden ones, the
+// categories' order, each category's sort and its items' own order, and the
+// playlist's default order of categories. Tables beside the catalogue, which
+// a refresh never replaces; the listing queries of `content.ts` take their
+// joins and orders from here, so the rows are hidden and ordered in SQL.
+//
+// A category is known by the provider's id where its ids are stable (a
+// panel's: "id:<category_id>", which follows a rename), else by its name
+// ("name:<category_name>", an M3U group). An item by the key favourites use
+// (`favoriteKey`: "id:", else "url:", else "name:"). What the catalogue holds
+// no more is marked missing at each refresh and dropped after
+// `ARRANGEMENT_KEPT_MS`; back sooner, it is found as it was left.
+
+export type ArrangedKind = 'lives' | 'movies' | 'series';
+
+/** How a category's items are listed: as the provider lists them, by name, by number, newest first, or in the user's order. */
+export type CategorySort = 'provider' | 'name' | 'number' | 'added' | 'custom';
+export const CATEGORY_SORTS: readonly CategorySort[] = ['provider', 'name', 'number', 'added', 'custom'];
+
+/** The categories' order where the user placed none: by name, or as the provider lists them. */
+export type CategoriesOrder = 'name' | 'provider';
+
+/** How long what the provider dropped is kept, should it come back. */
+export const ARRANGEMENT_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+
+export const CATEGORY_ARRANGEMENT = 'category_arrangement';
+export const ITEM_ARRANGEMENT = 'item_arrangement';
+export const ARRANGEMENT_SETTINGS = 'arrangement_settings';
+
+const KINDS: readonly ArrangedKind[] = ['lives', 'movies', 'series'];
+
+/** The tables, made when missing: statements that leave an existing file as it is. */
+export function arrangementTables(): SqlStatement[] {
+  return [
+    {
+      sql: `CREATE TABLE IF NOT EXISTS ${CATEGORY_ARRANGEMENT} (kind TEXT NOT NULL, cat_key TEXT NOT NULL, hidden INTEGER NOT NULL DEFAULT 0, position INTEGER, sort TEXT, missing_since INTEGER, PRIMARY KEY (kind, cat_key)) WITHOUT ROWID`,
+    },
+    {
+      sql: `CREATE TABLE IF NOT EXISTS ${ITEM_ARRANGEMENT} (kind TEXT NOT NULL, cat_key TEXT NOT NULL, item_key TEXT NOT NULL, position INTEGER NOT NULL, missing_since INTEGER, PRIMARY KEY (kind, cat_key, item_key))`,
+    },
+    { sql: `CREATE INDEX IF NOT EXISTS ${ITEM_ARRANGEMENT}_item ON ${ITEM_ARRANGEMENT} (kind, item_key)` },
+    { sql: `CREATE TABLE IF NOT EXISTS ${ARRANGEMENT_SETTINGS} (name TEXT PRIMARY KEY, value TEXT) WITHOUT ROWID` },
+  ];
+}
+
+export async function ensureArrangement(handle: SqlDatabase): Promise<void> {
+  await handle.batch(arrangementTables());
+}
+
+// ---- SQL pieces of the listing queries ----
+
+/** An item's key as `favoriteKey` makes it, from the columns of row `t` of `table`. */
+export function itemKeySql(table: ArrangedKind, t = 't'): string {
+  const url = table === 'series' ? '' : `WHEN ${t}.stream_url IS NOT NULL AND ${t}.stream_url <> '' THEN 'url:' || ${t}.stream_url `;
+  return `(CASE WHEN ${t}.stream_id IS NOT NULL AND ${t}.stream_id <> '' THEN 'id:' || ${t}.stream_id ${url}ELSE 'name:' || COALESCE(${t}.name, '') END)`;
+}
+
+/**
+ * The arrangement row of category `c` (columns `category_id`, `category_name`):
+ * the one of its id when there is one, else the one of its name.
+ */
+function categoryKeyOf(table: ArrangedKind, c: string): string {
+  return `COALESCE((SELECT cat_key FROM ${CATEGORY_ARRANGEMENT} WHERE kind = '${table}' AND cat_key = 'id:' || ${c}.category_id), 'name:' || ${c}.category_name)`;
+}
+
+const ORDER_SETTING = `(SELECT value FROM ${ARRANGEMENT_SETTINGS} WHERE name = 'category_order')`;
+
+/**
+ * The categories of `table` with their counts (`placed`: the user gave it a
+ * place), shown ones or, with `hidden`, the hidden ones; `matching` adds a
+ * `category_name LIKE ?`. Shown ones come in the user's places, then the
+ * others in the playlist's default order (by name: byte order, which the
+ * screens turn into reading order; or the provider's); hidden ones by name.
+ */
+export function categoryListing(table: ArrangedKind, { matching = false, hidden = false } = {}): string {
+  const where = matching ? ' WHERE category_name LIKE ?' : '';
+  const order = hidden
+    ? 'c.category_name, c.first'
+    : `p.position IS NULL, p.position, CASE WHEN ${ORDER_SETTING} = 'provider' THEN c.first END, c.category_name, c.first`;
+  return (
+    `SELECT c.category_name, c.count, p.position IS NOT NULL AS placed FROM ` +
+    `(SELECT category_id, category_name, COUNT(*) AS count, MIN(rowid) AS first FROM ${table}${where} GROUP BY category_name) c ` +
+    `LEFT JOIN ${CATEGORY_ARRANGEMENT} p ON p.kind = '${table}' AND p.cat_key = ${categoryKeyOf(table, 'c')} ` +
+    `WHERE COALESCE(p.hidden, 0) = ${hidden ? 1 : 0} ORDER BY ${order}`
+  );
+}
+
+/** The arrangement key and sort of one category, looked up by name (binds the name twice). */
+export function categoryArrangementSql(table: ArrangedKind): string {
+  return (
+    `SELECT cat_key, sort FROM ${CATEGORY_ARRANGEMENT} WHERE kind = '${table}' AND cat_key IN ` +
+    `((SELECT 'id:' || category_id FROM ${table} WHERE category_name = ? AND category_id IS NOT NULL ORDER BY rowid LIMIT 1), 'name:' || ?) ` +
+    `ORDER BY cat_key LIKE 'id:%' DESC LIMIT 1`
+  );
+}
+
+export interface DetailOrder {
+  /** Joined after `FROM <table> t`. */
+  join: string;
+  /** Bound in the join, before the category's name. */
+  params: SqlValue[];
+  orderBy: string;
+}
+
+/**
+ * How the rows of one category are ordered: `catKey` the category's
+ * arrangement key (for the user's order). A mode whose values the catalogue
+ * lacks keeps the provider's order for those rows, after the others.
+ */
+export function detailOrder(table: ArrangedKind, sort: CategorySort, catKey: string | null, namesReady: boolean): DetailOrder {
+  switch (sort) {
+    case 'name':
+      return namesReady
+        ? { join: `JOIN ${table}_names n ON n.row = t.rowid`, params: [], orderBy: 'n.folded, t.rowid' }
+        : { join: '', params: [], orderBy: 't.name COLLATE NOCASE, t.rowid' };
+    case 'number':
+    case 'added': {
+      const column = sort === 'number' ? 'm.num IS NULL, m.num' : 'm.added IS NULL, m.added DESC';
+      return { join: `LEFT JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql(table)}`, params: [], orderBy: `${column}, t.rowid` };
+    }
+    case 'custom':
+      if (catKey === null) break;
+      return {
+        join: `LEFT JOIN ${ITEM_ARRANGEMENT} a ON a.kind = '${table}' AND a.cat_key = ? AND a.item_key = ${itemKeySql(table)}`,
+        params: [catKey],
+        orderBy: 'a.position IS NULL, a.position, t.rowid',
+      };
+    default:
+      break;
+  }
+  return { join: '', params: [], orderBy: 't.rowid' };
+}
+
+// ---- What the catalogue says to sort by (written with it) ----
+
+/** Each item's number and the time it was added, where the source gives them, by item key. */
+export const STREAM_MARKS = 'stream_marks';
+
+const marksTable = (name: string, ifMissing = false) => ({
+  sql: `CREATE TABLE ${ifMissing ? 'IF NOT EXISTS ' : ''}${name} (kind TEXT NOT NULL, item_key TEXT NOT NULL, num REAL, added INTEGER, PRIMARY KEY (kind, item_key))`,
+});
+
+/** The table made when missing and emptied of one kind's marks, for a kind stored alone. */
+export function kindMarksCleared(table: ArrangedKind): SqlStatement[] {
+  return [marksTable(STREAM_MARKS, true), { sql: `DELETE FROM ${STREAM_MARKS} WHERE kind = ?`, params: [table] }];
+}
+
+/** Drops and creates the table, under its name or, with a suffix, as the staged one. */
+export function streamMarksTables(suffix = ''): SqlStatement[] {
+  return [{ sql: `DROP TABLE IF EXISTS ${STREAM_MARKS}${suffix}` }, marksTable(`${STREAM_MARKS}${suffix}`)];
+}
+
+// ---- Writes ----
+
+/** The arrangement key of a category of `table` by its name: by id where ids are stable and it has one. */
+async function categoryKey(handle: SqlDatabase, table: ArrangedKind, name: string, stableIds: boolean): Promise<string> {
+  if (stableIds) {
+    const { rows } = await handle.execute(
+      `SELECT category_id FROM ${table} WHERE category_name = ? AND category_id IS NOT NULL AND category_id <> '' ORDER BY rowid LIMIT 1`,
+      [name],
+    );
+    if (rows.length > 0) return `id:${String(rows[0].category_id)}`;
+  }
+  return `name:${name}`;
+}
+
+const upsert = (column: 'hidden' | 'position' | 'sort') =>
+  `INSERT INTO ${CATEGORY_ARRANGEMENT} (kind, cat_key, ${column}) VALUES (?, ?, ?) ON CONFLICT (kind, cat_key) DO UPDATE SET ${column} = excluded.${column}, missing_since = NULL`;
+
+/** Hides a category (or shows it again). */
+export async function setCategoryHidden(handle: SqlDatabase, table: ArrangedKind, name: string, stableIds: boolean, hidden: boolean): Promise<void> {
+  await ensureArrangement(handle);
+  const key = await categoryKey(handle, table, name, stableIds);
+  await handle.execute(upsert('hidden'), [table, key, hidden ? 1 : 0]);
+}
+
+/** How a category's items are listed from now on. */
+export async function setCategorySort(handle: SqlDatabase, table: ArrangedKind, name: string, stableIds: boolean, sort: CategorySort): Promise<void> {
+  await ensureArrangement(handle);
+  const key = await categoryKey(handle, table, name, stableIds);
+  await handle.execute(upsert('sort'), [table, key, sort]);
+}
+
+/** The sort a category's items are listed in ("provider" until the user chose). */
+export async function categorySort(handle: SqlDatabase, table: ArrangedKind, name: string): Promise<{ sort: CategorySort; catKey: string | null }> {
+  const { rows } = await handle.execute(categoryArrangementSql(table), [name, name]);
+  const sort = rows[0]?.sort;
+  const known = typeof sort === 'string' && (CATEGORY_SORTS as readonly string[]).includes(sort);
+  return { sort: known ? (sort as CategorySort) : 'provider', catKey: rows.length > 0 ? String(rows[0].cat_key) : null };
+}
+
+/** The shown categories in the order given (names, as listed): each gets its place. */
+export async function placeCategories(handle: SqlDatabase, table: ArrangedKind, names: readonly string[], stableIds: boolean): Promise<void> {
+  await ensureArrangement(handle);
+  const keys: string[] = [];
+  for (const name of names) keys.push(await categoryKey(handle, table, name, stableIds));
+  await handle.batch(keys.map((key, position) => ({ sql: upsert('position'), params: [table, key, position] })));
+}
+
+/** Forgets the user's places: the categories follow the default order again. */
+export async function clearCategoryPlaces(handle: SqlDatabase, table: ArrangedKind): Promise<void> {
+  await handle.execute(`UPDATE ${CATEGORY_ARRANGEMENT} SET position = NULL WHERE kind = ?`, [table]);
+}
+
+/**
+ * The items of a category in the user's order: `keys` the whole list as it
+ * stands after a move (item keys), `from`..`to` the places that changed. The
+ * first such order writes every place; later ones only those that changed.
+ */
+export async function placeItems(
+  handle: SqlDatabase,
+  table: ArrangedKind,
+  category: string,
+  stableIds: boolean,
+  keys: readonly string[],
+  from = 0,
+  to = keys.length - 1,
+): Promise<void> {
+  await ensureArrangement(handle);
+  const catKey = await categoryKey(handle, table, category, stableIds);
+  const { sort } = await categorySort(handle, table, category);
+  const [start, end] = sort === 'custom' ? [Math.max(0, Math.min(from, to)), Math.min(keys.length - 1, Math.max(from, to))] : [0, keys.length - 1];
+  const place = `INSERT INTO ${ITEM_ARRANGEMENT} (kind, cat_key, item_key, position) VALUES (?, ?, ?, ?) ON CONFLICT (kind, cat_key, item_key) DO UPDATE SET position = excluded.position, missing_since = NULL`;
+  const statements: SqlStatement[] = [];
+  for (let at = start; at <= end; at += 1) statements.push({ sql: place, params: [table, catKey, keys[at], at] });
+  statements.push({ sql: upsert('sort'), params: [table, catKey, 'custom'] });
+  await handle.batch(statements);
+}
+
+export async function categoriesOrder(handle: SqlDatabase): Promise<CategoriesOrder> {
+  const { rows } = await handle.execute(`SELECT value FROM ${ARRANGEMENT_SETTINGS} WHERE name = 'category_order'`);
+  return rows[0]?.value === 'provider' ? 'provider' : 'name';
+}
+
+export async function setCategoriesOrder(handle: SqlDatabase, order: CategoriesOrder): Promise<void> {
+  await ensureArrangement(handle);
+  await handle.execute(
+    `INSERT INTO ${ARRANGEMENT_SETTINGS} (name, value) VALUES ('category_order', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+    [order],
+  );
+}
+
+// ---- After each new catalogue ----
+
+const PRESENT = 'arrangement_present';
+
+/**
+ * Marks what the new catalogue no longer holds as missing since `now`, finds
+ * again what came back, and drops what has been missing longer than
+ * `ARRANGEMENT_KEPT_MS`. A kind with nothing arranged costs no scan.
+ */
+export async function pruneArrangement(handle: SqlDatabase, now: number): Promise<void> {
+  await ensureArrangement(handle);
+  const { rows } = await handle.execute(
+    `SELECT kind, 'c' AS what FROM ${CATEGORY_ARRANGEMENT} GROUP BY kind UNION SELECT kind, 'i' FROM ${ITEM_ARRANGEMENT} GROUP BY kind`,
+  );
+  const statements: SqlStatement[] = [
+    { sql: `CREATE TEMP TABLE IF NOT EXISTS ${PRESENT} (what TEXT, kind TEXT, cat_key TEXT, item_key TEXT)` },
+    { sql: `DELETE FROM ${PRESENT}` },
+  ];
+  for (const table of KINDS) {
+    if (rows.some((row) => row.kind === table && row.what === 'c')) {
+      statements.push({
+        sql: `INSERT INTO ${PRESENT} (what, kind, cat_key) SELECT 'c', '${table}', 'id:' || category_id FROM ${table} WHERE category_id IS NOT NULL GROUP BY category_name, category_id UNION SELECT 'c', '${table}', 'name:' || category_name FROM ${table} WHERE category_name IS NOT NULL GROUP BY category_name`,
+      });
+    }
+    if (rows.some((row) => row.kind === table && row.what === 'i')) {
+      // One pass over the kind's rows, each looked up among the arranged items by its key.
+      statements.push({
+        sql:
+          `INSERT INTO ${PRESENT} (what, kind, cat_key, item_key) SELECT DISTINCT 'i', a.kind, a.cat_key, a.item_key FROM ${table} t ` +
+          `JOIN ${ITEM_ARRANGEMENT} a ON a.kind = '${table}' AND a.item_key = ${itemKeySql(table)} ` +
+          `AND a.cat_key IN ('id:' || t.category_id, 'name:' || t.category_name)`,
+      });
+    }
+  }
+  const categoryHere = `EXISTS (SELECT 1 FROM ${PRESENT} p WHERE p.what = 'c' AND p.kind = ${CATEGORY_ARRANGEMENT}.kind AND p.cat_key = ${CATEGORY_ARRANGEMENT}.cat_key)`;
+  const itemHere = `EXISTS (SELECT 1 FROM ${PRESENT} p WHERE p.what = 'i' AND p.kind = ${ITEM_ARRANGEMENT}.kind AND p.cat_key = ${ITEM_ARRANGEMENT}.cat_key AND p.item_key = ${ITEM_ARRANGEMENT}.item_key)`;
+  const cutoff = now - ARRANGEMENT_KEPT_MS;
+  for (const [table, here] of [
+    [CATEGORY_ARRANGEMENT, categoryHere],
+    [ITEM_ARRANGEMENT, itemHere],
+  ] as const) {
+    // Gone too long first: what comes back after that comes back as new.
+    statements.push(
+      { sql: `DELETE FROM ${table} WHERE missing_since IS NOT NULL AND missing_since < ?`, params: [cutoff] },
+      { sql: `UPDATE ${table} SET missing_since = NULL WHERE missing_since IS NOT NULL AND ${here}` },
+      { sql: `UPDATE ${table} SET missing_since = ? WHERE missing_since IS NULL AND NOT ${here}`, params: [now] },
+    );
+  }
+  statements.push({ sql: `DELETE FROM ${PRESENT}` });
+  await handle.batch(statements);
+}
+
+// ---- The marks, staged and written with the catalogue ----
+
+/** An item's marks as values in the order of the table's columns, or null when the source gives neither. */
+export function markValues(table: ArrangedKind, item: StreamItem): SqlValue[] | null {
+  if (item.number === undefined && item.added === undefined) return null;
+  return [table, favoriteKey(item), item.number ?? null, item.added ?? null];
+}
+
+/** Many items to one insert: 200 rows of 4 values stay under the oldest limit of 999. */
+const MARKS_PER_INSERT = 200;
+
+/** The inserts of flat mark values (see `markValues`) into the table `suffix` names; the first of a key stays. */
+export function markRows(values: readonly SqlValue[], suffix = ''): SqlStatement[] {
+  const rows: SqlStatement[] = [];
+  for (let at = 0; at < values.length; at += MARKS_PER_INSERT * 4) {
+    const params = values.slice(at, at + MARKS_PER_INSERT * 4);
+    const tuples = Array.from({ length: params.length / 4 }, () => '(?,?,?,?)').join(',');
+    rows.push({ sql: `INSERT OR IGNORE INTO ${STREAM_MARKS}${suffix} (kind, item_key, num, added) VALUES ${tuples}`, params });
+  }
+  return rows;
+}
+
+/** The staged marks put in place, the first of each key in staging order. */
+export function publishMarks(suffix: string): SqlStatement[] {
+  // A generation staged by an earlier version has no staged marks.
+  return [
+    marksTable(`${STREAM_MARKS}${suffix}`, true),
+    ...streamMarksTables(),
+    { sql: `INSERT OR IGNORE INTO ${STREAM_MARKS} SELECT * FROM ${STREAM_MARKS}${suffix} ORDER BY rowid` },
+  ];
+}
+
+/** Which sorts the rows of a category can be listed in: number and newest only where some row has one. */
+export async function sortsOf(handle: SqlDatabase, table: ArrangedKind, category: string): Promise<CategorySort[]> {
+  const sorts: CategorySort[] = ['provider', 'name'];
+  try {
+    const { rows } = await handle.execute(
+      `SELECT MAX(m.num IS NOT NULL) AS numbered, MAX(m.added IS NOT NULL) AS dated FROM ${table} t JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql(table)} WHERE t.category_name = ?`,
+      [category],
+    );
+    if (Number(rows[0]?.numbered) === 1) sorts.push('number');
+    if (Number(rows[0]?.dated) === 1) sorts.push('added');
+  } catch {
+    // A file stored before marks were kept has none.
+  }
+  return [...sorts, 'custom'];
+}
