@@ -1,10 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { GuideButton } from '../guide/GuideButton';
 import { categoryDetailStore } from './CategoryDetailStore';
+import { HOME_KINDS } from './homeKinds';
 import { SearchableGrid } from './SearchableGrid';
+import { SortButton } from './SortButton';
+import { kindOf } from './types';
+
+const HOME_ROUTE = { lives: 'LivesTab', movies: 'MoviesTab', series: 'SeriesTab' } as const;
 
 /** The items of one category as a searchable grid. */
 function CategoryDetail() {
@@ -15,8 +21,23 @@ function CategoryDetail() {
     void categoryDetailStore.searchText(next);
   }, []);
   const category = categoryDetail?.category_name ?? '';
+  const kind = kindOf(type);
+  // Sorted anew: the rows are read again in the new sort (a search keeps its hits' order).
+  const onSorted = useCallback(() => {
+    void HOME_KINDS[HOME_ROUTE[kind]].detail(category).then((rows) => {
+      categoryDetailStore.setList(rows, kind);
+      setText('');
+    });
+  }, [kind, category]);
   // A live category has a TV guide.
-  const renderRight = type === 'lives' && category ? () => <GuideButton category={category} testID="open-guide" /> : undefined;
+  const renderRight = category
+    ? () => (
+        <View style={styles.tools}>
+          <SortButton kind={kind} category={category} onSorted={onSorted} />
+          {type === 'lives' && <GuideButton category={category} testID="open-guide" />}
+        </View>
+      )
+    : undefined;
   return (
     <SearchableGrid
       title={categoryDetail?.category_name ?? ''}
@@ -31,5 +52,9 @@ function CategoryDetail() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  tools: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
 
 export default observer(CategoryDetail);

@@ -10,6 +10,7 @@ import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
+import { ArrangementSettings } from './ArrangementSettings';
 import { SETTINGS_DATA } from './settingsData';
 import { TrackLanguageSettings } from './LanguageSetting';
 import { OpenLastChannelSetting, OpenLastPlaylistSetting, TvLayoutSetting } from './SettingSwitches';
@@ -40,6 +41,7 @@ export default function Settings() {
             <Image source={images.RightIcon} style={styles.arrow} resizeMode="contain" />
           </Focusable>
         ))}
+        <ArrangementSettings />
         <OpenLastPlaylistSetting />
         <OpenLastChannelSetting />
         <TvLayoutSetting />
