@@ -22,7 +22,7 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/jest/nodeEnvironment.js',
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
@@ -37,6 +37,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/jest/appEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: appIgnore,
       resolver: '<rootDir>/test/jest/app-resolver.js',

@@ -6,7 +6,7 @@ import { ensureLongTs, LONG_SECONDS } from '../test/servers/media';
 import { startXtreamPanel, type PanelData, type XtreamPanel } from '../test/servers/xtream-panel';
 import { newPagePastFirstRun } from './support/browser';
 import { addAndOpenPlaylist, byTestId } from './support/page';
-import { startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
+import { LANDSCAPE, PORTRAIT, startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
 
 // Catch-up from the TV guide: a past programme of two hours ago carries the
 // replay mark and plays from the archive, for a panel playlist (the panel is
@@ -22,15 +22,20 @@ const LENGTH = LONG_SECONDS * 1000;
 
 /** The programme of two hours ago, on a whole minute, as long as the archive's recording. */
 const past = Math.floor(Date.now() / MINUTE) * MINUTE - 120 * MINUTE;
-const onNow = Math.floor(Date.now() / (30 * MINUTE)) * 30 * MINUTE;
+/**
+ * The programme on now began a minute ago: its archive is the host's recording
+ * of six minutes, which a rewind from the live edge must fall inside for as
+ * long as these journeys take.
+ */
+const onNow = Math.floor(Date.now() / MINUTE) * MINUTE - MINUTE;
 const seconds = past / 1000;
 
 const xmltvTime = (ms: number) => `${new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
 
 /** A guide where every channel has the programme at `past`, others around it and one on now. */
 function guide(ids: string[]): string {
-  const programme = (id: string, start: number, stop: number, title: string) =>
-    `<programme channel="${id}" start="${xmltvTime(start)}" stop="${xmltvTime(stop)}"><title>${title}</title></programme>`;
+  const programme = (id: string, start: number, stop: number, title: string, description = '') =>
+    `<programme channel="${id}" start="${xmltvTime(start)}" stop="${xmltvTime(stop)}"><title>${title}</title>${description ? `<desc>${description}</desc>` : ''}</programme>`;
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<tv>',
@@ -39,12 +44,18 @@ function guide(ids: string[]): string {
       programme(id, past - 60 * MINUTE, past, `Before ${id}`),
       programme(id, past, past + LENGTH, `Past ${id}`),
       programme(id, past + LENGTH, onNow, `Between ${id}`),
-      programme(id, onNow, onNow + 60 * MINUTE, `Now ${id}`),
+      programme(id, onNow, onNow + 60 * MINUTE, `Now ${id}`, NOW_DESCRIPTION),
+      programme(id, onNow + 60 * MINUTE, onNow + 120 * MINUTE, `Later ${id}`),
     ]),
     '</tv>',
     '',
   ].join('\n');
 }
+
+/** What is on now: long enough to need the width of a phone held upright. */
+const NOW_DESCRIPTION = 'Episode about the northern lights over the fjords, filmed across a whole winter';
+/** A channel whose name needs the width too. */
+const LONG_NAMES: Record<string, string> = { shift: 'shift · World Service News HD' };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const utc = new Date(past);
@@ -80,7 +91,7 @@ const MODES: [string, string, (media: string) => string, RegExp | string][] = [
 function playlist(media: string, files: string): string {
   const lines = [`#EXTM3U x-tvg-url="${files}/guide.xml"`];
   for (const [id, attributes, address] of MODES) {
-    lines.push(`#EXTINF:-1 tvg-id="${id}" ${attributes.replace('{media}', media)} catchup-days="2" group-title="Catch-up",${id}`, address(media));
+    lines.push(`#EXTINF:-1 tvg-id="${id}" ${attributes.replace('{media}', media)} catchup-days="2" group-title="Catch-up",${LONG_NAMES[id] ?? id}`, address(media));
   }
   lines.push('#EXTINF:-1 tvg-id="none" group-title="Catch-up",none', `${media}/clip.mp4`, '');
   return lines.join('\n');
@@ -250,6 +261,68 @@ describe('catch-up from the TV guide', () => {
       await byTestId(page, 'player-replays').getByLabel('Past shift').click();
       await waitPlayedPast(page, 0.5);
       expect(await playerUrl(page)).toMatch(new RegExp(`/live\\.ts\\?utc=${seconds}&`));
+      await page.keyboard.press('Escape');
+      await waitForRoute(page, 'Guide');
+    });
+
+    it('steps ten seconds into the archive of the programme on now with Left and back to live with Right, by keys alone', async () => {
+      await byTestId(page, 'guide-channel-2').click();
+      await waitForRoute(page, 'Player');
+      await waitPlayedPast(page, 0.5);
+      const live = `${env.media.url}/live.ts`;
+      expect(await playerUrl(page)).toBe(live);
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForFunction(
+        (from) => (window as unknown as TestHookScope).__corvelo.player.playerStore.url.includes(`utc=${from}&`),
+        onNow / 1000,
+      );
+      await waitPlayedPast(page, 0.5);
+      // Forward from ten seconds behind reaches the edge: live again.
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction((address) => (window as unknown as TestHookScope).__corvelo.player.playerStore.url === address, live);
+      await waitPlayedPast(page, 0.5);
+      await page.keyboard.press('Escape');
+      await waitForRoute(page, 'Guide');
+    });
+
+    it('gives the title and the programme the width of a phone held upright, and keeps the earlier programmes clear of −10 s on its side', async () => {
+      await byTestId(page, 'guide-channel-2').click();
+      await waitForRoute(page, 'Player');
+      try {
+        await page.setViewportSize(PORTRAIT);
+        await showControls(page);
+        await byTestId(page, 'player-programme-description').waitFor();
+        const texts = await page.evaluate(() =>
+          ['player-title', 'player-programme-title', 'player-programme-description', 'player-programme-next'].map((id) => {
+            const element = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+            const cut = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+            return { id, text: element.textContent, cut, width: Math.round(element.getBoundingClientRect().width) };
+          }),
+        );
+        expect(texts.filter((text) => text.cut)).toEqual([]);
+        for (const text of texts) expect(text.width).toBeGreaterThan(PORTRAIT.width * 0.7);
+        expect(texts[0].text).toBe('shift · World Service News HD');
+        await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 700 } });
+
+        await page.setViewportSize(LANDSCAPE);
+        await showControls(page);
+        await byTestId(page, 'player-replays').waitFor();
+        const boxes = await page.evaluate(() => {
+          const box = (element: Element) => {
+            const { left, top, right, bottom } = element.getBoundingClientRect();
+            return { left, top, right, bottom };
+          };
+          return {
+            back: box(document.querySelector('[data-testid="player-back10"]')!),
+            rows: Array.from(document.querySelectorAll('[data-testid="player-replay-row"], [data-testid="player-programme"] [dir="auto"]')).map(box),
+          };
+        });
+        const overlaps = boxes.rows.filter((row) => row.left < boxes.back.right && row.right > boxes.back.left && row.top < boxes.back.bottom && row.bottom > boxes.back.top);
+        expect(overlaps).toEqual([]);
+        expect(boxes.back.bottom).toBeLessThanOrEqual(LANDSCAPE.height);
+      } finally {
+        await page.setViewportSize(WIDE);
+      }
       await page.keyboard.press('Escape');
       await waitForRoute(page, 'Guide');
     });

@@ -422,6 +422,87 @@ describe('the player in the browser', () => {
     await context.close();
   });
 
+  it('answers the web keys: M, the wheel, F and a double click, P, the speed, the keys\' help and the stream information', async () => {
+    const { context, page } = await openApp();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('tab', { name: /series/i }).click();
+    await visible(page, 'Shows').click();
+    await visible(page, 'Clip Show').click();
+    await waitForRoute(page, 'Preview');
+    await byTestId(page, 'episode').getByText('PLAY').click();
+    await waitForRoute(page, 'Player');
+    await waitPlayedPast(page, 1);
+    const element = () =>
+      page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!;
+        return { muted: v.muted, volume: v.volume, rate: v.playbackRate, width: v.videoWidth, height: v.videoHeight };
+      });
+
+    await page.keyboard.press('m');
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.muted);
+    await page.keyboard.press('M');
+    await page.waitForFunction(() => !document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.muted);
+    // The wheel over the picture: away from the user louder, toward softer.
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(0, 120);
+    await page.mouse.wheel(0, 120);
+    await page.waitForFunction(() => Math.abs(document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.volume - 0.9) < 0.001);
+    await page.mouse.wheel(0, -120);
+    await page.waitForFunction(() => Math.abs(document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.volume - 0.95) < 0.001);
+
+    await page.keyboard.press('f');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.keyboard.press('F');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    // On the picture, where the first click has shown the controls over it (on a button it would press that button).
+    await byTestId(page, 'player-controls-layer').dblclick({ position: { x: 300, y: 550 } });
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.keyboard.press('f');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+
+    // Picture-in-picture where the browser has it.
+    if (await page.evaluate(() => document.pictureInPictureEnabled)) {
+      await page.keyboard.press('p');
+      await page.waitForFunction(() => document.pictureInPictureElement !== null);
+      await page.keyboard.press('p');
+      await page.waitForFunction(() => document.pictureInPictureElement === null);
+    }
+
+    // Faster and slower, held at the ends; the speed button shows it.
+    await page.keyboard.press('>');
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.playbackRate === 1.25);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('<');
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video')!.playbackRate === 0.5);
+    await showControls(page);
+    await expect(byTestId(page, 'player-speed-value').innerText()).resolves.toBe('0.5×');
+    // The icons are pictures, not characters the page's faces may lack.
+    expect(await byTestId(page, 'player-mute').locator('img').count()).toBe(1);
+    expect(await byTestId(page, 'player-fullscreen').locator('img').count()).toBe(1);
+
+    // ?: the keys the player answers; Escape closes the list, not the player.
+    await page.keyboard.press('?');
+    await byTestId(page, 'player-help').waitFor();
+    expect(await page.getByTestId('help-row').count()).toBeGreaterThanOrEqual(12);
+    await expect(byTestId(page, 'player-help').innerText()).resolves.toMatch(/Picture in picture/);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-help').waitFor({ state: 'detached' });
+    await waitForRoute(page, 'Player');
+
+    // I: what plays, read from the stream: its size, rate, codecs, bitrate and host.
+    await page.keyboard.press('i');
+    await byTestId(page, 'player-info').waitFor();
+    const { width, height } = await element();
+    await expect(byTestId(page, 'info-resolution-value').innerText()).resolves.toBe(`${width}×${height}`);
+    await page.waitForFunction(() => /^\d+(\.\d+)? fps$/.test(document.querySelector('[data-testid="info-frameRate-value"]')?.textContent ?? ''));
+    await expect(byTestId(page, 'info-videoCodec-value').innerText()).resolves.toMatch(/^avc1\./);
+    await expect(byTestId(page, 'info-audioCodec-value').innerText()).resolves.toMatch(/^mp4a\./);
+    await expect(byTestId(page, 'info-bitrate-value').innerText()).resolves.toBe('0.4 Mb/s');
+    await expect(byTestId(page, 'info-host-value').innerText()).resolves.toBe(new URL(media.url).host);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-info').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('says so, with the title, when a stream cannot be played', async () => {
     const { context, page } = await openApp();
     await page.evaluate((url) => {

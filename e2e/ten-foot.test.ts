@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { TestHookScope } from '../src/app/testHooks';
 import { guideBuffer } from '../test/servers/guides';
+import { startMediaHost, type MediaHost } from '../test/servers/media';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { newPagePastFirstRun, useAppSession } from './support/browser';
 import { addAndOpenPlaylist, routes } from './support/page';
@@ -9,27 +10,28 @@ import { waitForRoute } from './support/playback';
 import { focusIs, press, pressUntil, type Where } from './support/remote';
 
 // The ten-foot layout at 1920 by 1080 with the keyboard as the remote: every
-// screen is entered and left by keys alone, and none draws a text under 24 px
-// (what a person three metres from the screen reads). Screens nothing in the
-// app opens (contact, the announcements, what's new after an update) are
-// opened through the test build's hooks, then used and left by keys.
+// screen, the player's among them, is entered and left by keys alone, and none
+// draws a text under 24 px (what a person three metres from the screen reads).
+// Screens nothing in the app opens (contact, the announcements, what's new
+// after an update) are opened through the test build's hooks, then used and
+// left by keys.
 
 const HOUR = 60 * 60 * 1000;
 /** The page the announcements handed over open (on the test host). */
 let newsPage = '';
 const WINDOW = { width: 1920, height: 1080 };
 
-const playlist = (guide: string) =>
+const playlist = (guide: string, media: string) =>
   [
     `#EXTM3U x-tvg-url="${guide}"`,
-    '#EXTINF:-1 tvg-id="news.one" group-title="News",News One',
-    'http://streams.example/live/news1.m3u8',
-    '#EXTINF:-1 group-title="News",News Two',
-    'http://streams.example/live/news2.m3u8',
+    '#EXTINF:-1 tvg-id="news.one" tvg-chno="1" group-title="News",News One',
+    `${media}/live/index.m3u8`,
+    '#EXTINF:-1 tvg-chno="2" group-title="News",News Two',
+    `${media}/hls/index.m3u8`,
     '#EXTINF:-1 group-title="Sport",Sport 24',
     'http://streams.example/live/sport24.ts',
     '#EXTINF:-1 group-title="Films",Amélie (2001)',
-    'http://streams.example/vod/amelie.mp4',
+    `${media}/clip.mp4`,
     '#EXTINF:-1 group-title="Films",Brazil (1985)',
     'http://streams.example/vod/brazil.mp4',
     '#EXTINF:-1 group-title="Shows",Show S01E01',
@@ -110,6 +112,12 @@ const AMELIE = { id: 'movie-card', text: 'Amélie (2001)' };
 /** From Home's first category to the films of the Movies tab. */
 const TO_FILMS: Step[] = [['ArrowLeft', { id: 'tab-LivesTab' }], 'ArrowDown', 'Enter', { route: 'MoviesTab', focus: { id: 'tab-MoviesTab' } }, 'ArrowRight', { route: 'MoviesTab', focus: { id: 'category-row', text: /Films/ } }, 'Enter', { route: 'CategoryDetail', focus: AMELIE }];
 
+const NEWS_CARD = { route: 'CategoryDetail', focus: { id: 'movie-card', text: 'News One' } };
+/** From Home's first category into the player on its first channel. */
+const TO_PLAYER: Step[] = ['Enter', NEWS_CARD, 'Enter', { route: 'Player' }, { drawn: 'video-view' }];
+const PLAY_BUTTON = { route: 'Preview', focus: { id: 'custom-button', text: /play/i } };
+/** From Home's first category into the player on a film. */
+const TO_FILM_PLAYER: Step[] = [...TO_FILMS, 'Enter', PLAY_BUTTON, 'Enter', { route: 'Player' }, { drawn: 'video-view' }];
 /** From Home's first category to the guide of every live channel (the Live TVs tab's header). */
 const TO_GUIDE: Step[] = [['ArrowUp', { id: 'update-button' }], ['ArrowRight', { id: 'home-guide' }], 'Enter'];
 
@@ -118,9 +126,9 @@ interface Road {
   from?: 'licence' | 'landing';
   /** Keys from the start into the screen. */
   enter: readonly Step[];
-  /** The screen, and where its focus starts (none checked for the player, which the model does not drive yet). */
+  /** The screen, and where its focus starts (none checked over the picture alone, which holds it undrawn). */
   at: { route: string; focus?: Where };
-  /** Its texts are read (the player's layout is not the ten-foot one yet). */
+  /** Its texts are read. */
   read: boolean;
   /** Keys out of it, and where the focus comes back to. */
   leave: readonly Step[];
@@ -129,7 +137,16 @@ interface Road {
 
 const ROADS: [string, Road][] = [
   ['a category of live channels', { enter: ['Enter', { drawn: 'now-title' }], at: { route: 'CategoryDetail', focus: { id: 'movie-card', text: 'News One' } }, read: true, leave: ['Escape'], back: { route: 'LivesTab', focus: NEWS_ROW } }],
-  ['the player', { enter: ['Enter', { route: 'CategoryDetail', focus: { id: 'movie-card', text: 'News One' } }, 'Enter'], at: { route: 'Player' }, read: false, leave: ['Escape'], back: { route: 'CategoryDetail', focus: { id: 'movie-card', text: 'News One' } } }],
+  ['the player', { enter: TO_PLAYER, at: { route: 'Player' }, read: true, leave: ['Escape'], back: NEWS_CARD }],
+  ["the player's channel list", { enter: [...TO_PLAYER, 'Enter'], at: { route: 'Player', focus: { id: 'channel-row-0' } }, read: true, leave: ['Escape', 'Escape'], back: NEWS_CARD }],
+  ["the player's options", { enter: [...TO_PLAYER, 'ContextMenu'], at: { route: 'Player', focus: { id: 'option-tracks' } }, read: true, leave: ['Escape', 'Escape'], back: NEWS_CARD }],
+  [
+    "the player's track picker",
+    { enter: [...TO_PLAYER, 'ContextMenu', { route: 'Player', focus: { id: 'option-tracks' } }, 'Enter'], at: { route: 'Player', focus: { id: 'track-row-subtitles--1' } }, read: true, leave: ['Escape', 'Escape'], back: NEWS_CARD },
+  ],
+  ["a film's controls in the player", { enter: [...TO_FILM_PLAYER, 'ArrowUp'], at: { route: 'Player', focus: { id: 'player-playpause' } }, read: true, leave: ['Escape', 'Escape'], back: PLAY_BUTTON }],
+  ['the stream information', { enter: [...TO_FILM_PLAYER, 'i'], at: { route: 'Player', focus: { id: 'player-info-close' } }, read: true, leave: ['Escape', 'Escape'], back: PLAY_BUTTON }],
+  ["the player's keys", { enter: [...TO_FILM_PLAYER, '?'], at: { route: 'Player', focus: { id: 'player-help-close' } }, read: true, leave: ['Escape', 'Escape'], back: PLAY_BUTTON }],
   ["a film's details", { enter: [...TO_FILMS, 'Enter'], at: { route: 'Preview', focus: { id: 'custom-button', text: /play/i } }, read: true, leave: ['Escape'], back: { route: 'CategoryDetail', focus: AMELIE } }],
   [
     "a series' seasons and episodes",
@@ -238,6 +255,16 @@ const FIRST_RUN_AND_CARE: [string, Road][] = [
   ],
   ['the playlists', { enter: TO_PLAYLISTS, at: { route: 'Playlists', focus: PLAYLIST_ROW }, read: true, leave: ['Enter'], back: HOME_BACK }],
   ["a playlist's menu", { enter: TO_MENU, at: { route: 'Playlists', focus: { id: 'menu-rename' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
+  [
+    "a playlist's settings",
+    {
+      enter: [...TO_MENU, ['ArrowDown', { id: 'menu-settings' }], 'Enter'],
+      at: { route: 'PlaylistSettings', focus: { id: 'settings-refresh' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Playlists', focus: MENU_BUTTON },
+    },
+  ],
   ['the rename form', { enter: [...TO_MENU, 'Enter'], at: { route: 'Playlists', focus: { id: 'rename-input' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
   ['the edit form', { enter: [...TO_MENU, 'ArrowDown', 'Enter'], at: { route: 'Playlists', focus: { id: 'edit-link' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: MENU_BUTTON } }],
   ['the add form', { enter: [...TO_PLAYLISTS, ['ArrowDown', { id: 'add-playlist' }], 'Enter'], at: { route: 'AddPlaylist', focus: { id: 'input-link' } }, read: true, leave: ['Escape'], back: { route: 'Playlists', focus: { id: 'add-playlist' } } }],
@@ -249,6 +276,16 @@ const FIRST_RUN_AND_CARE: [string, Road][] = [
       read: true,
       leave: ['Escape'],
       back: { route: 'Settings', focus: { id: 'settings-row-privacy_policy' } },
+    },
+  ],
+  [
+    'back up and restore',
+    {
+      enter: [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter', { route: 'Settings' }, ['ArrowDown', { id: 'settings-row-backupTitle' }], 'Enter'],
+      at: { route: 'Backup', focus: { id: 'backup-with-passwords-row' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Settings', focus: { id: 'settings-row-backupTitle' } },
     },
   ],
   ['contact', { enter: [{ open: 'contact' }], at: { route: 'ContactUs', focus: { id: 'contact-email' } }, read: true, leave: ['Escape'], back: HOME_BACK }],
@@ -271,17 +308,22 @@ jest.setTimeout(120000);
 describe('the ten-foot layout by keys alone at 1920 by 1080', () => {
   const session = useAppSession();
   let host: StaticHost;
+  let media: MediaHost;
 
   beforeAll(async () => {
     host = await startStaticHost();
+    media = await startMediaHost();
     const start = Math.floor(Date.now() / HOUR) * HOUR - 6 * HOUR;
     host.put('/guide.xml', await guideBuffer({ channels: ['news.one'], start, days: 1, description: 40 }));
-    host.put('/ten-foot.m3u', playlist(`${host.url}/guide.xml`));
+    host.put('/ten-foot.m3u', playlist(`${host.url}/guide.xml`, media.url));
     host.put('/news.html', '<!doctype html><title>News</title><h1>The whole story</h1>', 'text/html');
     newsPage = `${host.url}/news.html`;
   });
 
-  afterAll(() => host?.close());
+  afterAll(async () => {
+    await host?.close();
+    await media?.close();
+  });
 
   /** Home in the ten-foot layout, its guide read, the focus on its first category. */
   async function openHome(): Promise<Page> {

@@ -124,8 +124,8 @@ describe('watching memory in the browser', () => {
     await context.close();
   });
 
-  it('starts the next episode after its countdown and marks the one watched', async () => {
-    const { context, page } = await openApp();
+  /** From Home into the player on the first episode of the show, once it plays. */
+  async function playFirstEpisode(page: Page): Promise<void> {
     await page.getByTestId('tab-SeriesTab').click();
     await visible(page, 'Shows').click();
     await visible(page, 'Clip Show').click();
@@ -133,6 +133,11 @@ describe('watching memory in the browser', () => {
     await page.getByTestId('episode').first().getByText('PLAY', { exact: true }).click();
     await enterPlayer(page);
     await waitPlayedPast(page, 0.5);
+  }
+
+  it('starts the next episode after its countdown and marks the one watched', async () => {
+    const { context, page } = await openApp();
+    await playFirstEpisode(page);
     const first = await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.url);
     await seekTo(page, LONG_SECONDS - 3);
 
@@ -155,6 +160,28 @@ describe('watching memory in the browser', () => {
       rows.map((row) => (row.querySelector('[data-testid="episode-watched"]') ? 'watched' : row.querySelector('[data-testid="episode-continue"]') ? 'continue' : '')),
     );
     expect(marks).toEqual(['watched', 'continue']);
+    await context.close();
+  });
+
+  it('names an episode by its series, season and number in the player and in Continue watching, with its Next episode button all along', async () => {
+    const { context, page } = await openApp();
+    await playFirstEpisode(page);
+    await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 200 } });
+    await expect(byTestId(page, 'player-title').innerText()).resolves.toBe('Clip Show · S01E01');
+    // Not only at the end: the next episode is a press away from the start.
+    await byTestId(page, 'player-next-episode').click();
+    await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.url.includes('n=2'));
+    await waitPlayedPast(page, 0.5);
+    expect(await page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title)).toBe('Clip Show · S01E02');
+    await seekTo(page, 60);
+    await waitPlayedPast(page, 61);
+    await closePlayer(page);
+    await waitForRoute(page, 'Preview');
+    await browserBack(page, 'CategoryDetail');
+    await browserBack(page, 'SeriesTab');
+    const card = byTestId(page, 'continue-strip-series').getByTestId('continue-card');
+    await expect(card.getAttribute('aria-label')).resolves.toBe('Clip Show · S01E02');
+    await expect(card.innerText()).resolves.toBe('Clip Show · S01E02');
     await context.close();
   });
 

@@ -165,6 +165,14 @@ const pictures: Record<string, Picture> = {
   ),
   ARIcon: icon('<rect x="2.5" y="5" width="19" height="14" rx="2"/><path d="M6 12V9h3M18 12v3h-3"/>'),
   CloseIcon: icon('<path d="M6 6l12 12M18 6L6 18"/>'),
+  // The web player's sound, window and picture-in-picture buttons.
+  VolumeIcon: icon('<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="white"/><path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11"/>'),
+  MuteIcon: icon('<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill="white"/><path d="M16 9.5l5 5M21 9.5l-5 5"/>'),
+  FullScreenIcon: icon('<path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5"/>'),
+  ExitFullScreenIcon: icon('<path d="M9 4v5H4M20 9h-5V4M15 20v-5h5M4 15h5v5"/>'),
+  // The guide's mark of a programme its archive keeps.
+  ReplayIcon: icon('<path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3"/><path d="M6.7 2.5v4.2h4.2"/>'),
+  PipIcon: icon('<rect x="2.5" y="4.5" width="19" height="15" rx="2"/><rect x="12" y="11.5" width="7" height="5.5" rx="1" fill="white"/>'),
   RadioIcon: icon('<rect x="2.5" y="8.5" width="19" height="12.5" rx="2"/><path d="M7 8.5l10-5.5"/><circle cx="15.5" cy="14.75" r="3"/><path d="M6 12.5h4M6 17h4"/>'),
   OpenExternalIcon: icon('<path d="M14 3.5h6.5V10M20.5 3.5L11 13"/><path d="M18.5 14v5.5a1 1 0 0 1-1 1h-13a1 1 0 0 1-1-1v-13a1 1 0 0 1 1-1H10"/>'),
   LogoIcon: { w: 80, h: 80, px: 320, body: gradient('g', '#2F9BFF', NAVY) + logoMark('url(#g)') },

@@ -58,9 +58,9 @@ export async function enterPlayer(page: Page): Promise<void> {
   await page.setViewportSize(LANDSCAPE);
 }
 
-/** Closes the player from its controls and turns the phone back upright. */
+/** Closes the player from its controls (a tap shows them unless they are shown) and turns the phone back upright. */
 export async function closePlayer(page: Page): Promise<void> {
-  await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
+  if ((await page.getByTestId('player-close').count()) === 0) await byTestId(page, 'player-controls-layer').click({ position: { x: 40, y: 120 } });
   await byTestId(page, 'player-close').click();
   await page.setViewportSize(PORTRAIT);
 }

@@ -7,9 +7,11 @@ module.exports = [
   '@react-native-community/datetimepicker',
   '@react-native-community/slider',
   'expo-clipboard',
+  'expo-document-picker',
   'expo-haptics',
   'expo-notifications',
   'expo-screen-orientation',
+  'expo-sharing',
   'expo-store-review',
   'react-native-webview',
 ];

@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { arrowFocus } from '../platform/arrowFocus';
+import { loadInterfaceLanguage, onInterfaceLanguage } from '../i18n/interfaceLanguage';
 import { useScreenAwake } from '../platform/keepAwake';
 import { systemBars } from '../platform/navigationBar';
 import { attachBrowserBack } from '../platform/browserBack';
@@ -31,6 +31,9 @@ import ProgressOverlay from '../ui/overlays/ProgressOverlay';
 import Toast from '../ui/overlays/Toast';
 import { getColor } from '../ui/theme';
 import { tvMode, useTvMode } from '../ui/tvMode';
+import { lockStore } from '../playlist/LockStore';
+import { PinOverlay } from '../screens/lock/PinOverlay';
+import { installLockFollow } from './lockFollow';
 import { askToLeave } from './leaveApp';
 import { setTopLevelNavigator } from './navigation';
 import type { RootRouteName, RootStackParamList } from './navigationTypes';
@@ -96,6 +99,23 @@ function topRouteName(state: NavigationState<RootStackParamList> | undefined): R
   return state ? state.routes[state.index]?.name : undefined;
 }
 
+/**
+ * The interface language, read before the first screen is drawn. A change
+ * draws every screen again in the new language: the navigator is made anew
+ * on the stack it had, so the user stays where the choice was made.
+ */
+function useInterfaceLanguage(): { ready: boolean; turn: number; state: NavigationState | undefined } {
+  const [language, setLanguage] = useState<{ ready: boolean; turn: number; state: NavigationState | undefined }>({ ready: false, turn: 0, state: undefined });
+  useEffect(() => {
+    const stop = onInterfaceLanguage(() => setLanguage((was) => ({ ready: true, turn: was.turn + 1, state: rootNavigator?.getRootState() })));
+    loadInterfaceLanguage()
+      .catch((error: unknown) => debugLog('interface language read failed => ', error))
+      .finally(() => setLanguage((was) => ({ ...was, ready: true })));
+    return stop;
+  }, []);
+  return language;
+}
+
 const FONTS = {
   'Kanit-Light': Kanit_300Light,
   'Kanit-Regular': Kanit_400Regular,
@@ -108,24 +128,26 @@ export default function App() {
   // The app draws once the faces are ready (or failed: the system face stands in).
   const [fontsLoaded, fontError] = useFonts(FONTS);
   useEffect(() => systemBars.setStatusBarColor(STATUS_BAR_COLOR), []);
-  // The player's panels still move by arrowFocus; every other screen by the focus model.
-  useEffect(() => arrowFocus.install(), []);
   useEffect(() => installFocusModel(), []);
+  useEffect(() => installLockFollow(), []);
   useEffect(() => {
     tvMode.load().catch((error: unknown) => debugLog('tv layout setting read failed => ', error));
   }, []);
   const tv = useTvMode();
   const frame = useWindowDimensions();
   const [fullWindow, setFullWindow] = useState(false);
+  const language = useInterfaceLanguage();
 
   return (
     <SafeAreaProvider>
       <StatusBar barStyle="light-content" backgroundColor={STATUS_BAR_COLOR} />
       {/* The ten-foot layout keeps the whole app inside a television's title-safe area. */}
       <View style={[styles.window, tv && { paddingHorizontal: frame.width * TITLE_SAFE_MARGIN, paddingVertical: frame.height * TITLE_SAFE_MARGIN }]}>
-        <View style={[styles.root, appFrameStyle(fullWindow || tv)]}>
-          {fontsLoaded || fontError ? (
+        <View style={[styles.root, appFrameStyle(fullWindow || tv)]} onTouchStart={() => lockStore.used()}>
+          {(fontsLoaded || fontError) && language.ready ? (
             <NavigationContainer
+              key={language.turn}
+              initialState={language.state}
               theme={theme}
               ref={attach}
               onStateChange={(state) => {
@@ -137,6 +159,7 @@ export default function App() {
             </NavigationContainer>
           ) : null}
           {/* Overlays, each drawn above the ones before it. */}
+          <PinOverlay />
           <DateTimePickerOverlay />
           <LoadingOverlay />
           <ProgressOverlay />

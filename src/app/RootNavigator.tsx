@@ -16,10 +16,13 @@ import HiddenCategories from '../screens/browse/HiddenCategories';
 import Guide from '../screens/guide/Guide';
 import Preview from '../screens/browse/Preview';
 import AddPlaylist from '../screens/manage/AddPlaylist';
+import Backup from '../screens/manage/Backup';
 import ContactUs from '../screens/manage/ContactUs';
 import Playlists from '../screens/manage/Playlists';
+import PlaylistSettings from '../screens/manage/PlaylistSettings';
 import Refresh from '../screens/manage/Refresh';
 import Settings from '../screens/manage/Settings';
+import ParentalLock from '../screens/lock/ParentalLock';
 import Bootstrap from './Bootstrap';
 import type { RootStackParamList } from './navigationTypes';
 import TabStack from './TabStack';
@@ -47,7 +50,10 @@ export default function RootNavigator() {
         <Stack.Screen name="Home" component={TabStack} />
         <Stack.Screen name="CategoryDetail" component={CategoryDetail} />
         <Stack.Screen name="Settings" component={Settings} />
+        <Stack.Screen name="ParentalLock" component={ParentalLock} />
+        <Stack.Screen name="Backup" component={Backup} />
         <Stack.Screen name="Refresh" component={Refresh} />
+        <Stack.Screen name="PlaylistSettings" component={PlaylistSettings} />
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />
         <Stack.Screen name="Player" component={Player} />
         <Stack.Screen name="Favorites" component={Favorites} />

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { ReactElement } from 'react';
 
 import LOADED_WHERE_THEY_EXIST from '../../scripts/lint/appleTvLeftOut';
+import { testLogSink } from '../../test/jest/testLog';
 
 // Apple TV's build leaves out every native module without a tvOS part, and their JavaScript
 // throws as soon as it is loaded there: App must start without loading any of them. Here the
@@ -71,7 +72,7 @@ async function loadApp(device: Device, then: (load: (request: string) => unknown
     const { Platform } = require('react-native');
     Object.defineProperty(Platform, 'OS', { value: device.os, configurable: true });
     Object.defineProperty(Platform, 'isTV', { get: () => device.tv, configurable: true });
-    if (!process.env.CORVELO_TEST_LOG) (require('../platform/log') as typeof import('../platform/log')).setLogSink(() => undefined);
+    (require('../platform/log') as typeof import('../platform/log')).setLogSink(testLogSink);
     require('./App');
     await then(require);
   });
@@ -90,9 +91,9 @@ describe('the native modules Apple TV has not', () => {
     ['an Android phone loads them all', { os: 'android', tv: false }, LEFT_OUT],
     // A television feels no impact, never turns, and asks for no review or push permission.
     [
-      'an Android TV loads only the clipboard, web view, slider and date picker',
+      'an Android TV loads only the clipboard, web view, slider, date picker, share sheet and document picker',
       { os: 'android', tv: true },
-      ['@react-native-community/datetimepicker', '@react-native-community/slider', 'expo-clipboard', 'react-native-webview'].sort(),
+      ['@react-native-community/datetimepicker', '@react-native-community/slider', 'expo-clipboard', 'expo-document-picker', 'expo-sharing', 'react-native-webview'].sort(),
     ],
     ['an Apple TV loads none', { os: 'ios', tv: true }, []],
   ])('%s when App loads', async (_case, device, expected) => {

@@ -1,5 +1,4 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { WhatIsNewContent } from '../engagement/releaseNotes';
@@ -33,7 +32,11 @@ export type RootStackParamList = {
   Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   CategoryDetail: undefined;
   Settings: undefined;
+  ParentalLock: undefined;
+  Backup: undefined;
   Refresh: undefined;
+  /** The settings of one saved playlist, by its file's name. */
+  PlaylistSettings: { dbname: string };
   AddPlaylist: undefined;
   Player: undefined;
   /** The TV guide: every live channel of the playlist, or one category's; the cursor on a channel given by its stream key. */
@@ -70,11 +73,6 @@ export type RootRoute = {
 }[RootRouteName];
 
 export type RootStackScreenProps<N extends RootRouteName> = NativeStackScreenProps<RootStackParamList, N>;
-
-export type HomeTabScreenProps<N extends HomeTabName> = CompositeScreenProps<
-  BottomTabScreenProps<HomeTabParamList, N>,
-  RootStackScreenProps<'Home'>
->;
 
 /** The part of its screen props a screen reads: its route's params (tests hand only these). */
 export type RouteParamsProps<N extends RootRouteName> = { route: Pick<RouteProp<RootStackParamList, N>, 'params'> };

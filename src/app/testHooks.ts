@@ -7,6 +7,7 @@ import { channelListStore } from '../player/ChannelListStore';
 import { playerStore } from '../player/PlayerStore';
 import { trackStore } from '../player/TrackStore';
 import { guideStore } from '../playlist/GuideStore';
+import { lockStore } from '../playlist/LockStore';
 import { playlistStore } from '../playlist/PlaylistStore';
 import { guideGridStore } from '../playlist/GuideGridStore';
 import { categoryDetailStore } from '../screens/browse/CategoryDetailStore';
@@ -102,6 +103,8 @@ function testHooks(root: () => RootNavigator | null) {
     guide: { guideStore },
     /** The focus model: the key it has the focus on, and that item's view. */
     focus: { key: currentFocus, node: focusedNode },
+    /** The parental lock: its state, and the idle time passed at once. */
+    lock: { lockStore },
     /** Nothing in the app supplies announcements or opens their list: tests hand them over. */
     engagement: { announcementsStore, navigate },
   };

@@ -11,14 +11,24 @@ export type { StringKey, StringTable, LanguageTag };
 /** The strings table: one column per language, English first. */
 export const TABLES: Record<LanguageTag, StringTable> = { 'en-US': en, fr, tr, de, pt };
 
-// Chosen once at start-up; the language does not change while the app runs.
-const language: LanguageTag = matchLanguage(deviceLanguageTag());
+// The device's language until the user's choice is read (`src/i18n/interfaceLanguage.ts`).
+let language: LanguageTag = matchLanguage(deviceLanguageTag());
 
 export function getLanguage(): LanguageTag {
   return language;
 }
 
-export const strings: StringTable = TABLES[language];
+/** The texts of the interface language: one object, filled anew in place when the language changes, so every module's reference stays good. */
+export const strings: StringTable = { ...TABLES[language] };
+
+/** Makes `tag` the interface language (null: the device's); true when that changed it. Whatever is drawn must be drawn again. */
+export function setLanguage(tag: LanguageTag | null): boolean {
+  const next = tag ?? matchLanguage(deviceLanguageTag());
+  if (next === language) return false;
+  language = next;
+  Object.assign(strings, TABLES[next]);
+  return true;
+}
 
 /** Upper-cases a text by the rules of the interface language (Turkish i → İ). */
 export function toLocaleUpper(text: string): string {

@@ -16,7 +16,8 @@ export function pluralForm(count: number, language: LanguageTag): PluralForm {
   return n === 1 ? 'one' : 'other';
 }
 
-const fill = (text: string, values: Record<string, string | number>) =>
+/** A text with its {placeholders} filled in; one without a value stays as written. */
+export const fill = (text: string, values: Record<string, string | number>) =>
   text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in values ? String(values[key]) : whole));
 
 /** "1 movie", "3 movies", "1 Channel", "12 Channels": the count of a category row in its kind's words. */
@@ -103,4 +104,20 @@ export function sortByName<T>(rows: readonly T[], nameOf: (row: T) => string | n
     if (y === null || y === undefined) return 1;
     return compare(x, y);
   });
+}
+
+/** A calendar day in the language's own way ("12 March 2026", "12 mars 2026"). */
+export function dateText(ms: number, language: LanguageTag): string {
+  return new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(new Date(ms));
+}
+
+/** A shift in hours with its sign and the language's unit ("+1.5 h", "−3 Std.", "0 h"). */
+export function shiftText(hours: number, language: LanguageTag, table: StringTable): string {
+  const number = new Intl.NumberFormat(language, { signDisplay: 'exceptZero', maximumFractionDigits: 1 }).format(hours);
+  return fill(table.lengthHours, { h: number });
+}
+
+/** The row that stands for the categories a closed parental lock keeps out of a list. */
+export function lockedCategoriesText(count: number, language: LanguageTag, table: StringTable): string {
+  return fill(pluralForm(count, language) === 'one' ? table.lockedCategoriesOne : table.lockedCategoriesOther, { n: count });
 }

@@ -1,14 +1,11 @@
-import type { ReactNode } from 'react';
-import { Keyboard, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentType } from 'react';
+import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
-export interface DismissKeyboardViewProps {
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
+import type { DismissKeyboardViewProps } from './DismissKeyboardView.types';
 
-/** A view where a tap outside the text fields puts the keyboard away. */
-export default function DismissKeyboardView({ style, testID, children }: DismissKeyboardViewProps) {
+export type { DismissKeyboardViewProps } from './DismissKeyboardView.types';
+
+function DismissKeyboardView({ style, testID, children }: DismissKeyboardViewProps) {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={style} testID={testID}>
@@ -17,3 +14,5 @@ export default function DismissKeyboardView({ style, testID, children }: Dismiss
     </TouchableWithoutFeedback>
   );
 }
+
+export default DismissKeyboardView satisfies ComponentType<DismissKeyboardViewProps>;

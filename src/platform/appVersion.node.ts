@@ -1,3 +1,5 @@
+import type { AppVersion } from './appVersion.types';
+
 const FIRST_RELEASE = '1.0.0';
 
 /** Tests run as the first release unless they set another version. */
@@ -7,6 +9,4 @@ export function resetAppVersion(): void {
   testVersion.value = FIRST_RELEASE;
 }
 
-export function appVersion(): string {
-  return testVersion.value;
-}
+export const appVersion: AppVersion = () => testVersion.value;

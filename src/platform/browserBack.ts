@@ -1,2 +1,4 @@
+import type { AttachBrowserBack } from './browserBack.types';
+
 // Android's back button and the iOS gesture are handled by the navigator itself.
-export function attachBrowserBack(_goBack: () => boolean): void {}
+export const attachBrowserBack: AttachBrowserBack = () => {};

@@ -1,6 +1,5 @@
-import type { ScrollViewProps } from 'react-native';
+import type { DragDismissesKeyboard } from './dragDismissesKeyboard.types';
 
-/** List properties under which a drag of the list puts the keyboard away. */
-export const dragDismissesKeyboard: Pick<ScrollViewProps, 'keyboardDismissMode' | 'onTouchMove'> = {
+export const dragDismissesKeyboard: DragDismissesKeyboard = {
   keyboardDismissMode: 'on-drag',
 };

@@ -356,11 +356,3 @@ export function withTimeouts(client: HttpClient, timeouts: HttpTimeouts): HttpCl
     request: (url, init = {}) => client.request(url, { ...init, timeouts: { ...timeouts, ...definedOnly(init.timeouts) } }),
   };
 }
-
-export function getText(client: HttpClient, url: string, init?: HttpRequestInit): Promise<string> {
-  return client.request(url, init).then((r) => r.text());
-}
-
-export function getJson(client: HttpClient, url: string, init?: HttpRequestInit): Promise<unknown> {
-  return client.request(url, init).then((r) => r.json());
-}

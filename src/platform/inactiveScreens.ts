@@ -1,2 +1,4 @@
+import type { HideInactiveScreens } from './inactiveScreens.types';
+
 // Android and iOS detach the screens of hidden tabs themselves.
-export function hideInactiveScreens(): void {}
+export const hideInactiveScreens: HideInactiveScreens = () => {};

@@ -1,6 +1,7 @@
 import { useKeepAwake } from 'expo-keep-awake';
 
-/** Keeps the screen from dimming or locking while the calling component is mounted. */
-export function useScreenAwake(): void {
+import type { UseScreenAwake } from './keepAwake.types';
+
+export const useScreenAwake: UseScreenAwake = () => {
   useKeepAwake();
-}
+};

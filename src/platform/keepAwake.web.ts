@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import type { UseScreenAwake } from './keepAwake.types';
 import { debugLog } from './log';
 
 type WakeLockSentinel = { release(): Promise<void> };
@@ -8,7 +9,7 @@ type WakeLockNavigator = { wakeLock?: { request(type: 'screen'): Promise<WakeLoc
 // The Screen Wake Lock API; a browser without it, or one that refuses (a
 // hidden page), just lets the screen dim. The lock is taken again when the
 // page becomes visible, since browsers drop it when it is hidden.
-export function useScreenAwake(): void {
+export const useScreenAwake: UseScreenAwake = () => {
   useEffect(() => {
     const nav = globalThis.navigator as unknown as WakeLockNavigator | undefined;
     if (!nav?.wakeLock || typeof document === 'undefined') return;
@@ -32,4 +33,4 @@ export function useScreenAwake(): void {
       void sentinel?.release().catch(() => {});
     };
   }, []);
-}
+};

@@ -1,2 +1,6 @@
+import LottieReactNative from 'lottie-react-native';
+
+import type { LottieViewComponent } from './lottie.types';
+
 // One-shot vector animations (Lottie) on Android and iOS.
-export { default as LottieView } from 'lottie-react-native';
+export const LottieView: LottieViewComponent = LottieReactNative;

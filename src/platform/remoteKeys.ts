@@ -17,7 +17,28 @@ type TvApi = {
 const tvApi = ReactNative as unknown as TvApi;
 const isTV = (Platform as { isTV?: boolean }).isTV === true;
 
-const EVENTS: Readonly<Record<string, RemoteKey>> = { up: 'up', down: 'down', left: 'left', right: 'right', select: 'select' };
+// The remote's events by their react-native-tvos names: moves, OK and its long
+// press, the media, channel, menu and info keys, and the digits.
+const EVENTS: Readonly<Record<string, RemoteKey>> = {
+  up: 'up',
+  down: 'down',
+  left: 'left',
+  right: 'right',
+  select: 'select',
+  longSelect: 'longSelect',
+  playPause: 'playPause',
+  play: 'play',
+  pause: 'pause',
+  rewind: 'rewind',
+  fastForward: 'fastForward',
+  channelUp: 'channelUp',
+  channelDown: 'channelDown',
+  next: 'channelUp',
+  previous: 'channelDown',
+  menu: 'menu',
+  info: 'info',
+  ...Object.fromEntries(Array.from({ length: 10 }, (_, digit) => [String(digit), String(digit) as RemoteKey])),
+};
 /** Android reports a key's press (0) and release (1); only presses move. */
 const KEY_UP = 1;
 
@@ -27,6 +48,8 @@ export const remoteKeys: RemoteKeys = {
     if (!isTV) return () => undefined;
     onModality('keys');
     const subscription = tvApi.TVEventHandler?.addListener((event) => {
+      // Apple TV's menu button is its Back (BackHandler below): not the options.
+      if (event.eventType === 'menu' && Platform.OS === 'ios') return;
       const key = event.eventType ? EVENTS[event.eventType] : undefined;
       if (key && event.eventKeyAction !== KEY_UP) listener(key);
     });

@@ -1,8 +1,11 @@
 import type { RemoteKey, RemoteKeys } from './remoteKeys.types';
 
-// The keyboard is the remote: arrows move, Escape or Backspace go back; Enter
-// and Space stay with the browser, which presses the focused control.
-const KEYS: Readonly<Record<string, RemoteKey>> = {
+// The keyboard is the remote: arrows move, Escape or Backspace go back, Enter
+// is OK (the browser presses the focused control unless a screen takes it);
+// the media, channel and menu keys of a keyboard or a TV browser's remote,
+// the digits and a few letters are the player's (the page keys and Home the
+// guide's too).
+const MOVES: Readonly<Record<string, RemoteKey>> = {
   ArrowUp: 'up',
   ArrowDown: 'down',
   ArrowLeft: 'left',
@@ -10,6 +13,39 @@ const KEYS: Readonly<Record<string, RemoteKey>> = {
   Escape: 'back',
   Backspace: 'back',
   GoBack: 'back',
+};
+
+const PLAYER: Readonly<Record<string, RemoteKey>> = {
+  Enter: 'select',
+  ' ': 'playPause',
+  k: 'playPause',
+  K: 'playPause',
+  MediaPlayPause: 'playPause',
+  MediaPlay: 'play',
+  MediaPause: 'pause',
+  MediaRewind: 'rewind',
+  MediaFastForward: 'fastForward',
+  ChannelUp: 'channelUp',
+  PageUp: 'channelUp',
+  MediaTrackNext: 'channelUp',
+  ChannelDown: 'channelDown',
+  PageDown: 'channelDown',
+  MediaTrackPrevious: 'channelDown',
+  Home: 'home',
+  ContextMenu: 'menu',
+  Info: 'info',
+  i: 'info',
+  I: 'info',
+  m: 'mute',
+  M: 'mute',
+  f: 'fullScreen',
+  F: 'fullScreen',
+  p: 'pictureInPicture',
+  P: 'pictureInPicture',
+  '<': 'slower',
+  '>': 'faster',
+  '?': 'help',
+  ...Object.fromEntries(Array.from({ length: 10 }, (_, digit) => [String(digit), String(digit) as RemoteKey])),
 };
 
 /**
@@ -48,36 +84,54 @@ const isField = (target: EventTarget | null): boolean => {
   return !!element && (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.isContentEditable);
 };
 
+/** A key held down repeats: a held Enter is a long OK, given once a hold. */
+function keyOf(table: Readonly<Record<string, RemoteKey>>, event: KeyboardEvent): RemoteKey | undefined {
+  const key = table[event.key];
+  if (key === 'select' && event.repeat) return 'longSelect';
+  return key;
+}
+
 export const remoteKeys: RemoteKeys = {
   selectsItself: true,
   listen(listener, onModality) {
     if (typeof window === 'undefined') return () => undefined;
-    const take = (event: KeyboardEvent) => {
-      const key = KEYS[event.key];
+    let heldEnter = false;
+    const take = (event: KeyboardEvent, table: Readonly<Record<string, RemoteKey>>) => {
+      const key = keyOf(table, event);
       if (!key || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       if (keptByField(event.target, event)) return;
+      if (key === 'longSelect') {
+        // One long OK a hold; the rest of the repeats are swallowed.
+        if (heldEnter || listener(key)) event.preventDefault();
+        heldEnter = true;
+        return;
+      }
       if (!listener(key)) return;
       event.preventDefault();
       event.stopPropagation();
     };
-    // Bubbling: a screen that binds keys of its own (the player) takes them first.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!isField(event.target)) take(event);
-    };
-    // Every key on its way down tells that keys are in use (a pressed button keeps Enter from
-    // bubbling); a field's keys are taken there too, since the toolkit's text field keeps
-    // them from bubbling.
-    const onFieldKey = (event: KeyboardEvent) => {
+    // Every key on its way down tells that keys are in use (a pressed button
+    // keeps Enter from bubbling). The player's keys are taken there, before a
+    // focused button sees them: Space pauses rather than pressing the button
+    // clicked last.
+    const onPlayerKey = (event: KeyboardEvent) => {
       onModality('keys');
-      if (isField(event.target)) take(event);
+      if (event.key === 'Enter' && !event.repeat) heldEnter = false;
+      if (PLAYER[event.key]) take(event, PLAYER);
+      // A field's keys are taken on their way down too: the toolkit's text field keeps them from bubbling.
+      else if (isField(event.target)) take(event, MOVES);
+    };
+    // Moves bubble: a control that handles an arrow itself (a slider) keeps it.
+    const onMove = (event: KeyboardEvent) => {
+      if (!isField(event.target)) take(event, MOVES);
     };
     const onPointer = () => onModality('pointer');
-    window.addEventListener('keydown', onKeyDown);
-    window.addEventListener('keydown', onFieldKey, true);
+    window.addEventListener('keydown', onPlayerKey, true);
+    window.addEventListener('keydown', onMove);
     window.addEventListener('pointerdown', onPointer, true);
     return () => {
-      window.removeEventListener('keydown', onKeyDown);
-      window.removeEventListener('keydown', onFieldKey, true);
+      window.removeEventListener('keydown', onPlayerKey, true);
+      window.removeEventListener('keydown', onMove);
       window.removeEventListener('pointerdown', onPointer, true);
     };
   },

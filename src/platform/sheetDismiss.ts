@@ -1,4 +1,4 @@
+import type { UseSheetDismiss } from './sheetDismiss.types';
+
 // Android and iOS dismiss a modal sheet with their own gesture or back action.
-export function useSheetDismiss(_onDismiss: () => void): { showHandle: boolean } {
-  return { showHandle: false };
-}
+export const useSheetDismiss: UseSheetDismiss = () => ({ showHandle: false });

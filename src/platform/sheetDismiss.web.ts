@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
 
+import type { UseSheetDismiss } from './sheetDismiss.types';
+
 // A browser has no gesture for modal sheets: Escape dismisses one, and the
 // sheet shows a handle that can be pressed.
-export function useSheetDismiss(onDismiss: () => void): { showHandle: boolean } {
+export const useSheetDismiss: UseSheetDismiss = (onDismiss) => {
   useEffect(() => {
     // An Escape the app took already (the remote's Back) has done its work.
     const onKey = (event: KeyboardEvent) => {
@@ -12,4 +14,4 @@ export function useSheetDismiss(onDismiss: () => void): { showHandle: boolean } 
     return () => window.removeEventListener('keydown', onKey);
   }, [onDismiss]);
   return { showHandle: true };
-}
+};

@@ -37,6 +37,10 @@ function setSound(player: VideoPlayer, volume: number, muted: boolean): void {
   player.muted = muted;
 }
 
+function setRate(player: VideoPlayer, rate: number): void {
+  player.playbackRate = rate;
+}
+
 export function SystemVideoView(props: VideoViewProps) {
   const { url, paused, style, background = false, pictureInPicture = false, reopen = 0 } = props;
   const latest = useRef(props);
@@ -59,6 +63,19 @@ export function SystemVideoView(props: VideoViewProps) {
       seek(fraction) {
         if (Number.isFinite(fraction) && player.duration > 0) player.currentTime = Math.min(Math.max(fraction, 0), 1) * player.duration;
       },
+      info: () => {
+        const track = player.videoTrack;
+        if (!track) return {};
+        return {
+          width: track.size.width || undefined,
+          height: track.size.height || undefined,
+          frameRate: track.frameRate ?? undefined,
+          bitrate: track.averageBitrate ?? track.peakBitrate ?? undefined,
+        };
+      },
+      // It floats by the `pictureInPicture` prop, the system's own window.
+      pictureInPicture: false,
+      togglePictureInPicture: async () => false,
       async selectAudioTrack(index) {
         const track = tracks.current.audio[index];
         if (!track) throw new RangeError(`no audio track ${index}`);
@@ -95,6 +112,7 @@ export function SystemVideoView(props: VideoViewProps) {
   }, [paused, player]);
 
   useEffect(() => setSound(player, props.volume ?? 1, props.muted ?? false), [player, props.volume, props.muted]);
+  useEffect(() => setRate(player, props.rate ?? 1), [player, props.rate]);
 
   useEventListener(player, 'statusChange', ({ status, error }) => {
     if (status === 'loading') report('loading');

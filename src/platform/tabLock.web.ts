@@ -1,4 +1,5 @@
 import { debugLog } from './log';
+import type { TabLock } from './tabLock.types';
 
 // The browser's private file system lets one open handle at a time write a
 // database file, so only one page of the app may have the databases open: a
@@ -21,38 +22,36 @@ function setWaiting(value: boolean): void {
 
 let claim: Promise<void> | undefined;
 
-export function claimDatabases(): Promise<void> {
-  claim ??= new Promise<void>((resolve) => {
-    const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
-    if (!locks) return resolve();
-    // Granted: let the databases open and keep the lock until the page goes.
-    const hold = () => {
-      setWaiting(false);
-      resolve();
-      return new Promise<never>(() => {});
-    };
-    const failed = (error: unknown) => {
-      debugLog('database lock error => ', error);
-      setWaiting(false);
-      resolve();
-    };
-    locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (lock) return hold();
-        setWaiting(true);
-        locks.request(LOCK_NAME, {}, hold).catch(failed);
-        return undefined;
-      })
-      .catch(failed);
-  });
-  return claim;
-}
-
-export function isWaitingForOtherPage(): boolean {
-  return waiting;
-}
-
-export function subscribeWaitingForOtherPage(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const { claimDatabases, isWaitingForOtherPage, subscribeWaitingForOtherPage }: TabLock = {
+  claimDatabases() {
+    claim ??= new Promise<void>((resolve) => {
+      const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
+      if (!locks) return resolve();
+      // Granted: let the databases open and keep the lock until the page goes.
+      const hold = () => {
+        setWaiting(false);
+        resolve();
+        return new Promise<never>(() => {});
+      };
+      const failed = (error: unknown) => {
+        debugLog('database lock error => ', error);
+        setWaiting(false);
+        resolve();
+      };
+      locks
+        .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+          if (lock) return hold();
+          setWaiting(true);
+          locks.request(LOCK_NAME, {}, hold).catch(failed);
+          return undefined;
+        })
+        .catch(failed);
+    });
+    return claim;
+  },
+  isWaitingForOtherPage: () => waiting,
+  subscribeWaitingForOtherPage(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};

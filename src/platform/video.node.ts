@@ -1,7 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { VideoHandle, VideoViewProps } from './video.types';
+import type { StreamInfo, VideoHandle, VideoViewProps } from './video.types';
 
 // The video view under Jest: no decoder, but a real view with a real handle.
 // Each mounted view is listed so a test can read what it was asked and make
@@ -9,11 +9,13 @@ import type { VideoHandle, VideoViewProps } from './video.types';
 
 export interface TestVideoView {
   props: VideoViewProps;
-  /** What the handle was asked, in order: "seek 0.5", "audio 2", "subtitle 1", and "reopen" for each reopen. */
+  /** What the handle was asked, in order: "seek 0.5", "audio 2", "subtitle 1", "pip", and "reopen" for each reopen. */
   calls: string[];
   /** Track numbers the view accepts; a selection of any other is refused. */
   accepts: Set<number> | null;
   mounted: boolean;
+  /** What the handle's `info` answers. */
+  info: StreamInfo;
 }
 
 export const testVideoViews: TestVideoView[] = [];
@@ -29,7 +31,7 @@ export function VideoView(props: VideoViewProps) {
     if (record.current) record.current.props = props;
   });
   useEffect(() => {
-    const view: TestVideoView = { props, calls: [], accepts: null, mounted: true };
+    const view: TestVideoView = { props, calls: [], accepts: null, mounted: true, info: {} };
     record.current = view;
     testVideoViews.push(view);
     const select = async (kind: string, index: number) => {
@@ -38,6 +40,12 @@ export function VideoView(props: VideoViewProps) {
     };
     const handle: VideoHandle = {
       seek: (fraction) => void view.calls.push(`seek ${fraction}`),
+      info: () => view.info,
+      pictureInPicture: true,
+      togglePictureInPicture: async () => {
+        view.calls.push('pip');
+        return true;
+      },
       selectAudioTrack: (index) => select('audio', index),
       selectSubtitleTrack: (index) => select('subtitle', index),
     };

@@ -8,7 +8,7 @@ import { faultOf } from './streamLook';
 import { SystemVideoView } from './systemVideo';
 import { vlcSource } from './vlcSource';
 import { vlcTrackReports } from './vlcTracks';
-import type { PlaybackState, VideoHandle, VideoViewProps } from './video.types';
+import type { PlaybackState, StreamInfo, VideoHandle, VideoViewProps } from './video.types';
 
 // Android and iOS: libVLC through react-native-vlc-media-player. Its events are
 // mapped to the report shapes the player stores take; tracks are numbered by
@@ -50,6 +50,7 @@ function VlcVideoView(props: VideoViewProps) {
   const [textTrack, setTextTrack] = useState<number | undefined>(undefined);
   const tracks = useRef<{ audio: number[]; text: number[] }>({ audio: [], text: [] });
   const shown = useRef<PlaybackState | null>(null);
+  const size = useRef<StreamInfo>({});
   // libVLC reports buffering over and over while it plays: pass on changes only,
   // and take moving progress as playing.
   const report = (state: PlaybackState) => {
@@ -63,6 +64,10 @@ function VlcVideoView(props: VideoViewProps) {
       seek(fraction) {
         if (Number.isFinite(fraction)) player.current?.seek(Math.min(Math.max(fraction, 0), 1));
       },
+      info: () => ({ ...size.current }),
+      // libVLC's view has no window of its own to float in.
+      pictureInPicture: false,
+      togglePictureInPicture: async () => false,
       async selectAudioTrack(index) {
         if (!tracks.current.audio.includes(index)) throw new RangeError(`no audio track ${index}`);
         setAudioTrack(index);
@@ -95,6 +100,7 @@ function VlcVideoView(props: VideoViewProps) {
   };
 
   const onLoad = (info: VideoInfo) => {
+    if (info.videoSize?.width > 0) size.current = { width: info.videoSize.width, height: info.videoSize.height };
     tracks.current = { audio: (info.audioTracks ?? []).map((t) => t.id), text: (info.textTracks ?? []).map((t) => t.id) };
     // Sound with no picture: a radio, whatever its address said.
     if (!(info.videoSize?.width > 0) && (info.audioTracks ?? []).length > 0) latest.current.onAudioOnly?.();
@@ -112,6 +118,7 @@ function VlcVideoView(props: VideoViewProps) {
       // libVLC counts the volume in percent.
       volume={Math.round((props.volume ?? 1) * 100)}
       muted={props.muted ?? false}
+      rate={props.rate ?? 1}
       autoAspectRatio={false}
       videoAspectRatio={aspectRatio as PlayerAspectRatio}
       resizeMode="fill"

@@ -29,8 +29,26 @@ export interface ProgressReport {
   duration: number;
 }
 
+/** What the view can tell of the stream playing (the player's information panel); absent where it cannot. */
+export interface StreamInfo {
+  width?: number;
+  height?: number;
+  /** Frames a second, as decoded. */
+  frameRate?: number;
+  videoCodec?: string;
+  audioCodec?: string;
+  /** Bits a second: the rendition's, else as measured. */
+  bitrate?: number;
+}
+
 /** What the player's stores may ask of the view on screen. */
 export interface VideoHandle {
+  /** What the view knows of the stream now. */
+  info(): StreamInfo;
+  /** Whether the picture can float in its own window (picture-in-picture) here. */
+  readonly pictureInPicture: boolean;
+  /** Puts the picture in its own window, or back; false when refused. */
+  togglePictureInPicture(): Promise<boolean>;
   /** Seeks to a fraction of the whole stream (position / duration), as given. */
   seek(fraction: number): void;
   /** Selects an audio track by the view's own track number; rejects when refused. */
@@ -58,6 +76,8 @@ export interface VideoViewProps {
   paused: boolean;
   /** 0 to 1 (default 1). */
   volume?: number;
+  /** Playback speed, 1 for normal (films and episodes). */
+  rate?: number;
   muted?: boolean;
   /** A text such as "16:9" that forces the picture's shape. */
   aspectRatio: string;

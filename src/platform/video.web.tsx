@@ -5,7 +5,7 @@ import { fitAspect, parseAspectRatio } from './pictureRatio';
 import { debugLog } from './log';
 import { playableUrl } from './passthrough';
 import { probeStream, refusal, type StreamKind } from './streamKind';
-import type { PlaybackState, StreamFault, VideoHandle, VideoViewProps } from './video.types';
+import type { PlaybackState, StreamFault, StreamInfo, VideoHandle, VideoViewProps } from './video.types';
 
 // The browser's video view: an HTML video element, fed by hls.js for HLS, by
 // mpegts.js for MPEG-TS and FLV, and by the element itself for MP4 or WebM.
@@ -24,6 +24,8 @@ interface Tracks {
 
 interface Engine {
   kind: StreamKind;
+  /** What the engine knows of the stream beyond the element: codecs, the rendition's rate. */
+  info(): StreamInfo;
   audio(): Tracks;
   subtitles(): Tracks;
   selectAudio(index: number): void;
@@ -48,6 +50,12 @@ async function hlsEngine(element: HTMLVideoElement, source: string, notify: Noti
   }
   const hls = new Hls({ enableWorker: true, lowLatencyMode: false });
   let recovered = false;
+  // The codecs as the media buffers were made for: a playlist need not name them.
+  const codecs: { video?: string; audio?: string } = {};
+  hls.on(Hls.Events.BUFFER_CODECS, (_event, data) => {
+    codecs.video = data.video?.codec ?? codecs.video;
+    codecs.audio = data.audio?.codec ?? data.audiovideo?.codec ?? codecs.audio;
+  });
   hls.on(Hls.Events.AUDIO_TRACKS_UPDATED, notify.tracks);
   hls.on(Hls.Events.AUDIO_TRACK_SWITCHED, notify.tracks);
   hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, notify.tracks);
@@ -73,6 +81,16 @@ async function hlsEngine(element: HTMLVideoElement, source: string, notify: Noti
   hls.loadSource(source);
   return {
     kind: 'hls',
+    info: () => {
+      const level = hls.levels[hls.currentLevel >= 0 ? hls.currentLevel : hls.loadLevel];
+      const rate = Number.parseFloat(String(level?.frameRate ?? ''));
+      return {
+        videoCodec: codecs.video || level?.videoCodec || undefined,
+        audioCodec: codecs.audio || level?.audioCodec || undefined,
+        bitrate: level?.bitrate || undefined,
+        frameRate: rate > 0 ? rate : undefined,
+      };
+    },
     audio: () => ({ current: hls.audioTrack, tracks: hls.audioTracks.map(trackName), languages: hls.audioTracks.map((t) => t.lang ?? '') }),
     subtitles: () => ({
       current: hls.subtitleTrack,
@@ -127,6 +145,17 @@ async function mpegtsEngine(
   return {
     ...elementEngine(element),
     kind,
+    info: () => {
+      const media = (player as unknown as { mediaInfo?: { videoCodec?: string; audioCodec?: string; fps?: number } }).mediaInfo;
+      const speed = (player as unknown as { statisticsInfo?: { speed?: number } }).statisticsInfo?.speed;
+      return {
+        videoCodec: media?.videoCodec || undefined,
+        audioCodec: media?.audioCodec || undefined,
+        frameRate: media?.fps && media.fps > 0 ? media.fps : undefined,
+        // Measured: KB a second as it comes in.
+        bitrate: speed && speed > 0 ? Math.round(speed * 1024 * 8) : undefined,
+      };
+    },
     destroy: () => {
       try {
         player.pause();
@@ -153,6 +182,7 @@ function elementEngine(element: HTMLVideoElement): Engine {
   const asList = (list: ElementTrackList | undefined) => (list ? Array.from({ length: list.length }, (_, i) => list[i]) : []);
   return {
     kind: 'native',
+    info: () => ({}),
     audio: () => {
       const tracks = asList(audioList());
       return {
@@ -339,7 +369,41 @@ export function VideoView(props: VideoViewProps) {
     for (const [name, listener] of listeners) video.addEventListener(name, listener);
     video.textTracks?.addEventListener?.('addtrack', report.tracks);
 
+    // Frames decoded, sampled at each look: the rate between two looks.
+    let frames: { count: number; at: number; rate?: number } | null = null;
+    const frameRate = (): number | undefined => {
+      const quality = video.getVideoPlaybackQuality?.();
+      if (!quality) return undefined;
+      const at = performance.now();
+      const count = quality.totalVideoFrames;
+      if (frames && at - frames.at >= 500 && count >= frames.count) {
+        frames = { count, at, rate: Math.round(((count - frames.count) * 1000) / (at - frames.at)) };
+      } else if (!frames || count < frames.count) frames = { count, at };
+      return frames.rate && frames.rate > 0 ? frames.rate : undefined;
+    };
+    const pictureInPicture = typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
     const handle: VideoHandle = {
+      info() {
+        const own = engine.current?.info() ?? {};
+        const measured = frameRate();
+        return {
+          ...(video.videoWidth > 0 ? { width: video.videoWidth, height: video.videoHeight } : {}),
+          ...own,
+          frameRate: own.frameRate ?? measured,
+        };
+      },
+      pictureInPicture,
+      async togglePictureInPicture() {
+        if (!pictureInPicture) return false;
+        try {
+          if (document.pictureInPictureElement === video) await document.exitPictureInPicture();
+          else await video.requestPictureInPicture();
+          return true;
+        } catch (error) {
+          debugLog('picture in picture => ', error);
+          return false;
+        }
+      },
       seek(fraction) {
         if (!Number.isFinite(fraction) || !Number.isFinite(video.duration)) return;
         video.currentTime = Math.min(Math.max(fraction, 0), 1) * video.duration;
@@ -395,13 +459,20 @@ export function VideoView(props: VideoViewProps) {
     else video.play().catch((error) => debugLog('video play => ', error));
   }, [paused]);
 
-  const { volume = 1, muted = false } = props;
+  const { volume = 1, muted = false, rate = 1 } = props;
   useEffect(() => {
     const video = element.current;
     if (!video) return;
     video.volume = Math.min(Math.max(volume, 0), 1);
     video.muted = muted;
   }, [volume, muted]);
+  // A new stream starts at the element's default rate: it is set as the default too.
+  useEffect(() => {
+    const video = element.current;
+    if (!video || !(rate > 0)) return;
+    video.defaultPlaybackRate = rate;
+    video.playbackRate = rate;
+  }, [rate]);
 
   const ratio = parseAspectRatio(aspectRatio);
   const box = ratio ? fitAspect(frame, ratio) : frame;

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet } from 'react-native';
 
 import { strings } from '../i18n';
 import { showAlert } from '../platform/alert';
@@ -9,6 +8,7 @@ import { externalPlayers } from '../platform/externalPlayer';
 import type { OtherPlayer } from '../platform/externalPlayer.types';
 import { debugLog } from '../platform/log';
 import { pictureInPicture } from '../platform/pictureInPicture';
+import { Focusable, FocusSection } from '../ui/focus';
 import { images } from '../ui/images';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
@@ -43,7 +43,6 @@ export async function handOver(player: OtherPlayer): Promise<void> {
 }
 
 export const NativePlayerActions = observer(function NativePlayerActions() {
-  const insets = useSafeAreaInsets();
   const players = useOtherPlayers();
   const floats = pictureInPicture.supported() && !playerStore.radio && !playerStore.pictureInPicture;
   if (players.length === 0 && !floats) return null;
@@ -59,28 +58,38 @@ export const NativePlayerActions = observer(function NativePlayerActions() {
     ]);
   };
   return (
-    <View style={[styles.column, { top: insets.top + 84 }]} pointerEvents="box-none">
+    <FocusSection focusKey="native" style={styles.row}>
       {players.length > 0 ? (
-        <Pressable testID="player-open-other" accessibilityRole="button" accessibilityLabel={strings.openInOtherPlayer} onPress={openOther} style={styles.button}>
+        <Focusable
+          focusKey="other"
+          scale={1.1}
+          testID="player-open-other"
+          accessibilityRole="button"
+          accessibilityLabel={strings.openInOtherPlayer}
+          onPress={openOther}
+          style={styles.button}
+        >
           <Image source={images.OpenExternalIcon} style={playerStyles.smallIcon} />
-        </Pressable>
+        </Focusable>
       ) : null}
       {floats ? (
-        <Pressable
+        <Focusable
+          focusKey="pip"
+          scale={1.1}
           testID="player-picture-in-picture"
           accessibilityRole="button"
           accessibilityLabel={strings.pictureInPicture}
           onPress={() => playerStore.enterPictureInPicture()}
           style={styles.button}
         >
-          <Image source={images.ARIcon} style={playerStyles.smallIcon} />
-        </Pressable>
+          <Image source={images.PipIcon} style={playerStyles.smallIcon} />
+        </Focusable>
       ) : null}
-    </View>
+    </FocusSection>
   );
 });
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', right: 30, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   button: { padding: 8, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.45)' },
 });

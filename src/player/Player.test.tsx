@@ -16,7 +16,7 @@ import { currentTestVideoView } from '../platform/video.node';
 import type { StreamFault } from '../platform/video.types';
 import { getLiveCategoryDetailByName, setDatabase, setLivesToDb } from '../storage/content';
 import { favoriteStore } from '../storage/FavoriteStore';
-import { createFavoritesTable } from '../storage/favorites';
+import { createOpenedTables } from '../../test/support/openedPlaylist';
 import type { CategoryGroup, ChannelRow } from '../types/catalog';
 import { channelListStore } from './ChannelListStore';
 import { CHANNEL_ROW_HEIGHT } from './channelSwitcher';
@@ -50,7 +50,7 @@ beforeAll(async () => {
   handle = createNodeSqliteDriver(dir).open('content.sqlite');
   setDatabase(handle);
   await setLivesToDb(LIVE);
-  await createFavoritesTable();
+  await createOpenedTables();
 });
 
 afterAll(async () => {
@@ -436,7 +436,8 @@ describe('a programme from the archive', () => {
     playArchive(kids, programme, address);
     render(<Player />);
     const view = await viewOf(address);
-    act(() => view.props.onProgress!({ currentTime: 60000, duration: 30000 }));
+    // The recording runs on past the programme's end: fifty minutes of it.
+    act(() => view.props.onProgress!({ currentTime: 60000, duration: 3000000 }));
     tapLayer();
     expect(screen.getByTestId('player-title')).toHaveTextContent('Morning Cartoons');
     expect(screen.getByTestId('player-archive-span')).toHaveTextContent('Kids 1', { exact: false });
@@ -446,7 +447,8 @@ describe('a programme from the archive', () => {
     fireEvent.press(screen.getByTestId('player-forward10'));
     fireEvent.press(screen.getByTestId('player-back10'));
     fireEvent.press(screen.getByTestId('player-back10'));
-    expect(view.calls).toEqual([`seek ${70000 / 2700000}`, `seek ${60000 / 2700000}`, `seek ${50000 / 2700000}`]);
+    // Each a share of the recording's own length, which the view seeks in.
+    expect(view.calls).toEqual([`seek ${70000 / 3000000}`, `seek ${60000 / 3000000}`, `seek ${50000 / 3000000}`]);
     // Live leaves the programme for the channel's live edge.
     fireEvent.press(screen.getByTestId('player-go-live'));
     await viewOf('http://tv.example/Kids/1');

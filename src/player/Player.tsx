@@ -1,34 +1,39 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '../app/navigation';
 import { ratingStore } from '../engagement/RatingStore';
 import { strings } from '../i18n';
 import { fullScreen } from '../platform/fullScreen';
-import { useKeyboardShortcuts, type Shortcuts } from '../platform/keyboardShortcuts';
 import { debugLog } from '../platform/log';
 import { systemBars } from '../platform/navigationBar';
 import { orientation } from '../platform/orientation';
+import { usePointerGestures } from '../platform/pointerGestures';
+import type { RemoteKey } from '../platform/remoteKeys.types';
 import { VideoView } from '../platform/video';
-import { watchingStore } from '../playlist/WatchingStore';
 import type { PlaybackState, ProgressReport, StreamFault } from '../platform/video.types';
-import { Text } from '../ui/Text';
+import { watchingStore } from '../playlist/WatchingStore';
+import { Focusable, FocusOverlay, FocusScreen, useBack, useFocusItem, useKeyTaker, useShownOnTop } from '../ui/focus';
 import { getColor } from '../ui/theme';
+import { useTvMode } from '../ui/tvMode';
+import { returnToLive } from './archivePlay';
 import { ChannelList, type ChannelListMode } from './ChannelList';
 import { channelListStore } from './ChannelListStore';
-import { openChannelList } from './channelSwitcher';
-import { returnToLive } from './archivePlay';
 import { PlayerBottomBar, PlayerLiveController } from './PlayerBottomBar';
 import { PlayerHeader } from './PlayerHeader';
-import { PlayerPlayPause, SEEK_STEP_MS } from './PlayerPlayPause';
+import { playerAction, type PlayerLayer } from './playerKeys';
+import { HelpPanel, InfoPanel, OptionsPanel } from './PlayerPanels';
+import { PlayerPlayPause } from './PlayerPlayPause';
+import { panelOpen, runPlayerAction } from './playerActions';
 import { playerStore } from './PlayerStore';
+import { PlayerText } from './PlayerText';
+import { CONTROLS_IDLE_MS, PANEL_IDLE_MS, playerUiStore } from './PlayerUiStore';
 import type { StreamFailure } from './reconnect';
 import { sidePanelWidth } from './SidePanel';
 import { TrackList } from './TrackList';
-import { PlayerWebControls } from './PlayerWebControls';
-import { NativePlayerActions } from './NativePlayerActions';
 import { RadioStill } from './RadioStill';
 import { timeshiftStore } from './TimeshiftStore';
 import { trackStore } from './TrackStore';
@@ -60,18 +65,22 @@ const FAILURE_TEXT: Record<StreamFailure, () => string> = {
   failed: () => strings.streamFailed,
 };
 
+/** The stream stands failed, or a film or episode at its end: its card holds the middle. */
+const isStopped = (state: PlaybackState, live: boolean) => state === 'error' || (state === 'ended' && !live);
+
 /**
  * The stream's own state over the picture: a spinner while it loads; while a
  * dropped stream reconnects, a small mark over its last picture; when it
- * fails, what went wrong with Retry; when a movie or episode ends, Replay. An
- * open side panel keeps its side: the words stand in the rest of the width.
+ * fails, what went wrong with Retry; when a movie or episode ends, Replay
+ * (the remote's focus on it, Back closing the player). An open side panel
+ * keeps its side: the words stand in the rest of the width.
  */
-const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolean }) {
+const PlaybackStatus = observer(function PlaybackStatus({ live, onClose }: { live: boolean; onClose: () => void }) {
   const { width } = useWindowDimensions();
   const state = playerStore.playback;
   const beside = channelListStore.showChannels
     ? { left: sidePanelWidth(width) }
-    : trackStore.showTracks
+    : trackStore.showTracks || playerUiStore.panel
       ? { right: sidePanelWidth(width) }
       : null;
   if (playerStore.reconnecting && state !== 'error') {
@@ -79,9 +88,9 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
       <View style={[styles.reconnectingRow, beside]} pointerEvents="none">
         <View style={styles.reconnecting} testID="player-reconnecting">
           <ActivityIndicator size="small" color="white" />
-          <Text weight="medium" style={styles.reconnectingText}>
+          <PlayerText px={13} weight="medium" style={styles.white}>
             {strings.reconnecting}
-          </Text>
+          </PlayerText>
         </View>
       </View>
     );
@@ -94,7 +103,7 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
     );
   }
   const ended = state === 'ended' && !live;
-  if (state !== 'error' && !ended) return null;
+  if (!isStopped(state, live)) return null;
   // An archive that answers with an error has no such recording: back to the channel, not Retry.
   const archiveFailed = state === 'error' && playerStore.archive !== null;
   const card = archiveFailed
@@ -103,26 +112,28 @@ const PlaybackStatus = observer(function PlaybackStatus({ live }: { live: boolea
       ? { id: 'player-ended', message: null, button: 'player-replay', label: strings.replay }
       : { id: 'player-failed', message: FAILURE_TEXT[playerStore.failure ?? 'failed'](), button: 'player-retry', label: strings.retry };
   return (
-    <View style={[styles.status, beside]} pointerEvents="box-none" testID={card.id}>
+    <FocusOverlay first={['again']} onBack={onClose} style={[styles.status, beside]} pointerEvents="box-none" testID={card.id}>
       {card.message ? (
-        <Text weight="medium" style={styles.failedText}>
+        <PlayerText px={16} weight="medium" style={styles.failedText}>
           {card.message}
-        </Text>
+        </PlayerText>
       ) : null}
-      <Text numberOfLines={2} style={styles.failedTitle}>
+      <PlayerText px={14} numberOfLines={2} style={styles.failedTitle}>
         {playerStore.title}
-      </Text>
-      <Pressable
+      </PlayerText>
+      <Focusable
+        focusKey="again"
+        scale={1.06}
         testID={card.button}
         accessibilityRole="button"
         onPress={() => (archiveFailed ? returnToLive() : playerStore.restart())}
         style={styles.again}
       >
-        <Text weight="medium" style={styles.againText}>
+        <PlayerText px={15} weight="medium" style={styles.againText}>
           {card.label}
-        </Text>
-      </Pressable>
-    </View>
+        </PlayerText>
+      </Focusable>
+    </FocusOverlay>
   );
 });
 
@@ -136,7 +147,7 @@ const onAudioOnly = () => playerStore.setAudioOnly();
  * the same view, over its last picture.
  */
 const Stream = observer(function Stream() {
-  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live, radio, title, video } = playerStore;
+  const { url, paused, ar, attempt, reopen, volume, muted, headers, headersReady, live, playingRate, radio, title, video } = playerStore;
   // A stream starts once its own headers are known: a host that asks for them refuses it without.
   if (!headersReady) return null;
   return (
@@ -148,6 +159,7 @@ const Stream = observer(function Stream() {
       paused={paused}
       volume={volume}
       muted={muted}
+      rate={playingRate}
       aspectRatio={ar}
       style={StyleSheet.absoluteFill}
       onHandle={(handle) => playerStore.setPlayerRef(handle)}
@@ -166,14 +178,96 @@ const Stream = observer(function Stream() {
   );
 });
 
+/** The wheel over the picture: a twentieth of the volume a notch. */
+const WHEEL_STEP = 0.05;
+
+/**
+ * The picture itself: a tap shows or hides the controls, the wheel sets
+ * the volume. It holds the remote's
+ * focus while nothing is shown over it (the keys then act on what plays).
+ */
+function Picture() {
+  const { ref, onFocus } = useFocusItem<View>({ focusKey: 'picture' });
+  usePointerGestures(ref, {
+    onWheel: (deltaY) => playerStore.setVolume(playerStore.volume + (deltaY < 0 ? WHEEL_STEP : -WHEEL_STEP)),
+  });
+  return (
+    <Pressable
+      ref={ref}
+      testID="player-controls-layer"
+      accessibilityLabel={strings.playerOptions}
+      style={StyleSheet.absoluteFill}
+      onFocus={onFocus}
+      onPress={() => {
+        LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+        playerUiStore.toggleControls();
+      }}
+    />
+  );
+}
+
+/** The number being typed, and a number no channel has. */
+const NumberEntry = observer(function NumberEntry() {
+  const { typed, missing } = playerUiStore.numbers;
+  if (!typed && !missing) return null;
+  return (
+    <View style={styles.number} pointerEvents="none" testID="player-number">
+      <PlayerText px={typed ? 28 : 14} weight="semibold" testID={typed ? 'player-number-typed' : 'player-number-missing'} style={styles.white}>
+        {typed || strings.noChannelNumber.replace('{number}', missing ?? '')}
+      </PlayerText>
+    </View>
+  );
+});
+
+/** The controls over the picture: the header, the middle row and the bar, in one column clear of one another. */
+const Controls = observer(function Controls({ live, onClose }: { live: boolean; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const state = playerStore.playback;
+  const stopped = isStopped(state, live);
+  const frame = { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16, paddingLeft: insets.left + 30, paddingRight: insets.right + 30 };
+  const content = (
+    <>
+      <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none" />
+      <View style={[styles.column, frame]} pointerEvents="box-none">
+        <PlayerHeader live={live} onClose={onClose} />
+        <View style={styles.middle} pointerEvents="box-none">
+          {stopped ? null : <PlayerPlayPause live={live} />}
+        </View>
+        {live ? <PlayerLiveController failed={state === 'error'} /> : <PlayerBottomBar />}
+      </View>
+    </>
+  );
+  // Shown by a key, the controls hold the arrows (from play/pause); shown by a tap, the keys act on the picture.
+  if (playerUiStore.controls === 'keys') {
+    return (
+      <FocusOverlay first={['centre/playpause', 'bar', 'header']} onBack={() => playerUiStore.hideControls()} style={StyleSheet.absoluteFill} testID="player-controls">
+        {content}
+      </FocusOverlay>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
+      {content}
+    </View>
+  );
+});
+
+/** What holds the arrows and OK above the picture (see `playerAction`). */
+function layerNow(live: boolean): PlayerLayer {
+  if (panelOpen() || watchingStore.offer !== null) return 'panel';
+  if (isStopped(playerStore.playback, live)) return 'status';
+  return playerUiStore.controls === 'keys' ? 'controls' : 'picture';
+}
+
 function Player() {
-  const [controls, setControls] = useState(false);
   const [mode, setMode] = useState<ChannelListMode>('channels');
+  const tv = useTvMode();
+  const onTop = useShownOnTop();
   const live = playerStore.type === 'lives';
   const state = playerStore.playback;
-  // Over a failed or finished stream the centre holds Retry or Replay, not play/pause.
-  const stopped = state === 'error' || (state === 'ended' && !live);
-  const { url, video } = playerStore;
+  const stopped = isStopped(state, live);
+  const { url, video, paused } = playerStore;
+  const ui = playerUiStore;
 
   // A live channel that keeps an archive can be rewound into its programme on now.
   useEffect(() => {
@@ -189,16 +283,12 @@ function Player() {
       void watchingStore.end();
       void timeshiftStore.follow(null);
       playerStore.reset();
+      playerUiStore.reset();
+      trackStore.setShowTracks(false);
       void leaveFullScreen();
       void fullScreen.leave();
     };
   }, []);
-
-  const toggleControls = useCallback(() => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    setControls((shown) => !shown);
-  }, []);
-  const hideControls = useCallback(() => setControls(false), []);
 
   const close = () => {
     // Not waited for: the rating dialogue never holds up leaving.
@@ -206,83 +296,84 @@ function Player() {
     goBack();
   };
 
-  // A keyboard (the browser build): space or K pauses, the arrows step ten
-  // seconds, Escape closes the open panel or else the player.
-  const togglePause = () => (live ? timeshiftStore.togglePause() : playerStore.setPause(!playerStore.paused));
-  const step = (ms: number) => () => {
-    if (!live) playerStore.setPosition(playerStore.currentTime + ms);
-    else if (ms < 0) timeshiftStore.rewind(-ms);
-  };
-  // F switches full screen, M mutes, Up and Down set the volume; an open
-  // panel keeps the arrows for moving through its rows.
-  const panelOpen = channelListStore.showChannels || trackStore.showTracks;
-  const arrows: Shortcuts = panelOpen
-    ? {}
-    : {
-        ArrowLeft: step(-SEEK_STEP_MS),
-        ArrowRight: step(SEEK_STEP_MS),
-        ArrowUp: () => playerStore.stepVolume(0.1),
-        ArrowDown: () => playerStore.stepVolume(-0.1),
-      };
-  useKeyboardShortcuts({
-    ' ': togglePause,
-    k: togglePause,
-    f: () => void fullScreen.toggle(),
-    F: () => void fullScreen.toggle(),
-    m: () => playerStore.toggleMute(),
-    M: () => playerStore.toggleMute(),
-    ...arrows,
-    Escape: () => {
-      if (channelListStore.showChannels) channelListStore.setShowChannels(false);
-      else if (trackStore.showTracks) trackStore.setShowTracks(false);
-      else close();
-    },
-  });
+  // The remote's keys (the keyboard's in a browser), before the focus model moves.
+  useKeyTaker((key: RemoteKey) => {
+    ui.touch();
+    const kind = live ? 'live' : playerStore.archive ? 'archive' : 'title';
+    const action = playerAction(key, { kind, layer: layerNow(live), tv, pointerControls: ui.controls === 'pointer' });
+    if (!action) return false;
+    runPlayerAction(action);
+    return true;
+  }, onTop);
 
+  // Back: the open panel (its own), then the player.
+  useBack(() => {
+    close();
+    return true;
+  }, onTop);
+
+  // The controls hide a few seconds after the last key or touch while the picture plays; the channel list and the options a while after.
+  const { controls, activity, panel } = ui;
+  useEffect(() => {
+    if (!controls || paused || stopped) return undefined;
+    const timer = setTimeout(() => ui.hideControls(), CONTROLS_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [ui, controls, activity, paused, stopped]);
+  const idlePanel = channelListStore.showChannels || panel === 'options';
+  useEffect(() => {
+    if (!idlePanel) return undefined;
+    const timer = setTimeout(() => {
+      channelListStore.setShowChannels(false);
+      if (ui.panel === 'options') ui.closePanel();
+    }, PANEL_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [ui, idlePanel, activity]);
+
+  // A double click on the picture, or on the controls over it but on a button, switches full screen; a move of the mouse counts as use.
+  const screen = useRef<View>(null);
+  usePointerGestures(screen, { onDoubleClick: () => void fullScreen.toggle(), onMove: () => ui.touch() });
   return (
-    <View style={styles.screen} testID="player-screen">
-      <StatusBar hidden />
-      <Stream />
-      <RadioStill />
-      {/* The touch area lies beside the controls, not around them: a tap on a control never flips them. */}
-      <Pressable testID="player-controls-layer" style={StyleSheet.absoluteFill} onPress={toggleControls} />
-      <PlaybackStatus live={live} />
-      {controls ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player-controls">
-          <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none" />
-          <PlayerHeader live={live} onClose={close} />
-          {stopped ? null : <PlayerPlayPause live={live} />}
-          <PlayerWebControls />
-          <NativePlayerActions />
-          {live ? (
-            <PlayerLiveController
-              hideControls={hideControls}
-              onChannelList={() => void openChannelList(hideControls)}
-              failed={state === 'error'}
-            />
-          ) : (
-            <PlayerBottomBar hideControls={hideControls} />
-          )}
-        </View>
-      ) : null}
-      {live ? null : <ResumeChoice />}
-      {/* A fresh countdown for each time an episode ends. */}
-      {state === 'ended' ? <NextEpisodeCountdown key={url} /> : null}
-      {channelListStore.showChannels ? <ChannelList mode={mode} setMode={setMode} /> : null}
-      {trackStore.showTracks ? <TrackList /> : null}
-    </View>
+    <FocusScreen first={['picture']} style={styles.screen} testID="player-screen">
+      <View ref={screen} style={StyleSheet.absoluteFill} onStartShouldSetResponderCapture={touched}>
+        <StatusBar hidden />
+        <Stream />
+        <RadioStill />
+        {/* The touch area lies beside the controls, not around them: a tap on a control never flips them. */}
+        <Picture />
+        <PlaybackStatus live={live} onClose={close} />
+        {controls ? <Controls live={live} onClose={close} /> : null}
+        {live ? null : <ResumeChoice />}
+        {/* A fresh countdown for each time an episode ends. */}
+        {state === 'ended' ? <NextEpisodeCountdown key={url} /> : null}
+        <NumberEntry />
+        {channelListStore.showChannels ? <ChannelList mode={mode} setMode={setMode} /> : null}
+        {trackStore.showTracks ? <TrackList /> : null}
+        {panel === 'options' ? <OptionsPanel /> : null}
+        {panel === 'info' ? <InfoPanel /> : null}
+        {panel === 'help' ? <HelpPanel /> : null}
+      </View>
+    </FocusScreen>
   );
 }
+
+/** Any touch in the player counts as use: what hides by itself waits again. */
+const touched = () => {
+  playerUiStore.touch();
+  return false;
+};
 
 export default observer(Player);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'space-between' },
+  middle: { flexGrow: 1, flexShrink: 0, minHeight: 64, justifyContent: 'center' },
+  white: { color: 'white' },
   status: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: 'white', fontSize: 16, textAlign: 'center' },
+  failedText: { color: 'white', textAlign: 'center' },
   again: { marginTop: 18, paddingHorizontal: 22, paddingVertical: 9, borderRadius: 8, backgroundColor: getColor('white') },
-  againText: { color: getColor('primary'), fontSize: 15 },
+  againText: { color: getColor('primary') },
   reconnectingRow: { position: 'absolute', top: 16, left: 0, right: 0, alignItems: 'center' },
   reconnecting: {
     flexDirection: 'row',
@@ -293,6 +384,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  reconnectingText: { color: 'white', fontSize: 13 },
-  failedTitle: { color: 'rgba(255,255,255,0.6)', fontSize: 14, marginTop: 6, textAlign: 'center', maxWidth: '60%' },
+  number: { position: 'absolute', top: 24, right: 36, paddingHorizontal: 18, paddingVertical: 8, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.6)' },
+  failedTitle: { color: 'rgba(255,255,255,0.6)', marginTop: 6, textAlign: 'center', maxWidth: '60%' },
 });

@@ -1,48 +1,79 @@
 import { BlurView } from 'expo-blur';
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { strings } from '../i18n';
 import { Slider } from '../platform/slider';
-import { images } from '../ui/images';
-import { Text } from '../ui/Text';
 import { guideStore } from '../playlist/GuideStore';
+import { watchingStore } from '../playlist/WatchingStore';
+import { Focusable, FocusSection } from '../ui/focus';
+import { images } from '../ui/images';
 import { returnToLive } from './archivePlay';
 import { convertToHumanTime } from './humanTime';
+import { nextEpisode, showChannelList, showTracks } from './playerActions';
 import { playerStyles } from './playerStyles';
 import { playerStore } from './PlayerStore';
+import { PlayerText } from './PlayerText';
 import { timeshiftStore } from './TimeshiftStore';
-import { trackStore } from './TrackStore';
 
-export interface BarProps {
-  /** Hides the controls layer (the tracks and channel buttons open a panel instead). */
-  hideControls: () => void;
-}
+/** Narrower than this the on-demand bar puts its slider on a line of its own, above the buttons and times. */
+const NARROW_BAR = 600;
 
-const TracksButton = ({ hideControls, hideFirst }: BarProps & { hideFirst: boolean }) => (
-  <Pressable
-    testID="player-tracks"
-    accessibilityLabel="tracks"
-    onPress={() => {
-      if (hideFirst) hideControls();
-      trackStore.setShowTracks(true);
-      if (!hideFirst) hideControls();
-    }}
-    style={styles.iconButton}
-  >
+const TracksButton = () => (
+  <Focusable focusKey="tracks" scale={1.1} testID="player-tracks" accessibilityRole="button" accessibilityLabel={strings.audioAndSubtitles} onPress={showTracks} style={styles.iconButton}>
     <Image source={images.CCIcon} style={playerStyles.icon} />
-  </Pressable>
+  </Focusable>
 );
 
 const AspectButton = observer(function AspectButton() {
   return (
-    <Pressable testID="player-ar" accessibilityLabel={`aspect ${playerStore.ar}`} onPress={() => playerStore.nextAr()} style={styles.iconButton}>
+    <Focusable
+      focusKey="aspect"
+      scale={1.1}
+      testID="player-ar"
+      accessibilityRole="button"
+      accessibilityLabel={`${strings.aspectRatio} ${playerStore.ar}`}
+      onPress={() => playerStore.nextAr()}
+      style={styles.iconButton}
+    >
       <Image source={images.ARIcon} style={playerStyles.icon} />
-      <Text testID="player-ar-value" style={[playerStyles.text, styles.arText]}>
+      <PlayerText px={12} testID="player-ar-value" style={[playerStyles.text, styles.arText]}>
         {playerStore.ar}
-      </Text>
-    </Pressable>
+      </PlayerText>
+    </Focusable>
+  );
+});
+
+/** How fast a speed reads: "1×", "1.25×". */
+export const rateText = (rate: number) => `${rate}×`;
+
+const SpeedButton = observer(function SpeedButton() {
+  return (
+    <Focusable
+      focusKey="speed"
+      scale={1.1}
+      testID="player-speed"
+      accessibilityRole="button"
+      accessibilityLabel={`${strings.playbackSpeed} ${rateText(playerStore.rate)}`}
+      onPress={() => playerStore.cycleRate()}
+      style={styles.iconButton}
+    >
+      <PlayerText px={13} weight="medium" testID="player-speed-value" style={playerStyles.text}>
+        {rateText(playerStore.rate)}
+      </PlayerText>
+    </Focusable>
+  );
+});
+
+/** A series' next episode, there all along (not only once the episode ends). */
+const NextEpisodeButton = observer(function NextEpisodeButton() {
+  if (watchingStore.next === null) return null;
+  return (
+    <Focusable focusKey="next" scale={1.06} testID="player-next-episode" accessibilityRole="button" onPress={nextEpisode} style={styles.iconButton}>
+      <PlayerText px={13} weight="medium" numberOfLines={1} style={playerStyles.text}>
+        {`${strings.nextEpisode} ›`}
+      </PlayerText>
+    </Focusable>
   );
 });
 
@@ -64,29 +95,30 @@ function BarSlider({ testID, max, value, step, onDone }: { testID: string; max: 
   );
 }
 
-function useBarWidth(): number {
+/** On-demand layout: progress slider, tracks, aspect ratio, speed, the next episode and the times. */
+export const PlayerBottomBar = observer(function PlayerBottomBar() {
   const { width } = useWindowDimensions();
-  return width - 60;
-}
-
-/** On-demand layout: progress slider, tracks, aspect ratio and the times. */
-export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls }: BarProps) {
-  const insets = useSafeAreaInsets();
-  const width = useBarWidth();
-  const { currentTime, duration } = playerStore;
+  const narrow = width < NARROW_BAR;
+  const { currentTime, duration, archive } = playerStore;
+  const slider = (
+    <View style={[styles.slider, narrow ? styles.sliderLine : styles.sliderInBar]}>
+      <BarSlider testID="player-slider" max={duration} value={currentTime} step={1} onDone={(value) => playerStore.setSeek(value)} />
+    </View>
+  );
   return (
-    <View style={[styles.vodBar, { width, bottom: insets.bottom > 0 ? insets.bottom + 12 : 28 }]}>
+    <View style={styles.vodBar}>
+      {narrow ? slider : null}
       <BlurView intensity={30} tint="dark" style={[playerStyles.card, styles.vodCard]}>
-        {/* Five sevenths of the bar; in a narrow window it gives way so the buttons and times keep their room. */}
-        <View style={[styles.slider, { width: (width * 5) / 7 }]}>
-          <BarSlider testID="player-slider" max={duration} value={currentTime} step={1} onDone={(value) => playerStore.setSeek(value)} />
-        </View>
-        <TracksButton hideControls={hideControls} hideFirst={false} />
-        <AspectButton />
-        {playerStore.archive ? <LiveButton /> : null}
-        <Text testID="player-time" numberOfLines={1} style={[playerStyles.text, styles.time]}>
-          {convertToHumanTime(currentTime)} <Text style={playerStyles.dimText}>/ {convertToHumanTime(duration)}</Text>
-        </Text>
+        {narrow ? null : slider}
+        <FocusSection focusKey="bar" style={styles.buttons}>
+          <TracksButton />
+          <AspectButton />
+          {archive ? null : <SpeedButton />}
+          {archive ? <LiveButton /> : <NextEpisodeButton />}
+        </FocusSection>
+        <PlayerText px={13} testID="player-time" numberOfLines={1} style={[playerStyles.text, styles.time]}>
+          {convertToHumanTime(currentTime)} <PlayerText px={13} style={playerStyles.dimText}>/ {convertToHumanTime(duration)}</PlayerText>
+        </PlayerText>
       </BlurView>
     </View>
   );
@@ -95,11 +127,13 @@ export const PlayerBottomBar = observer(function PlayerBottomBar({ hideControls 
 /** From an archive back to the channel's live edge. */
 function LiveButton() {
   return (
-    <Pressable testID="player-go-live" accessibilityRole="button" onPress={() => returnToLive()} style={styles.iconButton}>
-      <Text weight="semibold" style={[playerStyles.text, styles.goLive]}>
-        {`● ${strings.goLive}`}
-      </Text>
-    </Pressable>
+    <Focusable focusKey="live" scale={1.06} testID="player-go-live" accessibilityRole="button" onPress={() => returnToLive()} style={styles.iconButton}>
+      {/* Drawn, not a glyph: the app's face has no dot. */}
+      <View style={styles.liveDot} />
+      <PlayerText px={13} weight="semibold" style={[playerStyles.text, styles.goLive]}>
+        {strings.goLive}
+      </PlayerText>
+    </Focusable>
   );
 }
 
@@ -108,13 +142,13 @@ function LiveButton() {
  * the programme's start to the live edge, where the thumb stands; letting it
  * go earlier plays from there.
  */
-const TimeshiftBar = observer(function TimeshiftBar({ width }: { width: number }) {
+const TimeshiftBar = observer(function TimeshiftBar() {
   const window = timeshiftStore.window;
   const clock = Math.max(guideStore.clock, Date.now());
   if (!window) return null;
   const elapsed = Math.max(1000, clock - window.programme.start);
   return (
-    <View testID="player-timeshift" style={[styles.timeshift, { width }]}>
+    <View testID="player-timeshift" style={styles.timeshift}>
       <BarSlider
         testID="player-timeshift-slider"
         max={elapsed}
@@ -129,53 +163,55 @@ const TimeshiftBar = observer(function TimeshiftBar({ width }: { width: number }
 });
 
 /** Live layout: the channel-list card and the tracks / aspect ratio / "LIVE" card. */
-export const PlayerLiveController = observer(function PlayerLiveController({
-  hideControls,
-  onChannelList,
-  failed = false,
-}: BarProps & { onChannelList: () => void; failed?: boolean }) {
-  const insets = useSafeAreaInsets();
-  const width = useBarWidth();
+export const PlayerLiveController = observer(function PlayerLiveController({ failed = false }: { failed?: boolean }) {
   return (
-    <View style={[styles.liveBar, { width, bottom: insets.bottom + 16 }]} pointerEvents="box-none">
-      {failed ? null : <TimeshiftBar width={width} />}
-      <Pressable testID="player-channel-list" onPress={onChannelList}>
-        <BlurView intensity={30} tint="dark" style={playerStyles.card}>
-          <Image source={images.PlaylistIcon} style={playerStyles.smallIcon} />
-          <Text style={[playerStyles.text, styles.cardText]}>{strings.channelList}</Text>
-        </BlurView>
-      </Pressable>
-      <PlayerLiveSettingCard hideControls={hideControls} failed={failed} />
+    <View style={styles.liveBar}>
+      {failed ? null : <TimeshiftBar />}
+      <FocusSection focusKey="bar" style={styles.liveRow}>
+        <Focusable focusKey="channels" scale={1.06} testID="player-channel-list" accessibilityRole="button" onPress={showChannelList}>
+          <BlurView intensity={30} tint="dark" style={playerStyles.card}>
+            <Image source={images.PlaylistIcon} style={playerStyles.smallIcon} />
+            <PlayerText style={[playerStyles.text, styles.cardText]}>{strings.channelList}</PlayerText>
+          </BlurView>
+        </Focusable>
+        <PlayerLiveSettingCard failed={failed} />
+      </FocusSection>
     </View>
   );
 });
 
 /** A failed stream is not live: its card drops the LIVE pill. */
-export function PlayerLiveSettingCard({ hideControls, failed = false }: BarProps & { failed?: boolean }) {
+export function PlayerLiveSettingCard({ failed = false }: { failed?: boolean }) {
   return (
     <BlurView intensity={30} tint="dark" style={playerStyles.card}>
-      <TracksButton hideControls={hideControls} hideFirst />
+      <TracksButton />
       <AspectButton />
       {failed ? null : (
-        <Text weight="semibold" testID="player-live-label" style={[playerStyles.text, styles.live]}>
+        <PlayerText weight="semibold" testID="player-live-label" style={[playerStyles.text, styles.live]}>
           {strings.liveUpper}
-        </Text>
+        </PlayerText>
       )}
     </BlurView>
   );
 }
 
 const styles = StyleSheet.create({
-  vodBar: { position: 'absolute', alignSelf: 'center', height: 50 },
-  vodCard: { flex: 1 },
-  slider: { height: 40, justifyContent: 'center', flexShrink: 1, minWidth: 40 },
+  vodBar: { alignSelf: 'stretch', gap: 6 },
+  vodCard: { alignSelf: 'stretch' },
+  slider: { height: 40, justifyContent: 'center' },
+  // Five sevenths of the bar; it gives way so the buttons and times keep their room.
+  sliderInBar: { flexGrow: 5, flexShrink: 1, flexBasis: 0, minWidth: 40 },
+  sliderLine: { alignSelf: 'stretch', marginHorizontal: 4 },
   fill: { flex: 1 },
-  iconButton: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
-  arText: { marginLeft: 4, fontSize: 12 },
-  time: { marginLeft: 'auto', paddingLeft: 4, textAlign: 'right', fontSize: 13, flexShrink: 0 },
-  liveBar: { position: 'absolute', alignSelf: 'center', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  buttons: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  iconButton: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
+  arText: { marginLeft: 4 },
+  time: { marginLeft: 'auto', paddingLeft: 4, textAlign: 'right', flexShrink: 0 },
+  liveBar: { alignSelf: 'stretch' },
+  liveRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   cardText: { marginLeft: 8 },
   live: { marginLeft: 8, color: '#FF4040' },
-  goLive: { color: '#FF4040', fontSize: 13 },
-  timeshift: { position: 'absolute', bottom: 56, left: 0, height: 32, justifyContent: 'center' },
+  goLive: { color: '#FF4040' },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FF4040', marginRight: 6 },
+  timeshift: { height: 32, justifyContent: 'center', marginBottom: 6 },
 });

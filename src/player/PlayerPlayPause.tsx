@@ -1,54 +1,59 @@
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { strings } from '../i18n';
+import { Focusable, FocusSection } from '../ui/focus';
+import { useTvMode } from '../ui/tvMode';
 import { images } from '../ui/images';
+import { seekBy, togglePause } from './playerActions';
 import { playerStore } from './PlayerStore';
 import { timeshiftStore } from './TimeshiftStore';
 
-export const SEEK_STEP_MS = 10000;
-
-/** The centre row: play/pause, and ten-second steps for on-demand streams. */
+/** The middle row: play/pause, and ten-second steps for on-demand streams and a live channel's archive. */
 export const PlayerPlayPause = observer(function PlayerPlayPause({ live }: { live: boolean }) {
-  const { height } = useWindowDimensions();
+  const tv = useTvMode();
   const { paused } = playerStore;
-  // A live channel with an archive steps back into it.
+  // A live channel with an archive steps back into it; nothing lies ahead of its live edge.
   const rewind = live && timeshiftStore.window !== null;
+  const back = !live || rewind;
+  const size = tv ? styles.tvMain : styles.main;
+  const step = tv ? styles.tvSeek : styles.seek;
   return (
-    <View style={[styles.row, { top: height * 0.45 - 30 }]} pointerEvents="box-none">
-      {rewind ? (
-        <Pressable testID="player-back10" onPress={() => timeshiftStore.rewind(SEEK_STEP_MS)} style={styles.button}>
-          <Image source={images.TenSecBackward} style={styles.seek} />
-        </Pressable>
+    <FocusSection focusKey="centre" style={styles.row}>
+      {back ? (
+        <Focusable focusKey="back10" scale={1.12} testID="player-back10" accessibilityRole="button" accessibilityLabel={strings.back10} onPress={() => seekBy(-1)} style={styles.button}>
+          <Image source={images.TenSecBackward} style={step} />
+        </Focusable>
       ) : null}
-      {live ? null : (
-        <Pressable testID="player-back10" onPress={() => playerStore.setPosition(playerStore.currentTime - SEEK_STEP_MS)} style={styles.button}>
-          <Image source={images.TenSecBackward} style={styles.seek} />
-        </Pressable>
-      )}
-      <Pressable
+      <Focusable
+        focusKey="playpause"
+        scale={1.12}
         testID="player-playpause"
-        accessibilityLabel={paused ? 'play' : 'pause'}
-        onPress={() => (live ? timeshiftStore.togglePause() : playerStore.setPause(!playerStore.paused))}
-        style={[styles.button, live && !rewind ? null : styles.spaced]}
+        accessibilityRole="button"
+        accessibilityLabel={paused ? strings.playerPlay : strings.playerPause}
+        onPress={togglePause}
+        style={[styles.button, back ? styles.spaced : null]}
       >
-        <Image source={paused ? images.PlayIcon : images.PauseIcon} style={styles.main} />
-      </Pressable>
-      {/* Nothing ahead of the live edge: a blank keeps play/pause in the middle. */}
-      {rewind ? <View style={styles.seek} /> : null}
+        <Image source={paused ? images.PlayIcon : images.PauseIcon} style={size} />
+      </Focusable>
+      {/* A blank keeps play/pause in the middle. */}
+      {rewind ? <View style={step} /> : null}
       {live ? null : (
-        <Pressable testID="player-forward10" onPress={() => playerStore.setPosition(playerStore.currentTime + SEEK_STEP_MS)} style={styles.button}>
-          <Image source={images.TenSecForward} style={styles.seek} />
-        </Pressable>
+        <Focusable focusKey="forward10" scale={1.12} testID="player-forward10" accessibilityRole="button" accessibilityLabel={strings.forward10} onPress={() => seekBy(1)} style={styles.button}>
+          <Image source={images.TenSecForward} style={step} />
+        </Focusable>
       )}
-    </View>
+    </FocusSection>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0, height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  button: { alignItems: 'center', justifyContent: 'center' },
+  row: { height: 60, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center', borderRadius: 40 },
   // 80 units between neighbouring buttons.
   spaced: { marginHorizontal: 80 },
   main: { width: 60, height: 60 },
   seek: { width: 40, height: 40 },
+  tvMain: { width: 90, height: 90 },
+  tvSeek: { width: 60, height: 60 },
 });

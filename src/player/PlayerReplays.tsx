@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { strings } from '../i18n';
 import { clockSpan } from '../i18n/clockTime';
@@ -8,17 +8,22 @@ import { debugLog } from '../platform/log';
 import { replayableProgrammes, type Replayable } from '../playlist/archives';
 import { playlistStore } from '../playlist/PlaylistStore';
 import { contentDatabase } from '../storage/content';
-import { Text } from '../ui/Text';
+import { Focusable, FocusSection } from '../ui/focus';
 import { playArchive, type ArchiveChannelRow } from './archivePlay';
+import { SHORT_PLAYER } from './PlayerProgramme';
 import { playerStore } from './PlayerStore';
+import { PlayerText } from './PlayerText';
 
 // The header panel's latest past programmes of the live channel playing that
 // its archive keeps, each marked for replay; a tap plays it from its start.
 
 const SHOWN = 3;
+/** A window too low for three keeps two: the list stays clear of the middle row. */
+const SHOWN_SHORT = 2;
 
 export const PlayerReplays = observer(function PlayerReplays() {
   const video = playerStore.video as ArchiveChannelRow | null;
+  const { height } = useWindowDimensions();
   const [rows, setRows] = useState<Replayable[]>([]);
 
   useEffect(() => {
@@ -36,33 +41,35 @@ export const PlayerReplays = observer(function PlayerReplays() {
 
   if (!video || rows.length === 0) return null;
   return (
-    <View testID="player-replays" style={styles.box}>
-      <Text style={styles.label}>{strings.earlierProgrammes}</Text>
-      {rows.map(({ programme, address }) => (
-        <Pressable
+    <FocusSection focusKey="replays" testID="player-replays" style={styles.box}>
+      <PlayerText px={12} style={styles.label}>{strings.earlierProgrammes}</PlayerText>
+      {rows.slice(0, height < SHORT_PLAYER ? SHOWN_SHORT : SHOWN).map(({ programme, address }) => (
+        <Focusable
           key={programme.start}
+          focusKey={`replay:${programme.start}`}
+          scale={1.02}
           testID="player-replay-row"
           accessibilityRole="button"
           accessibilityLabel={programme.title}
           onPress={() => playArchive(video, programme, address)}
           style={styles.row}
         >
-          <Text numberOfLines={1} style={styles.title}>
+          <PlayerText px={12} numberOfLines={1} style={styles.title}>
             {`${clockSpan(programme.start, programme.stop)} ${programme.title}`}
-          </Text>
-          <Text weight="semibold" testID="player-replay-mark" style={styles.mark}>
-            {`↺ ${strings.replayMark}`}
-          </Text>
-        </Pressable>
+          </PlayerText>
+          <PlayerText px={11} weight="semibold" testID="player-replay-mark" style={styles.mark}>
+            {strings.replayMark}
+          </PlayerText>
+        </Focusable>
       ))}
-    </View>
+    </FocusSection>
   );
 });
 
 const styles = StyleSheet.create({
-  box: { marginTop: 8, maxWidth: 420 },
-  label: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  box: { marginTop: 8 },
+  label: { color: 'rgba(255,255,255,0.7)' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  title: { color: 'white', fontSize: 12, flexShrink: 1 },
-  mark: { color: '#7FB8FF', fontSize: 11, marginLeft: 8 },
+  title: { color: 'white', flexShrink: 1 },
+  mark: { color: '#7FB8FF', marginLeft: 8 },
 });

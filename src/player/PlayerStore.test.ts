@@ -19,6 +19,9 @@ function recordingView(refuse = false) {
   const calls: string[] = [];
   const handle: VideoHandle = {
     seek: (fraction) => void calls.push(`seek ${fraction}`),
+    info: () => ({}),
+    pictureInPicture: false,
+    togglePictureInPicture: async () => false,
     selectAudioTrack: async (index) => {
       calls.push(`audio ${index}`);
       if (refuse) throw new Error('track refused');
@@ -131,6 +134,21 @@ describe('PlayerStore', () => {
     player.setDuration(60000);
     player[operation](12000);
     expect(player.currentTime).toBe(12000);
+  });
+
+  it("seeks a programme's recording by the length the view reports, not the programme's", () => {
+    const { player } = stores();
+    const live = { url: 'http://h/news.ts', title: 'News', item: null, kind: 'lives' };
+    // An hour's programme on now, of which the archive has recorded six minutes so far.
+    player.play({ url: 'http://h/news.ts?utc=1', title: 'News at six', item: null, kind: 'archive', headers: {}, archive: { start: 0, stop: 3600000, live } });
+    const { handle, calls } = recordingView();
+    player.setPlayerRef(handle);
+    player.setStartAt(300000);
+    player.setDuration(360000);
+    player.setPosition(330000);
+    expect(calls).toEqual([`seek ${300000 / 360000}`, `seek ${330000 / 360000}`]);
+    // The slider still spans the programme.
+    expect(player.duration).toBe(3600000);
   });
 
   it('reset clears the stream but keeps ar, video and type, and closes the switcher only', () => {

@@ -15,6 +15,8 @@ import { StreamGuard, systemClock, type Clock, type StreamFailure, type StreamTr
 export const ASPECT_RATIOS = ['16:9', '4:3', '21:9', '2:1', '1:1', '3:1'] as const;
 /** The aspect of a stream none was chosen for. */
 export const DEFAULT_ASPECT = ASPECT_RATIOS[0];
+/** The speeds a film or an episode plays at. */
+export const PLAYBACK_RATES = [0.5, 0.75, 1, 1.25, 1.5, 2] as const;
 
 /** The item being played: a detail record, a content row or a favourite row. */
 export type PlayingItem = Record<string, unknown> & { name?: string; category_name?: string | null; stream_url?: string | null };
@@ -93,7 +95,7 @@ export const ARCHIVE_KIND = 'archive';
 const END_SLACK_MS = 3000;
 
 /** The host of an address, the only part of it a log line may name. */
-function hostOf(url: string): string {
+export function hostOf(url: string): string {
   try {
     return new URL(url).host || '(no host)';
   } catch {
@@ -127,6 +129,8 @@ export class PlayerStore {
   /** 0 to 1; kept across streams, as a television keeps its volume. */
   volume = 1;
   muted = false;
+  /** The speed of a film or an episode (a live channel plays at 1); kept until the player closes. */
+  rate = 1;
   /** Where to seek once the stream's length is known (a title resumed), in ms; 0 for none. */
   startAt = 0;
   /** The user agent and referrer to play `url` with, once looked up. */
@@ -143,6 +147,12 @@ export class PlayerStore {
   failure: StreamFailure | null = null;
   /** Whether the view has reported the stream's own length (an archive's is known before). */
   private reported = false;
+  /**
+   * The length the view reported, which its seeks are a share of: a
+   * programme's recording may be shorter than the programme (the one on now
+   * is recorded only so far).
+   */
+  private streamLength = 0;
 
   private readonly channelList: ChannelListStore;
   private readonly findHeaders: HeadersLookup;
@@ -176,7 +186,7 @@ export class PlayerStore {
     // The handle and the item are kept as given (not made deeply observable).
     makeAutoObservable<
       PlayerStore,
-      'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported' | 'guard' | 'choices' | 'radios' | 'aspectFor' | 'lookUpAspect'
+      'channelList' | 'findHeaders' | 'lookUpHeaders' | 'reported' | 'streamLength' | 'guard' | 'choices' | 'radios' | 'aspectFor' | 'lookUpAspect'
     >(this, {
       playerRef: observableRef,
       video: observableRef,
@@ -186,6 +196,7 @@ export class PlayerStore {
       findHeaders: false,
       lookUpHeaders: false,
       reported: false,
+      streamLength: false,
       guard: false,
       choices: false,
       radios: false,
@@ -235,12 +246,17 @@ export class PlayerStore {
 
   setPosition(ms: number): void {
     this.currentTime = ms;
-    this.playerRef?.seek(ms / this.duration);
+    this.playerRef?.seek(ms / this.seekLength());
   }
 
   setSeek(ms: number): void {
-    this.playerRef?.seek(ms / this.duration);
+    this.playerRef?.seek(ms / this.seekLength());
     this.currentTime = ms;
+  }
+
+  /** What a position is a share of for the view: the length it reported, else the one known. */
+  private seekLength(): number {
+    return this.streamLength > 0 ? this.streamLength : this.duration;
   }
 
   reset(): void {
@@ -256,9 +272,11 @@ export class PlayerStore {
     this.startAt = 0;
     this.archive = null;
     this.reported = false;
+    this.streamLength = 0;
     this.guard.stop();
     this.failure = null;
     this.reopen = 0;
+    this.rate = 1;
     this.audioOnly = false;
     this.pictureInPicture = false;
     this.choiceKey = '';
@@ -269,7 +287,10 @@ export class PlayerStore {
   /** Only the first reported length counts, until the next reset. */
   setDuration(ms: number): void {
     if (this.duration === 0) this.duration = ms;
-    if (ms > 0) this.reported = true;
+    if (ms > 0) {
+      this.reported = true;
+      this.streamLength = ms;
+    }
     this.seekToStart();
   }
 
@@ -298,6 +319,7 @@ export class PlayerStore {
       this.headers = {};
       this.headersFor = null;
       this.reported = false;
+      this.streamLength = 0;
       this.failure = null;
       this.audioOnly = false;
       this.pictureInPicture = false;
@@ -398,6 +420,7 @@ export class PlayerStore {
       if (!this.live && this.currentTime > 0) {
         this.startAt = this.currentTime;
         this.reported = false;
+        this.streamLength = 0;
       }
       this.reopen += 1;
     });
@@ -413,6 +436,7 @@ export class PlayerStore {
     this.currentTime = 0;
     this.duration = 0;
     this.reported = false;
+    this.streamLength = 0;
     this.archiveLength();
   }
 
@@ -432,10 +456,28 @@ export class PlayerStore {
     this.muted = !this.muted;
   }
 
+  /** The next speed up (1) or down (-1), held at the ends. */
+  stepRate(step: 1 | -1): void {
+    const at = (PLAYBACK_RATES as readonly number[]).indexOf(this.rate);
+    const next = Math.min(Math.max((at < 0 ? PLAYBACK_RATES.indexOf(1) : at) + step, 0), PLAYBACK_RATES.length - 1);
+    this.rate = PLAYBACK_RATES[next];
+  }
+
+  /** The speed button: the next one, round from the fastest to the slowest. */
+  cycleRate(): void {
+    const at = (PLAYBACK_RATES as readonly number[]).indexOf(this.rate);
+    this.rate = PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length];
+  }
+
+  /** The speed the stream plays at: films and episodes only. */
+  get playingRate(): number {
+    return this.type === 'movies' || this.type === 'series' ? this.rate : 1;
+  }
+
   private seekToStart(): void {
     // Not before the view says how long the stream is: its seek is a share of that length.
-    if (this.startAt <= 0 || !this.reported || !(this.duration > 0) || !this.playerRef) return;
-    this.playerRef.seek(this.startAt / this.duration);
+    if (this.startAt <= 0 || !this.reported || !(this.seekLength() > 0) || !this.playerRef) return;
+    this.playerRef.seek(this.startAt / this.seekLength());
     this.currentTime = this.startAt;
     this.startAt = 0;
   }

@@ -3,11 +3,12 @@ import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { arrowFocus } from '../platform/arrowFocus';
+import { Focusable, FocusOverlay } from '../ui/focus';
 import { images } from '../ui/images';
-import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
+import { useTvMode } from '../ui/tvMode';
 import { playerStyles } from './playerStyles';
+import { PlayerText } from './PlayerText';
 
 const PANEL_MIN_WIDTH = 300;
 
@@ -35,11 +36,16 @@ export interface SidePanelProps {
   onClose: () => void;
   /** Names the whole; the panel is `${testID}-panel`, its touch area `${testID}-outside`. */
   testID: string;
+  /** Where the remote's focus opens (see `FocusOverlay`). */
+  first?: string | readonly string[];
   children: ReactNode;
 }
 
-/** A dark, blurred panel over the player, beside an empty area that closes it. */
-export function SidePanel({ side, onClose, testID, children }: SidePanelProps) {
+/**
+ * A dark, blurred panel over the player, beside an empty area that closes it.
+ * It holds the remote's keys while shown; Back closes it.
+ */
+export function SidePanel({ side, onClose, testID, first, children }: SidePanelProps) {
   const insets = useSafeAreaInsets();
   const minWidth = useMinWidth();
   // Clear of a notch or rounded corner on the panel's own edge (the phone lies on its side).
@@ -55,14 +61,16 @@ export function SidePanel({ side, onClose, testID, children }: SidePanelProps) {
   );
   const outside = <Pressable key="outside" testID={`${testID}-outside`} style={styles.outside} onPress={onClose} />;
   return (
-    <View {...arrowFocus.gridProps} style={StyleSheet.absoluteFill} testID={testID}>
+    <FocusOverlay first={first} onBack={onClose} style={StyleSheet.absoluteFill} testID={testID}>
       <View style={styles.split}>{side === 'left' ? [panel, outside] : [outside, panel]}</View>
-    </View>
+    </FocusOverlay>
   );
 }
 
 export interface PanelRowProps {
   testID: string;
+  /** Its name among the rows, for the remote's focus. */
+  focusKey?: string;
   label: string;
   selected: boolean;
   onPress: () => void;
@@ -74,19 +82,23 @@ export interface PanelRowProps {
 }
 
 /** A row of a side panel, its label on one line; the playing or chosen row is framed, lighter and ticked. */
-export function PanelRow({ testID, label, selected, onPress, style, children, detail }: PanelRowProps) {
+export function PanelRow({ testID, focusKey, label, selected, onPress, style, children, detail }: PanelRowProps) {
+  const tv = useTvMode();
   const text = (
-    <Text numberOfLines={1} style={[playerStyles.text, !detail && styles.label]}>
+    <PlayerText numberOfLines={1} style={[playerStyles.text, !detail && styles.label]}>
       {label}
-    </Text>
+    </PlayerText>
   );
   return (
-    <Pressable
-      {...arrowFocus.cellProps}
+    <Focusable
+      focusKey={focusKey}
+      scale={1.02}
+      activeOpacity={0.8}
       testID={testID}
+      accessibilityRole="button"
       aria-selected={selected}
       onPress={onPress}
-      style={[styles.row, style, selected && styles.rowSelected]}
+      style={[styles.row, style, tv && styles.tvRow, selected && styles.rowSelected]}
     >
       {children}
       {detail ? (
@@ -98,7 +110,7 @@ export function PanelRow({ testID, label, selected, onPress, style, children, de
         text
       )}
       {selected ? <Image source={images.WhiteTick} style={styles.tick} /> : null}
-    </Pressable>
+    </Focusable>
   );
 }
 
@@ -115,6 +127,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     paddingHorizontal: 10,
   },
+  tvRow: { minHeight: 64 },
   rowSelected: { borderColor: getColor('white'), backgroundColor: 'rgba(255,255,255,0.14)' },
   label: { flex: 1 },
   tick: { width: 18, height: 18, marginLeft: 8 },

@@ -25,6 +25,9 @@ function recordingView() {
   const calls: string[] = [];
   const handle: VideoHandle = {
     seek: (fraction) => void calls.push(`seek ${fraction}`),
+    info: () => ({}),
+    pictureInPicture: false,
+    togglePictureInPicture: async () => false,
     selectAudioTrack: async () => undefined,
     selectSubtitleTrack: async () => undefined,
   };

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { FlatList, LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutAnimation, StyleSheet } from 'react-native';
 
 import { strings } from '../i18n';
-import { Text } from '../ui/Text';
+import { Focusable, FocusSection } from '../ui/focus';
+import { PlayerText } from './PlayerText';
 import { PanelRow, SidePanel } from './SidePanel';
 import { pickerRows, trackStore, type PickerRow, type TrackKind } from './TrackStore';
+
+const rowKey = (row: PickerRow) => `track:${row.trackIndex}`;
 
 /** The audio and subtitle track picker: a side panel over the right two fifths. */
 export const TrackList = observer(function TrackList() {
@@ -13,6 +16,7 @@ export const TrackList = observer(function TrackList() {
   const [kind, setKind] = useState<TrackKind>('subtitles');
   const rows = pickerRows(kind, kind === 'subtitles' ? trackStore.subtitles : trackStore.audios);
   const current = kind === 'subtitles' ? trackStore.currentSubtitleIndex : trackStore.currentAudioIndex;
+  const isChosen = (row: PickerRow) => row.standIn !== undefined || row.trackIndex === current;
 
   const choose = (next: TrackKind) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -29,44 +33,55 @@ export const TrackList = observer(function TrackList() {
     trackStore.setShowTracks(false);
     setKind('subtitles');
   };
+  const chosen = rows.find(isChosen);
+  // The remote starts on the chosen track, else the first.
+  const first = [...(chosen ? [`rows/${rowKey(chosen)}`] : []), 'rows', 'kinds'];
   return (
-    <SidePanel side="right" testID="track-list" onClose={close}>
-      <View style={styles.switch}>
+    <SidePanel side="right" testID="track-list" first={first} onClose={close}>
+      <FocusSection focusKey="kinds" style={styles.switch}>
         {(['subtitles', 'audios'] as const).map((half) => (
-          <Pressable
+          <Focusable
             key={half}
+            focusKey={half}
+            scale={1.02}
             testID={`track-kind-${half}`}
+            accessibilityRole="button"
             aria-selected={kind === half}
             onPress={() => choose(half)}
             style={[styles.half, kind === half && styles.halfSelected]}
           >
-            <Text weight="medium" style={[styles.halfText, { color: kind === half ? 'black' : 'white' }]}>{strings[half]}</Text>
-          </Pressable>
+            <PlayerText weight="medium" style={{ color: kind === half ? 'black' : 'white' }}>
+              {strings[half]}
+            </PlayerText>
+          </Focusable>
         ))}
-      </View>
-      <FlatList
-        data={rows}
-        keyExtractor={(row, at) => `${kind}-${row.trackIndex}-${at}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => {
-          const selected = item.standIn !== undefined || item.trackIndex === current;
-          const label = item.standIn === 'default' ? strings.trackDefault : item.standIn === 'off' ? strings.trackOff : item.trackName;
-          return (
-            <PanelRow
-              testID={`track-row-${kind}-${item.trackIndex}`}
-              label={label}
-              selected={selected}
-              onPress={() => select(item)}
-              style={styles.row}
-            />
-          );
-        }}
-      />
+      </FocusSection>
+      <FocusSection focusKey="rows" style={styles.fill}>
+        <FlatList
+          data={rows}
+          keyExtractor={(row, at) => `${kind}-${row.trackIndex}-${at}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => {
+            const label = item.standIn === 'default' ? strings.trackDefault : item.standIn === 'off' ? strings.trackOff : item.trackName;
+            return (
+              <PanelRow
+                focusKey={rowKey(item)}
+                testID={`track-row-${kind}-${item.trackIndex}`}
+                label={label}
+                selected={isChosen(item)}
+                onPress={() => select(item)}
+                style={styles.row}
+              />
+            );
+          }}
+        />
+      </FocusSection>
     </SidePanel>
   );
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   switch: {
     marginTop: 24,
     flexDirection: 'row',
@@ -75,11 +90,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.4)',
-    overflow: 'hidden',
   },
   half: { flex: 1, paddingVertical: 8, alignItems: 'center', borderRadius: 20 },
   halfSelected: { backgroundColor: 'white' },
-  halfText: { fontSize: 14 },
   list: { paddingVertical: 16 },
-  row: { height: 44, marginBottom: 6 },
+  row: { minHeight: 44, marginBottom: 6 },
 });

@@ -1,27 +1,28 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { strings } from '../i18n';
 import { watchingStore } from '../playlist/WatchingStore';
-import { Text } from '../ui/Text';
+import { Focusable, FocusOverlay } from '../ui/focus';
 import { convertToHumanTime } from './humanTime';
 import { playerStyles } from './playerStyles';
+import { PlayerText } from './PlayerText';
 import { answerResume, NEXT_EPISODE_SECONDS, playNextEpisode } from './watchPlay';
 
-/** "Resume from 1:02:13" / "Start over" in a corner; the title plays from its start meanwhile. */
+/** "Resume from 1:02:13" / "Start over" in a corner; the title plays from its start meanwhile. The remote starts on Resume; Back starts over. */
 export const ResumeChoice = observer(function ResumeChoice() {
   const at = watchingStore.offer;
   if (at === null) return null;
   return (
-    <View style={styles.box} testID="resume-choice">
-      <Pressable testID="resume-from" accessibilityRole="button" style={[styles.button, styles.main]} onPress={() => answerResume(true)}>
-        <Text style={[playerStyles.text, styles.mainText]}>{strings.resumeFrom.replace('{time}', convertToHumanTime(at))}</Text>
-      </Pressable>
-      <Pressable testID="start-over" accessibilityRole="button" style={styles.button} onPress={() => answerResume(false)}>
-        <Text style={playerStyles.text}>{strings.startOver}</Text>
-      </Pressable>
-    </View>
+    <FocusOverlay first={['resume']} onBack={() => answerResume(false)} style={styles.box} testID="resume-choice">
+      <Focusable focusKey="resume" testID="resume-from" accessibilityRole="button" style={[styles.button, styles.main]} onPress={() => answerResume(true)}>
+        <PlayerText style={[playerStyles.text, styles.mainText]}>{strings.resumeFrom.replace('{time}', convertToHumanTime(at))}</PlayerText>
+      </Focusable>
+      <Focusable focusKey="over" testID="start-over" accessibilityRole="button" style={styles.button} onPress={() => answerResume(false)}>
+        <PlayerText style={playerStyles.text}>{strings.startOver}</PlayerText>
+      </Focusable>
+    </FocusOverlay>
   );
 });
 
@@ -48,22 +49,22 @@ export const NextEpisodeCountdown = observer(function NextEpisodeCountdown() {
 
   if (!counting || !next) return null;
   return (
-    <View style={styles.box} testID="next-episode">
+    <FocusOverlay first={['now']} onBack={() => setCancelled(true)} style={styles.box} testID="next-episode">
       <View style={styles.nextText}>
-        <Text style={playerStyles.dimText} testID="next-episode-count">
+        <PlayerText style={playerStyles.dimText} testID="next-episode-count">
           {strings.nextEpisodeIn.replace('{seconds}', String(left))}
-        </Text>
-        <Text style={playerStyles.text} numberOfLines={1}>
+        </PlayerText>
+        <PlayerText style={playerStyles.text} numberOfLines={1}>
           {next.name}
-        </Text>
+        </PlayerText>
       </View>
-      <Pressable testID="next-episode-now" accessibilityRole="button" style={[styles.button, styles.main]} onPress={() => void playNextEpisode()}>
-        <Text style={[playerStyles.text, styles.mainText]}>{strings.playNow}</Text>
-      </Pressable>
-      <Pressable testID="next-episode-cancel" accessibilityRole="button" style={styles.button} onPress={() => setCancelled(true)}>
-        <Text style={playerStyles.text}>{strings.cancel}</Text>
-      </Pressable>
-    </View>
+      <Focusable focusKey="now" testID="next-episode-now" accessibilityRole="button" style={[styles.button, styles.main]} onPress={() => void playNextEpisode()}>
+        <PlayerText style={[playerStyles.text, styles.mainText]}>{strings.playNow}</PlayerText>
+      </Focusable>
+      <Focusable focusKey="cancel" testID="next-episode-cancel" accessibilityRole="button" style={styles.button} onPress={() => setCancelled(true)}>
+        <PlayerText style={playerStyles.text}>{strings.cancel}</PlayerText>
+      </Focusable>
+    </FocusOverlay>
   );
 });
 

@@ -9,6 +9,7 @@ import type { CategoryGroup } from '../types/catalog';
 import { ChannelListStore } from './ChannelListStore';
 import { CHANNEL_ROW_HEIGHT, loadCategoryChannels, openChannelList, playingRowIndex, rowOffset, switchToChannel } from './channelSwitcher';
 import { PlayerStore, type PlayingItem } from './PlayerStore';
+import { createOpenedTables } from '../../test/support/openedPlaylist';
 
 const channel = (category: string, n: number) => ({
   name: `${category} ${n}`,
@@ -29,6 +30,7 @@ beforeAll(async () => {
   handle = createNodeSqliteDriver(dir).open('content.sqlite');
   setDatabase(handle);
   await setLivesToDb(LIVE);
+  await createOpenedTables();
 });
 
 afterAll(async () => {

@@ -15,7 +15,7 @@ export const playerStyles = StyleSheet.create({
   },
   icon: { width: 28, height: 28 },
   smallIcon: { width: 22, height: 22 },
-  // Regular face (the Text default), fixed sizes: the player is always landscape.
-  text: { color: getColor('white'), fontSize: 14 },
-  dimText: { color: getColor('textColor2'), fontSize: 14 },
+  // Regular face (the Text default); sizes come with PlayerText.
+  text: { color: getColor('white') },
+  dimText: { color: getColor('textColor2') },
 });

@@ -88,6 +88,9 @@ describe('the aspect chosen for a channel', () => {
 function recordingView() {
   const calls: string[] = [];
   const handle: VideoHandle = {
+    info: () => ({}),
+    pictureInPicture: false,
+    togglePictureInPicture: async () => false,
     seek: () => undefined,
     selectAudioTrack: async (index) => void calls.push(`audio ${index}`),
     selectSubtitleTrack: async (index) => void calls.push(`subtitle ${index}`),

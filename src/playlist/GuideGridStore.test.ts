@@ -281,7 +281,7 @@ describe('the guide grid cursor', () => {
   const now = T0 + 30 * HOUR + 10 * 60 * 1000;
   const END = T0 + 72 * HOUR;
 
-  /** ch0 and ch3: half hours `a<k>`; ch1: two hours `b<k>`, none from 28:00 to 30:00; ch2: no guide. */
+  /** ch0 and ch3: half hours `a<k>`; ch1: two hours `b<k>`, none from 28:00 to 30:00 nor from 32:00 to 34:00 (across a step); ch2: no guide. */
   async function storeProgrammes(): Promise<void> {
     const writer = await GuideWriter.begin(handle);
     const programme = (channel: string, start: number, minutes: number, title: string) =>
@@ -290,7 +290,7 @@ describe('the guide grid cursor', () => {
       programme('ch0', T0 + k * SLOT_MS, 30, `a${k}`);
       programme('ch3', T0 + k * SLOT_MS, 30, `c${k}`);
     }
-    for (let k = 0; k < 36; k += 1) if (k !== 14) programme('ch1', T0 + k * 2 * HOUR, 120, `b${k}`);
+    for (let k = 0; k < 36; k += 1) if (k !== 14 && k !== 16) programme('ch1', T0 + k * 2 * HOUR, 120, `b${k}`);
     ['ch0', 'ch1', 'ch3'].forEach((id) => writer.link(`lives:${id.slice(2)}`, id));
     await writer.finish(T0);
   }
@@ -347,6 +347,11 @@ describe('the guide grid cursor', () => {
     ['comes out of a row without a guide at the time it went in', ['down', 'down', 'down'], '3:c60', true],
     ['stops on a stretch without programmes, then goes on to the one before', ['down', 'left'], '1:gap', true],
     ['goes over the stretch to the programme before it', ['down', 'left', 'left'], '1:b13', true],
+    ['goes over a stretch across a step at once, forward', [[1, T0 + 32.5 * HOUR], 'right'], '1:b17', true],
+    ['goes over a stretch across a step at once, back', [[1, T0 + 33.5 * HOUR], 'left'], '1:b15', true],
+    // The grid reads the guide in steps of three hours: a stretch across one is still one stop.
+    ['goes over a stretch across a step of reading to the programme after it', ['down', 'right', 'right'], '1:b17', true],
+    ['and back over it to the programme before it', [[1, T0 + 34 * HOUR], 'left', 'left'], '1:b15', true],
     ['goes across into the next day', times(48, 'right'), '0:a108', true],
     ['comes back to now from a day on, on its row', [...times(48, 'right'), 'down', 'now'], '1:b15', true],
     ['pages a screen of rows down and back, keeping its time', ['pageDown', 'down', 'pageUp'], '1:b15', true],

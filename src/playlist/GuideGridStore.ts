@@ -348,7 +348,7 @@ export class GuideGridStore {
     const cell = link ? this.cells.get(cellKey(link, chunk)) : undefined;
     const clip = (start: number, stop: number) => ({ start: Math.max(start, this.from), stop: Math.min(stop, this.to) });
     if (link === null) return { row, kind: 'no-guide', programme: null, ...clip(chunk, chunk + CHUNK_MS) };
-    if (!cell) {
+    if (!link || !cell) {
       const slot = floorTo(at, SLOT_MS);
       return { row, kind: 'loading', programme: null, ...clip(slot, slot + SLOT_MS) };
     }
@@ -358,6 +358,19 @@ export class GuideGridStore {
       if (programme.start <= at && at < programme.stop) return { row, kind: 'programme', programme, start: programme.start, stop: programme.stop };
       if (programme.stop <= at) start = Math.max(start, programme.stop);
       else if (programme.start > at) stop = Math.min(stop, programme.start);
+    }
+    // A stretch without a programme is one, whatever steps it crosses: it goes on into the steps read beside.
+    for (let edge = chunk; start === edge && edge > this.from; edge -= CHUNK_MS) {
+      const before = this.cells.get(cellKey(link, edge - CHUNK_MS));
+      if (!before) break;
+      start = edge - CHUNK_MS;
+      for (const programme of before) if (programme.stop <= at) start = Math.max(start, programme.stop);
+    }
+    for (let edge = chunk + CHUNK_MS; stop === edge && edge < this.to; edge += CHUNK_MS) {
+      const after = this.cells.get(cellKey(link, edge));
+      if (!after) break;
+      stop = edge + CHUNK_MS;
+      for (const programme of after) if (programme.start > at) stop = Math.min(stop, programme.start);
     }
     return { row, kind: 'gap', programme: null, ...clip(start, stop) };
   }

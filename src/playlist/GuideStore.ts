@@ -13,6 +13,7 @@ import { database as openDatabase, type Database } from '../storage/database';
 import { guideSummary, nowAndNextForLives, type NowNext } from '../storage/guide';
 import { storedGuideSources } from '../storage/guideKeys';
 import { longestArchive } from '../storage/guideMatch';
+import { guideShiftMs, readPlaylistSettings } from '../storage/playlistSettings';
 import { isSaved } from '../storage/registry';
 import type { PlaylistRecord } from '../types/catalog';
 import { GUIDE_RETRY_MS, programmeRow, storedGuideIsDue, updateGuide, type GuidePlan } from './guideUpdate';
@@ -334,9 +335,27 @@ export class GuideStore {
   }
 
   private async plan(handle: SqlDatabase, record: PlaylistRecord): Promise<GuidePlan> {
-    const urls = record.type === 'xtream' ? [guideAddress(urlParser(record.url))] : await storedGuideSources(handle);
+    const own = record.type === 'xtream' ? [guideAddress(urlParser(record.url))] : await storedGuideSources(handle);
+    // The user's extra guide is read after the playlist's own: where both have a channel at one time, the provider's programme stays.
+    const settings = await readPlaylistSettings(handle);
+    const urls = settings.extraGuide && !own.includes(settings.extraGuide) ? [...own, settings.extraGuide] : own;
     // The live channels stay in the database: the update matches them there.
-    return { urls, archiveDays: urls.length > 0 ? await longestArchive(handle) : 0, lang: this.lang() };
+    return {
+      urls,
+      archiveDays: urls.length > 0 ? await longestArchive(handle) : 0,
+      lang: this.lang(),
+      shiftMs: settings.guideShiftHours * 3600 * 1000,
+    };
+  }
+
+  /**
+   * What the user set for `record`'s guide changed: a new extra guide is
+   * fetched at once, and a new time shift redraws what the screens show of
+   * the open playlist.
+   */
+  guideSettingsChanged(record: PlaylistRecord, change: { extraGuide?: boolean }): void {
+    if (change.extraGuide) this.schedule({ record, force: true });
+    if (this.openPlaylist?.dbname === record.dbname) runInAction(() => this.resetShown());
   }
 
   /**
@@ -384,7 +403,7 @@ export class GuideStore {
     let found = new Map<string, NowNext | null>();
     try {
       // A stored guide that has programmes for no channel answers nothing for any.
-      if (this.shortEpg) found = await this.fromPanel(this.shortEpg, keys, now);
+      if (this.shortEpg) found = await this.fromPanel(this.shortEpg, keys, now, await guideShiftMs(handle));
       else if (this.guideChannels !== 0) found = await nowAndNextForLives(handle, keys, now);
     } catch (error) {
       debugLog('now and next error => ', error);
@@ -399,13 +418,16 @@ export class GuideStore {
     if (this.tick) this.runClock();
   }
 
-  private async fromPanel(cache: ShortEpgCache, keys: string[], now: number): Promise<Map<string, NowNext | null>> {
+  /** Now and next from the panel's short listings, moved by the playlist's guide time shift as the stored guide is. */
+  private async fromPanel(cache: ShortEpgCache, keys: string[], now: number, shift: number): Promise<Map<string, NowNext | null>> {
     const out = new Map<string, NowNext | null>();
     await Promise.all(
       keys
         .filter((key) => key.startsWith(PANEL_KEY))
         .map(async (key) => {
-          out.set(key, nowAndNextOf(await cache.programmes(key.slice(PANEL_KEY.length)), now));
+          const listed = await cache.programmes(key.slice(PANEL_KEY.length));
+          const programmes = shift === 0 ? listed : listed.map((p) => ({ ...p, start: p.start + shift, stop: p.stop + shift }));
+          out.set(key, nowAndNextOf(programmes, now));
         }),
     );
     return out;

@@ -12,7 +12,6 @@ import { getPlaylists, insertNewPlaylist } from '../storage/registry';
 import { storedStreamHeaders } from '../storage/streamHeaders';
 import { sqlite } from '../platform/sqlite';
 import { http } from '../platform/http';
-import { setLogSink } from '../platform/log';
 import { withTimeouts } from '../platform/http.shared';
 import { BROKEN_M3U, startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import type { Fault } from '../../test/servers/faults';
@@ -64,15 +63,11 @@ describe('PlaylistStore with an M3U playlist', () => {
   let link: string;
   let run = 0;
 
-  // Failures are logged as they happen; the tests read outcomes.
-  let restoreLog: ReturnType<typeof setLogSink>;
   beforeAll(async () => {
-    restoreLog = setLogSink(() => undefined);
     host = await startStaticHost();
     host.put('/list.m3u', PLAYLIST);
   });
   afterAll(async () => {
-    setLogSink(restoreLog);
     await host.close();
   });
 

@@ -13,8 +13,11 @@ import {
   XtreamParser,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
+  streamPrefixes,
   urlBuilder as joinXtreamLink,
+  urlParser as readXtreamLink,
   type AccountResult,
+  type PanelLink,
   type XtreamParserOptions,
 } from '../sources/xtream/XtreamParser';
 import { ensureArrangement, pruneArrangement } from '../storage/arrangement';
@@ -23,15 +26,18 @@ import {
   getMovieByName,
   getMovieByUrl,
   getRowsByStreamId,
-  getSerieByName,
+  getSeriesByName,
   getSeriesEpisodesByName,
   setDatabase,
 } from '../storage/content';
 import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
+import { followLocks } from '../storage/locks';
 import { createFavoritesTable } from '../storage/favorites';
+import { moveAddressPrefixes } from '../storage/following';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
+import { DEFAULT_SETTINGS, readPlaylistSettings } from '../storage/playlistSettings';
 import { searchNamesReady } from '../storage/searchNames';
 import {
   claimNewPlaylistFile,
@@ -58,14 +64,13 @@ import {
   type RenameOutcome,
 } from './outcomes';
 import { guideStore, type GuideStore } from './GuideStore';
+import { lockStore } from './LockStore';
 import { radioStore } from './RadioStore';
+import { refreshIsDue } from './refreshSchedule';
 import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
 import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
 import { watchingStore } from './WatchingStore';
-
-/** Content older than this is downloaded again when the playlist is opened. */
-export const STALE_AFTER_MS = 259200000;
 
 export type PlaylistType = 'm3u' | 'xtream';
 
@@ -157,6 +162,15 @@ function accountOutcome(result: AccountResult): PlaylistFailure | null {
   return { kind: 'not-panel' };
 }
 
+/** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
+async function followedLocks(handle: SqlDatabase, now: number): Promise<void> {
+  try {
+    await followLocks(handle, now);
+  } catch (error) {
+    debugLog('follow locks failed => ', error);
+  }
+}
+
 export class PlaylistStore {
   playlists: PlaylistRecord[] = [];
   selectedPlaylist: PlaylistRecord | null = null;
@@ -167,6 +181,8 @@ export class PlaylistStore {
   readonly ready: Promise<void>;
 
   private readonly now: () => number;
+  /** When this run of the app began: a playlist refreshed at each start is due once its last update is older. */
+  private readonly runStarted: number;
   private readonly http: HttpClient;
   private readonly driver: SqliteDriver;
   private readonly lang: () => string;
@@ -179,14 +195,16 @@ export class PlaylistStore {
 
   constructor(options: PlaylistStoreOptions = {}) {
     this.now = options.now ?? Date.now;
+    this.runStarted = this.now();
     this.http = options.http ?? platformHttp;
     this.driver = options.driver ?? sqlite;
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
     this.start = options.start ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source' | 'held'>(this, {
+    makeAutoObservable<PlaylistStore, 'now' | 'runStarted' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source' | 'held'>(this, {
       ready: false,
       now: false,
+      runStarted: false,
       http: false,
       driver: false,
       lang: false,
@@ -286,8 +304,9 @@ export class PlaylistStore {
 
   /**
    * Opens a playlist: its content database becomes the current one, its
-   * content is downloaded first when it has none or it is older than three
-   * days, and its favourites are loaded. Stored content is opened even when
+   * content is downloaded first when it has none or its refresh schedule
+   * says it is due (by default: older than three days), and its favourites
+   * are loaded. Stored content is opened even when
    * its update fails; only a playlist without any content stays closed.
    */
   async openPlaylist(record: PlaylistRecord, tracking: Tracking = {}): Promise<OpenOutcome> {
@@ -309,7 +328,7 @@ export class PlaylistStore {
       runInAction(() => {
         this.selectedPlaylist = { ...record };
       });
-      if (this.isStale(record)) {
+      if (await this.refreshDue(record)) {
         const refreshed = await this.refresh(record, tracking);
         if (refreshed.kind !== 'refreshed') {
           if (refreshed.kind === 'refused' || !record.lastUpdate) return refreshed;
@@ -391,6 +410,11 @@ export class PlaylistStore {
         return { kind: 'storage' };
       }
       const open = this.isOpen(record);
+      await this.followAccount(record, this.linkOf(record.url), replaced.source);
+      if (open) {
+        await watchingStore.reload();
+        await favoriteStore.init();
+      }
       this.follow(record.dbname, { url, name, lastUpdate });
       if (open) this.source = replaced.source;
       const edited = { ...record, url, name, lastUpdate };
@@ -479,7 +503,7 @@ export class PlaylistStore {
     if (this.selectedPlaylist?.type === 'xtream') {
       return getSeriesDetailFromXtream(this.openSource(), item.stream_id ?? '');
     }
-    const series = await getSerieByName(item.name);
+    const series = await getSeriesByName(item.name);
     const episodes = await getSeriesEpisodesByName(item.name);
     const seasons = buildM3USeasons(episodes);
     if (series.length === 0) return false;
@@ -489,6 +513,22 @@ export class PlaylistStore {
   /** The saved playlists in the user's order, once removals cut short earlier are finished. */
   private async readSaved(): Promise<PlaylistRecord[]> {
     await finishRemovals(this.driver).catch((error: unknown) => debugLog('finish removals failed => ', error));
+    return this.savedInOrder();
+  }
+
+  /**
+   * Reads the saved playlists again, after something beside the store saved
+   * some (a restored backup). Removals are not finished here: an add under
+   * way has its file noted as one to remove until its row is in.
+   */
+  async reloadPlaylists(): Promise<void> {
+    const rows = await this.savedInOrder();
+    runInAction(() => {
+      this.playlists = rows;
+    });
+  }
+
+  private async savedInOrder(): Promise<PlaylistRecord[]> {
     const rows = await getPlaylists();
     const order = await readPlaylistOrder().catch((error: unknown) => {
       debugLog('read playlist order failed => ', error);
@@ -505,9 +545,17 @@ export class PlaylistStore {
     });
   }
 
-  private isStale(record: PlaylistRecord): boolean {
+  /** Whether the playlist opening now is downloaded first, by its own schedule (its file's settings, read on the open handle). */
+  private async refreshDue(record: PlaylistRecord): Promise<boolean> {
     if (!record.lastUpdate) return true;
-    return parseDateText(record.lastUpdate).getTime() < this.now() - STALE_AFTER_MS;
+    const handle = database.current();
+    const settings = handle
+      ? await readPlaylistSettings(handle).catch((error: unknown) => {
+          debugLog('read playlist settings failed => ', error);
+          return DEFAULT_SETTINGS;
+        })
+      : DEFAULT_SETTINGS;
+    return refreshIsDue(settings.refresh, parseDateText(record.lastUpdate).getTime(), this.now(), this.runStarted);
   }
 
   private async loadFavorites(): Promise<void> {
@@ -515,6 +563,9 @@ export class PlaylistStore {
     const handle = database.current();
     if (handle) await searchNamesReady(handle);
     await createFavoritesTable();
+    // The lock's tables come before any list is read: every listing query names them while it is closed.
+    await lockStore.ready();
+    if (handle) await followedLocks(handle, this.now());
     if (handle) await ensureArrangement(handle).catch((error: unknown) => debugLog('arrangement tables failed => ', error));
     await favoriteStore.init();
     await radioStore.load(handle);
@@ -714,9 +765,12 @@ export class PlaylistStore {
       debugLog('refresh playlist: store failed => ', error);
       return { kind: 'storage' };
     }
-    // The titles the provider removed leave the watching memory of the open playlist.
+    // The titles the provider removed leave the watching memory of the open playlist; favourites read again what followed their item.
     const open = this.isOpen(record) ? database.current() : null;
+    if (open && source) await this.followAccount(record, this.source, source);
+    if (open) await followedLocks(open, this.now());
     if (open) await watchingStore.afterRefresh(open);
+    if (open) await favoriteStore.init();
     if (open) await radioStore.load(open);
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
@@ -730,6 +784,27 @@ export class PlaylistStore {
     });
     this.guides?.catalogueStored(record);
     return { kind: 'refreshed' };
+  }
+
+  /** A panel link's account, or null for one that cannot be read. */
+  private linkOf(link: string): PanelLink | null {
+    try {
+      return readXtreamLink(link);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A panel's watching memory, kept by stream id, follows the account's
+   * addresses when they change (a new link, a panel answering from elsewhere):
+   * the movies' and episodes' addresses are not in its catalogue.
+   */
+  private async followAccount(record: PlaylistRecord, from: PanelLink | null, to: PanelLink | null): Promise<void> {
+    if (record.type !== 'xtream' || !from || !to) return;
+    const after = streamPrefixes(to);
+    const moves = streamPrefixes(from).map((prefix, at) => [prefix, after[at]] as const);
+    await this.onFile(record, (handle) => moveAddressPrefixes(handle, moves));
   }
 
   /** Deletes the file of an add that failed; one that cannot go now goes at the next start. */

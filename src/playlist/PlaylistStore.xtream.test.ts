@@ -12,7 +12,6 @@ import {
 import type { PlaylistRecord } from '../types/catalog';
 import type { AddOutcome } from './outcomes';
 import { PlaylistStore } from './PlaylistStore';
-import { setLogSink } from '../platform/log';
 
 function added(outcome: AddOutcome): PlaylistRecord {
   if (outcome.kind !== 'added') throw new Error(`expected the playlist to be added, got ${JSON.stringify(outcome)}`);
@@ -29,14 +28,10 @@ describe('PlaylistStore with an Xtream panel', () => {
   let clock: number;
   let store: PlaylistStore;
 
-  // Failures are logged as they happen; the tests read outcomes.
-  let restoreLog: ReturnType<typeof setLogSink>;
   beforeAll(async () => {
-    restoreLog = setLogSink(() => undefined);
     panel = await startXtreamPanel({ data: loadPanelData(ownPanelDir('small')) });
   });
   afterAll(async () => {
-    setLogSink(restoreLog);
     await panel.close();
   });
 

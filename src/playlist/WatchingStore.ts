@@ -83,7 +83,10 @@ export function movieTarget(item: Record<string, unknown>): TitleTarget {
  * keyed by its own id and belongs to the series' id; an M3U episode by its
  * address and to the series' name (what a refresh finds them by again).
  */
-export function seasonOrder(series: Record<string, unknown>, title: (episode: Record<string, unknown>) => string): SeasonOrder {
+export function seasonOrder(
+  series: Record<string, unknown>,
+  title: (episode: Record<string, unknown>, place: { season: string; episode: string }) => string,
+): SeasonOrder {
   const seasons = Array.isArray(series.seasons) ? (series.seasons as Record<string, unknown>[]) : [];
   const owner = text(series.series_id) ?? text(series.stream_id) ?? String(series.name ?? '');
   const poster = text(series.image) ?? text(series.stream_icon) ?? text(series.cover);
@@ -94,15 +97,15 @@ export function seasonOrder(series: Record<string, unknown>, title: (episode: Re
       season: number,
       episodes: episodes.map((episode, e) => {
         const url = String(episode.stream_url ?? '');
+        const place = { season: number, episode: text(episode.episode_num) ?? text(episode.episode_number) ?? String(e + 1) };
         return {
           kind: 'episodes' as const,
           key: streamKey('episodes', text(episode.id), url),
-          name: title(episode),
+          name: title(episode, place),
           icon: poster,
           url,
           series: owner,
-          season: number,
-          episode: text(episode.episode_num) ?? text(episode.episode_number) ?? String(e + 1),
+          ...place,
         };
       }),
     };

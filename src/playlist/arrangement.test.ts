@@ -225,14 +225,14 @@ describe('the sorts of a category', () => {
     name,
     stream_id: id,
     stream_icon: '',
-    ...(number === undefined ? {} : { number }),
+    ...(number === undefined ? {} : { channel_number: number }),
     ...(addedAt === undefined ? {} : { added: addedAt }),
   });
-  // Provider order: Zulu, émile, Alpha, Bravo, echo. Numbers: Bravo 2, Zulu 10, Alpha 1.5; Émile and echo have none.
+  // Provider order: Zulu, émile, Alpha, Bravo, echo. Numbers: Bravo 2, Zulu 10, Alpha 1; Émile and echo have none.
   const live: CategoryGroup = {
     category_id: '1',
     category_name: 'All',
-    channels: [item('Zulu', 1, 10, 300), item('Émile', 2, undefined, 500), item('Alpha', 3, 1.5), item('Bravo', 4, 2, 100), item('echo', 5)],
+    channels: [item('Zulu', 1, 10, 300), item('Émile', 2, undefined, 500), item('Alpha', 3, 1), item('Bravo', 4, 2, 100), item('echo', 5)],
   };
 
   it.each<[CategorySort, string[]]>([

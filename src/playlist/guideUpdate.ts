@@ -34,6 +34,8 @@ export interface GuidePlan {
   /** Days of the longest archive among the channels (0: none). */
   archiveDays?: number;
   lang?: string;
+  /** The playlist's guide time shift: the window kept is the one the screens show, moved back by it. */
+  shiftMs?: number;
 }
 
 /** What the guides held besides the programmes stored. */
@@ -126,8 +128,9 @@ export async function updateGuide(
     options.signal,
   );
   if (!matcher) return { kind: 'failed', reason: 'no-guide' };
-  const from = now - Math.max(GUIDE_BEHIND_MS, (plan.archiveDays ?? 0) * DAY);
-  const to = now + GUIDE_AHEAD_MS;
+  const shift = plan.shiftMs ?? 0;
+  const from = now - shift - Math.max(GUIDE_BEHIND_MS, (plan.archiveDays ?? 0) * DAY);
+  const to = now - shift + GUIDE_AHEAD_MS;
 
   const sieve = new ProgrammeSieve(from, to - from);
   const counts: GuideCounts = { read: 0, skipped: 0, oversized: 0, cut: 0, repeats: 0, overDay: 0 };

@@ -29,8 +29,6 @@ export type PlaylistFailure =
   /** Another open or refresh is running. */
   | { kind: 'busy' };
 
-export type FailureKind = PlaylistFailure['kind'];
-
 export type AddOutcome =
   | { kind: 'added'; record: PlaylistRecord }
   /** The same link (or server and user) is saved already; nothing was added. */

@@ -22,6 +22,7 @@ import { downloadPlaylist, streamPlaylist } from '../sources/m3u/download';
 import { XtreamParser } from '../sources/xtream/XtreamParser';
 import { CatalogWriteError, CatalogWriter, STAGING_BATCH } from '../storage/catalogWriter';
 import { storeCatalog } from '../storage/content';
+import { followLocks, lockCategory, locksOf } from '../storage/locks';
 import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
 
 // A playlist reaches its tables on two roads: whole (a catalogue in memory,
@@ -313,6 +314,18 @@ describe('a streamed road killed part way', () => {
     expect(lines).toContain(pause);
     expect(lines).not.toContain('done');
     expect((await reopened()).rows).toEqual(before.rows);
+  });
+
+  it('keeps the parental locks beside either generation', async () => {
+    const handle = storage.driver.open('kill.sqlite');
+    await followLocks(handle, 0);
+    await lockCategory(handle, 'lives', { category_id: '0', category_name: 'Old' }, false);
+    await handle.close();
+    await streamInChild('kill.sqlite', ENTRIES, { pause: 'publish' });
+    await streamInChild('kill.sqlite', ENTRIES, {});
+    const after = storage.driver.open('kill.sqlite');
+    expect((await locksOf(after, 'lives')).categories).toEqual([{ kind: 'lives', key: 'name:Old', name: 'Old' }]);
+    await after.close();
   });
 
   it.each([300, 900, 1500])('at %i ms in leaves the old generation or the new one, whole', async (ms) => {

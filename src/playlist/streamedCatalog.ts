@@ -6,6 +6,7 @@ import { stopIfCancelled, type ProgressMeter } from '../sources/progress';
 import { panelTimeZone, TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
 import { catalogueRows, CatalogWriter, entriesOf } from '../storage/catalogWriter';
 import { categoryValues } from '../storage/content';
+import { ADULT_FACT, adultCategoryFact } from '../storage/locks';
 
 // A playlist's catalogue from its source straight into its database, with
 // no catalogue in memory. On any failure the stored generation stays whole;
@@ -126,6 +127,9 @@ export function streamXtream(parser: XtreamParser, handle: SqlDatabase, track: S
       await writer.ready();
     }
     if (kept === 0) throw new SourceError('empty', 'the panel lists no content');
-    writer.facts({ time_zone: panelTimeZone(parser.user) });
+    writer.facts({
+      time_zone: panelTimeZone(parser.user),
+      [ADULT_FACT]: adultCategoryFact({ lives: lists[0], movies: lists[1], series: lists[2] }),
+    });
   }, track);
 }

@@ -1,6 +1,8 @@
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import type { StreamItem } from '../types/catalog';
-import { favoriteKey } from './itemKey';
+import { favoriteKey, itemKeySql, streamKeySql } from './itemKey';
+import { LIVE_NUMBERS } from './liveNumbers';
+import { unlockedRow } from './locks';
 
 // What the user made of a playlist's categories, per kind: hidden ones, the
 // categories' order, each category's sort and its items' own order, and the
@@ -17,7 +19,7 @@ import { favoriteKey } from './itemKey';
 
 export type ArrangedKind = 'lives' | 'movies' | 'series';
 
-/** How a category's items are listed: as the provider lists them, by name, by number, newest first, or in the user's order. */
+/** How a category's items are listed: as the provider lists them, by name, by channel number (lives), newest first, or in the user's order. */
 export type CategorySort = 'provider' | 'name' | 'number' | 'added' | 'custom';
 export const CATEGORY_SORTS: readonly CategorySort[] = ['provider', 'name', 'number', 'added', 'custom'];
 
@@ -47,17 +49,13 @@ export function arrangementTables(): SqlStatement[] {
   ];
 }
 
-export async function ensureArrangement(handle: SqlDatabase): Promise<void> {
+export async function ensureArrangement(handle: Pick<SqlDatabase, 'batch'>): Promise<void> {
   await handle.batch(arrangementTables());
 }
 
 // ---- SQL pieces of the listing queries ----
-
-/** An item's key as `favoriteKey` makes it, from the columns of row `t` of `table`. */
-export function itemKeySql(table: ArrangedKind, t = 't'): string {
-  const url = table === 'series' ? '' : `WHEN ${t}.stream_url IS NOT NULL AND ${t}.stream_url <> '' THEN 'url:' || ${t}.stream_url `;
-  return `(CASE WHEN ${t}.stream_id IS NOT NULL AND ${t}.stream_id <> '' THEN 'id:' || ${t}.stream_id ${url}ELSE 'name:' || COALESCE(${t}.name, '') END)`;
-}
+// Each reads only what the parental lock lets through (`unlockedRow`), so
+// they are built at each query: the lock may have closed since the last.
 
 /**
  * The arrangement row of category `c` (columns `category_id`, `category_name`):
@@ -72,12 +70,13 @@ const ORDER_SETTING = `(SELECT value FROM ${ARRANGEMENT_SETTINGS} WHERE name = '
 /**
  * The categories of `table` with their counts (`placed`: the user gave it a
  * place), shown ones or, with `hidden`, the hidden ones; `matching` adds a
- * `category_name LIKE ?`. Shown ones come in the user's places, then the
+ * `category_name LIKE ?`. While the lock is closed a locked category is in
+ * neither list, and the counts leave out locked items. Shown ones come in the user's places, then the
  * others in the playlist's default order (by name: byte order, which the
  * screens turn into reading order; or the provider's); hidden ones by name.
  */
 export function categoryListing(table: ArrangedKind, { matching = false, hidden = false } = {}): string {
-  const where = matching ? ' WHERE category_name LIKE ?' : '';
+  const where = ` WHERE ${matching ? 'category_name LIKE ? AND ' : ''}${unlockedRow(table, table)}`;
   const order = hidden
     ? 'c.category_name, c.first'
     : `p.position IS NULL, p.position, CASE WHEN ${ORDER_SETTING} = 'provider' THEN c.first END, c.category_name, c.first`;
@@ -118,14 +117,19 @@ export function detailOrder(table: ArrangedKind, sort: CategorySort, catKey: str
         ? { join: `JOIN ${table}_names n ON n.row = t.rowid`, params: [], orderBy: 'n.folded, t.rowid' }
         : { join: '', params: [], orderBy: 't.name COLLATE NOCASE, t.rowid' };
     case 'number':
-    case 'added': {
-      const column = sort === 'number' ? 'm.num IS NULL, m.num' : 'm.added IS NULL, m.added DESC';
-      return { join: `LEFT JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql(table)}`, params: [], orderBy: `${column}, t.rowid` };
-    }
+      // The channels' own numbers, the ones the remote reaches them by.
+      if (table !== 'lives') break;
+      return { join: `LEFT JOIN ${LIVE_NUMBERS} ln ON ln.stream_key = ${streamKeySql('t', 'lives')}`, params: [], orderBy: 'ln.number IS NULL, ln.number, t.rowid' };
+    case 'added':
+      return {
+        join: `LEFT JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql('t', table)}`,
+        params: [],
+        orderBy: 'm.added IS NULL, m.added DESC, t.rowid',
+      };
     case 'custom':
       if (catKey === null) break;
       return {
-        join: `LEFT JOIN ${ITEM_ARRANGEMENT} a ON a.kind = '${table}' AND a.cat_key = ? AND a.item_key = ${itemKeySql(table)}`,
+        join: `LEFT JOIN ${ITEM_ARRANGEMENT} a ON a.kind = '${table}' AND a.cat_key = ? AND a.item_key = ${itemKeySql('t', table)}`,
         params: [catKey],
         orderBy: 'a.position IS NULL, a.position, t.rowid',
       };
@@ -137,11 +141,19 @@ export function detailOrder(table: ArrangedKind, sort: CategorySort, catKey: str
 
 // ---- What the catalogue says to sort by (written with it) ----
 
-/** Each item's number and the time it was added, where the source gives them, by item key. */
+/**
+ * The time each item was added, where the source says (the channels' numbers
+ * are `live_numbers`), by item key: a row only for an item that has one.
+ */
 export const STREAM_MARKS = 'stream_marks';
 
 const marksTable = (name: string, ifMissing = false) => ({
-  sql: `CREATE TABLE ${ifMissing ? 'IF NOT EXISTS ' : ''}${name} (kind TEXT NOT NULL, item_key TEXT NOT NULL, num REAL, added INTEGER, PRIMARY KEY (kind, item_key))`,
+  sql: `CREATE TABLE ${ifMissing ? 'IF NOT EXISTS ' : ''}${name} (kind TEXT NOT NULL, item_key TEXT NOT NULL, added INTEGER NOT NULL, PRIMARY KEY (kind, item_key)) WITHOUT ROWID`,
+});
+
+// Staged rows in arrival order, unkeyed (cheapest to fill); the first of a key wins as they are put in place.
+const stagedMarksTable = (name: string, ifMissing = false) => ({
+  sql: `CREATE TABLE ${ifMissing ? 'IF NOT EXISTS ' : ''}${name} (kind TEXT NOT NULL, item_key TEXT NOT NULL, added INTEGER NOT NULL)`,
 });
 
 /** The table made when missing and emptied of one kind's marks, for a kind stored alone. */
@@ -151,7 +163,8 @@ export function kindMarksCleared(table: ArrangedKind): SqlStatement[] {
 
 /** Drops and creates the table, under its name or, with a suffix, as the staged one. */
 export function streamMarksTables(suffix = ''): SqlStatement[] {
-  return [{ sql: `DROP TABLE IF EXISTS ${STREAM_MARKS}${suffix}` }, marksTable(`${STREAM_MARKS}${suffix}`)];
+  const name = `${STREAM_MARKS}${suffix}`;
+  return [{ sql: `DROP TABLE IF EXISTS ${name}` }, suffix === '' ? marksTable(name) : stagedMarksTable(name)];
 }
 
 // ---- Writes ----
@@ -273,7 +286,7 @@ export async function pruneArrangement(handle: SqlDatabase, now: number): Promis
       statements.push({
         sql:
           `INSERT INTO ${PRESENT} (what, kind, cat_key, item_key) SELECT DISTINCT 'i', a.kind, a.cat_key, a.item_key FROM ${table} t ` +
-          `JOIN ${ITEM_ARRANGEMENT} a ON a.kind = '${table}' AND a.item_key = ${itemKeySql(table)} ` +
+          `JOIN ${ITEM_ARRANGEMENT} a ON a.kind = '${table}' AND a.item_key = ${itemKeySql('t', table)} ` +
           `AND a.cat_key IN ('id:' || t.category_id, 'name:' || t.category_name)`,
       });
     }
@@ -298,22 +311,24 @@ export async function pruneArrangement(handle: SqlDatabase, now: number): Promis
 
 // ---- The marks, staged and written with the catalogue ----
 
-/** An item's marks as values in the order of the table's columns, or null when the source gives neither. */
+const MARK_WIDTH = 3;
+
+/** An item's mark as values in the order of the table's columns, or null when the source does not say when it was added. */
 export function markValues(table: ArrangedKind, item: StreamItem): SqlValue[] | null {
-  if (item.number === undefined && item.added === undefined) return null;
-  return [table, favoriteKey(item), item.number ?? null, item.added ?? null];
+  if (item.added === undefined) return null;
+  return [table, favoriteKey(item), item.added];
 }
 
-/** Many items to one insert: 200 rows of 4 values stay under the oldest limit of 999. */
-const MARKS_PER_INSERT = 200;
+/** Many items to one insert: 300 rows of 3 values stay under the oldest limit of 999. */
+const MARKS_PER_INSERT = 300;
 
-/** The inserts of flat mark values (see `markValues`) into the table `suffix` names; the first of a key stays. */
+/** The inserts of flat mark values (see `markValues`) into the table `suffix` names; in the stored table the first of a key stays. */
 export function markRows(values: readonly SqlValue[], suffix = ''): SqlStatement[] {
   const rows: SqlStatement[] = [];
-  for (let at = 0; at < values.length; at += MARKS_PER_INSERT * 4) {
-    const params = values.slice(at, at + MARKS_PER_INSERT * 4);
-    const tuples = Array.from({ length: params.length / 4 }, () => '(?,?,?,?)').join(',');
-    rows.push({ sql: `INSERT OR IGNORE INTO ${STREAM_MARKS}${suffix} (kind, item_key, num, added) VALUES ${tuples}`, params });
+  for (let at = 0; at < values.length; at += MARKS_PER_INSERT * MARK_WIDTH) {
+    const params = values.slice(at, at + MARKS_PER_INSERT * MARK_WIDTH);
+    const tuples = Array.from({ length: params.length / MARK_WIDTH }, () => '(?,?,?)').join(',');
+    rows.push({ sql: `INSERT OR IGNORE INTO ${STREAM_MARKS}${suffix} (kind, item_key, added) VALUES ${tuples}`, params });
   }
   return rows;
 }
@@ -322,24 +337,27 @@ export function markRows(values: readonly SqlValue[], suffix = ''): SqlStatement
 export function publishMarks(suffix: string): SqlStatement[] {
   // A generation staged by an earlier version has no staged marks.
   return [
-    marksTable(`${STREAM_MARKS}${suffix}`, true),
+    stagedMarksTable(`${STREAM_MARKS}${suffix}`, true),
     ...streamMarksTables(),
-    { sql: `INSERT OR IGNORE INTO ${STREAM_MARKS} SELECT * FROM ${STREAM_MARKS}${suffix} ORDER BY rowid` },
+    { sql: `INSERT OR IGNORE INTO ${STREAM_MARKS} (kind, item_key, added) SELECT kind, item_key, added FROM ${STREAM_MARKS}${suffix} ORDER BY rowid` },
   ];
 }
 
-/** Which sorts the rows of a category can be listed in: number and newest only where some row has one. */
+/** Whether the query (the category's name bound) finds a row; a file stored before its table was kept finds none. */
+async function finds(handle: SqlDatabase, sql: string, category: string): Promise<boolean> {
+  try {
+    return (await handle.execute(sql, [category])).rows.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/** Which sorts the rows of a category can be listed in: by number and newest only where some row has one. */
 export async function sortsOf(handle: SqlDatabase, table: ArrangedKind, category: string): Promise<CategorySort[]> {
   const sorts: CategorySort[] = ['provider', 'name'];
-  try {
-    const { rows } = await handle.execute(
-      `SELECT MAX(m.num IS NOT NULL) AS numbered, MAX(m.added IS NOT NULL) AS dated FROM ${table} t JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql(table)} WHERE t.category_name = ?`,
-      [category],
-    );
-    if (Number(rows[0]?.numbered) === 1) sorts.push('number');
-    if (Number(rows[0]?.dated) === 1) sorts.push('added');
-  } catch {
-    // A file stored before marks were kept has none.
-  }
+  const numbered = `SELECT 1 FROM lives t JOIN ${LIVE_NUMBERS} ln ON ln.stream_key = ${streamKeySql('t', 'lives')} WHERE t.category_name = ? LIMIT 1`;
+  if (table === 'lives' && (await finds(handle, numbered, category))) sorts.push('number');
+  const dated = `SELECT 1 FROM ${table} t JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql('t', table)} WHERE t.category_name = ? LIMIT 1`;
+  if (await finds(handle, dated, category)) sorts.push('added');
   return [...sorts, 'custom'];
 }

@@ -16,7 +16,9 @@ import {
 } from './guideKeys';
 import { markRows, markValues, publishMarks, STREAM_MARKS, streamMarksTables } from './arrangement';
 import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
+import { followingItems } from './following';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
+import { LIVE_NUMBER_COLUMNS, LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, LIVE_NUMBERS, liveNumberInto } from './liveNumbers';
 import { STREAM_HEADER_COLUMNS, STREAM_HEADER_TABLES, STREAM_HEADERS, streamHeaderValues } from './streamHeaders';
 
 // A catalogue written while it is read, for catalogues too large to hold:
@@ -185,10 +187,22 @@ const publishHeaders = (): SqlStatement[] => [
   },
 ];
 
+// The live channels' own numbers are staged with their category and copied
+// in catalogue order, so the first row of a stream key is the one `storeCatalog` keeps.
+const NUMBER_WIDTH = 3;
+const NUMBER_STAGED = `cat, ${LIVE_NUMBER_COLUMNS}`;
+// A generation staged by a version that kept no numbers publishes none.
+const numberStaging = (): SqlStatement => ({ sql: `CREATE TABLE IF NOT EXISTS ${LIVE_NUMBERS}_next (cat INTEGER, stream_key TEXT, number INTEGER)` });
+const publishNumbers = (): SqlStatement[] => [
+  ...LIVE_NUMBER_TABLES,
+  { sql: `INSERT OR IGNORE INTO ${LIVE_NUMBERS} (${LIVE_NUMBER_COLUMNS}) SELECT ${LIVE_NUMBER_COLUMNS} FROM ${LIVE_NUMBERS}_next ORDER BY cat, rowid` },
+  LIVE_NUMBER_INDEX,
+];
+
 // A generation staged by an earlier version keeps the folds of its names in
 // a table of their own, dropped with the rest.
 const dropStaging = (): SqlStatement[] => [
-  ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
+  ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS, LIVE_NUMBERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
   radioTables('_next')[0],
   streamMarksTables('_next')[0],
@@ -217,6 +231,7 @@ function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding
     ...indexes(...TABLE_NAMES),
     ...publishGuide(),
     ...publishHeaders(),
+    ...publishNumbers(),
     ...(foldsApart
       ? publishNames(undefined, '_next')
       : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
@@ -270,8 +285,8 @@ export async function catalogueRows(handle: SqlDatabase, suffix: '' | '_next' = 
   return out;
 }
 
-type Waiting = Table | typeof GUIDE_KEYS | typeof STREAM_HEADERS;
-const WAITING: Waiting[] = [...TABLE_NAMES, GUIDE_KEYS, STREAM_HEADERS];
+type Waiting = Table | typeof GUIDE_KEYS | typeof STREAM_HEADERS | typeof LIVE_NUMBERS;
+const WAITING: Waiting[] = [...TABLE_NAMES, GUIDE_KEYS, STREAM_HEADERS, LIVE_NUMBERS];
 const takenArrays = (): Record<Waiting, SqlValue[][]> => ({
   lives: [],
   movies: [],
@@ -279,6 +294,7 @@ const takenArrays = (): Record<Waiting, SqlValue[][]> => ({
   episodes: [],
   [GUIDE_KEYS]: [],
   [STREAM_HEADERS]: [],
+  [LIVE_NUMBERS]: [],
 });
 
 /**
@@ -297,6 +313,7 @@ export class CatalogWriter implements SortedEntries {
     episodes: new StagedRows('episodes_next', COLUMNS.episodes, WIDTH.episodes),
     [GUIDE_KEYS]: new StagedRows(`${GUIDE_KEYS}_next`, GUIDE_KEY_COLUMNS, GUIDE_KEY_WIDTH),
     [STREAM_HEADERS]: new StagedRows(`${STREAM_HEADERS}_next`, HEADER_STAGED, HEADER_WIDTH),
+    [LIVE_NUMBERS]: new StagedRows(`${LIVE_NUMBERS}_next`, NUMBER_STAGED, NUMBER_WIDTH),
   };
   // By table: a batch sends each table's statements together, in the order
   // given (the tables are apart, so nothing else of their order matters), so
@@ -334,6 +351,7 @@ export class CatalogWriter implements SortedEntries {
         ...TABLE_NAMES.map((table) => ({ sql: STAGING[table] })),
         ...guideKeyTables('_next'),
         headerStaging(),
+        numberStaging(),
         ...radioTables('_next'),
         ...streamMarksTables('_next'),
       ]);
@@ -366,8 +384,11 @@ export class CatalogWriter implements SortedEntries {
       const name = values[at + 1];
       values[at + 7] = this.fold(table, name);
       this.stage(table, rows);
-      if (table === 'lives') this.stageGuideKey(item, name);
-      if (table === 'lives' && item.radio) this.stageRadio(item);
+      if (table === 'lives') {
+        this.stageGuideKey(item, name);
+        this.stageNumber(item, category);
+        if (item.radio) this.stageRadio(item);
+      }
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
   }
@@ -415,6 +436,13 @@ export class CatalogWriter implements SortedEntries {
     this.advance(STREAM_HEADERS, rows);
   }
 
+  private stageNumber(item: StreamItem, category: number): void {
+    const rows = this.room(LIVE_NUMBERS);
+    if (!liveNumberInto(rows.values, rows.filled + 1, item)) return;
+    rows.values[rows.filled] = category;
+    this.advance(LIVE_NUMBERS, rows);
+  }
+
   /** The guide addresses the playlist names. */
   guideSources(urls: string[]): void {
     if (this.finished) throw new Error('catalogue writer has finished');
@@ -455,6 +483,7 @@ export class CatalogWriter implements SortedEntries {
     entry.archive_source = guide?.source;
     entry.user_agent = headers?.userAgent;
     entry.referrer = headers?.referrer;
+    entry.channel_number = guide?.number || undefined;
     entry.radio = radio;
     this.item(kind === 'live' ? 'lives' : 'movies', category, entry, String(category), categoryName);
   }
@@ -556,6 +585,7 @@ export class CatalogWriter implements SortedEntries {
     for (const table of TABLE_NAMES) this.group(table);
     this.group(GUIDE_KEYS);
     this.group(STREAM_HEADERS);
+    this.group(LIVE_NUMBERS);
     for (const statement of radioRows(this.radioValues, '_next')) this.queue(LIVE_RADIO, statement);
     this.radioValues = [];
     for (const statement of markRows(this.markValues, '_next')) this.queue(STREAM_MARKS, statement);
@@ -593,7 +623,8 @@ export class CatalogWriter implements SortedEntries {
   async commit(): Promise<void> {
     await this.close();
     try {
-      await this.handle.batch(publishing(this.inOrder, false, this.folding));
+      const statements = publishing(this.inOrder, false, this.folding);
+      await this.handle.transaction((tx) => followingItems(tx, () => tx.batch(statements)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       await this.abandon();
@@ -614,7 +645,8 @@ export class CatalogWriter implements SortedEntries {
       );
       const staged = new Set(rows.map((row) => row.name));
       if (!staged.has('lives_next')) throw new Error('no staged catalogue');
-      await handle.batch(publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`)));
+      const statements = [numberStaging(), ...publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`))];
+      await handle.transaction((tx) => followingItems(tx, () => tx.batch(statements)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
       throw new CatalogWriteError(error);

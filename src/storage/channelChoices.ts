@@ -1,15 +1,20 @@
-import type { SqlDatabase } from '../platform/sqlite.types';
+import type { SqlDatabase, SqlTransaction } from '../platform/sqlite.types';
 
 // What the user chose for a stream, kept per playlist in its content database
 // beside the favourites (a catalogue refresh leaves it alone, and it goes
 // with the file): the aspect the picture is shown in. Keyed by stream key.
 
-const CHANNEL_CHOICES = 'channel_choices';
+export const CHANNEL_CHOICES = 'channel_choices';
 const CREATE = `CREATE TABLE IF NOT EXISTS ${CHANNEL_CHOICES} (stream_key TEXT PRIMARY KEY, aspect TEXT) WITHOUT ROWID`;
+
+/** Makes the table when missing. */
+export async function createChannelChoices(handle: SqlTransaction): Promise<void> {
+  await handle.execute(CREATE);
+}
 
 /** Keeps the aspect chosen for a stream; the table is made with the first choice. */
 export async function keepAspect(handle: SqlDatabase, key: string, aspect: string): Promise<void> {
-  await handle.execute(CREATE);
+  await createChannelChoices(handle);
   await handle.execute(
     `INSERT INTO ${CHANNEL_CHOICES} (stream_key, aspect) VALUES (?, ?) ON CONFLICT (stream_key) DO UPDATE SET aspect = excluded.aspect`,
     [key, aspect],

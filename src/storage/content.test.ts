@@ -19,7 +19,7 @@ import {
   getMoviesByNameSearch,
   getMoviesCategoriesForTab,
   getMoviesCategoryDetailByName,
-  getSerieByName,
+  getSeriesByName,
   getSeriesByNameSearch,
   getSeriesCategoriesForTab,
   getSeriesCategoriesForTabSearchText,
@@ -150,7 +150,6 @@ describe('storing a catalogue', () => {
       { tbl_name: 'lives', name: 'lives_category_name' },
       { tbl_name: 'movies', name: 'movies_category_name' },
       { tbl_name: 'series', name: 'series_category_name' },
-      { tbl_name: 'stream_marks', name: 'sqlite_autoindex_stream_marks_1' },
     ]);
   });
 
@@ -327,8 +326,8 @@ describe('queries', () => {
     expect((await getMovieByName("Ocean's Eleven")).map((r) => r.name)).toEqual(["Ocean's Eleven"]);
     expect(await getMovieByName("ocean's eleven")).toEqual([]);
     expect(await getLiveByName("Rock'n Roll FM")).toHaveLength(1);
-    expect(await getSerieByName('Wire')).toEqual([]);
-    expect(await getSerieByName("'; DROP TABLE series; --")).toEqual([]);
+    expect(await getSeriesByName('Wire')).toEqual([]);
+    expect(await getSeriesByName("'; DROP TABLE series; --")).toEqual([]);
     expect(await getAllSeries()).toHaveLength(3);
   });
 

@@ -12,10 +12,13 @@ import type {
   StreamItem,
 } from '../types/catalog';
 import { database } from './database';
+import { followingItems } from './following';
 import { GUIDE_KEY_TABLES, guideKeyRow, guideSourceRows, playlistFactRows } from './guideKeys';
 import { namesOf, namesTable, searchNamesReady, searchNameTables, type SearchKind, wordsMatch } from './searchNames';
+import { LIVE_NUMBER_INDEX, LIVE_NUMBER_TABLES, liveNumberRows } from './liveNumbers';
 import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
+import { ADULT_FACT, adultCategoryFact, unlockedRow } from './locks';
 import { searchWords } from '../types/fold';
 import {
   type ArrangedKind,
@@ -314,8 +317,8 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, the folded names and the radios. */
-type Rows = Table | 'guideKeys' | 'headers' | 'names' | 'radio' | 'marks';
+/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names, the radios and the times added. */
+type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio' | 'marks';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -324,6 +327,7 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   series: [],
   episodes: [],
   headers: [],
+  numbers: [],
   names: [],
   radio: [],
   marks: [],
@@ -350,6 +354,7 @@ export class Generation {
       ...(['lives', 'movies', 'series', 'episodes'] as const).flatMap(recreate),
       ...GUIDE_KEY_TABLES,
       ...STREAM_HEADER_TABLES,
+      ...LIVE_NUMBER_TABLES,
       ...searchNameTables(),
       ...radioTables(),
       ...streamMarksTables(),
@@ -363,8 +368,9 @@ export class Generation {
         const guideKeys: SqlStatement[] = [];
         const headers: SqlStatement[] = [];
         const lives = channelRows('lives', group, guideKeys, headers);
+        const numbers = (group.channels ?? []).flatMap(liveNumberRows);
         const radio = radioRows((group.channels ?? []).map(radioKey).filter((key) => key !== null));
-        return { lives, guideKeys, headers, names: namesOf('lives', lives), radio, marks: marksOf('lives', group) };
+        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio, marks: marksOf('lives', group) };
       }),
     );
   }
@@ -411,15 +417,15 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, names, radio, marks } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio, marks } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...names, ...radio, ...marks]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio, ...marks]);
   }
 
   async finish(): Promise<void> {
     await this.flush();
-    await this.tx.batch(indexes('lives', 'movies', 'series', 'episodes'));
+    await this.tx.batch([...indexes('lives', 'movies', 'series', 'episodes'), LIVE_NUMBER_INDEX]);
   }
 }
 
@@ -432,13 +438,15 @@ export class Generation {
  */
 export function writeGeneration<T>(handle: SqlDatabase, fill: (generation: Generation) => Promise<T>): Promise<T> {
   return logged('store catalogue', () =>
-    handle.transaction(async (tx) => {
-      const generation = new Generation(tx);
-      await generation.begin();
-      const result = await fill(generation);
-      await generation.finish();
-      return result;
-    }),
+    handle.transaction((tx) =>
+      followingItems(tx, async () => {
+        const generation = new Generation(tx);
+        await generation.begin();
+        const result = await fill(generation);
+        await generation.finish();
+        return result;
+      }),
+    ),
   );
 }
 
@@ -446,7 +454,10 @@ export function writeGeneration<T>(handle: SqlDatabase, fill: (generation: Gener
 export function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Promise<void> {
   return writeGeneration(handle, async (generation) => {
     await generation.addGuideSources(catalog.guideUrls);
-    await generation.addFacts({ time_zone: catalog.timeZone });
+    await generation.addFacts({
+      time_zone: catalog.timeZone,
+      [ADULT_FACT]: adultCategoryFact({ lives: catalog.live, movies: catalog.vod, series: catalog.series }),
+    });
     await generation.addLives(catalog.live);
     await generation.addMovies(catalog.vod);
     await generation.addSeries(catalog.series);
@@ -511,7 +522,7 @@ async function categoryRows<T>(label: string, table: ArrangedKind, category: str
     // No arrangement yet (a file stored before one was kept): the provider's order.
     debugLog(`${label} arrangement error => `, error);
   }
-  const sql = `SELECT t.* FROM ${table} t ${order.join} WHERE t.category_name = ? ORDER BY ${order.orderBy}`;
+  const sql = `SELECT t.* FROM ${table} t ${order.join} WHERE t.category_name = ? AND ${unlockedRow('t', table)} ORDER BY ${order.orderBy}`;
   const params: SqlValue[] = [...order.params, category];
   if (limit === undefined) return query<T>(label, sql, params);
   return query<T>(label, `${sql} LIMIT ?`, [...params, Math.max(0, Math.trunc(limit))]);
@@ -537,7 +548,7 @@ async function nameSearch<T>(label: string, kind: SearchKind, text: string, cate
   }
   const { where, params } = wordsMatch(folded ? 'n.folded' : 'name', words);
   const inCategory = category === undefined ? [] : [category];
-  const conditions = [category === undefined ? '' : `${folded ? 't.' : ''}category_name = ?`, where].filter(Boolean);
+  const conditions = [category === undefined ? '' : `${folded ? 't.' : ''}category_name = ?`, where, unlockedRow(folded ? 't' : kind, kind)].filter(Boolean);
   const filter = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
   if (!folded) return query<T>(label, `SELECT * FROM ${kind}${filter}`, [...inCategory, ...params]);
   // Over a whole kind the narrow names are scanned first; in a category its rows (by their index).
@@ -583,7 +594,7 @@ export const getMovieByName = (name: string) => query<ChannelRow>('getMovieByNam
 /** The movie at an address: of two movies with one name, the one the user chose. */
 export const getMovieByUrl = (url: string) =>
   query<ChannelRow>('getMovieByUrl', 'SELECT * FROM movies WHERE stream_url = ?', [url]);
-export const getSerieByName = (name: string) => query<SeriesRow>('getSerieByName', byName('series'), [name]);
+export const getSeriesByName = (name: string) => query<SeriesRow>('getSeriesByName', byName('series'), [name]);
 export const getSeriesEpisodesByName = (seriesName: string) =>
   query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName]);
 
@@ -595,18 +606,18 @@ export const getRowsByStreamId = (kind: 'lives' | 'movies' | 'series', id: strin
 export const getRowsByStreamUrl = (kind: 'lives' | 'movies', url: string) =>
   query<ChannelRow>('getRowsByStreamUrl', `SELECT * FROM ${kind} WHERE stream_url = ?`, [url]);
 
-export const getAllLives = () => query<ChannelRow>('getAllLives', 'SELECT * FROM lives');
-export const getAllMovies = () => query<ChannelRow>('getAllMovies', 'SELECT * FROM movies');
-export const getAllSeries = () => query<SeriesRow>('getAllSeries', 'SELECT * FROM series');
+export const getAllLives = () => query<ChannelRow>('getAllLives', `SELECT * FROM lives WHERE ${unlockedRow('lives', 'lives')}`);
+export const getAllMovies = () => query<ChannelRow>('getAllMovies', `SELECT * FROM movies WHERE ${unlockedRow('movies', 'movies')}`);
+export const getAllSeries = () => query<SeriesRow>('getAllSeries', `SELECT * FROM series WHERE ${unlockedRow('series', 'series')}`);
 
 export const getMoviesByCategoryId = (categoryId: string | number) =>
-  query<ChannelRow>('getMoviesByCategoryId', 'SELECT * FROM movies WHERE category_id = ?', [String(categoryId)]);
+  query<ChannelRow>('getMoviesByCategoryId', `SELECT * FROM movies WHERE category_id = ? AND ${unlockedRow('movies', 'movies')}`, [String(categoryId)]);
 
 export const PAGE_SIZE = 50;
 
 /** One page (from 0) of a movie category, at most `PAGE_SIZE` rows. */
 export const getMoviesByCategoryIdWithPage = (categoryId: string | number, page: number) =>
-  query<ChannelRow>('getMoviesByCategoryIdWithPage', 'SELECT * FROM movies WHERE category_id = ? LIMIT ? OFFSET ?', [
+  query<ChannelRow>('getMoviesByCategoryIdWithPage', `SELECT * FROM movies WHERE category_id = ? AND ${unlockedRow('movies', 'movies')} LIMIT ? OFFSET ?`, [
     String(categoryId),
     PAGE_SIZE,
     Math.max(0, Math.trunc(page)) * PAGE_SIZE,

@@ -1,8 +1,9 @@
 import { debugLog } from '../platform/log';
-import type { SqlValue } from '../platform/sqlite.types';
+import type { SqlTransaction, SqlValue } from '../platform/sqlite.types';
 import type { ChannelRow, ContentKind, FavoriteRow, SeriesRow } from '../types/catalog';
 import { favoriteKey, type Identifiable } from './itemKey';
-import { contentDatabase, getLiveByName, getMovieByName, getSerieByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
+import { unlockedFavorite } from './locks';
+import { contentDatabase, getLiveByName, getMovieByName, getSeriesByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
 
 // The favourites table of the open playlist's content database. A catalogue
 // refresh replaces the other tables and leaves this one alone.
@@ -27,15 +28,19 @@ export function isSameFavorite(row: Pick<FavoriteRow, 'name' | 'item_key'>, key:
 // The table's half of `isSameFavorite`, for rows of one kind.
 const SAME = 'type = ? AND (item_key = ? OR (item_key IS NULL AND name = ?))';
 
+/** Creates the table when missing and gives an older one the identity column; a failure reaches the caller. */
+export async function ensureFavoritesTable(db: SqlTransaction): Promise<void> {
+  await db.execute(CREATE_FAVORITES);
+  const { rows } = await db.execute('PRAGMA table_info(favorites)');
+  if (!rows.some((column) => column.name === 'item_key')) {
+    await db.execute('ALTER TABLE favorites ADD COLUMN item_key TEXT');
+  }
+}
+
 /** Creates the table when missing and gives an older one the identity column. */
 export async function createFavoritesTable(): Promise<void> {
   try {
-    const db = contentDatabase();
-    await db.execute(CREATE_FAVORITES);
-    const { rows } = await db.execute('PRAGMA table_info(favorites)');
-    if (!rows.some((column) => column.name === 'item_key')) {
-      await db.execute('ALTER TABLE favorites ADD COLUMN item_key TEXT');
-    }
+    await ensureFavoritesTable(contentDatabase());
   } catch (error) {
     debugLog('createFavoritesTable error => ', error);
   }
@@ -60,32 +65,12 @@ export async function addNewFavoriteToDb(
   }
 }
 
-/** Removes every favourite of that name, whatever its kind. */
-export async function deleteFavoritesFromDb(name: string): Promise<void> {
-  try {
-    await contentDatabase().execute('DELETE FROM favorites where name = ?', [name]);
-  } catch (error) {
-    debugLog('deleteFavoritesFromDb error => ', error);
-  }
-}
-
 /** Removes the favourites of one kind that stand for the item of that key (or, keyless, of that name). */
 export async function deleteFavoriteFromDb(type: string, key: string, name: string): Promise<void> {
   try {
     await contentDatabase().execute(`DELETE FROM favorites WHERE ${SAME}`, [type, key, name]);
   } catch (error) {
     debugLog('deleteFavoriteFromDb error => ', error);
-  }
-}
-
-/** True when a favourite of any kind has that name; false also when the table cannot be read. */
-export async function getIsFavoritesFromDbByName(name: string): Promise<boolean> {
-  try {
-    const { rows } = await contentDatabase().execute('SELECT * from favorites where name=?', [name]);
-    return rows.length > 0;
-  } catch (error) {
-    debugLog('getIsFavoritesFromDbByName error => ', error);
-    return false;
   }
 }
 
@@ -119,7 +104,8 @@ export async function updateFavoriteInDb(type: string, old: { key: string; name:
 
 export async function getAllFavoritesFromDb(): Promise<FavoriteRow[]> {
   try {
-    const { rows } = await contentDatabase().execute('SELECT * from favorites');
+    // While the parental lock is closed, a locked item's favourite is not read.
+    const { rows } = await contentDatabase().execute(`SELECT * from favorites f WHERE ${unlockedFavorite('f')}`);
     return rows as unknown as FavoriteRow[];
   } catch (error) {
     debugLog('getAllFavoritesFromDb error => ', error);
@@ -130,7 +116,7 @@ export async function getAllFavoritesFromDb(): Promise<FavoriteRow[]> {
 const BY_NAME: Record<ContentKind, (name: string) => Promise<(ChannelRow | SeriesRow)[]>> = {
   lives: getLiveByName,
   movies: getMovieByName,
-  series: getSerieByName,
+  series: getSeriesByName,
 };
 
 /**

@@ -39,7 +39,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Every catalogue row of a file, in stored order, and its indexes but the guide keys' (one road keeps none). */
+/** Every catalogue row of a file, in stored order, and its indexes but the guide keys' and the channel numbers' (one road keeps neither). */
 async function generationOf(handle: SqlDatabase) {
   const read = async (sql: string) => (await handle.execute(sql)).rows;
   return {
@@ -47,7 +47,7 @@ async function generationOf(handle: SqlDatabase) {
     movies: await read('SELECT * FROM movies ORDER BY rowid'),
     series: await read('SELECT * FROM series ORDER BY rowid'),
     episodes: await read('SELECT * FROM episodes ORDER BY rowid'),
-    indexes: await read("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name <> 'live_guide_keys' ORDER BY name"),
+    indexes: await read("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name NOT IN ('live_guide_keys', 'live_numbers') ORDER BY name"),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import { splitLiveGuideKey } from './guideKeys';
+import { guideShiftMs } from './playlistSettings';
 
 // The programme guide of a playlist, in its content database beside the
 // catalogue. A new guide is written into tables of its own while it streams
@@ -263,6 +264,21 @@ export async function guideSummary(handle: SqlDatabase): Promise<GuideSummary | 
   return summary;
 }
 
+/**
+ * Programmes as the stream shows them: the playlist's guide time shift added
+ * to the stored times. Every read of programmes goes through here, so that
+ * whatever is drawn, matched to now or replayed from an archive takes the
+ * shifted times once, and the stored guide stays as its source wrote it.
+ */
+function shifted(rows: ProgrammeRow[], shift: number): ProgrammeRow[] {
+  if (shift === 0) return rows;
+  for (const row of rows) {
+    row.start += shift;
+    row.stop += shift;
+  }
+  return rows;
+}
+
 /** Programmes of one channel that overlap [from, to), in time order. */
 export function programmesBetween(handle: SqlDatabase, channel: string, from: number, to: number): Promise<ProgrammeRow[]> {
   return programmesOfChannels(handle, [channel], from, to);
@@ -277,14 +293,17 @@ export async function programmesOfChannels(
 ): Promise<ProgrammeRow[]> {
   const unique = [...new Set(channels)];
   if (unique.length === 0) return [];
+  const known = guideShiftMs(handle);
+  // Once known it costs no turn of its own: a scrolled grid reads often.
+  const shift = typeof known === 'number' ? known : await known;
   // Programmes are at most a day long in practice; the lower bound keeps each index range short.
   // One round trip as a rule (a grid scrolled asks often): whether the table exists is asked only when the query fails.
   try {
     const { rows } = await handle.execute(
       `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${unique.map(() => '?').join(',')}) AND start < ? AND start >= ? AND stop > ? ORDER BY channel, start`,
-      [...unique, to, from - 24 * 3600 * 1000, from],
+      [...unique, to - shift, from - shift - 24 * 3600 * 1000, from - shift],
     );
-    return rows as unknown as ProgrammeRow[];
+    return shifted(rows as unknown as ProgrammeRow[], shift);
   } catch (error) {
     if (!(await tableExists(handle, PROGRAMMES))) return [];
     throw error;
@@ -305,7 +324,10 @@ export async function guideSpan(handle: SqlDatabase): Promise<{ from: number; to
   );
   const first = rows[0]?.first;
   if (first === null || first === undefined) return null;
-  return { from: Number(first), to: summary.ends };
+  const known = guideShiftMs(handle);
+  // Once known it costs no turn of its own: a scrolled grid reads often.
+  const shift = typeof known === 'number' ? known : await known;
+  return { from: Number(first) + shift, to: summary.ends + shift };
 }
 
 export interface NowNext {
@@ -319,11 +341,14 @@ export async function nowAndNext(handle: SqlDatabase, channels: string[], now: n
   if (channels.length === 0 || !(await tableExists(handle, PROGRAMMES))) return out;
   const unique = [...new Set(channels)];
   const marks = unique.map(() => '?').join(',');
+  const known = guideShiftMs(handle);
+  // Once known it costs no turn of its own: a scrolled grid reads often.
+  const shift = typeof known === 'number' ? known : await known;
   const { rows } = await handle.execute(
     `SELECT * FROM ${PROGRAMMES} WHERE channel IN (${marks}) AND start >= ? AND start < ? AND stop > ? ORDER BY channel, start`,
-    [...unique, now - 24 * 3600 * 1000, now + 24 * 3600 * 1000, now],
+    [...unique, now - shift - 24 * 3600 * 1000, now - shift + 24 * 3600 * 1000, now - shift],
   );
-  for (const row of rows as unknown as ProgrammeRow[]) {
+  for (const row of shifted(rows as unknown as ProgrammeRow[], shift)) {
     const entry = out.get(row.channel) ?? { now: null, next: null };
     if (row.start <= now && !entry.now) entry.now = row;
     else if (row.start > now && !entry.next) entry.next = row;

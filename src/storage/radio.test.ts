@@ -4,11 +4,8 @@ import path from 'node:path';
 
 import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase } from '../platform/sqlite.types';
-import { CatalogBuilder, EntrySorter } from '../sources/m3u/catalog';
-import { readEntries } from '../sources/m3u/reader';
-import { CatalogWriter } from './catalogWriter';
-import { storeCatalog } from './content';
 import { storedRadioKeys } from './radio';
+import { M3U_ROADS } from '../../test/support/m3uRoads';
 
 let dir: string;
 let handle: SqlDatabase;
@@ -21,26 +18,6 @@ afterEach(async () => {
   await handle.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-const roads: [string, (db: SqlDatabase, text: string) => Promise<void>][] = [
-  [
-    'whole (a catalogue, then storeCatalog)',
-    async (db, text) => {
-      const builder = new CatalogBuilder();
-      readEntries(text, (item) => builder.add(item));
-      await storeCatalog(db, builder.finish());
-    },
-  ],
-  [
-    'streamed (staged beside the rows)',
-    async (db, text) => {
-      const writer = await CatalogWriter.begin(db);
-      const sorter = new EntrySorter(writer);
-      readEntries(text, (item) => sorter.add(item));
-      await writer.commit();
-    },
-  ],
-];
 
 const PLAYLIST = [
   '#EXTM3U',
@@ -57,7 +34,7 @@ const PLAYLIST = [
   'http://h/film.mp4',
 ].join('\n');
 
-describe.each(roads)('radio keys on the %s road', (_road, write) => {
+describe.each(M3U_ROADS)('radio keys on the %s road', (_road, write) => {
   it('keeps the stream key of every live channel that is a radio, once, and of no other', async () => {
     await write(handle, PLAYLIST);
     expect([...(await storedRadioKeys(handle))].sort()).toEqual(['http://h/jazz', 'http://h/news.ts', 'http://h/talk.mp3']);

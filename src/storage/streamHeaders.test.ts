@@ -4,11 +4,8 @@ import path from 'node:path';
 
 import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase } from '../platform/sqlite.types';
-import { CatalogBuilder, EntrySorter } from '../sources/m3u/catalog';
-import { readEntries } from '../sources/m3u/reader';
-import { CatalogWriter } from './catalogWriter';
-import { storeCatalog } from './content';
 import { storedStreamHeaders } from './streamHeaders';
+import { M3U_ROADS } from '../../test/support/m3uRoads';
 
 let dir: string;
 let handle: SqlDatabase;
@@ -21,28 +18,6 @@ afterEach(async () => {
   await handle.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
-
-type Road = (handle: SqlDatabase, text: string) => Promise<void>;
-
-const roads: [string, Road][] = [
-  [
-    'whole (a catalogue, then storeCatalog)',
-    async (db, text) => {
-      const builder = new CatalogBuilder();
-      readEntries(text, (item) => builder.add(item));
-      await storeCatalog(db, builder.finish());
-    },
-  ],
-  [
-    'streamed (staged beside the rows)',
-    async (db, text) => {
-      const writer = await CatalogWriter.begin(db);
-      const sorter = new EntrySorter(writer);
-      readEntries(text, (item) => sorter.add(item));
-      await writer.commit();
-    },
-  ],
-];
 
 const PLAYLIST = [
   '#EXTM3U',
@@ -67,7 +42,7 @@ const PLAYLIST = [
 
 const headersOf = (url: string) => storedStreamHeaders(handle, url);
 
-describe.each(roads)('stream headers on the %s road', (_road, write) => {
+describe.each(M3U_ROADS)('stream headers on the %s road', (_road, write) => {
   it('keeps the headers of each entry that names some, by its stream key, and none for the others', async () => {
     await write(handle, PLAYLIST);
     expect(await headersOf('http://h/news.m3u8')).toEqual({ userAgent: 'Agent/1 (TV)', referrer: 'http://portal.example/' });

@@ -1,4 +1,5 @@
-import type { SqlDatabase } from '../platform/sqlite.types';
+import type { SqlDatabase, SqlTransaction } from '../platform/sqlite.types';
+import { unlockedPosition, unlockedRecentLive } from './locks';
 
 // What the user watched, per playlist, in its content database beside the
 // catalogue: where each movie and episode stopped, and the live channels
@@ -66,7 +67,7 @@ export function canResume(row: Pick<PositionRow, 'position' | 'duration' | 'watc
   return !!row && !row.watched && row.position >= RESUME_FROM_MS && !isWatched(row.position, row.duration);
 }
 
-export async function createWatchingTables(handle: SqlDatabase): Promise<void> {
+export async function createWatchingTables(handle: SqlTransaction): Promise<void> {
   await handle.batch(TABLES.map((sql) => ({ sql })));
 }
 
@@ -103,8 +104,8 @@ export async function positionsOfSeries(handle: SqlDatabase, series: string): Pr
 export async function continueWatching(handle: SqlDatabase, kind: WatchKind, limit = 30): Promise<PositionRow[]> {
   const { rows } = await handle.execute(
     kind === 'movies'
-      ? `SELECT * FROM watch_positions WHERE kind = 'movies' AND watched = 0 AND position >= ? ORDER BY updated DESC LIMIT ?`
-      : `SELECT * FROM watch_positions AS p WHERE kind = 'episodes' AND watched = 0 AND position >= ?
+      ? `SELECT * FROM watch_positions AS p WHERE kind = 'movies' AND watched = 0 AND position >= ? AND ${unlockedPosition('p')} ORDER BY updated DESC LIMIT ?`
+      : `SELECT * FROM watch_positions AS p WHERE kind = 'episodes' AND watched = 0 AND position >= ? AND ${unlockedPosition('p')}
            AND updated = (SELECT MAX(updated) FROM watch_positions WHERE kind = 'episodes' AND series = p.series)
          ORDER BY updated DESC LIMIT ?`,
     [RESUME_FROM_MS, limit],
@@ -132,7 +133,7 @@ export async function rememberLive(handle: SqlDatabase, row: Omit<RecentLiveRow,
 }
 
 export async function recentLives(handle: SqlDatabase): Promise<RecentLiveRow[]> {
-  const { rows } = await handle.execute('SELECT * FROM recent_lives ORDER BY played DESC LIMIT ?', [RECENT_LIVES]);
+  const { rows } = await handle.execute(`SELECT * FROM recent_lives r WHERE ${unlockedRecentLive('r')} ORDER BY played DESC LIMIT ?`, [RECENT_LIVES]);
   return rows as unknown as RecentLiveRow[];
 }
 

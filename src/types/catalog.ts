@@ -40,13 +40,13 @@ export interface StreamItem {
   /** M3U entries: the user agent and referrer their host asks for (absent: none). */
   user_agent?: string;
   referrer?: string;
+  /** Live channels: their own number (M3U `tvg-chno`, the panel's `num`; absent: none). */
+  channel_number?: number;
   /** Live M3U channels with an archive: its `catchup` mode and `catchup-source` (the header's where the entry has none). */
   archive_mode?: string;
   archive_source?: string;
   /** Live channels that are audio only (M3U `radio="true"` and the like, panel `stream_type` "radio_streams"); absent: not known to be. */
   radio?: boolean;
-  /** Live channels: the number the provider gives the channel (panel `num`); absent: none. */
-  number?: number;
   /** When the provider added the item, in seconds since 1970 (panel `added`, a series' `last_modified`); absent: not said. */
   added?: number;
 }
@@ -90,6 +90,8 @@ export interface ChannelRow {
   stream_url: string | null;
   category_id: string | null;
   category_name: string | null;
+  /** A live channel's own number (M3U `tvg-chno`, the panel's `num`), where the lists read it. */
+  number?: number | null;
 }
 
 /** A series row of the content database. */

@@ -12,6 +12,8 @@ export interface EntryGuide {
   /** The archive's `catchup` mode and `catchup-source`, the header's where the entry has none. */
   mode: string;
   source: string;
+  /** The channel's own number (`tvg-chno`); 0 for none. */
+  number: number;
 }
 
 /** The headers an entry's host asks for; "" where it names none. */

@@ -72,7 +72,7 @@ describe('the shared controls and overlays', () => {
       <>
         <CustomHeader title="Header" />
         <CustomButton text="Button" />
-        <CustomInput title="Title" placeholer="Placeholder" />
+        <CustomInput title="Title" placeholder="Placeholder" />
         <SearchBar button />
         <SearchBar />
         <AlertOverlay />

@@ -3,7 +3,9 @@
 import { setTopLevelNavigator } from '../../src/app/navigation';
 import { clearAlerts } from '../../src/platform/alertQueue';
 import { setAnalyticsSink } from '../../src/platform/analytics';
+import { resetBackupFile } from '../../src/platform/backupFile.node';
 import { setLogSink } from '../../src/platform/log';
+import { testLogSink } from './testLog';
 import { resetAppVersion } from '../../src/platform/appVersion.node';
 import { resetDevice } from '../../src/platform/device.node';
 import { resetFocusLayout } from '../../src/platform/focusLayout.node';
@@ -20,16 +22,18 @@ import { resetPush } from '../../src/platform/push.node';
 import { resetStoreReview } from '../../src/platform/storeReview.node';
 import { resetTracking } from '../../src/platform/tracking.node';
 
-// The debug log of the code under test is kept out of the test output (a passing test prints
-// nothing); CORVELO_TEST_LOG=1 shows it while tracking a failure down. Tests that read the
-// log set a sink of their own.
-if (!process.env.CORVELO_TEST_LOG) setLogSink(() => undefined);
+// The debug log of the code under test goes to the test's own record, which the test
+// environment shows with a failing test's errors (test/jest/testLogEnvironment.js);
+// CORVELO_TEST_LOG=1 also prints it as it is written. Tests that read the log set a sink of
+// their own.
+setLogSink(testLogSink);
 
 beforeEach(() => {
   setTopLevelNavigator(null);
   setAnalyticsSink(null);
   clearAlerts();
   clearPreferences();
+  resetBackupFile();
   resetAppVersion();
   resetDevice();
   resetFocusLayout();

@@ -115,6 +115,8 @@ export interface XtreamPanelOptions {
   guide?: Buffer | string | (() => AsyncIterable<Buffer>);
   /** "get_short_epg" listings by stream id (see `shortEpgReply`); others get none. */
   shortEpg?: Record<string, string>;
+  /** The account's own facts in `user_info`, as panels write them (texts); default no end, one connection allowed, none active, no trial. */
+  accountFacts?: { exp_date?: string | number | null; max_connections?: string; active_cons?: string; is_trial?: string };
   /** `server_info.timezone` of the account reply (default "UTC"); null leaves it out. */
   timeZone?: string | null;
   /** The bytes a "timeshift/…" archive address answers (the request is recorded in `archiveRequests`); 404 without. */
@@ -232,6 +234,7 @@ function accountReply(options: XtreamPanelOptions, port: number, username: strin
       created_at: '1600000000',
       max_connections: '1',
       allowed_output_formats: ['m3u8', 'ts'],
+      ...options.accountFacts,
     },
     server_info: {
       url: '127.0.0.1',

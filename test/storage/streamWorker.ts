@@ -43,7 +43,17 @@ function reporting(handle: SqlDatabase): SqlDatabase {
       await stopIfAsked(`batch ${++batches}`);
       return results;
     },
-    transaction: (work) => handle.transaction(work),
+    // The swap runs inside a transaction, beside what follows the user's rows.
+    transaction: (work) =>
+      handle.transaction((tx) =>
+        work({
+          execute: (sql, params) => tx.execute(sql, params),
+          batch: async (statements) => {
+            if (publishes(statements)) await stopIfAsked('publish');
+            return tx.batch(statements);
+          },
+        }),
+      ),
     close: () => handle.close(),
   };
 }

@@ -7,7 +7,7 @@ import { createNodeSqliteDriver } from '../../src/platform/sqlite.node';
 import type { SqlDatabase } from '../../src/platform/sqlite.types';
 import { setDatabase } from '../../src/storage/content';
 import { favoriteStore } from '../../src/storage/FavoriteStore';
-import { createFavoritesTable } from '../../src/storage/favorites';
+import { createOpenedTables } from './openedPlaylist';
 import { recordNavigation } from './recordingNavigator';
 
 /**
@@ -24,7 +24,7 @@ export function withPlayerContent(prefix: string, fill: (handle: SqlDatabase) =>
     handle = createNodeSqliteDriver(dir).open('content.sqlite');
     setDatabase(handle);
     await fill(handle);
-    await createFavoritesTable();
+    await createOpenedTables();
   });
 
   afterAll(async () => {

@@ -5,9 +5,12 @@ import { FlatList, Platform, StyleSheet, View, type StyleProp, type ViewStyle } 
 import { config } from '../../app/config';
 import { navigate } from '../../app/navigation';
 import { getLanguage, strings } from '../../i18n';
-import { countText } from '../../i18n/wording';
+import { countText, lockedCategoriesText } from '../../i18n/wording';
 import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
+import { lockStore } from '../../playlist/LockStore';
+import { contentDatabase } from '../../storage/content';
+import { lockedCategoryCount } from '../../storage/locks';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
 import { arrangementStore, type ArrangeOutcome } from '../../playlist/ArrangementStore';
 import { Focusable } from '../../ui/focus';
@@ -23,6 +26,7 @@ import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import { ContinueStrip, RecentLivesStrip } from './WatchingStrips';
+import { askForPin } from '../lock/PinOverlay';
 
 const ROW_HEIGHT = 56;
 /** The banner spans the phone's width but for its margins; on a wide window it keeps to this. */
@@ -52,6 +56,33 @@ export async function openCategory(row: CategoryRow, home: HomeKind): Promise<vo
   if (first.length < FIRST_ROWS) return;
   await categoryDetailStore.completeList(home.detail(name));
 }
+
+/** While the parental lock is closed: the one row that stands for the categories it keeps out, opening the PIN. */
+const LockedRow = observer(function LockedRow({ kind }: { kind: ContentKind }) {
+  const [count, setCount] = useState(0);
+  const { closed, version } = lockStore;
+  useEffect(() => {
+    let live = true;
+    if (!closed) {
+      setCount(0);
+      return;
+    }
+    lockedCategoryCount(contentDatabase(), kind)
+      .then((n) => live && setCount(n))
+      .catch((error: unknown) => debugLog('locked categories count error => ', error));
+    return () => {
+      live = false;
+    };
+  }, [kind, closed, version]);
+  if (count === 0) return null;
+  return (
+    <Focusable focusKey="locked-categories" scale={1.02} testID="locked-categories-row" accessibilityRole="button" style={styles.locked} onPress={askForPin}>
+      <Text size={14} style={styles.count}>
+        {lockedCategoriesText(count, getLanguage(), strings)}
+      </Text>
+    </Focusable>
+  );
+});
 
 interface HeadProps {
   kind: ContentKind;
@@ -86,6 +117,7 @@ function ListHead({ kind, count, arranging, onArrange }: HeadProps) {
           {strings.arrangeHint}
         </Text>
       )}
+      <LockedRow kind={kind} />
     </View>
   );
 }
@@ -164,11 +196,13 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
   const [arranging, setArranging] = useState(false);
   const [picked, setPicked] = useState<string | null>(null);
   const { listColumns, gutter, width, tv, unit } = useLayout();
-  const version = arrangementStore.version;
+  const arranged = arrangementStore.version;
   // Rows side by side share the line, a last row alone keeps its share.
   const columns = arranging ? 1 : listColumns;
   const columnWidth = columns > 1 ? { width: (width - 2 * gutter - (columns - 1) * LIST_GAP) / columns } : undefined;
 
+  // Read again whenever the arrangement or what the parental lock lets through changes.
+  const { version } = lockStore;
   useEffect(() => {
     let live = true;
     home
@@ -183,7 +217,7 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
     return () => {
       live = false;
     };
-  }, [home, version]);
+  }, [home, version, arranged]);
 
   const onMove = useCallback(
     (from: number, step: number, save: boolean) => {
@@ -216,6 +250,7 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
     return (
       <View style={styles.emptyArea}>
         <Text size={16} style={styles.empty}>{strings.empty}</Text>
+        <LockedRow kind={home.kind} />
       </View>
     );
   }
@@ -302,6 +337,7 @@ const styles = StyleSheet.create({
   countBox: { flexDirection: 'row', alignItems: 'center' },
   count: { color: getColor('textColor2') },
   icon: { width: 16, height: 16, marginLeft: 6 },
+  locked: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: getColor('line') },
   emptyArea: { flex: 1, alignItems: 'center', paddingTop: 80 },
   empty: { color: getColor('textColor2') },
 });

@@ -10,7 +10,8 @@ import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { setLivesToDb, setMoviesToDb } from '../../storage/content';
 import { favoriteStore } from '../../storage/FavoriteStore';
-import { createFavoritesTable } from '../../storage/favorites';
+import { playerStore } from '../../player/PlayerStore';
+import { createOpenedTables } from '../../../test/support/openedPlaylist';
 import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
 import CategoryDetail from './CategoryDetail';
@@ -41,7 +42,7 @@ let log: string[];
 
 beforeAll(async () => {
   await loadBrowseCatalog('browse-screens');
-  await createFavoritesTable();
+  await createOpenedTables();
 });
 
 beforeEach(async () => {
@@ -49,6 +50,9 @@ beforeEach(async () => {
   recordNavigation(log);
   await favoriteStore.init();
 });
+
+// What a test played stops with it: the player's reconnect timers would run past the file.
+afterEach(() => playerStore.reset());
 
 describe('category list of a home tab', () => {
   it('lists the categories with their counts, under the banner', async () => {
@@ -85,7 +89,7 @@ describe('category list of a home tab', () => {
     const rows = await HOME_KINDS.LivesTab.categories();
     expect(rows.map((row) => row.category_name)).toEqual(['Cinema', 'Çocuk', 'Group 2', 'Group 10', 'Spor']);
     await loadBrowseCatalog('browse-screens');
-    await createFavoritesTable();
+    await createOpenedTables();
   });
 
   it('opens a category once its rows are in', async () => {
@@ -134,7 +138,7 @@ describe('category list of a home tab', () => {
     expect(screen.getByText('Content not found')).toBeTruthy();
     expect(screen.queryByTestId('companion-banner')).toBeNull();
     await loadBrowseCatalog('browse-screens');
-    await createFavoritesTable();
+    await createOpenedTables();
   });
 });
 

@@ -47,7 +47,9 @@ export async function openContinue(row: PositionRow): Promise<void> {
     loadingStore.closeLoading();
   }
   const order = series ? episodesOf(series) : undefined;
-  const target = (order && episodeIn(order, { stream_url: row.url })) || targetOf(row);
+  // By its key first: a panel episode's address is the account's, which may have moved since.
+  const own = order?.flatMap((season) => season.episodes).find((episode) => episode.key === row.key);
+  const target = own ?? (order && episodeIn(order, { stream_url: row.url })) ?? targetOf(row);
   if (!series && !row.url) {
     showAlert(strings.warning);
     return;

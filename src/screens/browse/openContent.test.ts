@@ -3,8 +3,9 @@ import { strings } from '../../i18n';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { setAnalyticsSink } from '../../platform/analytics';
 import { playerStore } from '../../player/PlayerStore';
+import { watchingStore } from '../../playlist/WatchingStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
-import { createFavoritesTable } from '../../storage/favorites';
+import { createOpenedTables } from '../../../test/support/openedPlaylist';
 import { setLivesToDb } from '../../storage/content';
 import { loadingStore } from '../../ui/LoadingStore';
 import { categoryDetailStore } from './CategoryDetailStore';
@@ -40,7 +41,7 @@ let navigated: { name: string; params?: object }[];
 
 beforeAll(async () => {
   await loadBrowseCatalog('browse-open');
-  await createFavoritesTable();
+  await createOpenedTables();
 });
 
 beforeEach(() => {
@@ -60,6 +61,9 @@ describe('a tap on a content card', () => {
     expect(playerStore.video).toBe(row);
     expect(navigated[0].params).toBeUndefined();
     expect(loadingStore.showLoading).toBe(false);
+    // The channel is remembered among the recent ones of the open playlist.
+    await watchingStore.end();
+    expect(watchingStore.lives.map((live) => live.name)).toEqual(['News One']);
   });
 
   it.each([['lives'], ['radio'], ['']])('treats the kind %p as live', async (kind) => {

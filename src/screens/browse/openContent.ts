@@ -9,7 +9,7 @@ import { getLiveByName } from '../../storage/content';
 import { favoriteStore, type FavoriteTarget } from '../../storage/FavoriteStore';
 import { favoriteKey, getIsFavoriteFromDb } from '../../storage/favorites';
 import type { FavoriteRow } from '../../types/catalog';
-import { sendEvent } from '../../ui/CustomAdjust';
+import { sendEvent } from '../../ui/analyticsEvents';
 import { loadingStore } from '../../ui/LoadingStore';
 import { holdPreview } from './previewDetail';
 import { buildPreviewParams } from './previewParams';

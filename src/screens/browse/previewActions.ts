@@ -3,9 +3,9 @@ import { playerStore } from '../../player/PlayerStore';
 import { watch } from '../../player/watchPlay';
 import { movieTarget, seasonOrder, type SeasonOrder, type TitleTarget } from '../../playlist/WatchingStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
-import { sendEvent } from '../../ui/CustomAdjust';
+import { sendEvent } from '../../ui/analyticsEvents';
 import { categoryDetailStore } from './CategoryDetailStore';
-import { episodeTitle } from './episodeTitle';
+import { episodeName, episodeTitle } from './episodeTitle';
 import type { PreviewEpisode, PreviewParams } from './previewParams';
 
 /** A title played before is offered to resume in the player. */
@@ -18,7 +18,7 @@ export function playMovie(state: PreviewParams): void {
 
 /** The series' episodes in the preview's order, as the watching memory knows them. */
 export function episodesOf(state: PreviewParams): SeasonOrder {
-  return seasonOrder(state, episodeTitle);
+  return seasonOrder(state, (episode, place) => episodeName(String(state.name ?? ''), place, episode));
 }
 
 /** The episode's place in `order`, found by its address. */
@@ -28,10 +28,10 @@ export function episodeIn(order: SeasonOrder, episode: PreviewEpisode): TitleTar
 }
 
 export function playEpisode(state: PreviewParams, episode: PreviewEpisode): void {
-  // The player keeps the series as its item, not the episode.
-  playerStore.play({ url: episode.stream_url ?? '', title: episodeTitle(episode), item: state, kind: 'series' });
   const order = episodesOf(state);
   const target = episodeIn(order, episode);
+  // The player keeps the series as its item, not the episode; it names both.
+  playerStore.play({ url: episode.stream_url ?? '', title: target?.name ?? episodeTitle(episode), item: state, kind: 'series' });
   if (target) watch(target, { order });
   sendEvent('watch_series');
   navigate('Player');

@@ -5,13 +5,16 @@ import { pressRemoteKey } from '../../platform/remoteKeys.node';
 import type { RemoteKey } from '../../platform/remoteKeys.types';
 import { playTelevision } from '../../platform/television.node';
 import { installFocusModel } from '../../ui/focus';
+import { setModality } from '../../ui/focus/modality';
 import { currentFocus } from '../../ui/focus/spatial';
 import { unmountAfterEach } from '../../../test/support/unmountAfterEach';
 
 import { loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { strings } from '../../i18n';
+import { dayName } from '../../i18n/dayName';
 import { playerStore } from '../../player/PlayerStore';
+import { dayStart } from '../../playlist/GuideGridStore';
 import { contentDatabase } from '../../storage/content';
 import { GuideWriter } from '../../storage/guide';
 import Guide from './Guide';
@@ -20,8 +23,10 @@ import Guide from './Guide';
 // and a guide written into it; the navigator only records.
 
 const HOUR = 3600 * 1000;
-// Now in the middle of the programme on now, so that no hour turns during the tests.
-const onNowStart = Math.floor((Date.now() - HOUR / 2) / 1000) * 1000;
+const HALF_HOUR = HOUR / 2;
+// The programme on now starts ten minutes before the half hour now is in: now stays inside it
+// during the tests, and the grid (which starts on a half hour) opens on a stretch without a programme.
+const onNowStart = Math.floor(Date.now() / HALF_HOUR) * HALF_HOUR - 10 * 60 * 1000;
 
 async function storeGuide(): Promise<void> {
   const writer = await GuideWriter.begin(contentDatabase());
@@ -55,6 +60,9 @@ beforeEach(() => {
   log = [];
   recordNavigation(log);
 });
+
+// What a test played stops with it: the player's reconnect timers would run past the file.
+afterEach(() => playerStore.reset());
 
 describe('guide screen', () => {
   it('says so when the playlist has no guide', async () => {
@@ -99,8 +107,12 @@ describe('the guide by remote', () => {
     stop = installFocusModel();
   });
   afterAll(() => stop());
-  // A television build: the model keeps the focus and takes the keys.
-  beforeEach(playTelevision);
+  // A television build: the model keeps the focus and takes the keys. No key was pressed yet
+  // (a test run again too), so that the first one shows the focus.
+  beforeEach(() => {
+    playTelevision();
+    setModality('pointer');
+  });
   unmountAfterEach();
 
   /** Lets the model's answers run out: its library works through promises, the model's own steps wait a turn. */
@@ -154,9 +166,12 @@ describe('the guide by remote', () => {
     await press('up', 'up');
     expect(focusedLabel()).toBe('News at the hour');
 
-    // Up from the first channel leaves the grid for the day picker, on today; down comes back.
+    // Up from the first channel leaves the grid for the day picker, on the day the cursor stands on
+    // (today, or yesterday for a programme that started before midnight); down comes back.
     await press('up');
-    expect(focus()).toBe('tools/days/day:0');
+    const chosen = screen.getAllByTestId(/^guide-day-\d+$/).findIndex((chip) => chip.props.accessibilityState?.selected);
+    expect(screen.getByTestId(`guide-day-${chosen}`)).toHaveTextContent(dayStart(onNowStart) === dayStart(Date.now()) ? strings.guideToday : dayName(onNowStart));
+    expect(focus()).toBe(`tools/days/day:${chosen}`);
     await press('down');
     expect([focus(), focusedLabel()]).toEqual(['grid/cursor', 'News at the hour']);
 

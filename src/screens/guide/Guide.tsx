@@ -19,13 +19,13 @@ import type { RouteParamsProps } from '../../app/navigationTypes';
 import { strings } from '../../i18n';
 import { clockTime } from '../../i18n/clockTime';
 import { dayName } from '../../i18n/dayName';
-import { useKeyboardShortcuts } from '../../platform/keyboardShortcuts';
+import type { RemoteKey } from '../../platform/remoteKeys.types';
 import { guideStore } from '../../playlist/GuideStore';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { guideGridStore, SLOT_MS, type CursorMove, type GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ProgrammeRow } from '../../storage/guide';
 import { BackButton, CustomHeader } from '../../ui/controls';
-import { Focusable, FocusScreen, FocusSection, useOverlayShown, useShownOnTop } from '../../ui/focus';
+import { Focusable, FocusScreen, FocusSection, useKeyTaker, useOverlayShown, useShownOnTop } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
@@ -58,7 +58,7 @@ function metricsFor(width: number, tv: boolean, unit: number): GuideMetrics {
 }
 
 /** The remote's keys beyond the arrows: a screen of rows, back to now. */
-const PAGE_KEYS = { down: ['PageDown'], up: ['PageUp'], now: ['Home'] } as const;
+const PAGE_KEYS: Partial<Record<RemoteKey, 'up' | 'down' | 'now'>> = { channelUp: 'up', channelDown: 'down', home: 'now' };
 
 const Ruler = observer(function Ruler({ store, scrollX, width, height }: { store: GuideGridStore; scrollX: Animated.Value; width: number; height: number }) {
   const { from, to } = store.drawn;
@@ -235,19 +235,16 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
     if (next !== category) setCategory(next);
   };
 
-  const page = (direction: 1 | -1) => store.page(direction);
   const shownOnTop = useShownOnTop();
   const overlayShown = useOverlayShown();
-  const keysHere = shownOnTop && !overlayShown;
-  useKeyboardShortcuts(
-    keysHere
-      ? Object.fromEntries([
-          ...PAGE_KEYS.down.map((key) => [key, () => page(1)]),
-          ...PAGE_KEYS.up.map((key) => [key, () => page(-1)]),
-          ...PAGE_KEYS.now.map((key) => [key, () => toNow(false)]),
-        ])
-      : {},
-  );
+  // A remote's channel keys (a keyboard's Page Up and Page Down) go a screen of channels, Home back to now.
+  useKeyTaker((key: RemoteKey) => {
+    const action = PAGE_KEYS[key];
+    if (!action) return false;
+    if (action === 'now') toNow(false);
+    else store.page(action === 'down' ? 1 : -1);
+    return true;
+  }, shownOnTop && !overlayShown);
 
   return (
     <FocusScreen first={GUIDE_FIRST}>

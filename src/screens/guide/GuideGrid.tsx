@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { clockTime } from '../../i18n/clockTime';
@@ -9,8 +9,10 @@ import type { ProgrammeRow } from '../../storage/guide';
 import type { ChannelRow } from '../../types/catalog';
 import { Tap } from '../../ui/controls/Tap';
 import { Focusable } from '../../ui/focus';
-import { Text } from '../../ui/Text';
+import { images } from '../../ui/images';
+import { Text, textLook } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
+import { useTvMode } from '../../ui/tvMode';
 import { CustomImage } from '../browse/CustomImage';
 
 // The grid's drawing. What scrolling costs is kept small: a row is drawn
@@ -34,11 +36,17 @@ type OnRow = (row: number) => void;
 
 const xOf = (ms: number, from: number, slotWidth: number) => ((ms - from) / SLOT_MS) * slotWidth;
 
+/** The mark of a programme its archive keeps: the arrow drawn (the app's faces have none), at the text's height. */
 export function ReplayMark() {
+  const tv = useTvMode();
+  const side = textLook({ weight: 'semibold', size: 10 }, tv).fontSize ?? 10;
   return (
-    <Text weight="semibold" size={10} testID="guide-replay-mark" style={styles.replayMark} numberOfLines={1}>
-      {`↺ ${strings.replayMark}`}
-    </Text>
+    <View testID="guide-replay-mark" style={styles.replayMark}>
+      <Image source={images.ReplayIcon} style={[styles.replayIcon, { width: side, height: side }]} />
+      <Text weight="semibold" size={10} style={styles.replayText} numberOfLines={1}>
+        {strings.replayMark}
+      </Text>
+    </View>
   );
 }
 
@@ -316,7 +324,9 @@ const styles = StyleSheet.create({
   titleReplay: { color: 'rgba(255,255,255,0.8)' },
   blockTime: { color: getColor('textColor2') },
   blockLine: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
-  replayMark: { color: getColor('button') },
+  replayMark: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 1 },
+  replayIcon: { tintColor: getColor('button') },
+  replayText: { color: getColor('button') },
   channel: {
     position: 'absolute',
     left: 0,

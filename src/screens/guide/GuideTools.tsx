@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { dayName } from '../../i18n/dayName';
 import { dayStart, type GuideGridStore } from '../../playlist/GuideGridStore';
 import { Focusable, FocusOverlay, FocusSection } from '../../ui/focus';
-import { Text } from '../../ui/Text';
+import { images } from '../../ui/images';
+import { Text, textLook } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
+import { useTvMode } from '../../ui/tvMode';
 import { useLayout } from '../../ui/useLayout';
 
 // Above the grid: which channels it shows (every live channel of the
@@ -14,9 +16,13 @@ import { useLayout } from '../../ui/useLayout';
 
 /** The filter's button: the channels shown. */
 export function FilterButton({ category, onPress }: { category: string | null; onPress: () => void }) {
+  const tv = useTvMode();
+  const side = Math.round((textLook({ weight: 'medium', size: 12 }, tv).fontSize ?? 12) * 0.8);
   return (
     <Focusable focusKey="filter" scale={1.05} activeOpacity={1} testID="guide-filter" accessibilityRole="button" style={styles.filter} onPress={onPress}>
-      <Text weight="medium" size={12} style={styles.text} numberOfLines={1}>{`${category ?? strings.guideAllChannels} ▾`}</Text>
+      <Text weight="medium" size={12} style={[styles.text, styles.filterText]} numberOfLines={1}>{category ?? strings.guideAllChannels}</Text>
+      {/* The arrow drawn: the app's faces have none. */}
+      <Image source={images.DownArrowIcon} style={[styles.filterArrow, { width: side, height: side }]} />
     </Focusable>
   );
 }
@@ -94,7 +100,9 @@ export function FilterPanel({ categories, category, onChoose, onClose }: FilterP
 
 const styles = StyleSheet.create({
   text: { color: getColor('textColor') },
-  filter: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6, borderWidth: 1, borderColor: getColor('button'), maxWidth: '40%' },
+  filter: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6, borderWidth: 1, borderColor: getColor('button'), maxWidth: '40%' },
+  filterText: { flexShrink: 1 },
+  filterArrow: { tintColor: getColor('textColor') },
   days: { flex: 1 },
   dayList: { gap: 8, paddingHorizontal: 4, paddingVertical: 6 },
   chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 6, backgroundColor: getColor('secondary') },

@@ -4,7 +4,7 @@ import { playerStore } from '../../player/PlayerStore';
 import type { CursorSpan, GuideBlock, GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ProgrammeRow } from '../../storage/guide';
 import type { ChannelRow } from '../../types/catalog';
-import { sendEvent } from '../../ui/CustomAdjust';
+import { sendEvent } from '../../ui/analyticsEvents';
 
 // What OK (or a tap) does on the guide: the channel of what is on now plays,
 // a past programme its archive keeps plays from the archive, any other

@@ -17,7 +17,7 @@ import { strings, toLocaleUpper } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
 import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
-import { sendEvent } from '../../ui/CustomAdjust';
+import { sendEvent } from '../../ui/analyticsEvents';
 import { Focusable, focusByName, FocusScreen, FocusSection } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { toastStore } from '../../ui/ToastStore';
@@ -133,7 +133,7 @@ export default function AddPlaylist() {
             <CustomInput
               testID="input-link"
               title={toLocaleUpper(strings.link)}
-              placeholer={strings.linkPlaceholder}
+              placeholder={strings.linkPlaceholder}
               value={form.url}
               onChangeText={set('url')}
               keyboardType="url"
@@ -147,7 +147,7 @@ export default function AddPlaylist() {
               <CustomInput
                 testID="input-username"
                 title={toLocaleUpper(strings.username)}
-                placeholer={strings.username}
+                placeholder={strings.username}
                 value={form.username}
                 onChangeText={set('username')}
                 flex={2.15}
@@ -156,7 +156,7 @@ export default function AddPlaylist() {
               <CustomInput
                 testID="input-password"
                 title={toLocaleUpper(strings.password)}
-                placeholer={strings.password}
+                placeholder={strings.password}
                 value={form.password}
                 onChangeText={set('password')}
                 flex={2.15}
@@ -169,7 +169,7 @@ export default function AddPlaylist() {
             <CustomInput
               testID="input-name"
               title={strings.playlistName}
-              placeholer={strings.playlistName}
+              placeholder={strings.playlistName}
               value={form.name}
               onChangeText={set('name')}
               onSubmitEditing={() => void onSave()}

@@ -79,7 +79,7 @@ export default function ContactUs() {
             <View style={styles.form}>
               <CustomInput
                 title={strings.email}
-                placeholer={strings.your_email}
+                placeholder={strings.your_email}
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
@@ -89,7 +89,7 @@ export default function ContactUs() {
               />
               <CustomInput
                 title={strings.message}
-                placeholer={strings.your_message}
+                placeholder={strings.your_message}
                 value={description}
                 onChangeText={setDescription}
                 multiline

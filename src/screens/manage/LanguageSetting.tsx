@@ -1,61 +1,46 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
-import { strings } from '../../i18n';
+import { strings, TABLES, type LanguageTag } from '../../i18n';
+import { chooseInterfaceLanguage, interfaceLanguageChoice } from '../../i18n/interfaceLanguage';
+import { matchLanguage } from '../../i18n/locale';
+import { deviceLanguageTag } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
 import { LANGUAGE_NAMES, TRACK_LANGUAGES, type TrackLanguage } from '../../player/trackLanguage';
 import { trackLanguageStore } from '../../player/TrackLanguageStore';
-import { Text } from '../../ui/Text';
-import { getColor } from '../../ui/theme';
+import { ChoiceCard, type Choice } from './ChoiceCard';
 
-// The preferred languages of sound and subtitles: a card each, showing the
-// choice, that opens into the languages to pick from (subtitles also "Off").
+// The languages: of the interface (the device's unless chosen), and the
+// preferred ones of sound and subtitles (subtitles also "Off").
 
-interface Choice {
-  value: TrackLanguage | null;
-  label: string;
-}
+const LANGUAGES: Choice<TrackLanguage | null>[] = TRACK_LANGUAGES.map((language) => ({ value: language, label: LANGUAGE_NAMES[language] }));
 
-const LANGUAGES: Choice[] = TRACK_LANGUAGES.map((language) => ({ value: language, label: LANGUAGE_NAMES[language] }));
-
-function LanguageCard({ testID, title, value, choices, onPick }: { testID: string; title: string; value: TrackLanguage | null; choices: Choice[]; onPick: (value: TrackLanguage | null) => void }) {
-  const [open, setOpen] = useState(false);
-  const current = choices.find((choice) => choice.value === value) ?? choices[0];
-  return (
-    <View style={styles.card}>
-      <Pressable testID={testID} accessibilityRole="button" aria-expanded={open} onPress={() => setOpen((shown) => !shown)} style={styles.head}>
-        <Text size={16} style={styles.title}>
-          {title}
-        </Text>
-        <Text testID={`${testID}-value`} size={14} style={styles.value}>
-          {current.label}
-        </Text>
-      </Pressable>
-      {open
-        ? choices.map((choice) => (
-            <Pressable
-              key={choice.value ?? 'off'}
-              testID={`${testID}-${choice.value ?? 'off'}`}
-              accessibilityRole="radio"
-              aria-checked={choice.value === value}
-              onPress={() => {
-                onPick(choice.value);
-                setOpen(false);
-              }}
-              style={styles.option}
-            >
-              <Text size={14} weight={choice.value === value ? 'semibold' : 'regular'} style={choice.value === value ? styles.chosen : styles.optionText}>
-                {choice.label}
-              </Text>
-            </Pressable>
-          ))
-        : null}
-    </View>
-  );
-}
+/** Each interface language by its own name. */
+const nameOf = (tag: LanguageTag) => LANGUAGE_NAMES[tag === 'en-US' ? 'en' : tag];
 
 const saved = (work: Promise<void>) => work.catch((error: unknown) => debugLog('track language save failed => ', error));
+
+/** The interface language: "Device language" (naming the one it gives now), or any of the five. */
+export function InterfaceLanguageSetting() {
+  const [choice, setChoice] = useState(interfaceLanguageChoice);
+  const choices: Choice<LanguageTag | null>[] = [
+    { value: null, label: `${strings.deviceLanguage} (${nameOf(matchLanguage(deviceLanguageTag()))})` },
+    ...(Object.keys(TABLES) as LanguageTag[]).map((tag) => ({ value: tag, label: nameOf(tag) })),
+  ];
+  return (
+    <ChoiceCard
+      testID="settings-interface-language"
+      title={strings.interfaceLanguage}
+      value={choice}
+      choices={choices}
+      idOf={(tag) => tag ?? 'device'}
+      onPick={(tag) => {
+        setChoice(tag);
+        chooseInterfaceLanguage(tag).catch((error: unknown) => debugLog('interface language save failed => ', error));
+      }}
+    />
+  );
+}
 
 export const TrackLanguageSettings = observer(function TrackLanguageSettings() {
   useEffect(() => {
@@ -63,14 +48,14 @@ export const TrackLanguageSettings = observer(function TrackLanguageSettings() {
   }, []);
   return (
     <>
-      <LanguageCard
+      <ChoiceCard
         testID="settings-audio-language"
         title={strings.audioLanguage}
         value={trackLanguageStore.audio}
         choices={LANGUAGES}
         onPick={(language) => language && void saved(trackLanguageStore.setAudio(language))}
       />
-      <LanguageCard
+      <ChoiceCard
         testID="settings-subtitle-language"
         title={strings.subtitleLanguage}
         value={trackLanguageStore.subtitles}
@@ -79,14 +64,4 @@ export const TrackLanguageSettings = observer(function TrackLanguageSettings() {
       />
     </>
   );
-});
-
-const styles = StyleSheet.create({
-  card: { borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.06)', overflow: 'hidden' },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 16 },
-  title: { flex: 1, marginRight: 12, color: getColor('textColor') },
-  value: { color: 'rgba(255,255,255,0.6)' },
-  option: { paddingHorizontal: 28, paddingVertical: 11, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.1)' },
-  optionText: { color: getColor('textColor') },
-  chosen: { color: getColor('button') },
 });

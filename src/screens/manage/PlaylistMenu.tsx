@@ -1,9 +1,11 @@
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
 import { debugLog } from '../../platform/log';
 import { urlParser } from '../../sources/xtream/XtreamParser';
+import { lockStore } from '../../playlist/LockStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
 import { Focusable, focusByName, FocusOverlay } from '../../ui/focus';
@@ -18,7 +20,9 @@ import {
   refreshSavedPlaylist,
   renamePlaylistFromForm,
 } from './playlistActions';
+import { openPlaylistSettings } from './PlaylistSettings';
 import type { PlaylistForm } from './urlBuilder';
+import { PinEntry } from '../lock/PinEntry';
 
 // What can be done to one saved playlist: a menu of actions, and the two
 // small forms (rename, edit) it leads to, drawn over the playlists screen.
@@ -96,6 +100,7 @@ function Menu({ record, index, count, show, close, land }: MenuProps) {
       <MenuItem id="refresh" label={strings.refreshNow} onPress={run(() => refreshSavedPlaylist(record))} />
       <MenuItem id="move-up" label={strings.moveUp} disabled={index <= 0} onPress={run(() => movePlaylistBy(record, -1))} />
       <MenuItem id="move-down" label={strings.moveDown} disabled={index >= count - 1} onPress={run(() => movePlaylistBy(record, 1))} />
+      <MenuItem id="settings" label={strings.playlistSettings} onPress={() => (close(), openPlaylistSettings(record))} />
       <MenuItem id="delete" destructive label={strings.delete} onPress={run(() => deletePlaylistAsked(record))} />
       <MenuItem id="close" label={strings.cancel} onPress={close} />
     </Panel>
@@ -161,7 +166,7 @@ function EditForm({ record, close, land }: FormProps) {
         <CustomInput
           testID="edit-link"
           title={toLocaleUpper(strings.link)}
-          placeholer={strings.linkPlaceholder}
+          placeholder={strings.linkPlaceholder}
           value={form.url}
           onChangeText={set('url')}
           keyboardType="url"
@@ -173,7 +178,7 @@ function EditForm({ record, close, land }: FormProps) {
               <CustomInput
                 testID="edit-username"
                 title={toLocaleUpper(strings.username)}
-                placeholer={strings.username}
+                placeholder={strings.username}
                 value={form.username}
                 onChangeText={set('username')}
                 onSubmitEditing={() => focusByName('edit-password')}
@@ -183,7 +188,7 @@ function EditForm({ record, close, land }: FormProps) {
               <CustomInput
                 testID="edit-password"
                 title={toLocaleUpper(strings.password)}
-                placeholer={strings.password}
+                placeholder={strings.password}
                 value={form.password}
                 onChangeText={set('password')}
                 secureTextEntry={!showPassword}
@@ -207,7 +212,7 @@ function EditForm({ record, close, land }: FormProps) {
           </>
         ) : null}
         <View style={styles.field}>
-          <CustomInput testID="edit-name" title={strings.playlistName} placeholer={strings.playlistName} value={form.name} onChangeText={set('name')} onSubmitEditing={() => void save()} />
+          <CustomInput testID="edit-name" title={strings.playlistName} placeholder={strings.playlistName} value={form.name} onChangeText={set('name')} onSubmitEditing={() => void save()} />
         </View>
         {error ? (
           <Text weight="medium" size={14} testID="edit-error" accessibilityRole="alert" style={styles.error}>
@@ -223,8 +228,16 @@ function EditForm({ record, close, land }: FormProps) {
 }
 
 /** The sheet open on the playlists screen, if any. */
-export function PlaylistSheet({ sheet, index, count, show, land }: Omit<MenuProps, 'record' | 'close'> & { sheet: Sheet }) {
+export const PlaylistSheet = observer(function PlaylistSheet({ sheet, index, count, show, land }: Omit<MenuProps, 'record' | 'close'> & { sheet: Sheet }) {
   const close = () => show(null);
+  // The parental lock may guard the menu: the PIN first.
+  if (lockStore.guards('playlists')) {
+    return (
+      <Panel title={strings.parentalLock} first="playlists-pin-field" onClose={close}>
+        <PinEntry testID="playlists-pin" />
+      </Panel>
+    );
+  }
   switch (sheet.kind) {
     case 'menu':
       return <Menu record={sheet.record} index={index} count={count} show={show} close={close} land={land} />;
@@ -233,7 +246,7 @@ export function PlaylistSheet({ sheet, index, count, show, land }: Omit<MenuProp
     case 'edit':
       return <EditForm record={sheet.record} close={close} land={land} />;
   }
-}
+});
 
 const styles = StyleSheet.create({
   cover: {

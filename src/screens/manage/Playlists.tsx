@@ -10,7 +10,7 @@ import { debugLog } from '../../platform/log';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
-import { sendEvent } from '../../ui/CustomAdjust';
+import { sendEvent } from '../../ui/analyticsEvents';
 import { Focusable, focusByName, FocusScreen } from '../../ui/focus';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { goBack } from '../../app/navigation';
@@ -10,19 +11,27 @@ import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
+import { lockStore } from '../../playlist/LockStore';
+import { PinEntry } from '../lock/PinEntry';
 import { ArrangementSettings } from './ArrangementSettings';
 import { SETTINGS_DATA } from './settingsData';
-import { TrackLanguageSettings } from './LanguageSetting';
+import { InterfaceLanguageSetting, TrackLanguageSettings } from './LanguageSetting';
 import { OpenLastChannelSetting, OpenLastPlaylistSetting, TvLayoutSetting } from './SettingSwitches';
 
 /** The remote opens the settings on their first row. */
-const FIRST = [`row:${SETTINGS_DATA[0].title}`];
+const FIRST = [`row:${SETTINGS_DATA[0].title}`, 'settings-pin-field'];
 
-// A short list of one-action rows (their actions live in SETTINGS_DATA), then the switches.
-export default function Settings() {
+// A short list of one-action rows (their actions live in SETTINGS_DATA), then the switches;
+// only the PIN while the parental lock guards them.
+export default observer(function Settings() {
   return (
     <FocusScreen first={FIRST} style={styles.screen} testID="settings-screen">
       <CustomHeader title={strings.settings} renderLeft={() => <BackButton onPress={goBack} />} />
+      {lockStore.guards('settings') ? (
+        <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>
+          <PinEntry testID="settings-pin" />
+        </ScrollView>
+      ) : (
       <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>
         {SETTINGS_DATA.map((row) => (
           <Focusable
@@ -45,11 +54,13 @@ export default function Settings() {
         <OpenLastPlaylistSetting />
         <OpenLastChannelSetting />
         <TvLayoutSetting />
+        <InterfaceLanguageSetting />
         <TrackLanguageSettings />
       </ScrollView>
+      )}
     </FocusScreen>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },

@@ -15,8 +15,8 @@ function readMail(link: string) {
 }
 
 describe('settings rows', () => {
-  it('lists the five rows in order', () => {
-    expect(SETTINGS_DATA.map((r) => r.title)).toEqual(['playlists', 'contact_us', 'rate_us', 'privacy_policy', 'termsOfUse']);
+  it('lists the six rows in order', () => {
+    expect(SETTINGS_DATA.map((r) => r.title)).toEqual(['playlists', 'parentalLock', 'backupTitle', 'contact_us', 'rate_us', 'privacy_policy', 'termsOfUse']);
   });
 
   it('resets the stack to Playlists alone', () => {

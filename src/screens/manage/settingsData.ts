@@ -1,7 +1,8 @@
 import { config } from '../../app/config';
-import { stackResetNavigation } from '../../app/navigation';
+import { navigate, stackResetNavigation } from '../../app/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, type StringKey } from '../../i18n';
+import { backupFile } from '../../platform/backupFile';
 import { device } from '../../platform/device';
 import { links } from '../../platform/links';
 import { tellSupportAddress } from './contactForm';
@@ -49,6 +50,9 @@ const open = (url: string) => links.openUrl(url).catch(() => {});
 
 export const SETTINGS_DATA: SettingsRow[] = [
   { title: 'playlists', onPress: () => stackResetNavigation('Playlists') },
+  { title: 'parentalLock', onPress: () => navigate('ParentalLock') },
+  // A device that can neither hand a file over nor pick one (an Apple TV) has no backups.
+  ...(backupFile.available ? [{ title: 'backupTitle' as const, onPress: () => navigate('Backup') }] : []),
   {
     title: 'contact_us',
     onPress: async () => {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 
 import { urlBuilder } from '../../sources/xtream/XtreamParser';
+import { httpAddress } from '../../types/httpAddress';
 
 // Links and names formed from the add-playlist form. Pure functions: the link
 // carries the panel password, so nothing here writes to a log.
@@ -39,19 +40,6 @@ export type FormCheck =
   | { kind: 'bad-link' };
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
-
-/** An http(s) address with a host and nothing that a request could not carry, else null. */
-function httpAddress(text: string): string | null {
-  if (/\s/.test(text)) return null;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.hostname ? text : null;
-}
 
 /**
  * Checks a filled form before anything is asked of a host: every field

@@ -4,6 +4,7 @@
 
 import { hasAudioExtension } from '../../types/audioAddress';
 import type { CategoryGroup, ContentCatalog, EpisodeItem, SeasonGroup, StreamItem } from '../../types/catalog';
+import { channelNumber } from '../../types/channelNumber';
 import type { EntryGuide, EntryHeaders, SortedEntries } from '../../types/sortedEntries';
 import type { M3uHeader, M3uItem } from './reader';
 
@@ -141,7 +142,7 @@ export class EntrySorter {
   // The kept names, by number, for the rows of each kind.
   private readonly liveNames: string[] = [];
   private readonly vodNames: string[] = [];
-  private readonly guide: EntryGuide = { id: '', name: '', days: 0, mode: '', source: '' };
+  private readonly guide: EntryGuide = { id: '', name: '', days: 0, mode: '', source: '', number: 0 };
   private defaults: ArchiveDefaults = { mode: '', source: '', days: 0 };
   private readonly headers: EntryHeaders = { userAgent: '', referrer: '' };
   // The last category of each kind, and the last show with its category: a
@@ -207,6 +208,7 @@ export class EntrySorter {
     guide.days = (item.catchup.days === '' && item.tvg.rec === '' ? 0 : archiveDays(item)) || defaults.days;
     guide.mode = guide.days > 0 ? item.catchup.type || defaults.mode : '';
     guide.source = guide.days > 0 ? item.catchup.source || defaults.source : '';
+    guide.number = item.tvg.chno === '' ? 0 : (channelNumber(item.tvg.chno) ?? 0);
     // Most entries have neither mark: the address alone is read.
     const radio = item.radio || item.type ? isRadioEntry(item, url) : hasAudioExtension(url);
     this.out.channel('live', category, names[category], name, item.tvg.logo, url, guide, headers, radio);
@@ -306,6 +308,7 @@ export class CatalogBuilder implements SortedEntries {
       if (guide.mode) item.archive_mode = own(guide.mode);
       if (guide.source) item.archive_source = own(guide.source);
     }
+    if (guide && guide.number > 0) item.channel_number = guide.number;
     if (headers) this.withHeaders(item, headers);
     this.group(kind, category, categoryName).channels.push(item);
   }

@@ -7,6 +7,7 @@ import { hasSharedFixtures, sharedFixture } from '../../../test/servers/fixtures
 import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
 import { CatalogBuilder, isRadioEntry } from './catalog';
 import type { ContentCatalog, EpisodeItem, StreamItem } from '../../types/catalog';
+import { channelNumber } from '../../types/channelNumber';
 import { getAttribute, parse, readEntries, readM3uEntries, readM3uStream, type M3uItem } from './reader';
 
 // The reader and the sorting were rewritten for speed: on every file, generated
@@ -16,18 +17,19 @@ function* chunksOf(bytes: Uint8Array, size: number): Iterable<Uint8Array> {
   for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
 }
 
-type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source' | 'radio'>;
+type Guide = Pick<StreamItem, 'guide_id' | 'guide_name' | 'archive_days' | 'archive_mode' | 'archive_source' | 'channel_number' | 'radio'>;
 type FrozenItem = before.M3uItem;
 
 /**
- * A frozen entry with the radio marks it did not read, read from its own
- * "#EXTINF:" line: `radio` as `getAttribute` finds it, and the first `type`
- * or `tvg-type` (not `catchup-type`).
+ * A frozen entry with the attributes it did not read, read from its own
+ * "#EXTINF:" line as `getAttribute` finds them: the channel's number
+ * (`tvg-chno`), `radio`, and the first `type` or `tvg-type` (not
+ * `catchup-type`).
  */
-function withRadioMarks(item: FrozenItem): M3uItem {
+function withNewMarks(item: FrozenItem): M3uItem {
   const line = item.raw.split('\r\n')[0].trim();
   const type = /(?:^|[^\w-]|tvg-)type="([^"]*)/i.exec(line)?.[1] ?? '';
-  return { ...item, radio: getAttribute(line, 'radio'), type };
+  return { ...item, tvg: { ...item.tvg, chno: getAttribute(line, 'tvg-chno') }, radio: getAttribute(line, 'radio'), type };
 }
 type Headers = Pick<StreamItem, 'user_agent' | 'referrer'>;
 
@@ -43,7 +45,7 @@ function entriesOf(catalog: ContentCatalog): { category: string; entry: StreamIt
 }
 
 /**
- * The catalogue without the live channels' guide keys and the entries' own
+ * The catalogue without the live channels' guide keys and numbers and the entries' own
  * headers (which the frozen catalogue did not keep), and those apart, entry by entry.
  */
 function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guide[]; headers: Headers[] } {
@@ -52,8 +54,8 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
   const bare = <T extends StreamItem | EpisodeItem>({ user_agent: _agent, referrer: _referrer, ...rest }: T) => rest;
   const live = catalog.live.map((group) => ({
     ...group,
-    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, radio, ...rest }) => {
-      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source, radio });
+    channels: group.channels.map(({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number, radio, ...rest }) => {
+      guides.push({ guide_id, guide_name, archive_days, archive_mode, archive_source, channel_number, radio });
       return bare(rest);
     }),
   }));
@@ -73,11 +75,11 @@ function apart(catalog: ContentCatalog): { catalog: ContentCatalog; guides: Guid
 /** The headers of the frozen reader's entries, as today's sorting places them. */
 function headersOf(items: FrozenItem[]): Headers[] {
   const builder = new CatalogBuilder();
-  for (const item of items) builder.add(withRadioMarks(item));
+  for (const item of items) builder.add(withNewMarks(item));
   return apart(builder.finish()).headers;
 }
 
-/** The guide keys the frozen reader's entries give each live channel of `catalog`, in its order. */
+/** The guide keys, numbers and radio marks the frozen reader's entries give each live channel of `catalog`, in its order. */
 function guidesOf(catalog: ContentCatalog, items: FrozenItem[]): Guide[] {
   const queues = new Map<string, FrozenItem[]>();
   for (const item of items) {
@@ -86,7 +88,7 @@ function guidesOf(catalog: ContentCatalog, items: FrozenItem[]): Guide[] {
   }
   return catalog.live.flatMap((group) =>
     group.channels.map((channel) => {
-      const item = queues.get(`${group.category_name}\n${channel.stream_url}`)!.shift()!;
+      const item = withNewMarks(queues.get(`${group.category_name}\n${channel.stream_url}`)!.shift()!);
       const days = Number.parseInt(item.catchup.days || item.tvg.rec || '', 10);
       const archive = days > 0;
       return {
@@ -95,7 +97,8 @@ function guidesOf(catalog: ContentCatalog, items: FrozenItem[]): Guide[] {
         archive_days: archive ? days : undefined,
         archive_mode: (archive && item.catchup.type) || undefined,
         archive_source: (archive && item.catchup.source) || undefined,
-        radio: isRadioEntry(withRadioMarks(item), item.url ?? '') || undefined,
+        channel_number: channelNumber(item.tvg.chno) ?? undefined,
+        radio: isRadioEntry(item, item.url ?? '') || undefined,
       };
     }),
   );
@@ -103,7 +106,7 @@ function guidesOf(catalog: ContentCatalog, items: FrozenItem[]): Guide[] {
 
 /** Every road of today's reader over one text, against the frozen one's. */
 async function compare(text: string, chunk: number) {
-  expect(parse(text)).toEqual({ ...before.parse(text), items: before.parse(text).items.map(withRadioMarks) });
+  expect(parse(text)).toEqual({ ...before.parse(text), items: before.parse(text).items.map(withNewMarks) });
   const bytes = new TextEncoder().encode(text);
 
   const streamedNow: M3uItem[] = [];
@@ -111,7 +114,7 @@ async function compare(text: string, chunk: number) {
   const countsNow = await readM3uStream(chunksOf(bytes, chunk), (item) => streamedNow.push(item));
   // Whole texts: no last line is left out for want of a vouched end (a count the frozen reader did not keep).
   const countsBefore = { ...(await before.readM3uStream(chunksOf(bytes, chunk), (item) => streamedBefore.push(item))), unended: 0 };
-  expect(streamedNow).toEqual(streamedBefore.map(withRadioMarks));
+  expect(streamedNow).toEqual(streamedBefore.map(withNewMarks));
   expect(countsNow).toEqual(countsBefore);
 
   // The catalogue's road reads entries in one reused object and sorts them as they come.
@@ -150,6 +153,7 @@ describe('the reader against its frozen earlier self', () => {
     const durations = [
       '-1', '0', '120', '-1 tvg-chno="4"', '-1 http-user-agent="UA/1"', 'x',
       '-1 radio="true"', '-1 RADIO="True"', '-1 tvg-type="radio"', '-1 catchup-type="x" type="Radio"', '-1 radio="false"', '-1 tvg-type="radio="',
+      '-1 tvg-chno="12" radio="true"', '-1 radio="true" TVG-CHNO="7" tvg-type="radio"',
     ];
     const lines = ['#EXTM3U'];
     for (let i = 0; i < 200; i += 1) {

@@ -115,7 +115,3 @@ export async function downloadPlaylist(
   const { skippedLines, unendedLines } = await streamPlaylist(client, url, builder, init);
   return { catalog: builder.finish(), skippedLines, unendedLines };
 }
-
-export async function downloadCatalog(client: HttpClient, url: string): Promise<ContentCatalog> {
-  return (await downloadPlaylist(client, url)).catalog;
-}

@@ -57,13 +57,13 @@ describe('entries', () => {
         '#EXTM3U',
         '#EXTINF:-1 tvg-id="one.tr" tvg-name="One, HD" tvg-logo="http://i/1.png" tvg-url="http://e/1.xml" ' +
           'tvg-rec="3" group-title="News" user-agent="Agent/1" catchup="default" catchup-days="7" ' +
-          'catchup-source="?utc={utc}" timeshift="2" radio="true" tvg-type="radio",One HD',
+          'catchup-source="?utc={utc}" timeshift="2" tvg-chno="101" radio="true" tvg-type="radio",One HD',
         'http://s/one.m3u8',
       ),
     );
     expect(item).toEqual({
       name: 'One HD',
-      tvg: { id: 'one.tr', name: 'One, HD', logo: 'http://i/1.png', url: 'http://e/1.xml', rec: '3' },
+      tvg: { id: 'one.tr', name: 'One, HD', logo: 'http://i/1.png', url: 'http://e/1.xml', rec: '3', chno: '101' },
       group: { title: 'News' },
       http: { referrer: '', 'user-agent': 'Agent/1' },
       url: 'http://s/one.m3u8',
@@ -78,7 +78,7 @@ describe('entries', () => {
 
   it('gives empty texts for missing attributes', () => {
     const item = only(lines('#EXTM3U', '#EXTINF:-1,Bare', 'http://s/bare.ts'));
-    expect(item.tvg).toEqual({ id: '', name: '', logo: '', url: '', rec: '' });
+    expect(item.tvg).toEqual({ id: '', name: '', logo: '', url: '', rec: '', chno: '' });
     expect(item.group.title).toBe('');
     expect(item.catchup).toEqual({ type: '', days: '', source: '' });
     expect(item.timeshift).toBe('');

@@ -36,7 +36,8 @@ export interface M3uHeader {
 
 export interface M3uItem {
   name: string;
-  tvg: { id: string; name: string; logo: string; url: string; rec: string };
+  /** `chno`: the channel's own number, as written. */
+  tvg: { id: string; name: string; logo: string; url: string; rec: string; chno: string };
   group: { title: string };
   http: { referrer: string; 'user-agent': string };
   url?: string;
@@ -206,6 +207,7 @@ const ITEM_KEYS = [
   'radio',
   // `type` or `tvg-type`, not another key ending so (`catchup-type`): see `typeKeyAt`.
   'type',
+  'tvg-chno',
 ] as const;
 const KEY_CODES = ITEM_KEYS.map((key) => Array.from(key, (c) => c.charCodeAt(0)));
 const KEY_LENGTHS = ITEM_KEYS.map((key) => key.length);
@@ -272,7 +274,7 @@ function newItem(s: string, raw: string, index: number, keepRaw: boolean): M3uIt
   const a = itemAttributes(s);
   return {
     name: getName(s),
-    tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4] },
+    tvg: { id: a[0], name: a[1], logo: a[2], url: a[3], rec: a[4], chno: a[14] },
     group: { title: a[5] },
     http: { referrer: a[11], 'user-agent': a[6] },
     url: undefined,
@@ -298,6 +300,7 @@ const SOURCE = 9;
 const REFERRER = 11;
 const RADIO = 12;
 const TYPE = 13;
+const CHNO = 14;
 
 // The catalogue's own scratch: only the attributes it reads are ever written.
 const catalogValues: string[] = ITEM_KEYS.map(() => '');
@@ -314,8 +317,9 @@ function catalogKeyAt(line: string, at: number): number {
     if (keyBefore(line, at, SOURCE)) return SOURCE;
     k = TYPE;
   } else if (last === 111) {
-    // "o": tvg-logo or radio.
+    // "o": tvg-logo, tvg-chno or radio.
     if (keyBefore(line, at, LOGO)) return LOGO;
+    if (keyBefore(line, at, CHNO)) return CHNO;
     k = RADIO;
   }
   else if (last === 100) k = ID;
@@ -333,7 +337,7 @@ function keyBefore(line: string, at: number, k: number): boolean {
 }
 
 function copyCatalogValues(all: string[]): void {
-  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER, RADIO, TYPE]) catalogValues[k] = all[k];
+  for (const k of [ID, NAME, LOGO, REC, GROUP, AGENT, CATCHUP, DAYS, SOURCE, REFERRER, RADIO, TYPE, CHNO]) catalogValues[k] = all[k];
 }
 
 /**
@@ -377,9 +381,9 @@ const NEEDLES = ['="', '"', ','];
  * `text.slice(s, e)`, without `raw` and with only the attributes a catalogue
  * reads: tvg-logo and group-title, the guide's keys (tvg-id, tvg-name, and
  * the archive's days, mode and source: catchup-days, tvg-rec, catchup,
- * catchup-source), the stream's own headers
- * (user-agent, referrer, also with an "http-" in front) and what marks a
- * radio (radio, tvg-type or type); the others "".
+ * catchup-source), the channel's number (tvg-chno), the stream's own
+ * headers (user-agent, referrer, also with an "http-" in front) and what
+ * marks a radio (radio, tvg-type or type); the others "".
  * Lines of the common layout take `commonLine` instead.
  *
  * One walk over the line gives the name and the attributes: every `="`
@@ -403,6 +407,7 @@ function refill(item: M3uItem, places: Places, s: number, e: number, index: numb
   out[REFERRER] = '';
   out[RADIO] = '';
   out[TYPE] = '';
+  out[CHNO] = '';
   let seen = 0;
   // The name's comma: the first comma outside the runs before it, as getName finds it.
   let comma = places.next(COMMA, s);
@@ -477,6 +482,7 @@ function commonLine(item: M3uItem, text: string, s: number, index: number, endsT
   tvg.logo = m[3] ?? '';
   tvg.url = '';
   tvg.rec = '';
+  tvg.chno = '';
   item.group.title = m[4] ?? '';
   http.referrer = '';
   http['user-agent'] = '';
@@ -499,6 +505,7 @@ function fillRest(item: M3uItem, a: string[], index: number): M3uItem {
   tvg.logo = a[2];
   tvg.url = a[3];
   tvg.rec = a[4];
+  tvg.chno = a[14];
   item.group.title = a[5];
   http.referrer = a[11];
   http['user-agent'] = a[6];

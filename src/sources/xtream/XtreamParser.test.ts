@@ -249,7 +249,8 @@ describe('catalogue fetch', () => {
       stream_id: 5,
       stream_icon: 'http://img.example/news-one.png',
       stream_url: `${panel.url}/${USERNAME}/${PASSWORD}/5`,
-      number: 1,
+      // The panel's `num`: the channel's own number.
+      channel_number: 1,
       added: 1600000000,
     });
     expect(catalog.live[2].channels[0].stream_url).toBe(`${panel.url}/${USERNAME}/${PASSWORD}/7`);

@@ -11,7 +11,7 @@ export type { AccountResult, RedirectCheck, XtreamInitOptions, XtreamParserOptio
 export { TYPES, groupBy, parseLiveStreams, parseMovieStreams, parseSeriesStreams, type XtreamKind } from './catalog';
 export { backdropParser, extractValue } from './details';
 export type { MovieDetail, SeriesDetail, XtreamEpisode, XtreamSeason } from './details';
-export { urlBuilder, urlParser, type Account, type PanelLink } from './panelLink';
+export { streamPrefixes, urlBuilder, urlParser, type Account, type PanelLink } from './panelLink';
 
 /** A new connection to the panel of a stored link, with its account checked. */
 export async function xtreamInit(

@@ -1,4 +1,5 @@
 import type { CategoryGroup, StreamItem } from '../../types/catalog';
+import { channelNumber } from '../../types/channelNumber';
 import { capText, NAME_CAP, type TrimCounts } from '../textCaps';
 import type { Account } from './panelLink';
 
@@ -33,18 +34,10 @@ function archiveDays(record: PanelRecord): number {
   return days > 0 ? Math.trunc(days) : 0;
 }
 
-/** A positive number the panel sends as a number or as decimal text; undefined otherwise. */
-function positive(value: unknown): number | undefined {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) && number > 0 ? number : undefined;
-}
-
-/** The item with the panel's number (live only) and time added, where the record gives them. */
-function marked(item: StreamItem, number: unknown, added: unknown): StreamItem {
-  const n = positive(number);
-  if (n !== undefined) item.number = n;
-  const a = positive(added);
-  if (a !== undefined) item.added = Math.trunc(a);
+/** The item with the time the panel says it was added (seconds since 1970, as a number or decimal text), where it says. */
+function dated(item: StreamItem, added: unknown): StreamItem {
+  const seconds = typeof added === 'number' ? added : typeof added === 'string' && added.trim() !== '' ? Number(added) : NaN;
+  if (Number.isFinite(seconds) && seconds > 0) item.added = Math.trunc(seconds);
   return item;
 }
 
@@ -60,17 +53,19 @@ function liveItem(record: PanelRecord, prefix: string): StreamItem {
   if ((typeof epg === 'string' && epg.trim()) || typeof epg === 'number') item.guide_id = String(epg);
   const days = archiveDays(record);
   if (days > 0) item.archive_days = days;
+  const number = channelNumber(record.num);
+  if (number !== null) item.channel_number = number;
   if (record.stream_type === 'radio_streams') item.radio = true;
-  return marked(item, record.num, record.added);
+  return dated(item, record.added);
 }
 
 function movieItem(record: PanelRecord): StreamItem {
-  return marked({ name: record.name as string, stream_id: record.stream_id as string | number, stream_icon: streamIcon(record) }, undefined, record.added);
+  return dated({ name: record.name as string, stream_id: record.stream_id as string | number, stream_icon: streamIcon(record) }, record.added);
 }
 
 function seriesItem(record: PanelRecord): StreamItem {
   const item: StreamItem = { name: record.name as string, stream_id: record.series_id as string | number, stream_icon: streamIcon(record) };
-  return marked(item, undefined, record.added ?? record.last_modified);
+  return dated(item, record.added ?? record.last_modified);
 }
 
 export function parseLiveStreams(records: PanelRecord[], account: Account): StreamItem[] {

@@ -88,6 +88,8 @@ export class XtreamParser {
   baseurl = '';
   /** The panel's whole reply to the last successful account check. */
   user: unknown = undefined;
+  /** The panel's last account reply that was JSON, whether or not it let the account in (an expired one still says when it ended). */
+  accountReply: unknown = undefined;
   lang = '';
   /** Texts this connection's lists had cut to their cap, and records skipped for their length. */
   readonly trimmed: TrimCounts = { cut: 0, skipped: 0 };
@@ -220,6 +222,7 @@ export class XtreamParser {
       } catch {
         throw new SourceError('not-panel', 'account reply is not JSON');
       }
+      this.accountReply = reply;
       const result = accountResult(reply);
       if (result.status) this.user = reply;
       return result;

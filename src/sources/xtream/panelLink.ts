@@ -20,6 +20,12 @@ export function guideAddress(link: PanelLink): string {
   return `${link.url}/xmltv.php?username=${link.username}&password=${link.password}`;
 }
 
+/** What the account's stream addresses begin with: live channels', movies', episodes'. */
+export function streamPrefixes(link: PanelLink): string[] {
+  const account = `${link.username}/${link.password}/`;
+  return [`${link.url}/${account}`, `${link.url}/movie/${account}`, `${link.url}/series/${account}`];
+}
+
 /**
  * The panel address and credentials of a link. Positions count from 0: a
  * link with a "/" from position 6 on is parsed as an address and reduced to

@@ -9,7 +9,7 @@ import { NO_FOCUS_RING } from './noFocusRing';
 
 export interface CustomInputProps {
   title?: string;
-  placeholer?: string;
+  placeholder?: string;
   value?: string;
   onChangeText?: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
@@ -32,7 +32,7 @@ export interface CustomInputProps {
 
 export default function CustomInput({
   title,
-  placeholer,
+  placeholder,
   value,
   onChangeText,
   keyboardType,
@@ -72,7 +72,7 @@ export default function CustomInput({
         spellCheck={false}
         value={value}
         onChangeText={onChangeText}
-        placeholder={placeholer}
+        placeholder={placeholder}
         placeholderTextColor={getColor('textColor2')}
         keyboardType={keyboardType}
         multiline={multiline}

@@ -88,7 +88,7 @@ describe('SearchBar', () => {
 describe('CustomInput', () => {
   it('hides typed characters with secure entry and reports changes', () => {
     const onChangeText = jest.fn();
-    render(<CustomInput testID="pw" title="PASSWORD" placeholer="Password" secureTextEntry onChangeText={onChangeText} />);
+    render(<CustomInput testID="pw" title="PASSWORD" placeholder="Password" secureTextEntry onChangeText={onChangeText} />);
     const field = screen.getByTestId('pw');
     expect(field.props.secureTextEntry).toBe(true);
     expect(field.props.autoCorrect).toBe(false);

@@ -138,13 +138,15 @@ export interface FocusOverlayProps extends FocusScreenProps {
   onBack?: () => void;
   /** Where it is drawn among the overlays (its zIndex): the highest shown takes the keys, whichever came last. */
   layer?: number;
+  /** "box-none": a touch beside what it draws reaches the screen under it (a card over the player's picture). */
+  pointerEvents?: 'box-none' | 'auto';
 }
 
 /**
  * An overlay that takes the keys while it is shown (an alert, a panel): the
  * screen under it waits, and gets its focus back once the overlay is gone.
  */
-export function FocusOverlay({ first, style, testID, onBack, layer, children }: FocusOverlayProps) {
+export function FocusOverlay({ first, style, testID, onBack, layer, pointerEvents, children }: FocusOverlayProps) {
   const names = useNames(first);
   const { ref, key } = useFocusItem<View>({ leaf: false, boundary: true, first: names[0] });
   useRoot(key, names, true, true, layer);
@@ -155,7 +157,7 @@ export function FocusOverlay({ first, style, testID, onBack, layer, children }: 
     return true;
   });
   return (
-    <PartView partKey={key} viewRef={ref} style={style} testID={testID}>
+    <PartView partKey={key} viewRef={ref} style={style} testID={testID} pointerEvents={pointerEvents}>
       {children}
     </PartView>
   );

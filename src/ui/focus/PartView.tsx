@@ -8,14 +8,16 @@ export interface PartViewProps {
   viewRef: RefObject<View | null>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** "box-none": touches beside its children go through to what lies under it. */
+  pointerEvents?: 'box-none' | 'auto';
   children?: ReactNode;
 }
 
 /** The view of a part of the focus tree (a screen, an overlay, a section or a grid), measured as a whole. */
-export function PartView({ partKey, viewRef, style, testID, children }: PartViewProps) {
+export function PartView({ partKey, viewRef, style, testID, pointerEvents, children }: PartViewProps) {
   return (
     <FocusContext.Provider value={partKey}>
-      <View ref={viewRef} style={style} testID={testID} collapsable={false}>
+      <View ref={viewRef} style={style} testID={testID} pointerEvents={pointerEvents} collapsable={false}>
         {children}
       </View>
     </FocusContext.Provider>

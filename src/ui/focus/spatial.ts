@@ -6,6 +6,7 @@ import { remoteKeys } from '../../platform/remoteKeys';
 import type { RemoteKey } from '../../platform/remoteKeys.types';
 import { television } from '../../platform/television';
 import { pressBack } from './back';
+import { offerKey } from './keyTakers';
 import { keysInUse, setModality } from './modality';
 import { tvMode, tvModeOn } from '../tvMode';
 import { activeRoot, arrowsOf, entryOf, firstLeafOf, getRoot, isLeaf, namedIn, participates, remember, remembered, rootOf } from './registry';
@@ -168,8 +169,15 @@ export function focusWhenDrawn(key: string): void {
   attempt();
 }
 
+/** The keys the model moves by; the others (media, channel, number keys) are the screens' alone. */
+const MOVES = new Set<RemoteKey>(['up', 'down', 'left', 'right', 'select']);
+const isMove = (key: RemoteKey): key is 'up' | 'down' | 'left' | 'right' | 'select' => MOVES.has(key);
+
 function onRemoteKey(key: RemoteKey): boolean {
+  if (offerKey(key)) return true;
   if (key === 'back') return pressBack();
+  // The browser presses the focused control itself.
+  if (!isMove(key) || (key === 'select' && remoteKeys.selectsItself)) return false;
   provisional = null;
   const root = activeRoot();
   if (!root) return false;

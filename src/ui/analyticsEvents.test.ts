@@ -1,28 +1,27 @@
 import { setAnalyticsSink } from '../platform/analytics';
 import { setLogSink } from '../platform/log';
-import { CustomAdjust } from './CustomAdjust';
+import { sendEvent } from './analyticsEvents';
 
 describe('sendEvent', () => {
   it('logs the named event to the sink', () => {
     const events: string[] = [];
     setAnalyticsSink((name) => void events.push(name));
-    const adjust = new CustomAdjust();
-    adjust.sendEvent('playlist_open');
-    adjust.sendEvent('watch_live');
+    sendEvent('playlist_open');
+    sendEvent('watch_live');
     expect(events).toEqual(['playlist_open', 'watch_live']);
   });
 
   it.each([[''], [undefined], [null]])('sends nothing for %p', (name) => {
     const events: string[] = [];
     setAnalyticsSink((n) => void events.push(n));
-    new CustomAdjust().sendEvent(name);
+    sendEvent(name);
     expect(events).toEqual([]);
   });
 
   it('writes to the debug log by default', () => {
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
-    new CustomAdjust().sendEvent('playlist_save');
+    sendEvent('playlist_save');
     setLogSink(restore);
     expect(lines).toEqual(['analytics event => playlist_save']);
   });
@@ -33,11 +32,11 @@ describe('sendEvent', () => {
     setAnalyticsSink(() => {
       throw new Error('down');
     });
-    expect(() => new CustomAdjust().sendEvent('watch_movie')).not.toThrow();
+    expect(() => sendEvent('watch_movie')).not.toThrow();
     setAnalyticsSink(async () => {
       throw new Error('down later');
     });
-    new CustomAdjust().sendEvent('watch_series');
+    sendEvent('watch_series');
     await new Promise((resolve) => setImmediate(resolve));
     setLogSink(restore);
     expect(lines).toEqual(['analytics error => Error: down', 'analytics error => Error: down later']);

@@ -1,0 +1,2 @@
+/** The version of the running build, as app.json gives it. */
+export type AppVersion = () => string;
