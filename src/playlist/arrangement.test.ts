@@ -211,6 +211,21 @@ describe('an arrangement of an M3U playlist', () => {
     expect(names(await getLivesCategoriesForTab())).toEqual(['News', 'Sport']);
     expect(itemNames(await getLiveCategoryDetailByName('News'))).toEqual(['n3', 'n1', 'n2']);
   });
+
+  it('sorts a group by its channels\' tvg-chno where some have one, those without after', async () => {
+    run += 1;
+    const path = `/numbered-${run}.m3u`;
+    const entry = (name: string, chno?: number) => [`#EXTINF:-1${chno ? ` tvg-chno="${chno}"` : ''} group-title="News",${name}`, `http://tv.example/${name}.ts`];
+    host.put(path, ['#EXTM3U', ...entry('n1', 30), ...entry('n2'), ...entry('n3', 4), ...['#EXTINF:-1 group-title="Plain",p1', 'http://tv.example/p1.ts']].join('\n'));
+    store = new PlaylistStore();
+    await store.ready;
+    await store.openPlaylist(added(await store.addNewPlaylist(`${host.url}${path}`, 'List', { type: 'm3u' })));
+    const db = contentDatabase();
+    expect(await sortsOf(db, 'lives', 'News')).toEqual(['provider', 'name', 'number', 'custom']);
+    expect(await sortsOf(db, 'lives', 'Plain')).toEqual(['provider', 'name', 'custom']);
+    await setCategorySort(db, 'lives', 'News', false, 'number');
+    expect(itemNames(await getLiveCategoryDetailByName('News'))).toEqual(['n3', 'n1', 'n2']);
+  });
 });
 
 describe('the sorts of a category', () => {
