@@ -275,6 +275,18 @@ describe('the sorts of a category', () => {
     expect(await sortsOf(db, 'movies', 'All')).toEqual(['provider', 'name', 'custom']);
     expect(itemNames(await getMoviesCategoryDetailByName('All'))).toEqual(['Zulu', 'Émile', 'Alpha', 'Bravo', 'echo']);
   });
+
+  it('lists a file stored before the times added were kept in the provider\'s order, whatever its sort', async () => {
+    const db = contentDatabase();
+    await db.batch([
+      { sql: 'CREATE TABLE lives (name TEXT, stream_icon TEXT, stream_id TEXT, stream_url TEXT, category_id TEXT, category_name TEXT)' },
+      { sql: "INSERT INTO lives (name, stream_id, category_id, category_name) VALUES ('Zulu', '1', '1', 'All'), ('Alpha', '2', '1', 'All')" },
+    ]);
+    await setCategorySort(db, 'lives', 'All', true, 'added');
+    expect(await sortsOf(db, 'lives', 'All')).toEqual(['provider', 'name', 'custom']);
+    expect(itemNames(await getLiveCategoryDetailByName('All'))).toEqual(['Zulu', 'Alpha']);
+    expect(itemNames(await getLiveCategoryDetailByName('All', 1))).toEqual(['Zulu']);
+  });
 });
 
 describe('an arrangement when a refresh is killed', () => {

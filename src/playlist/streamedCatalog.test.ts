@@ -29,13 +29,9 @@ import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog
 // then storeCatalog) and streamed (entries into the staging tables as they
 // are read, then one swap). Both must leave the very same database.
 
-const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers', 'lives_names', 'movies_names', 'series_names', 'live_radio', 'stream_marks'];
+const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers', 'lives_names', 'movies_names', 'series_names', 'live_radio'];
 // Tables kept by key, with no row order of their own.
-const BY_KEY = new Map([
-  ['stream_headers', 'stream_key'],
-  ['live_radio', 'stream_key'],
-  ['stream_marks', 'kind, item_key'],
-]);
+const BY_KEY = new Set(['stream_headers', 'live_radio']);
 
 /** Every catalogue row in row order, and the schema: what the screens can see. */
 async function dump(handle: SqlDatabase) {
@@ -43,7 +39,7 @@ async function dump(handle: SqlDatabase) {
   const rows: Record<string, unknown[]> = {};
   const present = new Set(schema.rows.map((row) => row.name));
   for (const table of TABLES.filter((name) => present.has(name))) {
-    const sql = BY_KEY.has(table) ? `SELECT * FROM ${table} ORDER BY ${BY_KEY.get(table)}` : `SELECT rowid, * FROM ${table} ORDER BY rowid`;
+    const sql = BY_KEY.has(table) ? `SELECT * FROM ${table} ORDER BY stream_key` : `SELECT rowid, * FROM ${table} ORDER BY rowid`;
     rows[table] = (await handle.execute(sql)).rows;
   }
   return { schema: schema.rows, rows };

@@ -1,6 +1,5 @@
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
-import type { StreamItem } from '../types/catalog';
-import { favoriteKey, itemKeySql, streamKeySql } from './itemKey';
+import { itemKeySql, streamKeySql } from './itemKey';
 import { LIVE_NUMBERS } from './liveNumbers';
 import { unlockedRow } from './locks';
 
@@ -121,11 +120,8 @@ export function detailOrder(table: ArrangedKind, sort: CategorySort, catKey: str
       if (table !== 'lives') break;
       return { join: `LEFT JOIN ${LIVE_NUMBERS} ln ON ln.stream_key = ${streamKeySql('t', 'lives')}`, params: [], orderBy: 'ln.number IS NULL, ln.number, t.rowid' };
     case 'added':
-      return {
-        join: `LEFT JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql('t', table)}`,
-        params: [],
-        orderBy: 'm.added IS NULL, m.added DESC, t.rowid',
-      };
+      // The time the provider says it added the item, a column of the catalogue row.
+      return { join: '', params: [], orderBy: 't.added IS NULL, t.added DESC, t.rowid' };
     case 'custom':
       if (catKey === null) break;
       return {
@@ -137,34 +133,6 @@ export function detailOrder(table: ArrangedKind, sort: CategorySort, catKey: str
       break;
   }
   return { join: '', params: [], orderBy: 't.rowid' };
-}
-
-// ---- What the catalogue says to sort by (written with it) ----
-
-/**
- * The time each item was added, where the source says (the channels' numbers
- * are `live_numbers`), by item key: a row only for an item that has one.
- */
-export const STREAM_MARKS = 'stream_marks';
-
-const marksTable = (name: string, ifMissing = false) => ({
-  sql: `CREATE TABLE ${ifMissing ? 'IF NOT EXISTS ' : ''}${name} (kind TEXT NOT NULL, item_key TEXT NOT NULL, added INTEGER NOT NULL, PRIMARY KEY (kind, item_key)) WITHOUT ROWID`,
-});
-
-// Staged rows in arrival order, unkeyed (cheapest to fill); the first of a key wins as they are put in place.
-const stagedMarksTable = (name: string, ifMissing = false) => ({
-  sql: `CREATE TABLE ${ifMissing ? 'IF NOT EXISTS ' : ''}${name} (kind TEXT NOT NULL, item_key TEXT NOT NULL, added INTEGER NOT NULL)`,
-});
-
-/** The table made when missing and emptied of one kind's marks, for a kind stored alone. */
-export function kindMarksCleared(table: ArrangedKind): SqlStatement[] {
-  return [marksTable(STREAM_MARKS, true), { sql: `DELETE FROM ${STREAM_MARKS} WHERE kind = ?`, params: [table] }];
-}
-
-/** Drops and creates the table, under its name or, with a suffix, as the staged one. */
-export function streamMarksTables(suffix = ''): SqlStatement[] {
-  const name = `${STREAM_MARKS}${suffix}`;
-  return [{ sql: `DROP TABLE IF EXISTS ${name}` }, suffix === '' ? marksTable(name) : stagedMarksTable(name)];
 }
 
 // ---- Writes ----
@@ -309,41 +277,7 @@ export async function pruneArrangement(handle: SqlDatabase, now: number): Promis
   await handle.batch(statements);
 }
 
-// ---- The marks, staged and written with the catalogue ----
-
-const MARK_WIDTH = 3;
-
-/** An item's mark as values in the order of the table's columns, or null when the source does not say when it was added. */
-export function markValues(table: ArrangedKind, item: StreamItem): SqlValue[] | null {
-  if (item.added === undefined) return null;
-  return [table, favoriteKey(item), item.added];
-}
-
-/** Many items to one insert: 300 rows of 3 values stay under the oldest limit of 999. */
-const MARKS_PER_INSERT = 300;
-
-/** The inserts of flat mark values (see `markValues`) into the table `suffix` names; in the stored table the first of a key stays. */
-export function markRows(values: readonly SqlValue[], suffix = ''): SqlStatement[] {
-  const rows: SqlStatement[] = [];
-  for (let at = 0; at < values.length; at += MARKS_PER_INSERT * MARK_WIDTH) {
-    const params = values.slice(at, at + MARKS_PER_INSERT * MARK_WIDTH);
-    const tuples = Array.from({ length: params.length / MARK_WIDTH }, () => '(?,?,?)').join(',');
-    rows.push({ sql: `INSERT OR IGNORE INTO ${STREAM_MARKS}${suffix} (kind, item_key, added) VALUES ${tuples}`, params });
-  }
-  return rows;
-}
-
-/** The staged marks put in place, the first of each key in staging order. */
-export function publishMarks(suffix: string): SqlStatement[] {
-  // A generation staged by an earlier version has no staged marks.
-  return [
-    stagedMarksTable(`${STREAM_MARKS}${suffix}`, true),
-    ...streamMarksTables(),
-    { sql: `INSERT OR IGNORE INTO ${STREAM_MARKS} (kind, item_key, added) SELECT kind, item_key, added FROM ${STREAM_MARKS}${suffix} ORDER BY rowid` },
-  ];
-}
-
-/** Whether the query (the category's name bound) finds a row; a file stored before its table was kept finds none. */
+/** Whether the query (the category's name bound) finds a row; a file stored before its table or column was kept finds none. */
 async function finds(handle: SqlDatabase, sql: string, category: string): Promise<boolean> {
   try {
     return (await handle.execute(sql, [category])).rows.length > 0;
@@ -357,7 +291,7 @@ export async function sortsOf(handle: SqlDatabase, table: ArrangedKind, category
   const sorts: CategorySort[] = ['provider', 'name'];
   const numbered = `SELECT 1 FROM lives t JOIN ${LIVE_NUMBERS} ln ON ln.stream_key = ${streamKeySql('t', 'lives')} WHERE t.category_name = ? LIMIT 1`;
   if (table === 'lives' && (await finds(handle, numbered, category))) sorts.push('number');
-  const dated = `SELECT 1 FROM ${table} t JOIN ${STREAM_MARKS} m ON m.kind = '${table}' AND m.item_key = ${itemKeySql('t', table)} WHERE t.category_name = ? LIMIT 1`;
+  const dated = `SELECT 1 FROM ${table} WHERE category_name = ? AND added IS NOT NULL LIMIT 1`;
   if (await finds(handle, dated, category)) sorts.push('added');
   return [...sorts, 'custom'];
 }

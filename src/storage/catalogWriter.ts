@@ -14,7 +14,6 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
-import { markRows, markValues, publishMarks, STREAM_MARKS, streamMarksTables } from './arrangement';
 import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
 import { followingItems } from './following';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
@@ -40,11 +39,11 @@ export const STAGING_BATCH = 8000;
 
 const STAGING: Record<Table, string> = {
   lives:
-    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
+    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER, folded TEXT)',
   movies:
-    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
+    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER, folded TEXT)',
   series:
-    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
+    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT, added INTEGER, folded TEXT)',
   episodes:
     'CREATE TABLE episodes_next (cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, series_name TEXT, season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT)',
 };
@@ -54,13 +53,13 @@ const TABLE_NAMES = Object.keys(STAGING) as Table[];
 // folded name last (see `stagedFold`), so that its search name is made in the
 // last transaction without folding anything again.
 const COLUMNS: Record<Table, string> = {
-  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
-  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
-  series: 'cat, name, stream_id, stream_icon, category_id, category_name, folded',
+  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, added, folded',
+  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, added, folded',
+  series: 'cat, name, stream_id, stream_icon, category_id, category_name, added, folded',
   episodes:
     'cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url',
 };
-const WIDTH: Record<Table, number> = { lives: 8, movies: 8, series: 7, episodes: 11 };
+const WIDTH: Record<Table, number> = { lives: 9, movies: 9, series: 8, episodes: 11 };
 
 // Rows go in by the group, many to one INSERT: the cost of a statement is
 // mostly its call, not its rows. 50 rows of 11 values stay under the oldest
@@ -139,11 +138,11 @@ class StagedRows {
 
 const PUBLISH: Record<Table, string> = {
   lives:
-    'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM lives_next',
+    'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name, added) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name, added FROM lives_next',
   movies:
-    'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name FROM movies_next',
+    'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name, added) SELECT name, stream_id, stream_icon, stream_url, category_id, category_name, added FROM movies_next',
   series:
-    'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) SELECT name, stream_id, stream_icon, category_id, category_name FROM series_next',
+    'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name, added) SELECT name, stream_id, stream_icon, category_id, category_name, added FROM series_next',
   episodes:
     'INSERT INTO episodes (series_name, season_name, season_number, name, episode_number, stream_icon, stream_url) SELECT series_name, season_name, season_number, name, episode_number, stream_icon, stream_url FROM episodes_next',
 };
@@ -205,7 +204,6 @@ const dropStaging = (): SqlStatement[] => [
   ...[...TABLE_NAMES, ...GUIDE_TABLES, STREAM_HEADERS, LIVE_NUMBERS].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}_next` })),
   dropFoldTable('_next'),
   radioTables('_next')[0],
-  streamMarksTables('_next')[0],
 ];
 
 // Copied rather than renamed: the stored tables keep the very form `storeCatalog` gives them.
@@ -236,7 +234,6 @@ function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding
       ? publishNames(undefined, '_next')
       : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
     ...publishRadio('_next'),
-    ...publishMarks('_next'),
     ...dropStaging(),
   ];
 }
@@ -353,7 +350,6 @@ export class CatalogWriter implements SortedEntries {
         headerStaging(),
         numberStaging(),
         ...radioTables('_next'),
-        ...streamMarksTables('_next'),
       ]);
     } catch (error) {
       debugLog('catalogue staging error => ', error);
@@ -373,16 +369,15 @@ export class CatalogWriter implements SortedEntries {
     const rows = this.room(table);
     const { values, filled: at } = rows;
     values[at] = category;
-    this.stageMarks(table, item);
     if (table === 'series') {
       const name = storedName(item, position);
       seriesInto(values, at + 1, item, name, categoryId, categoryName);
-      values[at + 6] = this.fold(table, name);
+      values[at + 7] = this.fold(table, name);
       this.stage(table, rows);
     } else {
       channelInto(values, at + 1, table, item, position, categoryId, categoryName);
       const name = values[at + 1];
-      values[at + 7] = this.fold(table, name);
+      values[at + 8] = this.fold(table, name);
       this.stage(table, rows);
       if (table === 'lives') {
         this.stageGuideKey(item, name);
@@ -397,14 +392,6 @@ export class CatalogWriter implements SortedEntries {
     const folded = stagedFold(name);
     if (folded !== null) this.folding[kind] = true;
     return folded;
-  }
-
-  // Numbers and times added, staged with the batch they came in (see `arrangement.ts`).
-  private markValues: SqlValue[] = [];
-
-  private stageMarks(table: 'lives' | 'movies' | 'series', item: StreamItem): void {
-    const row = markValues(table, item);
-    if (row) for (const value of row) this.markValues.push(value);
   }
 
   // Radio stream keys, staged with the batch they came in (see `radio.ts`).
@@ -588,8 +575,6 @@ export class CatalogWriter implements SortedEntries {
     this.group(LIVE_NUMBERS);
     for (const statement of radioRows(this.radioValues, '_next')) this.queue(LIVE_RADIO, statement);
     this.radioValues = [];
-    for (const statement of markRows(this.markValues, '_next')) this.queue(STREAM_MARKS, statement);
-    this.markValues = [];
     if (this.pending.size === 0) return;
     const batch = [...this.pending.values()].flat();
     const taken = this.taken;
@@ -668,7 +653,6 @@ export class CatalogWriter implements SortedEntries {
     this.pending = new Map();
     for (const table of WAITING) this.waiting[table].take([]);
     this.radioValues = [];
-    this.markValues = [];
     await this.writing;
     await this.handle.batch(dropStaging()).catch((error: unknown) => debugLog('catalogue staging drop error => ', error));
   }

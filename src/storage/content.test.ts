@@ -52,17 +52,17 @@ async function tables(): Promise<string[]> {
 describe('storing a catalogue', () => {
   it('maps live channels and movies to rows: ids as text, no address NULL for lives and "" for movies', async () => {
     const results = await setLivesToDb([
-      group('News', [item('One', { stream_id: 101, stream_url: 'http://s/1.ts' }), item('Two')], 7),
+      group('News', [item('One', { stream_id: 101, stream_url: 'http://s/1.ts', added: 1600000000 }), item('Two')], 7),
     ]);
     expect(results).toHaveLength(2);
     await setMoviesToDb([group('Films', [item('Plain', { stream_id: '55' }), item('Empty', { stream_url: '' })], null)]);
     expect(await getAllLives()).toEqual([
-      { name: 'One', stream_icon: 'One.png', stream_id: '101', stream_url: 'http://s/1.ts', category_id: '7', category_name: 'News' },
-      { name: 'Two', stream_icon: 'Two.png', stream_id: null, stream_url: null, category_id: '7', category_name: 'News' },
+      { name: 'One', stream_icon: 'One.png', stream_id: '101', stream_url: 'http://s/1.ts', category_id: '7', category_name: 'News', added: 1600000000 },
+      { name: 'Two', stream_icon: 'Two.png', stream_id: null, stream_url: null, category_id: '7', category_name: 'News', added: null },
     ]);
     expect(await getAllMovies()).toEqual([
-      { name: 'Plain', stream_icon: 'Plain.png', stream_id: '55', stream_url: '', category_id: null, category_name: 'Films' },
-      { name: 'Empty', stream_icon: 'Empty.png', stream_id: null, stream_url: '', category_id: null, category_name: 'Films' },
+      { name: 'Plain', stream_icon: 'Plain.png', stream_id: '55', stream_url: '', category_id: null, category_name: 'Films', added: null },
+      { name: 'Empty', stream_icon: 'Empty.png', stream_id: null, stream_url: '', category_id: null, category_name: 'Films', added: null },
     ]);
   });
 
@@ -87,9 +87,9 @@ describe('storing a catalogue', () => {
     ]);
     expect(results).toHaveLength(3);
     expect(await getAllSeries()).toEqual([
-      { name: 'Show', stream_icon: 's.png', stream_id: '9', category_id: '1', category_name: 'Shows' },
-      { name: 'Bare', stream_icon: 'b.png', stream_id: null, category_id: '1', category_name: 'Shows' },
-      { name: 'Panel', stream_icon: 'p.png', stream_id: 'x1', category_id: '1', category_name: 'Shows' },
+      { name: 'Show', stream_icon: 's.png', stream_id: '9', category_id: '1', category_name: 'Shows', added: null },
+      { name: 'Bare', stream_icon: 'b.png', stream_id: null, category_id: '1', category_name: 'Shows', added: null },
+      { name: 'Panel', stream_icon: 'p.png', stream_id: 'x1', category_id: '1', category_name: 'Shows', added: null },
     ]);
     const episodes = await getSeriesEpisodesByName('Show');
     expect(episodes.map((e) => [e.season_number, e.name, e.episode_number])).toEqual([
@@ -155,7 +155,7 @@ describe('storing a catalogue', () => {
 
   it('recreates the episodes table along with the series one', async () => {
     await setSeriesToDb([]);
-    expect(await tables()).toEqual(['episodes', 'series', 'series_names', 'stream_marks']);
+    expect(await tables()).toEqual(['episodes', 'series', 'series_names']);
   });
 
   it('leaves the favourites table alone', async () => {
@@ -191,7 +191,7 @@ describe('storing a catalogue', () => {
   it('stores the odd value a panel sends (a boolean, an object) as text instead of failing', async () => {
     await setLivesToDb([group('News', [{ name: 'Flag', stream_icon: false as never, stream_id: { id: 1 } as never }])]);
     expect(await getLiveByName('Flag')).toEqual([
-      { name: 'Flag', stream_icon: 'false', stream_id: '{"id":1}', stream_url: null, category_id: '1', category_name: 'News' },
+      { name: 'Flag', stream_icon: 'false', stream_id: '{"id":1}', stream_url: null, category_id: '1', category_name: 'News', added: null },
     ]);
   });
 });

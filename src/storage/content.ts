@@ -20,17 +20,7 @@ import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { ADULT_FACT, adultCategoryFact, unlockedRow } from './locks';
 import { searchWords } from '../types/fold';
-import {
-  type ArrangedKind,
-  categoryListing,
-  categorySort,
-  detailOrder,
-  ensureArrangement,
-  kindMarksCleared,
-  markRows,
-  markValues,
-  streamMarksTables,
-} from './arrangement';
+import { type ArrangedKind, categoryListing, categorySort, type DetailOrder, detailOrder, ensureArrangement } from './arrangement';
 
 // The content database of the open playlist: its four catalogue tables, how a
 // catalogue becomes rows, and every query the screens read it back with.
@@ -49,21 +39,21 @@ export function contentDatabase(): SqlDatabase {
 }
 
 const TABLES = {
-  lives: 'CREATE TABLE lives (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT);',
+  lives: 'CREATE TABLE lives (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER);',
   movies:
-    'CREATE TABLE movies (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT);',
-  series: 'CREATE TABLE series (name TEXT, stream_icon TEXT, stream_id TEXT ,category_id TEXT, category_name TEXT);',
+    'CREATE TABLE movies (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER);',
+  series: 'CREATE TABLE series (name TEXT, stream_icon TEXT, stream_id TEXT ,category_id TEXT, category_name TEXT, added INTEGER);',
   episodes:
     'CREATE TABLE episodes (series_name TEXT,season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT);',
 };
 
 const INSERT_LIVE =
-  'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?)';
+  'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name, added) VALUES (?,?,?,?,?,?,?)';
 const INSERT_MOVIE =
-  'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?)';
+  'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name, added) VALUES (?,?,?,?,?,?,?)';
 const INSERT_EPISODE =
   'INSERT INTO episodes (series_name,season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?)';
-const INSERT_SERIES = 'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?)';
+const INSERT_SERIES = 'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name, added) VALUES (?,?,?,?,?,?)';
 
 export type Table = keyof typeof TABLES;
 
@@ -182,6 +172,7 @@ export function channelInto(
   row[at + 3] = table === 'movies' ? value(item.stream_url) || '' : value(item.stream_url);
   row[at + 4] = categoryId;
   row[at + 5] = categoryName;
+  row[at + 6] = item.added ?? null;
 }
 
 /** The values of a live channel's or movie's row (see `channelInto`). */
@@ -192,7 +183,7 @@ export function channelValues(
   categoryId: SqlValue,
   categoryName: SqlValue,
 ): SqlValue[] {
-  const row = new Array<SqlValue>(6);
+  const row = new Array<SqlValue>(7);
   channelInto(row, 0, table, item, position, categoryId, categoryName);
   return row;
 }
@@ -204,11 +195,12 @@ export function seriesInto(row: SqlValue[], at: number, item: StreamItem, series
   row[at + 2] = value(item.stream_icon);
   row[at + 3] = categoryId;
   row[at + 4] = categoryName;
+  row[at + 5] = item.added ?? null;
 }
 
 /** The values of a series row, in the order of its INSERT. */
 export function seriesValues(item: StreamItem, seriesName: SqlValue, categoryId: SqlValue, categoryName: SqlValue): SqlValue[] {
-  const row = new Array<SqlValue>(5);
+  const row = new Array<SqlValue>(6);
   seriesInto(row, 0, item, seriesName, categoryId, categoryName);
   return row;
 }
@@ -277,8 +269,7 @@ async function logged<T>(label: string, work: () => Promise<T>): Promise<T> {
 function storeChannels(table: 'lives' | 'movies', groups: CategoryGroup[]): Promise<SqlResult[]> {
   return logged(`set ${table}`, () => {
     const rows = groupsOf(groups).flatMap((group) => channelRows(table, group));
-    const marks = groupsOf(groups).flatMap((group) => marksOf(table, group));
-    return replace([...recreate(table), ...searchNameTables([table]), ...kindMarksCleared(table), ...marks], rows, [...namesOf(table, rows), ...indexes(table)]);
+    return replace([...recreate(table), ...searchNameTables([table])], rows, [...namesOf(table, rows), ...indexes(table)]);
   });
 }
 
@@ -301,8 +292,7 @@ export function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
     const rows = groupsOf(groups).map(seriesRows);
     const prefix = [...recreate('series'), ...recreate('episodes'), ...rows.flatMap((group) => group.episodes)];
     const series = rows.flatMap((group) => group.series);
-    const marks = groupsOf(groups).flatMap((group) => marksOf('series', group));
-    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...indexes('series', 'episodes'), ...kindMarksCleared('series'), ...marks];
+    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...indexes('series', 'episodes')];
     return replace(prefix, series, suffix);
   });
 }
@@ -317,8 +307,8 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names, the radios and the times added. */
-type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio' | 'marks';
+/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names and the radios. */
+type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -330,18 +320,7 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   numbers: [],
   names: [],
   radio: [],
-  marks: [],
 });
-
-/** The inserts of a group's marks (numbers, times added) where its items have any. */
-function marksOf(table: ArrangedKind, group: CategoryGroup): SqlStatement[] {
-  const values: SqlValue[] = [];
-  for (const item of group.channels ?? []) {
-    const row = markValues(table, item);
-    if (row) for (const v of row) values.push(v);
-  }
-  return markRows(values);
-}
 
 export class Generation {
   private pending = noRows();
@@ -357,7 +336,6 @@ export class Generation {
       ...LIVE_NUMBER_TABLES,
       ...searchNameTables(),
       ...radioTables(),
-      ...streamMarksTables(),
     ]);
   }
 
@@ -370,7 +348,7 @@ export class Generation {
         const lives = channelRows('lives', group, guideKeys, headers);
         const numbers = (group.channels ?? []).flatMap(liveNumberRows);
         const radio = radioRows((group.channels ?? []).map(radioKey).filter((key) => key !== null));
-        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio, marks: marksOf('lives', group) };
+        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio };
       }),
     );
   }
@@ -390,7 +368,7 @@ export class Generation {
       groupsOf(groups).map((group) => {
         const headers: SqlStatement[] = [];
         const movies = channelRows('movies', group, null, headers);
-        return { movies, headers, names: namesOf('movies', movies), marks: marksOf('movies', group) };
+        return { movies, headers, names: namesOf('movies', movies) };
       }),
     );
   }
@@ -399,7 +377,7 @@ export class Generation {
     return this.add(
       groupsOf(groups).map((group) => {
         const rows = seriesRows(group);
-        return { ...rows, names: namesOf('series', rows.series), marks: marksOf('series', group) };
+        return { ...rows, names: namesOf('series', rows.series) };
       }),
     );
   }
@@ -417,10 +395,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio, marks } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio, ...marks]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio]);
   }
 
   async finish(): Promise<void> {
@@ -462,6 +440,11 @@ export function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Prom
     await generation.addMovies(catalog.vod);
     await generation.addSeries(catalog.series);
   });
+}
+
+/** The rows of a query; a failure is thrown. */
+async function strictQuery<T>(_label: string, sql: string, params: SqlValue[] = []): Promise<T[]> {
+  return (await contentDatabase().execute(sql, params)).rows as T[];
 }
 
 async function query<T>(label: string, sql: string, params: SqlValue[] = []): Promise<T[]> {
@@ -513,7 +496,8 @@ const plainCategories = async (rows: Promise<ArrangedCategory[]>): Promise<Categ
  * same rows the whole one begins with).
  */
 async function categoryRows<T>(label: string, table: ArrangedKind, category: string, limit?: number): Promise<T[]> {
-  let order = detailOrder(table, 'provider', null, false);
+  const provider = detailOrder(table, 'provider', null, false);
+  let order = provider;
   try {
     const db = contentDatabase();
     const { sort, catKey } = await categorySort(db, table, category);
@@ -522,10 +506,19 @@ async function categoryRows<T>(label: string, table: ArrangedKind, category: str
     // No arrangement yet (a file stored before one was kept): the provider's order.
     debugLog(`${label} arrangement error => `, error);
   }
-  const sql = `SELECT t.* FROM ${table} t ${order.join} WHERE t.category_name = ? AND ${unlockedRow('t', table)} ORDER BY ${order.orderBy}`;
-  const params: SqlValue[] = [...order.params, category];
-  if (limit === undefined) return query<T>(label, sql, params);
-  return query<T>(label, `${sql} LIMIT ?`, [...params, Math.max(0, Math.trunc(limit))]);
+  const rows = (of: DetailOrder, run: typeof query<T>) => {
+    const sql = `SELECT t.* FROM ${table} t ${of.join} WHERE t.category_name = ? AND ${unlockedRow('t', table)} ORDER BY ${of.orderBy}`;
+    const params: SqlValue[] = [...of.params, category];
+    return limit === undefined ? run(label, sql, params) : run(label, `${sql} LIMIT ?`, [...params, Math.max(0, Math.trunc(limit))]);
+  };
+  if (order === provider) return rows(provider, query);
+  try {
+    return await rows(order, strictQuery);
+  } catch (error) {
+    // A file stored before the catalogue kept what the sort reads (its numbers, its times added): the provider's order until the next refresh.
+    debugLog(`${label} sort error => `, error);
+    return rows(provider, query);
+  }
 }
 // Words beyond these add nothing a person types.
 const MAX_WORDS = 16;
