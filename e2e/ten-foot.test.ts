@@ -199,7 +199,16 @@ const ROADS: [string, Road][] = [
   [
     'the hidden categories',
     {
-      enter: [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter', { route: 'Settings' }, ['ArrowDown', { id: 'settings-hidden-categories' }], 'Enter'],
+      // Below the settings' rows of one action each: the last of them first.
+      enter: [
+        ['ArrowUp', { id: 'update-button' }],
+        'ArrowRight',
+        'Enter',
+        { route: 'Settings' },
+        ['ArrowDown', { id: 'settings-row-termsOfUse' }],
+        ['ArrowDown', { id: 'settings-hidden-categories' }],
+        'Enter',
+      ],
       at: { route: 'HiddenCategories', focus: { id: 'back-button' } },
       read: true,
       leave: ['Escape'],
