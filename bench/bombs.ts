@@ -24,7 +24,7 @@ import { http } from '../src/platform/http.node';
 import { failureOf } from '../src/sources/failure';
 import { GuideTooLargeError, readGuideStream } from '../src/sources/xmltv/guideDownload';
 import { TYPES } from '../src/sources/xtream/catalog';
-import { XtreamParser } from '../src/sources/xtream/client';
+import { XtreamClient } from '../src/sources/xtream/client';
 import { generatedBody } from '../test/servers/faults';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 
@@ -54,7 +54,7 @@ async function longRecord(host: StaticHost): Promise<void> {
   const suffix = '","stream_id":2,"category_id":1},{"name":"After","stream_id":3,"category_id":1}]';
   const bytes = RECORD_MB * 2 ** 20;
   host.put('/player_api.php', { generate: () => generatedBody(prefix, bytes, 0x78, suffix), length: prefix.length + bytes + suffix.length }, 'application/json');
-  const parser = new XtreamParser({ http });
+  const parser = new XtreamClient({ http });
   parser.setURL(host.url);
   parser.setUsername('user');
   parser.setPassword('pass');

@@ -62,7 +62,9 @@ async function main(): Promise<void> {
     }
     const mb = (bytes: number) => bytes / 2 ** 20;
     console.log(`guide update in the page: ${(figures.ms / 1000).toFixed(2)} s, ${(mb(plain.length) / (figures.ms / 1000)).toFixed(1)} MB/s of XML`);
-    console.log(`longest task meanwhile: ${(figures.longest ?? 0).toFixed(0)} ms (goal < ${LONG_TASK_GOAL_MS} ms)`);
+    // The browser reports tasks from 50 ms on: a shorter longest one is "under 50".
+    const longest = figures.longest ? `${figures.longest.toFixed(0)} ms` : 'under 50 ms';
+    console.log(`longest task meanwhile: ${longest} (goal < ${LONG_TASK_GOAL_MS} ms)`);
     console.log(`JavaScript heap: ${mb(heapBefore).toFixed(1)} MB before, peak ${mb(heapPeak).toFixed(1)} MB`);
   } finally {
     await browser.close();

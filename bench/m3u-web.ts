@@ -53,7 +53,9 @@ async function main(): Promise<void> {
     console.log(
       `the same bytes downloaded alone in the page: ${(downloadMs / 1000).toFixed(2)} s; add ÷ download = ${(ms / downloadMs).toFixed(1)}× (goal ≤ ${GOALS.downloadRatio}×)`,
     );
-    console.log(`longest task of the add and its guide step: ${outcome.longest.toFixed(0)} ms (goal < ${GOALS.longestTaskMs} ms)`);
+    // The browser reports tasks from 50 ms on: a shorter longest one is "under 50".
+    const longest = outcome.longest > 0 ? `${outcome.longest.toFixed(0)} ms` : 'under 50 ms';
+    console.log(`longest task of the add and its guide step: ${longest} (goal < ${GOALS.longestTaskMs} ms)`);
     console.log(
       `JavaScript heap: ${mb(heapBefore).toFixed(1)} MB before, peak ${mb(heapPeak).toFixed(1)} MB (goal < ${GOALS.heapMB} MB)`,
     );

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { config } from '../src/app/config';
+import { config } from '../src/config';
 import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { seedJustUpdated, startAppSession, type AppSession, type DeviceOptions } from './support/browser';
 import { visible, byTestId, routes } from './support/page';

@@ -1,27 +1,19 @@
 // The layers of src/, lowest first, and the lint rule that keeps them: a module
-// imports only from its own layer or a lower one. Folders are placed by their
-// first directory under src/; a few modules of app/ that the screens use are
-// placed in the screens' layer by name.
+// imports only from its own layer or a lower one. A module is placed by its
+// first directory under src/.
 const path = require('path');
 
 const LAYERS = [
-  ['types', 'assets'],
+  ['types', 'assets', 'config'],
   ['platform'],
   ['i18n'],
   ['storage', 'sources', 'kit'],
-  ['playlist'],
+  ['playlist', 'playback'],
   ['ui'],
+  ['navigation'],
   ['screens', 'player', 'onboarding', 'engagement'],
   ['app'],
 ];
-
-// The navigation service, its route types and the build settings live with the
-// app shell but import nothing above the screens, which use them.
-const PLACED = {
-  'app/navigation': 'screens',
-  'app/navigationTypes': 'screens',
-  'app/config': 'screens',
-};
 
 const TEST_FILE = /\.test\.[jt]sx?$/;
 const SUFFIX = /(\.(web|native|node|android|ios|shared|types|expo))?\.(d\.ts|tsx?|jsx?)$/;
@@ -29,10 +21,9 @@ const SUFFIX = /(\.(web|native|node|android|ios|shared|types|expo))?\.(d\.ts|tsx
 const ORDER = LAYERS.map((layer) => layer.join(', ')).join(' < ');
 
 /** Where a path inside src/ sits: its module key (no extension) and the folder that places it. */
-function place(relative, placed) {
+function place(relative) {
   const key = relative.split(path.sep).join('/').replace(SUFFIX, '');
-  const folder = placed[key] ?? key.split('/')[0];
-  return { key, folder };
+  return { key, folder: key.split('/')[0] };
 }
 
 const rule = {
@@ -45,7 +36,6 @@ const rule = {
         properties: {
           root: { type: 'string' },
           layers: { type: 'array', items: { type: 'array', items: { type: 'string' } } },
-          placed: { type: 'object', additionalProperties: { type: 'string' } },
         },
         additionalProperties: false,
       },
@@ -60,7 +50,6 @@ const rule = {
     const options = context.options[0] ?? {};
     const root = path.resolve(context.cwd ?? process.cwd(), options.root ?? 'src');
     const layers = options.layers ?? LAYERS;
-    const placed = options.placed ?? PLACED;
     const rank = new Map(layers.flatMap((layer, index) => layer.map((folder) => [folder, index])));
     const order = options.layers ? layers.map((layer) => layer.join(', ')).join(' < ') : ORDER;
 
@@ -68,7 +57,7 @@ const rule = {
     const own = path.relative(root, filename);
     if (own.startsWith('..') || path.isAbsolute(own)) return {};
     const isTest = TEST_FILE.test(filename);
-    const from = place(own, placed);
+    const from = place(own);
 
     function check(node) {
       const request = node && node.type === 'Literal' && typeof node.value === 'string' ? node.value : null;
@@ -78,7 +67,7 @@ const rule = {
         if (!isTest) context.report({ node, messageId: 'outside', data: { request } });
         return;
       }
-      const to = place(target, placed);
+      const to = place(target);
       if (!rank.has(to.folder)) {
         context.report({ node, messageId: 'unplaced', data: { folder: to.folder } });
         return;
@@ -124,7 +113,7 @@ module.exports = {
       rules: { 'corvelo/layers': 'error' },
     },
     {
-      files: ['src/{types,storage,sources,playlist,i18n,kit}/**/*.{ts,tsx}'],
+      files: ['src/{types,config,storage,sources,playlist,playback,i18n,kit}/**/*.{ts,tsx}'],
       rules: { 'no-restricted-imports': ['error', NO_UI_PACKAGES] },
     },
   ],

@@ -35,8 +35,8 @@ import { lockStore } from '../playlist/LockStore';
 import { PinOverlay } from '../screens/lock/PinOverlay';
 import { installLockFollow } from './lockFollow';
 import { askToLeave } from './leaveApp';
-import { setTopLevelNavigator } from './navigation';
-import type { RootRouteName, RootStackParamList } from './navigationTypes';
+import { setTopLevelNavigator } from '../navigation/navigation';
+import type { RootRouteName, RootStackParamList } from '../navigation/navigationTypes';
 import RootNavigator from './RootNavigator';
 import { registerTestHooks } from './testHooks';
 

@@ -10,7 +10,7 @@ import { openPlaylistWithFeedback } from '../screens/manage/playlistActions';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { decideStart, type StartPlan } from './firstRoute';
-import { stackResetNavigation } from './navigation';
+import { stackResetNavigation } from '../navigation/navigation';
 
 const ZOOM_MS = 1000;
 const TEXT_DELAY_MS = 500;

@@ -24,7 +24,7 @@ import Refresh from '../screens/manage/Refresh';
 import Settings from '../screens/manage/Settings';
 import ParentalLock from '../screens/lock/ParentalLock';
 import Bootstrap from './Bootstrap';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/navigationTypes';
 import TabStack from './TabStack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

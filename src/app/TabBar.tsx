@@ -10,7 +10,7 @@ import { useLayout } from '../ui/useLayout';
 import { Text } from '../ui/Text';
 import { getColor, hapticFeedback } from '../ui/theme';
 import { TAB_BAR_HEIGHT } from '../ui/theme/metrics';
-import type { HomeTabName } from './navigationTypes';
+import type { HomeTabName } from '../navigation/navigationTypes';
 
 export const TABS: { name: HomeTabName; icon: ImageName; label: StringKey }[] = [
   { name: 'LivesTab', icon: 'LivesTabIcon', label: 'live' },

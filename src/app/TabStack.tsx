@@ -4,7 +4,7 @@ import Home from '../screens/browse/Home';
 import Search from '../screens/browse/Search';
 import { FocusScreen } from '../ui/focus';
 import { useTvMode } from '../ui/tvMode';
-import type { HomeTabParamList } from './navigationTypes';
+import type { HomeTabParamList } from '../navigation/navigationTypes';
 import TabBar from './TabBar';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();

@@ -4,9 +4,9 @@ import { idfaStore } from '../engagement/IdfaStore';
 import { ApiManager } from '../kit/ApiManager';
 import { hideInactiveScreens } from '../platform/inactiveScreens';
 import { debugLog } from '../platform/log';
-import { trackLanguageStore } from '../player/TrackLanguageStore';
+import { trackLanguageStore } from '../playback/TrackLanguageStore';
 import { loadingStore } from '../ui/LoadingStore';
-import { config } from './config';
+import { config } from '../config';
 import './stores';
 
 ApiManager.setBucketOptionsForFileUpload({

@@ -5,8 +5,8 @@
 import { announcementsStore } from '../engagement/AnnouncementsStore';
 import { idfaStore } from '../engagement/IdfaStore';
 import { ratingStore } from '../engagement/RatingStore';
-import { channelListStore } from '../player/ChannelListStore';
-import { playerStore } from '../player/PlayerStore';
+import { channelListStore } from '../playback/ChannelListStore';
+import { playerStore } from '../playback/PlayerStore';
 import { trackStore } from '../player/TrackStore';
 import { playlistStore } from '../playlist/PlaylistStore';
 import { categoryDetailStore } from '../screens/browse/CategoryDetailStore';

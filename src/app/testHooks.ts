@@ -3,8 +3,8 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import { announcementsStore } from '../engagement/AnnouncementsStore';
 import { http } from '../platform/http';
 import { playableUrl } from '../platform/passthrough';
-import { channelListStore } from '../player/ChannelListStore';
-import { playerStore } from '../player/PlayerStore';
+import { channelListStore } from '../playback/ChannelListStore';
+import { playerStore } from '../playback/PlayerStore';
 import { trackStore } from '../player/TrackStore';
 import { guideStore } from '../playlist/GuideStore';
 import { lockStore } from '../playlist/LockStore';
@@ -34,7 +34,7 @@ import { database } from '../storage/database';
 import { GuideWriter } from '../storage/guide';
 import { streamKey } from '../storage/watching';
 import { currentFocus, focusedNode } from '../ui/focus/spatial';
-import { getNavigationState, goBack, navigate } from './navigation';
+import { getNavigationState, goBack, navigate } from '../navigation/navigation';
 
 // Browser tests and benchmarks reach into the running web build through
 // `window.__corvelo`. It exists only in builds made with EXPO_PUBLIC_E2E_HOOKS=1

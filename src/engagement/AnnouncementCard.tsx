@@ -56,10 +56,10 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, gap: 4 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  time: { color: getColor('textColor2') },
+  time: { color: getColor('dimTextColor') },
   badge: { backgroundColor: getColor('button'), borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
   badgeText: { color: getColor('white') },
   title: { color: getColor('textColor') },
-  summary: { color: getColor('textColor2') },
+  summary: { color: getColor('dimTextColor') },
   arrow: { width: 18, height: 18, marginLeft: 8 },
 });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import type { RouteParamsProps } from '../app/navigationTypes';
+import { goBack } from '../navigation/navigation';
+import type { RouteParamsProps } from '../navigation/navigationTypes';
 import { strings } from '../i18n';
 import { WebPage } from '../platform/webPage';
-import { BackButton, CustomHeader } from '../ui/controls';
+import { CustomHeader, IconButton } from '../ui/controls';
 import { FocusScreen } from '../ui/focus';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
@@ -32,7 +32,7 @@ export default function AnnouncementDetail({ route }: RouteParamsProps<'Announce
   const tv = useTvMode();
   return (
     <FocusScreen first="back" style={styles.screen} testID="announcement-detail">
-      {tv ? <CustomHeader title={route.params?.title ?? ''} showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} /> : null}
+      {tv ? <CustomHeader title={route.params?.title ?? ''} showGradient={false} renderLeft={() => <IconButton kind="back" onPress={goBack} />} /> : null}
       <View style={styles.fill}>
         {/^https?:\/\//i.test(url) ? <WebPage url={url} onLoadEnd={onLoadEnd} unavailable={<Unavailable url={url} />} style={styles.fill} /> : null}
         {covered ? (

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { FocusScreen } from '../ui/focus';
 import { centredColumn } from '../ui/layout';
 import { getColor } from '../ui/theme';

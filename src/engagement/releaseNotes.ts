@@ -1,11 +1,5 @@
 import type { LanguageTag } from '../i18n';
-
-/** What the what's-new sheet shows for one release. */
-export interface WhatIsNewContent {
-  description: string;
-  features: string[];
-  rating: string;
-}
+import type { WhatIsNewContent } from '../types/whatIsNew';
 
 type Notes = Record<LanguageTag, WhatIsNewContent>;
 

@@ -1,10 +1,11 @@
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { getLanguage, type LanguageTag } from '../i18n';
 import { appVersion } from '../platform/appVersion';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences.types';
-import { RELEASE_NOTES, type WhatIsNewContent } from './releaseNotes';
+import type { WhatIsNewContent } from '../types/whatIsNew';
+import { RELEASE_NOTES } from './releaseNotes';
 
 export const LAST_VERSION_KEY = 'lastWhatIsNewVersion';
 

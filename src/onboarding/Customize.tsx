@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { stackResetNavigation } from '../app/navigation';
+import { stackResetNavigation } from '../navigation/navigation';
 import { LottieView } from '../platform/lottie';
 import { strings } from '../i18n';
 import { HeaderGradient, Logo } from '../ui/controls';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { strings, toLocaleUpper } from '../i18n';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
 import { images } from '../ui/images';

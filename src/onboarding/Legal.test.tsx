@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '../app/config';
+import { config } from '../config';
 import { openedLinks } from '../platform/links.node';
 import Legal from './Legal';
 

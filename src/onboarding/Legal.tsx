@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../app/config';
-import { stackResetNavigation } from '../app/navigation';
+import { config } from '../config';
+import { stackResetNavigation } from '../navigation/navigation';
 import { strings, type StringKey } from '../i18n';
 import { preferences } from '../platform/preferences';
 import { openDocument } from '../screens/manage/documents';
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   tvRow: { flex: 1, flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
   tvControls: { justifyContent: 'center' },
   panelContent: { paddingBottom: 8 },
-  body: { color: getColor('textColor2'), lineHeight: 20 },
+  body: { color: getColor('dimTextColor'), lineHeight: 20 },
   documents: { flexDirection: 'row', justifyContent: 'center', gap: 24, marginVertical: 14 },
   document: { color: getColor('button'), textDecorationLine: 'underline' },
   card: {

@@ -1,7 +1,7 @@
 import { Image, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stackResetNavigation } from '../app/navigation';
+import { stackResetNavigation } from '../navigation/navigation';
 import { ratingStore } from '../engagement/RatingStore';
 import { strings, type StringKey } from '../i18n';
 import { debugLog } from '../platform/log';

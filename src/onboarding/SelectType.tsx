@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../app/navigation';
+import { navigate } from '../navigation/navigation';
 import { strings, toLocaleUpper, type StringKey } from '../i18n';
 import { CustomButton, HeaderGradient, Logo } from '../ui/controls';
 import { Focusable, FocusScreen, FocusSection } from '../ui/focus';
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   rowImage: { position: 'absolute', left: -sizeAdapter(24), width: sizeAdapter(110), height: sizeAdapter(110) },
   rowLabel: { color: getColor('textColor') },
   tick: { position: 'absolute', top: 10, right: 10, width: 22, height: 22 },
-  emptyTick: { borderRadius: 11, borderWidth: 1.5, borderColor: getColor('textColor2') },
+  emptyTick: { borderRadius: 11, borderWidth: 1.5, borderColor: getColor('dimTextColor') },
   tvRows: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   tvTick: { top: 16, right: 16, width: 32, height: 32, borderRadius: 16 },
 });

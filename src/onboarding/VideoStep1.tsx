@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { stackResetNavigation } from '../app/navigation';
+import { stackResetNavigation } from '../navigation/navigation';
 import { strings, type StringKey } from '../i18n';
 import { Logo } from '../ui/controls';
 import { FocusScreen } from '../ui/focus';

@@ -5,7 +5,7 @@ import { recordNavigation } from '../../test/support/recordingNavigator';
 import { device } from '../platform/device.node';
 import { openedLinks } from '../platform/links.node';
 import { reviewRequests } from '../platform/storeReview.node';
-import type { RouteParamsProps } from '../app/navigationTypes';
+import type { RouteParamsProps } from '../navigation/navigationTypes';
 import { ANDROID_REVIEW_URL, IOS_REVIEW_URL } from '../screens/manage/settingsData';
 import WhatIsNew from './WhatIsNew';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../app/navigation';
-import type { RouteParamsProps } from '../app/navigationTypes';
-import type { WhatIsNewContent } from '../engagement/releaseNotes';
+import { goBack } from '../navigation/navigation';
+import type { RouteParamsProps } from '../navigation/navigationTypes';
+import type { WhatIsNewContent } from '../types/whatIsNew';
 import { device } from '../platform/device';
 import { links } from '../platform/links';
 import { useSheetDismiss } from '../platform/sheetDismiss';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background'), justifyContent: 'space-between' },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   tvHandleArea: { alignSelf: 'center', paddingHorizontal: 32, borderRadius: 12 },
-  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: getColor('textColor2') },
+  handle: { width: 44, height: 5, borderRadius: 3, backgroundColor: getColor('dimTextColor') },
   list: { padding: 20, gap: 14 },
   description: { color: getColor('textColor'), marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

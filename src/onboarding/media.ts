@@ -1,6 +1,6 @@
 import type { VideoSource } from 'expo-video';
 
-import { config } from '../app/config';
+import { config } from '../config';
 
 // The onboarding videos: a configured address when one is set, otherwise the
 // files shipped with the app, so the onboarding also works offline.

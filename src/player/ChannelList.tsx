@@ -5,15 +5,15 @@ import { FlatList, Image, LayoutAnimation, StyleSheet, View } from 'react-native
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
 import { recentLiveRow, watchingStore } from '../playlist/WatchingStore';
-import { CustomImage } from '../screens/browse/CustomImage';
-import { LiveNowNext } from '../screens/browse/LiveNowNext';
+import { CustomImage } from '../ui/CustomImage';
+import { LiveNowNext } from '../ui/LiveNowNext';
 import { liveKeyOf } from '../storage/guideKeys';
 import type { CategoryRow, ChannelRow } from '../types/catalog';
 import { Focusable, FocusGrid, FocusSection, gridItemKey } from '../ui/focus';
 import { images } from '../ui/images';
 import { useTvMode } from '../ui/tvMode';
 import { numberOf } from './channelNumbers';
-import { channelListStore } from './ChannelListStore';
+import { channelListStore } from '../playback/ChannelListStore';
 import {
   CHANNEL_INITIAL_ROWS,
   CHANNEL_ROW_HEIGHT,
@@ -25,7 +25,7 @@ import {
   TV_CHANNEL_ROW_HEIGHT,
 } from './channelSwitcher';
 import { playerStyles } from './playerStyles';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 import { PanelRow, SidePanel } from './SidePanel';
 

@@ -11,7 +11,7 @@ import { pictureInPicture } from '../platform/pictureInPicture';
 import { Focusable, FocusSection } from '../ui/focus';
 import { images } from '../ui/images';
 import { playerStyles } from './playerStyles';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 
 // What the device's own players add to the controls: handing the stream to
 // another installed player, and picture-in-picture. Each shows only where the

@@ -18,14 +18,14 @@ import { getLiveCategoryDetailByName, setDatabase, setLivesToDb } from '../stora
 import { favoriteStore } from '../storage/FavoriteStore';
 import { createOpenedTables } from '../../test/support/openedPlaylist';
 import type { CategoryGroup, ChannelRow } from '../types/catalog';
-import { channelListStore } from './ChannelListStore';
+import { channelListStore } from '../playback/ChannelListStore';
 import { CHANNEL_ROW_HEIGHT } from './channelSwitcher';
 import Player from './Player';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { trackStore } from './TrackStore';
 import { movieTarget, seasonOrder, watchingStore } from '../playlist/WatchingStore';
-import { NEXT_EPISODE_SECONDS } from './watchPlay';
-import { playArchive } from './archivePlay';
+import { NEXT_EPISODE_SECONDS } from '../playback/watchPlay';
+import { playArchive } from '../playback/archivePlay';
 
 // The player screen over a real content database; the video view is the
 // platform's Node build, which records what it is asked and reports on demand.

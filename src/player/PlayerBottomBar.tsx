@@ -8,11 +8,11 @@ import { guideStore } from '../playlist/GuideStore';
 import { watchingStore } from '../playlist/WatchingStore';
 import { Focusable, FocusSection } from '../ui/focus';
 import { images } from '../ui/images';
-import { returnToLive } from './archivePlay';
+import { returnToLive } from '../playback/archivePlay';
 import { convertToHumanTime } from './humanTime';
 import { nextEpisode, showChannelList, showTracks } from './playerActions';
 import { playerStyles } from './playerStyles';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 import { timeshiftStore } from './TimeshiftStore';
 

@@ -5,18 +5,19 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { strings } from '../i18n';
 import { clockSpan } from '../i18n/clockTime';
 import { dayName } from '../i18n/dayName';
+import { goBack, navigate } from '../navigation/navigation';
 import { debugLog } from '../platform/log';
 import { channelKey } from '../playlist/archives';
-import { GuideButton } from '../screens/guide/GuideButton';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { getIsFavoriteFromDb } from '../storage/favorites';
+import GuideButton from '../ui/controls/GuideButton';
 import { Focusable, FocusSection } from '../ui/focus';
 import { images } from '../ui/images';
 import { NativePlayerActions } from './NativePlayerActions';
 import { PlayerProgramme } from './PlayerProgramme';
 import { PlayerReplays } from './PlayerReplays';
 import { playerStyles } from './playerStyles';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 import { PlayerWebControls } from './PlayerWebControls';
 
@@ -92,13 +93,20 @@ const TitleBlock = observer(function TitleBlock({ live, narrow }: { live: boolea
   );
 });
 
+/** The player stops (leaves its screen) before the guide opens on the channel it played. */
+function openGuideOnChannel() {
+  const channel = playerStore.video ? channelKey(playerStore.video) : '';
+  goBack();
+  navigate('Guide', channel ? { category: null, channel } : { category: null });
+}
+
 const HeaderButtons = observer(function HeaderButtons({ live, onClose }: PlayerHeaderProps) {
   return (
     <View style={styles.buttons}>
       <FocusSection focusKey="buttons" style={styles.row}>
         {live && playerStore.video ? (
           // The whole playlist's guide, on the channel playing.
-          <GuideButton channel={channelKey(playerStore.video)} testID="player-guide" leave style={styles.guide} />
+          <GuideButton onPress={openGuideOnChannel} testID="player-guide" style={styles.guide} />
         ) : null}
         {live ? <FavoriteButton /> : null}
         <Focusable focusKey="close" scale={1.1} testID="player-close" accessibilityRole="button" accessibilityLabel={strings.close} onPress={onClose} hitSlop={10} style={styles.close}>

@@ -10,7 +10,7 @@ import { rateText } from './PlayerBottomBar';
 import { usePlayingFavorite } from './PlayerHeader';
 import { nextEpisode, runPlayerAction, showTracks } from './playerActions';
 import { playerStyles } from './playerStyles';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 import { playerUiStore } from './PlayerUiStore';
 import { PanelRow, SidePanel } from './SidePanel';

@@ -6,7 +6,7 @@ import { Focusable, FocusSection } from '../ui/focus';
 import { useTvMode } from '../ui/tvMode';
 import { images } from '../ui/images';
 import { seekBy, togglePause } from './playerActions';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { timeshiftStore } from './TimeshiftStore';
 
 /** The middle row: play/pause, and ten-second steps for on-demand streams and a live channel's archive. */

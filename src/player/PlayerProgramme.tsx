@@ -5,8 +5,8 @@ import { strings } from '../i18n';
 import { clockSpan, clockTime } from '../i18n/clockTime';
 import { guideStore } from '../playlist/GuideStore';
 import { liveKeyOf } from '../storage/guideKeys';
-import { ProgressBar, progressOf, useNowNext } from '../screens/browse/LiveNowNext';
-import { playerStore } from './PlayerStore';
+import { ProgressBar, progressOf, useNowNext } from '../ui/LiveNowNext';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 
 // The header panel's programme of the live channel playing: its title, time

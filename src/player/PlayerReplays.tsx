@@ -9,9 +9,9 @@ import { replayableProgrammes, type Replayable } from '../playlist/archives';
 import { playlistStore } from '../playlist/PlaylistStore';
 import { contentDatabase } from '../storage/content';
 import { Focusable, FocusSection } from '../ui/focus';
-import { playArchive, type ArchiveChannelRow } from './archivePlay';
+import { playArchive, type ArchiveChannelRow } from '../playback/archivePlay';
 import { SHORT_PLAYER } from './PlayerProgramme';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 
 // The header panel's latest past programmes of the live channel playing that

@@ -2,9 +2,9 @@ import { reaction } from 'mobx';
 
 import { setLogSink } from '../platform/log';
 import type { VideoHandle } from '../platform/video.types';
-import { ChannelListStore } from './ChannelListStore';
+import { ChannelListStore } from '../playback/ChannelListStore';
 import { convertToHumanTime } from './humanTime';
-import { PlayerStore } from './PlayerStore';
+import { PlayerStore } from '../playback/PlayerStore';
 import { pickerRows, TrackStore } from './TrackStore';
 
 function stores() {

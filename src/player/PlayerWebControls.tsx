@@ -10,7 +10,7 @@ import { Focusable, FocusSection } from '../ui/focus';
 import { images } from '../ui/images';
 import { runPlayerAction } from './playerActions';
 import { playerStyles } from './playerStyles';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { PlayerText } from './PlayerText';
 
 /** Whether the window is in full screen, followed as the browser switches it (its own Escape too). */

@@ -4,13 +4,13 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { strings } from '../i18n';
 import { clockSpan, clockTime } from '../i18n/clockTime';
 import { guideStore } from '../playlist/GuideStore';
-import { CustomImage } from '../screens/browse/CustomImage';
-import { useNowNext } from '../screens/browse/LiveNowNext';
+import { CustomImage } from '../ui/CustomImage';
+import { useNowNext } from '../ui/LiveNowNext';
 import { liveKeyOf } from '../storage/guideKeys';
 import { images } from '../ui/images';
 import { Text } from '../ui/Text';
 import { getColor } from '../ui/theme';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 
 // What a radio shows instead of a black picture: its logo large, its name and
 // the programme on now and next. It lies under the player's own layers

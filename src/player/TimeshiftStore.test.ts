@@ -1,8 +1,8 @@
 import type { VideoHandle } from '../platform/video.types';
 import type { Archive } from '../sources/catchup';
 import type { ProgrammeRow } from '../storage/guide';
-import { ChannelListStore } from './ChannelListStore';
-import { ARCHIVE_KIND, PlayerStore } from './PlayerStore';
+import { ChannelListStore } from '../playback/ChannelListStore';
+import { ARCHIVE_KIND, PlayerStore } from '../playback/PlayerStore';
 import { TimeshiftStore } from './TimeshiftStore';
 
 const MINUTE = 60 * 1000;

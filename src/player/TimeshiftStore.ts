@@ -6,8 +6,8 @@ import { playlistStore } from '../playlist/PlaylistStore';
 import { archiveAddress, type Archive } from '../sources/catchup';
 import type { ProgrammeRow } from '../storage/guide';
 import { contentDatabase } from '../storage/content';
-import { playArchive, type ArchiveChannelRow } from './archivePlay';
-import { playerStore, type PlayerStore, type PlayingItem } from './PlayerStore';
+import { playArchive, type ArchiveChannelRow } from '../playback/archivePlay';
+import { playerStore, type PlayerStore, type PlayingItem } from '../playback/PlayerStore';
 
 // Timeshift on a live channel that keeps an archive: pausing and rewinding
 // move into the archive of the programme on now, played from the moment asked

@@ -2,9 +2,9 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { debugLog } from '../platform/log';
 import type { AudioTrackReport, SubtitleTrackReport } from '../platform/video.types';
-import { playerStore, type PlayerStore } from './PlayerStore';
-import { trackIn, type TrackLanguage } from './trackLanguage';
-import { trackLanguageStore } from './TrackLanguageStore';
+import { playerStore, type PlayerStore } from '../playback/PlayerStore';
+import { trackIn, type TrackLanguage } from '../playback/trackLanguage';
+import { trackLanguageStore } from '../playback/TrackLanguageStore';
 
 export interface TrackRecord {
   trackName: string;

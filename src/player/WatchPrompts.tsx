@@ -8,7 +8,7 @@ import { Focusable, FocusOverlay } from '../ui/focus';
 import { convertToHumanTime } from './humanTime';
 import { playerStyles } from './playerStyles';
 import { PlayerText } from './PlayerText';
-import { answerResume, NEXT_EPISODE_SECONDS, playNextEpisode } from './watchPlay';
+import { answerResume, NEXT_EPISODE_SECONDS, playNextEpisode } from '../playback/watchPlay';
 
 /** "Resume from 1:02:13" / "Start over" in a corner; the title plays from its start meanwhile. The remote starts on Resume; Back starts over. */
 export const ResumeChoice = observer(function ResumeChoice() {

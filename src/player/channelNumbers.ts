@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { systemClock, type Clock } from './reconnect';
+import { systemClock, type Clock } from '../playback/reconnect';
 
 // Typing a channel number on the remote: the digits show as they come, and a
 // short pause after the last one jumps to the channel of that number (the

@@ -6,9 +6,9 @@ import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { setDatabase, setLivesToDb } from '../storage/content';
 import type { CategoryGroup } from '../types/catalog';
-import { ChannelListStore } from './ChannelListStore';
+import { ChannelListStore } from '../playback/ChannelListStore';
 import { CHANNEL_ROW_HEIGHT, loadCategoryChannels, openChannelList, playingRowIndex, rowOffset, switchToChannel } from './channelSwitcher';
-import { PlayerStore, type PlayingItem } from './PlayerStore';
+import { PlayerStore, type PlayingItem } from '../playback/PlayerStore';
 import { createOpenedTables } from '../../test/support/openedPlaylist';
 
 const channel = (category: string, n: number) => ({

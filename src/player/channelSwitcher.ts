@@ -4,9 +4,9 @@ import { contentDatabase, getLiveCategoryDetailByName, getLivesCategoriesForTab 
 import { liveOfNumber, withLiveNumbers } from '../storage/liveNumbers';
 import type { ChannelRow } from '../types/catalog';
 import { rowOfNumber } from './channelNumbers';
-import { channelListStore, type ChannelListStore } from './ChannelListStore';
-import { playerStore, type PlayerStore } from './PlayerStore';
-import { liveTarget, watch } from './watchPlay';
+import { channelListStore, type ChannelListStore } from '../playback/ChannelListStore';
+import { playerStore, type PlayerStore } from '../playback/PlayerStore';
+import { liveTarget, watch } from '../playback/watchPlay';
 
 // What the live channel switcher does, apart from drawing: loading its lists,
 // switching stream in place, and where its list starts.

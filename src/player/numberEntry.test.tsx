@@ -14,10 +14,10 @@ import { getLiveCategoryDetailByName, setDatabase, storeCatalog } from '../stora
 import { createFavoritesTable } from '../storage/favorites';
 import type { StreamItem } from '../types/catalog';
 import { installFocusModel } from '../ui/focus';
-import { channelListStore } from './ChannelListStore';
+import { channelListStore } from '../playback/ChannelListStore';
 import { NUMBER_MISSING_MS, NUMBER_PAUSE_MS } from './channelNumbers';
 import Player from './Player';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 
 // Typing a channel number on the remote in the player, over a real content
 // database: the digits show as they come, the pause after the last one jumps

@@ -6,7 +6,7 @@ import { pressRemoteKey } from '../platform/remoteKeys.node';
 import { playTelevision } from '../platform/television.node';
 import { installFocusModel } from '../ui/focus';
 import Player from './Player';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { CONTROLS_IDLE_MS, PANEL_IDLE_MS } from './PlayerUiStore';
 
 // What the player shows over the picture hides by itself a few seconds after

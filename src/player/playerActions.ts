@@ -1,14 +1,14 @@
 import { fullScreen } from '../platform/fullScreen';
 import { pictureInPicture } from '../platform/pictureInPicture';
-import { returnToLive } from './archivePlay';
-import { channelListStore } from './ChannelListStore';
+import { returnToLive } from '../playback/archivePlay';
+import { channelListStore } from '../playback/ChannelListStore';
 import { openChannelList, stepChannel } from './channelSwitcher';
 import type { PlayerAction } from './playerKeys';
-import { playerStore } from './PlayerStore';
+import { playerStore } from '../playback/PlayerStore';
 import { playerUiStore } from './PlayerUiStore';
 import { timeshiftStore } from './TimeshiftStore';
 import { trackStore } from './TrackStore';
-import { playNextEpisode } from './watchPlay';
+import { playNextEpisode } from '../playback/watchPlay';
 
 // What the player's buttons and keys do, one place for both.
 

@@ -17,5 +17,5 @@ export const playerStyles = StyleSheet.create({
   smallIcon: { width: 22, height: 22 },
   // Regular face (the Text default); sizes come with PlayerText.
   text: { color: getColor('white') },
-  dimText: { color: getColor('textColor2') },
+  dimText: { color: getColor('dimTextColor') },
 });

@@ -5,10 +5,10 @@ import { preferences } from '../platform/preferences';
 import type { VideoHandle } from '../platform/video.types';
 import { RadioStore } from '../playlist/RadioStore';
 import { storeCatalog } from '../storage/content';
-import { ChannelListStore } from './ChannelListStore';
-import { DEFAULT_ASPECT, PlayerStore, type PlayRequest } from './PlayerStore';
-import { interfaceTrackLanguage, trackLanguageOf } from './trackLanguage';
-import { AUDIO_LANGUAGE_KEY, SUBTITLE_LANGUAGE_KEY, TrackLanguageStore } from './TrackLanguageStore';
+import { ChannelListStore } from '../playback/ChannelListStore';
+import { DEFAULT_ASPECT, PlayerStore, type PlayRequest } from '../playback/PlayerStore';
+import { interfaceTrackLanguage, trackLanguageOf } from '../playback/trackLanguage';
+import { AUDIO_LANGUAGE_KEY, SUBTITLE_LANGUAGE_KEY, TrackLanguageStore } from '../playback/TrackLanguageStore';
 import { TrackStore } from './TrackStore';
 
 // What the user chose stays chosen: the aspect of each channel in the

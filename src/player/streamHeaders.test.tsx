@@ -6,9 +6,9 @@ import { currentTestVideoView } from '../platform/video.node';
 import { CatalogBuilder } from '../sources/m3u/catalog';
 import { readEntries } from '../sources/m3u/reader';
 import { storeCatalog } from '../storage/content';
-import { ChannelListStore } from './ChannelListStore';
+import { ChannelListStore } from '../playback/ChannelListStore';
 import Player from './Player';
-import { PlayerStore, playerStore } from './PlayerStore';
+import { PlayerStore, playerStore } from '../playback/PlayerStore';
 
 // A stream plays with the headers its playlist names for it: the player looks
 // them up by stream key whatever screen started it, and the view starts only

@@ -1,6 +1,6 @@
 import type { LanguageTag, StringTable } from '../i18n';
 import type { StreamInfo } from '../platform/video.types';
-import { hostOf } from './PlayerStore';
+import { hostOf } from '../playback/PlayerStore';
 
 // The stream information panel's lines: what the view tells of the picture
 // and sound, and the host of the address (never the rest of it, which may

@@ -4,7 +4,7 @@ import { currentTestVideoView } from '../platform/video.node';
 import { storeCatalog } from '../storage/content';
 import { GuideWriter } from '../storage/guide';
 import Player from './Player';
-import { ARCHIVE_KIND, playerStore } from './PlayerStore';
+import { ARCHIVE_KIND, playerStore } from '../playback/PlayerStore';
 import { timeshiftStore } from './TimeshiftStore';
 
 // The player on a live channel whose playlist keeps a day of archive and whose

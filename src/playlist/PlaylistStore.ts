@@ -10,7 +10,7 @@ import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
 import { ProgressMeter, stopIfCancelled, trackedClient, type Tracking } from '../sources/progress';
 import {
   REFUSED_STATES,
-  XtreamParser,
+  XtreamClient,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
   streamPrefixes,
@@ -18,8 +18,8 @@ import {
   urlParser as readXtreamLink,
   type AccountResult,
   type PanelLink,
-  type XtreamParserOptions,
-} from '../sources/xtream/XtreamParser';
+  type XtreamClientOptions,
+} from '../sources/xtream/XtreamClient';
 import { ensureArrangement, pruneArrangement } from '../storage/arrangement';
 import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
 import {
@@ -75,7 +75,7 @@ import { watchingStore } from './WatchingStore';
 export type PlaylistType = 'm3u' | 'xtream';
 
 /** A panel that answered and let the account in, with the client that holds the account. */
-export type XtreamProbe = { kind: 'panel'; parser: XtreamParser } | PlaylistFailure;
+export type XtreamProbe = { kind: 'panel'; parser: XtreamClient } | PlaylistFailure;
 
 export interface M3USeasonEpisode {
   season_number: number | string;
@@ -114,7 +114,7 @@ interface Download {
 }
 
 /** What a link turned out to be: its kind, and the panel's connection when it is one. */
-type Source = { kind: 'source'; type: PlaylistType; panel: XtreamParser | null };
+type Source = { kind: 'source'; type: PlaylistType; panel: XtreamClient | null };
 
 type Identified = Source | PlaylistFailure;
 
@@ -189,7 +189,7 @@ export class PlaylistStore {
   private readonly guides: GuideStore | null;
   private readonly start: StartStore | null;
   /** The panel client of the open Xtream playlist, for its detail lookups. */
-  private source: XtreamParser | null = null;
+  private source: XtreamClient | null = null;
   /** Files whose refresh held back a catalogue far smaller than the stored one, staged for the user's choice. */
   private readonly held = new Set<string>();
 
@@ -234,9 +234,9 @@ export class PlaylistStore {
    * answers and refuses the account is reported as refused, so the user can
    * fix the form instead of saving a playlist that will never open.
    */
-  async checkIsPlaylistXtream(rawurl: string, connection: XtreamParserOptions = {}): Promise<XtreamProbe> {
+  async checkIsPlaylistXtream(rawurl: string, connection: XtreamClientOptions = {}): Promise<XtreamProbe> {
     try {
-      const parser = new XtreamParser({ http: this.http, ...connection });
+      const parser = new XtreamClient({ http: this.http, ...connection });
       await parser.init({ rawurl, lang: this.lang() });
       const refused = accountOutcome(await parser.authorize());
       return refused ?? { kind: 'panel', parser };
@@ -621,9 +621,9 @@ export class PlaylistStore {
   }
 
   /** A client for the stored link without asking the panel (it did not answer). */
-  private offlineSource(link: string): XtreamParser | null {
+  private offlineSource(link: string): XtreamClient | null {
     try {
-      const parser = new XtreamParser({ http: this.http });
+      const parser = new XtreamClient({ http: this.http });
       const parsed = parser.urlParser(link);
       parser.setURL(parsed.url);
       parser.setUsername(parsed.username);
@@ -635,7 +635,7 @@ export class PlaylistStore {
     }
   }
 
-  private openSource(): XtreamParser {
+  private openSource(): XtreamClient {
     if (!this.source) this.source = this.offlineSource(this.selectedPlaylist?.url ?? '');
     if (!this.source) throw new Error('no panel client for the open playlist');
     return this.source;
@@ -652,7 +652,7 @@ export class PlaylistStore {
     url: string,
     tracking: Tracking,
     keepLarger = true,
-  ): Promise<{ kind: 'replaced'; source: XtreamParser | null } | PlaylistFailure> {
+  ): Promise<{ kind: 'replaced'; source: XtreamClient | null } | PlaylistFailure> {
     // Read now: a playlist opened meanwhile must not receive this catalogue.
     const open = this.isOpen(record) ? database.current() : null;
     if (this.isOpen(record) && !open) return { kind: 'storage' };
@@ -758,7 +758,7 @@ export class PlaylistStore {
   }
 
   /** What follows a new catalogue of the saved link: its date, the watching memory, the guide; `source` the panel's new client. */
-  private async afterReplaced(record: PlaylistRecord, source: XtreamParser | null): Promise<RefreshOutcome> {
+  private async afterReplaced(record: PlaylistRecord, source: XtreamClient | null): Promise<RefreshOutcome> {
     try {
       await updateLatestUpdatePlaylist(record.dbname ?? '', undefined, new Date(this.now()));
     } catch (error) {

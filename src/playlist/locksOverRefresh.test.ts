@@ -3,7 +3,7 @@ import { startXtreamPanel, type PanelData, type XtreamPanel } from '../../test/s
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import { http } from '../platform/http';
 import type { SqlDatabase } from '../platform/sqlite.types';
-import { XtreamParser } from '../sources/xtream/XtreamParser';
+import { XtreamClient } from '../sources/xtream/XtreamClient';
 import * as content from '../storage/content';
 import { contentDatabase } from '../storage/content';
 import { addNewFavoriteToDb, createFavoritesTable, getAllFavoritesFromDb } from '../storage/favorites';
@@ -109,7 +109,7 @@ describe('locks kept over catalogues', () => {
 
   async function refreshPanel(handle: SqlDatabase, data: PanelData): Promise<void> {
     panel.configure({ data });
-    const parser = new XtreamParser({ http });
+    const parser = new XtreamClient({ http });
     await parser.init({ rawurl: panel.link, lang: 'en' });
     await streamXtream(parser, handle);
     await followLocks(handle, 0);

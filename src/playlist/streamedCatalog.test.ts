@@ -19,7 +19,7 @@ import { http } from '../platform/http';
 import { setLogSink } from '../platform/log';
 import type { SqlDatabase, SqlStatement } from '../platform/sqlite.types';
 import { downloadPlaylist, streamPlaylist } from '../sources/m3u/download';
-import { XtreamParser } from '../sources/xtream/XtreamParser';
+import { XtreamClient } from '../sources/xtream/XtreamClient';
 import { CatalogWriteError, CatalogWriter, STAGING_BATCH } from '../storage/catalogWriter';
 import { storeCatalog } from '../storage/content';
 import { followLocks, lockCategory, locksOf } from '../storage/locks';
@@ -372,8 +372,8 @@ describe('the streamed road of a panel', () => {
   });
   afterAll(() => panel.close());
 
-  async function connected(): Promise<XtreamParser> {
-    const parser = new XtreamParser({ http });
+  async function connected(): Promise<XtreamClient> {
+    const parser = new XtreamClient({ http });
     await parser.init({ rawurl: panel.link, lang: 'en' });
     return parser;
   }
@@ -469,7 +469,7 @@ describe('a streamed road over a slow disk', () => {
       },
     });
     try {
-      const parser = new XtreamParser({ http });
+      const parser = new XtreamClient({ http });
       await parser.init({ rawurl: panel.link, lang: 'en' });
       const disk = slowDisk(fresh(), 40);
       await streamXtream(parser, disk.handle);

@@ -1,9 +1,9 @@
 import type { HttpClient } from '../platform/http.types';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { SourceError } from '../sources/failure';
-import { M3UParser } from '../sources/m3u/M3UParser';
+import { M3UClient } from '../sources/m3u/M3UClient';
 import { stopIfCancelled, type ProgressMeter } from '../sources/progress';
-import { panelTimeZone, TYPES, type XtreamKind, type XtreamParser } from '../sources/xtream/XtreamParser';
+import { panelTimeZone, TYPES, type XtreamKind, type XtreamClient } from '../sources/xtream/XtreamClient';
 import { catalogueRows, CatalogWriter, entriesOf } from '../storage/catalogWriter';
 import { categoryValues } from '../storage/content';
 import { ADULT_FACT, adultCategoryFact } from '../storage/locks';
@@ -75,7 +75,7 @@ export function streamM3U(client: HttpClient, url: string, handle: SqlDatabase, 
   return written(
     handle,
     async (writer) => {
-      await new M3UParser(client, url).stream(writer, track);
+      await new M3UClient(client, url).stream(writer, track);
     },
     track,
   );
@@ -94,7 +94,7 @@ const KINDS: [XtreamKind, 'lives' | 'movies' | 'series'][] = [
  * stored as `storeCatalog` stores it; a panel with no item at all fails as
  * SourceError "empty".
  */
-export function streamXtream(parser: XtreamParser, handle: SqlDatabase, track: StreamTracking = {}): Promise<void> {
+export function streamXtream(parser: XtreamClient, handle: SqlDatabase, track: StreamTracking = {}): Promise<void> {
   return written(handle, async (writer) => {
     // All three settle before the outcome is known, so no request outlives a failed one.
     const settled = await Promise.allSettled(KINDS.map(([kind]) => parser.getCategories(kind)));

@@ -1,6 +1,6 @@
 // Every test starts with the recording fakes empty and at their defaults, so no
 // test resets them itself and none sees what an earlier one left behind.
-import { setTopLevelNavigator } from '../../src/app/navigation';
+import { setTopLevelNavigator } from '../../src/navigation/navigation';
 import { clearAlerts } from '../../src/platform/alertQueue';
 import { setAnalyticsSink } from '../../src/platform/analytics';
 import { resetBackupFile } from '../../src/platform/backupFile.node';

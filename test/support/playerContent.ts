@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { playerStore } from '../../src/player/PlayerStore';
+import { playerStore } from '../../src/playback/PlayerStore';
 import { createNodeSqliteDriver } from '../../src/platform/sqlite.node';
 import type { SqlDatabase } from '../../src/platform/sqlite.types';
 import { setDatabase } from '../../src/storage/content';

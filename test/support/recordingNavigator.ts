@@ -1,4 +1,4 @@
-import { setTopLevelNavigator } from '../../src/app/navigation';
+import { setTopLevelNavigator } from '../../src/navigation/navigation';
 
 type Action = { type: string; payload?: { name?: string; routes?: { name: string }[] } };
 

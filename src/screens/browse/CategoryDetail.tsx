@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
-import { GuideButton } from '../guide/GuideButton';
+import { navigate } from '../../navigation/navigation';
+import GuideButton from '../../ui/controls/GuideButton';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { HOME_KINDS } from './homeKinds';
 import { SearchableGrid } from './SearchableGrid';
@@ -34,7 +35,7 @@ function CategoryDetail() {
     ? () => (
         <View style={styles.tools}>
           <SortButton kind={kind} category={category} onSorted={onSorted} />
-          {type === 'lives' && <GuideButton category={category} testID="open-guide" />}
+          {type === 'lives' && <GuideButton onPress={() => navigate('Guide', { category })} testID="open-guide" />}
         </View>
       )
     : undefined;

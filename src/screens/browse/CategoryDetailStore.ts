@@ -6,6 +6,7 @@ import {
   getSeriesCategoryDetailByNameSearch,
 } from '../../storage/content';
 import type { CategoryRow } from '../../types/catalog';
+import { AnswerGuard } from './answerGuard';
 import type { BrowseItem } from './types';
 
 type CategorySearch = (categoryName: string, text: string) => Promise<BrowseItem[]>;
@@ -28,19 +29,18 @@ export class CategoryDetailStore {
   list: BrowseItem[] = [];
 
   private readonly queries: CategoryDetailQueries;
-  // Issue number of the newest search: an older search that completes after a
-  // newer one must not put its rows back over the newer text's.
-  private issued = 0;
+  // An older search that completes after a newer one must not put its rows back over the newer text's.
+  private readonly answers = new AnswerGuard();
 
   constructor(queries: CategoryDetailQueries = contentQueries) {
     this.queries = queries;
     // Rows are replaced whole, never edited: keep them as plain objects so a
     // category of tens of thousands of items is not wrapped item by item.
-    makeAutoObservable<CategoryDetailStore, 'queries' | 'issued'>(this, {
+    makeAutoObservable<CategoryDetailStore, 'queries' | 'answers'>(this, {
       list: observableRef,
       categoryDetail: observableRef,
       queries: false,
-      issued: false,
+      answers: false,
     });
   }
 
@@ -49,7 +49,7 @@ export class CategoryDetailStore {
   }
 
   setList(rows: BrowseItem[], kind: string): void {
-    this.issued += 1;
+    this.answers.issue();
     this.list = rows;
     this.type = kind;
   }
@@ -59,9 +59,9 @@ export class CategoryDetailStore {
    * set or searched since the call: the newer list stays.
    */
   async completeList(rows: Promise<BrowseItem[]>): Promise<void> {
-    const issue = this.issued;
+    const ticket = this.answers.ticket();
     const all = await rows;
-    if (issue !== this.issued) return;
+    if (this.answers.isStale(ticket)) return;
     runInAction(() => {
       this.list = all;
     });
@@ -70,9 +70,9 @@ export class CategoryDetailStore {
   async searchText(text: string): Promise<void> {
     const query =
       this.type === 'movies' ? this.queries.movies : this.type === 'series' ? this.queries.series : this.queries.lives;
-    const issue = ++this.issued;
+    const ticket = this.answers.issue();
     const rows = await query(this.categoryDetail?.category_name ?? '', text);
-    if (issue !== this.issued) return;
+    if (this.answers.isStale(ticket)) return;
     runInAction(() => {
       this.list = rows;
     });

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../../app/config';
-import { navigate } from '../../app/navigation';
+import { config } from '../../config';
+import { navigate } from '../../navigation/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { countText, lockedCategoriesText } from '../../i18n/wording';
 import { links } from '../../platform/links';
@@ -21,7 +21,7 @@ import { useLayout } from '../../ui/useLayout';
 import { getColor } from '../../ui/theme';
 import { TAB_BAR_HEIGHT } from '../../ui/theme/metrics';
 import { categoryDetailStore } from './CategoryDetailStore';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 8 },
   headingTitle: { flex: 1, color: getColor('textColor') },
   link: { color: getColor('button') },
-  hint: { color: getColor('textColor2'), marginBottom: 8 },
+  hint: { color: getColor('dimTextColor'), marginBottom: 8 },
   arrangeRow: { gap: 4 },
   arrangeName: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
   picked: { backgroundColor: getColor('line') },
@@ -335,11 +335,11 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   countBox: { flexDirection: 'row', alignItems: 'center' },
-  count: { color: getColor('textColor2') },
+  count: { color: getColor('dimTextColor') },
   icon: { width: 16, height: 16, marginLeft: 6 },
   locked: { paddingVertical: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: getColor('line') },
   emptyArea: { flex: 1, alignItems: 'center', paddingTop: 80 },
-  empty: { color: getColor('textColor2') },
+  empty: { color: getColor('dimTextColor') },
 });
 
 export default CategoryList;

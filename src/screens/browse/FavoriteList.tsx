@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import type { ContentKind, FavoriteRow } from '../../types/catalog';

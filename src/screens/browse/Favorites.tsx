@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { strings } from '../../i18n';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import type { FavoriteRow } from '../../types/catalog';

@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
-import type { RootStackParamList } from '../../app/navigationTypes';
 import { strings, type StringKey } from '../../i18n';
+import { goBack } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/navigationTypes';
 import { debugLog } from '../../platform/log';
 import { arrangementStore } from '../../playlist/ArrangementStore';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
-import BackButton from '../../ui/controls/BackButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
+import IconButton from '../../ui/controls/IconButton';
 import { Focusable, FocusScreen } from '../../ui/focus';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { Text } from '../../ui/Text';
@@ -54,7 +54,7 @@ function HiddenCategories() {
   const empty = lists !== null && kinds.every(([kind]) => (lists[kind] ?? []).length === 0);
   return (
     <FocusScreen first={['show:0', 'back']} style={styles.screen} testID="hidden-categories-screen">
-      <CustomHeader title={strings.hiddenCategories} renderLeft={() => <BackButton onPress={goBack} />} />
+      <CustomHeader title={strings.hiddenCategories} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>
         {empty && <Text size={16} style={styles.empty}>{strings.noHiddenCategories}</Text>}
         {lists !== null &&
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, color: getColor('textColor'), marginRight: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   link: { color: getColor('button') },
-  empty: { color: getColor('textColor2'), textAlign: 'center', marginTop: 40 },
+  empty: { color: getColor('dimTextColor'), textAlign: 'center', marginTop: 40 },
 });
 
 export default observer(HiddenCategories);

@@ -1,22 +1,22 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { navigate, stackResetNavigation } from '../../app/navigation';
-import type { HomeTabParamList } from '../../app/navigationTypes';
+import { navigate, stackResetNavigation } from '../../navigation/navigation';
+import type { HomeTabParamList } from '../../navigation/navigationTypes';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { parseDateText } from '../../storage/dateText';
 import CustomHeader from '../../ui/controls/CustomHeader';
+import GuideButton from '../../ui/controls/GuideButton';
 import SearchBar from '../../ui/controls/SearchBar';
-import SettingsButton from '../../ui/controls/SettingsButton';
+import IconButton from '../../ui/controls/IconButton';
 import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 import { getColor, sizeAdapter } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
-import { GuideButton } from '../guide/GuideButton';
 import { CategoryList } from './CategoryList';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { GuideUpdating } from './GuideUpdating';
 import { homeKindOf } from './homeKinds';
 import { searchStore } from './SearchStore';
@@ -57,12 +57,15 @@ function UpdateButton() {
   );
 }
 
+/** The guide of every live channel of the playlist. */
+const openGuide = () => navigate('Guide', { category: null });
+
 function HeaderRight({ guide }: { guide: boolean }) {
   return (
     <FocusSection focusKey="header" style={styles.right}>
       <UpdateButton />
-      <SettingsButton onPress={() => navigate('Settings')} />
-      {guide ? <GuideButton testID="home-guide" /> : null}
+      <IconButton kind="settings" onPress={() => navigate('Settings')} />
+      {guide ? <GuideButton onPress={openGuide} testID="home-guide" /> : null}
     </FocusSection>
   );
 }
@@ -87,7 +90,7 @@ export default function Home() {
           <View style={styles.searchBar}>
             <SearchBar button onPress={goToSearch} />
           </View>
-          {guide && !guideInHeader ? <GuideButton testID="home-guide" style={styles.searchGuide} /> : null}
+          {guide && !guideInHeader ? <GuideButton onPress={openGuide} testID="home-guide" style={styles.searchGuide} /> : null}
         </View>
         <GuideUpdating />
         <View style={styles.list}>

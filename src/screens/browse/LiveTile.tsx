@@ -7,9 +7,9 @@ import { liveKeyOf } from '../../storage/guideKeys';
 import { images } from '../../ui/images';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
-import { LiveNowNext } from './LiveNowNext';
+import { LiveNowNext } from '../../ui/LiveNowNext';
 import type { BrowseItem } from './types';
 
 // A live channel's picture on its card: its logo on a neutral tile, with now

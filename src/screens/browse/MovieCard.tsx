@@ -10,9 +10,9 @@ import { Focusable } from '../../ui/focus';
 import type { CardSize } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
-import { LiveNowNext } from './LiveNowNext';
+import { LiveNowNext } from '../../ui/LiveNowNext';
 import { LiveTile } from './LiveTile';
 import { openContent } from './openContent';
 import { kindOf, type BrowseItem } from './types';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   tileLogo: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.06)' },
   tileText: { flex: 1, minWidth: 0, justifyContent: 'center' },
   tileTitle: { flexDirection: 'row', alignItems: 'baseline', gap: 12 },
-  number: { color: getColor('textColor2') },
+  number: { color: getColor('dimTextColor') },
   tileName: { flex: 1, color: getColor('textColor') },
   radio: { color: 'rgba(255,220,180,0.95)' },
 });

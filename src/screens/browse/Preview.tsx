@@ -4,13 +4,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
-import type { PreviewRoute, RouteParamsProps } from '../../app/navigationTypes';
+import { goBack } from '../../navigation/navigation';
+import type { PreviewRoute, RouteParamsProps } from '../../navigation/navigationTypes';
 import { strings } from '../../i18n';
 import { lengthText, seasonTitle } from '../../i18n/wording';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';
-import BackButton from '../../ui/controls/BackButton';
+import IconButton from '../../ui/controls/IconButton';
 import CustomButton from '../../ui/controls/CustomButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { Text } from '../../ui/Text';
@@ -18,7 +18,7 @@ import { centredColumn, DETAILS_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { loadingStore } from '../../ui/LoadingStore';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { episodeTitle } from './episodeTitle';
 import { episodeIn, episodesOf, playEpisode, playMovie, toggleFavorite } from './previewActions';
 import { watchingStore, type SeriesMarks } from '../../playlist/WatchingStore';
@@ -212,7 +212,7 @@ export default function Preview({ route }: RouteParamsProps<'Preview'>) {
   if (!state) {
     return (
       <View style={styles.screen} testID="preview-loading">
-        <CustomHeader title="" showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
+        <CustomHeader title="" showGradient={false} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       </View>
     );
   }
@@ -324,7 +324,7 @@ function PreviewDetails({ state, onFavorite }: { state: PreviewParams; onFavorit
           <LinearGradient colors={['rgba(15,15,15,0)', getColor('background')]} style={styles.backdropFade} />
         </View>
       )}
-      <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <BackButton onPress={goBack} />} />
+      <CustomHeader title={text(state.name)} showGradient={false} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       <ScrollView
         testID="preview-content"
         contentContainerStyle={[
@@ -381,15 +381,15 @@ const styles = StyleSheet.create({
   startRow: { justifyContent: 'flex-start' },
   widePlay: { width: WIDE_PLAY_WIDTH, marginTop: 20 },
   widePlayButton: { marginHorizontal: 0 },
-  genre: { color: getColor('textColor2'), textAlign: 'center' },
-  noEpisodes: { marginTop: 24, textAlign: 'center', color: getColor('textColor2') },
+  genre: { color: getColor('dimTextColor'), textAlign: 'center' },
+  noEpisodes: { marginTop: 24, textAlign: 'center', color: getColor('dimTextColor') },
   release: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
   releaseItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   infoText: { color: getColor('textColor'), flexShrink: 1 },
   plot: {
     marginTop: 14,
     textAlign: 'center',
-    color: getColor('textColor2'),
+    color: getColor('dimTextColor'),
   },
   infoLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12 },
   seasons: { marginTop: 20 },
@@ -408,8 +408,8 @@ const styles = StyleSheet.create({
   },
   wideEpisodeText: { flex: 1, marginRight: 16 },
   episodeTitle: { color: getColor('textColor') },
-  episodeLength: { color: getColor('textColor2'), marginTop: 2 },
-  mark: { color: getColor('textColor2'), marginTop: 2 },
+  episodeLength: { color: getColor('dimTextColor'), marginTop: 2 },
+  mark: { color: getColor('dimTextColor'), marginTop: 2 },
   markContinue: { color: getColor('button'), marginTop: 2 },
   episodePlay: { backgroundColor: getColor('white'), borderRadius: 6, paddingHorizontal: 14, paddingVertical: 5 },
   episodePlayText: { color: getColor('primary') },

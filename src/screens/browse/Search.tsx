@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   cards: { flexDirection: 'row' },
   emptyArea: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   empty: {
-    color: getColor('textColor2'),
+    color: getColor('dimTextColor'),
     textAlign: 'center',
   },
 });

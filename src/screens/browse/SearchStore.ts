@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { strings } from '../../i18n';
 import { getLivesByNameSearch, getMoviesByNameSearch, getSeriesByNameSearch } from '../../storage/content';
 import type { ContentKind } from '../../types/catalog';
+import { AnswerGuard } from './answerGuard';
 import type { BrowseItem } from './types';
 
 export interface SearchSection {
@@ -36,17 +37,16 @@ export class SearchStore {
   inputRef: FocusableField | null = null;
 
   private readonly queries: SearchQueries;
-  // Issue number of the newest search: results of an older one that completes
-  // later (or after the field was cleared) are dropped.
-  private issued = 0;
+  // Results of an older search that completes later (or after the field was cleared) are dropped.
+  private readonly answers = new AnswerGuard();
 
   constructor(queries: SearchQueries = contentQueries) {
     this.queries = queries;
-    makeAutoObservable<SearchStore, 'queries' | 'issued'>(this, {
+    makeAutoObservable<SearchStore, 'queries' | 'answers'>(this, {
       searchResults: observableRef,
       inputRef: observableRef,
       queries: false,
-      issued: false,
+      answers: false,
     });
   }
 
@@ -56,7 +56,7 @@ export class SearchStore {
 
   async setText(text: string): Promise<void> {
     this.text = text;
-    const issue = ++this.issued;
+    const ticket = this.answers.issue();
     // A text of spaces alone (a keyboard's autocorrect adds one) searches for nothing.
     if (text.trim() === '') {
       this.searchResults = [];
@@ -65,7 +65,7 @@ export class SearchStore {
     const movies = await this.queries.movies(text);
     const series = await this.queries.series(text);
     const lives = await this.queries.lives(text);
-    if (issue !== this.issued) return;
+    if (this.answers.isStale(ticket)) return;
     const sections: SearchSection[] = [
       { title: strings.live, type: 'lives', data: lives },
       { title: strings.movies, type: 'movies', data: movies },

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
-import BackButton from '../../ui/controls/BackButton';
+import IconButton from '../../ui/controls/IconButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
 import { FocusGrid, FocusScreen } from '../../ui/focus';
@@ -56,7 +56,7 @@ export function SearchableGrid({ title, testID, items, type, onChangeText, onOpe
   return (
     <FocusScreen first={GRID_FIRST}>
       <DismissKeyboardView style={styles.screen}>
-        <CustomHeader title={title} renderLeft={() => <BackButton onPress={goBack} />} renderRight={renderRight} />
+        <CustomHeader title={title} renderLeft={() => <IconButton kind="back" onPress={goBack} />} renderRight={renderRight} />
         <View style={[styles.search, { paddingHorizontal: gutter }]}>
           <SearchBar onChangeText={onChangeText} />
         </View>
@@ -90,5 +90,5 @@ const styles = StyleSheet.create({
   search: { paddingTop: 10 },
   grid: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: 40 },
-  empty: { color: getColor('textColor2'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },
+  empty: { color: getColor('dimTextColor'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },
 });

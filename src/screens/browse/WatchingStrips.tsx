@@ -9,7 +9,7 @@ import { Focusable, FocusSection } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { openContinue, openRecentLive, removeContinue } from './continueActions';
-import { CustomImage } from './CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 import { CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
 
 const CARD_SPACING = 12;

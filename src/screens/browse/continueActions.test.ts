@@ -1,5 +1,5 @@
-import { setTopLevelNavigator } from '../../app/navigation';
-import { playerStore } from '../../player/PlayerStore';
+import { setTopLevelNavigator } from '../../navigation/navigation';
+import { playerStore } from '../../playback/PlayerStore';
 import { watchingStore, type TitleTarget } from '../../playlist/WatchingStore';
 import type { PositionRow } from '../../storage/watching';
 import { loadBrowseCatalog } from '../../../test/support/browseCatalog';

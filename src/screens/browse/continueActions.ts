@@ -1,9 +1,9 @@
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { debugLog } from '../../platform/log';
-import { playerStore } from '../../player/PlayerStore';
-import { watch } from '../../player/watchPlay';
+import { playerStore } from '../../playback/PlayerStore';
+import { watch } from '../../playback/watchPlay';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { recentLiveRow, watchingStore, type TitleTarget } from '../../playlist/WatchingStore';
 import type { PositionRow, RecentLiveRow } from '../../storage/watching';

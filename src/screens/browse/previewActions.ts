@@ -1,6 +1,6 @@
-import { navigate } from '../../app/navigation';
-import { playerStore } from '../../player/PlayerStore';
-import { watch } from '../../player/watchPlay';
+import { navigate } from '../../navigation/navigation';
+import { playerStore } from '../../playback/PlayerStore';
+import { watch } from '../../playback/watchPlay';
 import { movieTarget, seasonOrder, type SeasonOrder, type TitleTarget } from '../../playlist/WatchingStore';
 import { favoriteStore } from '../../storage/FavoriteStore';
 import { sendEvent } from '../../ui/analyticsEvents';

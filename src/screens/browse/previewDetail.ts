@@ -1,4 +1,4 @@
-import type { PreviewRoute } from '../../app/navigationTypes';
+import type { PreviewRoute } from '../../navigation/navigationTypes';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { favoriteKey, getIsFavoriteFromDb } from '../../storage/favorites';

@@ -13,7 +13,7 @@ import { loadBrowseCatalog } from '../../../test/support/browseCatalog';
 import { recordNavigation } from '../../../test/support/recordingNavigator';
 import { strings } from '../../i18n';
 import { dayName } from '../../i18n/dayName';
-import { playerStore } from '../../player/PlayerStore';
+import { playerStore } from '../../playback/PlayerStore';
 import { dayStart } from '../../playlist/GuideGridStore';
 import { contentDatabase } from '../../storage/content';
 import { GuideWriter } from '../../storage/guide';

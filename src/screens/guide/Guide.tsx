@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
-import type { RouteParamsProps } from '../../app/navigationTypes';
+import { goBack } from '../../navigation/navigation';
+import type { RouteParamsProps } from '../../navigation/navigationTypes';
 import { strings } from '../../i18n';
 import { clockTime } from '../../i18n/clockTime';
 import { dayName } from '../../i18n/dayName';
@@ -24,7 +24,7 @@ import { guideStore } from '../../playlist/GuideStore';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { guideGridStore, SLOT_MS, type CursorMove, type GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ProgrammeRow } from '../../storage/guide';
-import { BackButton, CustomHeader } from '../../ui/controls';
+import { CustomHeader, IconButton } from '../../ui/controls';
 import { Focusable, FocusScreen, FocusSection, useKeyTaker, useOverlayShown, useShownOnTop } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
@@ -252,7 +252,7 @@ function Guide({ route }: RouteParamsProps<'Guide'>) {
         <CustomHeader
           title={category ? `${strings.tvGuide} · ${category}` : strings.tvGuide}
           showGradient={false}
-          renderLeft={() => <BackButton onPress={goBack} />}
+          renderLeft={() => <IconButton kind="back" onPress={goBack} />}
           renderRight={() => (
             <Focusable focusKey="now" scale={1.08} activeOpacity={1} testID="guide-now" accessibilityRole="button" onPress={() => toNow(true)}>
               <Text weight="semibold" size={14} style={styles.nowButton}>{strings.guideNow}</Text>
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
   rulerRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: getColor('line') },
   rulerClip: { flex: 1, overflow: 'hidden' },
   day: {
-    color: getColor('textColor2'),
+    color: getColor('dimTextColor'),
     paddingHorizontal: 8,
     alignSelf: 'center',
   },
@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   nowLine: { position: 'absolute', top: 0, width: 2, backgroundColor: getColor('button'), zIndex: 3 },
   nowButton: { color: getColor('button') },
   message: {
-    color: getColor('textColor2'),
+    color: getColor('dimTextColor'),
     textAlign: 'center',
     padding: 16,
   },

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     borderColor: getColor('line'),
   },
   title: { color: getColor('textColor') },
-  line: { color: getColor('textColor2'), marginTop: 4 },
+  line: { color: getColor('dimTextColor'), marginTop: 4 },
   text: { color: getColor('textColor'), marginTop: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 12 },
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: getColor('button') },

@@ -13,7 +13,7 @@ import { images } from '../../ui/images';
 import { Text, textLook } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { useTvMode } from '../../ui/tvMode';
-import { CustomImage } from '../browse/CustomImage';
+import { CustomImage } from '../../ui/CustomImage';
 
 // The grid's drawing. What scrolling costs is kept small: a row is drawn
 // again only when what it shows changes (its programmes, the drawn stretch of
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   blockTitle: { color: getColor('textColor') },
   titlePast: { color: 'rgba(255,255,255,0.55)' },
   titleReplay: { color: 'rgba(255,255,255,0.8)' },
-  blockTime: { color: getColor('textColor2') },
+  blockTime: { color: getColor('dimTextColor') },
   blockLine: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
   replayMark: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 1 },
   replayIcon: { tintColor: getColor('button') },
@@ -338,6 +338,6 @@ const styles = StyleSheet.create({
     borderColor: getColor('line'),
     backgroundColor: getColor('primary'),
   },
-  channelNumber: { color: getColor('textColor2'), minWidth: 24 },
+  channelNumber: { color: getColor('dimTextColor'), minWidth: 24 },
   channelName: { color: getColor('textColor'), flex: 1 },
 });

@@ -1,6 +1,6 @@
-import { navigate } from '../../app/navigation';
-import { playArchive } from '../../player/archivePlay';
-import { playerStore } from '../../player/PlayerStore';
+import { navigate } from '../../navigation/navigation';
+import { playArchive } from '../../playback/archivePlay';
+import { playerStore } from '../../playback/PlayerStore';
 import type { CursorSpan, GuideBlock, GuideGridStore } from '../../playlist/GuideGridStore';
 import type { ProgrammeRow } from '../../storage/guide';
 import type { ChannelRow } from '../../types/catalog';

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import { debugLog } from '../../platform/log';
 import { IDLE_CHOICES, lockStore, PIN_PATTERN } from '../../playlist/LockStore';
@@ -20,7 +20,7 @@ import {
   type LockableCategory,
 } from '../../storage/locks';
 import type { ContentKind } from '../../types/catalog';
-import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
+import { IconButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
 import { Focusable, focusByName, FocusScreen, FocusSection } from '../../ui/focus';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { Text } from '../../ui/Text';
@@ -307,7 +307,7 @@ const ParentalLock = observer(function ParentalLock() {
     );
   return (
     <FocusScreen first={FIRST} style={styles.screen} testID="parental-lock-screen">
-      <CustomHeader title={strings.parentalLock} renderLeft={() => <BackButton onPress={goBack} />} />
+      <CustomHeader title={strings.parentalLock} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>{body}</ScrollView>
     </FocusScreen>
   );
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 16 },
   section: { gap: 12 },
   text: { color: getColor('textColor') },
-  note: { color: getColor('textColor2') },
+  note: { color: getColor('dimTextColor') },
   error: { color: getColor('error') },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.06)' },

@@ -11,21 +11,22 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, toLocaleUpper } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
-import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
+import { CustomButton, CustomHeader, IconButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/analyticsEvents';
-import { Focusable, focusByName, FocusScreen, FocusSection } from '../../ui/focus';
+import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { toastStore } from '../../ui/ToastStore';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor, marginCalculator } from '../../ui/theme';
 import { useLayout } from '../../ui/useLayout';
 import { addPlaylistFromForm } from './playlistActions';
-import { checkPlaylistForm, type PlaylistForm, type PlaylistType } from './urlBuilder';
+import { PlaylistFields } from './PlaylistFields';
+import { checkPlaylistForm, type PlaylistForm, type PlaylistType } from './playlistForm';
 
 const TYPES: { type: PlaylistType; label: string }[] = [
   { type: 'm3u', label: 'M3U' },
@@ -119,62 +120,16 @@ export default function AddPlaylist() {
     }
   };
 
-  const xtream = form.type === 'xtream';
   const { tv, formWidth } = useLayout();
   const column = tv ? centredColumn(formWidth) : FORM_COLUMN;
   // Enter in a field moves on to the next one; in the last it saves.
   return (
     <FocusScreen first={FIRST}>
       <DismissKeyboardView style={styles.screen}>
-        <CustomHeader title={strings.addPlaylist} renderLeft={() => <BackButton onPress={goBack} />} />
+        <CustomHeader title={strings.addPlaylist} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
         <ScrollView contentContainerStyle={[styles.content, column]} keyboardShouldPersistTaps="handled">
           <TypeSwitch value={form.type} onChange={setType} />
-          <View style={styles.field}>
-            <CustomInput
-              testID="input-link"
-              title={toLocaleUpper(strings.link)}
-              placeholder={strings.linkPlaceholder}
-              value={form.url}
-              onChangeText={set('url')}
-              keyboardType="url"
-              multiline
-              height={120}
-              onSubmitEditing={() => focusByName(xtream ? 'input-username' : 'input-name')}
-            />
-          </View>
-          {xtream ? (
-            <View style={[styles.field, styles.pair]}>
-              <CustomInput
-                testID="input-username"
-                title={toLocaleUpper(strings.username)}
-                placeholder={strings.username}
-                value={form.username}
-                onChangeText={set('username')}
-                flex={2.15}
-                onSubmitEditing={() => focusByName('input-password')}
-              />
-              <CustomInput
-                testID="input-password"
-                title={toLocaleUpper(strings.password)}
-                placeholder={strings.password}
-                value={form.password}
-                onChangeText={set('password')}
-                flex={2.15}
-                secureTextEntry
-                onSubmitEditing={() => focusByName('input-name')}
-              />
-            </View>
-          ) : null}
-          <View style={styles.field}>
-            <CustomInput
-              testID="input-name"
-              title={strings.playlistName}
-              placeholder={strings.playlistName}
-              value={form.name}
-              onChangeText={set('name')}
-              onSubmitEditing={() => void onSave()}
-            />
-          </View>
+          <PlaylistFields form={form} set={set} prefix="input" onSubmit={() => void onSave()} />
           {error ? (
             <Text weight="medium" size={14} testID="add-error" accessibilityRole="alert" style={styles.error}>
               {error}
@@ -192,8 +147,6 @@ export default function AddPlaylist() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
   content: { paddingHorizontal: 20, paddingTop: marginCalculator(16) },
-  field: { marginTop: marginCalculator(20) },
-  pair: { flexDirection: 'row', justifyContent: 'space-between' },
   switch: {
     flexDirection: 'row',
     height: 44,

@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { navigate } from '../../app/navigation';
 import { strings } from '../../i18n';
+import { navigate } from '../../navigation/navigation';
 import { debugLog } from '../../platform/log';
 import { arrangementStore } from '../../playlist/ArrangementStore';
 import { playlistStore } from '../../playlist/PlaylistStore';

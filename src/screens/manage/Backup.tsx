@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { debugLog } from '../../platform/log';
-import { BackButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
+import { IconButton, CustomButton, CustomHeader, CustomInput } from '../../ui/controls';
 import { focusByName, FocusScreen } from '../../ui/focus';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { Text } from '../../ui/Text';
@@ -80,7 +80,7 @@ export default function Backup() {
   return (
     <FocusScreen first={FIRST} testID="backup-screen">
       <DismissKeyboardView style={styles.screen}>
-        <CustomHeader title={strings.backupTitle} renderLeft={() => <BackButton onPress={goBack} />} />
+        <CustomHeader title={strings.backupTitle} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
         <ScrollView contentContainerStyle={[styles.content, column]} keyboardShouldPersistTaps="handled">
           <Text size={14} style={styles.intro}>
             {strings.backupIntro}

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { strings } from '../../i18n';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
 import { links } from '../../platform/links';
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   address: { alignItems: 'center', gap: 6, paddingHorizontal: 24 },
   addressText: { color: getColor('textColor') },
   copy: { color: getColor('button'), padding: 6 },
-  text: { color: getColor('textColor2'), textAlign: 'center' },
+  text: { color: getColor('dimTextColor'), textAlign: 'center' },
 });

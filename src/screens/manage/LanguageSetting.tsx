@@ -6,8 +6,8 @@ import { chooseInterfaceLanguage, interfaceLanguageChoice } from '../../i18n/int
 import { matchLanguage } from '../../i18n/locale';
 import { deviceLanguageTag } from '../../platform/locale';
 import { debugLog } from '../../platform/log';
-import { LANGUAGE_NAMES, TRACK_LANGUAGES, type TrackLanguage } from '../../player/trackLanguage';
-import { trackLanguageStore } from '../../player/TrackLanguageStore';
+import { LANGUAGE_NAMES, TRACK_LANGUAGES, type TrackLanguage } from '../../playback/trackLanguage';
+import { trackLanguageStore } from '../../playback/TrackLanguageStore';
 import { ChoiceCard, type Choice } from './ChoiceCard';
 
 // The languages: of the interface (the device's unless chosen), and the

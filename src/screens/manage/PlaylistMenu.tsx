@@ -4,11 +4,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { strings, toLocaleUpper } from '../../i18n';
 import { debugLog } from '../../platform/log';
-import { urlParser } from '../../sources/xtream/XtreamParser';
+import { urlParser } from '../../sources/xtream/XtreamClient';
 import { lockStore } from '../../playlist/LockStore';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
-import { Focusable, focusByName, FocusOverlay } from '../../ui/focus';
+import { Focusable, FocusOverlay } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { READABLE_WIDTH } from '../../ui/layout';
 import { useLayout } from '../../ui/useLayout';
@@ -21,7 +21,8 @@ import {
   renamePlaylistFromForm,
 } from './playlistActions';
 import { openPlaylistSettings } from './PlaylistSettings';
-import type { PlaylistForm } from './urlBuilder';
+import { PlaylistFields } from './PlaylistFields';
+import type { PlaylistForm } from './playlistForm';
 import { PinEntry } from '../lock/PinEntry';
 
 // What can be done to one saved playlist: a menu of actions, and the two
@@ -142,7 +143,6 @@ export function formOf(record: PlaylistRecord): PlaylistForm {
 function EditForm({ record, close, land }: FormProps) {
   const [form, setForm] = useState<PlaylistForm>(() => formOf(record));
   const [error, setError] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
   const [saving, setSaving] = useState(false);
   const set = (field: keyof PlaylistForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
   const save = async () => {
@@ -159,61 +159,10 @@ function EditForm({ record, close, land }: FormProps) {
       setSaving(false);
     }
   };
-  const xtream = form.type === 'xtream';
   return (
     <Panel title={strings.editTitle} first="edit-link" onClose={close}>
       <ScrollView keyboardShouldPersistTaps="handled">
-        <CustomInput
-          testID="edit-link"
-          title={toLocaleUpper(strings.link)}
-          placeholder={strings.linkPlaceholder}
-          value={form.url}
-          onChangeText={set('url')}
-          keyboardType="url"
-          onSubmitEditing={() => focusByName(xtream ? 'edit-username' : 'edit-name')}
-        />
-        {xtream ? (
-          <>
-            <View style={styles.field}>
-              <CustomInput
-                testID="edit-username"
-                title={toLocaleUpper(strings.username)}
-                placeholder={strings.username}
-                value={form.username}
-                onChangeText={set('username')}
-                onSubmitEditing={() => focusByName('edit-password')}
-              />
-            </View>
-            <View style={styles.field}>
-              <CustomInput
-                testID="edit-password"
-                title={toLocaleUpper(strings.password)}
-                placeholder={strings.password}
-                value={form.password}
-                onChangeText={set('password')}
-                secureTextEntry={!showPassword}
-                onSubmitEditing={() => focusByName('edit-name')}
-              >
-                <Focusable
-                  focusKey="toggle-password"
-                  scale={1.06}
-                  activeOpacity={0.6}
-                  testID="toggle-password"
-                  accessibilityRole="button"
-                  accessibilityState={{ checked: showPassword }}
-                  onPress={() => setShowPassword((shown) => !shown)}
-                >
-                  <Text weight="medium" size={14} style={styles.toggle}>
-                    {showPassword ? strings.hidePassword : strings.showPassword}
-                  </Text>
-                </Focusable>
-              </CustomInput>
-            </View>
-          </>
-        ) : null}
-        <View style={styles.field}>
-          <CustomInput testID="edit-name" title={strings.playlistName} placeholder={strings.playlistName} value={form.name} onChangeText={set('name')} onSubmitEditing={() => void save()} />
-        </View>
+        <PlaylistFields form={form} set={set} prefix="edit" onSubmit={() => void save()} sheet />
         {error ? (
           <Text weight="medium" size={14} testID="edit-error" accessibilityRole="alert" style={styles.error}>
             {error}
@@ -276,8 +225,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.35 },
   destructive: { color: getColor('error') },
   itemText: { color: getColor('textColor') },
-  field: { marginTop: marginCalculator(16) },
-  toggle: { color: getColor('textColor') },
   error: { marginTop: marginCalculator(16), color: getColor('error') },
   buttons: { marginTop: marginCalculator(20), alignItems: 'center' },
 });

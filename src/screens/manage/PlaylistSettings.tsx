@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { goBack, navigate } from '../../app/navigation';
-import type { RouteParamsProps } from '../../app/navigationTypes';
+import { goBack, navigate } from '../../navigation/navigation';
+import type { RouteParamsProps } from '../../navigation/navigationTypes';
 import { getLanguage, strings } from '../../i18n';
 import { dateText, shiftText } from '../../i18n/wording';
 import { debugLog } from '../../platform/log';
@@ -18,7 +18,7 @@ import {
 } from '../../storage/playlistSettings';
 import type { PlaylistRecord } from '../../types/catalog';
 import { CustomButton, CustomInput } from '../../ui/controls';
-import BackButton from '../../ui/controls/BackButton';
+import IconButton from '../../ui/controls/IconButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { Focusable, FocusScreen, FocusSection } from '../../ui/focus';
 import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
@@ -218,7 +218,7 @@ export default observer(function PlaylistSettings({ route }: RouteParamsProps<'P
 
   return (
     <FocusScreen first={['settings-refresh', 'back']} style={styles.screen} testID="playlist-settings-screen">
-      <CustomHeader title={strings.playlistSettings} renderLeft={() => <BackButton onPress={goBack} />} />
+      <CustomHeader title={strings.playlistSettings} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       {record && settings ? (
         <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>
           <Text size={18} weight="semibold" style={styles.text} numberOfLines={1}>

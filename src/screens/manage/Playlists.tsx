@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { strings, toLocaleUpper } from '../../i18n';
 import { debugLog } from '../../platform/log';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import type { PlaylistRecord } from '../../types/catalog';
-import { CustomButton, CustomHeader, SettingsButton } from '../../ui/controls';
+import { CustomButton, CustomHeader, IconButton } from '../../ui/controls';
 import { sendEvent } from '../../ui/analyticsEvents';
 import { Focusable, focusByName, FocusScreen } from '../../ui/focus';
 import { images } from '../../ui/images';
@@ -20,7 +20,7 @@ import { useLayout } from '../../ui/useLayout';
 import { GradientText } from './GradientText';
 import { PlaylistSheet, type Sheet } from './PlaylistMenu';
 import { openPlaylistWithFeedback } from './playlistActions';
-import { linkPreview } from './urlBuilder';
+import { linkPreview } from './playlistForm';
 
 // As wide as the window, in the picture's own proportions.
 function backgroundHeight(width: number): number {
@@ -141,7 +141,7 @@ function Playlists() {
           resizeMode="cover"
         />
       ) : null}
-      <CustomHeader showLogo renderRight={() => <SettingsButton onPress={() => navigate('Settings')} />} />
+      <CustomHeader showLogo renderRight={() => <IconButton kind="settings" onPress={() => navigate('Settings')} />} />
       <View style={styles.list}>
         {empty ? (
           <EmptyState />
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   cardIcon: { width: sizeAdapter(24), height: sizeAdapter(24) },
   cardTexts: { flex: 1, marginHorizontal: marginCalculator(12) },
   cardName: { color: getColor('textColor') },
-  cardUrl: { color: getColor('textColor2') },
+  cardUrl: { color: getColor('dimTextColor') },
   right: { width: sizeAdapter(16), height: sizeAdapter(16) },
   menuButton: { paddingHorizontal: marginCalculator(10), paddingVertical: marginCalculator(4), borderRadius: 8, marginRight: marginCalculator(6) },
   menuDots: { color: getColor('textColor'), lineHeight: fontSizeCalculator(22) },

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { goBack } from '../../app/navigation';
+import { goBack } from '../../navigation/navigation';
 import { strings } from '../../i18n';
-import BackButton from '../../ui/controls/BackButton';
+import IconButton from '../../ui/controls/IconButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import { TOUCHABLE_DEFAULTS } from '../../ui/controls/defaults';
 import { Focusable, FocusScreen } from '../../ui/focus';
@@ -26,7 +26,7 @@ const FIRST = [`row:${SETTINGS_DATA[0].title}`, 'settings-pin-field'];
 export default observer(function Settings() {
   return (
     <FocusScreen first={FIRST} style={styles.screen} testID="settings-screen">
-      <CustomHeader title={strings.settings} renderLeft={() => <BackButton onPress={goBack} />} />
+      <CustomHeader title={strings.settings} renderLeft={() => <IconButton kind="back" onPress={goBack} />} />
       {lockStore.guards('settings') ? (
         <ScrollView contentContainerStyle={[styles.list, centredColumn(READABLE_WIDTH)]}>
           <PinEntry testID="settings-pin" />

@@ -5,7 +5,7 @@ import { backupFile } from '../../platform/backupFile';
 import { debugLog } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { sqlite } from '../../platform/sqlite';
-import { trackLanguageStore } from '../../player/TrackLanguageStore';
+import { trackLanguageStore } from '../../playback/TrackLanguageStore';
 import { playlistStore } from '../../playlist/PlaylistStore';
 import { startStore } from '../../playlist/StartStore';
 import { watchingStore } from '../../playlist/WatchingStore';

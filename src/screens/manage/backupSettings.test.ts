@@ -1,4 +1,4 @@
-import { AUDIO_LANGUAGE_KEY, SUBTITLE_LANGUAGE_KEY } from '../../player/TrackLanguageStore';
+import { AUDIO_LANGUAGE_KEY, SUBTITLE_LANGUAGE_KEY } from '../../playback/TrackLanguageStore';
 import { TV_LAYOUT_KEY } from '../../platform/televisionMode';
 import { OPEN_LAST_PLAYLIST_KEY } from '../../playlist/StartStore';
 import { OPEN_LAST_LIVE_KEY } from '../../playlist/WatchingStore';

@@ -2,7 +2,7 @@ import { strings } from '../../i18n';
 import { clipboard } from '../../platform/clipboard';
 import { showAlert } from '../../platform/alert';
 import { toastStore } from '../../ui/ToastStore';
-import { config } from '../../app/config';
+import { config } from '../../config';
 
 /** The message length the counter measures against: a message says enough once past it. */
 export const MESSAGE_HINT_LENGTH = 50;

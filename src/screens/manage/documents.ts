@@ -1,4 +1,4 @@
-import { navigate } from '../../app/navigation';
+import { navigate } from '../../navigation/navigation';
 import { links } from '../../platform/links';
 import { debugLog } from '../../platform/log';
 import { tvModeOn } from '../../ui/tvMode';

@@ -1,4 +1,4 @@
-import { stackResetNavigation } from '../../app/navigation';
+import { stackResetNavigation } from '../../navigation/navigation';
 import { getLanguage, strings } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import type { PlaylistFailure, RefreshOutcome } from '../../playlist/outcomes';
@@ -12,7 +12,7 @@ import { loadingStore } from '../../ui/LoadingStore';
 import { progressStore } from '../../ui/ProgressStore';
 import { toastStore } from '../../ui/ToastStore';
 import { getColor } from '../../ui/theme';
-import { checkPlaylistForm, type FormCheck, type PlaylistForm } from './urlBuilder';
+import { checkPlaylistForm, type FormCheck, type PlaylistForm } from './playlistForm';
 
 // How the playlist operations' outcomes are shown: the loading overlay while
 // they run, then a change of screen, an alert or a toast. The store reports;

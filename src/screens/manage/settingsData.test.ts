@@ -1,4 +1,4 @@
-import { setTopLevelNavigator } from '../../app/navigation';
+import { setTopLevelNavigator } from '../../navigation/navigation';
 import { device } from '../../platform/device.node';
 import { pendingAlerts, pressAlertButton } from '../../platform/alertQueue';
 import { copiedTexts } from '../../platform/clipboard.node';

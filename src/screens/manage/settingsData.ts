@@ -1,5 +1,5 @@
-import { config } from '../../app/config';
-import { navigate, stackResetNavigation } from '../../app/navigation';
+import { config } from '../../config';
+import { navigate, stackResetNavigation } from '../../navigation/navigation';
 import { ratingStore } from '../../engagement/RatingStore';
 import { strings, type StringKey } from '../../i18n';
 import { backupFile } from '../../platform/backupFile';

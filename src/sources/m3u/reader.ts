@@ -1,3 +1,6 @@
+import { timeSlices } from '../../platform/timeSlices';
+import type { TimeSlices } from '../../platform/timeSlices.types';
+
 // Extended M3U reader: turns playlist text into a header and one entry per
 // "#EXTINF:" line. Forgiving by design: apart from the header test it never
 // fails; lines it does not understand are absorbed into the open entry's
@@ -857,16 +860,18 @@ export async function readM3uStream(
  * `endVouched`: whether the body's end is known to be its real end (see
  * HttpResponse.framed). When it is not, a last line without its line end is
  * left out: the body may have been cut anywhere in it, and an address cut
- * short would otherwise become a channel.
+ * short would otherwise become a channel. The lines are read in `slices`
+ * of time.
  */
 export async function readM3uEntries(
   chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
   onEntry: (item: M3uItem) => void,
   onHeader?: (header: M3uHeader) => void,
   endVouched = true,
+  slices?: TimeSlices,
 ): Promise<ReadCounts> {
   const reader = new EntryReader({ complete: onEntry }, false, true);
-  await feedLines(chunks, reader, onHeader, endVouched);
+  await feedLines(chunks, reader, onHeader, endVouched, slices);
   return reader.counts;
 }
 
@@ -882,6 +887,7 @@ async function feedLines(
   reader: EntryReader,
   onHeader: ((header: M3uHeader) => void) | undefined,
   endVouched = true,
+  slices = timeSlices(),
 ): Promise<void> {
   const decoder = new TextDecoder('utf-8');
   let index = 0;
@@ -914,18 +920,26 @@ async function feedLines(
     // Give up on a body that cannot be a playlist without waiting for its end.
     if (index === 0 && rest.length >= 7 && !isPlaylistHeader(rest)) throw new Error(NOT_VALID_PLAYLIST);
   };
-  const push = (text: string) => {
-    let start = 0;
-    let nl = text.indexOf('\n');
-    if (nl === -1) {
-      extend(text);
-      return;
+  /**
+   * Reads the lines of a piece of text from `from` (0 for a new piece, else
+   * where a pause left it); answers where the slice ran out, to go on from
+   * there, or -1 at the piece's end.
+   */
+  const push = (text: string, from: number): number => {
+    let start = from;
+    let nl: number;
+    if (from === 0) {
+      nl = text.indexOf('\n');
+      if (nl === -1) {
+        extend(text);
+        return -1;
+      }
+      // The first line of a chunk continues the last one of the chunk before.
+      extend(text.slice(0, nl));
+      take(rest);
+      rest = '';
+      start = nl + 1;
     }
-    // The first line of a chunk continues the last one of the chunk before.
-    extend(text.slice(0, nl));
-    take(rest);
-    rest = '';
-    start = nl + 1;
     // Whole lines of the chunk go straight to the reader; an entry line of the common layout shows where it ends.
     const reusing = reader.reusing;
     for (;;) {
@@ -940,12 +954,18 @@ async function feedLines(
       }
       index += 1;
       start = nl + 1;
+      // A chunk can hold thousands of entries: between two of them the page may have its turn.
+      if ((index & 127) === 0 && slices.spent()) return start;
     }
     extend(text.slice(start));
+    return -1;
+  };
+  const read = async (text: string) => {
+    for (let at = push(text, 0); at !== -1; at = push(text, at)) await slices.pause();
   };
 
-  for await (const chunk of chunks) push(decoder.decode(chunk, { stream: true }));
-  push(decoder.decode());
+  for await (const chunk of chunks) await read(decoder.decode(chunk, { stream: true }));
+  await read(decoder.decode());
   if (endVouched || index === 0 || tooLong || rest === '' || rest.endsWith('\r')) take(rest);
   else reader.counts.unended += 1;
 }

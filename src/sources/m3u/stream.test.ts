@@ -6,7 +6,7 @@ import { describeShared, sharedFixture } from '../../../test/servers/fixtures';
 import { startStaticHost, type StaticHost } from '../../../test/servers/static-host';
 import { parseGroups } from './catalog';
 import { guideAddresses } from './guideAddresses';
-import { M3UParser } from './M3UParser';
+import { M3UClient } from './M3UClient';
 import {
   getAttribute,
   getName,
@@ -19,6 +19,8 @@ import {
 } from './reader';
 import { setLogSink } from '../../platform/log';
 import type { Fault } from '../../../test/servers/faults';
+import { generatedPlaylist } from '../../../test/support/generatedPlaylist';
+import { everySliceSpent } from '../../../test/support/slices';
 
 const OWN = path.resolve(__dirname, '../../../test/fixtures/m3u');
 
@@ -140,6 +142,34 @@ describe('streamed reading', () => {
   });
 });
 
+describe('reading in slices of time', () => {
+  // What the catalogue takes of an entry, copied: the reader fills one object again for each.
+  const read = async (bytes: Uint8Array, size: number, slices?: ReturnType<typeof everySliceSpent>) => {
+    const got: string[] = [];
+    const counts = await readM3uEntries(
+      chunksOf(bytes, size),
+      (item) => got.push(JSON.stringify([item.name, item.url, item.group.title, item.tvg, item.http, item.radio])),
+      undefined,
+      true,
+      slices,
+    );
+    return { got, counts };
+  };
+
+  // The pauses one chunk of the whole file takes at the least.
+  it.each<[string, Uint8Array, number]>([
+    ['a generated playlist', new TextEncoder().encode(generatedPlaylist(7, 2000)), 10],
+    ['unicode.m3u', fs.readFileSync(path.join(OWN, 'unicode.m3u')), 0],
+  ])('pauses inside a chunk and gives the same entries for %s', async (_label, bytes, pauses) => {
+    for (const size of [bytes.length, 4096, 7]) {
+      const slices = everySliceSpent();
+      const whole = await read(bytes, size);
+      expect(await read(bytes, size, slices)).toEqual(whole);
+      if (size === bytes.length) expect(slices.pauses).toBeGreaterThanOrEqual(pauses);
+    }
+  });
+});
+
 describe('a body whose end nobody vouches for', () => {
   const WHOLE = '#EXTM3U\n#EXTINF:-1,One\nhttp://h/1.ts\n#EXTINF:-1,Two\nhttp://h/2.ts\n';
   const names = async (text: string, vouched: boolean, size: number) => {
@@ -187,7 +217,7 @@ describe('a body whose end nobody vouches for', () => {
       host.put('/list.m3u', chunked ? { generate: () => [Buffer.from(unended)] as unknown as AsyncIterable<Buffer> } : unended);
       if (fault) host.faults.set('/list.m3u', fault);
       else host.faults.delete('/list.m3u');
-      const source = new M3UParser(http);
+      const source = new M3UClient(http);
       source.init({ url: `${host.url}/list.m3u` });
       const catalog = await source.get();
       expect(catalog.live.flatMap((group) => group.channels.map((channel) => channel.name))).toEqual(expected);
@@ -243,7 +273,7 @@ describeShared('real playlists', () => {
   it.each(accepted)('%s downloads to the catalogue of parseGroups with its guides, or fails as empty without entries', async (file) => {
     const bytes = fs.readFileSync(path.join(CORPUS, file));
     const { header, items } = parse(decode(bytes));
-    const source = new M3UParser(http);
+    const source = new M3UClient(http);
     source.init({ url: `${host.url}/m3u/${file}` });
     if (items.some((item) => item.url !== undefined)) {
       const guideUrls = guideAddresses(header);

@@ -7,6 +7,7 @@ import { startStaticHost, type StaticHost } from '../../../test/servers/static-h
 import { failureOf } from '../failure';
 import { downloadGuide, GuideTooLargeError, readGuideStream, type GuideStreamOptions } from './guideDownload';
 import type { GuideProgramme, GuideStats } from './guideReader';
+import { everySliceSpent } from '../../../test/support/slices';
 
 function guide(programmes: number): string {
   const rows = [];
@@ -44,6 +45,23 @@ describe('guide download', () => {
     expect(plain).toHaveLength(3000);
     expect(plain[1].title).toBe('Show 1 é');
     expect(await read('/guide-gz.xml')).toEqual(plain);
+  });
+
+  it.each([
+    ['plain', Buffer.from(text, 'utf8')],
+    ['gzipped', gz],
+  ])('reads a %s guide that comes in one chunk piece by piece, pausing between the pieces', async (_label, bytes) => {
+    const slices = everySliceSpent();
+    const programmes: GuideProgramme[] = [];
+    await readGuideStream(
+      (async function* () {
+        yield bytes;
+      })(),
+      { channel: () => undefined, programme: (p) => programmes.push(p) },
+      { slices },
+    );
+    expect(programmes).toEqual(await read('/guide.xml'));
+    expect(slices.pauses).toBeGreaterThan(1);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import { Gunzip } from 'fflate';
 
 import type { HttpClient } from '../../platform/http.types';
 import { debugLog } from '../../platform/log';
+import { timeSlices } from '../../platform/timeSlices';
+import type { TimeSlices } from '../../platform/timeSlices.types';
 import { SourceError } from '../failure';
 import { GuideReader, type GuideReaderOptions, type GuideSink, type GuideStats } from './guideReader';
 import { byteDecoder, HEAD_BYTES, sniffEncoding, type ByteDecoder } from './guideText';
@@ -18,6 +20,8 @@ export interface GuideStreamOptions extends GuideReaderOptions {
   between?: () => Promise<void>;
   /** The most bytes a guide may hold once inflated (default MAX_GUIDE_BYTES). */
   maxBytes?: number;
+  /** The slices of time the pieces are read in (default the platform's). */
+  slices?: TimeSlices;
 }
 
 /** Far above any real guide (the largest known inflate to a little over 1 GB). */
@@ -33,13 +37,13 @@ export class GuideTooLargeError extends Error {
 
 const GZIP_MAGIC = [0x1f, 0x8b];
 
-/** Bytes handed on at a time: a gzip piece this size inflates to a few hundred KB of XML at most. */
-const GZIP_SLICE = 16 * 1024;
-const TEXT_SLICE = 256 * 1024;
-/** Work done between two yields to the event loop, so that no task of the page runs long. */
-const SLICE_BUDGET_MS = 25;
-
-const yieldToLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Bytes handed on at a time, each piece a place where the page may have its
+ * turn: a gzip piece this size inflates to some tens of KB of XML (a bomb's
+ * to 4 MB, of bytes read fast).
+ */
+const GZIP_SLICE = 4 * 1024;
+const TEXT_SLICE = 64 * 1024;
 
 function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
   if (a.length === 0) return b;
@@ -88,13 +92,8 @@ export async function readGuideStream(
   let gunzip: Gunzip | null = null;
   /** The first bytes, until there are enough of them to tell gzip; null once told. */
   let head: Uint8Array | null = new Uint8Array(0) as Uint8Array;
-  let since = Date.now();
-  // A network chunk can hold megabytes of text once inflated: it is read in slices, with a yield when the budget is spent.
-  const pace = async () => {
-    if (Date.now() - since < SLICE_BUDGET_MS) return;
-    await yieldToLoop();
-    since = Date.now();
-  };
+  // A network chunk can hold megabytes of text once inflated: it is read piece by piece, in slices of time.
+  const slices = options.slices ?? timeSlices();
   try {
     for await (const chunk of chunks) {
       let bytes = chunk;
@@ -112,7 +111,7 @@ export async function readGuideStream(
         const part = bytes.length <= slice ? bytes : bytes.subarray(at, at + slice);
         if (gunzip) gunzip.push(part, false);
         else text.write(part, false);
-        await pace();
+        if (slices.spent()) await slices.pause();
       }
       if (options.between) await options.between();
     }

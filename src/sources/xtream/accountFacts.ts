@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../platform/http.types';
-import { XtreamParser } from './client';
+import { XtreamClient } from './client';
 
 // What a panel says of the account in its account reply (`user_info`): its
 // state, its end, whether it is a trial, and its connections. Panels write
@@ -47,7 +47,7 @@ export function accountFactsOf(reply: unknown): PanelAccount | null {
  * failures throw, as the client's do.
  */
 export async function readPanelAccount(http: HttpClient, link: string): Promise<PanelAccount | 'refused' | 'not-panel'> {
-  const parser = new XtreamParser({ http });
+  const parser = new XtreamClient({ http });
   await parser.init({ rawurl: link });
   await parser.authorize();
   const reply = parser.accountReply;

@@ -43,7 +43,7 @@ export interface XtreamInitOptions {
   lang?: string;
 }
 
-export interface XtreamParserOptions {
+export interface XtreamClientOptions {
   http?: HttpClient;
   /** Stops every request of this connection. */
   signal?: AbortSignal;
@@ -81,7 +81,7 @@ export function panelTimeZone(reply: unknown): string | null {
   return zone || null;
 }
 
-export class XtreamParser {
+export class XtreamClient {
   url = '';
   username = '';
   password = '';
@@ -98,7 +98,7 @@ export class XtreamParser {
   private readonly signal: AbortSignal | undefined;
   private readonly onStreamRecord: (() => void) | undefined;
 
-  constructor(options: XtreamParserOptions = {}) {
+  constructor(options: XtreamClientOptions = {}) {
     this.http = options.http ?? platformHttp;
     this.signal = options.signal;
     this.onStreamRecord = options.onStreamRecord;

@@ -1,3 +1,4 @@
+import { everySliceSpent } from '../../../test/support/slices';
 import { readRecordList, RecordListError, RecordListReader, type ListFault } from './recordList';
 
 /** Reads `text` pushed in pieces of the given sizes (repeated), giving the records or the fault. */
@@ -106,5 +107,20 @@ describe('readRecordList', () => {
     const names: unknown[] = [];
     await expect(readRecordList(oneByteAtATime(), (record) => names.push(record.name))).resolves.toBe(2);
     expect(names).toEqual(['çağ 🎉', 'ü']);
+  });
+
+  it('reads a chunk of many records across pauses, each record once, in order', async () => {
+    const list = Array.from({ length: 100 }, (_, i) => ({ name: `Channel ${i} "HD"`, stream_id: i, x: [i, { y: '}]' }] }));
+    const bytes = new TextEncoder().encode(JSON.stringify(list));
+    for (const size of [bytes.length, 333]) {
+      async function* chunks() {
+        for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+      }
+      const slices = everySliceSpent();
+      const got: unknown[] = [];
+      await expect(readRecordList(chunks(), (record) => got.push(record), undefined, slices)).resolves.toBe(100);
+      expect(got).toEqual(list);
+      if (size === bytes.length) expect(slices.pauses).toBeGreaterThan(5);
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { timeSlices } from '../../platform/timeSlices';
+import type { TimeSlices } from '../../platform/timeSlices.types';
 import { ADDRESS_CAP, type TrimCounts } from '../textCaps';
 import { parseOrderedJson } from './orderedJson';
 
@@ -37,7 +39,12 @@ function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-/** Takes the reply's text piece by piece (`push`), then `end`; fails with RecordListError. */
+/**
+ * Takes the reply's text piece by piece (`push`), then `end`; fails with
+ * RecordListError. With `due`, asked after every few records, a piece may be read
+ * in parts: `push` answers true when it stopped before the piece's end, and
+ * `resume` reads on (true again while it stops early), before the next piece.
+ */
 export class RecordListReader {
   /** Records handed over so far. */
   count = 0;
@@ -63,6 +70,7 @@ export class RecordListReader {
   constructor(
     private readonly onRecord: RecordSink,
     private readonly maxRecord = ADDRESS_CAP,
+    private readonly due?: () => boolean,
   ) {}
 
   /** Characters held (the unfinished record's, at most about the bound and a piece). */
@@ -70,7 +78,7 @@ export class RecordListReader {
     return this.text.length;
   }
 
-  push(piece: string): void {
+  push(piece: string): boolean {
     if (this.state === RECORD && !this.tooLong && this.text.length - this.start + piece.length > this.maxRecord) this.tooLong = true;
     // Keep only what is still needed: the unfinished record, or nothing.
     let keep = this.state === RECORD && !this.tooLong ? this.start : this.pos;
@@ -80,7 +88,12 @@ export class RecordListReader {
     this.dropped += keep;
     this.pos -= keep;
     this.start -= keep;
-    this.scan();
+    return this.scan();
+  }
+
+  /** Reads on in the piece given last; true when it stopped before its end. */
+  resume(): boolean {
+    return this.scan();
   }
 
   end(): void {
@@ -97,13 +110,18 @@ export class RecordListReader {
     throw new RecordListError(fault, this.dropped + at);
   }
 
-  private scan(): void {
-    const { text } = this;
+  private scan(): boolean {
+    const { text, due } = this;
     const n = text.length;
     let i = this.pos;
     while (i < n) {
       if (this.state === RECORD) {
         i = this.scanRecord(i);
+        // Past a record's end (scanRecord moves the state on): a place to stop.
+        if (due && (this.state as number) === AFTER && i < n && (this.count & 7) === 0 && due()) {
+          this.pos = i;
+          return true;
+        }
         continue;
       }
       const c = text.charCodeAt(i);
@@ -142,6 +160,7 @@ export class RecordListReader {
       i += 1;
     }
     this.pos = i;
+    return false;
   }
 
   /** Scans a record from `from`; gives where scanning goes on (the text's end when the record is unfinished). */
@@ -213,13 +232,25 @@ export class RecordListReader {
   }
 }
 
-/** Reads a body of raw chunks as a list of records; completes with the number of records, adding the ones skipped to `trim`. */
-export async function readRecordList(chunks: AsyncIterable<Uint8Array>, onRecord: RecordSink, trim?: TrimCounts): Promise<number> {
+/**
+ * Reads a body of raw chunks as a list of records, in `slices` of time;
+ * completes with the number of records, adding the ones skipped to `trim`.
+ */
+export async function readRecordList(
+  chunks: AsyncIterable<Uint8Array>,
+  onRecord: RecordSink,
+  trim?: TrimCounts,
+  slices: TimeSlices = timeSlices(),
+): Promise<number> {
   const decoder = new TextDecoder('utf-8');
-  const reader = new RecordListReader(onRecord);
+  // A chunk can hold thousands of records: between two of them the page may have its turn.
+  const reader = new RecordListReader(onRecord, ADDRESS_CAP, () => slices.spent());
+  const read = async (piece: string) => {
+    for (let more = reader.push(piece); more; more = reader.resume()) await slices.pause();
+  };
   try {
-    for await (const chunk of chunks) reader.push(decoder.decode(chunk, { stream: true }));
-    reader.push(decoder.decode());
+    for await (const chunk of chunks) await read(decoder.decode(chunk, { stream: true }));
+    await read(decoder.decode());
     reader.end();
   } finally {
     if (trim) trim.skipped += reader.skipped;

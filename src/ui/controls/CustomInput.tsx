@@ -73,7 +73,7 @@ export default function CustomInput({
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={getColor('textColor2')}
+        placeholderTextColor={getColor('dimTextColor')}
         keyboardType={keyboardType}
         multiline={multiline}
         secureTextEntry={secureTextEntry}

@@ -73,7 +73,7 @@ function SearchInputBar({ placeholder = strings.search, onChangeText, inputRef, 
         value={text}
         onChangeText={change}
         placeholder={placeholder}
-        placeholderTextColor={getColor('textColor2')}
+        placeholderTextColor={getColor('dimTextColor')}
         returnKeyType="search"
         style={[styles.text, styles.input]}
       />
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: getColor('secondary'),
   },
   text: { flex: 1, color: getColor('textColor') },
-  placeholder: { color: getColor('textColor2') },
+  placeholder: { color: getColor('dimTextColor') },
   // The bar draws its own box: no browser focus ring inside it.
   input: { height: 44, paddingVertical: 0, ...NO_FOCUS_RING },
   clear: { width: 16, height: 16, marginLeft: 8 },

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import BackButton from './BackButton';
+import IconButton from './IconButton';
 import CustomButton from './CustomButton';
 import CustomHeader from './CustomHeader';
 import CustomInput from './CustomInput';
 import SearchBar, { type SearchField } from './SearchBar';
-import SettingsButton from './SettingsButton';
 
 describe('CustomButton', () => {
   it.each([
@@ -33,20 +32,20 @@ describe('CustomHeader', () => {
   });
 
   it('draws its slots and leaves the gradient out on request', () => {
-    render(<CustomHeader title="T" showGradient={false} renderLeft={() => <BackButton onPress={() => {}} />} renderRight={() => <SettingsButton onPress={() => {}} />} />);
+    render(<CustomHeader title="T" showGradient={false} renderLeft={() => <IconButton kind="back" onPress={() => {}} />} renderRight={() => <IconButton kind="settings" onPress={() => {}} />} />);
     expect(screen.queryByTestId('header-gradient')).toBeNull();
     expect(screen.getByTestId('back-button')).toBeTruthy();
     expect(screen.getByTestId('settings-button')).toBeTruthy();
   });
 });
 
-describe('BackButton and SettingsButton', () => {
+describe('IconButton', () => {
   it.each([
-    ['back-button', (onPress: () => void) => <BackButton onPress={onPress} />],
-    ['settings-button', (onPress: () => void) => <SettingsButton onPress={onPress} />],
-  ])('%s runs the action its screen gives, once per press', (testID, button) => {
+    ['back', 'back-button'],
+    ['settings', 'settings-button'],
+  ] as const)('%s (%s) runs the action its screen gives, once per press', (kind, testID) => {
     const onPress = jest.fn();
-    render(button(onPress));
+    render(<IconButton kind={kind} onPress={onPress} />);
     fireEvent.press(screen.getByTestId(testID));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   },
   line: {
     marginTop: marginCalculator(6),
-    color: getColor('textColor2'),
+    color: getColor('dimTextColor'),
   },
   cancel: { marginTop: marginCalculator(24), minWidth: 200 },
 });

@@ -6,7 +6,8 @@ const palette = {
   primary: '#13131F',
   secondary: '#20202C',
   textColor: 'white',
-  textColor2: 'rgba(255,255,255,0.3)',
+  /** Secondary text and placeholders: the text colour, dimmed. */
+  dimTextColor: 'rgba(255,255,255,0.3)',
   info: '#4ABF7E',
   button: '#0A85FF',
   warning: 'yellow',

@@ -7,7 +7,7 @@ describe('palette and fonts', () => {
   it.each([
     ['background', '#0F0F0F'],
     ['button', '#0A85FF'],
-    ['textColor2', 'rgba(255,255,255,0.3)'],
+    ['dimTextColor', 'rgba(255,255,255,0.3)'],
     ['success', '#23C56F'],
   ])('colour %s is %s', (name, value) => {
     expect(getColor(name)).toBe(value);

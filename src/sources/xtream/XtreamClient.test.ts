@@ -30,9 +30,9 @@ import {
   parseSeriesStreams,
   TYPES,
   xtreamInit,
-  XtreamParser,
+  XtreamClient,
   type Account,
-} from './XtreamParser';
+} from './XtreamClient';
 
 // Distinctive credentials, so that a leak into the log cannot hide.
 const USERNAME = 'viewer7';
@@ -69,8 +69,8 @@ afterEach(() => {
   }
 });
 
-async function connected(link = panel.link): Promise<XtreamParser> {
-  const parser = new XtreamParser();
+async function connected(link = panel.link): Promise<XtreamClient> {
+  const parser = new XtreamClient();
   await parser.init({ rawurl: link, lang: 'en' });
   return parser;
 }
@@ -122,7 +122,7 @@ describe('connection', () => {
   it('assumes no redirect when the link cannot be reached at all', async () => {
     const gone = await listen(() => undefined);
     await gone.close();
-    const parser = new XtreamParser();
+    const parser = new XtreamClient();
     const link = `${gone.url}/player_api.php?username=${USERNAME}&password=${PASSWORD}`;
     await expect(parser.checkRedirect(link)).resolves.toEqual({ redirect: false });
     expect(lines.some((line) => line.startsWith('error checkRedirect => '))).toBe(true);
@@ -415,7 +415,7 @@ describe('catalogue fetch', () => {
 
   it('sends every request with the connection\'s signal, so that stopping it stops them', async () => {
     const stop = new AbortController();
-    const parser = new XtreamParser({ signal: stop.signal });
+    const parser = new XtreamClient({ signal: stop.signal });
     await parser.init({ rawurl: panel.link });
     stop.abort();
     const error = await parser.getAll().catch((e: unknown) => e);

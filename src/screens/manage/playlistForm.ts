@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { urlBuilder } from '../../sources/xtream/XtreamParser';
+import { urlBuilder } from '../../sources/xtream/XtreamClient';
 import { httpAddress } from '../../types/httpAddress';
 
 // Links and names formed from the add-playlist form. Pure functions: the link

@@ -13,10 +13,10 @@ function noteLeftOut(skipped: number, unended: number): void {
 
 /**
  * The M3U source for one playlist link. Each add, open or refresh makes its
- * own (`new M3UParser(http, url)`), so that no operation can change the link
+ * own (`new M3UClient(http, url)`), so that no operation can change the link
  * another one downloads.
  */
-export class M3UParser {
+export class M3UClient {
   /** Lines the last `get` dropped for their length. */
   skippedLines = 0;
 
@@ -82,14 +82,14 @@ export class M3UParser {
 }
 
 /** The source the playlist store uses today; per-operation instances replace it. */
-export const m3uParser = new M3UParser();
+export const m3uClient = new M3UClient();
 
 /** Points the shared source at a playlist link. The interface language does not matter to M3U. */
 export async function m3uInit(url: string, _lang?: string): Promise<boolean> {
-  m3uParser.init({ url });
+  m3uClient.init({ url });
   return true;
 }
 
 export function getAllM3UPlaylist(): Promise<ContentCatalog> {
-  return m3uParser.get();
+  return m3uClient.get();
 }

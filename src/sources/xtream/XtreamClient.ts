@@ -1,13 +1,13 @@
 import type { HttpClient } from '../../platform/http.types';
 import type { ContentCatalog } from '../../types/catalog';
-import { XtreamParser, type AccountResult } from './client';
+import { XtreamClient, type AccountResult } from './client';
 import type { MovieDetail, SeriesDetail } from './details';
 
 // What the playlist store uses of an Xtream panel. Every call names the
 // connection it works on: each add, open and refresh makes its own.
 
-export { panelTimeZone, REFUSED_STATES, XtreamParser } from './client';
-export type { AccountResult, RedirectCheck, XtreamInitOptions, XtreamParserOptions } from './client';
+export { panelTimeZone, REFUSED_STATES, XtreamClient } from './client';
+export type { AccountResult, RedirectCheck, XtreamInitOptions, XtreamClientOptions } from './client';
 export { TYPES, groupBy, parseLiveStreams, parseMovieStreams, parseSeriesStreams, type XtreamKind } from './catalog';
 export { backdropParser, extractValue } from './details';
 export type { MovieDetail, SeriesDetail, XtreamEpisode, XtreamSeason } from './details';
@@ -18,20 +18,20 @@ export async function xtreamInit(
   link: string,
   lang?: string,
   http?: HttpClient,
-): Promise<{ parser: XtreamParser; result: AccountResult }> {
-  const parser = new XtreamParser({ http });
+): Promise<{ parser: XtreamClient; result: AccountResult }> {
+  const parser = new XtreamClient({ http });
   await parser.init({ rawurl: link, lang });
   return { parser, result: await parser.authorize() };
 }
 
-export function getAllXtreamPlaylist(parser: XtreamParser): Promise<ContentCatalog> {
+export function getAllXtreamPlaylist(parser: XtreamClient): Promise<ContentCatalog> {
   return parser.getAll();
 }
 
-export function getMovieDetailFromXtream(parser: XtreamParser, id: string | number): Promise<MovieDetail | undefined> {
+export function getMovieDetailFromXtream(parser: XtreamClient, id: string | number): Promise<MovieDetail | undefined> {
   return parser.getMovieInfo(id);
 }
 
-export function getSeriesDetailFromXtream(parser: XtreamParser, id: string | number): Promise<SeriesDetail | undefined> {
+export function getSeriesDetailFromXtream(parser: XtreamClient, id: string | number): Promise<SeriesDetail | undefined> {
   return parser.getSeriesInfo(id);
 }

@@ -13,14 +13,14 @@ import {
   type StaticHost,
 } from '../../../test/servers/static-host';
 import { failureOf, type SourceFailureReason } from '../failure';
-import { getAllM3UPlaylist, M3UParser, m3uInit, m3uParser } from './M3UParser';
+import { getAllM3UPlaylist, M3UClient, m3uInit, m3uClient } from './M3UClient';
 import { CatalogBuilder, detached } from './catalog';
 import { MAX_LINE_LENGTH, parse, readEntries } from './reader';
 
 const FIXTURES = path.resolve(__dirname, '../../../test/fixtures/m3u');
 const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name), 'utf8');
 
-const parser = new M3UParser(http);
+const parser = new M3UClient(http);
 const build = (text: string) => parser.parseGroups(parse(text).items);
 
 describe('_checkType', () => {
@@ -194,7 +194,7 @@ describe('get', () => {
 
   it('downloads the link given to m3uInit and builds the same catalogue as parse', async () => {
     expect(await m3uInit(`${host.url}/kinds.m3u`, 'en')).toBe(true);
-    expect(m3uParser.url).toBe(`${host.url}/kinds.m3u`);
+    expect(m3uClient.url).toBe(`${host.url}/kinds.m3u`);
     expect(await getAllM3UPlaylist()).toEqual(build(fixture('kinds.m3u')));
     expect(logged).toEqual([]);
   });
@@ -205,7 +205,7 @@ describe('get', () => {
     ['an HTML page', '/page.m3u', null, 'Playlist is not valid'],
   ])('fails on %s and logs it without the link', async (_label, route, status, message) => {
     host.failWith = status;
-    const source = new M3UParser(http);
+    const source = new M3UClient(http);
     source.setURL(`${host.url}${route}?username=secret`);
     await expect(source.get()).rejects.toThrow(message);
     expect(logged).toHaveLength(1);
@@ -218,14 +218,14 @@ describe('get', () => {
     const gone = await startStaticHost();
     const url = `${gone.url}/x.m3u`;
     await gone.close();
-    const source = new M3UParser(http);
+    const source = new M3UClient(http);
     source.init({ url });
     await expect(source.get()).rejects.toThrow();
     expect(logged[0]).toMatch(/^error get => /);
   });
 
   it('reads the link when the download starts, not when it ends', async () => {
-    const source = new M3UParser(http);
+    const source = new M3UClient(http);
     source.init({ url: `${host.url}/kinds.m3u` });
     const pending = source.get();
     source.init({ url: `${host.url}/missing.m3u` });
@@ -252,7 +252,7 @@ describe('get from a host that answers no playlist', () => {
   async function reasonFor(content: StaticContent, fault?: Fault): Promise<SourceFailureReason | 'succeeded'> {
     host.put('/list.m3u', content);
     if (fault) host.faults.set('/list.m3u', fault);
-    return new M3UParser(client, `${host.url}/list.m3u`).get().then(
+    return new M3UClient(client, `${host.url}/list.m3u`).get().then(
       () => 'succeeded',
       (error: unknown) => failureOf(error).reason,
     );
@@ -286,7 +286,7 @@ describe('get from a host that answers no playlist', () => {
 
   it('skips and counts a line too long to be an entry, and keeps the entries around it', async () => {
     host.put('/long.m3u', longLineM3u(3 * MAX_LINE_LENGTH));
-    const source = new M3UParser(client, `${host.url}/long.m3u`);
+    const source = new M3UClient(client, `${host.url}/long.m3u`);
     const catalog = await source.get();
     expect(catalog.live.flatMap((c) => c.channels.map((ch) => [ch.name, ch.stream_url]))).toEqual([
       ['Before', 'http://example.invalid/before.ts'],
@@ -300,7 +300,7 @@ describe('get from a host that answers no playlist', () => {
     host.put('/a.m3u', '#EXTM3U\n#EXTINF:-1,A\nhttp://h/a.ts\n');
     host.put('/b.m3u', '#EXTM3U\n#EXTINF:-1,B\nhttp://h/b.ts\n');
     const [a, b] = await Promise.all(
-      ['a', 'b'].map((name) => new M3UParser(client, `${host.url}/${name}.m3u`).get()),
+      ['a', 'b'].map((name) => new M3UClient(client, `${host.url}/${name}.m3u`).get()),
     );
     expect([a.live[0].channels[0].name, b.live[0].channels[0].name]).toEqual(['A', 'B']);
   });

@@ -2,8 +2,8 @@ import { Image, type ImageContentFit, type ImageStyle } from 'expo-image';
 import { useState } from 'react';
 import type { StyleProp } from 'react-native';
 
-import { images } from '../../ui/images';
-import { isImageName, type ImageName } from '../../ui/imageNames';
+import { images } from './images';
+import { isImageName, type ImageName } from './imageNames';
 
 export type CustomImageSource = { uri?: string | null } | ImageName | number | null | undefined;
 

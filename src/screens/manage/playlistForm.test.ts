@@ -1,4 +1,4 @@
-import { buildPlaylistLink, joinXtreamLink, linkPreview, playlistNameOrToday, type PlaylistForm } from './urlBuilder';
+import { buildPlaylistLink, joinXtreamLink, linkPreview, playlistNameOrToday, type PlaylistForm } from './playlistForm';
 
 const form = (fields: Partial<PlaylistForm>): PlaylistForm => ({
   type: 'm3u',

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { clockTime } from '../../i18n/clockTime';
-import { guideStore, isStale } from '../../playlist/GuideStore';
-import type { NowNext, ProgrammeRow } from '../../storage/guide';
-import { Text } from '../../ui/Text';
-import { getColor } from '../../ui/theme';
+import { clockTime } from '../i18n/clockTime';
+import { guideStore, isStale } from '../playlist/GuideStore';
+import type { NowNext, ProgrammeRow } from '../storage/guide';
+import { Text } from './Text';
+import { getColor } from './theme';
 
 // The programme on now and the next one of a live channel, as its card and
 // its row of the channel switcher show them. Each asks the guide store for

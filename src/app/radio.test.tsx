@@ -16,8 +16,8 @@ import { createFavoritesTable } from '../storage/favorites';
 import { GuideWriter } from '../storage/guide';
 import { favoriteStore } from '../storage/FavoriteStore';
 import type { ChannelRow } from '../types/catalog';
-import Player from './Player';
-import { playerStore } from './PlayerStore';
+import Player from '../player/Player';
+import { playerStore } from '../playback/PlayerStore';
 
 // Radios among the live channels: their cards look apart, and the player
 // shows a still screen (logo, name, now and next) instead of a black picture.

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { WhatIsNewContent } from '../engagement/releaseNotes';
+import type { WhatIsNewContent } from '../types/whatIsNew';
 import type { ContentKind } from '../types/catalog';
 
 // Every route of the app with the params it takes. Params are small plain
