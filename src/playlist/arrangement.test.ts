@@ -249,6 +249,8 @@ describe('the sorts of a category', () => {
     category_name: 'All',
     channels: [item('Zulu', 1, 10, 300), item('Émile', 2, undefined, 500), item('Alpha', 3, 1), item('Bravo', 4, 2, 100), item('echo', 5)],
   };
+  // A category before it, dated too: the times of each category's rows are where its rows are.
+  const lives = [{ category_id: '0', category_name: 'Before', channels: [item('Early', 8, undefined, 900), item('Late', 9, undefined, 50)] }, live];
 
   it.each<[CategorySort, string[]]>([
     ['provider', ['Zulu', 'Émile', 'Alpha', 'Bravo', 'echo']],
@@ -260,7 +262,7 @@ describe('the sorts of a category', () => {
     ['custom', ['echo', 'Alpha', 'Zulu', 'Émile', 'Bravo']],
   ])('%s', async (sort, expected) => {
     const db = contentDatabase();
-    await storeCatalog(db, { live: [live], vod: [{ ...live, channels: live.channels.map(({ name, stream_id }) => item(name, Number(stream_id))) }], series: [] });
+    await storeCatalog(db, { live: lives, vod: [{ ...live, channels: live.channels.map(({ name, stream_id }) => item(name, Number(stream_id))) }], series: [] });
     if (sort === 'custom') await placeItems(db, 'lives', 'All', true, ['id:5', 'id:3', 'id:1', 'id:2', 'id:4']);
     else await setCategorySort(db, 'lives', 'All', true, sort);
     expect((await categorySort(db, 'lives', 'All')).sort).toBe(sort);
@@ -270,7 +272,7 @@ describe('the sorts of a category', () => {
 
   it('offers number and newest only where the source gave them', async () => {
     const db = contentDatabase();
-    await storeCatalog(db, { live: [live], vod: [{ ...live, channels: live.channels.map(({ name, stream_id }) => item(name, Number(stream_id))) }], series: [] });
+    await storeCatalog(db, { live: lives, vod: [{ ...live, channels: live.channels.map(({ name, stream_id }) => item(name, Number(stream_id))) }], series: [] });
     expect(await sortsOf(db, 'lives', 'All')).toEqual(['provider', 'name', 'number', 'added', 'custom']);
     expect(await sortsOf(db, 'movies', 'All')).toEqual(['provider', 'name', 'custom']);
     expect(itemNames(await getMoviesCategoryDetailByName('All'))).toEqual(['Zulu', 'Émile', 'Alpha', 'Bravo', 'echo']);

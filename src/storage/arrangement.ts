@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
+import { addedTable } from './addedTimes';
 import { itemKeySql, streamKeySql } from './itemKey';
 import { LIVE_NUMBERS } from './liveNumbers';
 import { unlockedRow } from './locks';
@@ -120,8 +121,8 @@ export function detailOrder(table: ArrangedKind, sort: CategorySort, catKey: str
       if (table !== 'lives') break;
       return { join: `LEFT JOIN ${LIVE_NUMBERS} ln ON ln.stream_key = ${streamKeySql('t', 'lives')}`, params: [], orderBy: 'ln.number IS NULL, ln.number, t.rowid' };
     case 'added':
-      // The time the provider says it added the item, a column of the catalogue row.
-      return { join: '', params: [], orderBy: 't.added IS NULL, t.added DESC, t.rowid' };
+      // The time the provider says it added the item, beside its row.
+      return { join: `LEFT JOIN ${addedTable(table)} a ON a.row = t.rowid`, params: [], orderBy: 'a.added IS NULL, a.added DESC, t.rowid' };
     case 'custom':
       if (catKey === null) break;
       return {
@@ -277,7 +278,7 @@ export async function pruneArrangement(handle: SqlDatabase, now: number): Promis
   await handle.batch(statements);
 }
 
-/** Whether the query (the category's name bound) finds a row; a file stored before its table or column was kept finds none. */
+/** Whether the query (the category's name bound) finds a row; a file stored before its table was kept finds none. */
 async function finds(handle: SqlDatabase, sql: string, category: string): Promise<boolean> {
   try {
     return (await handle.execute(sql, [category])).rows.length > 0;
@@ -291,7 +292,7 @@ export async function sortsOf(handle: SqlDatabase, table: ArrangedKind, category
   const sorts: CategorySort[] = ['provider', 'name'];
   const numbered = `SELECT 1 FROM lives t JOIN ${LIVE_NUMBERS} ln ON ln.stream_key = ${streamKeySql('t', 'lives')} WHERE t.category_name = ? LIMIT 1`;
   if (table === 'lives' && (await finds(handle, numbered, category))) sorts.push('number');
-  const dated = `SELECT 1 FROM ${table} WHERE category_name = ? AND added IS NOT NULL LIMIT 1`;
+  const dated = `SELECT 1 FROM ${table} t JOIN ${addedTable(table)} a ON a.row = t.rowid WHERE t.category_name = ? LIMIT 1`;
   if (await finds(handle, dated, category)) sorts.push('added');
   return [...sorts, 'custom'];
 }

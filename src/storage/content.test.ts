@@ -57,12 +57,12 @@ describe('storing a catalogue', () => {
     expect(results).toHaveLength(2);
     await setMoviesToDb([group('Films', [item('Plain', { stream_id: '55' }), item('Empty', { stream_url: '' })], null)]);
     expect(await getAllLives()).toEqual([
-      { name: 'One', stream_icon: 'One.png', stream_id: '101', stream_url: 'http://s/1.ts', category_id: '7', category_name: 'News', added: 1600000000 },
-      { name: 'Two', stream_icon: 'Two.png', stream_id: null, stream_url: null, category_id: '7', category_name: 'News', added: null },
+      { name: 'One', stream_icon: 'One.png', stream_id: '101', stream_url: 'http://s/1.ts', category_id: '7', category_name: 'News' },
+      { name: 'Two', stream_icon: 'Two.png', stream_id: null, stream_url: null, category_id: '7', category_name: 'News' },
     ]);
     expect(await getAllMovies()).toEqual([
-      { name: 'Plain', stream_icon: 'Plain.png', stream_id: '55', stream_url: '', category_id: null, category_name: 'Films', added: null },
-      { name: 'Empty', stream_icon: 'Empty.png', stream_id: null, stream_url: '', category_id: null, category_name: 'Films', added: null },
+      { name: 'Plain', stream_icon: 'Plain.png', stream_id: '55', stream_url: '', category_id: null, category_name: 'Films' },
+      { name: 'Empty', stream_icon: 'Empty.png', stream_id: null, stream_url: '', category_id: null, category_name: 'Films' },
     ]);
   });
 
@@ -87,9 +87,9 @@ describe('storing a catalogue', () => {
     ]);
     expect(results).toHaveLength(3);
     expect(await getAllSeries()).toEqual([
-      { name: 'Show', stream_icon: 's.png', stream_id: '9', category_id: '1', category_name: 'Shows', added: null },
-      { name: 'Bare', stream_icon: 'b.png', stream_id: null, category_id: '1', category_name: 'Shows', added: null },
-      { name: 'Panel', stream_icon: 'p.png', stream_id: 'x1', category_id: '1', category_name: 'Shows', added: null },
+      { name: 'Show', stream_icon: 's.png', stream_id: '9', category_id: '1', category_name: 'Shows' },
+      { name: 'Bare', stream_icon: 'b.png', stream_id: null, category_id: '1', category_name: 'Shows' },
+      { name: 'Panel', stream_icon: 'p.png', stream_id: 'x1', category_id: '1', category_name: 'Shows' },
     ]);
     const episodes = await getSeriesEpisodesByName('Show');
     expect(episodes.map((e) => [e.season_number, e.name, e.episode_number])).toEqual([
@@ -153,9 +153,25 @@ describe('storing a catalogue', () => {
     ]);
   });
 
+  it('keeps the catalogue tables in the columns older versions and peers read, whatever the source says of its items', async () => {
+    const dated = { added: 1600000000 };
+    await content.storeCatalog(contentDatabase(), {
+      live: [group('News', [item('One', dated)])],
+      vod: [group('Films', [item('Film', dated)])],
+      series: [group('Shows', [item('Show', dated)])],
+    });
+    const columns = async (table: string) =>
+      (await contentDatabase().execute(`SELECT name FROM pragma_table_info('${table}')`)).rows.map((row) => row.name);
+    const channel = ['name', 'stream_icon', 'stream_id', 'stream_url', 'category_id', 'category_name'];
+    expect(await columns('lives')).toEqual(channel);
+    expect(await columns('movies')).toEqual(channel);
+    expect(await columns('series')).toEqual(['name', 'stream_icon', 'stream_id', 'category_id', 'category_name']);
+    expect(await columns('episodes')).toEqual(['series_name', 'season_name', 'season_number', 'name', 'episode_number', 'stream_icon', 'stream_url']);
+  });
+
   it('recreates the episodes table along with the series one', async () => {
     await setSeriesToDb([]);
-    expect(await tables()).toEqual(['episodes', 'series', 'series_names']);
+    expect(await tables()).toEqual(['episodes', 'series', 'series_added', 'series_names']);
   });
 
   it('leaves the favourites table alone', async () => {
@@ -191,7 +207,7 @@ describe('storing a catalogue', () => {
   it('stores the odd value a panel sends (a boolean, an object) as text instead of failing', async () => {
     await setLivesToDb([group('News', [{ name: 'Flag', stream_icon: false as never, stream_id: { id: 1 } as never }])]);
     expect(await getLiveByName('Flag')).toEqual([
-      { name: 'Flag', stream_icon: 'false', stream_id: '{"id":1}', stream_url: null, category_id: '1', category_name: 'News', added: null },
+      { name: 'Flag', stream_icon: 'false', stream_id: '{"id":1}', stream_url: null, category_id: '1', category_name: 'News' },
     ]);
   });
 });

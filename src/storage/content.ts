@@ -20,6 +20,7 @@ import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { ADULT_FACT, adultCategoryFact, unlockedRow } from './locks';
 import { searchWords } from '../types/fold';
+import { AddedTimes, addedTables } from './addedTimes';
 import { type ArrangedKind, categoryListing, categorySort, type DetailOrder, detailOrder, ensureArrangement } from './arrangement';
 
 // The content database of the open playlist: its four catalogue tables, how a
@@ -39,21 +40,21 @@ export function contentDatabase(): SqlDatabase {
 }
 
 const TABLES = {
-  lives: 'CREATE TABLE lives (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER);',
+  lives: 'CREATE TABLE lives (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT);',
   movies:
-    'CREATE TABLE movies (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER);',
-  series: 'CREATE TABLE series (name TEXT, stream_icon TEXT, stream_id TEXT ,category_id TEXT, category_name TEXT, added INTEGER);',
+    'CREATE TABLE movies (name TEXT, stream_icon TEXT, stream_id TEXT ,stream_url TEXT, category_id TEXT, category_name TEXT);',
+  series: 'CREATE TABLE series (name TEXT, stream_icon TEXT, stream_id TEXT ,category_id TEXT, category_name TEXT);',
   episodes:
     'CREATE TABLE episodes (series_name TEXT,season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT);',
 };
 
 const INSERT_LIVE =
-  'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name, added) VALUES (?,?,?,?,?,?,?)';
+  'INSERT INTO lives (name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?)';
 const INSERT_MOVIE =
-  'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name, added) VALUES (?,?,?,?,?,?,?)';
+  'INSERT INTO movies (name, stream_id, stream_icon, stream_url, category_id, category_name) VALUES (?,?,?,?,?,?)';
 const INSERT_EPISODE =
   'INSERT INTO episodes (series_name,season_name, season_number, name, episode_number, stream_icon, stream_url) VALUES (?,?,?,?,?,?,?)';
-const INSERT_SERIES = 'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name, added) VALUES (?,?,?,?,?,?)';
+const INSERT_SERIES = 'INSERT INTO series (name, stream_id, stream_icon, category_id, category_name) VALUES (?,?,?,?,?)';
 
 export type Table = keyof typeof TABLES;
 
@@ -172,7 +173,6 @@ export function channelInto(
   row[at + 3] = table === 'movies' ? value(item.stream_url) || '' : value(item.stream_url);
   row[at + 4] = categoryId;
   row[at + 5] = categoryName;
-  row[at + 6] = item.added ?? null;
 }
 
 /** The values of a live channel's or movie's row (see `channelInto`). */
@@ -183,7 +183,7 @@ export function channelValues(
   categoryId: SqlValue,
   categoryName: SqlValue,
 ): SqlValue[] {
-  const row = new Array<SqlValue>(7);
+  const row = new Array<SqlValue>(6);
   channelInto(row, 0, table, item, position, categoryId, categoryName);
   return row;
 }
@@ -195,12 +195,11 @@ export function seriesInto(row: SqlValue[], at: number, item: StreamItem, series
   row[at + 2] = value(item.stream_icon);
   row[at + 3] = categoryId;
   row[at + 4] = categoryName;
-  row[at + 5] = item.added ?? null;
 }
 
 /** The values of a series row, in the order of its INSERT. */
 export function seriesValues(item: StreamItem, seriesName: SqlValue, categoryId: SqlValue, categoryName: SqlValue): SqlValue[] {
-  const row = new Array<SqlValue>(6);
+  const row = new Array<SqlValue>(5);
   seriesInto(row, 0, item, seriesName, categoryId, categoryName);
   return row;
 }
@@ -269,7 +268,8 @@ async function logged<T>(label: string, work: () => Promise<T>): Promise<T> {
 function storeChannels(table: 'lives' | 'movies', groups: CategoryGroup[]): Promise<SqlResult[]> {
   return logged(`set ${table}`, () => {
     const rows = groupsOf(groups).flatMap((group) => channelRows(table, group));
-    return replace([...recreate(table), ...searchNameTables([table])], rows, [...namesOf(table, rows), ...indexes(table)]);
+    const added = new AddedTimes(table).of(groupsOf(groups).flatMap((group) => group.channels ?? []));
+    return replace([...recreate(table), ...searchNameTables([table]), ...addedTables([table])], rows, [...namesOf(table, rows), ...added, ...indexes(table)]);
   });
 }
 
@@ -292,7 +292,8 @@ export function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
     const rows = groupsOf(groups).map(seriesRows);
     const prefix = [...recreate('series'), ...recreate('episodes'), ...rows.flatMap((group) => group.episodes)];
     const series = rows.flatMap((group) => group.series);
-    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...indexes('series', 'episodes')];
+    const added = new AddedTimes('series').of(groupsOf(groups).flatMap((group) => group.channels ?? []));
+    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...addedTables(['series']), ...added, ...indexes('series', 'episodes')];
     return replace(prefix, series, suffix);
   });
 }
@@ -307,8 +308,8 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names and the radios. */
-type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio';
+/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names, the radios and the times added. */
+type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio' | 'added';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -320,11 +321,13 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   numbers: [],
   names: [],
   radio: [],
+  added: [],
 });
 
 export class Generation {
   private pending = noRows();
   private size = 0;
+  private readonly added = { lives: new AddedTimes('lives'), movies: new AddedTimes('movies'), series: new AddedTimes('series') };
 
   constructor(private readonly tx: SqlTransaction) {}
 
@@ -336,6 +339,7 @@ export class Generation {
       ...LIVE_NUMBER_TABLES,
       ...searchNameTables(),
       ...radioTables(),
+      ...addedTables(),
     ]);
   }
 
@@ -348,7 +352,7 @@ export class Generation {
         const lives = channelRows('lives', group, guideKeys, headers);
         const numbers = (group.channels ?? []).flatMap(liveNumberRows);
         const radio = radioRows((group.channels ?? []).map(radioKey).filter((key) => key !== null));
-        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio };
+        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio, added: this.added.lives.of(group.channels ?? []) };
       }),
     );
   }
@@ -368,7 +372,7 @@ export class Generation {
       groupsOf(groups).map((group) => {
         const headers: SqlStatement[] = [];
         const movies = channelRows('movies', group, null, headers);
-        return { movies, headers, names: namesOf('movies', movies) };
+        return { movies, headers, names: namesOf('movies', movies), added: this.added.movies.of(group.channels ?? []) };
       }),
     );
   }
@@ -377,7 +381,7 @@ export class Generation {
     return this.add(
       groupsOf(groups).map((group) => {
         const rows = seriesRows(group);
-        return { ...rows, names: namesOf('series', rows.series) };
+        return { ...rows, names: namesOf('series', rows.series), added: this.added.series.of(group.channels ?? []) };
       }),
     );
   }
@@ -395,10 +399,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio, added } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio, ...added]);
   }
 
   async finish(): Promise<void> {

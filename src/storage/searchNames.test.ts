@@ -155,7 +155,7 @@ describe.each(ROADS)('search on the %s road', (_road, store) => {
       series: [],
     });
     expect(await getLivesByNameSearch('equipe')).toEqual([
-      { name: 'Équipe 21', stream_icon: '', stream_id: null, stream_url: 'http://h/%C3%89quipe%2021', category_id: '9', category_name: 'New', added: null },
+      { name: 'Équipe 21', stream_icon: '', stream_id: null, stream_url: 'http://h/%C3%89quipe%2021', category_id: '9', category_name: 'New' },
     ]);
     expect(names(await getLivesByNameSearch('munchner'))).toEqual(['Münchner Kindl']);
     expect(names(await getLivesByNameSearch('cocuk'))).toEqual([]);

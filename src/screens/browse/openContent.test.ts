@@ -105,7 +105,6 @@ describe('a tap on a content card', () => {
       stream_url: 'http://s.example/vod/o.mp4',
       category_id: '0',
       category_name: 'Films',
-      added: null,
       item_key: "name:Ocean's Eleven",
     });
     expect(Object.keys(details!).slice(0, 2)).toEqual(['isFavorite', 'type']);
