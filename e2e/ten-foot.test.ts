@@ -196,6 +196,25 @@ const ROADS: [string, Road][] = [
     },
   ],
   ['the settings', { enter: [['ArrowUp', { id: 'update-button' }], 'ArrowRight', 'Enter'], at: { route: 'Settings', focus: { id: 'settings-row-playlists' } }, read: true, leave: ['Escape'], back: { route: 'LivesTab', focus: { id: 'settings-button' } } }],
+  [
+    'the hidden categories',
+    {
+      // Below the settings' rows of one action each: the last of them first.
+      enter: [
+        ['ArrowUp', { id: 'update-button' }],
+        'ArrowRight',
+        'Enter',
+        { route: 'Settings' },
+        ['ArrowDown', { id: 'settings-row-termsOfUse' }],
+        ['ArrowDown', { id: 'settings-hidden-categories' }],
+        'Enter',
+      ],
+      at: { route: 'HiddenCategories', focus: { id: 'back-button' } },
+      read: true,
+      leave: ['Escape'],
+      back: { route: 'Settings', focus: { id: 'settings-hidden-categories' } },
+    },
+  ],
   ['the TV guide', { enter: TO_GUIDE, at: { route: 'Guide', focus: { id: 'guide-block-now' } }, read: true, leave: ['Escape'], back: { route: 'LivesTab', focus: { id: 'home-guide' } } }],
   [
     "a programme's details in the guide",

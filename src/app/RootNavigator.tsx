@@ -12,6 +12,7 @@ import WhatIsNew from '../onboarding/WhatIsNew';
 import Player from '../player/Player';
 import CategoryDetail from '../screens/browse/CategoryDetail';
 import Favorites from '../screens/browse/Favorites';
+import HiddenCategories from '../screens/browse/HiddenCategories';
 import Guide from '../screens/guide/Guide';
 import Preview from '../screens/browse/Preview';
 import AddPlaylist from '../screens/manage/AddPlaylist';
@@ -56,6 +57,7 @@ export default function RootNavigator() {
         <Stack.Screen name="AddPlaylist" component={AddPlaylist} />
         <Stack.Screen name="Player" component={Player} />
         <Stack.Screen name="Favorites" component={Favorites} />
+        <Stack.Screen name="HiddenCategories" component={HiddenCategories} />
         <Stack.Screen name="Guide" component={Guide} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>

@@ -42,6 +42,8 @@ export type RootStackParamList = {
   /** The TV guide: every live channel of the playlist, or one category's; the cursor on a channel given by its stream key. */
   Guide: { category?: string | null; channel?: string } | undefined;
   Favorites: { type: ContentKind };
+  /** The hidden categories of one kind, or of every kind. */
+  HiddenCategories: { kind?: ContentKind } | undefined;
   WhatIsNew: { whatIsNewContent: WhatIsNewContent };
 };
 

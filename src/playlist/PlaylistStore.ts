@@ -20,6 +20,7 @@ import {
   type PanelLink,
   type XtreamClientOptions,
 } from '../sources/xtream/XtreamClient';
+import { ensureArrangement, pruneArrangement } from '../storage/arrangement';
 import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
 import {
   getMovieByName,
@@ -565,6 +566,7 @@ export class PlaylistStore {
     // The lock's tables come before any list is read: every listing query names them while it is closed.
     await lockStore.ready();
     if (handle) await followedLocks(handle, this.now());
+    if (handle) await ensureArrangement(handle).catch((error: unknown) => debugLog('arrangement tables failed => ', error));
     await favoriteStore.init();
     await radioStore.load(handle);
     // What was watched is a comfort: a playlist opens without it.
@@ -666,6 +668,7 @@ export class PlaylistStore {
       const handle = open ?? this.driver.open(dbname);
       try {
         await this.fill(url, source, handle, download, keepLarger);
+        await this.afterCatalogue(handle);
       } finally {
         if (!open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
       }
@@ -689,7 +692,11 @@ export class PlaylistStore {
     const dbname = record.dbname ?? '';
     if (!this.held.has(dbname)) return { kind: 'storage' };
     return this.whileBusy(async () => {
-      if (!(await this.onFile(record, (handle) => CatalogWriter.publishStaged(handle)))) return { kind: 'storage' };
+      const taken = await this.onFile(record, async (handle) => {
+        await CatalogWriter.publishStaged(handle);
+        await this.afterCatalogue(handle);
+      });
+      if (!taken) return { kind: 'storage' };
       this.held.delete(dbname);
       return this.afterReplaced(record, null);
     });
@@ -703,6 +710,11 @@ export class PlaylistStore {
       this.held.delete(dbname);
       return (await this.onFile(record, (handle) => CatalogWriter.dropStaged(handle))) ? { kind: 'dropped' } : { kind: 'storage' };
     });
+  }
+
+  /** What the user arranged follows a new catalogue: what it lacks is marked missing, what came back found again. */
+  private async afterCatalogue(handle: SqlDatabase): Promise<void> {
+    await pruneArrangement(handle, this.now()).catch((error: unknown) => debugLog('prune arrangement failed => ', error));
   }
 
   /** Runs `run` as the one open or refresh of its time (they share the open playlist's handle), or answers busy. */

@@ -29,7 +29,7 @@ import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog
 // then storeCatalog) and streamed (entries into the staging tables as they
 // are read, then one swap). Both must leave the very same database.
 
-const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers', 'lives_names', 'movies_names', 'series_names', 'live_radio'];
+const TABLES = ['lives', 'movies', 'series', 'episodes', 'stream_headers', 'lives_names', 'movies_names', 'series_names', 'live_radio', 'lives_added', 'movies_added', 'series_added'];
 // Tables kept by key, with no row order of their own.
 const BY_KEY = new Set(['stream_headers', 'live_radio']);
 
@@ -186,14 +186,23 @@ describe('a generation held back for its size', () => {
 });
 
 describe('a generation staged by an earlier version', () => {
+  const KINDS = ['lives', 'movies', 'series'];
+  // Before the staged rows carried their times added.
+  const undated = KINDS.map((kind) => ({ sql: `ALTER TABLE ${kind}_next DROP COLUMN added` }));
   // Before each staged row carried its folded name, the folds of the names
   // that need more than their case waited in a table of their own, by name.
-  const earlierLayout = ['lives', 'movies', 'series'].flatMap((kind) => [
-    { sql: `INSERT OR IGNORE INTO search_folds_next (name, folded) SELECT name, folded FROM ${kind}_next WHERE folded IS NOT NULL` },
-    { sql: `ALTER TABLE ${kind}_next DROP COLUMN folded` },
-  ]);
+  const foldsApart = [
+    { sql: 'CREATE TABLE search_folds_next (name TEXT PRIMARY KEY, folded TEXT) WITHOUT ROWID' },
+    ...KINDS.flatMap((kind) => [
+      { sql: `INSERT OR IGNORE INTO search_folds_next (name, folded) SELECT name, folded FROM ${kind}_next WHERE folded IS NOT NULL` },
+      { sql: `ALTER TABLE ${kind}_next DROP COLUMN folded` },
+    ]),
+  ];
 
-  it('is published with the names a commit of today gives', async () => {
+  it.each([
+    ['its rows undated', undated],
+    ['its rows undated and their folds apart', [...undated, ...foldsApart]],
+  ])('is published as the tables a commit of today gives, with %s', async (_label, earlierLayout) => {
     const route = `/earlier${opened}.m3u`;
     host.put(route, `${generatedPlaylist(302, 300)}\n#EXTINF:-1 group-title="Télé",Télé Loisirs\nhttp://h/t.ts\n`);
     const link = `${host.url}${route}`;
@@ -203,10 +212,7 @@ describe('a generation staged by an earlier version', () => {
     const writer = await CatalogWriter.begin(staged);
     await streamPlaylist(http, link, writer);
     await writer.close();
-    await staged.batch([
-      { sql: 'CREATE TABLE search_folds_next (name TEXT PRIMARY KEY, folded TEXT) WITHOUT ROWID' },
-      ...earlierLayout,
-    ]);
+    await staged.batch(earlierLayout);
     await CatalogWriter.publishStaged(staged);
     const tables = await dump(committed);
     expect(tables.rows.lives_names).toContainEqual({ row: expect.any(Number), folded: 'tele loisirs' });
@@ -337,7 +343,8 @@ describe('a streamed road killed part way', () => {
 });
 
 // Categories sharing an id, streams of no listed category, nameless and
-// odd-typed fields, ids as numbers and as text: what panels send.
+// odd-typed fields, ids as numbers and as text, some dated and some not:
+// what panels send.
 const ODD_PANEL: PanelData = {
   lists: {
     get_live_categories: JSON.stringify([
@@ -347,19 +354,19 @@ const ODD_PANEL: PanelData = {
       { category_id: '9', category_name: 'Empty' },
     ]),
     get_live_streams: JSON.stringify([
-      { name: 'A', stream_id: 1, category_id: '1', stream_icon: 'http://i/a.png' },
-      { name: '', stream_id: 2, category_id: 2 },
-      { name: 'C', stream_id: '3', category_id: '77' },
+      { name: 'A', stream_id: 1, category_id: '1', stream_icon: 'http://i/a.png', added: '1600000001' },
+      { name: '', stream_id: 2, category_id: 2, added: 1600000002 },
+      { name: 'C', stream_id: '3', category_id: '77', added: 1600000003 },
       { name: null, stream_id: 4, category_id: '1', stream_icon: 7 },
-      { name: 'E', stream_id: 5, category_id: 2, stream_icon: { odd: true } },
+      { name: 'E', stream_id: 5, category_id: 2, stream_icon: { odd: true }, added: '' },
     ]),
     get_vod_categories: JSON.stringify([{ category_id: '5', category_name: 'Films' }]),
     get_vod_streams: JSON.stringify([
       { name: 'M1', stream_id: 10, category_id: '5', cover: 'http://i/c.png' },
-      { name: '  ', stream_id: 11, category_id: '5', stream_icon: '' },
+      { name: '  ', stream_id: 11, category_id: '5', stream_icon: '', added: '1600000011' },
     ]),
     get_series_categories: JSON.stringify([{ category_id: '8', category_name: 'Shows' }]),
-    get_series: JSON.stringify([{ name: 'S1', series_id: 20, category_id: '8' }, { series_id: 21, category_id: '8' }]),
+    get_series: JSON.stringify([{ name: 'S1', series_id: 20, category_id: '8', last_modified: '1600000020' }, { series_id: 21, category_id: '8' }]),
   },
   vodInfo: {},
   seriesInfo: {},
@@ -398,6 +405,36 @@ describe('the streamed road of a panel', () => {
     const streamOutcome = await streamXtream(await connected(), stream).catch((error: unknown) => error);
     expect(streamOutcome).toEqual(wholeOutcome);
     expect(await dump(stream)).toEqual(await dump(whole));
+    await whole.close();
+    await stream.close();
+  });
+
+  it('puts each time added beside its own row on both roads, its categories come in whatever order', async () => {
+    panel.configure({ data: ODD_PANEL });
+    const whole = fresh();
+    const stream = fresh();
+    await storeCatalog(whole, await (await connected()).getAll());
+    await streamXtream(await connected(), stream);
+    const dated = (kind: string) =>
+      `SELECT t.name, t.category_name, a.added FROM ${kind} t LEFT JOIN ${kind}_added a ON a.row = t.rowid ORDER BY t.rowid`;
+    for (const handle of [whole, stream]) {
+      expect((await handle.execute(dated('lives'))).rows).toEqual([
+        { name: 'A', category_name: 'News', added: 1600000001 },
+        { name: '4', category_name: 'News', added: null },
+        { name: '2', category_name: 'Sport', added: 1600000002 },
+        { name: 'E', category_name: 'Sport', added: null },
+        { name: 'A', category_name: 'News again', added: 1600000001 },
+        { name: '4', category_name: 'News again', added: null },
+      ]);
+      expect((await handle.execute(dated('movies'))).rows).toEqual([
+        { name: 'M1', category_name: 'Films', added: null },
+        { name: expect.any(String), category_name: 'Films', added: 1600000011 },
+      ]);
+      expect((await handle.execute(dated('series'))).rows).toEqual([
+        { name: 'S1', category_name: 'Shows', added: 1600000020 },
+        { name: expect.any(String), category_name: 'Shows', added: null },
+      ]);
+    }
     await whole.close();
     await stream.close();
   });

@@ -5,6 +5,7 @@ import type { Preferences } from '../platform/preferences.types';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import { makeBackup, readBackup, restoreBackup, type BackupOptions, type BackupPlaces, type ReadOutcome } from './backup';
+import { setCategoriesOrder, setCategoryHidden, setCategorySort } from './arrangement';
 import { PLAYLIST_SECTIONS } from './backupSections';
 import { keepAspect } from './channelChoices';
 import { createLockTables, lockCategory, lockItem } from './locks';
@@ -60,6 +61,12 @@ async function favourite(db: SqlDatabase, name: string, type: string, key: strin
   await db.execute('INSERT INTO favorites (name, stream_icon, type, stream_id, category_name, item_key) VALUES (?,?,?,?,?,?)', [name, null, type, null, 'News', key]);
 }
 
+/** A channel placed first in its category by the user's order (no catalogue needed). */
+async function arranged(db: SqlDatabase, key: string): Promise<void> {
+  await setCategoriesOrder(db, 'name');
+  await db.execute("INSERT INTO item_arrangement (kind, cat_key, item_key, position) VALUES ('lives', 'name:Sport', ?, 0)", [key]);
+}
+
 /** Every kind of item on a panel playlist and on an M3U list of the same provider, and the settings. */
 async function fill(on: Device, passwords = { panel: 's3cret', list: 'hunter2' }): Promise<void> {
   const panel = await savePlaylist(on, 'xtream', PANEL(passwords.panel), 'Panel');
@@ -71,6 +78,8 @@ async function fill(on: Device, passwords = { panel: 's3cret', list: 'hunter2' }
   await keepAspect(panel, 'lives:7', '16:9');
   await createLockTables(panel);
   await lockCategory(panel, 'lives', { category_id: '3', category_name: 'Late night' }, true);
+  await setCategoryHidden(panel, 'lives', 'Shopping', false, true);
+  await setCategoriesOrder(panel, 'provider');
   await panel.close();
   const list = await savePlaylist(on, 'm3u', LIST(passwords.list), 'List');
   await createWatchingTables(list);
@@ -80,6 +89,7 @@ async function fill(on: Device, passwords = { panel: 's3cret', list: 'hunter2' }
   await keepAspect(list, channel, '4:3');
   await createLockTables(list);
   await lockItem(list, 'lives', `url:${channel}`, 'Sports');
+  await arranged(list, `url:${channel}`);
   await list.close();
   on.prefs.set('openLastLive', '1');
   on.prefs.set('audioLanguage', 'fr');
@@ -122,7 +132,7 @@ describe('a backup restored on another device', () => {
 
     const to = device();
     const outcome = await restoreText(to, text, PASS);
-    expect(outcome).toEqual({ kind: 'restored', counts: { matched: 0, added: 2, missing: [], items: { favorites: 2, watchPositions: 2, recentLives: 2, channelChoices: 2, locks: 2, settings: 2 } } });
+    expect(outcome).toEqual({ kind: 'restored', counts: { matched: 0, added: 2, missing: [], items: { favorites: 2, watchPositions: 2, recentLives: 2, channelChoices: 2, locks: 2, categoryArrangement: 1, itemArrangement: 1, arrangementSettings: 2, settings: 2 } } });
     const before = await contents(from);
     const after = await contents(to);
     expect(after.items).toEqual(before.items);
@@ -243,6 +253,10 @@ describe('a backup merged onto what a device has', () => {
       await rememberLive(panel, { key: `lives:${100 + n}`, name: `Channel ${n}`, icon: null, url: `http://x/${n}`, category: null }, 3500 + n);
     }
     await keepAspect(panel, 'lives:7', '4:3');
+    // Sorted here, hidden in the file: the file's row; Kids only here: it stays; the file's order of categories.
+    await setCategorySort(panel, 'lives', 'Shopping', false, 'name');
+    await setCategoryHidden(panel, 'lives', 'Kids', false, true);
+    await setCategoriesOrder(panel, 'name');
     await panel.close();
     to.prefs.set('audioLanguage', 'de');
     to.prefs.set('subtitleLanguage', 'tr');
@@ -265,6 +279,11 @@ describe('a backup merged onto what a device has', () => {
     expect(recent).toHaveLength(20);
     expect(recent.find((row) => row.key === 'lives:7')).toBeUndefined();
     expect(items.Panel.channelChoices).toEqual([{ key: 'lives:7', aspect: '16:9' }]);
+    expect(items.Panel.categoryArrangement).toEqual([
+      { kind: 'lives', key: 'name:Kids', hidden: 1, position: null, sort: null },
+      { kind: 'lives', key: 'name:Shopping', hidden: 1, position: null, sort: null },
+    ]);
+    expect(items.Panel.arrangementSettings).toEqual([{ name: 'category_order', value: 'provider' }]);
     expect(prefs).toEqual({ audioLanguage: 'fr', subtitleLanguage: 'tr', openLastLive: '1' });
   });
 
@@ -276,7 +295,7 @@ describe('a backup merged onto what a device has', () => {
     await restoreText(to, text, PASS);
     const once = await contents(to);
     const again = await restoreText(to, text, PASS);
-    expect(again.counts).toEqual({ matched: 2, added: 0, missing: [], items: { favorites: 0, watchPositions: 0, recentLives: 0, channelChoices: 0, locks: 0, settings: 0 } });
+    expect(again.counts).toEqual({ matched: 2, added: 0, missing: [], items: { favorites: 0, watchPositions: 0, recentLives: 0, channelChoices: 0, locks: 0, categoryArrangement: 0, itemArrangement: 0, arrangementSettings: 0, settings: 0 } });
     expect(await contents(to)).toEqual(once);
     expect(fs.readdirSync(to.storage.dir).filter((file) => file.endsWith('.sqlite'))).toHaveLength(3);
   });

@@ -1,5 +1,6 @@
 import type { Preferences } from '../platform/preferences.types';
 import type { SqlDatabase, SqlTransaction } from '../platform/sqlite.types';
+import { ARRANGEMENT_SETTINGS, CATEGORY_ARRANGEMENT, ensureArrangement, ITEM_ARRANGEMENT } from './arrangement';
 import { CHANNEL_CHOICES, createChannelChoices } from './channelChoices';
 import { ensureFavoritesTable } from './favorites';
 import { createLockTables } from './locks';
@@ -59,6 +60,17 @@ export function text(value: unknown, where: string): string {
 }
 
 const textOrNull = (value: unknown, where: string): string | null => (value === null || value === undefined ? null : text(value, where));
+
+const countOrNull = (value: unknown, where: string): number | null => (value === null || value === undefined ? null : count(value, where));
+
+/** The kinds of content a lock or an arrangement names. */
+const CONTENT_KINDS = ['lives', 'movies', 'series'];
+
+function contentKind(value: unknown, where: string): string {
+  const kind = text(value, where);
+  if (!CONTENT_KINDS.includes(kind)) throw new BackupDamage(where);
+  return kind;
+}
 
 function count(value: unknown, where: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new BackupDamage(where);
@@ -281,8 +293,6 @@ export interface LockItem {
   name: string | null;
 }
 
-const LOCK_KINDS = ['lives', 'movies', 'series'];
-
 const locks: PlaylistSection<LockItem> = {
   code: 'locks',
   addresses: ['key'],
@@ -299,7 +309,7 @@ const locks: PlaylistSection<LockItem> = {
     const item = record(value, where);
     const what = text(item.what, `${where}.what`);
     const kind = text(item.kind, `${where}.kind`);
-    if ((what !== 'category' && what !== 'item') || !LOCK_KINDS.includes(kind)) throw new BackupDamage(where);
+    if ((what !== 'category' && what !== 'item') || !CONTENT_KINDS.includes(kind)) throw new BackupDamage(where);
     return { what, kind, key: text(item.key, `${where}.key`), name: textOrNull(item.name, `${where}.name`) };
   },
   async merge(tx, items) {
@@ -313,6 +323,110 @@ const locks: PlaylistSection<LockItem> = {
         ),
       ),
     );
+  },
+};
+
+// —— what the user arranged: a union; for a key both sides have, the file's choice ——
+
+export interface CategoryArrangementItem {
+  kind: string;
+  /** "id:…" or "name:…", as `arrangement.ts` keys a category. */
+  key: string;
+  hidden: number;
+  position: number | null;
+  sort: string | null;
+}
+
+const categoryArrangement: PlaylistSection<CategoryArrangementItem> = {
+  code: 'categoryArrangement',
+  addresses: [],
+  async read(db) {
+    if (!(await hasTable(db, CATEGORY_ARRANGEMENT))) return [];
+    const { rows } = await db.execute(`SELECT kind, cat_key, hidden, position, sort FROM ${CATEGORY_ARRANGEMENT} ORDER BY kind, cat_key`);
+    return rows.map((row) => ({
+      kind: String(row.kind),
+      key: String(row.cat_key),
+      hidden: Number(row.hidden) ? 1 : 0,
+      position: row.position === null ? null : Number(row.position),
+      sort: row.sort === null ? null : String(row.sort),
+    }));
+  },
+  check(value, where) {
+    const item = record(value, where);
+    return {
+      kind: contentKind(item.kind, `${where}.kind`),
+      key: text(item.key, `${where}.key`),
+      hidden: count(item.hidden, `${where}.hidden`) ? 1 : 0,
+      position: countOrNull(item.position, `${where}.position`),
+      sort: textOrNull(item.sort, `${where}.sort`),
+    };
+  },
+  async merge(tx, items) {
+    await ensureArrangement(tx);
+    const t = CATEGORY_ARRANGEMENT;
+    const sql = `INSERT INTO ${t} (kind, cat_key, hidden, position, sort) VALUES (?,?,?,?,?)
+      ON CONFLICT (kind, cat_key) DO UPDATE SET hidden = excluded.hidden, position = excluded.position, sort = excluded.sort, missing_since = NULL
+      WHERE ${t}.hidden IS NOT excluded.hidden OR ${t}.position IS NOT excluded.position OR ${t}.sort IS NOT excluded.sort`;
+    return changed(await tx.batch(items.map((item) => ({ sql, params: [item.kind, item.key, item.hidden, item.position, item.sort] }))));
+  },
+};
+
+export interface ItemArrangementItem {
+  kind: string;
+  category: string;
+  /** The item's `favoriteKey`: an address for an entry known by it. */
+  key: string;
+  position: number;
+}
+
+const itemArrangement: PlaylistSection<ItemArrangementItem> = {
+  code: 'itemArrangement',
+  addresses: ['key'],
+  async read(db) {
+    if (!(await hasTable(db, ITEM_ARRANGEMENT))) return [];
+    const { rows } = await db.execute(`SELECT kind, cat_key, item_key, position FROM ${ITEM_ARRANGEMENT} ORDER BY kind, cat_key, position, item_key`);
+    return rows.map((row) => ({ kind: String(row.kind), category: String(row.cat_key), key: String(row.item_key), position: Number(row.position) }));
+  },
+  check(value, where) {
+    const item = record(value, where);
+    return {
+      kind: contentKind(item.kind, `${where}.kind`),
+      category: text(item.category, `${where}.category`),
+      key: text(item.key, `${where}.key`),
+      position: count(item.position, `${where}.position`),
+    };
+  },
+  async merge(tx, items) {
+    await ensureArrangement(tx);
+    const sql = `INSERT INTO ${ITEM_ARRANGEMENT} (kind, cat_key, item_key, position) VALUES (?,?,?,?)
+      ON CONFLICT (kind, cat_key, item_key) DO UPDATE SET position = excluded.position, missing_since = NULL
+      WHERE ${ITEM_ARRANGEMENT}.position IS NOT excluded.position`;
+    return changed(await tx.batch(items.map((item) => ({ sql, params: [item.kind, item.category, item.key, item.position] }))));
+  },
+};
+
+export interface ArrangementSettingItem {
+  name: string;
+  value: string | null;
+}
+
+const arrangementSettings: PlaylistSection<ArrangementSettingItem> = {
+  code: 'arrangementSettings',
+  addresses: [],
+  async read(db) {
+    if (!(await hasTable(db, ARRANGEMENT_SETTINGS))) return [];
+    const { rows } = await db.execute(`SELECT name, value FROM ${ARRANGEMENT_SETTINGS} ORDER BY name`);
+    return rows.map((row) => ({ name: String(row.name), value: row.value === null ? null : String(row.value) }));
+  },
+  check(value, where) {
+    const item = record(value, where);
+    return { name: text(item.name, `${where}.name`), value: textOrNull(item.value, `${where}.value`) };
+  },
+  async merge(tx, items) {
+    await ensureArrangement(tx);
+    const sql = `INSERT INTO ${ARRANGEMENT_SETTINGS} (name, value) VALUES (?, ?)
+      ON CONFLICT (name) DO UPDATE SET value = excluded.value WHERE ${ARRANGEMENT_SETTINGS}.value IS NOT excluded.value`;
+    return changed(await tx.batch(items.map((item) => ({ sql, params: [item.name, item.value] }))));
   },
 };
 
@@ -356,6 +470,15 @@ const settings: DeviceSection<Record<string, string>> = {
 };
 
 // The section types differ; the backup handles each through its own codec.
-export const PLAYLIST_SECTIONS: readonly PlaylistSection<any>[] = [favorites, watchPositions, recentLives, channelChoices, locks];
+export const PLAYLIST_SECTIONS: readonly PlaylistSection<any>[] = [
+  favorites,
+  watchPositions,
+  recentLives,
+  channelChoices,
+  locks,
+  categoryArrangement,
+  itemArrangement,
+  arrangementSettings,
+];
 
 export const DEVICE_SECTIONS: readonly DeviceSection<any>[] = [settings];

@@ -14,6 +14,7 @@ import {
   PLAYLIST_FACTS,
   playlistFactRows,
 } from './guideKeys';
+import { addedTables, DATED_KINDS, type DatedKind, publishAdded } from './addedTimes';
 import { LIVE_RADIO, publishRadio, radioKey, radioRows, radioTables } from './radio';
 import { followingItems } from './following';
 import { dropFoldTable, FOLDS, publishNames, publishStagedNames, type SearchKind, stagedFold } from './searchNames';
@@ -39,27 +40,28 @@ export const STAGING_BATCH = 8000;
 
 const STAGING: Record<Table, string> = {
   lives:
-    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
+    'CREATE TABLE lives_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER, folded TEXT)',
   movies:
-    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
+    'CREATE TABLE movies_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, stream_url TEXT, category_id TEXT, category_name TEXT, added INTEGER, folded TEXT)',
   series:
-    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT, folded TEXT)',
+    'CREATE TABLE series_next (cat INTEGER, name TEXT, stream_id TEXT, stream_icon TEXT, category_id TEXT, category_name TEXT, added INTEGER, folded TEXT)',
   episodes:
     'CREATE TABLE episodes_next (cat INTEGER, show INTEGER, season INTEGER, episode INTEGER, series_name TEXT, season_name TEXT, season_number INT, name TEXT, episode_number INT, stream_icon TEXT, stream_url TEXT)',
 };
 const TABLE_NAMES = Object.keys(STAGING) as Table[];
 
 // Staged columns, in the order each row's values are given: a named row's
-// folded name last (see `stagedFold`), so that its search name is made in the
-// last transaction without folding anything again.
+// time added (see `addedTimes.ts`) and its folded name (see `stagedFold`)
+// last, so that its rows beside it are made in the last transaction from the
+// staged row, in the order the row is copied in.
 const COLUMNS: Record<Table, string> = {
-  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
-  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, folded',
-  series: 'cat, name, stream_id, stream_icon, category_id, category_name, folded',
+  lives: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, added, folded',
+  movies: 'cat, name, stream_id, stream_icon, stream_url, category_id, category_name, added, folded',
+  series: 'cat, name, stream_id, stream_icon, category_id, category_name, added, folded',
   episodes:
     'cat, show, season, episode, series_name, season_name, season_number, name, episode_number, stream_icon, stream_url',
 };
-const WIDTH: Record<Table, number> = { lives: 8, movies: 8, series: 7, episodes: 11 };
+const WIDTH: Record<Table, number> = { lives: 9, movies: 9, series: 8, episodes: 11 };
 
 // Rows go in by the group, many to one INSERT: the cost of a statement is
 // mostly its call, not its rows. 50 rows of 11 values stay under the oldest
@@ -212,16 +214,17 @@ const publishGuide = (): SqlStatement[] => [
   ...GUIDE_TABLES.map((table) => ({ sql: `INSERT INTO ${table} SELECT * FROM ${table}_next ORDER BY rowid` })),
 ];
 
-const FOLDING_ALL: Record<SearchKind, boolean> = { lives: true, movies: true, series: true };
+const ALL_KINDS: Record<SearchKind, boolean> = { lives: true, movies: true, series: true };
 
 /**
  * The statements of the last transaction: the staged rows replace the stored
  * catalogue, the staging tables go. `foldsApart`: the generation was staged
  * by an earlier version, with its names' folds in a table of their own.
- * `folding`: whether any staged row of a kind carries a folded name (for a
- * generation staged and left standing, taken as yes).
+ * `folding`, `dated`: whether any staged row of a kind carries a folded name,
+ * a time added (for a generation staged and left standing, taken as yes
+ * where its staging tables have the column).
  */
-function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding = FOLDING_ALL): SqlStatement[] {
+function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding = ALL_KINDS, dated = ALL_KINDS): SqlStatement[] {
   // Names all folded by case are made from the stored rows as they lie, with no second sort.
   const order = (table: SearchKind) => (!folding[table] ? null : inOrder[table] ? 'rowid' : ORDER[table]);
   return [
@@ -234,6 +237,8 @@ function publishing(inOrder: Record<Table, boolean>, foldsApart = false, folding
       ? publishNames(undefined, '_next')
       : publishStagedNames({ lives: order('lives'), movies: order('movies'), series: order('series') })),
     ...publishRadio('_next'),
+    ...addedTables(),
+    ...DATED_KINDS.filter((kind) => dated[kind]).flatMap((kind) => publishAdded(kind, inOrder[kind] ? 'rowid' : ORDER[kind])),
     ...dropStaging(),
   ];
 }
@@ -326,6 +331,8 @@ export class CatalogWriter implements SortedEntries {
   private readonly lastKeys: Record<Table, number[]> = { lives: [], movies: [], series: [], episodes: [] };
   // Whether any row of a kind was staged with a folded name.
   private readonly folding: Record<SearchKind, boolean> = { lives: false, movies: false, series: false };
+  // Whether any row of a kind was staged with a time added.
+  private readonly dated: Record<DatedKind, boolean> = { lives: false, movies: false, series: false };
   // One item that every M3U entry is put in, so an entry costs no object of its own.
   private readonly entry: StreamItem = { name: '', stream_icon: '' };
   private readonly showEntry: StreamItem = { name: '', stream_icon: '' };
@@ -372,12 +379,14 @@ export class CatalogWriter implements SortedEntries {
     if (table === 'series') {
       const name = storedName(item, position);
       seriesInto(values, at + 1, item, name, categoryId, categoryName);
-      values[at + 6] = this.fold(table, name);
+      values[at + 6] = this.date(table, item);
+      values[at + 7] = this.fold(table, name);
       this.stage(table, rows);
     } else {
       channelInto(values, at + 1, table, item, position, categoryId, categoryName);
       const name = values[at + 1];
-      values[at + 7] = this.fold(table, name);
+      values[at + 7] = this.date(table, item);
+      values[at + 8] = this.fold(table, name);
       this.stage(table, rows);
       if (table === 'lives') {
         this.stageGuideKey(item, name);
@@ -386,6 +395,12 @@ export class CatalogWriter implements SortedEntries {
       }
       this.stageHeaders(table, item, category, 0, 0, 0);
     }
+  }
+
+  private date(kind: DatedKind, item: StreamItem): number | null {
+    if (item.added === undefined) return null;
+    this.dated[kind] = true;
+    return item.added;
   }
 
   private fold(kind: SearchKind, name: SqlValue): string | null {
@@ -608,7 +623,7 @@ export class CatalogWriter implements SortedEntries {
   async commit(): Promise<void> {
     await this.close();
     try {
-      const statements = publishing(this.inOrder, false, this.folding);
+      const statements = publishing(this.inOrder, false, this.folding, this.dated);
       await this.handle.transaction((tx) => followingItems(tx, () => tx.batch(statements)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);
@@ -630,7 +645,13 @@ export class CatalogWriter implements SortedEntries {
       );
       const staged = new Set(rows.map((row) => row.name));
       if (!staged.has('lives_next')) throw new Error('no staged catalogue');
-      const statements = [numberStaging(), ...publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`))];
+      // Staged by a version that kept no times added: none are put in.
+      const { rows: dating } = await handle.execute("SELECT 1 FROM pragma_table_info('lives_next') WHERE name = 'added'");
+      const dated = dating.length > 0;
+      const statements = [
+        numberStaging(),
+        ...publishing({ lives: false, movies: false, series: false, episodes: false }, staged.has(`${FOLDS}_next`), ALL_KINDS, { lives: dated, movies: dated, series: dated }),
+      ];
       await handle.transaction((tx) => followingItems(tx, () => tx.batch(statements)));
     } catch (error) {
       debugLog('catalogue publish error => ', error);

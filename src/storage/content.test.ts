@@ -52,7 +52,7 @@ async function tables(): Promise<string[]> {
 describe('storing a catalogue', () => {
   it('maps live channels and movies to rows: ids as text, no address NULL for lives and "" for movies', async () => {
     const results = await setLivesToDb([
-      group('News', [item('One', { stream_id: 101, stream_url: 'http://s/1.ts' }), item('Two')], 7),
+      group('News', [item('One', { stream_id: 101, stream_url: 'http://s/1.ts', added: 1600000000 }), item('Two')], 7),
     ]);
     expect(results).toHaveLength(2);
     await setMoviesToDb([group('Films', [item('Plain', { stream_id: '55' }), item('Empty', { stream_url: '' })], null)]);
@@ -153,9 +153,25 @@ describe('storing a catalogue', () => {
     ]);
   });
 
+  it('keeps the catalogue tables in the columns older versions and peers read, whatever the source says of its items', async () => {
+    const dated = { added: 1600000000 };
+    await content.storeCatalog(contentDatabase(), {
+      live: [group('News', [item('One', dated)])],
+      vod: [group('Films', [item('Film', dated)])],
+      series: [group('Shows', [item('Show', dated)])],
+    });
+    const columns = async (table: string) =>
+      (await contentDatabase().execute(`SELECT name FROM pragma_table_info('${table}')`)).rows.map((row) => row.name);
+    const channel = ['name', 'stream_icon', 'stream_id', 'stream_url', 'category_id', 'category_name'];
+    expect(await columns('lives')).toEqual(channel);
+    expect(await columns('movies')).toEqual(channel);
+    expect(await columns('series')).toEqual(['name', 'stream_icon', 'stream_id', 'category_id', 'category_name']);
+    expect(await columns('episodes')).toEqual(['series_name', 'season_name', 'season_number', 'name', 'episode_number', 'stream_icon', 'stream_url']);
+  });
+
   it('recreates the episodes table along with the series one', async () => {
     await setSeriesToDb([]);
-    expect(await tables()).toEqual(['episodes', 'series', 'series_names']);
+    expect(await tables()).toEqual(['episodes', 'series', 'series_added', 'series_names']);
   });
 
   it('leaves the favourites table alone', async () => {

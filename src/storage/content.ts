@@ -20,6 +20,8 @@ import { radioKey, radioRows, radioTables } from './radio';
 import { STREAM_HEADER_TABLES, streamHeaderRows } from './streamHeaders';
 import { ADULT_FACT, adultCategoryFact, unlockedRow } from './locks';
 import { searchWords } from '../types/fold';
+import { AddedTimes, addedTables } from './addedTimes';
+import { type ArrangedKind, categoryListing, categorySort, type DetailOrder, detailOrder, ensureArrangement } from './arrangement';
 
 // The content database of the open playlist: its four catalogue tables, how a
 // catalogue becomes rows, and every query the screens read it back with.
@@ -266,7 +268,8 @@ async function logged<T>(label: string, work: () => Promise<T>): Promise<T> {
 function storeChannels(table: 'lives' | 'movies', groups: CategoryGroup[]): Promise<SqlResult[]> {
   return logged(`set ${table}`, () => {
     const rows = groupsOf(groups).flatMap((group) => channelRows(table, group));
-    return replace([...recreate(table), ...searchNameTables([table])], rows, [...namesOf(table, rows), ...indexes(table)]);
+    const added = new AddedTimes(table).of(groupsOf(groups).flatMap((group) => group.channels ?? []));
+    return replace([...recreate(table), ...searchNameTables([table]), ...addedTables([table])], rows, [...namesOf(table, rows), ...added, ...indexes(table)]);
   });
 }
 
@@ -289,7 +292,8 @@ export function setSeriesToDb(groups: CategoryGroup[]): Promise<SqlResult[]> {
     const rows = groupsOf(groups).map(seriesRows);
     const prefix = [...recreate('series'), ...recreate('episodes'), ...rows.flatMap((group) => group.episodes)];
     const series = rows.flatMap((group) => group.series);
-    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...indexes('series', 'episodes')];
+    const added = new AddedTimes('series').of(groupsOf(groups).flatMap((group) => group.channels ?? []));
+    const suffix = [...searchNameTables(['series']), ...namesOf('series', series), ...addedTables(['series']), ...added, ...indexes('series', 'episodes')];
     return replace(prefix, series, suffix);
   });
 }
@@ -304,8 +308,8 @@ export const GENERATION_BATCH = 5000;
  * nothing of it is seen by anyone, nor anything of the old one lost, until it
  * commits. Made by `writeGeneration`.
  */
-/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names and the radios. */
-type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio';
+/** A generation's rows: the catalogue tables, the live channels' guide keys, the streams' own headers, their own numbers, the folded names, the radios and the times added. */
+type Rows = Table | 'guideKeys' | 'headers' | 'numbers' | 'names' | 'radio' | 'added';
 
 const noRows = (): Record<Rows, SqlStatement[]> => ({
   lives: [],
@@ -317,11 +321,13 @@ const noRows = (): Record<Rows, SqlStatement[]> => ({
   numbers: [],
   names: [],
   radio: [],
+  added: [],
 });
 
 export class Generation {
   private pending = noRows();
   private size = 0;
+  private readonly added = { lives: new AddedTimes('lives'), movies: new AddedTimes('movies'), series: new AddedTimes('series') };
 
   constructor(private readonly tx: SqlTransaction) {}
 
@@ -333,6 +339,7 @@ export class Generation {
       ...LIVE_NUMBER_TABLES,
       ...searchNameTables(),
       ...radioTables(),
+      ...addedTables(),
     ]);
   }
 
@@ -345,7 +352,7 @@ export class Generation {
         const lives = channelRows('lives', group, guideKeys, headers);
         const numbers = (group.channels ?? []).flatMap(liveNumberRows);
         const radio = radioRows((group.channels ?? []).map(radioKey).filter((key) => key !== null));
-        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio };
+        return { lives, guideKeys, headers, numbers, names: namesOf('lives', lives), radio, added: this.added.lives.of(group.channels ?? []) };
       }),
     );
   }
@@ -365,7 +372,7 @@ export class Generation {
       groupsOf(groups).map((group) => {
         const headers: SqlStatement[] = [];
         const movies = channelRows('movies', group, null, headers);
-        return { movies, headers, names: namesOf('movies', movies) };
+        return { movies, headers, names: namesOf('movies', movies), added: this.added.movies.of(group.channels ?? []) };
       }),
     );
   }
@@ -374,7 +381,7 @@ export class Generation {
     return this.add(
       groupsOf(groups).map((group) => {
         const rows = seriesRows(group);
-        return { ...rows, names: namesOf('series', rows.series) };
+        return { ...rows, names: namesOf('series', rows.series), added: this.added.series.of(group.channels ?? []) };
       }),
     );
   }
@@ -392,10 +399,10 @@ export class Generation {
   /** Sends what is pending, each table's rows together (runs of one insert go out fastest). */
   private async flush(): Promise<void> {
     if (this.size === 0) return;
-    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio } = this.pending;
+    const { lives, guideKeys, movies, series, episodes, headers, numbers, names, radio, added } = this.pending;
     this.pending = noRows();
     this.size = 0;
-    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio]);
+    await this.tx.batch([...lives, ...guideKeys, ...movies, ...episodes, ...series, ...headers, ...numbers, ...names, ...radio, ...added]);
   }
 
   async finish(): Promise<void> {
@@ -439,6 +446,11 @@ export function storeCatalog(handle: SqlDatabase, catalog: ContentCatalog): Prom
   });
 }
 
+/** The rows of a query; a failure is thrown. */
+async function strictQuery<T>(_label: string, sql: string, params: SqlValue[] = []): Promise<T[]> {
+  return (await contentDatabase().execute(sql, params)).rows as T[];
+}
+
 async function query<T>(label: string, sql: string, params: SqlValue[] = []): Promise<T[]> {
   try {
     const { rows } = await contentDatabase().execute(sql, params);
@@ -454,18 +466,63 @@ function contains(text: string): string {
   return `%${text}%`;
 }
 
-// Every listing reads only what the parental lock lets through (`unlockedRow`, true while it is open).
-type Listed = Exclude<Table, 'episodes'>;
-const categoriesOf = (table: Listed) => `SELECT category_name, COUNT(*) as count from ${table} WHERE ${unlockedRow(table, table)} GROUP BY category_name`;
-const categoriesMatching = (table: Listed) =>
-  `SELECT category_name, COUNT(*) as count from ${table} WHERE category_name LIKE ? AND ${unlockedRow(table, table)} GROUP BY category_name`;
-const byCategory = (table: Listed) => `SELECT * FROM ${table} WHERE category_name = ? AND ${unlockedRow(table, table)}`;
-const byCategoryFirst = (table: Listed) => `SELECT * FROM ${table} WHERE category_name = ? AND ${unlockedRow(table, table)} LIMIT ?`;
+/** A category of the listing, and whether the user gave it its place. */
+export type ArrangedCategory = CategoryRow & { placed: number };
 
-/** The category query, or, given `limit`, its first `limit` rows (the same rows the whole one begins with). */
-function categoryRows<T>(label: string, table: Listed, category: string, limit?: number): Promise<T[]> {
-  if (limit === undefined) return query<T>(label, byCategory(table), [category]);
-  return query<T>(label, byCategoryFirst(table), [category, Math.max(0, Math.trunc(limit))]);
+/**
+ * The categories of a kind as the user arranged them (see `categoryListing`):
+ * the shown ones, or the hidden ones; given `text`, those whose name holds it.
+ * A file that has no arrangement tables yet gets them.
+ */
+export async function arrangedCategories(kind: ArrangedKind, { hidden = false, text }: { hidden?: boolean; text?: string } = {}): Promise<ArrangedCategory[]> {
+  const sql = categoryListing(kind, { hidden, matching: text !== undefined });
+  const params = text === undefined ? [] : [contains(text)];
+  try {
+    const db = contentDatabase();
+    try {
+      return (await db.execute(sql, params)).rows as unknown as ArrangedCategory[];
+    } catch {
+      await ensureArrangement(db);
+      return (await db.execute(sql, params)).rows as unknown as ArrangedCategory[];
+    }
+  } catch (error) {
+    debugLog(`categories of ${kind} error => `, error);
+    return [];
+  }
+}
+
+const plainCategories = async (rows: Promise<ArrangedCategory[]>): Promise<CategoryRow[]> =>
+  (await rows).map(({ category_name, count }) => ({ category_name, count }));
+
+/**
+ * The rows of one category in its sort (the user's order, by name, number,
+ * newest, or the provider's), or, given `limit`, its first `limit` rows (the
+ * same rows the whole one begins with).
+ */
+async function categoryRows<T>(label: string, table: ArrangedKind, category: string, limit?: number): Promise<T[]> {
+  const provider = detailOrder(table, 'provider', null, false);
+  let order = provider;
+  try {
+    const db = contentDatabase();
+    const { sort, catKey } = await categorySort(db, table, category);
+    if (sort !== 'provider') order = detailOrder(table, sort, catKey, sort === 'name' && (await searchNamesReady(db)));
+  } catch (error) {
+    // No arrangement yet (a file stored before one was kept): the provider's order.
+    debugLog(`${label} arrangement error => `, error);
+  }
+  const rows = (of: DetailOrder, run: typeof query<T>) => {
+    const sql = `SELECT t.* FROM ${table} t ${of.join} WHERE t.category_name = ? AND ${unlockedRow('t', table)} ORDER BY ${of.orderBy}`;
+    const params: SqlValue[] = [...of.params, category];
+    return limit === undefined ? run(label, sql, params) : run(label, `${sql} LIMIT ?`, [...params, Math.max(0, Math.trunc(limit))]);
+  };
+  if (order === provider) return rows(provider, query);
+  try {
+    return await rows(order, strictQuery);
+  } catch (error) {
+    // A file stored before the catalogue kept what the sort reads (its numbers, its times added): the provider's order until the next refresh.
+    debugLog(`${label} sort error => `, error);
+    return rows(provider, query);
+  }
 }
 // Words beyond these add nothing a person types.
 const MAX_WORDS = 16;
@@ -501,16 +558,14 @@ async function nameSearch<T>(label: string, kind: SearchKind, text: string, cate
 
 const byName = (table: Table) => `SELECT * FROM ${table} WHERE name = ?`;
 
-export const getLivesCategoriesForTab = () => query<CategoryRow>('getLivesCategoriesForTab', categoriesOf('lives'));
-export const getMoviesCategoriesForTab = () => query<CategoryRow>('getMoviesCategoriesForTab', categoriesOf('movies'));
-export const getSeriesCategoriesForTab = () => query<CategoryRow>('getSeriesCategoriesForTab', categoriesOf('series'));
+// The shown categories, arranged (hidden ones left out).
+export const getLivesCategoriesForTab = () => plainCategories(arrangedCategories('lives'));
+export const getMoviesCategoriesForTab = () => plainCategories(arrangedCategories('movies'));
+export const getSeriesCategoriesForTab = () => plainCategories(arrangedCategories('series'));
 
-export const getLivesCategoriesForTabSearchText = (text: string) =>
-  query<CategoryRow>('getLivesCategoriesForTabSearchText', categoriesMatching('lives'), [contains(text)]);
-export const getMoviesCategoriesForTabSearchText = (text: string) =>
-  query<CategoryRow>('getMoviesCategoriesForTabSearchText', categoriesMatching('movies'), [contains(text)]);
-export const getSeriesCategoriesForTabSearchText = (text: string) =>
-  query<CategoryRow>('getSeriesCategoriesForTabSearchText', categoriesMatching('series'), [contains(text)]);
+export const getLivesCategoriesForTabSearchText = (text: string) => plainCategories(arrangedCategories('lives', { text }));
+export const getMoviesCategoriesForTabSearchText = (text: string) => plainCategories(arrangedCategories('movies', { text }));
+export const getSeriesCategoriesForTabSearchText = (text: string) => plainCategories(arrangedCategories('series', { text }));
 
 export const getLiveCategoryDetailByName = (category: string, limit?: number) =>
   categoryRows<ChannelRow>('getLiveCategoryDetailByName', 'lives', category, limit);

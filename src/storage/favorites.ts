@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlTransaction, SqlValue } from '../platform/sqlite.types';
 import type { ChannelRow, ContentKind, FavoriteRow, SeriesRow } from '../types/catalog';
+import { favoriteKey, type Identifiable } from './itemKey';
 import { unlockedFavorite } from './locks';
 import { contentDatabase, getLiveByName, getMovieByName, getSeriesByName, getRowsByStreamId, getRowsByStreamUrl } from './content';
 
@@ -15,21 +16,9 @@ import { contentDatabase, getLiveByName, getMovieByName, getSeriesByName, getRow
 const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS favorites (name TEXT, stream_icon TEXT, type TEXT, stream_id TEXT, category_name TEXT)';
 
-/** What identifies an item to a favourite: its id, else its address, else its name. */
-export interface Identifiable {
-  name?: unknown;
-  stream_id?: unknown;
-  stream_url?: unknown;
-}
+export { favoriteKey, type Identifiable } from './itemKey';
 
 const present = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
-
-/** The identity of an item: "id:…" from its stream id, else "url:…" from its address, else "name:…". */
-export function favoriteKey(item: Identifiable): string {
-  if (present(item.stream_id)) return `id:${String(item.stream_id)}`;
-  if (typeof item.stream_url === 'string' && item.stream_url !== '') return `url:${item.stream_url}`;
-  return `name:${String(item.name ?? '')}`;
-}
 
 /** A favourite (or an item) is the one a row stands for: by key, or by name for a row that has none. */
 export function isSameFavorite(row: Pick<FavoriteRow, 'name' | 'item_key'>, key: string, name: string): boolean {

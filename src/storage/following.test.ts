@@ -6,13 +6,15 @@ import { createNodeSqliteDriver } from '../platform/sqlite.node';
 import type { SqlDatabase } from '../platform/sqlite.types';
 import { CatalogBuilder, EntrySorter } from '../sources/m3u/catalog';
 import { readEntries } from '../sources/m3u/reader';
+import { placeItems } from './arrangement';
 import { CatalogWriter } from './catalogWriter';
 import { setDatabase, storeCatalog } from './content';
 import { addNewFavoriteToDb, createFavoritesTable } from './favorites';
 
-// Which item a favourite kept by address follows when every address of an
-// M3U playlist changes: one told apart by its guide id, or by its name in its
-// category, is followed; one the catalogue cannot tell apart stays where it was.
+// Which item a favourite kept by address (and an item's place in the user's
+// order, kept by the same key) follows when every address of an M3U playlist
+// changes: one told apart by its guide id, or by its name in its category, is
+// followed; one the catalogue cannot tell apart stays where it was.
 
 let dir: string;
 let handle: SqlDatabase;
@@ -82,9 +84,13 @@ describe.each(roads)('on the %s road', (_road, store) => {
   it.each(CASES)('%s', async (_case, before, after, from, to) => {
     await store(handle, playlist(OLD, before));
     await addNewFavoriteToDb('fav', null, 'lives', null, 'cat', `url:${OLD}/${from}`);
+    await placeItems(handle, 'lives', 'cat', false, [`url:${OLD}/${from}`]);
     await store(handle, playlist(NEW, after));
+    const expected = [to === null ? `url:${OLD}/${from}` : `url:${NEW}/${to}`];
     const { rows } = await handle.execute('SELECT item_key FROM favorites');
-    expect(rows.map((row) => row.item_key)).toEqual([to === null ? `url:${OLD}/${from}` : `url:${NEW}/${to}`]);
+    expect(rows.map((row) => row.item_key)).toEqual(expected);
+    const placed = await handle.execute('SELECT item_key FROM item_arrangement');
+    expect(placed.rows.map((row) => row.item_key)).toEqual(expected);
   });
 
   it('keeps following over refreshes, also back after the item was missing from one', async () => {

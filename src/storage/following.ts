@@ -3,7 +3,8 @@ import type { SqlDatabase, SqlStatement, SqlTransaction } from '../platform/sqli
 import { GUIDE_KEYS } from './guideKeys';
 
 // What the user made (favourites, watching positions and marks, recent
-// channels, the aspect chosen for a stream) follows an item whose address
+// channels, the aspect chosen for a stream, the user's orders of a
+// category's items) follows an item whose address
 // changed: providers move hosts, ports and tokens. A panel's rows are kept by
 // stream id already; an M3U entry's only by its address. So, in the same
 // transaction that replaces a catalogue, the identity of every item a user row
@@ -18,7 +19,7 @@ import { GUIDE_KEYS } from './guideKeys';
 // each step one pass over a catalogue table against the few addresses wanted.
 
 const ANCHORS = 'item_anchors';
-const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices'] as const;
+const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices', 'item_arrangement'] as const;
 type UserTable = (typeof USER_TABLES)[number];
 type Kind = 'lives' | 'movies' | 'episodes';
 const KINDS: readonly Kind[] = ['lives', 'movies', 'episodes'];
@@ -38,6 +39,9 @@ const ITEMS: Record<Kind, { address: string; grp: string }> = {
 const WANTED: Record<UserTable, string[]> = {
   favorites: [
     "SELECT type, substr(item_key, 5) FROM favorites WHERE substr(item_key, 1, 4) = 'url:' AND type IN ('lives', 'movies')",
+  ],
+  item_arrangement: [
+    "SELECT kind, substr(item_key, 5) FROM item_arrangement WHERE substr(item_key, 1, 4) = 'url:' AND kind IN ('lives', 'movies')",
   ],
   watch_positions: ["SELECT kind, key FROM watch_positions WHERE key = url AND key <> '' AND kind IN ('movies', 'episodes')"],
   recent_lives: ["SELECT 'lives', key FROM recent_lives WHERE key = url AND key <> ''"],
@@ -144,6 +148,14 @@ const MOVE = (table: UserTable): SqlStatement[] => {
         {
           sql: `UPDATE favorites SET item_key = 'url:' || ${moved('favorites.type', 'substr(favorites.item_key, 5)')}
             WHERE substr(item_key, 1, 4) = 'url:' AND ${has('favorites.type', 'substr(favorites.item_key, 5)')}`,
+        },
+      ];
+    case 'item_arrangement':
+      // An item already placed at the new address in that category keeps its place.
+      return [
+        {
+          sql: `UPDATE OR IGNORE item_arrangement SET item_key = 'url:' || ${moved('item_arrangement.kind', 'substr(item_arrangement.item_key, 5)')}
+            WHERE substr(item_key, 1, 4) = 'url:' AND ${has('item_arrangement.kind', 'substr(item_arrangement.item_key, 5)')}`,
         },
       ];
     case 'watch_positions':

@@ -1,5 +1,6 @@
 import { tempStorage, type TempStorage } from '../../test/storage/tempDatabase';
 import type { ContentCatalog, StreamItem } from '../types/catalog';
+import { placeCategories, setCategoryHidden, setCategorySort, type CategorySort } from './arrangement';
 import * as content from './content';
 import { contentDatabase, storeCatalog } from './content';
 import { addNewFavoriteToDb, createFavoritesTable, favoriteKey, getAllFavoritesFromDb } from './favorites';
@@ -29,6 +30,9 @@ const item = (name: string, stream_id: string, extra: Partial<StreamItem> = {}):
   stream_id,
   stream_icon: '',
   stream_url: `http://h/${stream_id}.ts`,
+  // What the sorts read: the channel's number (a live's only) and the time added.
+  channel_number: Number(stream_id),
+  added: 1600000000 - Number(stream_id),
   ...extra,
 });
 
@@ -106,6 +110,18 @@ async function withMemories(): Promise<void> {
 }
 
 type Named = { name?: unknown; category_name?: unknown };
+
+/** A live category's rows in a sort of the user's, the free category's and the locked one's. */
+const liveSorted = (sort: CategorySort, limit?: number) => async () => {
+  for (const category of ['News', 'XXX Night']) await setCategorySort(db(), 'lives', category, true, sort);
+  return [...(await content.getLiveCategoryDetailByName('News', limit)), ...(await content.getLiveCategoryDetailByName('XXX Night', limit))];
+};
+
+/** The hidden categories of a kind, once both of its categories are hidden. */
+const hiddenOf = (kind: 'lives' | 'movies' | 'series', names: string[]) => async () => {
+  for (const name of names) await setCategoryHidden(db(), kind, name, true, true);
+  return content.arrangedCategories(kind, { hidden: true });
+};
 const namesOf = (rows: Named[]) => rows.map((row) => String(row.name ?? row.category_name));
 
 // Every query that lists content, each with what it shows.
@@ -127,6 +143,22 @@ const LISTINGS: [string, () => Promise<Named[]>][] = [
   ['movie search', () => content.getMoviesByNameSearch('film')],
   ['movie search by name', () => content.getMoviesByName('film')],
   ['series search', () => content.getSeriesByNameSearch('show')],
+  ['a live category by name', liveSorted('name')],
+  ['a live category by number', liveSorted('number')],
+  ['a live category newest first', liveSorted('added')],
+  ['a live category in the user\'s order', liveSorted('custom')],
+  ['a live category in a sort, first rows', liveSorted('added', 5)],
+  ['a movie category newest first', async () => {
+    for (const category of ['Films', 'Adult Films']) await setCategorySort(db(), 'movies', category, true, 'added');
+    return [...(await content.getMoviesCategoryDetailByName('Films')), ...(await content.getMoviesCategoryDetailByName('Adult Films'))];
+  }],
+  ['live categories in the user\'s places', async () => {
+    await placeCategories(db(), 'lives', ['XXX Night', 'News'], true);
+    return content.getLivesCategoriesForTab();
+  }],
+  ['hidden live categories', hiddenOf('lives', ['News', 'XXX Night'])],
+  ['hidden movie categories', hiddenOf('movies', ['Films', 'Adult Films'])],
+  ['hidden series categories', hiddenOf('series', ['Shows', 'Erotic Shows'])],
   ['every live channel (the guide)', () => content.getAllLives()],
   ['every movie', () => content.getAllMovies()],
   ['every series', () => content.getAllSeries()],
@@ -157,6 +189,8 @@ describe('the listing queries under the lock', () => {
     await withLocks();
     setLocksClosed(true);
     expect(await content.getLivesCategoriesForTab()).toEqual([{ category_name: 'News', count: 1 }]);
+    await setCategoryHidden(db(), 'lives', 'News', true, true);
+    expect(await content.arrangedCategories('lives', { hidden: true })).toEqual([{ category_name: 'News', count: 1, placed: 0 }]);
     expect(await lockedCategoryCount(db(), 'lives')).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import type { SqlDatabase, SqlRow } from '../platform/sqlite.types';
 import type { ContentKind } from '../types/catalog';
 import { foldName } from '../types/fold';
 import { PLAYLIST_FACTS } from './guideKeys';
+import { itemKeySql, streamKeySql } from './itemKey';
 
 // The parental lock's choices of one playlist, in its content database beside
 // the catalogue (a refresh replaces only the catalogue tables), and the SQL
@@ -53,15 +54,6 @@ export function categoryLockKey(category: { category_id?: unknown; category_name
 // Whether the category of a row of alias `a` is locked: by its id or by its name, as it was locked.
 const categoryLocked = (a: string, kind: ContentKind, lock = `(SELECT category_key FROM locked_categories WHERE kind = '${kind}')`) =>
   `('id:' || IFNULL(${a}.category_id, '') IN ${lock} OR 'name:' || IFNULL(${a}.category_name, '') IN ${lock})`;
-
-const itemKeySql = (a: string, kind: ContentKind) =>
-  kind === 'series'
-    ? `(CASE WHEN ${a}.stream_id IS NOT NULL AND ${a}.stream_id <> '' THEN 'id:' || ${a}.stream_id ELSE 'name:' || IFNULL(${a}.name, '') END)`
-    : `(CASE WHEN ${a}.stream_id IS NOT NULL AND ${a}.stream_id <> '' THEN 'id:' || ${a}.stream_id WHEN ${a}.stream_url IS NOT NULL AND ${a}.stream_url <> '' THEN 'url:' || ${a}.stream_url ELSE 'name:' || IFNULL(${a}.name, '') END)`;
-
-/** The watching tables' key of a row (`streamKey`). */
-const streamKeySql = (a: string, kind: ContentKind) =>
-  `IFNULL(CASE WHEN ${a}.stream_id IS NOT NULL AND TRIM(${a}.stream_id) <> '' THEN '${kind}:' || TRIM(${a}.stream_id) ELSE ${a}.stream_url END, '')`;
 
 const rowLocked = (a: string, kind: ContentKind) =>
   `${categoryLocked(a, kind)} OR EXISTS (SELECT 1 FROM locked_items WHERE kind = '${kind}' AND item_key = ${itemKeySql(a, kind)})`;

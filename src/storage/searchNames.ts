@@ -1,6 +1,7 @@
 import { debugLog } from '../platform/log';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../platform/sqlite.types';
 import { foldName, foldsByCase } from '../types/fold';
+import { cachedSql, inRuns } from './insertRuns';
 
 // The folded name of every live channel, movie and series, written with the
 // rows in the catalogue's own generation: `lives_names` row n is the folded
@@ -37,35 +38,8 @@ export function searchNameTables(kinds: readonly SearchKind[] = SEARCH_KINDS): S
   ]);
 }
 
-// Values go in many to one INSERT, in runs of a few fixed sizes so that the
-// statements stay few and prepared once (256 pairs stay under 999 values).
-const RUNS = [256, 64, 16, 4, 1];
-const insertSql = new Map<string, string>();
-
-function inRuns(values: readonly SqlValue[], width: number, sql: (rows: number) => string): SqlStatement[] {
-  const statements: SqlStatement[] = [];
-  const count = values.length / width;
-  let at = 0;
-  for (const run of RUNS) {
-    while (count - at >= run) {
-      statements.push({ sql: sql(run), params: values.slice(at * width, (at + run) * width) });
-      at += run;
-    }
-  }
-  return statements;
-}
-
-function cached(key: string, make: () => string): string {
-  let sql = insertSql.get(key);
-  if (!sql) {
-    sql = make();
-    insertSql.set(key, sql);
-  }
-  return sql;
-}
-
 const namesInsert = (kind: SearchKind) => (rows: number) =>
-  cached(`${kind}/${rows}`, () => `INSERT INTO ${namesTable(kind)} (folded) VALUES ${Array.from({ length: rows }, () => '(?)').join(',')}`);
+  cachedSql(`${kind}/${rows}`, () => `INSERT INTO ${namesTable(kind)} (folded) VALUES ${Array.from({ length: rows }, () => '(?)').join(',')}`);
 
 /** The folded names of rows just made for `kind` (each row's first value is its stored name), in their order. */
 export function namesOf(kind: SearchKind, rows: readonly SqlStatement[]): SqlStatement[] {
@@ -118,7 +92,7 @@ export function foldPair(name: SqlValue, into: SqlValue[]): SqlValue[] {
 }
 
 export const foldInsert = (pairs: number, suffix = '') =>
-  cached(`${FOLDS}${suffix}/${pairs}`, () => `INSERT OR IGNORE INTO ${FOLDS}${suffix} (name, folded) VALUES ${Array.from({ length: pairs }, () => '(?,?)').join(',')}`);
+  cachedSql(`${FOLDS}${suffix}/${pairs}`, () => `INSERT OR IGNORE INTO ${FOLDS}${suffix} (name, folded) VALUES ${Array.from({ length: pairs }, () => '(?,?)').join(',')}`);
 
 /** The statements that put flat name, folded pairs into the working table. */
 export function foldRows(pairs: SqlValue[], suffix = ''): SqlStatement[] {

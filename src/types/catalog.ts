@@ -47,6 +47,8 @@ export interface StreamItem {
   archive_source?: string;
   /** Live channels that are audio only (M3U `radio="true"` and the like, panel `stream_type` "radio_streams"); absent: not known to be. */
   radio?: boolean;
+  /** When the provider added the item, in seconds since 1970 (panel `added`, a series' `last_modified`); absent: not said. */
+  added?: number;
 }
 
 export interface CategoryGroup {

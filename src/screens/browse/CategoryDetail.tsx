@@ -1,11 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { strings } from '../../i18n';
 import { navigate } from '../../navigation/navigation';
 import GuideButton from '../../ui/controls/GuideButton';
 import { categoryDetailStore } from './CategoryDetailStore';
+import { HOME_KINDS } from './homeKinds';
 import { SearchableGrid } from './SearchableGrid';
+import { SortButton } from './SortButton';
+import { kindOf } from './types';
+
+const HOME_ROUTE = { lives: 'LivesTab', movies: 'MoviesTab', series: 'SeriesTab' } as const;
 
 /** The items of one category as a searchable grid. */
 function CategoryDetail() {
@@ -16,8 +22,23 @@ function CategoryDetail() {
     void categoryDetailStore.searchText(next);
   }, []);
   const category = categoryDetail?.category_name ?? '';
+  const kind = kindOf(type);
+  // Sorted anew: the rows are read again in the new sort (a search keeps its hits' order).
+  const onSorted = useCallback(() => {
+    void HOME_KINDS[HOME_ROUTE[kind]].detail(category).then((rows) => {
+      categoryDetailStore.setList(rows, kind);
+      setText('');
+    });
+  }, [kind, category]);
   // A live category has a TV guide.
-  const renderRight = type === 'lives' && category ? () => <GuideButton onPress={() => navigate('Guide', { category })} testID="open-guide" /> : undefined;
+  const renderRight = category
+    ? () => (
+        <View style={styles.tools}>
+          <SortButton kind={kind} category={category} onSorted={onSorted} />
+          {type === 'lives' && <GuideButton onPress={() => navigate('Guide', { category })} testID="open-guide" />}
+        </View>
+      )
+    : undefined;
   return (
     <SearchableGrid
       title={categoryDetail?.category_name ?? ''}
@@ -32,5 +53,9 @@ function CategoryDetail() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  tools: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});
 
 export default observer(CategoryDetail);

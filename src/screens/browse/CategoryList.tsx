@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { config } from '../../config';
 import { navigate } from '../../navigation/navigation';
@@ -12,7 +12,10 @@ import { lockStore } from '../../playlist/LockStore';
 import { contentDatabase } from '../../storage/content';
 import { lockedCategoryCount } from '../../storage/locks';
 import type { CategoryRow, ContentKind } from '../../types/catalog';
+import { arrangementStore, type ArrangeOutcome } from '../../playlist/ArrangementStore';
 import { Focusable } from '../../ui/focus';
+import type { FocusDirection } from '../../ui/focus/spatial';
+import { toastStore } from '../../ui/ToastStore';
 import { Text } from '../../ui/Text';
 import { useLayout } from '../../ui/useLayout';
 import { getColor } from '../../ui/theme';
@@ -81,7 +84,14 @@ const LockedRow = observer(function LockedRow({ kind }: { kind: ContentKind }) {
   );
 });
 
-function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
+interface HeadProps {
+  kind: ContentKind;
+  count: number;
+  arranging: boolean;
+  onArrange: () => void;
+}
+
+function ListHead({ kind, count, arranging, onArrange }: HeadProps) {
   const { width, wide } = useLayout();
   const bannerWidth = wide ? Math.min(width - 80, WIDE_BANNER_WIDTH) : width - 80;
   return (
@@ -91,31 +101,114 @@ function ListHead({ kind, count }: { kind: ContentKind; count: number }) {
         <CustomImage source="CompanionAppBanner" style={[styles.banner, { width: bannerWidth, height: bannerWidth / 2.7 }]} contentFit="cover" />
       </Focusable>
       <FavoriteList type={kind} />
-      <Text weight="medium" size={18} style={styles.title}>{`${strings.categories} (${count})`}</Text>
+      <View style={styles.heading}>
+        <Text weight="medium" size={18} style={styles.headingTitle}>{`${strings.categories} (${count})`}</Text>
+        {arranging && (
+          <Focusable focusKey="hidden-categories" scale={1.08} testID="hidden-categories" accessibilityRole="button" hitSlop={8} onPress={() => navigate('HiddenCategories', { kind })}>
+            <Text size={14} style={styles.link}>{strings.hiddenCategories}</Text>
+          </Focusable>
+        )}
+        <Focusable focusKey="arrange" scale={1.08} testID="arrange-categories" accessibilityRole="button" hitSlop={8} onPress={onArrange}>
+          <Text size={14} style={styles.link}>{arranging ? strings.arrangeDone : strings.arrange}</Text>
+        </Focusable>
+      </View>
+      {arranging && (
+        <Text size={14} style={styles.hint}>
+          {strings.arrangeHint}
+        </Text>
+      )}
       <LockedRow kind={kind} />
     </View>
   );
 }
 
-/** The categories of one kind with their counts, queried once when the list is built. */
+/** Moves the row at `from` by `step` places; the same list when it cannot go further. */
+export function movedRow<T>(rows: readonly T[], from: number, step: number): T[] {
+  const to = from + step;
+  if (from < 0 || from >= rows.length || to < 0 || to >= rows.length) return rows as T[];
+  const next = [...rows];
+  const [row] = next.splice(from, 1);
+  next.splice(to, 0, row);
+  return next;
+}
+
+interface ArrangeRowProps {
+  row: CategoryRow;
+  index: number;
+  last: number;
+  picked: boolean;
+  style: StyleProp<ViewStyle>;
+  onPick: (name: string | null) => void;
+  onMove: (from: number, step: number, save: boolean) => void;
+  onHide: (name: string) => void;
+}
+
+/**
+ * A category while the list is arranged: by touch its buttons move or hide
+ * it; by remote OK picks it, Up and Down move it, OK drops it where it is.
+ * The buttons at the ends stay focusable (dimmed, doing nothing), so that
+ * Left and Right keep to the row.
+ */
+function ArrangeRow({ row, index, last, picked, style, onPick, onMove, onHide }: ArrangeRowProps) {
+  const name = row.category_name ?? '';
+  const onArrow = (direction: FocusDirection) => {
+    if (!picked) return false;
+    if (direction === 'up' || direction === 'down') onMove(index, direction === 'up' ? -1 : 1, false);
+    return true;
+  };
+  return (
+    <View style={[style, styles.arrangeRow]}>
+      <Focusable
+        focusKey={`arrange:${name}`}
+        scale={1.02}
+        testID="arrange-row"
+        accessibilityRole="button"
+        accessibilityState={{ selected: picked }}
+        style={[styles.arrangeName, picked && styles.picked]}
+        onArrow={onArrow}
+        onPress={() => onPick(picked ? null : name)}
+      >
+        <Text size={16} style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </Focusable>
+      <Focusable focusKey={`up:${name}`} testID="category-up" accessibilityRole="button" accessibilityLabel={strings.moveUp} style={styles.tool} onPress={() => onMove(index, -1, true)}>
+        <Text size={16} style={[styles.toolText, index === 0 && styles.toolOff]}>▲</Text>
+      </Focusable>
+      <Focusable focusKey={`down:${name}`} testID="category-down" accessibilityRole="button" accessibilityLabel={strings.moveDown} style={styles.tool} onPress={() => onMove(index, 1, true)}>
+        <Text size={16} style={[styles.toolText, index === last && styles.toolOff]}>▼</Text>
+      </Focusable>
+      <Focusable focusKey={`hide:${name}`} testID="category-hide" accessibilityRole="button" style={styles.tool} onPress={() => onHide(name)}>
+        <Text size={14} style={styles.link}>{strings.hideCategory}</Text>
+      </Focusable>
+    </View>
+  );
+}
+
+function saved(outcome: ArrangeOutcome): void {
+  if (outcome.kind === 'failed') toastStore.showToast(strings.arrangeFailed, getColor('error'));
+}
+
+/** The categories of one kind with their counts, queried when the list is built and after each change of their arrangement. */
 export const CategoryList = observer(function CategoryList({ home }: { home: HomeKind }) {
   // Nothing until the query answers: "Content not found" only for an answer without rows.
   const [data, setData] = useState<CategoryRow[] | null>(null);
-  const [, setType] = useState<ContentKind | ''>('');
+  const [arranging, setArranging] = useState(false);
+  const [picked, setPicked] = useState<string | null>(null);
   const { listColumns, gutter, width, tv, unit } = useLayout();
+  const arranged = arrangementStore.version;
   // Rows side by side share the line, a last row alone keeps its share.
-  const columnWidth = listColumns > 1 ? { width: (width - 2 * gutter - (listColumns - 1) * LIST_GAP) / listColumns } : undefined;
+  const columns = arranging ? 1 : listColumns;
+  const columnWidth = columns > 1 ? { width: (width - 2 * gutter - (columns - 1) * LIST_GAP) / columns } : undefined;
 
-  // Read again whenever what the parental lock lets through changes.
+  // Read again whenever the arrangement or what the parental lock lets through changes.
   const { version } = lockStore;
   useEffect(() => {
     let live = true;
     home
       .categories()
       .then((rows) => {
-        if (!live) return;
-        setData(rows);
-        setType(home.kind);
+        if (live) setData(rows);
       })
       .catch((error: unknown) => {
         debugLog('category list error => ', error);
@@ -124,11 +217,36 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
     return () => {
       live = false;
     };
-  }, [home, version]);
+  }, [home, version, arranged]);
+
+  const onMove = useCallback(
+    (from: number, step: number, save: boolean) => {
+      setData((rows) => {
+        if (!rows) return rows;
+        const next = movedRow(rows, from, step);
+        if (save && next !== rows) void arrangementStore.place(home.kind, next.map((row) => row.category_name ?? '')).then(saved);
+        return next;
+      });
+    },
+    [home.kind],
+  );
+  const onPick = useCallback(
+    (name: string | null) => {
+      setPicked(name);
+      // Dropped: the order as it stands is kept.
+      if (name === null && data) void arrangementStore.place(home.kind, data.map((row) => row.category_name ?? '')).then(saved);
+    },
+    [data, home.kind],
+  );
+  const onHide = useCallback((name: string) => void arrangementStore.setHidden(home.kind, name, true).then(saved), [home.kind]);
+  const onArrange = useCallback(() => {
+    setArranging((on) => !on);
+    setPicked(null);
+  }, []);
 
   if (data === null) return <View testID={`category-list-${home.kind}-loading`} style={styles.emptyArea} />;
 
-  if (data.length === 0) {
+  if (data.length === 0 && !arranging) {
     return (
       <View style={styles.emptyArea}>
         <Text size={16} style={styles.empty}>{strings.empty}</Text>
@@ -137,39 +255,54 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
     );
   }
 
+  const rowStyle = [styles.row, columnWidth, tv && { height: 80 * unit, paddingHorizontal: 16 * unit }];
   return (
     <FlatList
       // A list cannot change its number of columns in place: another count is another list.
-      key={listColumns}
+      key={columns}
       testID={`category-list-${home.kind}`}
       data={data}
-      numColumns={listColumns}
-      columnWrapperStyle={listColumns > 1 ? styles.columns : undefined}
-      keyExtractor={(row, index) => `${index}:${row.category_name ?? ''}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.columns : undefined}
+      // While arranging a row keeps its view as it moves, and with it the focus.
+      keyExtractor={(row, index) => (arranging ? `arrange:${row.category_name ?? ''}` : `${index}:${row.category_name ?? ''}`)}
       {...dragDismissesKeyboard}
       keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={<ListHead kind={home.kind} count={data.length} />}
+      ListHeaderComponent={<ListHead kind={home.kind} count={data.length} arranging={arranging} onArrange={onArrange} />}
       contentContainerStyle={[styles.content, { paddingHorizontal: gutter }, tv && { paddingBottom: 40 * unit }]}
-      renderItem={({ item, index }) => (
-        <Focusable
-          focusKey={`row:${index}`}
-          scale={1.02}
-          testID="category-row"
-          accessibilityRole="button"
-          style={[styles.row, columnWidth, tv && { height: 80 * unit, paddingHorizontal: 16 * unit }]}
-          onPress={() => void openCategory(item, home)}
-        >
-          <Text size={16} style={styles.name} numberOfLines={1}>
-            {item.category_name ?? ''}
-          </Text>
-          <View style={styles.countBox}>
-            <Text size={14} style={styles.count}>
-              {countText(Number(item.count), home.kind, getLanguage(), strings)}
+      renderItem={({ item, index }) =>
+        arranging ? (
+          <ArrangeRow
+            row={item}
+            index={index}
+            last={data.length - 1}
+            picked={picked === item.category_name}
+            style={rowStyle}
+            onPick={onPick}
+            onMove={onMove}
+            onHide={onHide}
+          />
+        ) : (
+          <Focusable
+            focusKey={`row:${index}`}
+            scale={1.02}
+            testID="category-row"
+            accessibilityRole="button"
+            style={rowStyle}
+            onPress={() => void openCategory(item, home)}
+          >
+            <Text size={16} style={styles.name} numberOfLines={1}>
+              {item.category_name ?? ''}
             </Text>
-            <CustomImage source="RightIcon" style={styles.icon} />
-          </View>
-        </Focusable>
-      )}
+            <View style={styles.countBox}>
+              <Text size={14} style={styles.count}>
+                {countText(Number(item.count), home.kind, getLanguage(), strings)}
+              </Text>
+              <CustomImage source="RightIcon" style={styles.icon} />
+            </View>
+          </Focusable>
+        )
+      }
     />
   );
 });
@@ -178,10 +311,16 @@ const styles = StyleSheet.create({
   content: { paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40 },
   bannerLink: { alignSelf: 'center', marginBottom: 20 },
   banner: { borderRadius: 12 },
-  title: {
-    color: getColor('textColor'),
-    marginBottom: 8,
-  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 16, marginBottom: 8 },
+  headingTitle: { flex: 1, color: getColor('textColor') },
+  link: { color: getColor('button') },
+  hint: { color: getColor('dimTextColor'), marginBottom: 8 },
+  arrangeRow: { gap: 4 },
+  arrangeName: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingHorizontal: 8, borderRadius: 8 },
+  picked: { backgroundColor: getColor('line') },
+  tool: { minWidth: 40, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  toolText: { color: getColor('textColor') },
+  toolOff: { opacity: 0.3 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

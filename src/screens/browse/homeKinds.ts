@@ -1,9 +1,9 @@
+import { categoriesOrder } from '../../storage/arrangement';
 import {
+  arrangedCategories,
+  contentDatabase,
   getLiveCategoryDetailByName,
-  getLivesCategoriesForTab,
-  getMoviesCategoriesForTab,
   getMoviesCategoryDetailByName,
-  getSeriesCategoriesForTab,
   getSeriesCategoryDetailByName,
 } from '../../storage/content';
 import { getLanguage, type StringKey } from '../../i18n';
@@ -19,29 +19,41 @@ export interface HomeKind {
   detail: (categoryName: string, limit?: number) => Promise<BrowseItem[]>;
 }
 
-// Categories come from the store in byte order ("Ç" after "S", "10" before "2");
-// they are listed in reading order instead. Items keep the provider's order.
-const inReadingOrder = (query: () => Promise<CategoryRow[]>) => async () =>
-  sortByName(await query(), (row) => row.category_name, getLanguage());
+/** The hidden categories of a kind, by name. */
+export const hiddenCategories = async (kind: ContentKind): Promise<CategoryRow[]> =>
+  sortByName(await arrangedCategories(kind, { hidden: true }), (row) => row.category_name, getLanguage());
+
+// The shown categories come from the store arranged: the user's places
+// first, then the others by name in byte order ("Ç" after "S", "10" before
+// "2"), which are put in reading order here, or in the provider's order.
+const arranged = (kind: ContentKind) => async (): Promise<CategoryRow[]> => {
+  const rows = await arrangedCategories(kind);
+  const order = await categoriesOrder(contentDatabase()).catch(() => 'name');
+  const plain = (list: typeof rows) => list.map(({ category_name, count }) => ({ category_name, count }));
+  if (order === 'provider') return plain(rows);
+  const placed = rows.filter((row) => Number(row.placed) === 1);
+  const rest = rows.filter((row) => Number(row.placed) !== 1);
+  return plain([...placed, ...sortByName(rest, (row) => row.category_name, getLanguage())]);
+};
 
 // What each home tab lists, by the tab's route name.
 export const HOME_KINDS: Record<string, HomeKind> = {
   LivesTab: {
     kind: 'lives',
     title: 'live',
-    categories: inReadingOrder(getLivesCategoriesForTab),
+    categories: arranged('lives'),
     detail: getLiveCategoryDetailByName as HomeKind['detail'],
   },
   MoviesTab: {
     kind: 'movies',
     title: 'movies',
-    categories: inReadingOrder(getMoviesCategoriesForTab),
+    categories: arranged('movies'),
     detail: getMoviesCategoryDetailByName as HomeKind['detail'],
   },
   SeriesTab: {
     kind: 'series',
     title: 'series',
-    categories: inReadingOrder(getSeriesCategoriesForTab),
+    categories: arranged('series'),
     detail: getSeriesCategoryDetailByName as HomeKind['detail'],
   },
 };

@@ -13,6 +13,7 @@ import { centredColumn, READABLE_WIDTH } from '../../ui/layout';
 import { getColor } from '../../ui/theme';
 import { lockStore } from '../../playlist/LockStore';
 import { PinEntry } from '../lock/PinEntry';
+import { ArrangementSettings } from './ArrangementSettings';
 import { SETTINGS_DATA } from './settingsData';
 import { InterfaceLanguageSetting, TrackLanguageSettings } from './LanguageSetting';
 import { OpenLastChannelSetting, OpenLastPlaylistSetting, TvLayoutSetting } from './SettingSwitches';
@@ -49,6 +50,7 @@ export default observer(function Settings() {
             <Image source={images.RightIcon} style={styles.arrow} resizeMode="contain" />
           </Focusable>
         ))}
+        <ArrangementSettings />
         <OpenLastPlaylistSetting />
         <OpenLastChannelSetting />
         <TvLayoutSetting />

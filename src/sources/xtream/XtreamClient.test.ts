@@ -251,12 +251,14 @@ describe('catalogue fetch', () => {
       stream_url: `${panel.url}/${USERNAME}/${PASSWORD}/5`,
       // The panel's `num`: the channel's own number.
       channel_number: 1,
+      added: 1600000000,
     });
     expect(catalog.live[2].channels[0].stream_url).toBe(`${panel.url}/${USERNAME}/${PASSWORD}/7`);
     expect(catalog.vod[0].channels[0]).toStrictEqual({
       name: 'Movie A',
       stream_id: 101,
       stream_icon: 'http://img.example/movie-a-cover.jpg',
+      added: 1600000010,
     });
   });
 

@@ -34,6 +34,13 @@ function archiveDays(record: PanelRecord): number {
   return days > 0 ? Math.trunc(days) : 0;
 }
 
+/** The item with the time the panel says it was added (seconds since 1970, as a number or decimal text), where it says. */
+function dated(item: StreamItem, added: unknown): StreamItem {
+  const seconds = typeof added === 'number' ? added : typeof added === 'string' && added.trim() !== '' ? Number(added) : NaN;
+  if (Number.isFinite(seconds) && seconds > 0) item.added = Math.trunc(seconds);
+  return item;
+}
+
 function liveItem(record: PanelRecord, prefix: string): StreamItem {
   const item: StreamItem = {
     name: record.name as string,
@@ -49,15 +56,16 @@ function liveItem(record: PanelRecord, prefix: string): StreamItem {
   const number = channelNumber(record.num);
   if (number !== null) item.channel_number = number;
   if (record.stream_type === 'radio_streams') item.radio = true;
-  return item;
+  return dated(item, record.added);
 }
 
 function movieItem(record: PanelRecord): StreamItem {
-  return { name: record.name as string, stream_id: record.stream_id as string | number, stream_icon: streamIcon(record) };
+  return dated({ name: record.name as string, stream_id: record.stream_id as string | number, stream_icon: streamIcon(record) }, record.added);
 }
 
 function seriesItem(record: PanelRecord): StreamItem {
-  return { name: record.name as string, stream_id: record.series_id as string | number, stream_icon: streamIcon(record) };
+  const item: StreamItem = { name: record.name as string, stream_id: record.series_id as string | number, stream_icon: streamIcon(record) };
+  return dated(item, record.added ?? record.last_modified);
 }
 
 export function parseLiveStreams(records: PanelRecord[], account: Account): StreamItem[] {

@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+
+import { startStaticHost, type StaticHost } from '../test/servers/static-host';
+import { newPagePastFirstRun, useAppSession } from './support/browser';
+import { addAndOpenPlaylist, byTestId, visible } from './support/page';
+import { browserBack, waitForRoute } from './support/playback';
+import { focusIs, press, pressUntil } from './support/remote';
+
+// A household arranges its categories by keys: one hidden, another moved;
+// a refresh brings a new catalogue and finds them so; the hidden one comes
+// back from the hidden list.
+
+const entry = (group: string, name: string) => `#EXTINF:-1 group-title="${group}",${name}\nhttp://streams.example/${encodeURIComponent(name)}.ts\n`;
+const playlist = (extra = '') =>
+  `#EXTM3U\n${entry('Alpha', 'Alpha One')}${entry('Bravo', 'Bravo One')}${entry('Charlie', 'Charlie One')}${entry('Delta', 'Delta One')}${extra}`;
+
+jest.setTimeout(120000);
+
+/** The names of the category rows shown, in order, once they are `expected`. */
+async function rowsBecome(page: Page, id: string, expected: string[]): Promise<void> {
+  let names: string[] = [];
+  for (let tries = 0; tries < 50; tries += 1) {
+    names = (await page.getByTestId(id).filter({ visible: true }).allInnerTexts()).map((text) => text.split('\n')[0].trim());
+    if (JSON.stringify(names) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  expect(names).toEqual(expected);
+}
+
+describe('arranging the categories', () => {
+  const session = useAppSession();
+  let host: StaticHost;
+  beforeAll(async () => {
+    host = await startStaticHost();
+    host.put('/arrange.m3u', playlist());
+  });
+  afterAll(() => host?.close());
+
+  it('hides one and moves another by keys, keeps them so over a refresh, and shows the hidden one again', async () => {
+    const { context, page } = await newPagePastFirstRun(session(), { viewport: { width: 420, height: 900 } });
+    context.setDefaultTimeout(20000);
+    await addAndOpenPlaylist(page, `${host.url}/arrange.m3u`, 'Arranged');
+    await waitForRoute(page, 'LivesTab');
+    await rowsBecome(page, 'category-row', ['Alpha', 'Bravo', 'Charlie', 'Delta']);
+
+    // Arrange, then pick Alpha with OK, take it down two places, drop it with OK.
+    // The first arrow shows the focus on the first category.
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'category-row', text: /Alpha/ });
+    await pressUntil(page, 'ArrowUp', { id: 'arrange-categories' });
+    await press(page, 'Enter');
+    await byTestId(page, 'arrange-row').waitFor();
+    // Down from the header's right reaches Alpha's buttons, Left its name.
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'category-hide' });
+    await pressUntil(page, 'ArrowLeft', { id: 'arrange-row', text: /Alpha/ });
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown', 2);
+    await focusIs(page, { id: 'arrange-row', text: /Alpha/ });
+    await rowsBecome(page, 'arrange-row', ['Bravo', 'Charlie', 'Alpha', 'Delta']);
+    await press(page, 'Enter');
+    // Down now leaves Alpha; Delta is hidden with the button at its end.
+    await pressUntil(page, 'ArrowDown', { id: 'arrange-row', text: /Delta/ });
+    await pressUntil(page, 'ArrowRight', { id: 'category-hide' });
+    await press(page, 'Enter');
+    await rowsBecome(page, 'arrange-row', ['Bravo', 'Charlie', 'Alpha']);
+    await byTestId(page, 'arrange-categories').click();
+    await rowsBecome(page, 'category-row', ['Bravo', 'Charlie', 'Alpha']);
+
+    // The provider adds a group; the refresh replaces the catalogue.
+    host.put('/arrange.m3u', playlist(entry('Echo', 'Echo One')));
+    await page.reload();
+    await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });
+    await page.getByLabel('Playlist options: Arranged', { exact: true }).filter({ visible: true }).click();
+    await byTestId(page, 'menu-refresh').click();
+    await visible(page, 'All content has been updated.').waitFor({ timeout: 20000 });
+    await page.getByTestId('playlist-card').filter({ visible: true, hasText: 'Arranged' }).click();
+    await waitForRoute(page, 'LivesTab');
+    await rowsBecome(page, 'category-row', ['Bravo', 'Charlie', 'Alpha', 'Echo']);
+
+    // Back from the hidden list, in the place it had.
+    await byTestId(page, 'arrange-categories').click();
+    await byTestId(page, 'hidden-categories').click();
+    await waitForRoute(page, 'HiddenCategories');
+    await rowsBecome(page, 'hidden-category', ['Delta']);
+    await byTestId(page, 'show-category').click();
+    await visible(page, 'No category is hidden.').waitFor();
+    await browserBack(page, 'LivesTab');
+    await rowsBecome(page, 'arrange-row', ['Bravo', 'Charlie', 'Alpha', 'Delta', 'Echo']);
+    await context.close();
+  });
+});
