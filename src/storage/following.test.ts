@@ -1,3 +1,4 @@
+import { createLockTables, lockItem } from './locks';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,12 +86,16 @@ describe.each(roads)('on the %s road', (_road, store) => {
     await store(handle, playlist(OLD, before));
     await addNewFavoriteToDb('fav', null, 'lives', null, 'cat', `url:${OLD}/${from}`);
     await placeItems(handle, 'lives', 'cat', false, [`url:${OLD}/${from}`]);
+    await createLockTables(handle);
+    await lockItem(handle, 'lives', `url:${OLD}/${from}`, 'fav');
     await store(handle, playlist(NEW, after));
     const expected = [to === null ? `url:${OLD}/${from}` : `url:${NEW}/${to}`];
     const { rows } = await handle.execute('SELECT item_key FROM favorites');
     expect(rows.map((row) => row.item_key)).toEqual(expected);
     const placed = await handle.execute('SELECT item_key FROM item_arrangement');
     expect(placed.rows.map((row) => row.item_key)).toEqual(expected);
+    const locked = await handle.execute('SELECT item_key FROM locked_items');
+    expect(locked.rows.map((row) => row.item_key)).toEqual(expected);
   });
 
   it('keeps following over refreshes, also back after the item was missing from one', async () => {

@@ -19,7 +19,7 @@ import { GUIDE_KEYS } from './guideKeys';
 // each step one pass over a catalogue table against the few addresses wanted.
 
 const ANCHORS = 'item_anchors';
-const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices', 'item_arrangement'] as const;
+const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices', 'item_arrangement', 'locked_items'] as const;
 type UserTable = (typeof USER_TABLES)[number];
 type Kind = 'lives' | 'movies' | 'episodes';
 const KINDS: readonly Kind[] = ['lives', 'movies', 'episodes'];
@@ -43,6 +43,7 @@ const WANTED: Record<UserTable, string[]> = {
   item_arrangement: [
     "SELECT kind, substr(item_key, 5) FROM item_arrangement WHERE substr(item_key, 1, 4) = 'url:' AND kind IN ('lives', 'movies')",
   ],
+  locked_items: ["SELECT kind, substr(item_key, 5) FROM locked_items WHERE substr(item_key, 1, 4) = 'url:' AND kind IN ('lives', 'movies')"],
   watch_positions: ["SELECT kind, key FROM watch_positions WHERE key = url AND key <> '' AND kind IN ('movies', 'episodes')"],
   recent_lives: ["SELECT 'lives', key FROM recent_lives WHERE key = url AND key <> ''"],
   channel_choices: KINDS.map(
@@ -156,6 +157,14 @@ const MOVE = (table: UserTable): SqlStatement[] => {
         {
           sql: `UPDATE OR IGNORE item_arrangement SET item_key = 'url:' || ${moved('item_arrangement.kind', 'substr(item_arrangement.item_key, 5)')}
             WHERE substr(item_key, 1, 4) = 'url:' AND ${has('item_arrangement.kind', 'substr(item_arrangement.item_key, 5)')}`,
+        },
+      ];
+    case 'locked_items':
+      // A lock never goes with an address: the item it locked is locked at its new one.
+      return [
+        {
+          sql: `UPDATE OR IGNORE locked_items SET item_key = 'url:' || ${moved('locked_items.kind', 'substr(locked_items.item_key, 5)')}
+            WHERE substr(item_key, 1, 4) = 'url:' AND ${has('locked_items.kind', 'substr(locked_items.item_key, 5)')}`,
         },
       ];
     case 'watch_positions':
