@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { TestHookScope } from '../src/app/testHooks';
 import { newPagePastFirstRun } from './support/browser';
 import { addAndOpenPlaylist, byTestId } from './support/page';
-import { startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
+import { changesPicture, startMediaSession, waitForRoute, waitPlayedPast, type MediaSession } from './support/playback';
 import { focusIs, press } from './support/remote';
 
 // The player by the remote alone (the keyboard standing in), in the ten-foot
@@ -30,24 +30,6 @@ function playlist(media: string): string {
 }
 
 const title = (page: Page) => page.evaluate(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title);
-
-/** Tags the element on screen; waits until another one plays (the channel changed, and so did the picture). */
-async function changesPicture(page: Page, change: () => Promise<void>): Promise<void> {
-  const tag = `t${Date.now()}`;
-  await page.evaluate((t) => {
-    const element = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video');
-    if (element) element.dataset.seen = t;
-  }, tag);
-  await change();
-  await page.waitForFunction(
-    (t) => {
-      const element = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video');
-      return !!element && element.dataset.seen !== t && element.currentTime > 0.2;
-    },
-    tag,
-    { timeout: 20000 },
-  );
-}
 
 const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).count();
 

@@ -6,7 +6,7 @@ import { startStaticHost, type StaticHost } from '../test/servers/static-host';
 import { newPagePastFirstRun, seedJustUpdated, useAppSession } from './support/browser';
 import { routes } from './support/page';
 import { waitForRoute } from './support/playback';
-import { focusIs, press, pressUntil, type Where } from './support/remote';
+import { addPlaylistByKeys, at, focusIs, onboardByKeys, press, pressUntil, type Where } from './support/remote';
 
 // A television's whole road with the keyboard as the remote, in the ten-foot
 // layout at 1920 by 1080 and at 1280 by 720: the first run from its licence to
@@ -22,12 +22,6 @@ const WINDOWS = [
 ] as const;
 
 const row = (name: string): Where => ({ id: 'playlist-card', text: new RegExp(name) });
-
-/** Waits for the screen, then for the focus on `where`, drawn. */
-async function at(page: Page, route: string, where: Where): Promise<void> {
-  await waitForRoute(page, route);
-  await focusIs(page, where);
-}
 
 /** The playlists' names as the screen lists them. */
 function cardNames(page: Page): Promise<string[]> {
@@ -107,37 +101,9 @@ describe.each(WINDOWS)('the television by keys alone at %s', (_name, viewport) =
     await focusIs(page, { id: 'legal-continue' });
     await press(page, 'Enter');
 
-    await at(page, 'Landing', { id: 'landing-start' });
-    await press(page, 'Enter');
-    await at(page, 'SelectType', { id: 'select-row_1' });
-    await press(page, 'ArrowRight');
-    await focusIs(page, { id: 'select-row_2' });
-    await press(page, 'Enter');
-    await press(page, 'ArrowDown');
-    await focusIs(page, { id: 'select-continue' });
-    await press(page, 'Enter');
-
-    // The personalising pause moves on by itself; each step is pressed on once it shows.
-    await at(page, 'VideoStep1', { id: 'onboarding-continue' });
-    for (const next of ['step-image-Customize2', 'step-image-Customize3']) {
-      await press(page, 'Enter');
-      await page.getByTestId(next).waitFor();
-    }
-    await press(page, 'Enter');
-    await at(page, 'OnboardingRating', { id: 'onboarding-continue' });
-    await press(page, 'Enter');
-
-    // No playlist yet: the screen opens on Add, the form on its link.
-    await at(page, 'Playlists', { id: 'add-playlist' });
+    await onboardByKeys(page);
     expect(await routes(page)).toEqual(['Playlists']);
-    await press(page, 'Enter');
-    await at(page, 'AddPlaylist', { id: 'input-link' });
-    await page.keyboard.type(`${host.url}/alpha.m3u`);
-    // Enter moves on to the name, and there saves.
-    await press(page, 'Enter');
-    await focusIs(page, { id: 'input-name' });
-    await page.keyboard.type('Alpha');
-    await press(page, 'Enter');
+    await addPlaylistByKeys(page, `${host.url}/alpha.m3u`, 'Alpha');
     await at(page, 'LivesTab', { id: 'category-row', text: /Alpha News/ });
     expect(await cardNames(page)).toEqual(['Alpha']);
     await context.close();

@@ -73,6 +73,24 @@ export async function waitPlayedPast(page: Page, seconds: number): Promise<void>
   }, seconds, { timeout: 20000 });
 }
 
+/** Tags the element on screen; waits until another one plays (the channel changed, and so did the picture). */
+export async function changesPicture(page: Page, change: () => Promise<void>): Promise<void> {
+  const tag = `t${Date.now()}`;
+  await page.evaluate((t) => {
+    const element = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video');
+    if (element) element.dataset.seen = t;
+  }, tag);
+  await change();
+  await page.waitForFunction(
+    (t) => {
+      const element = document.querySelector<HTMLVideoElement>('[data-testid="player-screen"] video');
+      return !!element && element.dataset.seen !== t && element.currentTime > 0.2;
+    },
+    tag,
+    { timeout: 20000 },
+  );
+}
+
 /** A new phone in portrait past the first-run screens, with the playlist at `link` added as `name` and opened. */
 export async function openAppWithPlaylist(
   session: AppSession,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { TestHookScope } from '../../src/app/testHooks';
+import { waitForRoute } from './playback';
 
 // The keyboard as the remote: where the focus is, and how it is drawn.
 
@@ -64,4 +65,45 @@ export async function pressUntil(page: Page, key: string, where: Where, most = 6
     if (matches(await focusIs(page, { id: '*' }), where)) return;
   }
   await focusIs(page, where);
+}
+
+/** Waits for the screen, then for the focus on `where`, drawn. */
+export async function at(page: Page, route: string, where: Where): Promise<void> {
+  await waitForRoute(page, route);
+  await focusIs(page, where);
+}
+
+/** From the landing through the onboarding (its second kind chosen) to the playlists, where no playlist yet leaves the focus on Add. */
+export async function onboardByKeys(page: Page): Promise<void> {
+  await at(page, 'Landing', { id: 'landing-start' });
+  await press(page, 'Enter');
+  await at(page, 'SelectType', { id: 'select-row_1' });
+  await press(page, 'ArrowRight');
+  await focusIs(page, { id: 'select-row_2' });
+  await press(page, 'Enter');
+  await press(page, 'ArrowDown');
+  await focusIs(page, { id: 'select-continue' });
+  await press(page, 'Enter');
+  // The personalising pause moves on by itself; each step is pressed on once it shows.
+  await at(page, 'VideoStep1', { id: 'onboarding-continue' });
+  for (const next of ['step-image-Customize2', 'step-image-Customize3']) {
+    await press(page, 'Enter');
+    await page.getByTestId(next).waitFor();
+  }
+  await press(page, 'Enter');
+  await at(page, 'OnboardingRating', { id: 'onboarding-continue' });
+  await press(page, 'Enter');
+  await at(page, 'Playlists', { id: 'add-playlist' });
+}
+
+/** From Add on the playlists, the link and the name typed into the form; Enter moves from the link to the name, and there saves. */
+export async function addPlaylistByKeys(page: Page, link: string, name: string): Promise<void> {
+  await focusIs(page, { id: 'add-playlist' });
+  await press(page, 'Enter');
+  await at(page, 'AddPlaylist', { id: 'input-link' });
+  await page.keyboard.type(link);
+  await press(page, 'Enter');
+  await focusIs(page, { id: 'input-name' });
+  await page.keyboard.type(name);
+  await press(page, 'Enter');
 }
