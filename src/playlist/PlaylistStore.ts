@@ -7,20 +7,18 @@ import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
-import { ProgressMeter, stopIfCancelled, trackedClient, type Tracking } from '../sources/progress';
+import { stopIfCancelled, type Tracking } from '../sources/progress';
 import {
-  REFUSED_STATES,
   XtreamClient,
   getMovieDetailFromXtream,
   getSeriesDetailFromXtream,
   streamPrefixes,
   urlBuilder as joinXtreamLink,
   urlParser as readXtreamLink,
-  type AccountResult,
   type PanelLink,
   type XtreamClientOptions,
 } from '../sources/xtream/XtreamClient';
-import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
+import { CatalogWriter } from '../storage/catalogWriter';
 import {
   getMovieByName,
   getMovieByUrl,
@@ -35,15 +33,12 @@ import { favoriteStore } from '../storage/FavoriteStore';
 import { followLocks } from '../storage/locks';
 import { createFavoritesTable } from '../storage/favorites';
 import { moveAddressPrefixes } from '../storage/following';
-import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
+import { insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
 import { DEFAULT_SETTINGS, readPlaylistSettings } from '../storage/playlistSettings';
 import { searchNamesReady } from '../storage/searchNames';
 import {
   claimNewPlaylistFile,
   endPlaylistAdd,
-  finishRemovals,
-  inPlaylistOrder,
-  readPlaylistOrder,
   relinkPlaylistRow,
   removePlaylist,
   renamePlaylistRow,
@@ -51,7 +46,6 @@ import {
 } from '../storage/registryCare';
 import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
 import {
-  failureFromError,
   type AddOutcome,
   type DeleteOutcome,
   type DropOutcome,
@@ -62,19 +56,16 @@ import {
   type RefreshOutcome,
   type RenameOutcome,
 } from './outcomes';
+import { downloadFailure, fillCatalogue, startDownload } from './catalogueDownload';
 import { guideStore, type GuideStore } from './GuideStore';
+import { identifyLink, offlinePanel, probePanel, type PlaylistType, type XtreamProbe } from './linkProbe';
 import { lockStore } from './LockStore';
 import { radioStore } from './RadioStore';
 import { refreshIsDue } from './refreshSchedule';
 import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
-import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
+import { savedAtStart, savedInOrder } from './savedPlaylists';
 import { watchingStore } from './WatchingStore';
-
-export type PlaylistType = 'm3u' | 'xtream';
-
-/** A panel that answered and let the account in, with the client that holds the account. */
-export type XtreamProbe = { kind: 'panel'; parser: XtreamClient } | PlaylistFailure;
 
 export interface M3USeasonEpisode {
   season_number: number | string;
@@ -104,18 +95,6 @@ export interface PlaylistStoreOptions {
   /** Remembers each playlist opened, for the next start; none by default. */
   start?: StartStore | null;
 }
-
-/** A download in progress: the client that counts it, where it reports, and what stops it. */
-interface Download {
-  http: HttpClient;
-  meter: ProgressMeter;
-  signal: AbortSignal | undefined;
-}
-
-/** What a link turned out to be: its kind, and the panel's connection when it is one. */
-type Source = { kind: 'source'; type: PlaylistType; panel: XtreamClient | null };
-
-type Identified = Source | PlaylistFailure;
 
 export interface AddOptions extends Tracking {
   /** The kind the user chose; without it the link is probed as a panel first. */
@@ -149,16 +128,6 @@ export function buildM3USeasons(rows: EpisodeRow[]): M3USeason[] {
   const others = all.filter((s) => !isWholeNumber(s.season_number));
   whole.sort((a, b) => Number(a.season_number) - Number(b.season_number));
   return [...whole, ...others];
-}
-
-/** The account answer as an outcome: usable, or refused with the reason the user is told. */
-function accountOutcome(result: AccountResult): PlaylistFailure | null {
-  if (result.status) return null;
-  if (result.message === 'Expired') return { kind: 'refused', reason: 'expired' };
-  if (result.message === 'Credentials' || REFUSED_STATES.includes(result.message ?? '')) {
-    return { kind: 'refused', reason: 'credentials' };
-  }
-  return { kind: 'not-panel' };
 }
 
 /** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
@@ -212,7 +181,7 @@ export class PlaylistStore {
       source: false,
       held: false,
     });
-    this.ready = this.readSaved()
+    this.ready = savedAtStart(this.driver)
       .then((rows) => {
         runInAction(() => {
           this.playlists = rows;
@@ -233,16 +202,8 @@ export class PlaylistStore {
    * answers and refuses the account is reported as refused, so the user can
    * fix the form instead of saving a playlist that will never open.
    */
-  async checkIsPlaylistXtream(rawurl: string, connection: XtreamClientOptions = {}): Promise<XtreamProbe> {
-    try {
-      const parser = new XtreamClient({ http: this.http, ...connection });
-      await parser.init({ rawurl, lang: this.lang() });
-      const refused = accountOutcome(await parser.authorize());
-      return refused ?? { kind: 'panel', parser };
-    } catch (error) {
-      debugLog('probe panel failed => ', error);
-      return failureFromError(error);
-    }
+  checkIsPlaylistXtream(rawurl: string, connection: XtreamClientOptions = {}): Promise<XtreamProbe> {
+    return probePanel(this.http, this.lang(), rawurl, connection);
   }
 
   /**
@@ -257,8 +218,8 @@ export class PlaylistStore {
       const existing = this.playlists.find((p) => samePlaylist(p.url, url));
       if (existing) return { kind: 'duplicate', existing };
     }
-    const download = this.startDownload(options);
-    const source = await this.identify(url, options.type, download);
+    const download = startDownload(this.http, options);
+    const source = await identifyLink(url, options.type, download, this.lang());
     if (source.kind !== 'source') {
       download.meter.stop();
       return source;
@@ -278,7 +239,7 @@ export class PlaylistStore {
     let record: PlaylistRecord;
     try {
       handle = this.driver.open(dbname);
-      await this.fill(url, source, handle, download);
+      await fillCatalogue(url, source, handle, download);
       // The last moment to stop: past it the playlist is saved.
       stopIfCancelled(download.signal);
       const lastUpdate = formatDateText(new Date(this.now()));
@@ -287,7 +248,7 @@ export class PlaylistStore {
     } catch (error) {
       await this.discardFile(dbname, handle);
       handle = null;
-      return this.failureOf(error, download, 'add playlist');
+      return downloadFailure(error, download, 'add playlist');
     } finally {
       download.meter.stop();
       await handle?.close().catch((error: unknown) => debugLog('add playlist: close failed => ', error));
@@ -340,7 +301,7 @@ export class PlaylistStore {
       if (record.type === 'xtream') {
         const probe = await this.checkIsPlaylistXtream(record.url);
         if (probe.kind === 'refused') return probe;
-        this.source = probe.kind === 'panel' ? probe.parser : this.offlineSource(record.url);
+        this.source = probe.kind === 'panel' ? probe.parser : offlinePanel(this.http, record.url);
         await this.loadFavorites();
         if (probe.kind !== 'panel') {
           return { kind: 'opened-stored', failure: probe, lastUpdate: record.lastUpdate ?? '' };
@@ -509,31 +470,16 @@ export class PlaylistStore {
     return { ...series[0], seasons };
   }
 
-  /** The saved playlists in the user's order, once removals cut short earlier are finished. */
-  private async readSaved(): Promise<PlaylistRecord[]> {
-    await finishRemovals(this.driver).catch((error: unknown) => debugLog('finish removals failed => ', error));
-    return this.savedInOrder();
-  }
-
   /**
    * Reads the saved playlists again, after something beside the store saved
    * some (a restored backup). Removals are not finished here: an add under
    * way has its file noted as one to remove until its row is in.
    */
   async reloadPlaylists(): Promise<void> {
-    const rows = await this.savedInOrder();
+    const rows = await savedInOrder();
     runInAction(() => {
       this.playlists = rows;
     });
-  }
-
-  private async savedInOrder(): Promise<PlaylistRecord[]> {
-    const rows = await getPlaylists();
-    const order = await readPlaylistOrder().catch((error: unknown) => {
-      debugLog('read playlist order failed => ', error);
-      return new Map<string, number>();
-    });
-    return inPlaylistOrder(rows, order);
   }
 
   /** Applies a change of a saved playlist to the list and, when it is open, to the open one. */
@@ -571,70 +517,8 @@ export class PlaylistStore {
     await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
 
-  /** A download's counted client, its meter and its signal. */
-  private startDownload(tracking: Tracking): Download {
-    const meter = new ProgressMeter(tracking.onProgress);
-    meter.phase('connecting');
-    return { http: trackedClient(this.http, meter, tracking.signal), meter, signal: tracking.signal };
-  }
-
-  /**
-   * Finds what a link is: as `type`, or without one probed as a panel first
-   * and read as M3U unless it is one (a refusal is final). A panel answers
-   * with its connection, which streams the catalogue next.
-   */
-  private async identify(url: string, type: PlaylistType | undefined, download: Download): Promise<Identified> {
-    const { http, meter, signal } = download;
-    if (type === 'm3u') return { kind: 'source', type: 'm3u', panel: null };
-    const probe = await this.checkIsPlaylistXtream(url, { http, signal, onStreamRecord: () => meter.entries() });
-    if (probe.kind === 'panel') return { kind: 'source', type: 'xtream', panel: probe.parser };
-    if (signal?.aborted) return { kind: 'cancelled' };
-    if (type === 'xtream' || probe.kind === 'refused') return probe;
-    return { kind: 'source', type: 'm3u', panel: null };
-  }
-
-  /**
-   * Streams the source's catalogue into `handle` as its new generation, in
-   * one last transaction; on any failure, or a stop asked for before that
-   * commit, the stored generation stays whole. Throws what went wrong.
-   */
-  private fill(url: string, source: Source, handle: SqlDatabase, download: Download, keepLarger = false): Promise<void> {
-    const track = { signal: download.signal, meter: download.meter, keepLarger };
-    return source.panel ? streamXtream(source.panel, handle, track) : streamM3U(download.http, url, handle, track);
-  }
-
-  /** The outcome of an error thrown while filling: a stop, a failure to write, or the source's. */
-  private failureOf(error: unknown, download: Download, what: string): PlaylistFailure {
-    if (download.signal?.aborted) return { kind: 'cancelled' };
-    if (error instanceof CatalogueShrunkError) {
-      debugLog(`${what}: held back => `, error);
-      return { kind: 'shrunk', stored: error.stored, received: error.received };
-    }
-    if (error instanceof CatalogWriteError) {
-      debugLog(`${what}: store failed => `, error);
-      return { kind: 'storage' };
-    }
-    debugLog(`${what}: download failed => `, error);
-    return failureFromError(error);
-  }
-
-  /** A client for the stored link without asking the panel (it did not answer). */
-  private offlineSource(link: string): XtreamClient | null {
-    try {
-      const parser = new XtreamClient({ http: this.http });
-      const parsed = parser.urlParser(link);
-      parser.setURL(parsed.url);
-      parser.setUsername(parsed.username);
-      parser.setPassword(parsed.password);
-      return parser;
-    } catch (error) {
-      debugLog('open playlist: stored link unreadable => ', error);
-      return null;
-    }
-  }
-
   private openSource(): XtreamClient {
-    if (!this.source) this.source = this.offlineSource(this.selectedPlaylist?.url ?? '');
+    if (!this.source) this.source = offlinePanel(this.http, this.selectedPlaylist?.url ?? '');
     if (!this.source) throw new Error('no panel client for the open playlist');
     return this.source;
   }
@@ -659,20 +543,20 @@ export class PlaylistStore {
     const dbname = record.dbname ?? '';
     // A new download replaces whatever was held back (its writer drops the staged rows).
     this.held.delete(dbname);
-    const download = this.startDownload(tracking);
+    const download = startDownload(this.http, tracking);
     try {
-      const source = await this.identify(url, record.type === 'xtream' ? 'xtream' : 'm3u', download);
+      const source = await identifyLink(url, record.type === 'xtream' ? 'xtream' : 'm3u', download, this.lang());
       if (source.kind !== 'source') return source;
       const handle = open ?? this.driver.open(dbname);
       try {
-        await this.fill(url, source, handle, download, keepLarger);
+        await fillCatalogue(url, source, handle, download, keepLarger);
       } finally {
         if (!open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
       }
       // Kept for detail lookups: its meter is stopped below.
       return { kind: 'replaced', source: source.panel };
     } catch (error) {
-      const failure = this.failureOf(error, download, 'replace playlist content');
+      const failure = downloadFailure(error, download, 'replace playlist content');
       if (failure.kind === 'shrunk') this.held.add(dbname);
       return failure;
     } finally {
