@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { getLanguage } from '../i18n';
 
@@ -10,8 +10,6 @@ import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
 import { stopIfCancelled, type Tracking } from '../sources/progress';
 import {
   XtreamClient,
-  getMovieDetailFromXtream,
-  getSeriesDetailFromXtream,
   streamPrefixes,
   urlBuilder as joinXtreamLink,
   urlParser as readXtreamLink,
@@ -19,14 +17,7 @@ import {
   type XtreamClientOptions,
 } from '../sources/xtream/XtreamClient';
 import { CatalogWriter } from '../storage/catalogWriter';
-import {
-  getMovieByName,
-  getMovieByUrl,
-  getRowsByStreamId,
-  getSeriesByName,
-  getSeriesEpisodesByName,
-  setDatabase,
-} from '../storage/content';
+import { setDatabase } from '../storage/content';
 import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
@@ -44,7 +35,7 @@ import {
   renamePlaylistRow,
   savePlaylistOrder,
 } from '../storage/registryCare';
-import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
+import type { PlaylistRecord } from '../types/catalog';
 import {
   type AddOutcome,
   type DeleteOutcome,
@@ -60,28 +51,13 @@ import { downloadFailure, fillCatalogue, startDownload } from './catalogueDownlo
 import { guideStore, type GuideStore } from './GuideStore';
 import { identifyLink, offlinePanel, probePanel, type PlaylistType, type XtreamProbe } from './linkProbe';
 import { lockStore } from './LockStore';
+import { OpenCatalogue, type DetailItem, type MovieFound, type SeriesFound } from './OpenCatalogue';
 import { radioStore } from './RadioStore';
 import { refreshIsDue } from './refreshSchedule';
 import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
 import { savedAtStart, savedInOrder } from './savedPlaylists';
 import { watchingStore } from './WatchingStore';
-
-export interface M3USeasonEpisode {
-  season_number: number | string;
-  episode_number: number | string | null;
-  series_name: string;
-  stream_url: string | null;
-  stream_icon: string | null;
-}
-
-export interface M3USeason {
-  season_number: number | string;
-  season_name: string;
-  episodes: M3USeasonEpisode[];
-}
-
-type DetailItem = { name: string; stream_id?: string | number | null; stream_url?: string | null };
 
 export interface PlaylistStoreOptions {
   /** The clock, in milliseconds since 1970 (tests move it). */
@@ -103,33 +79,6 @@ export interface AddOptions extends Tracking {
   allowDuplicate?: boolean;
 }
 
-function isWholeNumber(value: number | string): boolean {
-  return typeof value === 'number' ? Number.isInteger(value) && value >= 0 : /^\d+$/.test(value);
-}
-
-/** Seasons from episode rows: grouped by number, whole numbers ascending first, then the rest as met. */
-export function buildM3USeasons(rows: EpisodeRow[]): M3USeason[] {
-  const seasons = new Map<string, M3USeason>();
-  for (const row of rows) {
-    const key = String(row.season_number);
-    const entry: M3USeasonEpisode = {
-      season_number: row.season_number,
-      episode_number: row.episode_number,
-      series_name: row.series_name,
-      stream_url: row.stream_url,
-      stream_icon: row.stream_icon,
-    };
-    const season = seasons.get(key);
-    if (season) season.episodes.push(entry);
-    else seasons.set(key, { season_number: row.season_number, season_name: row.season_name, episodes: [entry] });
-  }
-  const all = [...seasons.values()];
-  const whole = all.filter((s) => isWholeNumber(s.season_number));
-  const others = all.filter((s) => !isWholeNumber(s.season_number));
-  whole.sort((a, b) => Number(a.season_number) - Number(b.season_number));
-  return [...whole, ...others];
-}
-
 /** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
 async function followedLocks(handle: SqlDatabase, now: number): Promise<void> {
   try {
@@ -144,6 +93,8 @@ export class PlaylistStore {
   selectedPlaylist: PlaylistRecord | null = null;
   /** True while an open or refresh runs (they share the open playlist's content handle). */
   busy = false;
+  /** The open playlist's file and lookups, which its screens query through; a new open closes the one before. */
+  catalogue: OpenCatalogue | null = null;
 
   /** Completes when the saved playlists have been read at creation. */
   readonly ready: Promise<void>;
@@ -156,8 +107,6 @@ export class PlaylistStore {
   private readonly lang: () => string;
   private readonly guides: GuideStore | null;
   private readonly start: StartStore | null;
-  /** The panel client of the open Xtream playlist, for its detail lookups. */
-  private source: XtreamClient | null = null;
   /** Files whose refresh held back a catalogue far smaller than the stored one, staged for the user's choice. */
   private readonly held = new Set<string>();
 
@@ -169,7 +118,7 @@ export class PlaylistStore {
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
     this.start = options.start ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'runStarted' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source' | 'held'>(this, {
+    makeAutoObservable<PlaylistStore, 'now' | 'runStarted' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'held'>(this, {
       ready: false,
       now: false,
       runStarted: false,
@@ -178,8 +127,8 @@ export class PlaylistStore {
       lang: false,
       guides: false,
       start: false,
-      source: false,
       held: false,
+      catalogue: observableRef,
     });
     this.ready = savedAtStart(this.driver)
       .then((rows) => {
@@ -283,10 +232,13 @@ export class PlaylistStore {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
+      this.catalogue?.close();
       database.init(record.dbname ?? '');
       setDatabase();
+      const handle = database.current();
       runInAction(() => {
         this.selectedPlaylist = { ...record };
+        this.catalogue = handle ? new OpenCatalogue({ ...record }, handle, () => offlinePanel(this.http, this.selectedPlaylist?.url ?? '')) : null;
       });
       if (await this.refreshDue(record)) {
         const refreshed = await this.refresh(record, tracking);
@@ -301,13 +253,12 @@ export class PlaylistStore {
       if (record.type === 'xtream') {
         const probe = await this.checkIsPlaylistXtream(record.url);
         if (probe.kind === 'refused') return probe;
-        this.source = probe.kind === 'panel' ? probe.parser : offlinePanel(this.http, record.url);
+        this.catalogue?.usePanel(probe.kind === 'panel' ? probe.parser : offlinePanel(this.http, record.url));
         await this.loadFavorites();
         if (probe.kind !== 'panel') {
           return { kind: 'opened-stored', failure: probe, lastUpdate: record.lastUpdate ?? '' };
         }
       } else {
-        this.source = null;
         await this.loadFavorites();
       }
       return { kind: 'opened', updated: false };
@@ -376,7 +327,7 @@ export class PlaylistStore {
         await favoriteStore.init();
       }
       this.follow(record.dbname, { url, name, lastUpdate });
-      if (open) this.source = replaced.source;
+      if (open) this.catalogue?.usePanel(replaced.source);
       const edited = { ...record, url, name, lastUpdate };
       this.guides?.catalogueStored(edited);
       return { kind: 'edited', record: edited, downloaded: true };
@@ -410,7 +361,8 @@ export class PlaylistStore {
         if (database.current()?.name === dbname) database.db = null;
         setDatabase(null);
         this.selectedPlaylist = null;
-        this.source = null;
+        this.catalogue?.close();
+        this.catalogue = null;
       }
       this.playlists = this.playlists.filter((p) => p.dbname !== dbname);
     });
@@ -437,37 +389,16 @@ export class PlaylistStore {
     return { kind: 'moved' };
   }
 
-  async getMovieDetail(item: DetailItem): Promise<unknown> {
-    if (this.selectedPlaylist?.type === 'xtream') {
-      const source = this.openSource();
-      const detail = await getMovieDetailFromXtream(source, item.stream_id ?? '');
-      if (detail) return detail;
-      // A panel that cannot tell more of a movie still lists it: its own row opens and plays.
-      const row = await this.storedMovie(item, true);
-      return row ? source.listedMovie(row as { name: unknown }) : false;
-    }
-    return this.storedMovie(item, false);
+  /** A movie's details in the open playlist, or false (see `OpenCatalogue.movieDetail`). */
+  async getMovieDetail(item: DetailItem): Promise<MovieFound | false> {
+    const found = await this.catalogue?.movieDetail(item);
+    return found?.kind === 'found' ? found.detail : false;
   }
 
-  /** The stored row of a movie: by its address (of two namesakes, the one chosen), by id, then by name. */
-  private async storedMovie(item: DetailItem, byId: boolean): Promise<unknown> {
-    const rows = item.stream_url ? await getMovieByUrl(item.stream_url) : [];
-    if (rows.length > 0) return rows[0];
-    const id = item.stream_id === undefined || item.stream_id === null ? '' : String(item.stream_id);
-    const withId = byId && id !== '' ? await getRowsByStreamId('movies', id) : [];
-    if (withId.length > 0) return withId[0];
-    return (await getMovieByName(item.name))[0] ?? false;
-  }
-
-  async getSeriesDetail(item: DetailItem): Promise<unknown> {
-    if (this.selectedPlaylist?.type === 'xtream') {
-      return getSeriesDetailFromXtream(this.openSource(), item.stream_id ?? '');
-    }
-    const series = await getSeriesByName(item.name);
-    const episodes = await getSeriesEpisodesByName(item.name);
-    const seasons = buildM3USeasons(episodes);
-    if (series.length === 0) return false;
-    return { ...series[0], seasons };
+  /** A series' details in the open playlist, or false (see `OpenCatalogue.seriesDetail`). */
+  async getSeriesDetail(item: DetailItem): Promise<SeriesFound | false> {
+    const found = await this.catalogue?.seriesDetail(item);
+    return found?.kind === 'found' ? found.detail : false;
   }
 
   /**
@@ -515,12 +446,6 @@ export class PlaylistStore {
     await radioStore.load(handle);
     // What was watched is a comfort: a playlist opens without it.
     await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
-  }
-
-  private openSource(): XtreamClient {
-    if (!this.source) this.source = offlinePanel(this.http, this.selectedPlaylist?.url ?? '');
-    if (!this.source) throw new Error('no panel client for the open playlist');
-    return this.source;
   }
 
   /**
@@ -639,7 +564,7 @@ export class PlaylistStore {
     }
     // The titles the provider removed leave the watching memory of the open playlist; favourites read again what followed their item.
     const open = this.isOpen(record) ? database.current() : null;
-    if (open && source) await this.followAccount(record, this.source, source);
+    if (open && source) await this.followAccount(record, this.catalogue?.panel ?? null, source);
     if (open) await followedLocks(open, this.now());
     if (open) await watchingStore.afterRefresh(open);
     if (open) await favoriteStore.init();
@@ -649,7 +574,7 @@ export class PlaylistStore {
       const selected = this.selectedPlaylist;
       if (selected && selected.dbname === record.dbname) {
         this.selectedPlaylist = { ...selected, lastUpdate };
-        if (source) this.source = source;
+        if (source) this.catalogue?.usePanel(source);
       }
       // The saved list follows too, so the playlist is not downloaded again at its next open.
       this.playlists = this.playlists.map((p) => (p.dbname === record.dbname ? { ...p, lastUpdate } : p));
