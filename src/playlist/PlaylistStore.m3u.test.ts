@@ -326,6 +326,42 @@ describe('PlaylistStore with an M3U playlist', () => {
     expect(await store.getMovieDetail({ name: 'Twin' })).toMatchObject({ stream_url: 'http://h/twin-a.mp4' });
   });
 
+  it("closes the first playlist's catalogue when another opens: it answers closed, never the other file's rows", async () => {
+    host.put('/other.m3u', '#EXTM3U\n#EXTINF:-1 group-title="Films",Other Film\nhttp://h/other.mp4\n');
+    const first = added(await store.addNewPlaylist(link, 'First'));
+    const second = added(await store.addNewPlaylist(`${host.url}/other.m3u?run=${run}`, 'Second'));
+    await store.openPlaylist(first);
+    const held = store.catalogue!;
+    expect(await held.movieDetail({ name: "Ocean's Eleven" })).toMatchObject({ kind: 'found' });
+    // A lookup under way when the other playlist opens does not hand its answer to the screen either.
+    const underWay = held.seriesDetail({ name: 'Show' });
+    await store.openPlaylist(second);
+
+    expect(held.closed).toBe(true);
+    expect(held.database()).toBeNull();
+    await expect(underWay).resolves.toEqual({ kind: 'closed' });
+    await expect(held.movieDetail({ name: "Ocean's Eleven" })).resolves.toEqual({ kind: 'closed' });
+    await expect(held.movieDetail({ name: 'Other Film' })).resolves.toEqual({ kind: 'closed' });
+    await expect(held.read((handle) => handle.execute('SELECT COUNT(*) AS n FROM movies'))).resolves.toEqual({ kind: 'closed' });
+    expect(store.catalogue).not.toBe(held);
+    expect(await store.catalogue!.movieDetail({ name: 'Other Film' })).toMatchObject({ kind: 'found', detail: { stream_url: 'http://h/other.mp4' } });
+    expect(await store.catalogue!.movieDetail({ name: "Ocean's Eleven" })).toEqual({ kind: 'missing' });
+
+    // Reopened, the first playlist has a catalogue of its own again; the one held stays closed.
+    await store.openPlaylist(first);
+    await expect(held.movieDetail({ name: "Ocean's Eleven" })).resolves.toEqual({ kind: 'closed' });
+    expect(await store.catalogue!.movieDetail({ name: "Ocean's Eleven" })).toMatchObject({ kind: 'found' });
+  });
+
+  it('closes the catalogue of a playlist deleted while open', async () => {
+    const record = added(await store.addNewPlaylist(link, 'Gone'));
+    await store.openPlaylist(record);
+    const held = store.catalogue!;
+    expect(await store.deletePlaylist(record)).toMatchObject({ kind: 'deleted', wasOpen: true });
+    expect(store.catalogue).toBeNull();
+    await expect(held.seriesDetail({ name: 'Show' })).resolves.toEqual({ kind: 'closed' });
+  });
+
   it('answers busy to an open or refresh while one is running, and is free again after', async () => {
     const record = added(await store.addNewPlaylist(link, 'Twice'));
     const stale = { ...record, lastUpdate: '' };

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { getLanguage } from '../i18n';
 
@@ -7,52 +7,37 @@ import type { HttpClient } from '../platform/http.types';
 import { debugLog } from '../platform/log';
 import { sqlite } from '../platform/sqlite';
 import type { SqlDatabase, SqliteDriver } from '../platform/sqlite.types';
-import { ProgressMeter, stopIfCancelled, trackedClient, type Tracking } from '../sources/progress';
+import { stopIfCancelled, type Tracking } from '../sources/progress';
 import {
-  REFUSED_STATES,
   XtreamClient,
-  getMovieDetailFromXtream,
-  getSeriesDetailFromXtream,
   streamPrefixes,
   urlBuilder as joinXtreamLink,
   urlParser as readXtreamLink,
-  type AccountResult,
   type PanelLink,
   type XtreamClientOptions,
 } from '../sources/xtream/XtreamClient';
 import { ensureArrangement, pruneArrangement } from '../storage/arrangement';
-import { CatalogWriteError, CatalogWriter } from '../storage/catalogWriter';
-import {
-  getMovieByName,
-  getMovieByUrl,
-  getRowsByStreamId,
-  getSeriesByName,
-  getSeriesEpisodesByName,
-  setDatabase,
-} from '../storage/content';
+import { CatalogWriter } from '../storage/catalogWriter';
+import { setDatabase } from '../storage/content';
 import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { followLocks } from '../storage/locks';
 import { createFavoritesTable } from '../storage/favorites';
 import { moveAddressPrefixes } from '../storage/following';
-import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
+import { insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
 import { DEFAULT_SETTINGS, readPlaylistSettings } from '../storage/playlistSettings';
 import { searchNamesReady } from '../storage/searchNames';
 import {
   claimNewPlaylistFile,
   endPlaylistAdd,
-  finishRemovals,
-  inPlaylistOrder,
-  readPlaylistOrder,
   relinkPlaylistRow,
   removePlaylist,
   renamePlaylistRow,
   savePlaylistOrder,
 } from '../storage/registryCare';
-import type { EpisodeRow, PlaylistRecord } from '../types/catalog';
+import type { PlaylistRecord } from '../types/catalog';
 import {
-  failureFromError,
   type AddOutcome,
   type DeleteOutcome,
   type DropOutcome,
@@ -63,35 +48,17 @@ import {
   type RefreshOutcome,
   type RenameOutcome,
 } from './outcomes';
+import { downloadFailure, fillCatalogue, startDownload } from './catalogueDownload';
 import { guideStore, type GuideStore } from './GuideStore';
+import { identifyLink, offlinePanel, probePanel, type PlaylistType, type XtreamProbe } from './linkProbe';
 import { lockStore } from './LockStore';
+import { OpenCatalogue, type DetailItem, type MovieFound, type SeriesFound } from './OpenCatalogue';
 import { radioStore } from './RadioStore';
 import { refreshIsDue } from './refreshSchedule';
 import { startStore, type StartStore } from './StartStore';
 import { samePlaylist } from './sameness';
-import { CatalogueShrunkError, streamM3U, streamXtream } from './streamedCatalog';
+import { savedAtStart, savedInOrder } from './savedPlaylists';
 import { watchingStore } from './WatchingStore';
-
-export type PlaylistType = 'm3u' | 'xtream';
-
-/** A panel that answered and let the account in, with the client that holds the account. */
-export type XtreamProbe = { kind: 'panel'; parser: XtreamClient } | PlaylistFailure;
-
-export interface M3USeasonEpisode {
-  season_number: number | string;
-  episode_number: number | string | null;
-  series_name: string;
-  stream_url: string | null;
-  stream_icon: string | null;
-}
-
-export interface M3USeason {
-  season_number: number | string;
-  season_name: string;
-  episodes: M3USeasonEpisode[];
-}
-
-type DetailItem = { name: string; stream_id?: string | number | null; stream_url?: string | null };
 
 export interface PlaylistStoreOptions {
   /** The clock, in milliseconds since 1970 (tests move it). */
@@ -106,60 +73,11 @@ export interface PlaylistStoreOptions {
   start?: StartStore | null;
 }
 
-/** A download in progress: the client that counts it, where it reports, and what stops it. */
-interface Download {
-  http: HttpClient;
-  meter: ProgressMeter;
-  signal: AbortSignal | undefined;
-}
-
-/** What a link turned out to be: its kind, and the panel's connection when it is one. */
-type Source = { kind: 'source'; type: PlaylistType; panel: XtreamClient | null };
-
-type Identified = Source | PlaylistFailure;
-
 export interface AddOptions extends Tracking {
   /** The kind the user chose; without it the link is probed as a panel first. */
   type?: PlaylistType;
   /** Adds the playlist even when the same one is saved already. */
   allowDuplicate?: boolean;
-}
-
-function isWholeNumber(value: number | string): boolean {
-  return typeof value === 'number' ? Number.isInteger(value) && value >= 0 : /^\d+$/.test(value);
-}
-
-/** Seasons from episode rows: grouped by number, whole numbers ascending first, then the rest as met. */
-export function buildM3USeasons(rows: EpisodeRow[]): M3USeason[] {
-  const seasons = new Map<string, M3USeason>();
-  for (const row of rows) {
-    const key = String(row.season_number);
-    const entry: M3USeasonEpisode = {
-      season_number: row.season_number,
-      episode_number: row.episode_number,
-      series_name: row.series_name,
-      stream_url: row.stream_url,
-      stream_icon: row.stream_icon,
-    };
-    const season = seasons.get(key);
-    if (season) season.episodes.push(entry);
-    else seasons.set(key, { season_number: row.season_number, season_name: row.season_name, episodes: [entry] });
-  }
-  const all = [...seasons.values()];
-  const whole = all.filter((s) => isWholeNumber(s.season_number));
-  const others = all.filter((s) => !isWholeNumber(s.season_number));
-  whole.sort((a, b) => Number(a.season_number) - Number(b.season_number));
-  return [...whole, ...others];
-}
-
-/** The account answer as an outcome: usable, or refused with the reason the user is told. */
-function accountOutcome(result: AccountResult): PlaylistFailure | null {
-  if (result.status) return null;
-  if (result.message === 'Expired') return { kind: 'refused', reason: 'expired' };
-  if (result.message === 'Credentials' || REFUSED_STATES.includes(result.message ?? '')) {
-    return { kind: 'refused', reason: 'credentials' };
-  }
-  return { kind: 'not-panel' };
 }
 
 /** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
@@ -176,6 +94,8 @@ export class PlaylistStore {
   selectedPlaylist: PlaylistRecord | null = null;
   /** True while an open or refresh runs (they share the open playlist's content handle). */
   busy = false;
+  /** The open playlist's file and lookups, which its screens query through; a new open closes the one before. */
+  catalogue: OpenCatalogue | null = null;
 
   /** Completes when the saved playlists have been read at creation. */
   readonly ready: Promise<void>;
@@ -188,8 +108,6 @@ export class PlaylistStore {
   private readonly lang: () => string;
   private readonly guides: GuideStore | null;
   private readonly start: StartStore | null;
-  /** The panel client of the open Xtream playlist, for its detail lookups. */
-  private source: XtreamClient | null = null;
   /** Files whose refresh held back a catalogue far smaller than the stored one, staged for the user's choice. */
   private readonly held = new Set<string>();
 
@@ -201,7 +119,7 @@ export class PlaylistStore {
     this.lang = options.lang ?? (() => '');
     this.guides = options.guides ?? null;
     this.start = options.start ?? null;
-    makeAutoObservable<PlaylistStore, 'now' | 'runStarted' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'source' | 'held'>(this, {
+    makeAutoObservable<PlaylistStore, 'now' | 'runStarted' | 'http' | 'driver' | 'lang' | 'guides' | 'start' | 'held'>(this, {
       ready: false,
       now: false,
       runStarted: false,
@@ -210,10 +128,10 @@ export class PlaylistStore {
       lang: false,
       guides: false,
       start: false,
-      source: false,
       held: false,
+      catalogue: observableRef,
     });
-    this.ready = this.readSaved()
+    this.ready = savedAtStart(this.driver)
       .then((rows) => {
         runInAction(() => {
           this.playlists = rows;
@@ -234,16 +152,8 @@ export class PlaylistStore {
    * answers and refuses the account is reported as refused, so the user can
    * fix the form instead of saving a playlist that will never open.
    */
-  async checkIsPlaylistXtream(rawurl: string, connection: XtreamClientOptions = {}): Promise<XtreamProbe> {
-    try {
-      const parser = new XtreamClient({ http: this.http, ...connection });
-      await parser.init({ rawurl, lang: this.lang() });
-      const refused = accountOutcome(await parser.authorize());
-      return refused ?? { kind: 'panel', parser };
-    } catch (error) {
-      debugLog('probe panel failed => ', error);
-      return failureFromError(error);
-    }
+  checkIsPlaylistXtream(rawurl: string, connection: XtreamClientOptions = {}): Promise<XtreamProbe> {
+    return probePanel(this.http, this.lang(), rawurl, connection);
   }
 
   /**
@@ -258,8 +168,8 @@ export class PlaylistStore {
       const existing = this.playlists.find((p) => samePlaylist(p.url, url));
       if (existing) return { kind: 'duplicate', existing };
     }
-    const download = this.startDownload(options);
-    const source = await this.identify(url, options.type, download);
+    const download = startDownload(this.http, options);
+    const source = await identifyLink(url, options.type, download, this.lang());
     if (source.kind !== 'source') {
       download.meter.stop();
       return source;
@@ -279,7 +189,7 @@ export class PlaylistStore {
     let record: PlaylistRecord;
     try {
       handle = this.driver.open(dbname);
-      await this.fill(url, source, handle, download);
+      await fillCatalogue(url, source, handle, download);
       // The last moment to stop: past it the playlist is saved.
       stopIfCancelled(download.signal);
       const lastUpdate = formatDateText(new Date(this.now()));
@@ -288,7 +198,7 @@ export class PlaylistStore {
     } catch (error) {
       await this.discardFile(dbname, handle);
       handle = null;
-      return this.failureOf(error, download, 'add playlist');
+      return downloadFailure(error, download, 'add playlist');
     } finally {
       download.meter.stop();
       await handle?.close().catch((error: unknown) => debugLog('add playlist: close failed => ', error));
@@ -323,10 +233,13 @@ export class PlaylistStore {
     if (this.busy) return { kind: 'busy' };
     this.busy = true;
     try {
+      this.catalogue?.close();
       database.init(record.dbname ?? '');
       setDatabase();
+      const handle = database.current();
       runInAction(() => {
         this.selectedPlaylist = { ...record };
+        this.catalogue = handle ? new OpenCatalogue({ ...record }, handle, () => offlinePanel(this.http, this.selectedPlaylist?.url ?? '')) : null;
       });
       if (await this.refreshDue(record)) {
         const refreshed = await this.refresh(record, tracking);
@@ -341,13 +254,12 @@ export class PlaylistStore {
       if (record.type === 'xtream') {
         const probe = await this.checkIsPlaylistXtream(record.url);
         if (probe.kind === 'refused') return probe;
-        this.source = probe.kind === 'panel' ? probe.parser : this.offlineSource(record.url);
+        this.catalogue?.usePanel(probe.kind === 'panel' ? probe.parser : offlinePanel(this.http, record.url));
         await this.loadFavorites();
         if (probe.kind !== 'panel') {
           return { kind: 'opened-stored', failure: probe, lastUpdate: record.lastUpdate ?? '' };
         }
       } else {
-        this.source = null;
         await this.loadFavorites();
       }
       return { kind: 'opened', updated: false };
@@ -416,7 +328,7 @@ export class PlaylistStore {
         await favoriteStore.init();
       }
       this.follow(record.dbname, { url, name, lastUpdate });
-      if (open) this.source = replaced.source;
+      if (open) this.catalogue?.usePanel(replaced.source);
       const edited = { ...record, url, name, lastUpdate };
       this.guides?.catalogueStored(edited);
       return { kind: 'edited', record: edited, downloaded: true };
@@ -450,7 +362,8 @@ export class PlaylistStore {
         if (database.current()?.name === dbname) database.db = null;
         setDatabase(null);
         this.selectedPlaylist = null;
-        this.source = null;
+        this.catalogue?.close();
+        this.catalogue = null;
       }
       this.playlists = this.playlists.filter((p) => p.dbname !== dbname);
     });
@@ -477,43 +390,16 @@ export class PlaylistStore {
     return { kind: 'moved' };
   }
 
-  async getMovieDetail(item: DetailItem): Promise<unknown> {
-    if (this.selectedPlaylist?.type === 'xtream') {
-      const source = this.openSource();
-      const detail = await getMovieDetailFromXtream(source, item.stream_id ?? '');
-      if (detail) return detail;
-      // A panel that cannot tell more of a movie still lists it: its own row opens and plays.
-      const row = await this.storedMovie(item, true);
-      return row ? source.listedMovie(row as { name: unknown }) : false;
-    }
-    return this.storedMovie(item, false);
+  /** A movie's details in the open playlist, or false (see `OpenCatalogue.movieDetail`). */
+  async getMovieDetail(item: DetailItem): Promise<MovieFound | false> {
+    const found = await this.catalogue?.movieDetail(item);
+    return found?.kind === 'found' ? found.detail : false;
   }
 
-  /** The stored row of a movie: by its address (of two namesakes, the one chosen), by id, then by name. */
-  private async storedMovie(item: DetailItem, byId: boolean): Promise<unknown> {
-    const rows = item.stream_url ? await getMovieByUrl(item.stream_url) : [];
-    if (rows.length > 0) return rows[0];
-    const id = item.stream_id === undefined || item.stream_id === null ? '' : String(item.stream_id);
-    const withId = byId && id !== '' ? await getRowsByStreamId('movies', id) : [];
-    if (withId.length > 0) return withId[0];
-    return (await getMovieByName(item.name))[0] ?? false;
-  }
-
-  async getSeriesDetail(item: DetailItem): Promise<unknown> {
-    if (this.selectedPlaylist?.type === 'xtream') {
-      return getSeriesDetailFromXtream(this.openSource(), item.stream_id ?? '');
-    }
-    const series = await getSeriesByName(item.name);
-    const episodes = await getSeriesEpisodesByName(item.name);
-    const seasons = buildM3USeasons(episodes);
-    if (series.length === 0) return false;
-    return { ...series[0], seasons };
-  }
-
-  /** The saved playlists in the user's order, once removals cut short earlier are finished. */
-  private async readSaved(): Promise<PlaylistRecord[]> {
-    await finishRemovals(this.driver).catch((error: unknown) => debugLog('finish removals failed => ', error));
-    return this.savedInOrder();
+  /** A series' details in the open playlist, or false (see `OpenCatalogue.seriesDetail`). */
+  async getSeriesDetail(item: DetailItem): Promise<SeriesFound | false> {
+    const found = await this.catalogue?.seriesDetail(item);
+    return found?.kind === 'found' ? found.detail : false;
   }
 
   /**
@@ -522,19 +408,10 @@ export class PlaylistStore {
    * way has its file noted as one to remove until its row is in.
    */
   async reloadPlaylists(): Promise<void> {
-    const rows = await this.savedInOrder();
+    const rows = await savedInOrder();
     runInAction(() => {
       this.playlists = rows;
     });
-  }
-
-  private async savedInOrder(): Promise<PlaylistRecord[]> {
-    const rows = await getPlaylists();
-    const order = await readPlaylistOrder().catch((error: unknown) => {
-      debugLog('read playlist order failed => ', error);
-      return new Map<string, number>();
-    });
-    return inPlaylistOrder(rows, order);
   }
 
   /** Applies a change of a saved playlist to the list and, when it is open, to the open one. */
@@ -573,74 +450,6 @@ export class PlaylistStore {
     await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
 
-  /** A download's counted client, its meter and its signal. */
-  private startDownload(tracking: Tracking): Download {
-    const meter = new ProgressMeter(tracking.onProgress);
-    meter.phase('connecting');
-    return { http: trackedClient(this.http, meter, tracking.signal), meter, signal: tracking.signal };
-  }
-
-  /**
-   * Finds what a link is: as `type`, or without one probed as a panel first
-   * and read as M3U unless it is one (a refusal is final). A panel answers
-   * with its connection, which streams the catalogue next.
-   */
-  private async identify(url: string, type: PlaylistType | undefined, download: Download): Promise<Identified> {
-    const { http, meter, signal } = download;
-    if (type === 'm3u') return { kind: 'source', type: 'm3u', panel: null };
-    const probe = await this.checkIsPlaylistXtream(url, { http, signal, onStreamRecord: () => meter.entries() });
-    if (probe.kind === 'panel') return { kind: 'source', type: 'xtream', panel: probe.parser };
-    if (signal?.aborted) return { kind: 'cancelled' };
-    if (type === 'xtream' || probe.kind === 'refused') return probe;
-    return { kind: 'source', type: 'm3u', panel: null };
-  }
-
-  /**
-   * Streams the source's catalogue into `handle` as its new generation, in
-   * one last transaction; on any failure, or a stop asked for before that
-   * commit, the stored generation stays whole. Throws what went wrong.
-   */
-  private fill(url: string, source: Source, handle: SqlDatabase, download: Download, keepLarger = false): Promise<void> {
-    const track = { signal: download.signal, meter: download.meter, keepLarger };
-    return source.panel ? streamXtream(source.panel, handle, track) : streamM3U(download.http, url, handle, track);
-  }
-
-  /** The outcome of an error thrown while filling: a stop, a failure to write, or the source's. */
-  private failureOf(error: unknown, download: Download, what: string): PlaylistFailure {
-    if (download.signal?.aborted) return { kind: 'cancelled' };
-    if (error instanceof CatalogueShrunkError) {
-      debugLog(`${what}: held back => `, error);
-      return { kind: 'shrunk', stored: error.stored, received: error.received };
-    }
-    if (error instanceof CatalogWriteError) {
-      debugLog(`${what}: store failed => `, error);
-      return { kind: 'storage' };
-    }
-    debugLog(`${what}: download failed => `, error);
-    return failureFromError(error);
-  }
-
-  /** A client for the stored link without asking the panel (it did not answer). */
-  private offlineSource(link: string): XtreamClient | null {
-    try {
-      const parser = new XtreamClient({ http: this.http });
-      const parsed = parser.urlParser(link);
-      parser.setURL(parsed.url);
-      parser.setUsername(parsed.username);
-      parser.setPassword(parsed.password);
-      return parser;
-    } catch (error) {
-      debugLog('open playlist: stored link unreadable => ', error);
-      return null;
-    }
-  }
-
-  private openSource(): XtreamClient {
-    if (!this.source) this.source = this.offlineSource(this.selectedPlaylist?.url ?? '');
-    if (!this.source) throw new Error('no panel client for the open playlist');
-    return this.source;
-  }
-
   /**
    * Downloads `url` as the playlist's kind and stores it as the new
    * generation in the playlist's own file: through the open handle when it is
@@ -661,13 +470,13 @@ export class PlaylistStore {
     const dbname = record.dbname ?? '';
     // A new download replaces whatever was held back (its writer drops the staged rows).
     this.held.delete(dbname);
-    const download = this.startDownload(tracking);
+    const download = startDownload(this.http, tracking);
     try {
-      const source = await this.identify(url, record.type === 'xtream' ? 'xtream' : 'm3u', download);
+      const source = await identifyLink(url, record.type === 'xtream' ? 'xtream' : 'm3u', download, this.lang());
       if (source.kind !== 'source') return source;
       const handle = open ?? this.driver.open(dbname);
       try {
-        await this.fill(url, source, handle, download, keepLarger);
+        await fillCatalogue(url, source, handle, download, keepLarger);
         await this.afterCatalogue(handle);
       } finally {
         if (!open) await handle.close().catch((error: unknown) => debugLog('close playlist file failed => ', error));
@@ -675,7 +484,7 @@ export class PlaylistStore {
       // Kept for detail lookups: its meter is stopped below.
       return { kind: 'replaced', source: source.panel };
     } catch (error) {
-      const failure = this.failureOf(error, download, 'replace playlist content');
+      const failure = downloadFailure(error, download, 'replace playlist content');
       if (failure.kind === 'shrunk') this.held.add(dbname);
       return failure;
     } finally {
@@ -767,7 +576,7 @@ export class PlaylistStore {
     }
     // The titles the provider removed leave the watching memory of the open playlist; favourites read again what followed their item.
     const open = this.isOpen(record) ? database.current() : null;
-    if (open && source) await this.followAccount(record, this.source, source);
+    if (open && source) await this.followAccount(record, this.catalogue?.panel ?? null, source);
     if (open) await followedLocks(open, this.now());
     if (open) await watchingStore.afterRefresh(open);
     if (open) await favoriteStore.init();
@@ -777,7 +586,7 @@ export class PlaylistStore {
       const selected = this.selectedPlaylist;
       if (selected && selected.dbname === record.dbname) {
         this.selectedPlaylist = { ...selected, lastUpdate };
-        if (source) this.source = source;
+        if (source) this.catalogue?.usePanel(source);
       }
       // The saved list follows too, so the playlist is not downloaded again at its next open.
       this.playlists = this.playlists.map((p) => (p.dbname === record.dbname ? { ...p, lastUpdate } : p));

@@ -168,9 +168,9 @@ describe('PlaylistStore with an Xtream panel', () => {
     await store.openPlaylist(record);
     Object.assign(panel.options, fault);
     try {
-      const movie = (await store.getMovieDetail({ name: 'Movie B', stream_id: 102 })) as Record<string, unknown>;
+      const movie = await store.getMovieDetail({ name: 'Movie B', stream_id: 102 });
       expect(movie).toMatchObject({ type: 'movies', name: 'Movie B', image: 'http://img.example/movie-b.jpg' });
-      expect(String(movie.stream_url)).toMatch(/\/movie\/.+\/102\.\w+$/);
+      expect(String(movie && movie.stream_url)).toMatch(/\/movie\/.+\/102\.\w+$/);
     } finally {
       panel.options.replies = {};
     }

@@ -451,9 +451,9 @@ async function strictQuery<T>(_label: string, sql: string, params: SqlValue[] = 
   return (await contentDatabase().execute(sql, params)).rows as T[];
 }
 
-async function query<T>(label: string, sql: string, params: SqlValue[] = []): Promise<T[]> {
+async function query<T>(label: string, sql: string, params: SqlValue[] = [], on?: SqlDatabase): Promise<T[]> {
   try {
-    const { rows } = await contentDatabase().execute(sql, params);
+    const { rows } = await (on ?? contentDatabase()).execute(sql, params);
     return rows as T[];
   } catch (error) {
     debugLog(`${label} error => `, error);
@@ -587,17 +587,17 @@ export const getSeriesByNameSearch = (text: string) => nameSearch<SeriesRow>('ge
 export const getMoviesByName = (text: string) => nameSearch<ChannelRow>('getMoviesByName', 'movies', text);
 
 export const getLiveByName = (name: string) => query<ChannelRow>('getLiveByName', byName('lives'), [name]);
-export const getMovieByName = (name: string) => query<ChannelRow>('getMovieByName', byName('movies'), [name]);
+export const getMovieByName = (name: string, on?: SqlDatabase) => query<ChannelRow>('getMovieByName', byName('movies'), [name], on);
 /** The movie at an address: of two movies with one name, the one the user chose. */
-export const getMovieByUrl = (url: string) =>
-  query<ChannelRow>('getMovieByUrl', 'SELECT * FROM movies WHERE stream_url = ?', [url]);
-export const getSeriesByName = (name: string) => query<SeriesRow>('getSeriesByName', byName('series'), [name]);
-export const getSeriesEpisodesByName = (seriesName: string) =>
-  query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName]);
+export const getMovieByUrl = (url: string, on?: SqlDatabase) =>
+  query<ChannelRow>('getMovieByUrl', 'SELECT * FROM movies WHERE stream_url = ?', [url], on);
+export const getSeriesByName = (name: string, on?: SqlDatabase) => query<SeriesRow>('getSeriesByName', byName('series'), [name], on);
+export const getSeriesEpisodesByName = (seriesName: string, on?: SqlDatabase) =>
+  query<EpisodeRow>('getSeriesEpisodesByName', 'SELECT * FROM episodes WHERE series_name = ?', [seriesName], on);
 
 /** The rows of a kind with that stream id (compared as text). */
-export const getRowsByStreamId = (kind: 'lives' | 'movies' | 'series', id: string) =>
-  query<ChannelRow | SeriesRow>('getRowsByStreamId', `SELECT * FROM ${kind} WHERE stream_id = ?`, [id]);
+export const getRowsByStreamId = (kind: 'lives' | 'movies' | 'series', id: string, on?: SqlDatabase) =>
+  query<ChannelRow | SeriesRow>('getRowsByStreamId', `SELECT * FROM ${kind} WHERE stream_id = ?`, [id], on);
 
 /** The rows of a kind with that address. */
 export const getRowsByStreamUrl = (kind: 'lives' | 'movies', url: string) =>

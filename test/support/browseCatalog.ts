@@ -1,4 +1,6 @@
 import { setDatabase, setLivesToDb, setMoviesToDb, setSeriesToDb } from '../../src/storage/content';
+import { OpenCatalogue } from '../../src/playlist/OpenCatalogue';
+import { playlistStore } from '../../src/playlist/PlaylistStore';
 import { database } from '../../src/storage/database';
 import type { ContentCatalog } from '../../src/types/catalog';
 
@@ -62,8 +64,13 @@ export const BROWSE_CATALOG: ContentCatalog = {
 
 /** Opens a fresh content database of this test process and stores the catalogue in it. */
 export async function loadBrowseCatalog(name: string): Promise<void> {
-  database.init(`${name}-${process.pid}.sqlite`);
+  const dbname = `${name}-${process.pid}.sqlite`;
+  database.init(dbname);
   setDatabase();
+  // The screens reach it as the open playlist's catalogue, as after an open.
+  const record = { url: '', type: 'm3u', name, addedDate: '', lastUpdate: null, dbname };
+  playlistStore.catalogue?.close();
+  playlistStore.catalogue = database.current() && new OpenCatalogue(record, database.current()!, () => null);
   await setMoviesToDb(BROWSE_CATALOG.vod);
   await setLivesToDb(BROWSE_CATALOG.live);
   await setSeriesToDb(BROWSE_CATALOG.series);

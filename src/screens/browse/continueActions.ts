@@ -39,8 +39,8 @@ export async function openContinue(row: PositionRow): Promise<void> {
   let series: ReturnType<typeof buildPreviewParams> | null = null;
   try {
     // The series is remembered by its panel id, or by its name in an M3U playlist.
-    const detail = await playlistStore.getSeriesDetail({ name: row.series ?? '', stream_id: row.series });
-    if (detail && typeof detail === 'object') series = buildPreviewParams(detail, 'series', false);
+    const found = await playlistStore.catalogue?.seriesDetail({ name: row.series ?? '', stream_id: row.series });
+    if (found?.kind === 'found') series = buildPreviewParams(found.detail, 'series', false);
   } catch (error) {
     debugLog('continue episode: series lookup failed => ', error);
   } finally {

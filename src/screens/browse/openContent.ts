@@ -25,16 +25,17 @@ export async function openContent(item: BrowseItem, cardKind: string): Promise<v
   loadingStore.openLoading();
   try {
     if (kind === 'movies' || kind === 'series') {
-      const detail =
-        kind === 'movies' ? await playlistStore.getMovieDetail(item) : await playlistStore.getSeriesDetail(item);
-      if (!detail || typeof detail !== 'object') {
+      const catalogue = playlistStore.catalogue;
+      const found = !catalogue ? null : kind === 'movies' ? await catalogue.movieDetail(item) : await catalogue.seriesDetail(item);
+      if (found?.kind !== 'found') {
         loadingStore.closeLoading();
-        showAlert(strings.warning);
+        // A card of a playlist no longer open has nothing to say: the screen showing it is going.
+        if (found?.kind !== 'closed') showAlert(strings.warning);
         return;
       }
       const isFavorite = await getIsFavoriteFromDb(kind, item);
       // The detail may be a namesake's: a favourite made in the preview is the card's own item.
-      const params = { ...buildPreviewParams(detail, kind, isFavorite), item_key: favoriteKey(item) };
+      const params = { ...buildPreviewParams(found.detail, kind, isFavorite), item_key: favoriteKey(item) };
       navigate('Preview', holdPreview({ kind, name: item.name, stream_id: item.stream_id }, params));
       loadingStore.closeLoading();
       return;

@@ -26,14 +26,15 @@ export function heldPreview(route: PreviewRoute): PreviewParams | null {
   return held.params;
 }
 
-/** Looks the details up by the route's ids; nothing when the playlist has no such item. */
+/** Looks the details up by the route's ids; nothing when the playlist has no such item, or is no longer the open one. */
 export async function loadPreview(route: PreviewRoute): Promise<PreviewParams | null> {
   const item = { name: route.name, stream_id: route.stream_id };
-  const detail =
-    route.kind === 'movies' ? await playlistStore.getMovieDetail(item) : await playlistStore.getSeriesDetail(item);
-  if (!detail || typeof detail !== 'object') return null;
+  const catalogue = playlistStore.catalogue;
+  if (!catalogue) return null;
+  const found = route.kind === 'movies' ? await catalogue.movieDetail(item) : await catalogue.seriesDetail(item);
+  if (found.kind !== 'found') return null;
   // Without its card, the item is the one of the route's id, else of the detail's address.
-  const own = { ...item, stream_url: (detail as { stream_url?: unknown }).stream_url };
+  const own = { ...item, stream_url: 'stream_url' in found.detail ? found.detail.stream_url : undefined };
   const isFavorite = await getIsFavoriteFromDb(route.kind, own);
-  return { ...buildPreviewParams(detail, route.kind, isFavorite), item_key: favoriteKey(own) };
+  return { ...buildPreviewParams(found.detail, route.kind, isFavorite), item_key: favoriteKey(own) };
 }
