@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlStatement, SqlTransaction } from '../platform/sqli
 import { GUIDE_KEYS } from './guideKeys';
 
 // What the user made (favourites, watching positions and marks, recent
-// channels, the aspect chosen for a stream) follows an item whose address
+// channels, the aspect chosen for a stream, channel numbers) follows an item whose address
 // changed: providers move hosts, ports and tokens. A panel's rows are kept by
 // stream id already; an M3U entry's only by its address. So, in the same
 // transaction that replaces a catalogue, the identity of every item a user row
@@ -18,7 +18,7 @@ import { GUIDE_KEYS } from './guideKeys';
 // each step one pass over a catalogue table against the few addresses wanted.
 
 const ANCHORS = 'item_anchors';
-const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices'] as const;
+const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices', 'user_numbers'] as const;
 type UserTable = (typeof USER_TABLES)[number];
 type Kind = 'lives' | 'movies' | 'episodes';
 const KINDS: readonly Kind[] = ['lives', 'movies', 'episodes'];
@@ -41,6 +41,7 @@ const WANTED: Record<UserTable, string[]> = {
   ],
   watch_positions: ["SELECT kind, key FROM watch_positions WHERE key = url AND key <> '' AND kind IN ('movies', 'episodes')"],
   recent_lives: ["SELECT 'lives', key FROM recent_lives WHERE key = url AND key <> ''"],
+  user_numbers: ["SELECT 'lives', stream_key FROM user_numbers WHERE stream_key NOT LIKE 'lives:%'"],
   channel_choices: KINDS.map(
     (kind) => `SELECT '${kind}', stream_key FROM channel_choices WHERE stream_key NOT LIKE 'lives:%' AND stream_key NOT LIKE 'movies:%' AND stream_key NOT LIKE 'episodes:%'`,
   ),
@@ -157,6 +158,13 @@ const MOVE = (table: UserTable): SqlStatement[] => {
         },
       ];
     }
+    case 'user_numbers':
+      return [
+        {
+          sql: `UPDATE OR IGNORE user_numbers SET stream_key = ${moved("'lives'", 'user_numbers.stream_key')}
+            WHERE ${has("'lives'", 'user_numbers.stream_key')}`,
+        },
+      ];
     case 'channel_choices':
       return [
         {

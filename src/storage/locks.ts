@@ -60,7 +60,7 @@ const itemKeySql = (a: string, kind: ContentKind) =>
     : `(CASE WHEN ${a}.stream_id IS NOT NULL AND ${a}.stream_id <> '' THEN 'id:' || ${a}.stream_id WHEN ${a}.stream_url IS NOT NULL AND ${a}.stream_url <> '' THEN 'url:' || ${a}.stream_url ELSE 'name:' || IFNULL(${a}.name, '') END)`;
 
 /** The watching tables' key of a row (`streamKey`). */
-const streamKeySql = (a: string, kind: ContentKind) =>
+export const streamKeySql = (a: string, kind: ContentKind) =>
   `IFNULL(CASE WHEN ${a}.stream_id IS NOT NULL AND TRIM(${a}.stream_id) <> '' THEN '${kind}:' || TRIM(${a}.stream_id) ELSE ${a}.stream_url END, '')`;
 
 const rowLocked = (a: string, kind: ContentKind) =>
