@@ -33,6 +33,7 @@ import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { followLocks } from '../storage/locks';
+import { followUserNumbers } from '../storage/liveNumbers';
 import { createFavoritesTable } from '../storage/favorites';
 import { moveAddressPrefixes } from '../storage/following';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
@@ -161,12 +162,17 @@ function accountOutcome(result: AccountResult): PlaylistFailure | null {
   return { kind: 'not-panel' };
 }
 
-/** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
+/** The lock tables made and the locks and the user's channel numbers brought up to the stored catalogue; a failure is logged, never the open's. */
 async function followedLocks(handle: SqlDatabase, now: number): Promise<void> {
   try {
     await followLocks(handle, now);
   } catch (error) {
     debugLog('follow locks failed => ', error);
+  }
+  try {
+    await followUserNumbers(handle, now);
+  } catch (error) {
+    debugLog('follow channel numbers failed => ', error);
   }
 }
 
