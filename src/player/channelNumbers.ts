@@ -15,11 +15,6 @@ export const NUMBER_MISSING_MS = 2500;
 /** Digits kept, as many as a channel's number may have: one more starts a new number. */
 export const NUMBER_DIGITS = MAX_NUMBER_DIGITS;
 
-/** A row's number as the lists read it (`withLiveNumbers`), else its place from 1 (a list not read with them). */
-export function numberOf(row: { number?: number | null }, index: number): number {
-  return typeof row.number === 'number' && row.number > 0 ? row.number : index + 1;
-}
-
 /** The row of number `wanted` in a list: by the numbers read with it, else the place of a row without one. */
 export function rowOfNumber<Row extends { number?: number | null }>(rows: readonly Row[], wanted: number): Row | null {
   const own = rows.find((row) => row.number === wanted);

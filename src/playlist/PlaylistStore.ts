@@ -34,6 +34,7 @@ import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { followLocks } from '../storage/locks';
 import { followUserNumbers } from '../storage/liveNumbers';
+import { liveNumberStore } from './LiveNumberStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { moveAddressPrefixes } from '../storage/following';
 import { getPlaylists, insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
@@ -573,6 +574,7 @@ export class PlaylistStore {
     if (handle) await followedLocks(handle, this.now());
     await favoriteStore.init();
     await radioStore.load(handle);
+    liveNumberStore.reset();
     // What was watched is a comfort: a playlist opens without it.
     await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
@@ -766,6 +768,7 @@ export class PlaylistStore {
     if (open) await watchingStore.afterRefresh(open);
     if (open) await favoriteStore.init();
     if (open) await radioStore.load(open);
+    if (open) liveNumberStore.reset();
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
       const selected = this.selectedPlaylist;

@@ -179,6 +179,15 @@ describe.each(M3U_ROADS)('numbering on the %s road', (_road, write) => {
     expect(await jumps(reached.map(([n]) => n))).toEqual(reached);
   });
 
+  it("numbers a list longer than one read's keys as it numbers a short one", async () => {
+    const entries = Array.from({ length: 1203 }, (_, at) => `C${at}|${at % 2 ? 'Odd' : 'Even'}|c${at}.ts${at === 7 ? '|5' : ''}`);
+    await write(handle, playlist(entries));
+    const odd = await withLiveNumbers(handle, await getLiveCategoryDetailByName('Odd'));
+    // Even's 602 rows come first; C7 gives 5, the highest number.
+    expect(odd.slice(0, 5).map((row) => [row.name, row.number])).toEqual([['C1', 608], ['C3', 609], ['C5', 610], ['C7', 5], ['C9', 612]]);
+    expect(odd.map((row) => row.number)).toEqual(odd.map((_, at) => (at === 3 ? 5 : 5 + 602 + at + 1)));
+  });
+
   it('gives a channel the number the user chooses, over every refresh, and keeps the others as they were', async () => {
     const entries = ['A|News|a.ts|1', 'B|News|b.ts|2', 'C|Sport|c.ts'];
     await write(handle, playlist(entries));

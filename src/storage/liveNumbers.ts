@@ -137,14 +137,15 @@ async function placesOf(handle: Reader, rows: readonly NumberedRow[]): Promise<M
   const anywhere = new Set<string>();
   for (const [category, keys] of byCategory) {
     const inCategory = category === null ? 'l.category_name IS NULL' : 'l.category_name = ?';
-    for (const part of parts([...keys])) {
-      const { rows: found } = await handle.execute(
-        `SELECT MIN(l.rowid) AS place, ${KEY('l')} AS k FROM lives l WHERE ${inCategory} AND ${KEY('l')} IN (${marks(part.length)}) GROUP BY k`,
-        category === null ? part : [category, ...part],
-      );
-      for (const row of found) places.set(placeKey(category, String(row.k)), Number(row.place));
-      for (const key of part) if (!places.has(placeKey(category, key))) anywhere.add(key);
-    }
+    const asked = [...keys];
+    // Many keys of one category (a whole list): its rows read once rather than searched for each part.
+    const whole = asked.length > PART;
+    const { rows: found } = await handle.execute(
+      `SELECT MIN(l.rowid) AS place, ${KEY('l')} AS k FROM lives l WHERE ${inCategory}${whole ? '' : ` AND ${KEY('l')} IN (${marks(asked.length)})`} GROUP BY k`,
+      [...(category === null ? [] : [category]), ...(whole ? [] : asked)],
+    );
+    for (const row of found) if (keys.has(String(row.k))) places.set(placeKey(category, String(row.k)), Number(row.place));
+    for (const key of asked) if (!places.has(placeKey(category, key))) anywhere.add(key);
   }
   const elsewhere = new Map<string, number>();
   for (const part of parts([...anywhere])) {
