@@ -14,8 +14,9 @@ import { LiveNumber } from './LiveNumber';
 import type { BrowseItem } from './types';
 
 // A live channel's picture on its card: its logo on a neutral tile, its
-// number in a corner, with now and next over its foot. A radio has a look of its own: a warmer tile and
-// the radio mark in its corner, so it is told from a TV channel at a glance.
+// number in a corner, with now and next over its foot. A radio has a look of
+// its own: a warmer tile and the radio mark beside its number, so it is told
+// from a TV channel at a glance.
 
 export const LiveTile = observer(function LiveTile({ item }: { item: BrowseItem }) {
   const radio = radioStore.isRadio(liveStreamKey(item));
