@@ -5,8 +5,9 @@
 //
 // Stores `entries` live channels (a guide id on half of them) and a tenth as
 // many movies, then again at another host: once with no user rows, once with
-// 200 favourites, 100 positions and 20 recent channels, each row at an
-// address of the first generation. Goal: the second at most 1.25 times the first.
+// 200 favourites, 100 positions, 20 recent channels and 50 channel numbers,
+// each row at an address of the first generation. Goal: the second at most
+// 1.25 times the first.
 import './support/nodeBuilds';
 
 import { performance } from 'node:perf_hooks';
@@ -14,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { setLogSink } from '../src/platform/log';
 import { storeCatalog } from '../src/storage/content';
 import { addNewFavoriteToDb, createFavoritesTable } from '../src/storage/favorites';
+import { createUserNumbers } from '../src/storage/liveNumbers';
 import { createWatchingTables, rememberLive, savePosition } from '../src/storage/watching';
 import type { ContentCatalog, StreamItem } from '../src/types/catalog';
 import { tempStorage } from '../test/storage/tempDatabase';
@@ -53,6 +55,8 @@ async function refreshTime(withRows: boolean): Promise<number> {
       const url = `http://127.0.0.1:8000/a/live/${i * 31}.ts`;
       await rememberLive(handle, { key: url, name: `Channel ${i * 31}`, icon: null, url, category: null }, i);
     }
+    await createUserNumbers(handle);
+    for (let i = 0; i < 50; i += 1) await handle.execute('INSERT INTO user_numbers (stream_key, number) VALUES (?, ?)', [`http://127.0.0.1:8000/a/live/${i * 53}.ts`, 5000 + i]);
   }
   const next = catalogue('http://localhost:9000/b');
   const start = performance.now();
@@ -61,6 +65,8 @@ async function refreshTime(withRows: boolean): Promise<number> {
   if (withRows) {
     const { rows } = await handle.execute("SELECT count(*) AS n FROM favorites WHERE item_key LIKE 'url:http://localhost:9000/%'");
     process.stdout.write(`favourites followed: ${String(rows[0].n)} of 200\n`);
+    const numbers = await handle.execute("SELECT count(*) AS n FROM user_numbers WHERE stream_key LIKE 'http://localhost:9000/%'");
+    process.stdout.write(`channel numbers followed: ${String(numbers.rows[0].n)} of 50\n`);
   }
   storage.remove();
   return ms;
@@ -69,7 +75,7 @@ async function refreshTime(withRows: boolean): Promise<number> {
 async function main() {
   const bare = await refreshTime(false);
   const rows = await refreshTime(true);
-  process.stdout.write(`${ENTRIES} live channels: refresh ${Math.round(bare)} ms without user rows, ${Math.round(rows)} ms with 320 (ratio ${(rows / bare).toFixed(2)}, goal at most 1.25)\n`);
+  process.stdout.write(`${ENTRIES} live channels: refresh ${Math.round(bare)} ms without user rows, ${Math.round(rows)} ms with 370 (ratio ${(rows / bare).toFixed(2)}, goal at most 1.25)\n`);
 }
 
 void main();

@@ -236,10 +236,13 @@ describe('watching memory in the browser', () => {
       await byTestId(page, 'player-channel-list').click();
       await byTestId(page, 'channel-list').waitFor();
     };
-    const recentRows = () =>
-      page.getByTestId(/^recent-row-\d+$/).filter({ visible: true }).evaluateAll((rows) =>
+    // Each row with its channel's number, once read.
+    const recentRows = async () => {
+      await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-testid^="recent-row-"] [data-testid="channel-number"]')).every((number) => number.textContent !== ''));
+      return page.getByTestId(/^recent-row-\d+$/).filter({ visible: true }).evaluateAll((rows) =>
         rows.map((row) => `${row.getAttribute('aria-selected') === 'true' ? '✓ ' : ''}${(row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()}`),
       );
+    };
 
     // The other channel of the category, from the switcher's channel rows.
     await openSwitcher();
@@ -247,12 +250,12 @@ describe('watching memory in the browser', () => {
     await page.waitForFunction(() => (window as unknown as TestHookScope).__corvelo.player.playerStore.title === 'Live Clip');
     await waitPlayedPast(page, 0.5);
 
-    // Back to the categories: the recent channels come first, newest first, the playing one ticked.
+    // Back to the categories: the recent channels come first, newest first, the playing one ticked, each with its number.
     await byTestId(page, 'channel-list-back').click();
     await byTestId(page, 'recent-channels-row').click();
     await expect(byTestId(page, 'channel-list-title').innerText()).resolves.toBe('Recent channels');
     await byTestId(page, 'recent-row-1').waitFor();
-    expect(await recentRows()).toEqual(['✓ 1 Live Clip', '2 Live HLS']);
+    expect(await recentRows()).toEqual(['✓ 2 Live Clip', '1 Live HLS']);
 
     // A tap plays that channel in place and brings it to the front.
     await byTestId(page, 'recent-row-1').click();

@@ -33,6 +33,7 @@ import { getColor } from '../ui/theme';
 import { tvMode, useTvMode } from '../ui/tvMode';
 import { lockStore } from '../playlist/LockStore';
 import { PinOverlay } from '../screens/lock/PinOverlay';
+import { ChannelSheet } from '../screens/browse/ChannelSheet';
 import { installLockFollow } from './lockFollow';
 import { askToLeave } from './leaveApp';
 import { setTopLevelNavigator } from '../navigation/navigation';
@@ -159,6 +160,7 @@ export default function App() {
             </NavigationContainer>
           ) : null}
           {/* Overlays, each drawn above the ones before it. */}
+          <ChannelSheet />
           <PinOverlay />
           <DateTimePickerOverlay />
           <LoadingOverlay />

@@ -31,6 +31,7 @@ import {
   storeCatalog,
 } from '../storage/content';
 import { database } from '../storage/database';
+import { favoriteStore } from '../storage/FavoriteStore';
 import { GuideWriter } from '../storage/guide';
 import { streamKey } from '../storage/watching';
 import { currentFocus, focusedNode } from '../ui/focus/spatial';
@@ -84,6 +85,7 @@ function testHooks(root: () => RootNavigator | null) {
     /** Where a tap has led, and what it asked the player to play. */
     browse: {
       categoryDetailStore,
+      favoriteStore,
       searchStore,
       route,
       playerType: () => playerStore.type,

@@ -359,6 +359,14 @@ const de: StringTable = {
   restoreSettings: "Geänderte Einstellungen: {n}",
   restoreOther: "Weitere aktualisierte Einträge: {n}",
   restoreMissing: "Nicht auf diesem Gerät (die Datei enthält keine Passwörter): {names}. Fügen Sie sie hinzu und stellen Sie dann erneut wieder her, um ihre Einträge zurückzuholen.",
+  channelNumber: "Sendernummer",
+  channelNumberInvalid: "Geben Sie eine ganze Zahl von 1 bis 999999 ein.",
+  channelNumberTaken: "{number} ist schon die Nummer von {name}.",
+  channelNumberTakenLocked: "{number} ist schon die Nummer eines gesperrten Senders.",
+  swapNumbers: "Nummern tauschen",
+  favoritesReorder: "Anordnen",
+  favoritesReorderDone: "Fertig",
+  favoritesReorderHint: "Verschieben Sie einen Favoriten mit ▲ und ▼, oder nehmen Sie ihn mit OK auf, verschieben Sie ihn mit den Pfeiltasten und legen Sie ihn mit OK ab.",
 };
 
 export default de;

@@ -359,6 +359,14 @@ const en = {
   restoreSettings: "Settings changed: {n}",
   restoreOther: "Other items updated: {n}",
   restoreMissing: "Not on this device (the file has no passwords): {names}. Add them, then restore again to bring back their items.",
+  channelNumber: "Channel number",
+  channelNumberInvalid: "Enter a whole number from 1 to 999999.",
+  channelNumberTaken: "{number} is already the number of {name}.",
+  channelNumberTakenLocked: "{number} is already the number of a locked channel.",
+  swapNumbers: "Swap the numbers",
+  favoritesReorder: "Reorder",
+  favoritesReorderDone: "Done",
+  favoritesReorderHint: "Move a favourite with ▲ and ▼, or pick it up with OK, move it with the arrows and put it down with OK.",
 };
 
 export type StringKey = keyof typeof en;

@@ -361,6 +361,14 @@ const fr: StringTable = {
   restoreSettings: "Réglages modifiés : {n}",
   restoreOther: "Autres éléments mis à jour : {n}",
   restoreMissing: "Absentes de cet appareil (le fichier n’a pas les mots de passe) : {names}. Ajoutez-les, puis restaurez à nouveau pour retrouver leurs éléments.",
+  channelNumber: "Numéro de chaîne",
+  channelNumberInvalid: "Saisissez un nombre entier de 1 à 999999.",
+  channelNumberTaken: "{number} est déjà le numéro de {name}.",
+  channelNumberTakenLocked: "{number} est déjà le numéro d’une chaîne verrouillée.",
+  swapNumbers: "Échanger les numéros",
+  favoritesReorder: "Réorganiser",
+  favoritesReorderDone: "Terminé",
+  favoritesReorderHint: "Déplacez un favori avec ▲ et ▼, ou prenez-le avec OK, déplacez-le avec les flèches et posez-le avec OK.",
 };
 
 export default fr;

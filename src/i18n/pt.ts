@@ -359,6 +359,14 @@ const pt: StringTable = {
   restoreSettings: "Configurações alteradas: {n}",
   restoreOther: "Outros itens atualizados: {n}",
   restoreMissing: "Não estão neste aparelho (o arquivo não tem as senhas): {names}. Adicione-as e restaure de novo para recuperar os itens delas.",
+  channelNumber: "Número do canal",
+  channelNumberInvalid: "Digite um número inteiro de 1 a 999999.",
+  channelNumberTaken: "{number} já é o número de {name}.",
+  channelNumberTakenLocked: "{number} já é o número de um canal bloqueado.",
+  swapNumbers: "Trocar os números",
+  favoritesReorder: "Reordenar",
+  favoritesReorderDone: "Concluído",
+  favoritesReorderHint: "Mova um favorito com ▲ e ▼, ou pegue-o com OK, mova-o com as setas e solte-o com OK.",
 };
 
 export default pt;

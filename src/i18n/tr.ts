@@ -359,6 +359,14 @@ const tr: StringTable = {
   restoreSettings: "Değişen ayarlar: {n}",
   restoreOther: "Güncellenen diğer öğeler: {n}",
   restoreMissing: "Bu cihazda yok (dosyada şifreler yok): {names}. Bunları ekleyin, sonra öğelerini geri getirmek için yeniden geri yükleyin.",
+  channelNumber: "Kanal numarası",
+  channelNumberInvalid: "1 ile 999999 arasında bir tam sayı girin.",
+  channelNumberTaken: "{number} zaten {name} kanalının numarası.",
+  channelNumberTakenLocked: "{number} zaten kilitli bir kanalın numarası.",
+  swapNumbers: "Numaraların yerini değiştir",
+  favoritesReorder: "Yeniden sırala",
+  favoritesReorderDone: "Bitti",
+  favoritesReorderHint: "Bir favoriyi ▲ ve ▼ ile taşıyın ya da OK ile alın, oklarla taşıyın ve OK ile bırakın.",
 };
 
 export default tr;

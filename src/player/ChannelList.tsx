@@ -4,6 +4,7 @@ import { FlatList, Image, LayoutAnimation, StyleSheet, View } from 'react-native
 
 import { strings } from '../i18n';
 import { debugLog } from '../platform/log';
+import { liveNumberStore } from '../playlist/LiveNumberStore';
 import { recentLiveRow, watchingStore } from '../playlist/WatchingStore';
 import { CustomImage } from '../ui/CustomImage';
 import { LiveNowNext } from '../ui/LiveNowNext';
@@ -12,7 +13,6 @@ import type { CategoryRow, ChannelRow } from '../types/catalog';
 import { Focusable, FocusGrid, FocusSection, gridItemKey } from '../ui/focus';
 import { images } from '../ui/images';
 import { useTvMode } from '../ui/tvMode';
-import { numberOf } from './channelNumbers';
 import { channelListStore } from '../playback/ChannelListStore';
 import {
   CHANNEL_INITIAL_ROWS,
@@ -89,7 +89,7 @@ const ChannelRowView = observer(function ChannelRowView({ row, index, testID, he
       detail={<LiveNowNext liveKey={liveKeyOf(row)} variant={tv ? 'tile' : 'row'} />}
     >
       <PlayerText testID="channel-number" numberOfLines={1} style={[playerStyles.dimText, tv ? styles.tvPosition : styles.position]}>
-        {numberOf(row, index)}
+        {typeof row.number === 'number' ? row.number : (liveNumberStore.numberOf(row) ?? '')}
       </PlayerText>
       <CustomImage source={{ uri: row.stream_icon }} style={tv ? styles.tvLogo : styles.logo} />
     </PanelRow>

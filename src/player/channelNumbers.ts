@@ -1,25 +1,21 @@
 import { makeAutoObservable } from 'mobx';
 
+import { MAX_NUMBER_DIGITS } from '../storage/liveNumbers';
 import { systemClock, type Clock } from '../playback/reconnect';
 
 // Typing a channel number on the remote: the digits show as they come, and a
-// short pause after the last one jumps to the channel of that number (the
-// entry's own number, else its place in the list). A number no channel has
-// says so for a moment.
+// short pause after the last one jumps to the channel of that number (see
+// `liveNumbers.ts`: the user's, the provider's, else its place's). A number
+// no channel has says so for a moment.
 
 /** The pause after the last digit before the jump. */
 export const NUMBER_PAUSE_MS = 1500;
 /** How long "No channel 99" stays. */
 export const NUMBER_MISSING_MS = 2500;
-/** Digits kept: a fifth starts a new number. */
-export const NUMBER_DIGITS = 4;
+/** Digits kept, as many as a channel's number may have: one more starts a new number. */
+export const NUMBER_DIGITS = MAX_NUMBER_DIGITS;
 
-/** A row's number: its own (`tvg-chno`, the panel's `num`), else its place from 1. */
-export function numberOf(row: { number?: number | null }, index: number): number {
-  return typeof row.number === 'number' && row.number > 0 ? row.number : index + 1;
-}
-
-/** The row of number `wanted`: an own number first, else the place of a row without one. */
+/** The row of number `wanted` in a list: by the numbers read with it, else the place of a row without one. */
 export function rowOfNumber<Row extends { number?: number | null }>(rows: readonly Row[], wanted: number): Row | null {
   const own = rows.find((row) => row.number === wanted);
   if (own) return own;

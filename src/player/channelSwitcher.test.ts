@@ -65,6 +65,7 @@ describe('openChannelList', () => {
       stream_url: 'http://tv.example/Sport/1',
       category_id: '7',
       category_name: 'Sport',
+      number: 1,
     });
     expect(shownWhenHidden).toBe(true);
     const playing = playingRowIndex(s.channels.channels, s.player.video?.stream_url);

@@ -21,8 +21,9 @@ import { playerStore } from '../playback/PlayerStore';
 
 // Typing a channel number on the remote in the player, over a real content
 // database: the digits show as they come, the pause after the last one jumps
-// (the entry's own number, else its place in the list, else the playlist's
-// channel of that number), and a number no channel has says so.
+// (to the channel of that number in the list, else in the playlist: its own
+// number, else its place after the highest own number), and a number no
+// channel has says so.
 
 const channel = (category: string, n: number, number?: number): StreamItem => ({
   name: `${category} ${n}`,
@@ -41,7 +42,7 @@ beforeAll(async () => {
   setDatabase(handle);
   await storeCatalog(handle, {
     live: [
-      // Sport 3 has its own number: 3 is nobody's place in Sport, 903 is Sport 3's.
+      // Sport 3 has its own number, the highest: Sport 250 is 903 + 250, and 3 is nobody's.
       { category_id: '1', category_name: 'Sport', channels: Array.from({ length: 300 }, (_, i) => channel('Sport', i + 1, i === 2 ? 903 : undefined)) },
       { category_id: '2', category_name: 'Kids', channels: [channel('Kids', 1, 501), channel('Kids', 2, 502)] },
     ],
@@ -80,12 +81,12 @@ const playing = () => playerStore.title;
 const shown = () => screen.queryByTestId('player-number-typed')?.props.children ?? null;
 
 describe('typing a channel number', () => {
-  it('shows the digits as they come and jumps to the place in the list only after the pause', async () => {
+  it('shows the digits as they come and jumps to the channel in that place only after the pause', async () => {
     render(<Player />);
-    await type('2', '5');
-    expect(shown()).toBe('25');
-    await type('0');
-    expect(shown()).toBe('250');
+    await type('1', '1');
+    expect(shown()).toBe('11');
+    await type('5', '3');
+    expect(shown()).toBe('1153');
     // Still on the first channel while the user may go on typing.
     expect(playing()).toBe('Sport 1');
     await waitFor(() => expect(playing()).toBe('Sport 250'), { timeout: NUMBER_PAUSE_MS + 5000 });
@@ -100,25 +101,25 @@ describe('typing a channel number', () => {
     await waitFor(() => expect(playing()).toBe('Kids 2'), { timeout: NUMBER_PAUSE_MS + 5000 });
   });
 
-  it('says so for a number past the list, or one only an own number stands at, and stays on the channel', async () => {
+  it('says so for a number past the places, or one under the highest own number that nobody has, and stays on the channel', async () => {
     render(<Player />);
-    await type('9', '9', '9');
+    await type('9', '9', '9', '9');
     const missing = await screen.findByTestId('player-number-missing', {}, { timeout: NUMBER_PAUSE_MS + 5000 });
-    expect(missing.props.children).toBe('No channel 999');
+    expect(missing.props.children).toBe('No channel 9999');
     expect(playing()).toBe('Sport 1');
     await waitFor(() => expect(screen.queryByTestId('player-number')).toBeNull(), { timeout: NUMBER_MISSING_MS + 5000 });
-    // Place 3 is Sport 3's, which has a number of its own.
     await type('3');
     await screen.findByTestId('player-number-missing', {}, { timeout: NUMBER_PAUSE_MS + 5000 });
     expect(playing()).toBe('Sport 1');
   });
 
-  it('starts a new number with a fifth digit', async () => {
+  it('starts a new number with a seventh digit', async () => {
     render(<Player />);
-    await type('1', '2', '3', '4');
-    expect(shown()).toBe('1234');
-    await type('2');
-    expect(shown()).toBe('2');
+    await type('1', '2', '3', '4', '5', '6');
+    expect(shown()).toBe('123456');
+    await type('9');
+    expect(shown()).toBe('9');
+    await type('0', '5');
     await waitFor(() => expect(playing()).toBe('Sport 2'), { timeout: NUMBER_PAUSE_MS + 5000 });
   });
 });

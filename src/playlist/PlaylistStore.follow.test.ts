@@ -2,6 +2,7 @@ import { setLogSink } from '../platform/log';
 import { keepAspect, storedAspect } from '../storage/channelChoices';
 import { contentDatabase } from '../storage/content';
 import { favoriteStore } from '../storage/FavoriteStore';
+import { liveOfNumber, renumberChannel } from '../storage/liveNumbers';
 import { startStaticHost, type StaticHost } from '../../test/servers/static-host';
 import { loadPanelData, ownPanelDir, startXtreamPanel } from '../../test/servers/xtream-panel';
 import type { PlaylistRecord } from '../types/catalog';
@@ -11,8 +12,9 @@ import { movieTarget, seasonOrder, watchingStore, type LiveTarget } from './Watc
 
 // What the user made follows an item whose address changed: every address
 // of the catalogue moves to another host, port and token between two
-// downloads, and the favourites, positions, watched marks, recent channels
-// and chosen aspects are found again on the items they were made for.
+// downloads, and the favourites (in their order), positions, watched marks,
+// recent channels, chosen aspects and channel numbers are found again on the
+// items they were made for.
 
 function added(outcome: AddOutcome): PlaylistRecord {
   if (outcome.kind !== 'added') throw new Error(`expected the playlist to be added, got ${JSON.stringify(outcome)}`);
@@ -63,7 +65,7 @@ describe('what the user made follows items whose addresses changed', () => {
     (watchingStore as unknown as { now: () => number }).now = () => clock.now;
   });
 
-  it('an M3U refresh with every address moved finds favourites, positions, marks, recent channels and aspects again', async () => {
+  it('an M3U refresh with every address moved finds favourites, positions, marks, recent channels, aspects and numbers again', async () => {
     const before = 'http://127.0.0.1:8001/tok-a';
     const after = 'http://localhost:9002/tok-b';
     const entries = (base: string, renamed: boolean): string =>
@@ -97,11 +99,14 @@ describe('what the user made follows items whose addresses changed', () => {
     await watchingStore.begin(live('Kids', `${before}/live/kids.ts`, 'Kids'));
     await watchingStore.end();
     await keepAspect(contentDatabase(), `${before}/live/sport.ts`, '16:9');
+    favoriteStore.move('lives', 1, 0);
+    const sport = { stream_id: null, stream_url: `${before}/live/sport.ts`, category_name: 'Sports' };
+    expect(await renumberChannel(contentDatabase(), sport, 42)).toMatchObject({ kind: 'set' });
 
     host.put(route, entries(after, true));
     expect(await store.refreshPlaylist(store.selectedPlaylist!)).toEqual({ kind: 'refreshed' });
 
-    expect(favoriteStore.lives.map((row) => row.item_key).sort()).toEqual([`url:${after}/live/kids.ts`, `url:${after}/live/news-hd.ts`]);
+    expect(favoriteStore.lives.map((row) => row.item_key)).toEqual([`url:${after}/live/kids.ts`, `url:${after}/live/news-hd.ts`]);
     expect(favoriteStore.isFavorite({ type: 'lives', name: 'News HD', stream_url: `${after}/live/news-hd.ts` })).toBe(true);
     expect(favoriteStore.isFavorite({ type: 'lives', name: 'News SD', stream_url: `${after}/live/news-sd.ts` })).toBe(false);
     expect(favoriteStore.isFavorite({ type: 'movies', name: 'Ocean', stream_url: `${after}/vod/ocean.mp4` })).toBe(true);
@@ -123,6 +128,7 @@ describe('what the user made follows items whose addresses changed', () => {
       [`${after}/live/sport.ts`, `${after}/live/sport.ts`],
     ]);
     expect(await storedAspect(contentDatabase(), `${after}/live/sport.ts`)).toBe('16:9');
+    expect((await liveOfNumber(contentDatabase(), 42))?.stream_url).toBe(`${after}/live/sport.ts`);
   });
 
   it('a panel link moved to another host, port and account takes the watching memory to the new addresses', async () => {

@@ -23,6 +23,8 @@ import { database } from '../storage/database';
 import { formatDateText, parseDateText } from '../storage/dateText';
 import { favoriteStore } from '../storage/FavoriteStore';
 import { followLocks } from '../storage/locks';
+import { followUserNumbers } from '../storage/liveNumbers';
+import { liveNumberStore } from './LiveNumberStore';
 import { createFavoritesTable } from '../storage/favorites';
 import { moveAddressPrefixes } from '../storage/following';
 import { insertNewPlaylist, updateLatestUpdatePlaylist } from '../storage/registry';
@@ -80,12 +82,17 @@ export interface AddOptions extends Tracking {
   allowDuplicate?: boolean;
 }
 
-/** The lock tables made and the locks brought up to the stored catalogue; a failure is logged, never the open's. */
+/** The lock tables made and the locks and the user's channel numbers brought up to the stored catalogue; a failure is logged, never the open's. */
 async function followedLocks(handle: SqlDatabase, now: number): Promise<void> {
   try {
     await followLocks(handle, now);
   } catch (error) {
     debugLog('follow locks failed => ', error);
+  }
+  try {
+    await followUserNumbers(handle, now);
+  } catch (error) {
+    debugLog('follow channel numbers failed => ', error);
   }
 }
 
@@ -446,6 +453,7 @@ export class PlaylistStore {
     if (handle) await ensureArrangement(handle).catch((error: unknown) => debugLog('arrangement tables failed => ', error));
     await favoriteStore.init();
     await radioStore.load(handle);
+    liveNumberStore.reset();
     // What was watched is a comfort: a playlist opens without it.
     await watchingStore.open().catch((error: unknown) => debugLog('open watching failed => ', error));
   }
@@ -581,6 +589,7 @@ export class PlaylistStore {
     if (open) await watchingStore.afterRefresh(open);
     if (open) await favoriteStore.init();
     if (open) await radioStore.load(open);
+    if (open) liveNumberStore.reset();
     const lastUpdate = formatDateText(new Date(this.now()));
     runInAction(() => {
       const selected = this.selectedPlaylist;

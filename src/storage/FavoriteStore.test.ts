@@ -34,14 +34,47 @@ describe('favourites', () => {
     expect(await getAllFavoritesFromDb()).toEqual(expected);
   });
 
-  it('reads loaded favourites oldest first, with later additions in front', async () => {
-    for (const name of ['a', 'b']) store.addFavorites({ type: 'series', name, stream_icon: '' }, 'S');
+  it('keeps the order the user gives them, over a reload and a refresh of the catalogue, a new one last', async () => {
+    for (const name of ['a', 'b', 'c', 'd']) store.addFavorites({ type: 'series', name, stream_icon: '' }, 'S');
+    store.addFavorites({ type: 'movies', name: 'm', stream_icon: '' }, 'F');
+    expect(names(store.series)).toEqual(['a', 'b', 'c', 'd']);
+    expect(store.move('series', 3, 0)).toBe(0);
+    expect(store.move('series', 1, 2)).toBe(2);
+    // Past an end: it stops there.
+    expect(store.move('series', 0, 9)).toBe(3);
+    const order = ['b', 'a', 'c', 'd'];
+    expect(names(store.series)).toEqual(order);
     await store.init();
-    expect(names(store.series)).toEqual(['a', 'b']);
-    store.addFavorites({ type: 'series', name: 'c', stream_icon: '' }, 'S');
-    expect(names(store.series)).toEqual(['c', 'a', 'b']);
+    expect(names(store.series)).toEqual(order);
+    await storeCatalog(contentDatabase(), { live: [], vod: [], series: [{ category_id: 1, category_name: 'S', channels: [{ name: 'a', stream_icon: '' }] }] });
+    store.addFavorites({ type: 'series', name: 'e', stream_icon: '' }, 'S');
+    expect(names(store.series)).toEqual([...order, 'e']);
     await store.init();
-    expect(names(store.series)).toEqual(['a', 'b', 'c']);
+    expect(names(store.series)).toEqual([...order, 'e']);
+    expect(names(store.movies)).toEqual(['m']);
+  });
+
+  it('moves the favourites the lock shows among the places they hold, the hidden ones keeping theirs', async () => {
+    for (const name of ['a', 'b', 'c']) store.addFavorites({ type: 'lives', name, stream_icon: '' }, 'S');
+    await store.init();
+    // As if the closed lock kept "b" out: the list holds a and c.
+    store.lives = store.lives.filter((row) => row.name !== 'b');
+    store.move('lives', 1, 0);
+    await store.init();
+    expect(names(store.lives)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('of a database saved before favourites had places: the order they were added in, new ones after them', async () => {
+    const handle = contentDatabase();
+    await handle.execute('DROP TABLE favorites');
+    await handle.execute('CREATE TABLE favorites (name TEXT, stream_icon TEXT, type TEXT, stream_id TEXT, category_name TEXT, item_key TEXT)');
+    await handle.execute("INSERT INTO favorites VALUES ('One', NULL, 'lives', NULL, 'N', 'url:http://tv/1'), ('Two', NULL, 'lives', NULL, 'N', 'url:http://tv/2')");
+    await store.init();
+    expect(names(store.lives)).toEqual(['One', 'Two']);
+    store.addFavorites({ type: 'lives', name: 'Three', stream_icon: '', stream_url: 'http://tv/3' }, 'N');
+    store.move('lives', 0, 1);
+    await store.init();
+    expect(names(store.lives)).toEqual(['Two', 'One', 'Three']);
   });
 
   it.each([

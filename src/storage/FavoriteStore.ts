@@ -9,6 +9,7 @@ import {
   findFavoriteItem,
   getAllFavoritesFromDb,
   isSameFavorite,
+  reorderFavoritesInDb,
   updateFavoriteInDb,
 } from './favorites';
 
@@ -45,7 +46,7 @@ export class FavoriteStore {
     makeAutoObservable(this);
   }
 
-  /** Loads the open playlist's favourites, in stored order; rows of an unknown kind are left out. */
+  /** Loads the open playlist's favourites, in the user's order; rows of an unknown kind are left out. */
   async init(): Promise<void> {
     // An older database gets the identity column first.
     await createFavoritesTable();
@@ -68,7 +69,7 @@ export class FavoriteStore {
     return kind !== null && this[kind].some((row) => isSameFavorite(row, keyOf(item), item.name));
   }
 
-  /** Marks the item; marking it again changes nothing. */
+  /** Marks the item, last of its kind; marking it again changes nothing. */
   addFavorites(item: FavoriteItem, categoryName: string | null): void {
     const row: FavoriteRow = {
       name: item.name,
@@ -80,7 +81,7 @@ export class FavoriteStore {
     };
     if (this.isFavorite(item)) return;
     const kind = kindOf(item.type);
-    if (kind) this[kind] = [row, ...this[kind]];
+    if (kind) this[kind] = [...this[kind], row];
     void addNewFavoriteToDb(row.name, row.stream_icon, row.type, row.stream_id, row.category_name, row.item_key);
   }
 
@@ -90,6 +91,19 @@ export class FavoriteStore {
     const kind = kindOf(item.type);
     if (kind) this[kind] = this[kind].filter((row) => !isSameFavorite(row, key, item.name));
     void deleteFavoriteFromDb(item.type, key, item.name);
+  }
+
+  /** Moves the favourite at `from` of a kind to `to` (both kept within the list) and stores the order; the place it lands at. */
+  move(kind: ContentKind, from: number, to: number): number {
+    const list = [...this[kind]];
+    if (from < 0 || from >= list.length) return from;
+    const target = Math.min(Math.max(to, 0), list.length - 1);
+    if (target === from) return from;
+    const [moved] = list.splice(from, 1);
+    list.splice(target, 0, moved);
+    this[kind] = list;
+    void reorderFavoritesInDb(kind, list);
+    return target;
   }
 
   /**

@@ -10,6 +10,7 @@ import { PLAYLIST_SECTIONS } from './backupSections';
 import { keepAspect } from './channelChoices';
 import { createLockTables, lockCategory, lockItem } from './locks';
 import { ensureFavoritesTable } from './favorites';
+import { createUserNumbers } from './liveNumbers';
 import { getPlaylists, insertNewPlaylist } from './registry';
 import { createWatchingTables, rememberLive, savePosition, type PositionInput } from './watching';
 
@@ -59,6 +60,12 @@ const movie = (key: string, url: string, position: number, updated: number): [Po
 async function favourite(db: SqlDatabase, name: string, type: string, key: string): Promise<void> {
   await ensureFavoritesTable(db);
   await db.execute('INSERT INTO favorites (name, stream_icon, type, stream_id, category_name, item_key) VALUES (?,?,?,?,?,?)', [name, null, type, null, 'News', key]);
+  await ensureFavoritesTable(db);
+}
+
+async function numbered(db: SqlDatabase, key: string, number: number): Promise<void> {
+  await createUserNumbers(db);
+  await db.execute('INSERT INTO user_numbers (stream_key, number) VALUES (?, ?)', [key, number]);
 }
 
 /** A channel placed first in its category by the user's order (no catalogue needed). */
@@ -80,16 +87,21 @@ async function fill(on: Device, passwords = { panel: 's3cret', list: 'hunter2' }
   await lockCategory(panel, 'lives', { category_id: '3', category_name: 'Late night' }, true);
   await setCategoryHidden(panel, 'lives', 'Shopping', false, true);
   await setCategoriesOrder(panel, 'provider');
+  await numbered(panel, 'lives:7', 107);
   await panel.close();
   const list = await savePlaylist(on, 'm3u', LIST(passwords.list), 'List');
   await createWatchingTables(list);
   const channel = `http://lists.example/live/bob/${passwords.list}/9.ts`;
+  await favourite(list, 'Kids', 'lives', 'url:http://lists.example/kids.ts');
   await favourite(list, 'Sports', 'lives', `url:${channel}`);
+  // The user put Sports first.
+  await list.execute("UPDATE favorites SET position = CASE name WHEN 'Sports' THEN 1 ELSE 2 END");
   await rememberLive(list, { key: channel, name: 'Sports', icon: null, url: channel, category: 'Sport' }, 4000);
   await keepAspect(list, channel, '4:3');
   await createLockTables(list);
   await lockItem(list, 'lives', `url:${channel}`, 'Sports');
   await arranged(list, `url:${channel}`);
+  await numbered(list, channel, 5);
   await list.close();
   on.prefs.set('openLastLive', '1');
   on.prefs.set('audioLanguage', 'fr');
@@ -132,10 +144,11 @@ describe('a backup restored on another device', () => {
 
     const to = device();
     const outcome = await restoreText(to, text, PASS);
-    expect(outcome).toEqual({ kind: 'restored', counts: { matched: 0, added: 2, missing: [], items: { favorites: 2, watchPositions: 2, recentLives: 2, channelChoices: 2, locks: 2, categoryArrangement: 1, itemArrangement: 1, arrangementSettings: 2, settings: 2 } } });
+    expect(outcome).toEqual({ kind: 'restored', counts: { matched: 0, added: 2, missing: [], items: { favorites: 3, watchPositions: 2, recentLives: 2, channelChoices: 2, locks: 2, categoryArrangement: 1, itemArrangement: 1, arrangementSettings: 2, userNumbers: 2, settings: 2 } } });
     const before = await contents(from);
     const after = await contents(to);
     expect(after.items).toEqual(before.items);
+    expect((after.items.List.favorites as { name: string }[]).map((row) => row.name)).toEqual(['Sports', 'Kids']);
     // Added without content: the first open downloads it.
     expect(after.playlists).toEqual(before.playlists.map((row) => ({ ...row, lastUpdate: null })));
     // Settings only, never what the app notes for itself.
@@ -240,8 +253,12 @@ describe('a backup merged onto what a device has', () => {
     const to = device();
     const panel = await savePlaylist(to, 'xtream', PANEL('s3cret'), 'Panel');
     await createWatchingTables(panel);
-    await favourite(panel, 'Film 42', 'movies', 'id:42');
     await favourite(panel, 'Film 50', 'movies', 'id:50');
+    await favourite(panel, 'Film 42', 'movies', 'id:42');
+    await favourite(panel, 'News 24', 'lives', 'id:7');
+    // The file gives channel 7 the number 107: the device's channel of that number gives it up.
+    await numbered(panel, 'lives:8', 107);
+    await numbered(panel, 'lives:9', 300);
     // Played later here than in the file: this one stays.
     await savePosition(panel, ...movie('movies:42', 'http://panel.example:8080/movie/alice/s3cret/42.mkv', 1_200_000, 5000));
     // Played earlier here, from the start: the file's, watched, wins.
@@ -273,7 +290,13 @@ describe('a backup merged onto what a device has', () => {
     const { items, prefs } = await contents(to);
     const positions = Object.fromEntries((items.Panel.watchPositions as { key: string; position: number; watched: number }[]).map((row) => [row.key, [row.position, row.watched]]));
     expect(positions).toEqual({ 'movies:42': [1_200_000, 0], 'movies:43': [5_990_000, 1], 'movies:44': [300_000, 1] });
-    expect((items.Panel.favorites as { key: string }[]).map((row) => row.key)).toEqual(['id:42', 'id:50']);
+    // The device's order, then what the file adds.
+    expect((items.Panel.favorites as { key: string }[]).map((row) => row.key)).toEqual(['id:50', 'id:42', 'id:7']);
+    expect((items.List.favorites as { name: string }[]).map((row) => row.name)).toEqual(['Sports', 'Kids']);
+    expect(items.Panel.userNumbers).toEqual([
+      { key: 'lives:7', number: 107 },
+      { key: 'lives:9', number: 300 },
+    ]);
     const recent = items.Panel.recentLives as { key: string; name: string }[];
     // The file's News 24 played at 3000: newer than the device's own play of it, older than its other 20.
     expect(recent).toHaveLength(20);
@@ -295,7 +318,7 @@ describe('a backup merged onto what a device has', () => {
     await restoreText(to, text, PASS);
     const once = await contents(to);
     const again = await restoreText(to, text, PASS);
-    expect(again.counts).toEqual({ matched: 2, added: 0, missing: [], items: { favorites: 0, watchPositions: 0, recentLives: 0, channelChoices: 0, locks: 0, categoryArrangement: 0, itemArrangement: 0, arrangementSettings: 0, settings: 0 } });
+    expect(again.counts).toEqual({ matched: 2, added: 0, missing: [], items: { favorites: 0, watchPositions: 0, recentLives: 0, channelChoices: 0, locks: 0, categoryArrangement: 0, itemArrangement: 0, arrangementSettings: 0, userNumbers: 0, settings: 0 } });
     expect(await contents(to)).toEqual(once);
     expect(fs.readdirSync(to.storage.dir).filter((file) => file.endsWith('.sqlite'))).toHaveLength(3);
   });

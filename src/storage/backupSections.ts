@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlTransaction } from '../platform/sqlite.types';
 import { ARRANGEMENT_SETTINGS, CATEGORY_ARRANGEMENT, ensureArrangement, ITEM_ARRANGEMENT } from './arrangement';
 import { CHANNEL_CHOICES, createChannelChoices } from './channelChoices';
 import { ensureFavoritesTable } from './favorites';
+import { createUserNumbers, isUserNumber, USER_NUMBERS, userNumbersOf } from './liveNumbers';
 import { createLockTables } from './locks';
 import { createWatchingTables, RECENT_LIVES } from './watching';
 
@@ -85,6 +86,7 @@ async function hasTable(db: SqlDatabase, name: string): Promise<boolean> {
 const changed = (results: { changes: number }[]) => results.reduce((sum, result) => sum + result.changes, 0);
 
 // —— favourites: a union; a favourite is the same by kind and item key (or name, for one without a key) ——
+// Those the file adds come after the device's own, in the file's order.
 
 export interface FavoriteItem {
   name: string;
@@ -93,21 +95,28 @@ export interface FavoriteItem {
   streamId: string | null;
   category: string | null;
   key: string | null;
+  /** Its place in the user's order, from 1 (a file written before the order was kept has none). */
+  position: number | null;
 }
+
+const placeOf = (row: { position?: unknown }) => (typeof row.position === 'number' ? row.position : Number.MAX_SAFE_INTEGER);
 
 const favorites: PlaylistSection<FavoriteItem> = {
   code: 'favorites',
   addresses: ['key'],
   async read(db) {
     if (!(await hasTable(db, 'favorites'))) return [];
+    // A file of an earlier version may have no places yet: they are in the order they were added.
     const { rows } = await db.execute('SELECT * FROM favorites ORDER BY rowid');
-    return rows.map((row) => ({
+    const ordered = rows.map((row, at) => ({ row, at })).sort((a, b) => placeOf(a.row) - placeOf(b.row) || a.at - b.at);
+    return ordered.map(({ row }, at) => ({
       name: String(row.name ?? ''),
       icon: (row.stream_icon as string | null) ?? null,
       type: String(row.type ?? ''),
       streamId: row.stream_id === null || row.stream_id === undefined ? null : String(row.stream_id),
       category: (row.category_name as string | null) ?? null,
       key: (row.item_key as string | null | undefined) ?? null,
+      position: at + 1,
     }));
   },
   check(value, where) {
@@ -119,14 +128,16 @@ const favorites: PlaylistSection<FavoriteItem> = {
       streamId: textOrNull(item.streamId, `${where}.streamId`),
       category: textOrNull(item.category, `${where}.category`),
       key: textOrNull(item.key, `${where}.key`),
+      position: item.position === undefined || item.position === null ? null : count(item.position, `${where}.position`),
     };
   },
   async merge(tx, items) {
     await ensureFavoritesTable(tx);
     const insert = 'INSERT INTO favorites (name, stream_icon, type, stream_id, category_name, item_key) SELECT ?,?,?,?,?,?';
-    return changed(
+    const ordered = items.map((item, at) => ({ item, at })).sort((a, b) => placeOf(a.item) - placeOf(b.item) || a.at - b.at);
+    const added = changed(
       await tx.batch(
-        items.map((item) => {
+        ordered.map(({ item }) => {
           const values = [item.name, item.icon, item.type, item.streamId, item.category, item.key];
           return item.key
             ? {
@@ -137,6 +148,9 @@ const favorites: PlaylistSection<FavoriteItem> = {
         }),
       ),
     );
+    // The added rows, without places, go last in the order they came.
+    await ensureFavoritesTable(tx);
+    return added;
   },
 };
 
@@ -280,6 +294,41 @@ const channelChoices: PlaylistSection<ChoiceItem> = {
         })),
       ),
     );
+  },
+};
+
+// —— the numbers the user gave channels: the file's, and a number the file gives one channel is no other's ——
+
+export interface NumberItem {
+  key: string;
+  number: number;
+}
+
+const userNumbers: PlaylistSection<NumberItem> = {
+  code: 'userNumbers',
+  addresses: ['key'],
+  async read(db) {
+    return userNumbersOf(db);
+  },
+  check(value, where) {
+    const item = record(value, where);
+    const number = count(item.number, `${where}.number`);
+    if (!isUserNumber(number)) throw new BackupDamage(`${where}.number`);
+    return { key: text(item.key, `${where}.key`), number };
+  },
+  async merge(tx, items) {
+    await createUserNumbers(tx);
+    let written = 0;
+    for (const item of items) {
+      await tx.execute(`DELETE FROM ${USER_NUMBERS} WHERE number = ? AND stream_key <> ?`, [item.number, item.key]);
+      const result = await tx.execute(
+        `INSERT INTO ${USER_NUMBERS} (stream_key, number, missing_since) VALUES (?, ?, NULL)
+          ON CONFLICT (stream_key) DO UPDATE SET number = excluded.number, missing_since = NULL WHERE number IS NOT excluded.number`,
+        [item.key, item.number],
+      );
+      written += result.changes;
+    }
+    return written;
   },
 };
 
@@ -479,6 +528,7 @@ export const PLAYLIST_SECTIONS: readonly PlaylistSection<any>[] = [
   categoryArrangement,
   itemArrangement,
   arrangementSettings,
+  userNumbers,
 ];
 
 export const DEVICE_SECTIONS: readonly DeviceSection<any>[] = [settings];

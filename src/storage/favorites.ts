@@ -11,7 +11,9 @@ import { contentDatabase, getLiveByName, getMovieByName, getSeriesByName, getRow
 // Beside the table's five columns each favourite keeps `item_key`, which item
 // it stands for: names repeat (HD and SD copies, backups), ids and addresses
 // do not. Rows saved before that column existed have none and are matched by
-// name, as they always were, until they are next opened.
+// name, as they always were, until they are next opened. `position` keeps the
+// order the user gives them (a new one goes last); rows saved before it
+// existed keep the order they were added in.
 
 const CREATE_FAVORITES =
   'CREATE TABLE IF NOT EXISTS favorites (name TEXT, stream_icon TEXT, type TEXT, stream_id TEXT, category_name TEXT)';
@@ -35,6 +37,11 @@ export async function ensureFavoritesTable(db: SqlTransaction): Promise<void> {
   if (!rows.some((column) => column.name === 'item_key')) {
     await db.execute('ALTER TABLE favorites ADD COLUMN item_key TEXT');
   }
+  if (!rows.some((column) => column.name === 'position')) {
+    await db.execute('ALTER TABLE favorites ADD COLUMN position INTEGER');
+  }
+  // Rows written without a place (by an earlier version, a restored backup) come after the others, in the order they came.
+  await db.execute('UPDATE favorites SET position = (SELECT IFNULL(MAX(position), 0) FROM favorites) + rowid WHERE position IS NULL');
 }
 
 /** Creates the table when missing and gives an older one the identity column. */
@@ -56,8 +63,9 @@ export async function addNewFavoriteToDb(
 ): Promise<void> {
   const params: SqlValue[] = [name, streamIcon, type, streamId, categoryName, itemKey];
   try {
+    // The last place.
     await contentDatabase().execute(
-      'INSERT INTO favorites (name, stream_icon, type, stream_id, category_name, item_key) VALUES (?,?,?,?,?,?)',
+      'INSERT INTO favorites (name, stream_icon, type, stream_id, category_name, item_key, position) SELECT ?,?,?,?,?,?, IFNULL(MAX(position), 0) + 1 FROM favorites',
       params,
     );
   } catch (error) {
@@ -102,14 +110,36 @@ export async function updateFavoriteInDb(type: string, old: { key: string; name:
   }
 }
 
+/** Every favourite the lock lets through, in the user's order. */
 export async function getAllFavoritesFromDb(): Promise<FavoriteRow[]> {
   try {
     // While the parental lock is closed, a locked item's favourite is not read.
-    const { rows } = await contentDatabase().execute(`SELECT * from favorites f WHERE ${unlockedFavorite('f')}`);
-    return rows as unknown as FavoriteRow[];
+    const { rows } = await contentDatabase().execute(`SELECT * from favorites f WHERE ${unlockedFavorite('f')} ORDER BY f.position, f.rowid`);
+    return rows.map(({ position: _place, ...row }) => row) as unknown as FavoriteRow[];
   } catch (error) {
     debugLog('getAllFavoritesFromDb error => ', error);
     return [];
+  }
+}
+
+/**
+ * Stores the order of one kind's favourites as `rows` give it: they take the
+ * places they held among them, so a favourite not in `rows` (one the closed
+ * lock keeps out) keeps its own.
+ */
+export async function reorderFavoritesInDb(type: string, rows: readonly Pick<FavoriteRow, 'name' | 'item_key'>[]): Promise<void> {
+  try {
+    await contentDatabase().transaction(async (tx) => {
+      const found: { id: number; position: number }[] = [];
+      for (const row of rows) {
+        const { rows: hits } = await tx.execute(`SELECT rowid AS id, position FROM favorites WHERE ${SAME} ORDER BY position LIMIT 1`, [type, row.item_key ?? '', row.name]);
+        if (hits.length > 0) found.push({ id: Number(hits[0].id), position: Number(hits[0].position) });
+      }
+      const places = found.map((hit) => hit.position).sort((a, b) => a - b);
+      await tx.batch(found.map((hit, at) => ({ sql: 'UPDATE favorites SET position = ? WHERE rowid = ?', params: [places[at], hit.id] })));
+    });
+  } catch (error) {
+    debugLog('reorderFavoritesInDb error => ', error);
   }
 }
 

@@ -4,7 +4,7 @@ import { GUIDE_KEYS } from './guideKeys';
 
 // What the user made (favourites, watching positions and marks, recent
 // channels, the aspect chosen for a stream, the user's orders of a
-// category's items) follows an item whose address
+// category's items, locks, channel numbers) follows an item whose address
 // changed: providers move hosts, ports and tokens. A panel's rows are kept by
 // stream id already; an M3U entry's only by its address. So, in the same
 // transaction that replaces a catalogue, the identity of every item a user row
@@ -19,7 +19,7 @@ import { GUIDE_KEYS } from './guideKeys';
 // each step one pass over a catalogue table against the few addresses wanted.
 
 const ANCHORS = 'item_anchors';
-const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices', 'item_arrangement', 'locked_items'] as const;
+const USER_TABLES = ['favorites', 'watch_positions', 'recent_lives', 'channel_choices', 'item_arrangement', 'locked_items', 'user_numbers'] as const;
 type UserTable = (typeof USER_TABLES)[number];
 type Kind = 'lives' | 'movies' | 'episodes';
 const KINDS: readonly Kind[] = ['lives', 'movies', 'episodes'];
@@ -46,6 +46,7 @@ const WANTED: Record<UserTable, string[]> = {
   locked_items: ["SELECT kind, substr(item_key, 5) FROM locked_items WHERE substr(item_key, 1, 4) = 'url:' AND kind IN ('lives', 'movies')"],
   watch_positions: ["SELECT kind, key FROM watch_positions WHERE key = url AND key <> '' AND kind IN ('movies', 'episodes')"],
   recent_lives: ["SELECT 'lives', key FROM recent_lives WHERE key = url AND key <> ''"],
+  user_numbers: ["SELECT 'lives', stream_key FROM user_numbers WHERE stream_key NOT LIKE 'lives:%'"],
   channel_choices: KINDS.map(
     (kind) => `SELECT '${kind}', stream_key FROM channel_choices WHERE stream_key NOT LIKE 'lives:%' AND stream_key NOT LIKE 'movies:%' AND stream_key NOT LIKE 'episodes:%'`,
   ),
@@ -178,6 +179,13 @@ const MOVE = (table: UserTable): SqlStatement[] => {
         },
       ];
     }
+    case 'user_numbers':
+      return [
+        {
+          sql: `UPDATE OR IGNORE user_numbers SET stream_key = ${moved("'lives'", 'user_numbers.stream_key')}
+            WHERE ${has("'lives'", 'user_numbers.stream_key')}`,
+        },
+      ];
     case 'channel_choices':
       return [
         {

@@ -7,13 +7,16 @@ import { liveStreamKey, radioStore } from '../../playlist/RadioStore';
 import { liveKeyOf } from '../../storage/guideKeys';
 import FitText from '../../ui/controls/FitText';
 import { Focusable } from '../../ui/focus';
+import type { FocusDirection } from '../../ui/focus';
 import type { CardSize } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { CustomImage } from '../../ui/CustomImage';
 import { CARD_HEIGHT, CARD_IMAGE_HEIGHT, CARD_WIDTH } from './layout';
 import { LiveNowNext } from '../../ui/LiveNowNext';
+import { LiveNumber } from './LiveNumber';
 import { LiveTile } from './LiveTile';
+import { openChannelSheet } from './ChannelSheet';
 import { openContent } from './openContent';
 import { kindOf, type BrowseItem } from './types';
 
@@ -30,16 +33,22 @@ export interface MovieCardProps {
   focusKey?: string;
   /** The ten-foot layout's card size; the phone card without it. */
   size?: CardSize;
-  /** A live channel's number (its place in the list), shown on the ten-foot layout's tile. */
-  number?: number;
+  /** A live channel's options by long press or menu key (the channel's sheet unless false). */
+  menu?: boolean;
+  /** Arrows taken by the card itself (a favourite being moved): true keeps the focus. */
+  onArrow?: (direction: FocusDirection) => boolean;
+  /** Drawn as picked up. */
+  picked?: boolean;
 }
 
 /** The poster card of every grid and strip; a tap opens the item. */
-export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, number }: MovieCardProps) {
+export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, menu = true, onArrow, picked = false }: MovieCardProps) {
   // Channel logos are mostly square marks: shown whole on a tile. Posters fill their card.
   const logo = kindOf(type) === 'lives';
   const open = () => void onOpen(item, type);
-  if (size && logo) return <WideLiveTile item={item} size={size} number={number} focusKey={focusKey} style={style} onPress={open} />;
+  const touch = { onArrow, onMenu: logo && menu ? () => openChannelSheet(item) : undefined };
+  const look = [picked && styles.picked, style];
+  if (size && logo) return <WideLiveTile item={item} size={size} focusKey={focusKey} style={look} onPress={open} {...touch} />;
   const box = size ? { width: size.width, height: size.imageHeight } : undefined;
   return (
     <Focusable
@@ -48,8 +57,10 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
       testID="movie-card"
       accessibilityRole="button"
       accessibilityLabel={item.name}
-      style={[styles.card, size && { width: size.width, height: size.height }, style]}
+      accessibilityState={{ selected: picked }}
+      style={[styles.card, size && { width: size.width, height: size.height }, look]}
       onPress={open}
+      {...touch}
     >
       {logo ? (
         <LiveTile item={item} />
@@ -67,17 +78,19 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
 const WideLiveTile = observer(function WideLiveTile({
   item,
   size,
-  number,
   focusKey,
   style,
   onPress,
+  onArrow,
+  onMenu,
 }: {
   item: BrowseItem;
   size: CardSize;
-  number?: number;
   focusKey?: string;
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
+  onArrow?: (direction: FocusDirection) => boolean;
+  onMenu?: () => void;
 }) {
   const logo = size.imageHeight;
   const radio = radioStore.isRadio(liveStreamKey(item));
@@ -90,17 +103,15 @@ const WideLiveTile = observer(function WideLiveTile({
       accessibilityLabel={item.name}
       style={[styles.liveTile, { width: size.width, height: size.height, borderRadius: logo / 12 }, style]}
       onPress={onPress}
+      onArrow={onArrow}
+      onMenu={onMenu}
     >
       <View style={[styles.tileLogo, { width: logo, height: logo }]}>
         <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={{ width: logo * 0.8, height: logo * 0.8 }} contentFit="contain" />
       </View>
       <View style={[styles.tileText, { padding: logo / 12 }]}>
         <View style={styles.tileTitle}>
-          {number !== undefined ? (
-            <Text size={12} weight="medium" testID="card-number" style={styles.number}>
-              {String(number)}
-            </Text>
-          ) : null}
+          <LiveNumber item={item} size={12} style={styles.number} />
           <Text size={14} weight="medium" numberOfLines={1} style={styles.tileName}>
             {String(item.name ?? '')}
           </Text>
@@ -118,6 +129,7 @@ const WideLiveTile = observer(function WideLiveTile({
 
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
+  picked: { opacity: 0.6, transform: [{ translateY: -6 }] },
   image: { width: CARD_WIDTH, height: CARD_IMAGE_HEIGHT, borderRadius: 8, backgroundColor: getColor('secondary') },
   name: {
     marginTop: 6,

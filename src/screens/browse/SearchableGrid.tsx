@@ -12,7 +12,7 @@ import { cardsOf } from '../../ui/layout';
 import { useLayout } from '../../ui/useLayout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
-import { GridRow, gridLayout, gridLayoutOf, keyOfLine } from './CardGrid';
+import { GridRow, gridLayout, gridLayoutOf, keyOfLine, type RenderCard } from './CardGrid';
 import { chunk } from './layout';
 import { TopFade } from './TopFade';
 import type { OpenItem } from './MovieCard';
@@ -34,7 +34,14 @@ interface Props extends ListTuning {
   renderRight?: () => ReactNode;
   /** The short line shown instead of an empty grid. */
   emptyText: string;
+  /** A line shown in place of the search field (the grid is not searched meanwhile). */
+  note?: string;
+  /** Draws the cards in place of the grid's own, given the cards a line. */
+  renderCard?: (columns: number) => RenderCard;
 }
+
+/** A line named by its place alone. */
+const keyOfPlace = (_line: BrowseItem[], index: number) => String(index);
 
 /**
  * A pushed screen with a back button, a search field and a card grid below it,
@@ -44,7 +51,7 @@ interface Props extends ListTuning {
 /** The first card; the field while there is none. */
 const GRID_FIRST = ['grid', 'search-field'];
 
-export function SearchableGrid({ title, testID, items, type, onChangeText, onOpen, renderRight, emptyText, ...tuning }: Props) {
+export function SearchableGrid({ title, testID, items, type, onChangeText, onOpen, renderRight, emptyText, note, renderCard, ...tuning }: Props) {
   const layout = useLayout();
   const { gutter, tv } = layout;
   const { columns, card } = cardsOf(layout, type);
@@ -53,21 +60,29 @@ export function SearchableGrid({ title, testID, items, type, onChangeText, onOpe
   const scrollToLine = useCallback((line: number) => list.current?.scrollToIndex({ index: line, viewPosition: 0.5, animated: false }), []);
   const size = tv ? card : undefined;
   const itemLayout = useMemo(() => (size ? gridLayoutOf(size.rowHeight) : gridLayout), [size]);
+  const drawCard = useMemo(() => renderCard?.(columns), [renderCard, columns]);
   return (
     <FocusScreen first={GRID_FIRST}>
       <DismissKeyboardView style={styles.screen}>
         <CustomHeader title={title} renderLeft={() => <IconButton kind="back" onPress={goBack} />} renderRight={renderRight} />
         <View style={[styles.search, { paddingHorizontal: gutter }]}>
-          <SearchBar onChangeText={onChangeText} />
+          {note === undefined ? (
+            <SearchBar onChangeText={onChangeText} />
+          ) : (
+            <Text size={14} testID={`${testID}-note`} style={styles.note}>
+              {note}
+            </Text>
+          )}
         </View>
         <FocusGrid count={items.length} columns={columns} scrollToLine={scrollToLine} style={styles.grid}>
           <FlatList
             ref={list}
             testID={testID}
             data={lines}
-            keyExtractor={keyOfLine}
+            // Cards moved within the grid stay the same lines: the focus stays on the one moved.
+            keyExtractor={drawCard ? keyOfPlace : keyOfLine}
             getItemLayout={itemLayout}
-            renderItem={({ item, index }) => <GridRow items={item} type={type} columns={columns} first={index * columns} onOpen={onOpen} size={size} />}
+            renderItem={({ item, index }) => <GridRow items={item} type={type} columns={columns} first={index * columns} onOpen={onOpen} size={size} renderCard={drawCard} />}
             {...dragDismissesKeyboard}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
@@ -90,5 +105,6 @@ const styles = StyleSheet.create({
   search: { paddingTop: 10 },
   grid: { flex: 1 },
   content: { paddingTop: 20, paddingBottom: 40 },
+  note: { color: getColor('dimTextColor'), paddingVertical: 8 },
   empty: { color: getColor('dimTextColor'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },
 });

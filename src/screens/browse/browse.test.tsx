@@ -355,7 +355,8 @@ describe('favourites screen', () => {
     const rows = screen.getAllByTestId('grid-row');
     expect(rows.map((row) => within(row).queryAllByTestId('movie-card').length)).toEqual([3, 1]);
     fireEvent.changeText(screen.getByTestId('search-input'), 'ta');
-    expect(screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel)).toEqual(['Delta', 'Beta']);
+    // In the order they were made: a new favourite goes last.
+    expect(screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel)).toEqual(['Beta', 'Delta']);
     fireEvent.changeText(screen.getByTestId('search-input'), 'zz');
     expect(screen.getByTestId('favorites-grid-empty')).toHaveTextContent('No results found');
     fireEvent.changeText(screen.getByTestId('search-input'), '');
@@ -383,6 +384,29 @@ describe('favourites screen', () => {
     expect(cardsPerLine()).toEqual([3, 3, 3]);
     act(() => {
       for (let i = 1; i <= 9; i++) favoriteStore.deleteFavorites({ type: 'series', name: `Show ${i}` });
+    });
+  });
+  it('moves favourites by touch in the move mode, the whole list shown meanwhile, and stores the order', async () => {
+    for (const name of ['Alpha', 'Beta', 'Gamma']) favoriteStore.addFavorites({ type: 'series', name, stream_icon: '' }, 'Shows');
+    render(withRoute('Favorites', { type: 'series' }, <Favorites />));
+    const shown = () => screen.getAllByTestId('movie-card').map((card) => card.props.accessibilityLabel);
+    fireEvent.changeText(screen.getByTestId('search-input'), 'mm');
+    expect(shown()).toEqual(['Gamma']);
+    fireEvent.press(screen.getByTestId('favorites-reorder'));
+    expect(screen.getByTestId('favorites-grid-note')).toHaveTextContent(/▲ and ▼/);
+    expect(shown()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    // The first cannot go earlier, nor the last later.
+    expect(screen.getByTestId('favorite-earlier-0')).toBeDisabled();
+    expect(screen.getByTestId('favorite-later-2')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('favorite-later-0'));
+    fireEvent.press(screen.getByTestId('favorite-earlier-2'));
+    expect(shown()).toEqual(['Beta', 'Gamma', 'Alpha']);
+    fireEvent.press(screen.getByTestId('favorites-reorder'));
+    expect(screen.queryByTestId('favorite-later-0')).toBeNull();
+    await act(() => favoriteStore.init());
+    expect(favoriteStore.series.map((row) => row.name)).toEqual(['Beta', 'Gamma', 'Alpha']);
+    act(() => {
+      for (const name of ['Alpha', 'Beta', 'Gamma']) favoriteStore.deleteFavorites({ type: 'series', name });
     });
   });
   it('tells of a favourite the provider removed, and drops it from the grid when the user says so', async () => {

@@ -220,7 +220,8 @@ describe('a tap on a favourite', () => {
   it('that the provider removed says so, and removes the favourite when asked', async () => {
     favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_id: 404 }, 'Films');
     favoriteStore.addFavorites({ type: 'movies', name: 'Gone Film', stream_icon: '', stream_id: 405 }, 'Films');
-    await openFavorite(favoriteStore.movies[1], 'movies');
+    // The first made (favourites keep their order): 404.
+    await openFavorite(favoriteStore.movies[0], 'movies');
     expect(navigated).toEqual([]);
     expect(loadingStore.showLoading).toBe(false);
     const [alert] = pendingAlerts();

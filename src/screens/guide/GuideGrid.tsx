@@ -14,6 +14,7 @@ import { Text, textLook } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { useTvMode } from '../../ui/tvMode';
 import { CustomImage } from '../../ui/CustomImage';
+import { LiveNumber } from '../browse/LiveNumber';
 
 // The grid's drawing. What scrolling costs is kept small: a row is drawn
 // again only when what it shows changes (its programmes, the drawn stretch of
@@ -212,12 +213,6 @@ export const GridRows = observer(function GridRows({ store, metrics, onProgramme
   );
 });
 
-/** A channel's number: the one its source gives, else its place in the list. */
-export function channelNumber(channel: ChannelRow, index: number): string {
-  const given = (channel as { num?: unknown }).num;
-  return (typeof given === 'number' || typeof given === 'string') && String(given).trim() !== '' ? String(given).trim() : String(index + 1);
-}
-
 const ChannelCell = memo(function ChannelCell({ index, channel, top, height, width, onPress }: { index: number; channel: ChannelRow; top: number; height: number; width: number; onPress: OnRow }) {
   const logo = height * 0.6;
   return (
@@ -227,9 +222,7 @@ const ChannelCell = memo(function ChannelCell({ index, channel, top, height, wid
       onPress={() => onPress(index)}
       style={[styles.channel, { top, height, width }]}
     >
-      <Text weight="medium" size={10} testID="guide-channel-number" style={styles.channelNumber} numberOfLines={1}>
-        {channelNumber(channel, index)}
-      </Text>
+      <LiveNumber item={channel} size={10} testID="guide-channel-number" style={styles.channelNumber} />
       {channel.stream_icon ? (
         <CustomImage testID="guide-channel-logo" source={{ uri: channel.stream_icon }} style={{ width: logo, height: logo }} contentFit="contain" />
       ) : null}

@@ -12,6 +12,7 @@ import { watchingStore } from '../../playlist/WatchingStore';
 import { makeBackup, readBackup, restoreBackup, type BackupPlaces, type ReadOutcome, type RestoreCounts } from '../../storage/backup';
 import { database } from '../../storage/database';
 import { favoriteStore } from '../../storage/FavoriteStore';
+import { liveNumberStore } from '../../playlist/LiveNumberStore';
 import { loadingStore } from '../../ui/LoadingStore';
 import { tvMode } from '../../ui/tvMode';
 
@@ -111,6 +112,7 @@ async function reloadAfterRestore(): Promise<void> {
     tvMode.load(),
   ];
   if (database.current()) reads.push(favoriteStore.init(), watchingStore.reload());
+  liveNumberStore.reset();
   const results = await Promise.allSettled(reads);
   for (const result of results) if (result.status === 'rejected') debugLog('reload after restore failed => ', result.reason);
 }

@@ -3,6 +3,7 @@ import { Platform, TouchableOpacity, View, type StyleProp, type TouchableOpacity
 
 import { television } from '../../platform/television';
 import { useTvMode } from '../tvMode';
+import { useKeyTaker } from './keyTakers';
 import { useKeysInUse } from './modality';
 import { RING_WIDTH, ringStyle } from './ring';
 import type { FocusDirection } from './spatial';
@@ -16,6 +17,8 @@ export interface FocusableProps extends Omit<TouchableOpacityProps, 'style' | 'o
   scale?: number;
   /** Moves within the item (see `useFocusItem`): true keeps the focus on it. */
   onArrow?: (direction: FocusDirection) => boolean;
+  /** The item's options: a long press, or the remote's menu key (or a long OK) while it has the focus. */
+  onMenu?: () => void;
   children?: ReactNode;
 }
 
@@ -28,7 +31,7 @@ export const platformFocusable = Platform.OS === 'web' ? true : television.isTV 
  * click works as on any touchable. Its role is a button's, not a link's: the
  * browser's Enter presses no link the toolkit draws without an address.
  */
-export function Focusable({ focusKey, style, scale = 1.04, onPress, onArrow, children, ...touchable }: FocusableProps) {
+export function Focusable({ focusKey, style, scale = 1.04, onPress, onArrow, onMenu, children, ...touchable }: FocusableProps) {
   // A disabled control is passed by (the arrows skip it) until it is enabled.
   const { ref, focused, onFocus } = useFocusItem<View>({
     focusKey,
@@ -39,9 +42,15 @@ export function Focusable({ focusKey, style, scale = 1.04, onPress, onArrow, chi
   const keys = useKeysInUse();
   const tv = useTvMode();
   const shown = focused && keys;
+  useKeyTaker((key) => {
+    if (key !== 'menu' && key !== 'longSelect') return false;
+    onMenu?.();
+    return true;
+  }, focused && onMenu !== undefined);
   return (
     <TouchableOpacity
       ref={ref}
+      onLongPress={onMenu}
       {...touchable}
       focusable={platformFocusable}
       onFocus={onFocus}

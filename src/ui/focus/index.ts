@@ -6,6 +6,7 @@ export { FocusOverlay, FocusScreen, useShownOnTop } from './FocusScreen';
 export { useKeyTaker } from './keyTakers';
 export { keysInUse, useKeysInUse } from './modality';
 export { useOverlayShown } from './registry';
-export { focusByName, focusTab, installFocusModel } from './spatial';
+export { focusByName, focusGridItem, focusTab, installFocusModel } from './spatial';
 export { useFocusItem } from './useFocusItem';
+export type { FocusDirection } from './spatial';
 export { useFocusField, type FieldView } from './useFocusField';

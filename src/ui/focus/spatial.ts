@@ -159,6 +159,17 @@ export function focusByName(name: string): void {
   attempt();
 }
 
+/** Gives the focus to the item at `index` of the grid the focus is in (one moved there, say), its line brought into the list. */
+export function focusGridItem(index: number): void {
+  const current = currentFocus();
+  const at = current ? current.lastIndexOf(GRID_ITEM) : -1;
+  if (!current || at < 0) return;
+  const grid = current.slice(0, at);
+  const bring = grids.get(grid);
+  if (bring) bring(index);
+  else focusWhenDrawn(`${grid}${GRID_ITEM}${index}`);
+}
+
 /** Waits (a frame at a time, a second at most) for an item a list is drawing, then focuses it. */
 export function focusWhenDrawn(key: string): void {
   let frames = 60;
