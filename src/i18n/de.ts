@@ -359,6 +359,9 @@ const de: StringTable = {
   restoreSettings: "Geänderte Einstellungen: {n}",
   restoreOther: "Weitere aktualisierte Einträge: {n}",
   restoreMissing: "Nicht auf diesem Gerät (die Datei enthält keine Passwörter): {names}. Fügen Sie sie hinzu und stellen Sie dann erneut wieder her, um ihre Einträge zurückzuholen.",
+  moveLeft: "Nach links",
+  moveRight: "Nach rechts",
+  moveItemsHint: "Drücken Sie OK auf einem Eintrag, um ihn aufzunehmen, verschieben Sie ihn mit den Pfeiltasten und drücken Sie erneut OK, um ihn abzulegen, oder Zurück, um ihn zurückzulegen. Per Berührung: tippen Sie einen an und nutzen Sie seine Pfeile, oder halten Sie ihn gedrückt und ziehen Sie ihn.",
 };
 
 export default de;

@@ -359,6 +359,9 @@ const en = {
   restoreSettings: "Settings changed: {n}",
   restoreOther: "Other items updated: {n}",
   restoreMissing: "Not on this device (the file has no passwords): {names}. Add them, then restore again to bring back their items.",
+  moveLeft: "Move left",
+  moveRight: "Move right",
+  moveItemsHint: "Press OK on one to pick it, move it with the arrows, press OK again to drop it, or Back to put it back. By touch: tap one and use its arrows, or hold it and drag it.",
 };
 
 export type StringKey = keyof typeof en;

@@ -361,6 +361,9 @@ const fr: StringTable = {
   restoreSettings: "Réglages modifiés : {n}",
   restoreOther: "Autres éléments mis à jour : {n}",
   restoreMissing: "Absentes de cet appareil (le fichier n’a pas les mots de passe) : {names}. Ajoutez-les, puis restaurez à nouveau pour retrouver leurs éléments.",
+  moveLeft: "Déplacer vers la gauche",
+  moveRight: "Déplacer vers la droite",
+  moveItemsHint: "Appuyez sur OK sur un élément pour le prendre, déplacez-le avec les flèches, appuyez de nouveau sur OK pour le poser, ou sur Retour pour le remettre en place. Au toucher : touchez-en un et utilisez ses flèches, ou maintenez-le et faites-le glisser.",
 };
 
 export default fr;

@@ -359,6 +359,9 @@ const pt: StringTable = {
   restoreSettings: "Configurações alteradas: {n}",
   restoreOther: "Outros itens atualizados: {n}",
   restoreMissing: "Não estão neste aparelho (o arquivo não tem as senhas): {names}. Adicione-as e restaure de novo para recuperar os itens delas.",
+  moveLeft: "Mover para a esquerda",
+  moveRight: "Mover para a direita",
+  moveItemsHint: "Carregue em OK num item para o escolher, mova-o com as setas e carregue de novo em OK para o largar, ou em Voltar para o repor. Por toque: toque num e use as suas setas, ou mantenha-o premido e arraste-o.",
 };
 
 export default pt;

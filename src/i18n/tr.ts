@@ -359,6 +359,9 @@ const tr: StringTable = {
   restoreSettings: "Değişen ayarlar: {n}",
   restoreOther: "Güncellenen diğer öğeler: {n}",
   restoreMissing: "Bu cihazda yok (dosyada şifreler yok): {names}. Bunları ekleyin, sonra öğelerini geri getirmek için yeniden geri yükleyin.",
+  moveLeft: "Sola taşı",
+  moveRight: "Sağa taşı",
+  moveItemsHint: "Birini almak için üzerinde OK'a basın, oklarla taşıyın, bırakmak için yeniden OK'a, yerine geri koymak için Geri'ye basın. Dokunarak: birine dokunup oklarını kullanın ya da basılı tutup sürükleyin.",
 };
 
 export default tr;

@@ -6,7 +6,7 @@ import { strings } from '../../i18n';
 import { liveStreamKey, radioStore } from '../../playlist/RadioStore';
 import { liveKeyOf } from '../../storage/guideKeys';
 import FitText from '../../ui/controls/FitText';
-import { Focusable } from '../../ui/focus';
+import { Focusable, type FocusableProps } from '../../ui/focus';
 import type { CardSize } from '../../ui/layout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
@@ -32,14 +32,20 @@ export interface MovieCardProps {
   size?: CardSize;
   /** A live channel's number (its place in the list), shown on the ten-foot layout's tile. */
   number?: number;
+  /** In a move mode: the card is the one picked, the arrows move it, a long press starts a drag. */
+  picked?: boolean;
+  onArrow?: FocusableProps['onArrow'];
+  onLongPress?: () => void;
 }
 
 /** The poster card of every grid and strip; a tap opens the item. */
-export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, number }: MovieCardProps) {
+export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, number, picked, onArrow, onLongPress }: MovieCardProps) {
   // Channel logos are mostly square marks: shown whole on a tile. Posters fill their card.
   const logo = kindOf(type) === 'lives';
   const open = () => void onOpen(item, type);
-  if (size && logo) return <WideLiveTile item={item} size={size} number={number} focusKey={focusKey} style={style} onPress={open} />;
+  const moving = picked === undefined ? {} : { onArrow, onLongPress, accessibilityState: { selected: picked } };
+  const pickedStyle = picked && styles.picked;
+  if (size && logo) return <WideLiveTile item={item} size={size} number={number} focusKey={focusKey} style={[style, pickedStyle]} onPress={open} moving={moving} />;
   const box = size ? { width: size.width, height: size.imageHeight } : undefined;
   return (
     <Focusable
@@ -48,8 +54,9 @@ export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = o
       testID="movie-card"
       accessibilityRole="button"
       accessibilityLabel={item.name}
-      style={[styles.card, size && { width: size.width, height: size.height }, style]}
+      style={[styles.card, size && { width: size.width, height: size.height }, style, pickedStyle]}
       onPress={open}
+      {...moving}
     >
       {logo ? (
         <LiveTile item={item} />
@@ -71,6 +78,7 @@ const WideLiveTile = observer(function WideLiveTile({
   focusKey,
   style,
   onPress,
+  moving,
 }: {
   item: BrowseItem;
   size: CardSize;
@@ -78,6 +86,7 @@ const WideLiveTile = observer(function WideLiveTile({
   focusKey?: string;
   style?: StyleProp<ViewStyle>;
   onPress: () => void;
+  moving: Partial<FocusableProps>;
 }) {
   const logo = size.imageHeight;
   const radio = radioStore.isRadio(liveStreamKey(item));
@@ -90,6 +99,7 @@ const WideLiveTile = observer(function WideLiveTile({
       accessibilityLabel={item.name}
       style={[styles.liveTile, { width: size.width, height: size.height, borderRadius: logo / 12 }, style]}
       onPress={onPress}
+      {...moving}
     >
       <View style={[styles.tileLogo, { width: logo, height: logo }]}>
         <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={{ width: logo * 0.8, height: logo * 0.8 }} contentFit="contain" />
@@ -118,6 +128,8 @@ const WideLiveTile = observer(function WideLiveTile({
 
 const styles = StyleSheet.create({
   card: { width: CARD_WIDTH, height: CARD_HEIGHT },
+  // Lifted: the picked card of a move mode.
+  picked: { opacity: 0.7, outlineColor: getColor('button'), outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 2 },
   image: { width: CARD_WIDTH, height: CARD_IMAGE_HEIGHT, borderRadius: 8, backgroundColor: getColor('secondary') },
   name: {
     marginTop: 6,
