@@ -7,10 +7,11 @@ import { navigate } from '../../navigation/navigation';
 import { arrangementStore } from '../../playlist/ArrangementStore';
 import { favoriteKey } from '../../storage/itemKey';
 import GuideButton from '../../ui/controls/GuideButton';
-import { Focusable, useBack } from '../../ui/focus';
+import { Focusable, FocusSection, useBack } from '../../ui/focus';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
 import { toastStore } from '../../ui/ToastStore';
+import { useLayout } from '../../ui/useLayout';
 import { categoryDetailStore } from './CategoryDetailStore';
 import { HOME_KINDS } from './homeKinds';
 import { SearchableGrid } from './SearchableGrid';
@@ -28,6 +29,7 @@ function CategoryDetail() {
   const { categoryDetail, list, type } = categoryDetailStore;
   const [text, setText] = useState('');
   const [moving, setMoving] = useState(false);
+  const { gutter } = useLayout();
   const category = categoryDetail?.category_name ?? '';
   const kind = kindOf(type);
   // The rows read again whole in the category's sort (a search keeps its hits' order, and shows only some).
@@ -72,11 +74,6 @@ function CategoryDetail() {
     ? () => (
         <View style={styles.tools}>
           <SortButton kind={kind} category={category} onSorted={onSorted} />
-          <Focusable focusKey="move-items" scale={1.08} testID="move-items" accessibilityRole="button" hitSlop={8} style={styles.button} onPress={onMoveMode}>
-            <Text size={14} style={styles.link} numberOfLines={1}>
-              {moving ? strings.arrangeDone : strings.arrange}
-            </Text>
-          </Focusable>
           {type === 'lives' && <GuideButton onPress={() => navigate('Guide', { category })} testID="open-guide" />}
         </View>
       )
@@ -91,10 +88,18 @@ function CategoryDetail() {
       renderRight={renderRight}
       emptyText={text === '' ? strings.emptyCategory : strings.noResults}
       notice={
-        moving ? (
-          <Text size={14} testID="move-hint" style={styles.hint}>
-            {strings.moveItemsHint}
-          </Text>
+        category ? (
+          // A part as wide as the grid: Up from the grid's first line comes here before the field.
+          <FocusSection focusKey="move-line" style={[styles.moveLine, { paddingHorizontal: gutter }]}>
+            <Focusable focusKey="move-items" scale={1.08} testID="move-items" accessibilityRole="button" hitSlop={8} style={styles.button} onPress={onMoveMode}>
+              <Text size={14} style={styles.link} numberOfLines={1}>
+                {moving ? strings.arrangeDone : strings.arrange}
+              </Text>
+            </Focusable>
+            <Text size={14} testID={moving ? 'move-hint' : undefined} style={styles.hint}>
+              {moving ? strings.moveItemsHint : ''}
+            </Text>
+          </FocusSection>
         ) : null
       }
       move={{ on: moving, onDrop }}
@@ -108,7 +113,8 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: { paddingHorizontal: 8, paddingVertical: 4 },
   link: { color: getColor('button') },
-  hint: { color: getColor('dimTextColor'), paddingHorizontal: 20, paddingTop: 8 },
+  moveLine: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingTop: 8 },
+  hint: { flex: 1, color: getColor('dimTextColor') },
 });
 
 export default observer(CategoryDetail);
