@@ -165,10 +165,23 @@ describe('arranging the categories', () => {
     await byTestId(page, 'arrange-categories').click();
     await rowsBecome(page, 'arrange-row', ['Alpha', 'Bravo', 'Charlie', 'Delta']);
 
-    // Held on Alpha until it is picked, then carried two rows down and let go.
     const rows = page.getByTestId('arrange-row').filter({ visible: true });
     const from = (await rows.nth(0).boundingBox())!;
     const two = (await rows.nth(2).boundingBox())!;
+    const middle = (box: { x: number; y: number; width: number; height: number }) => [box.x + box.width / 2, box.y + box.height / 2] as const;
+    // Held on Bravo and let go without a move: no drag is left armed for the next gesture.
+    await page.mouse.move(...middle((await rows.nth(1).boundingBox())!));
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.mouse.move(...middle((await rows.nth(3).boundingBox())!));
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await rowsBecome(page, 'arrange-row', ['Alpha', 'Bravo', 'Charlie', 'Delta']);
+
+    // Held on Alpha until it is picked, then carried two rows down and let go.
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(900);

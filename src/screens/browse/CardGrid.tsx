@@ -34,8 +34,9 @@ export interface CardMoves {
   onArrow: (index: number, direction: FocusDirection) => boolean;
   /** Its buttons: a place back or on. */
   onStep: (index: number, step: -1 | 1) => void;
-  /** A long press: picks it and starts a drag. */
+  /** A long press: picks it and starts a drag; its press out ends a drag that never moved. */
   onHold: (index: number) => void;
+  onLetGo: () => void;
 }
 
 /** The buttons on the picked card, for touch: a place back or on, across a grid's line or down a list. */
@@ -75,6 +76,7 @@ export const GridRow = memo(function GridRow({ items, type, columns, first, onOp
                 picked={picked}
                 onArrow={move && ((direction) => move.onArrow(index, direction))}
                 onLongPress={move && (() => move.onHold(index))}
+                onPressOut={move?.onLetGo}
               />
             ) : null}
             {move && picked ? <StepButtons index={index} across={columns > 1} onStep={move.onStep} /> : null}

@@ -133,6 +133,7 @@ interface ArrangeRowProps {
   onMove: (from: number, step: number, save: boolean) => void;
   onHide: (name: string) => void;
   onHold: (name: string, index: number) => void;
+  onLetGo: () => void;
 }
 
 /**
@@ -142,7 +143,7 @@ interface ArrangeRowProps {
  * The buttons at the ends stay focusable (dimmed, doing nothing), so that
  * Left and Right keep to the row.
  */
-function ArrangeRow({ row, index, last, picked, style, onPick, onMove, onHide, onHold }: ArrangeRowProps) {
+function ArrangeRow({ row, index, last, picked, style, onPick, onMove, onHide, onHold, onLetGo }: ArrangeRowProps) {
   const name = row.category_name ?? '';
   const onArrow = (direction: FocusDirection) => {
     if (!picked) return false;
@@ -161,6 +162,7 @@ function ArrangeRow({ row, index, last, picked, style, onPick, onMove, onHide, o
         onArrow={onArrow}
         onPress={() => onPick(picked ? null : name)}
         onLongPress={() => onHold(name, index)}
+        onPressOut={onLetGo}
       >
         <Text size={16} style={styles.name} numberOfLines={1}>
           {name}
@@ -291,6 +293,7 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
             onMove={onMove}
             onHide={onHide}
             onHold={onHold}
+            onLetGo={drag.letGo}
           />
         ) : (
           <Focusable

@@ -36,14 +36,15 @@ export interface MovieCardProps {
   picked?: boolean;
   onArrow?: FocusableProps['onArrow'];
   onLongPress?: () => void;
+  onPressOut?: () => void;
 }
 
 /** The poster card of every grid and strip; a tap opens the item. */
-export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, number, picked, onArrow, onLongPress }: MovieCardProps) {
+export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, number, picked, onArrow, onLongPress, onPressOut }: MovieCardProps) {
   // Channel logos are mostly square marks: shown whole on a tile. Posters fill their card.
   const logo = kindOf(type) === 'lives';
   const open = () => void onOpen(item, type);
-  const moving = picked === undefined ? {} : { onArrow, onLongPress, accessibilityState: { selected: picked } };
+  const moving = picked === undefined ? {} : { onArrow, onLongPress, onPressOut, accessibilityState: { selected: picked } };
   const pickedStyle = picked && styles.picked;
   if (size && logo) return <WideLiveTile item={item} size={size} number={number} focusKey={focusKey} style={[style, pickedStyle]} onPress={open} moving={moving} />;
   const box = size ? { width: size.width, height: size.imageHeight } : undefined;

@@ -97,6 +97,7 @@ export function SearchableGrid({ title, testID, items, type, onChangeText, onOpe
           }
           drag.start(index);
         },
+        onLetGo: drag.letGo,
       }
     : undefined;
   return (

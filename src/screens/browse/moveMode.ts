@@ -46,6 +46,8 @@ interface DragHandlers {
 /** One list's drag: which item it carries and where to, told by its responder's moves. */
 class Drag {
   private carried: { start: number; at: number } | null = null;
+  /** The list's view took the pointer from the item. */
+  private granted = false;
   private shape: DragShape = { count: 0, columns: 1, cellWidth: 0, rowHeight: 0 };
   private handlers: DragHandlers = { onMove: () => undefined, onDrop: () => undefined };
 
@@ -61,7 +63,21 @@ class Drag {
     this.onDragging(true);
   }
 
+  /**
+   * The item's press ended. Taken over by the list's view, the drag goes on;
+   * let go without a move, it is no drag (the item stays picked) and the next
+   * touch scrolls. The hand-over ends the press before the view is granted: asked a turn later.
+   */
+  letGo(): void {
+    setTimeout(() => {
+      if (!this.carried || this.granted) return;
+      this.carried = null;
+      this.onDragging(false);
+    }, 0);
+  }
+
   private end = (): void => {
+    this.granted = false;
     if (!this.carried) return;
     this.carried = null;
     this.onDragging(false);
@@ -71,6 +87,9 @@ class Drag {
   readonly responder = PanResponder.create({
     // Armed by a long press: the item's own press gives the pointer up at its first move.
     onMoveShouldSetPanResponderCapture: () => this.carried !== null,
+    onPanResponderGrant: () => {
+      this.granted = true;
+    },
     onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_event, gesture) => {
       const carried = this.carried;
@@ -88,15 +107,19 @@ class Drag {
 /**
  * A drag over a list: `start(index)` (from a long press on the item) arms it,
  * and the view given `handlers` then takes the pointer's moves from the item
- * (a touch or the mouse, its button held) and carries the item along.
+ * (a touch or the mouse, its button held) and carries the item along;
+ * `letGo` (the item's press out) disarms a drag that never moved.
  * `dragging` is true from the long press to the release: the list should not
  * scroll meanwhile.
  */
-export function useDragToMove(shape: DragShape, handlers: DragHandlers): { handlers: GestureResponderHandlers; start: (index: number) => void; dragging: boolean } {
+export function useDragToMove(
+  shape: DragShape,
+  handlers: DragHandlers,
+): { handlers: GestureResponderHandlers; start: (index: number) => void; letGo: () => void; dragging: boolean } {
   const [dragging, setDragging] = useState(false);
   const [drag] = useState(() => new Drag(setDragging));
   useEffect(() => drag.follow(shape, handlers));
-  return { handlers: drag.responder.panHandlers, start: (index) => drag.start(index), dragging };
+  return { handlers: drag.responder.panHandlers, start: (index) => drag.start(index), letGo: () => drag.letGo(), dragging };
 }
 
 interface Picked<T> {
