@@ -8,11 +8,14 @@ import { focusIs, press, pressUntil } from './support/remote';
 
 // A household arranges its categories by keys: one hidden, another moved;
 // a refresh brings a new catalogue and finds them so; the hidden one comes
-// back from the hidden list.
+// back from the hidden list. A channel is moved inside its category by keys
+// and kept over a refresh; a category is dragged with the mouse.
 
 const entry = (group: string, name: string) => `#EXTINF:-1 group-title="${group}",${name}\nhttp://streams.example/${encodeURIComponent(name)}.ts\n`;
 const playlist = (extra = '') =>
   `#EXTM3U\n${entry('Alpha', 'Alpha One')}${entry('Bravo', 'Bravo One')}${entry('Charlie', 'Charlie One')}${entry('Delta', 'Delta One')}${extra}`;
+const CHANNELS = ['Kilo', 'Lima', 'Mike', 'November', 'Oscar'];
+const channels = (extra = '') => `#EXTM3U\n${CHANNELS.map((name) => entry('Letters', name)).join('')}${extra}`;
 
 jest.setTimeout(120000);
 
@@ -27,12 +30,36 @@ async function rowsBecome(page: Page, id: string, expected: string[]): Promise<v
   expect(names).toEqual(expected);
 }
 
+/** The names on the cards of the grid shown, in order, once they are `expected`. */
+async function cardsBecome(page: Page, expected: string[]): Promise<void> {
+  let names: (string | null)[] = [];
+  for (let tries = 0; tries < 50; tries += 1) {
+    names = await page.getByTestId('movie-card').filter({ visible: true }).evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+    if (JSON.stringify(names) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  expect(names).toEqual(expected);
+}
+
+/** Reloads the app, refreshes the playlist `name` from its menu and opens it again. */
+async function refreshAndOpen(page: Page, name: string): Promise<void> {
+  await page.reload();
+  await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });
+  await page.getByLabel(`Playlist options: ${name}`, { exact: true }).filter({ visible: true }).click();
+  await byTestId(page, 'menu-refresh').click();
+  await visible(page, 'All content has been updated.').waitFor({ timeout: 20000 });
+  await page.getByTestId('playlist-card').filter({ visible: true, hasText: name }).click();
+  await waitForRoute(page, 'LivesTab');
+}
+
 describe('arranging the categories', () => {
   const session = useAppSession();
   let host: StaticHost;
   beforeAll(async () => {
     host = await startStaticHost();
     host.put('/arrange.m3u', playlist());
+    host.put('/channels.m3u', channels());
+    host.put('/drag.m3u', playlist());
   });
   afterAll(() => host?.close());
 
@@ -69,13 +96,7 @@ describe('arranging the categories', () => {
 
     // The provider adds a group; the refresh replaces the catalogue.
     host.put('/arrange.m3u', playlist(entry('Echo', 'Echo One')));
-    await page.reload();
-    await visible(page, 'PLAYLISTS').waitFor({ timeout: 20000 });
-    await page.getByLabel('Playlist options: Arranged', { exact: true }).filter({ visible: true }).click();
-    await byTestId(page, 'menu-refresh').click();
-    await visible(page, 'All content has been updated.').waitFor({ timeout: 20000 });
-    await page.getByTestId('playlist-card').filter({ visible: true, hasText: 'Arranged' }).click();
-    await waitForRoute(page, 'LivesTab');
+    await refreshAndOpen(page, 'Arranged');
     await rowsBecome(page, 'category-row', ['Bravo', 'Charlie', 'Alpha', 'Echo']);
 
     // Back from the hidden list, in the place it had.
@@ -87,6 +108,89 @@ describe('arranging the categories', () => {
     await visible(page, 'No category is hidden.').waitFor();
     await browserBack(page, 'LivesTab');
     await rowsBecome(page, 'arrange-row', ['Bravo', 'Charlie', 'Alpha', 'Delta', 'Echo']);
+    await context.close();
+  });
+
+  it('moves a channel inside its category by keys and finds it there after a refresh', async () => {
+    const { context, page } = await newPagePastFirstRun(session(), { viewport: { width: 420, height: 900 } });
+    context.setDefaultTimeout(20000);
+    await addAndOpenPlaylist(page, `${host.url}/channels.m3u`, 'Channels');
+    await waitForRoute(page, 'LivesTab');
+    await page.getByTestId('category-row').filter({ visible: true, hasText: 'Letters' }).click();
+    await waitForRoute(page, 'CategoryDetail');
+    await cardsBecome(page, CHANNELS);
+
+    // From the first card up to the move mode's button, right above it.
+    await press(page, 'ArrowDown');
+    await focusIs(page, { id: 'movie-card', text: 'Kilo' });
+    await press(page, 'ArrowUp');
+    await focusIs(page, { id: 'move-items' });
+    await press(page, 'Enter');
+    await byTestId(page, 'move-hint').waitFor();
+    // Back into the grid: Kilo picked, carried one card on and a line down, then put back with Back.
+    await pressUntil(page, 'ArrowDown', { id: 'movie-card', text: 'Kilo' });
+    await press(page, 'Enter');
+    await press(page, 'ArrowRight');
+    await focusIs(page, { id: 'movie-card', text: 'Kilo' });
+    await cardsBecome(page, ['Lima', 'Kilo', 'Mike', 'November', 'Oscar']);
+    await press(page, 'Escape');
+    await cardsBecome(page, CHANNELS);
+    await focusIs(page, { id: 'movie-card', text: 'Kilo' });
+    // Oscar, the last, to the front: picked, Up a line, then Left to the line's start.
+    await press(page, 'ArrowDown');
+    await pressUntil(page, 'ArrowRight', { id: 'movie-card', text: 'Oscar' });
+    await press(page, 'Enter');
+    await press(page, 'ArrowUp');
+    await pressUntil(page, 'ArrowLeft', { id: 'movie-card', text: 'Oscar' });
+    await press(page, 'ArrowLeft', 3);
+    await cardsBecome(page, ['Oscar', 'Kilo', 'Lima', 'Mike', 'November']);
+    await press(page, 'Enter');
+    await visible(page, 'Sort: My order').waitFor();
+
+    // A new channel from the provider comes after those placed.
+    host.put('/channels.m3u', channels(entry('Letters', 'Papa')));
+    await refreshAndOpen(page, 'Channels');
+    await page.getByTestId('category-row').filter({ visible: true, hasText: 'Letters' }).click();
+    await waitForRoute(page, 'CategoryDetail');
+    await cardsBecome(page, ['Oscar', 'Kilo', 'Lima', 'Mike', 'November', 'Papa']);
+    await context.close();
+  });
+
+  it('drags a category to another place with the mouse', async () => {
+    const { context, page } = await newPagePastFirstRun(session(), { viewport: { width: 420, height: 900 } });
+    context.setDefaultTimeout(20000);
+    await addAndOpenPlaylist(page, `${host.url}/drag.m3u`, 'Dragged');
+    await waitForRoute(page, 'LivesTab');
+    await rowsBecome(page, 'category-row', ['Alpha', 'Bravo', 'Charlie', 'Delta']);
+    await byTestId(page, 'arrange-categories').click();
+    await rowsBecome(page, 'arrange-row', ['Alpha', 'Bravo', 'Charlie', 'Delta']);
+
+    const rows = page.getByTestId('arrange-row').filter({ visible: true });
+    const from = (await rows.nth(0).boundingBox())!;
+    const two = (await rows.nth(2).boundingBox())!;
+    const middle = (box: { x: number; y: number; width: number; height: number }) => [box.x + box.width / 2, box.y + box.height / 2] as const;
+    // Held on Bravo and let go without a move: no drag is left armed for the next gesture.
+    await page.mouse.move(...middle((await rows.nth(1).boundingBox())!));
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    await page.mouse.move(...middle((await rows.nth(3).boundingBox())!));
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, from.y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    await rowsBecome(page, 'arrange-row', ['Alpha', 'Bravo', 'Charlie', 'Delta']);
+
+    // Held on Alpha until it is picked, then carried two rows down and let go.
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.move(from.x + from.width / 2, two.y + two.height / 2, { steps: 12 });
+    await rowsBecome(page, 'arrange-row', ['Bravo', 'Charlie', 'Alpha', 'Delta']);
+    await page.mouse.up();
+    // Read back from the store once the mode is left.
+    await byTestId(page, 'arrange-categories').click();
+    await rowsBecome(page, 'category-row', ['Bravo', 'Charlie', 'Alpha', 'Delta']);
     await context.close();
   });
 });

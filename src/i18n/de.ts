@@ -367,6 +367,9 @@ const de: StringTable = {
   favoritesReorder: "Anordnen",
   favoritesReorderDone: "Fertig",
   favoritesReorderHint: "Verschieben Sie einen Favoriten mit ▲ und ▼, oder nehmen Sie ihn mit OK auf, verschieben Sie ihn mit den Pfeiltasten und legen Sie ihn mit OK ab.",
+  moveLeft: "Nach links",
+  moveRight: "Nach rechts",
+  moveItemsHint: "Drücken Sie OK auf einem Eintrag, um ihn aufzunehmen, verschieben Sie ihn mit den Pfeiltasten und drücken Sie erneut OK, um ihn abzulegen, oder Zurück, um ihn zurückzulegen. Per Berührung: tippen Sie einen an und nutzen Sie seine Pfeile, oder halten Sie ihn gedrückt und ziehen Sie ihn.",
 };
 
 export default de;

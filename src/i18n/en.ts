@@ -367,6 +367,9 @@ const en = {
   favoritesReorder: "Reorder",
   favoritesReorderDone: "Done",
   favoritesReorderHint: "Move a favourite with ▲ and ▼, or pick it up with OK, move it with the arrows and put it down with OK.",
+  moveLeft: "Move left",
+  moveRight: "Move right",
+  moveItemsHint: "Press OK on one to pick it, move it with the arrows, press OK again to drop it, or Back to put it back. By touch: tap one and use its arrows, or hold it and drag it.",
 };
 
 export type StringKey = keyof typeof en;

@@ -369,6 +369,9 @@ const fr: StringTable = {
   favoritesReorder: "Réorganiser",
   favoritesReorderDone: "Terminé",
   favoritesReorderHint: "Déplacez un favori avec ▲ et ▼, ou prenez-le avec OK, déplacez-le avec les flèches et posez-le avec OK.",
+  moveLeft: "Déplacer vers la gauche",
+  moveRight: "Déplacer vers la droite",
+  moveItemsHint: "Appuyez sur OK sur un élément pour le prendre, déplacez-le avec les flèches, appuyez de nouveau sur OK pour le poser, ou sur Retour pour le remettre en place. Au toucher : touchez-en un et utilisez ses flèches, ou maintenez-le et faites-le glisser.",
 };
 
 export default fr;

@@ -367,6 +367,9 @@ const pt: StringTable = {
   favoritesReorder: "Reordenar",
   favoritesReorderDone: "Concluído",
   favoritesReorderHint: "Mova um favorito com ▲ e ▼, ou pegue-o com OK, mova-o com as setas e solte-o com OK.",
+  moveLeft: "Mover para a esquerda",
+  moveRight: "Mover para a direita",
+  moveItemsHint: "Carregue em OK num item para o escolher, mova-o com as setas e carregue de novo em OK para o largar, ou em Voltar para o repor. Por toque: toque num e use as suas setas, ou mantenha-o premido e arraste-o.",
 };
 
 export default pt;

@@ -367,6 +367,9 @@ const tr: StringTable = {
   favoritesReorder: "Yeniden sırala",
   favoritesReorderDone: "Bitti",
   favoritesReorderHint: "Bir favoriyi ▲ ve ▼ ile taşıyın ya da OK ile alın, oklarla taşıyın ve OK ile bırakın.",
+  moveLeft: "Sola taşı",
+  moveRight: "Sağa taşı",
+  moveItemsHint: "Birini almak için üzerinde OK'a basın, oklarla taşıyın, bırakmak için yeniden OK'a, yerine geri koymak için Geri'ye basın. Dokunarak: birine dokunup oklarını kullanın ya da basılı tutup sürükleyin.",
 };
 
 export default tr;

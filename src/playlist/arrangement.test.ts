@@ -270,6 +270,41 @@ describe('the sorts of a category', () => {
     expect(itemNames(await getLiveCategoryDetailByName('All', 3))).toEqual(expected.slice(0, 3));
   });
 
+  describe('a move writes only the places it needs', () => {
+    const placedRows = async () =>
+      (await contentDatabase().execute("SELECT item_key FROM item_arrangement WHERE cat_key = 'id:1' ORDER BY position")).rows.map((row) => row.item_key);
+    const ids = async () => (await getLiveCategoryDetailByName('All')).map((row) => `id:${row.stream_id}`);
+    const store = (channels = live.channels) => storeCatalog(contentDatabase(), { live: [{ ...live, channels }], vod: [], series: [] });
+
+    it("from the provider's order: the places up to the move, the rest after in that order, an order left earlier forgotten", async () => {
+      await store();
+      const db = contentDatabase();
+      await placeItems(db, 'lives', 'All', true, ['id:5', 'id:4', 'id:3', 'id:2', 'id:1']);
+      await setCategorySort(db, 'lives', 'All', true, 'provider');
+      // Alpha (3rd) up one place, in a list of five.
+      await placeItems(db, 'lives', 'All', true, ['id:1', 'id:3', 'id:2', 'id:4', 'id:5'], 2, 1);
+      expect(await placedRows()).toEqual(['id:1', 'id:3', 'id:2']);
+      expect(await ids()).toEqual(['id:1', 'id:3', 'id:2', 'id:4', 'id:5']);
+    });
+
+    it.each([
+      // Bravo (gone from the provider) keeps its place 1: the next move lands beside it.
+      ['a move just after a gap', ['id:5', 'id:3', 'id:1', 'id:2'], 3, 2],
+      ['a move of a channel not placed yet, past others not placed', ['id:5', 'id:3', 'id:2', 'id:1', 'id:9', 'id:7'], 5, 4],
+    ])('in the user\'s order: %s keeps the list as moved', async (_case, moved, from, to) => {
+      await store();
+      const db = contentDatabase();
+      await placeItems(db, 'lives', 'All', true, ['id:5', 'id:4', 'id:3', 'id:2', 'id:1']);
+      // The provider drops Bravo and adds two channels, which come after those placed.
+      await store([...live.channels.filter((row) => row.stream_id !== 4), item('New', 9), item('Newer', 7)]);
+      const shown = await ids();
+      expect(shown).toEqual(['id:5', 'id:3', 'id:2', 'id:1', 'id:9', 'id:7'].slice(0, shown.length));
+      const keys = moved.length === shown.length ? moved : [...moved, ...shown.slice(moved.length)];
+      await placeItems(db, 'lives', 'All', true, keys, from, to);
+      expect(await ids()).toEqual(keys);
+    });
+  });
+
   it('offers number and newest only where the source gave them', async () => {
     const db = contentDatabase();
     await storeCatalog(db, { live: lives, vod: [{ ...live, channels: live.channels.map(({ name, stream_id }) => item(name, Number(stream_id))) }], series: [] });

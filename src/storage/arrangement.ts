@@ -190,8 +190,11 @@ export async function clearCategoryPlaces(handle: SqlDatabase, table: ArrangedKi
 
 /**
  * The items of a category in the user's order: `keys` the whole list as it
- * stands after a move (item keys), `from`..`to` the places that changed. The
- * first such order writes every place; later ones only those that changed.
+ * stands after a move (item keys), `from`..`to` the places that changed.
+ * Only the places a move needs are written, not the whole category: in the
+ * user's order those that changed (and any kept on either side that would no
+ * longer rise through them); from the provider's order those up to the move,
+ * the rest following unplaced in that order; from another sort every place.
  */
 export async function placeItems(
   handle: SqlDatabase,
@@ -205,9 +208,26 @@ export async function placeItems(
   await ensureArrangement(handle);
   const catKey = await categoryKey(handle, table, category, stableIds);
   const { sort } = await categorySort(handle, table, category);
-  const [start, end] = sort === 'custom' ? [Math.max(0, Math.min(from, to)), Math.min(keys.length - 1, Math.max(from, to))] : [0, keys.length - 1];
-  const place = `INSERT INTO ${ITEM_ARRANGEMENT} (kind, cat_key, item_key, position) VALUES (?, ?, ?, ?) ON CONFLICT (kind, cat_key, item_key) DO UPDATE SET position = excluded.position, missing_since = NULL`;
+  const last = keys.length - 1;
+  let start = Math.max(0, Math.min(from, to));
+  let end = Math.min(last, Math.max(from, to));
   const statements: SqlStatement[] = [];
+  if (sort === 'custom') {
+    // Items the list does not show (gone from the provider, locked) keep their
+    // places, so a shown item's kept place may be above its index: widen the
+    // written span until the places kept before it are below it and those after above.
+    const { rows } = await handle.execute(`SELECT item_key, position FROM ${ITEM_ARRANGEMENT} WHERE kind = ? AND cat_key = ?`, [table, catKey]);
+    const kept = new Map(rows.map((row) => [String(row.item_key), Number(row.position)]));
+    while (start > 0 && !((kept.get(keys[start - 1]) ?? Infinity) < start)) start -= 1;
+    while (end < last && (kept.get(keys[end + 1]) ?? Infinity) <= end) end += 1;
+  } else if (sort === 'provider') {
+    // Places of an order left earlier would cut into the provider's.
+    statements.push({ sql: `DELETE FROM ${ITEM_ARRANGEMENT} WHERE kind = ? AND cat_key = ?`, params: [table, catKey] });
+    start = 0;
+  } else {
+    [start, end] = [0, last];
+  }
+  const place = `INSERT INTO ${ITEM_ARRANGEMENT} (kind, cat_key, item_key, position) VALUES (?, ?, ?, ?) ON CONFLICT (kind, cat_key, item_key) DO UPDATE SET position = excluded.position, missing_since = NULL`;
   for (let at = start; at <= end; at += 1) statements.push({ sql: place, params: [table, catKey, keys[at], at] });
   statements.push({ sql: upsert('sort'), params: [table, catKey, 'custom'] });
   await handle.batch(statements);

@@ -25,6 +25,7 @@ import { CustomImage } from '../../ui/CustomImage';
 import { FavoriteList } from './FavoriteList';
 import type { HomeKind } from './homeKinds';
 import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
+import { moveItem, useDragToMove } from './moveMode';
 import { ContinueStrip, RecentLivesStrip } from './WatchingStrips';
 import { askForPin } from '../lock/PinOverlay';
 
@@ -122,16 +123,6 @@ function ListHead({ kind, count, arranging, onArrange }: HeadProps) {
   );
 }
 
-/** Moves the row at `from` by `step` places; the same list when it cannot go further. */
-export function movedRow<T>(rows: readonly T[], from: number, step: number): T[] {
-  const to = from + step;
-  if (from < 0 || from >= rows.length || to < 0 || to >= rows.length) return rows as T[];
-  const next = [...rows];
-  const [row] = next.splice(from, 1);
-  next.splice(to, 0, row);
-  return next;
-}
-
 interface ArrangeRowProps {
   row: CategoryRow;
   index: number;
@@ -141,15 +132,18 @@ interface ArrangeRowProps {
   onPick: (name: string | null) => void;
   onMove: (from: number, step: number, save: boolean) => void;
   onHide: (name: string) => void;
+  onHold: (name: string, index: number) => void;
+  onLetGo: () => void;
 }
 
 /**
  * A category while the list is arranged: by touch its buttons move or hide
- * it; by remote OK picks it, Up and Down move it, OK drops it where it is.
+ * it, or a long press picks it up to drag; by remote OK picks it, Up and
+ * Down move it, OK drops it where it is.
  * The buttons at the ends stay focusable (dimmed, doing nothing), so that
  * Left and Right keep to the row.
  */
-function ArrangeRow({ row, index, last, picked, style, onPick, onMove, onHide }: ArrangeRowProps) {
+function ArrangeRow({ row, index, last, picked, style, onPick, onMove, onHide, onHold, onLetGo }: ArrangeRowProps) {
   const name = row.category_name ?? '';
   const onArrow = (direction: FocusDirection) => {
     if (!picked) return false;
@@ -167,6 +161,8 @@ function ArrangeRow({ row, index, last, picked, style, onPick, onMove, onHide }:
         style={[styles.arrangeName, picked && styles.picked]}
         onArrow={onArrow}
         onPress={() => onPick(picked ? null : name)}
+        onLongPress={() => onHold(name, index)}
+        onPressOut={onLetGo}
       >
         <Text size={16} style={styles.name} numberOfLines={1}>
           {name}
@@ -223,7 +219,7 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
     (from: number, step: number, save: boolean) => {
       setData((rows) => {
         if (!rows) return rows;
-        const next = movedRow(rows, from, step);
+        const next = moveItem(rows, from, from + step);
         if (save && next !== rows) void arrangementStore.place(home.kind, next.map((row) => row.category_name ?? '')).then(saved);
         return next;
       });
@@ -239,6 +235,19 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
     [data, home.kind],
   );
   const onHide = useCallback((name: string) => void arrangementStore.setHidden(home.kind, name, true).then(saved), [home.kind]);
+  // A drag carries the picked row a row's height at a time, and drops it at the release.
+  const rowHeight = tv ? 80 * unit : ROW_HEIGHT;
+  const drag = useDragToMove(
+    { count: data?.length ?? 0, columns: 1, cellWidth: 0, rowHeight },
+    { onMove: (from, to) => onMove(from, to - from, false), onDrop: () => onPick(null) },
+  );
+  const onHold = useCallback(
+    (name: string, index: number) => {
+      setPicked(name);
+      drag.start(index);
+    },
+    [drag],
+  );
   const onArrange = useCallback(() => {
     setArranging((on) => !on);
     setPicked(null);
@@ -255,13 +264,15 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
     );
   }
 
-  const rowStyle = [styles.row, columnWidth, tv && { height: 80 * unit, paddingHorizontal: 16 * unit }];
+  const rowStyle = [styles.row, columnWidth, tv && { height: rowHeight, paddingHorizontal: 16 * unit }];
   return (
+    <View style={[styles.list, drag.dragging && Platform.OS === 'web' && styles.noSelect]} {...(arranging ? drag.handlers : {})}>
     <FlatList
       // A list cannot change its number of columns in place: another count is another list.
       key={columns}
       testID={`category-list-${home.kind}`}
       data={data}
+      scrollEnabled={!drag.dragging}
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? styles.columns : undefined}
       // While arranging a row keeps its view as it moves, and with it the focus.
@@ -281,6 +292,8 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
             onPick={onPick}
             onMove={onMove}
             onHide={onHide}
+            onHold={onHold}
+            onLetGo={drag.letGo}
           />
         ) : (
           <Focusable
@@ -304,10 +317,13 @@ export const CategoryList = observer(function CategoryList({ home }: { home: Hom
         )
       }
     />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
+  noSelect: { userSelect: 'none' },
   content: { paddingTop: 20, paddingBottom: TAB_BAR_HEIGHT + 40 },
   bannerLink: { alignSelf: 'center', marginBottom: 20 },
   banner: { borderRadius: 12 },

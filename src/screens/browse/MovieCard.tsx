@@ -39,14 +39,18 @@ export interface MovieCardProps {
   onArrow?: (direction: FocusDirection) => boolean;
   /** Drawn as picked up. */
   picked?: boolean;
+  /** In a category's move mode: a long press starts a drag, its press out ends one that never moved. */
+  onLongPress?: () => void;
+  onPressOut?: () => void;
 }
 
 /** The poster card of every grid and strip; a tap opens the item. */
-export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, menu = true, onArrow, picked = false }: MovieCardProps) {
+export const MovieCard = memo(function MovieCard({ item, type, style, onOpen = openContent, focusKey, size, menu = true, onArrow, picked = false, onLongPress, onPressOut }: MovieCardProps) {
   // Channel logos are mostly square marks: shown whole on a tile. Posters fill their card.
   const logo = kindOf(type) === 'lives';
   const open = () => void onOpen(item, type);
-  const touch = { onArrow, onMenu: logo && menu ? () => openChannelSheet(item) : undefined };
+  // A long press drags in a move mode; elsewhere it opens a channel's options.
+  const touch = { onArrow, onLongPress, onPressOut, onMenu: logo && menu && !onLongPress ? () => openChannelSheet(item) : undefined };
   const look = [picked && styles.picked, style];
   if (size && logo) return <WideLiveTile item={item} size={size} focusKey={focusKey} style={look} onPress={open} {...touch} />;
   const box = size ? { width: size.width, height: size.imageHeight } : undefined;
@@ -83,6 +87,8 @@ const WideLiveTile = observer(function WideLiveTile({
   onPress,
   onArrow,
   onMenu,
+  onLongPress,
+  onPressOut,
 }: {
   item: BrowseItem;
   size: CardSize;
@@ -91,6 +97,8 @@ const WideLiveTile = observer(function WideLiveTile({
   onPress: () => void;
   onArrow?: (direction: FocusDirection) => boolean;
   onMenu?: () => void;
+  onLongPress?: () => void;
+  onPressOut?: () => void;
 }) {
   const logo = size.imageHeight;
   const radio = radioStore.isRadio(liveStreamKey(item));
@@ -105,6 +113,8 @@ const WideLiveTile = observer(function WideLiveTile({
       onPress={onPress}
       onArrow={onArrow}
       onMenu={onMenu}
+      onLongPress={onLongPress}
+      onPressOut={onPressOut}
     >
       <View style={[styles.tileLogo, { width: logo, height: logo }]}>
         <CustomImage testID="card-logo" source={{ uri: item.stream_icon ?? '' }} style={{ width: logo * 0.8, height: logo * 0.8 }} contentFit="contain" />

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Platform, StyleSheet, View, type FlatListProps } from 'react-native';
 
 import { goBack } from '../../navigation/navigation';
 import DismissKeyboardView from '../../platform/DismissKeyboardView';
@@ -7,13 +7,16 @@ import { dragDismissesKeyboard } from '../../platform/dragDismissesKeyboard';
 import IconButton from '../../ui/controls/IconButton';
 import CustomHeader from '../../ui/controls/CustomHeader';
 import SearchBar from '../../ui/controls/SearchBar';
-import { FocusGrid, FocusScreen } from '../../ui/focus';
+import { FocusGrid, FocusScreen, gridItemKey } from '../../ui/focus';
+import { gridTarget } from '../../ui/focus/gridMoves';
+import { focusByName } from '../../ui/focus/spatial';
 import { cardsOf } from '../../ui/layout';
 import { useLayout } from '../../ui/useLayout';
 import { Text } from '../../ui/Text';
 import { getColor } from '../../ui/theme';
-import { GridRow, gridLayout, gridLayoutOf, keyOfLine, type RenderCard } from './CardGrid';
-import { chunk } from './layout';
+import { GridRow, gridLayout, gridLayoutOf, keyOfLine, type CardMoves, type RenderCard } from './CardGrid';
+import { chunk, GRID_ROW_HEIGHT } from './layout';
+import { useDragToMove, useItemMove } from './moveMode';
 import { TopFade } from './TopFade';
 import type { OpenItem } from './MovieCard';
 import type { BrowseItem } from './types';
@@ -34,14 +37,18 @@ interface Props extends ListTuning {
   renderRight?: () => ReactNode;
   /** The short line shown instead of an empty grid. */
   emptyText: string;
+  /** Shown between the search field and the grid. */
+  notice?: ReactNode;
   /** A line shown in place of the search field (the grid is not searched meanwhile). */
   note?: string;
   /** Draws the cards in place of the grid's own, given the cards a line. */
   renderCard?: (columns: number) => RenderCard;
+  /** A move mode: while `on`, the cards are put in order (see `useItemMove`) and `onDrop` gets the order. */
+  move?: { on: boolean; onDrop: (order: BrowseItem[], from: number, to: number) => void };
 }
 
-/** A line named by its place alone. */
-const keyOfPlace = (_line: BrowseItem[], index: number) => String(index);
+const noDrop = () => undefined;
+const byPlace = (_line: BrowseItem[], index: number) => String(index);
 
 /**
  * A pushed screen with a back button, a search field and a card grid below it,
@@ -51,16 +58,53 @@ const keyOfPlace = (_line: BrowseItem[], index: number) => String(index);
 /** The first card; the field while there is none. */
 const GRID_FIRST = ['grid', 'search-field'];
 
-export function SearchableGrid({ title, testID, items, type, onChangeText, onOpen, renderRight, emptyText, note, renderCard, ...tuning }: Props) {
+export function SearchableGrid({ title, testID, items, type, onChangeText, onOpen, renderRight, emptyText, notice, move, note, renderCard, ...tuning }: Props) {
   const layout = useLayout();
   const { gutter, tv } = layout;
   const { columns, card } = cardsOf(layout, type);
-  const lines = useMemo(() => chunk(items, columns), [items, columns]);
   const list = useRef<FlatList<BrowseItem[]>>(null);
   const scrollToLine = useCallback((line: number) => list.current?.scrollToIndex({ index: line, viewPosition: 0.5, animated: false }), []);
   const size = tv ? card : undefined;
   const itemLayout = useMemo(() => (size ? gridLayoutOf(size.rowHeight) : gridLayout), [size]);
+
+  // The focus follows a moved card to its new place.
+  const focusIndex = useCallback(
+    (index: number) => {
+      scrollToLine(Math.floor(index / columns));
+      focusByName(gridItemKey(index));
+    },
+    [columns, scrollToLine],
+  );
+  const moving = useItemMove(items, move?.on ?? false, move?.onDrop ?? noDrop, focusIndex);
+  const shown = moving.order;
+  const lines = useMemo(() => chunk(shown, columns), [shown, columns]);
+  const [width, setWidth] = useState(0);
+  const drag = useDragToMove(
+    { count: shown.length, columns, cellWidth: width / columns, rowHeight: size?.rowHeight ?? GRID_ROW_HEIGHT },
+    { onMove: moving.moveTo, onDrop: moving.drop },
+  );
   const drawCard = useMemo(() => renderCard?.(columns), [renderCard, columns]);
+  const cardMoves: CardMoves | undefined = move?.on
+    ? {
+        picked: moving.picked,
+        onPick: moving.pick,
+        onArrow: (index, direction) => {
+          if (moving.picked !== index) return false;
+          const to = gridTarget(index, direction, shown.length, columns);
+          if (to !== null) moving.moveTo(index, to);
+          return true;
+        },
+        onStep: (index, step) => void moving.moveTo(index, index + step),
+        onHold: (index) => {
+          if (moving.picked !== index) {
+            moving.drop();
+            moving.pick(index);
+          }
+          drag.start(index);
+        },
+        onLetGo: drag.letGo,
+      }
+    : undefined;
   return (
     <FocusScreen first={GRID_FIRST}>
       <DismissKeyboardView style={styles.screen}>
@@ -74,15 +118,24 @@ export function SearchableGrid({ title, testID, items, type, onChangeText, onOpe
             </Text>
           )}
         </View>
-        <FocusGrid count={items.length} columns={columns} scrollToLine={scrollToLine} style={styles.grid}>
+        {notice}
+        <FocusGrid count={shown.length} columns={columns} scrollToLine={scrollToLine} style={styles.grid}>
+          <View
+            style={[styles.grid, drag.dragging && Platform.OS === 'web' && styles.noSelect]}
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+            {...(move?.on ? drag.handlers : {})}
+          >
           <FlatList
             ref={list}
             testID={testID}
             data={lines}
-            // Cards moved within the grid stay the same lines: the focus stays on the one moved.
-            keyExtractor={drawCard ? keyOfPlace : keyOfLine}
+            // While moving, a line keeps its views (and the focus, the drag) as its cards change.
+            keyExtractor={move?.on || drawCard ? byPlace : keyOfLine}
             getItemLayout={itemLayout}
-            renderItem={({ item, index }) => <GridRow items={item} type={type} columns={columns} first={index * columns} onOpen={onOpen} size={size} renderCard={drawCard} />}
+            scrollEnabled={!drag.dragging}
+            renderItem={({ item, index }) => (
+              <GridRow items={item} type={type} columns={columns} first={index * columns} onOpen={onOpen} size={size} move={cardMoves} renderCard={drawCard} />
+            )}
             {...dragDismissesKeyboard}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
@@ -93,6 +146,7 @@ export function SearchableGrid({ title, testID, items, type, onChangeText, onOpe
             }
             {...tuning}
           />
+          </View>
           <TopFade height={50} />
         </FocusGrid>
       </DismissKeyboardView>
@@ -104,6 +158,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: getColor('background') },
   search: { paddingTop: 10 },
   grid: { flex: 1 },
+  noSelect: { userSelect: 'none' },
   content: { paddingTop: 20, paddingBottom: 40 },
   note: { color: getColor('dimTextColor'), paddingVertical: 8 },
   empty: { color: getColor('dimTextColor'), textAlign: 'center', paddingTop: 60, paddingHorizontal: 30 },

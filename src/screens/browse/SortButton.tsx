@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -26,9 +27,10 @@ export function nextSort(sort: CategorySort, sorts: readonly CategorySort[]): Ca
   return offered[(at + 1) % offered.length] ?? 'provider';
 }
 
-/** Turns a category to its next sort at each press; `onSorted` reads its rows again. */
-export function SortButton({ kind, category, onSorted }: { kind: ContentKind; category: string; onSorted: () => void }) {
+/** Turns a category to its next sort at each press; `onSorted` reads its rows again. Read again after any change (a move sorts it in the user's order). */
+export const SortButton = observer(function SortButton({ kind, category, onSorted }: { kind: ContentKind; category: string; onSorted: () => void }) {
   const [state, setState] = useState<{ sort: CategorySort; sorts: CategorySort[] } | null>(null);
+  const { version } = arrangementStore;
   useEffect(() => {
     let live = true;
     arrangementStore
@@ -40,7 +42,7 @@ export function SortButton({ kind, category, onSorted }: { kind: ContentKind; ca
     return () => {
       live = false;
     };
-  }, [kind, category]);
+  }, [kind, category, version]);
   if (!state) return null;
   const press = async () => {
     const sort = nextSort(state.sort, state.sorts);
@@ -57,7 +59,7 @@ export function SortButton({ kind, category, onSorted }: { kind: ContentKind; ca
       <Text size={14} style={styles.text} numberOfLines={1}>{`${strings.sortBy}: ${strings[LABELS[state.sort]]}`}</Text>
     </Focusable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 4 },
