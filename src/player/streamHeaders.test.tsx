@@ -29,6 +29,9 @@ function waitingPlayer() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const play = (player: PlayerStore, url: string, key?: string) => player.play({ url, title: url, item: null, kind: 'lives', key });
 
+// A reconnect left waiting must not run after the file's tests are done.
+afterEach(() => playerStore.reset());
+
 describe('the player store and a stream\'s headers', () => {
   it('is ready once the lookup by address answers, with what it found', async () => {
     const { player, asked } = waitingPlayer();

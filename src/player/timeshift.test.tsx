@@ -56,6 +56,9 @@ async function playLive(channel: typeof kept) {
 
 const showControls = () => fireEvent.press(screen.getByTestId('player-controls-layer'));
 
+// A reconnect left waiting must not run after the file's tests are done.
+afterEach(() => playerStore.reset());
+
 describe('timeshift in the player', () => {
   it('spans the programme on now to the live edge, and letting the slider go earlier plays from there', async () => {
     await playLive(kept);
