@@ -116,7 +116,8 @@ describe.each([
     await focusIs(page, { id: 'guide-block-now', text: 'Now one' });
     await byTestId(page, 'guide-channel-0').waitFor();
     expect((await channelNames(page)).slice(0, 3)).toEqual(['One', 'Two', 'Blank']);
-    expect(await byTestId(page, 'guide-channel-0').innerText()).toMatch(/^1\s/);
+    // The channel's number comes once the numbers of the rows drawn are read.
+    await page.waitForFunction(() => /^1\s/.test((document.querySelector('[data-testid="guide-channel-0"]') as HTMLElement | null)?.innerText ?? ''));
 
     // Across: programme by programme, the grid following; down, keeping the time.
     const start = await scrolled(page);

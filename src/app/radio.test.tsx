@@ -83,6 +83,9 @@ function play(item: ChannelRow): void {
   playerStore.play({ url: item.stream_url ?? '', title: item.name, item: { ...item }, kind: 'lives', headers: {} });
 }
 
+/** Lets the cards' channel numbers, read after they are drawn, come in inside act. */
+const numbersRead = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
 describe('a radio card', () => {
   unmountAfterEach();
 
@@ -93,6 +96,7 @@ describe('a radio card', () => {
         <MovieCard item={await row('News')} type="lives" />
       </>,
     );
+    await numbersRead();
     const [jazz, news] = screen.getAllByTestId('movie-card');
     expect(within(jazz).getByTestId('radio-tile')).toBeTruthy();
     expect(within(jazz).getByLabelText(strings.radio)).toBeTruthy();
@@ -136,6 +140,7 @@ describe('the radio still screen', () => {
     expect(screen.getByTestId('radio-still-name')).toHaveTextContent('Talk');
     player.unmount();
     render(<MovieCard item={talk} type="lives" />);
+    await numbersRead();
     expect(screen.getByTestId('radio-tile')).toBeTruthy();
   });
 });
