@@ -16,6 +16,9 @@ import { PlayerStore, playerStore } from '../playback/PlayerStore';
 
 type Answer = { key: string; resolve: (headers: StreamOptions | null) => void; reject: (error: Error) => void };
 
+/** The players made by the tests, ended after each. */
+const made: PlayerStore[] = [];
+
 /** A player whose lookups wait until the test answers them. */
 function waitingPlayer() {
   const asked: Answer[] = [];
@@ -23,6 +26,7 @@ function waitingPlayer() {
     new ChannelListStore(),
     (key) => new Promise((resolve, reject) => asked.push({ key, resolve, reject })),
   );
+  made.push(player);
   return { player, asked };
 }
 
@@ -30,7 +34,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const play = (player: PlayerStore, url: string, key?: string) => player.play({ url, title: url, item: null, kind: 'lives', key });
 
 // A reconnect left waiting must not run after the file's tests are done.
-afterEach(() => playerStore.reset());
+afterEach(() => {
+  playerStore.reset();
+  for (const player of made.splice(0)) player.reset();
+});
 
 describe('the player store and a stream\'s headers', () => {
   it('is ready once the lookup by address answers, with what it found', async () => {
