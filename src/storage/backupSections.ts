@@ -5,7 +5,7 @@ import { CHANNEL_CHOICES, createChannelChoices } from './channelChoices';
 import { ensureFavoritesTable } from './favorites';
 import { createUserNumbers, isUserNumber, USER_NUMBERS, userNumbersOf } from './liveNumbers';
 import { createLockTables } from './locks';
-import { createWatchingTables, RECENT_LIVES } from './watching';
+import { createWatchingTables, RECENT_LIVES, type PositionRow } from './watching';
 
 // The kinds of things a backup carries, one codec each. This file is the one
 // place a new kind joins the backup: a playlist's kind (kept in its content
@@ -156,20 +156,8 @@ const favorites: PlaylistSection<FavoriteItem> = {
 
 // —— watching positions and marks: the newer by `updated`; a title watched on either side stays watched ——
 
-export interface PositionItem {
-  key: string;
-  kind: 'movies' | 'episodes';
-  name: string;
-  icon: string | null;
-  url: string;
-  series: string | null;
-  season: string | null;
-  episode: string | null;
-  position: number;
-  duration: number;
-  watched: number;
-  updated: number;
-}
+/** A position as the watching table keeps it. */
+export type PositionItem = PositionRow;
 
 const POSITION_FIELDS = ['name', 'icon', 'url', 'series', 'season', 'episode', 'position', 'duration', 'updated'];
 

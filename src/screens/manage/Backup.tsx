@@ -88,24 +88,8 @@ export default function Backup() {
           <SwitchRow testID="backup-with-passwords" label={strings.backupWithPasswords} value={withPasswords} onChange={setWithPasswords} />
           {withPasswords ? (
             <View style={styles.fields}>
-              <CustomInput
-                testID="backup-pass-phrase"
-                title={strings.passPhrase}
-                placeholder={strings.passPhrase}
-                value={passPhrase}
-                onChangeText={setPassPhrase}
-                secureTextEntry
-                onSubmitEditing={() => focusByName('backup-pass-phrase-again')}
-              />
-              <CustomInput
-                testID="backup-pass-phrase-again"
-                title={strings.passPhraseAgain}
-                placeholder={strings.passPhraseAgain}
-                value={again}
-                onChangeText={setAgain}
-                secureTextEntry
-                onSubmitEditing={() => void onBackUp()}
-              />
+              <PassPhraseField testID="backup-pass-phrase" title={strings.passPhrase} value={passPhrase} onChangeText={setPassPhrase} onSubmit={() => focusByName('backup-pass-phrase-again')} />
+              <PassPhraseField testID="backup-pass-phrase-again" title={strings.passPhraseAgain} value={again} onChangeText={setAgain} onSubmit={() => void onBackUp()} />
             </View>
           ) : null}
           <CustomButton focusKey="backup-make" testID="backup-make" text={strings.backupMake} onPress={() => void onBackUp()} />
@@ -116,15 +100,7 @@ export default function Backup() {
           <CustomButton focusKey="restore-pick" testID="restore-pick" text={strings.restorePick} onPress={() => void onPick()} />
           {sealed !== null ? (
             <View style={styles.fields}>
-              <CustomInput
-                testID="restore-pass-phrase"
-                title={strings.passPhrase}
-                placeholder={strings.passPhrase}
-                value={restorePhrase}
-                onChangeText={setRestorePhrase}
-                secureTextEntry
-                onSubmitEditing={() => void onOpenSealed()}
-              />
+              <PassPhraseField testID="restore-pass-phrase" title={strings.passPhrase} value={restorePhrase} onChangeText={setRestorePhrase} onSubmit={() => void onOpenSealed()} />
               <CustomButton focusKey="restore-open" testID="restore-open" text={strings.restoreOpen} onPress={() => void onOpenSealed()} />
             </View>
           ) : null}
@@ -155,3 +131,8 @@ const styles = StyleSheet.create({
   notice: { color: getColor('textColor') },
   error: { color: getColor('error') },
 });
+
+/** A pass phrase typed unseen, its label standing as its placeholder too. */
+function PassPhraseField({ testID, title, value, onChangeText, onSubmit }: { testID: string; title: string; value: string; onChangeText: (text: string) => void; onSubmit: () => void }) {
+  return <CustomInput testID={testID} title={title} placeholder={title} value={value} onChangeText={onChangeText} secureTextEntry onSubmitEditing={onSubmit} />;
+}
